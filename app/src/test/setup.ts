@@ -1,0 +1,2 @@
+// Shared Jest setup for the app's tests: native-module mocks live here.
+export {};
