@@ -1,0 +1,40 @@
+import type { TranslationKey } from './en';
+import { FALLBACK_LANGUAGE } from './languages';
+import { translations } from './translations';
+
+// Values filled into "{{name}}" placeholders; callers pass texts and whole numbers.
+export type TranslationParams = Readonly<Record<string, string | number>>;
+
+// Own properties only, so that keys such as "constructor" or "__proto__" never reach Object.prototype.
+function ownText(table: object | undefined, key: string): string | undefined {
+  if (table === undefined || !Object.prototype.hasOwnProperty.call(table, key)) return undefined;
+  const text: unknown = (table as Record<string, unknown>)[key];
+  return typeof text === 'string' ? text : undefined;
+}
+
+function tableFor(language: string): object | undefined {
+  return Object.prototype.hasOwnProperty.call(translations, language)
+    ? (translations as Record<string, object>)[language]
+    : undefined;
+}
+
+/**
+ * The text of `key` in `language`, falling back to English and then to the key itself,
+ * with each "{{name}}" placeholder replaced by its parameter, parameters taken in the order given.
+ * Never throws.
+ */
+export function translate(
+  language: string,
+  key: TranslationKey | (string & {}),
+  params?: TranslationParams,
+): string {
+  let text =
+    ownText(tableFor(language), key) ?? ownText(tableFor(FALLBACK_LANGUAGE), key) ?? key;
+  if (params) {
+    for (const [name, value] of Object.entries(params)) {
+      // split/join replaces every occurrence literally: no regex syntax, no "$&" patterns.
+      text = text.split(`{{${name}}}`).join(String(value));
+    }
+  }
+  return text;
+}
