@@ -1,0 +1,33 @@
+export type {
+  ActiveSession,
+  EarningsBreakdown,
+  EntryInput,
+  HistoryEntry,
+  Id,
+  LocationKind,
+  LocationPoint,
+  RatesTable,
+  SessionBreak,
+  Shift,
+  StateSnapshot,
+  ThemeChoice,
+  TimeInput,
+  Timestamp,
+  User,
+} from './records';
+export type { Incoming } from './readers';
+export {
+  DEFAULT_CURRENCY,
+  DEFAULT_THEME,
+  makeEntryInput,
+  readActiveSession,
+  readHistoryEntry,
+  readLocationPoint,
+  readRates,
+  readSessionBreak,
+  readShift,
+  readSnapshot,
+  readUser,
+} from './readers';
+export { addToHistory, clearShiftFromHistory, removeFromHistory, replaceInHistory, sortHistory } from './history';
+export { MINUTE_MS, timeValue, toIsoUtc } from './time';

@@ -1,0 +1,124 @@
+// Readers for records that come from the server or the cache. They never
+// validate: a member that is absent or null gets its default, every other member
+// (including ones this app does not know) is kept as it came.
+import type {
+  ActiveSession,
+  EntryInput,
+  HistoryEntry,
+  LocationPoint,
+  RatesTable,
+  SessionBreak,
+  Shift,
+  StateSnapshot,
+  User,
+} from './records';
+
+export const DEFAULT_CURRENCY = 'PLN';
+export const DEFAULT_THEME = 'auto';
+
+/** A record as it may arrive: any member may be absent or null, extra members allowed. */
+export type Incoming<T> = { [K in keyof T]?: T[K] | null } & Record<string, unknown>;
+
+type Raw<T> = Incoming<T> | T | null | undefined;
+
+function fields<T>(raw: Raw<T>): Incoming<T> {
+  return (raw ?? {}) as Incoming<T>;
+}
+
+function list<T, R>(raw: readonly T[] | null | undefined, read: (item: T) => R): R[] {
+  return Array.isArray(raw) ? raw.map(read) : [];
+}
+
+export function readLocationPoint(raw: Raw<LocationPoint>): LocationPoint {
+  const r = fields(raw);
+  return { ...r, address: r.address ?? null } as LocationPoint;
+}
+
+export function readSessionBreak(raw: Raw<SessionBreak>): SessionBreak {
+  const r = fields(raw);
+  // An empty end is an open break too; keep one form for it.
+  return { ...r, endedAt: r.endedAt ? r.endedAt : null } as SessionBreak;
+}
+
+export function readActiveSession(raw: Raw<ActiveSession>): ActiveSession | null {
+  if (raw == null) return null;
+  const r = fields(raw);
+  return {
+    ...r,
+    shiftId: r.shiftId ?? null,
+    breaks: list(r.breaks, readSessionBreak),
+    locations: list(r.locations, readLocationPoint),
+  } as ActiveSession;
+}
+
+export function readUser(raw: Raw<User>): User {
+  const r = fields(raw);
+  return {
+    ...r,
+    hasGoogle: r.hasGoogle ?? false,
+    currency: r.currency ?? DEFAULT_CURRENCY,
+    theme: r.theme ?? DEFAULT_THEME,
+    saveLocation: r.saveLocation ?? false,
+    blocked: r.blocked ?? false,
+    activeSession: readActiveSession(r.activeSession),
+  } as User;
+}
+
+export function readShift(raw: Raw<Shift>): Shift {
+  const r = fields(raw);
+  return {
+    ...r,
+    name: r.name ?? '',
+    baseRate: r.baseRate ?? 0,
+    surchargePercent: r.surchargePercent ?? 0,
+    overtime1AfterHours: r.overtime1AfterHours ?? 0,
+    overtime1Percent: r.overtime1Percent ?? 0,
+    overtime2AfterHours: r.overtime2AfterHours ?? 0,
+    overtime2Percent: r.overtime2Percent ?? 0,
+    holidayPercent: r.holidayPercent ?? 0,
+  } as Shift;
+}
+
+export function readHistoryEntry(raw: Raw<HistoryEntry>): HistoryEntry {
+  const r = fields(raw);
+  return {
+    ...r,
+    shiftId: r.shiftId ?? null,
+    breakMinutes: r.breakMinutes ?? 0,
+    earnings: r.earnings ?? 0,
+    note: r.note ?? '',
+    locations: list(r.locations, readLocationPoint),
+  } as HistoryEntry;
+}
+
+/** Reads the server's state reply or the cached snapshot; `sessionDirty` is false when absent. */
+export function readSnapshot(raw: Raw<StateSnapshot>): StateSnapshot {
+  const r = fields(raw);
+  return {
+    ...r,
+    user: readUser(r.user),
+    shifts: list(r.shifts, readShift),
+    history: list(r.history, readHistoryEntry),
+    sessionDirty: r.sessionDirty ?? false,
+  } as StateSnapshot;
+}
+
+export function readRates(raw: Raw<RatesTable>): RatesTable {
+  const r = fields(raw);
+  return { ...r, date: r.date ?? '', stale: r.stale ?? false, rates: r.rates ?? {} } as RatesTable;
+}
+
+/** Builds an entry body with its members in the order the server expects them. */
+export function makeEntryInput(input: EntryInput): EntryInput {
+  return {
+    shiftId: input.shiftId,
+    startAt: input.startAt,
+    endAt: input.endAt,
+    breakMinutes: input.breakMinutes,
+    earnings: input.earnings,
+    currency: input.currency,
+    note: input.note,
+    locations: input.locations,
+    isManual: input.isManual,
+  };
+}

@@ -1,0 +1,122 @@
+// The records shared by the whole app, in the JSON form used on the wire and in
+// the local cache. Members that carry a default are required here: read a record
+// from outside with the readers in readers.ts, which fill the defaults in.
+
+/** Identifiers are opaque server values: compared for equality, never parsed. */
+export type Id = string | number;
+
+/** An ISO 8601 UTC timestamp text, e.g. "2026-05-29T08:00:00.000Z". */
+export type Timestamp = string;
+
+/** A point in time as callers hand it over: timestamp text, time value (ms) or Date. */
+export type TimeInput = Timestamp | number | Date;
+
+export type ThemeChoice = 'auto' | 'light' | 'dark';
+
+export type LocationKind = 'start' | 'breakStart' | 'breakEnd' | 'end';
+
+export interface LocationPoint {
+  kind: LocationKind;
+  lat: number;
+  lng: number;
+  address: string | null;
+  at: Timestamp;
+}
+
+export interface SessionBreak {
+  startedAt: Timestamp;
+  /** Null (or, from outside, absent or empty) while the break runs. */
+  endedAt: Timestamp | null;
+}
+
+export interface ActiveSession {
+  shiftId: Id | null;
+  startedAt: Timestamp;
+  breaks: SessionBreak[];
+  locations: LocationPoint[];
+}
+
+export interface User {
+  name?: string | null;
+  email?: string | null;
+  avatarUrl?: string | null;
+  hasGoogle: boolean;
+  /** Absent means: follow the device's language (decided by the store). */
+  language?: string | null;
+  currency: string;
+  /** "auto", "light" or "dark"; anything else draws the light palette. */
+  theme: ThemeChoice | string;
+  saveLocation: boolean;
+  blocked: boolean;
+  blockReason?: string | null;
+  activeSession: ActiveSession | null;
+}
+
+export interface Shift {
+  id: Id;
+  name: string;
+  /** "HH:MM"; may be missing, the entry form then uses "08:00". */
+  startTime?: string | null;
+  baseRate: number;
+  surchargePercent: number;
+  overtime1AfterHours: number;
+  overtime1Percent: number;
+  overtime2AfterHours: number;
+  overtime2Percent: number;
+  holidayPercent: number;
+}
+
+export interface HistoryEntry {
+  id: Id;
+  shiftId: Id | null;
+  startAt: Timestamp;
+  endAt: Timestamp;
+  breakMinutes: number;
+  earnings: number;
+  /** May be missing on old records; callers then fall back to the user's currency. */
+  currency?: string | null;
+  note: string;
+  locations: LocationPoint[];
+  /** May be missing; the entry form then treats the entry as written by hand. */
+  isManual?: boolean | null;
+  moderatedAt?: Timestamp | null;
+}
+
+/** The body that asks the server to write an entry; see `makeEntryInput` for member order. */
+export interface EntryInput {
+  shiftId: Id | null;
+  startAt: Timestamp;
+  endAt: Timestamp;
+  breakMinutes: number;
+  earnings: number;
+  currency: string;
+  note: string;
+  locations: LocationPoint[];
+  isManual: boolean;
+}
+
+export interface StateSnapshot {
+  user: User;
+  shifts: Shift[];
+  /** Newest first by `startAt`. */
+  history: HistoryEntry[];
+  /** Local only: the active session holds a change the server has not confirmed. */
+  sessionDirty: boolean;
+}
+
+export interface RatesTable {
+  /** "YYYY-MM-DD" of the rates in use. */
+  date: string;
+  stale: boolean;
+  /** Worth of one unit of each currency in one common base. */
+  rates: Record<string, number>;
+}
+
+export interface EarningsBreakdown {
+  hours: number;
+  regularHours: number;
+  overtime1Hours: number;
+  overtime2Hours: number;
+  holiday: boolean;
+  total: number;
+}
