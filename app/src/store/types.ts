@@ -1,0 +1,103 @@
+// The store's interface as the screens see it, and the small records its actions use.
+import type { EntryInput, HistoryEntry, Id, RatesTable, Shift, User } from '../domain';
+import type { TranslationKey, TranslationParams } from '../i18n';
+import type { ThemeColors } from '../theme';
+
+/**
+ * What an action that a screen waits for answers. `error` (a message ready to show) is
+ * present when `ok` is false; `code` too when the failure was an `ApiError`.
+ * Only a successful `register` that needs a confirmation code carries `verifyEmail`.
+ */
+export interface ActionResult {
+  ok: boolean;
+  error?: string;
+  code?: string;
+  verifyEmail?: string;
+}
+
+/** The result of `endWork`: like `ActionResult`, never with `code`. */
+export interface EndWorkResult {
+  ok: boolean;
+  error?: string;
+}
+
+/** Progress of the exchange-rates load. */
+export type DisplayCurrencyStatus = 'idle' | 'loading' | 'ready' | 'error';
+
+/** The display currency record of `AppContext`. */
+export interface DisplayCurrency {
+  /** The currency amounts are shown converted into; null when they are shown as they are. */
+  display: string | null;
+  /** Sets (a code) or clears (null) the chosen display currency. */
+  setDisplay: (code: string | null) => void;
+  rates: RatesTable | null;
+  status: DisplayCurrencyStatus;
+  /** Formats an amount; converted into `display` with the "≈ " mark when that applies. */
+  fmt: (amount: number, currency: string) => string;
+}
+
+/** Profile fields that `updateProfile` changes (one or more at a time). */
+export type ProfilePatch = Partial<Pick<User, 'name' | 'language' | 'currency' | 'theme' | 'saveLocation'>>;
+
+/** Shift fields that `updateShift` changes (one or more at a time). */
+export type ShiftPatch = Partial<
+  Pick<
+    Shift,
+    | 'name'
+    | 'startTime'
+    | 'baseRate'
+    | 'surchargePercent'
+    | 'overtime1AfterHours'
+    | 'overtime1Percent'
+    | 'overtime2AfterHours'
+    | 'overtime2Percent'
+    | 'holidayPercent'
+  >
+>;
+
+/** The bound translation function: a catalogue key (or any text) and optional parameters. */
+export type TranslateFn = (key: TranslationKey | (string & {}), params?: TranslationParams) => string;
+
+/** Everything the store offers, in this order. */
+export interface AppContext {
+  ready: boolean;
+  token: string | null;
+  user: User | null;
+  shifts: Shift[];
+  /** Newest first. */
+  history: HistoryEntry[];
+  syncing: boolean;
+  sessionUnsynced: boolean;
+  blocked: boolean;
+  sessionStoppedNotice: boolean;
+  dismissSessionStopped: () => void;
+  language: string;
+  locale: string | undefined;
+  t: TranslateFn;
+  errorMessage: (failure: unknown) => string;
+  colors: ThemeColors;
+  isDark: boolean;
+  login: (email: string, password: string) => Promise<ActionResult>;
+  register: (email: string, password: string, name: string) => Promise<ActionResult>;
+  loginWithGoogle: (idToken: string) => Promise<ActionResult>;
+  verifyEmail: (email: string, code: string) => Promise<ActionResult>;
+  resendVerification: (email: string) => Promise<ActionResult>;
+  forgotPassword: (email: string) => Promise<ActionResult>;
+  resetPassword: (email: string, code: string, password: string) => Promise<ActionResult>;
+  currency: DisplayCurrency;
+  logout: () => Promise<void>;
+  refresh: () => Promise<void>;
+  startWork: (shiftId: Id | null) => void;
+  startBreak: () => void;
+  endBreak: () => void;
+  endWork: () => Promise<EndWorkResult>;
+  updateProfile: (patch: ProfilePatch) => void;
+  setAvatar: (uri: string, mimeType: string) => Promise<ActionResult>;
+  addShift: () => Promise<ActionResult>;
+  updateShift: (id: Id, patch: ShiftPatch) => void;
+  deleteShift: (id: Id) => Promise<ActionResult>;
+  addEntry: (input: EntryInput) => Promise<ActionResult>;
+  updateEntry: (id: Id, input: EntryInput) => Promise<ActionResult>;
+  deleteEntry: (id: Id) => Promise<ActionResult>;
+  restoreEntry: (id: Id) => Promise<ActionResult>;
+}
