@@ -31,3 +31,10 @@ export {
 } from './readers';
 export { addToHistory, clearShiftFromHistory, removeFromHistory, replaceInHistory, sortHistory } from './history';
 export { MINUTE_MS, timeValue, toIsoUtc } from './time';
+export { isBreakOpen, isOnBreak, roundHalfUp, sessionBreakMinutes, sessionWorkedMs, workedMinutes } from './worktime';
+export { calcEarnings } from './earnings';
+export { easterSunday, isHoliday } from './holidays';
+export { CURRENCIES } from './currencies';
+export type { CurrencyCode } from './currencies';
+export { formatDate, formatDuration, formatMinutes, formatMoney, formatTime } from './format';
+export { parseNumber } from './parseNumber';

@@ -1,0 +1,3 @@
+export type { ThemeColors } from './colors';
+export { darkColors, lightColors } from './colors';
+export { radius, space } from './spacing';
