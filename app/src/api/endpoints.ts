@@ -1,0 +1,75 @@
+import type { ActiveSession, EntryInput, HistoryEntry, Id, RatesTable, Shift, StateSnapshot, User } from '../domain';
+import { appendFilePart } from '../platform';
+import { avatarFileName } from './avatar';
+import { request } from './request';
+
+/** Reply of every sign-in: the bearer token. */
+export interface SignInReply {
+  token: string;
+}
+
+/** Registration either signs in at once or sends a code to `email`. */
+export type RegisterReply = SignInReply | { email: string };
+
+/** The state as the server sends it: no local `sessionDirty`. */
+export type ServerState = Omit<StateSnapshot, 'sessionDirty'>;
+
+export interface FinishReply {
+  user: User;
+  entry: HistoryEntry;
+}
+
+export interface AvatarReply {
+  avatarUrl: string;
+}
+
+/** Body of `updateMe`: profile members being changed, or only `activeSession`. */
+export interface UserPatch {
+  name?: string;
+  language?: string;
+  currency?: string;
+  theme?: User['theme'];
+  saveLocation?: boolean;
+  activeSession?: ActiveSession | null;
+}
+
+/** Body of `updateShift`: the members being changed. */
+export type ShiftPatch = Partial<Omit<Shift, 'id'>>;
+
+export interface NewShiftFields {
+  name: string;
+}
+
+async function avatarForm(uri: string, mimeType: string): Promise<FormData> {
+  const form = new FormData();
+  await appendFilePart(form, 'avatar', { uri, name: avatarFileName(mimeType), type: mimeType });
+  return form;
+}
+
+/** The backend operations. Identifiers go into paths as their text, unescaped. */
+export const api = {
+  register: (email: string, password: string, name: string, language: string) =>
+    request<RegisterReply>('POST', '/auth/register', { email, password, name, language }),
+  login: (email: string, password: string) => request<SignInReply>('POST', '/auth/login', { email, password }),
+  google: (idToken: string) => request<SignInReply>('POST', '/auth/google', { idToken }),
+  verifyEmail: (email: string, code: string) => request<SignInReply>('POST', '/auth/verify-email', { email, code }),
+  resendVerification: (email: string) => request<unknown>('POST', '/auth/resend-verification', { email }),
+  forgotPassword: (email: string) => request<unknown>('POST', '/auth/forgot-password', { email }),
+  resetPassword: (email: string, code: string, password: string) =>
+    request<SignInReply>('POST', '/auth/reset-password', { email, code, password }),
+  rates: () => request<RatesTable>('GET', '/rates'),
+  state: () => request<ServerState>('GET', '/me/state'),
+  updateMe: (patch: UserPatch) => request<unknown>('PUT', '/me', patch),
+  finishSession: (entry: EntryInput) => request<FinishReply>('POST', '/me/finish-session', entry),
+  uploadAvatar: async (uri: string, mimeType: string) =>
+    request<AvatarReply>('POST', '/me/avatar', await avatarForm(uri, mimeType)),
+  createShift: (fields: NewShiftFields) => request<Shift>('POST', '/shifts', { name: fields.name }),
+  updateShift: (id: Id, patch: ShiftPatch) => request<unknown>('PUT', `/shifts/${id}`, patch),
+  deleteShift: (id: Id) => request<unknown>('DELETE', `/shifts/${id}`),
+  createEntry: (entry: EntryInput) => request<HistoryEntry>('POST', '/history', entry),
+  updateEntry: (id: Id, entry: EntryInput) => request<HistoryEntry>('PUT', `/history/${id}`, entry),
+  deleteEntry: (id: Id) => request<unknown>('DELETE', `/history/${id}`),
+  restoreEntry: (id: Id) => request<HistoryEntry>('POST', `/history/${id}/restore`),
+};
+
+export type Api = typeof api;

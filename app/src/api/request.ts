@@ -1,0 +1,103 @@
+import { API_URL } from '../config';
+import { ApiError, HTTP_ERROR_CODE, networkError } from './ApiError';
+
+/** The longest wait for a response head. The body read that follows is not bounded. */
+export const REQUEST_TIMEOUT_MS = 15000;
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+let authToken: string | null = null;
+let unauthorizedHandler: (() => void) | null = null;
+
+export function setAuthToken(token: string | null): void {
+  authToken = token;
+}
+
+export function setUnauthorizedHandler(handler: (() => void) | null): void {
+  unauthorizedHandler = handler;
+}
+
+function isFormData(body: unknown): body is FormData {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+function parseJson(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+function member(parsed: unknown, name: string): string | null {
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+  const value = (parsed as Record<string, unknown>)[name];
+  return value == null ? null : String(value);
+}
+
+/** Sends the request and waits for its head, at most REQUEST_TIMEOUT_MS. */
+function fetchHead(url: string, init: RequestInit): Promise<Response> {
+  const controller = new AbortController();
+  return new Promise<Response>((resolve, reject) => {
+    // Settle on the timer even if the transport does not honour the abort.
+    const timer = setTimeout(() => {
+      controller.abort();
+      reject(networkError());
+    }, REQUEST_TIMEOUT_MS);
+    fetch(url, { ...init, signal: controller.signal }).then(
+      (response) => {
+        clearTimeout(timer);
+        resolve(response);
+      },
+      () => {
+        clearTimeout(timer);
+        reject(networkError());
+      },
+    );
+  });
+}
+
+/**
+ * Sends one request to the backend. `body` may be absent, a FormData (sent as a
+ * multipart form) or any value to send as JSON. Resolves with the parsed JSON
+ * reply, or null for an empty or non-JSON reply; fails with ApiError. A failure
+ * while the body is read is passed on as it is.
+ */
+export async function request<T = unknown>(method: HttpMethod, path: string, body?: unknown): Promise<T> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  const token = authToken;
+  if (token) headers.Authorization = `Bearer ${token}`;
+
+  const init: RequestInit = { method, headers };
+  if (isFormData(body)) {
+    // The client writes the multipart Content-Type with its boundary.
+    init.body = body;
+  } else if (body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    init.body = JSON.stringify(body);
+  }
+
+  const response = await fetchHead(API_URL + path, init);
+  const text = await response.text();
+  const parsed = parseJson(text);
+
+  if (response.status >= 200 && response.status <= 299) return parsed as T;
+
+  if (response.status === 401 && !path.startsWith('/auth/')) {
+    const handler = unauthorizedHandler;
+    if (handler) {
+      try {
+        handler();
+      } catch {
+        // The caller gets the server's answer whatever the handler does.
+      }
+    }
+  }
+
+  throw new ApiError(
+    response.status,
+    member(parsed, 'error') ?? HTTP_ERROR_CODE,
+    member(parsed, 'message') ?? `HTTP ${response.status}`,
+  );
+}

@@ -1,0 +1,5 @@
+export { storage } from './storage';
+export { createOrderedStore } from './keyValueStore';
+export type { KeyValueStore, StorageBackend } from './keyValueStore';
+export { appendFilePart } from './upload';
+export type { FilePart } from './upload';
