@@ -1,0 +1,102 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { nbpTable } from './nbpFixture';
+import { REPO_ROOT, waitForHealth } from './paths';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as AddressInfo;
+      srv.close(() => resolve(port));
+    });
+    srv.on('error', reject);
+  });
+}
+
+/** A stand-in for the National Bank of Poland's table A service, answering one fixed table. */
+function startFakeNbp(): Promise<Server> {
+  const server = createServer((req, res) => {
+    if (req.url?.includes('/exchangerates/tables/A')) {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify([nbpTable(new Date())]));
+    } else {
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      res.end('404 NotFound - Not Found - Brak danych');
+    }
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const workDir = mkdtempSync(join(tmpdir(), 'kolvar-e2e-'));
+  const dataDir = join(workDir, 'data');
+  const webDir = join(workDir, 'web');
+  const nbp = await startFakeNbp();
+  const nbpUrl = `http://127.0.0.1:${(nbp.address() as AddressInfo).port}/api/`;
+
+  console.log(`[e2e] building the web app for ${origin}/api …`);
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
+    cwd: join(REPO_ROOT, 'app'),
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: `${origin}/api` },
+  });
+  if (build.status !== 0) throw new Error('The web build failed; see the output above.');
+
+  const serverEnv: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    PUBLIC_URL: origin,
+    DATA_DIR: dataDir,
+    DATABASE_URL: '',
+    MAIL_OUTBOX: join(dataDir, 'outbox'),
+    SMTP_URL: '',
+    WEB_DIR: webDir,
+    NBP_API_URL: nbpUrl,
+    REQUIRE_EMAIL_VERIFICATION: 'true',
+    CORS_ORIGINS: origin,
+    TIME_ZONE: 'Europe/Warsaw',
+  };
+  delete serverEnv.DATABASE_URL;
+  // Everything the tests and the admin command line need to reach the same server and database.
+  process.env.KOLVAR_E2E_URL = origin;
+  process.env.KOLVAR_E2E_DATA_DIR = dataDir;
+  process.env.KOLVAR_E2E_OUTBOX = serverEnv.MAIL_OUTBOX;
+  process.env.KOLVAR_E2E_SERVER_ENV = JSON.stringify(serverEnv);
+
+  console.log(`[e2e] starting the server on ${origin} …`);
+  const server: ChildProcess = spawn(join(REPO_ROOT, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
+    cwd: join(REPO_ROOT, 'server'),
+    env: serverEnv,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const log: string[] = [];
+  server.stdout?.on('data', (d: Buffer) => log.push(d.toString()));
+  server.stderr?.on('data', (d: Buffer) => log.push(d.toString()));
+  try {
+    await waitForHealth(origin, 60_000);
+  } catch (err) {
+    server.kill('SIGKILL');
+    throw new Error(`${(err as Error).message}\nserver output:\n${log.join('')}`);
+  }
+  writeFileSync(join(workDir, 'server.pid'), String(server.pid));
+
+  return async () => {
+    server.kill('SIGTERM');
+    nbp.close();
+    if (process.env.KOLVAR_E2E_KEEP) {
+      console.log(`[e2e] kept ${workDir}`);
+      writeFileSync(join(workDir, 'server.log'), log.join(''));
+    } else {
+      rmSync(workDir, { recursive: true, force: true });
+    }
+  };
+}

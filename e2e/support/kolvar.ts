@@ -1,0 +1,110 @@
+import { execFile } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { expect, type Page } from '@playwright/test';
+
+import { REPO_ROOT } from './paths';
+
+const run = promisify(execFile);
+
+export const PASSWORD = 'correct-horse-42';
+
+function origin(): string {
+  const url = process.env.KOLVAR_E2E_URL;
+  if (!url) throw new Error('KOLVAR_E2E_URL is not set: run the suite through playwright test.');
+  return url;
+}
+
+/** A fresh address for one test, so that every test has an account of its own. */
+export function uniqueEmail(tag: string): string {
+  return `${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.test`;
+}
+
+/** Decodes the body of an .eml file enough to read a code: quoted-printable soft breaks and escapes. */
+function decodeMail(raw: string): string {
+  return raw.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16)));
+}
+
+/** The newest mail in the outbox addressed to `email`, waiting for it to be written. */
+export async function latestMail(email: string, after = 0, timeoutMs = 10_000): Promise<string> {
+  const outbox = process.env.KOLVAR_E2E_OUTBOX ?? '';
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if (existsSync(outbox)) {
+      const names = readdirSync(outbox).filter((n) => n.endsWith('.eml')).sort();
+      const mine = names
+        .map((n) => decodeMail(readFileSync(join(outbox, n), 'utf8')))
+        .filter((text) => new RegExp(`^To:.*${email.replace(/[.+]/g, '\\$&')}`, 'mi').test(text));
+      if (mine.length > after) return mine[mine.length - 1];
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`No mail for ${email} arrived in ${outbox}.`);
+}
+
+export function mailCount(email: string): number {
+  const outbox = process.env.KOLVAR_E2E_OUTBOX ?? '';
+  if (!existsSync(outbox)) return 0;
+  return readdirSync(outbox)
+    .filter((n) => n.endsWith('.eml'))
+    .filter((n) => new RegExp(`^To:.*${email.replace(/[.+]/g, '\\$&')}`, 'mi').test(decodeMail(readFileSync(join(outbox, n), 'utf8')))).length;
+}
+
+/** The six-digit code of the newest mail to `email`. */
+export async function latestCode(email: string, after = 0): Promise<string> {
+  const text = await latestMail(email, after);
+  const body = text.split(/\r?\n\r?\n/).slice(1).join('\n');
+  const code = /\b(\d{6})\b/.exec(body)?.[1];
+  if (!code) throw new Error(`The mail to ${email} holds no six-digit code:\n${text}`);
+  return code;
+}
+
+async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${origin()}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`POST ${path} answered ${res.status}: ${text}`);
+  return text ? (JSON.parse(text) as Record<string, unknown>) : {};
+}
+
+export async function apiGet(path: string, token: string): Promise<unknown> {
+  const res = await fetch(`${origin()}/api${path}`, { headers: { authorization: `Bearer ${token}` } });
+  if (!res.ok) throw new Error(`GET ${path} answered ${res.status}: ${await res.text()}`);
+  return res.json();
+}
+
+/** Registers and confirms an account through the API; returns its token. */
+export async function createAccount(email: string, name = 'Ada'): Promise<string> {
+  const reply = await post('/auth/register', { email, password: PASSWORD, name, language: 'en' });
+  if (typeof reply.token === 'string') return reply.token;
+  const code = await latestCode(email);
+  const signedIn = await post('/auth/verify-email', { email, code });
+  return signedIn.token as string;
+}
+
+export async function login(email: string, password = PASSWORD): Promise<string> {
+  return (await post('/auth/login', { email, password })).token as string;
+}
+
+export { post as apiPost };
+
+/** Runs the moderation command line against the test server's database. */
+export async function admin(...args: string[]): Promise<string> {
+  const env = JSON.parse(process.env.KOLVAR_E2E_SERVER_ENV ?? '{}') as NodeJS.ProcessEnv;
+  const { stdout } = await run('npm', ['run', '--silent', 'admin', '--', ...args], { cwd: REPO_ROOT, env });
+  return stdout;
+}
+
+/** Opens the app and signs in through the login form. */
+export async function signInThroughUi(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await page.goto('/');
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Start work' })).toBeVisible();
+}

@@ -1,0 +1,87 @@
+#!/usr/bin/env node
+// `npm start`: builds the web app when the build is missing or older than the app's sources,
+// then starts the server, which answers the API under /api and serves the web app from /.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = join(root, 'app');
+const env = { ...process.env };
+env.PORT ??= '8080';
+env.HOST ??= '127.0.0.1';
+env.PUBLIC_URL ??= `http://localhost:${env.PORT}`;
+env.DATA_DIR = resolve(root, env.DATA_DIR ?? 'data');
+env.WEB_DIR = resolve(root, env.WEB_DIR ?? join('app', 'dist'));
+env.MAIL_OUTBOX ??= join(env.DATA_DIR, 'outbox');
+const apiUrl = `${env.PUBLIC_URL.replace(/\/+$/, '')}/api`;
+const stampFile = join(env.WEB_DIR, 'kolvar-build.json');
+
+/** The newest modification time among the files that go into the web build. */
+function newestSource() {
+  let newest = 0;
+  const visit = (path) => {
+    const st = statSync(path);
+    if (st.isDirectory()) {
+      for (const name of readdirSync(path)) if (name !== 'node_modules' && !name.endsWith('.test.ts') && !name.endsWith('.test.tsx')) visit(join(path, name));
+    } else if (st.mtimeMs > newest) newest = st.mtimeMs;
+  };
+  for (const p of ['src', 'assets', 'index.ts', 'app.json', 'package.json']) {
+    const full = join(appDir, p);
+    if (existsSync(full)) visit(full);
+  }
+  return newest;
+}
+
+function buildIsCurrent() {
+  if (!existsSync(stampFile) || !existsSync(join(env.WEB_DIR, 'index.html'))) return false;
+  try {
+    const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
+    return stamp.apiUrl === apiUrl && stamp.builtAt >= newestSource();
+  } catch {
+    return false;
+  }
+}
+
+if (buildIsCurrent()) {
+  console.log(`Web app is up to date in ${env.WEB_DIR}`);
+} else {
+  console.log(`Building the web app for ${apiUrl} (about half a minute on a first start)…`);
+  const builtAt = Date.now();
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', env.WEB_DIR], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: apiUrl },
+  });
+  if (result.status !== 0) {
+    console.error('The web build failed (see above). Fix the error and run `npm start` again.');
+    process.exit(result.status ?? 1);
+  }
+  writeFileSync(stampFile, JSON.stringify({ apiUrl, builtAt }));
+}
+
+console.log(`Starting the server… mails (confirmation and reset codes) are written to ${env.SMTP_URL ? 'SMTP' : env.MAIL_OUTBOX}`);
+const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'main.ts')], {
+  cwd: join(root, 'server'),
+  stdio: 'inherit',
+  env,
+});
+const probeHost = ['0.0.0.0', '::', ''].includes(env.HOST) ? '127.0.0.1' : env.HOST;
+const healthUrl = `http://${probeHost.includes(':') ? `[${probeHost}]` : probeHost}:${env.PORT}/api/health`;
+(async () => {
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(healthUrl)).ok) {
+        console.log(`\nKolvar is running: open ${env.PUBLIC_URL} in a browser.`);
+        return;
+      }
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  console.error(`The server did not answer at ${healthUrl} within a minute; see its output above.`);
+})();
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
