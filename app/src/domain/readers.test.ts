@@ -1,0 +1,62 @@
+import { makeEntryInput, readHistoryEntry, readRates, readShift, readSnapshot, readUser } from './readers';
+
+describe('readers', () => {
+  it.each([
+    ['user', readUser, {}, { hasGoogle: false, currency: 'PLN', theme: 'auto', saveLocation: false, blocked: false, activeSession: null }],
+    ['user with nulls', readUser, { currency: null, theme: null, blocked: null }, { currency: 'PLN', theme: 'auto', blocked: false }],
+    ['user keeps given values', readUser, { currency: 'EUR', theme: 'dark', blocked: true, name: 'Ola' }, { currency: 'EUR', theme: 'dark', blocked: true, name: 'Ola' }],
+    [
+      'session inside a user',
+      readUser,
+      { activeSession: { startedAt: 'T', breaks: [{ startedAt: 'B', endedAt: '' }, { startedAt: 'C' }], locations: null } },
+      { activeSession: { shiftId: null, startedAt: 'T', breaks: [{ startedAt: 'B', endedAt: null }, { startedAt: 'C', endedAt: null }], locations: [] } },
+    ],
+    ['shift', readShift, { id: 7 }, { id: 7, name: '', baseRate: 0, overtime2AfterHours: 0, holidayPercent: 0 }],
+    [
+      'history entry',
+      readHistoryEntry,
+      { id: 'e', shiftId: undefined, locations: null, note: null, earnings: 12.5 },
+      { id: 'e', shiftId: null, locations: [], note: '', breakMinutes: 0, earnings: 12.5 },
+    ],
+    ['location inside an entry', readHistoryEntry, { locations: [{ kind: 'start', lat: 1, lng: 2 }] }, { locations: [{ kind: 'start', lat: 1, lng: 2, address: null }] }],
+    ['snapshot', readSnapshot, { user: null }, { user: { currency: 'PLN' }, shifts: [], history: [], sessionDirty: false }],
+    ['rates', readRates, { date: '2026-05-29' }, { date: '2026-05-29', stale: false, rates: {} }],
+  ])('%s: applies defaults to absent and null members', (_name, read, raw, expected) => {
+    expect((read as (r: unknown) => unknown)(raw)).toMatchObject(expected);
+  });
+
+  it('keeps members it does not know, at every level, through a JSON round trip', () => {
+    const raw = {
+      user: { name: 'Ola', pronouns: 'she', activeSession: { startedAt: 'T', breaks: [], locations: [], device: 'x' } },
+      shifts: [{ id: 1, color: 'red' }],
+      history: [{ id: 'e', startAt: 'S', locations: [{ kind: 'end', lat: 0, lng: 0, at: 'A', accuracy: 5 }], tags: ['a'] }],
+      serverVersion: 3,
+    };
+    const read = readSnapshot(JSON.parse(JSON.stringify(raw)));
+    const again = readSnapshot(JSON.parse(JSON.stringify(read)));
+    expect(again).toEqual(read);
+    expect(again).toMatchObject(raw);
+  });
+
+  it('does not change the record it reads', () => {
+    const raw = Object.freeze({ theme: null, activeSession: null });
+    expect(() => readUser(raw)).not.toThrow();
+    expect(raw.theme).toBeNull();
+  });
+
+  it('writes an entry body with its members in order', () => {
+    const body = makeEntryInput({
+      isManual: true,
+      locations: [],
+      note: 'n',
+      currency: 'PLN',
+      earnings: 1,
+      breakMinutes: 0,
+      endAt: 'E',
+      startAt: 'S',
+      shiftId: null,
+      extra: 1,
+    } as Parameters<typeof makeEntryInput>[0]);
+    expect(Object.keys(body)).toEqual(['shiftId', 'startAt', 'endAt', 'breakMinutes', 'earnings', 'currency', 'note', 'locations', 'isManual']);
+  });
+});
