@@ -1,0 +1,161 @@
+import type { Insertable, Selectable, Updateable } from 'kysely';
+
+/*
+ * Column conventions, identical on SQLite and PostgreSQL:
+ * - identifiers are UUID texts;
+ * - booleans are integers 0/1 (see `toFlag` / `fromFlag` in ./values.ts);
+ * - timestamps are ISO 8601 UTC texts with milliseconds, so text order is time order;
+ * - nested records (active session, location lists, rate maps) are JSON texts.
+ */
+
+export interface UsersTable {
+  id: string;
+  /** Trimmed and lower-cased; null only for accounts that never had an address. */
+  email: string | null;
+  /** `scrypt$N$r$p$salt$hash`; null for accounts made through Google only. */
+  passwordHash: string | null;
+  name: string;
+  language: string | null;
+  currency: string;
+  theme: string;
+  saveLocation: number;
+  emailVerified: number;
+  googleSub: string | null;
+  avatarId: string | null;
+  /** JSON text of the running session, or null. */
+  activeSession: string | null;
+  blocked: number;
+  blockedReason: string | null;
+  createdAt: string;
+}
+
+export interface TokensTable {
+  /** SHA-256 of the bearer token, hex. The token itself is never stored. */
+  tokenHash: string;
+  userId: string;
+  createdAt: string;
+  expiresAt: string;
+}
+
+export type CodePurpose = 'verify' | 'reset';
+
+export interface CodesTable {
+  id: string;
+  userId: string;
+  purpose: CodePurpose;
+  /** SHA-256 of the code, hex. */
+  codeHash: string;
+  expiresAt: string;
+  attempts: number;
+  spent: number;
+  createdAt: string;
+}
+
+export interface MailThrottleTable {
+  email: string;
+  purpose: string;
+  lastSentAt: string;
+}
+
+export interface ShiftsTable {
+  id: string;
+  userId: string;
+  /** Creation order within the user. */
+  position: number;
+  name: string;
+  startTime: string;
+  baseRate: number;
+  surchargePercent: number;
+  overtime1AfterHours: number;
+  overtime1Percent: number;
+  overtime2AfterHours: number;
+  overtime2Percent: number;
+  holidayPercent: number;
+  createdAt: string;
+}
+
+export interface HistoryEntriesTable {
+  id: string;
+  userId: string;
+  /** Creation order within the user; breaks ties of equal `startAt`. */
+  position: number;
+  shiftId: string | null;
+  startAt: string;
+  endAt: string;
+  breakMinutes: number;
+  earnings: number;
+  currency: string;
+  note: string;
+  /** JSON text of the location list. */
+  locations: string;
+  isManual: number;
+  moderatedAt: string | null;
+  deletedAt: string | null;
+  /**
+   * `startedAt` of the running session this entry was made from (finish or a moderator stop);
+   * unique per user, so a repeated finish finds the entry already stored.
+   */
+  sessionStartedAt: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface StoppedSessionsTable {
+  userId: string;
+  /** `startedAt` of the session a moderator stopped. */
+  startedAt: string;
+  entryId: string;
+  stoppedAt: string;
+}
+
+export interface AvatarsTable {
+  id: string;
+  userId: string;
+  contentType: string;
+  bytes: Buffer;
+  createdAt: string;
+}
+
+export interface RatesTablesTable {
+  /** The table's `effectiveDate`, YYYY-MM-DD. */
+  effectiveDate: string;
+  /** The table's number, e.g. "103/A/NBP/2026". */
+  tableNo: string;
+  /** JSON text: currency code → PLN value of one unit. */
+  rates: string;
+  fetchedAt: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  tokens: TokensTable;
+  codes: CodesTable;
+  mailThrottle: MailThrottleTable;
+  shifts: ShiftsTable;
+  historyEntries: HistoryEntriesTable;
+  stoppedSessions: StoppedSessionsTable;
+  avatars: AvatarsTable;
+  ratesTables: RatesTablesTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUserRow = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type TokenRow = Selectable<TokensTable>;
+export type NewTokenRow = Insertable<TokensTable>;
+export type CodeRow = Selectable<CodesTable>;
+export type NewCodeRow = Insertable<CodesTable>;
+export type CodeUpdate = Updateable<CodesTable>;
+export type MailThrottleRow = Selectable<MailThrottleTable>;
+export type ShiftRow = Selectable<ShiftsTable>;
+export type NewShiftRow = Insertable<ShiftsTable>;
+export type ShiftUpdate = Updateable<ShiftsTable>;
+export type HistoryEntryRow = Selectable<HistoryEntriesTable>;
+export type NewHistoryEntryRow = Insertable<HistoryEntriesTable>;
+export type HistoryEntryUpdate = Updateable<HistoryEntriesTable>;
+export type StoppedSessionRow = Selectable<StoppedSessionsTable>;
+export type NewStoppedSessionRow = Insertable<StoppedSessionsTable>;
+export type AvatarRow = Selectable<AvatarsTable>;
+export type NewAvatarRow = Insertable<AvatarsTable>;
+export type RatesTableRow = Selectable<RatesTablesTable>;
+export type NewRatesTableRow = Insertable<RatesTablesTable>;

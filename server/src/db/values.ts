@@ -1,0 +1,20 @@
+/** Booleans are stored as 0/1 on both dialects. */
+export function toFlag(value: boolean): number {
+  return value ? 1 : 0;
+}
+
+export function fromFlag(value: number | string | boolean | null | undefined): boolean {
+  return value === 1 || value === '1' || value === true;
+}
+
+/** Timestamps are stored as ISO 8601 UTC texts with milliseconds. */
+export function isoTime(date: Date): string {
+  return date.toISOString();
+}
+
+/** True when a database error is a unique-constraint violation (SQLite or PostgreSQL). */
+export function isUniqueViolation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const code = (error as { code?: unknown }).code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
