@@ -1,6 +1,75 @@
-import type { ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { api, setAuthToken, setUnauthorizedHandler } from '../api';
+import { captureLocation } from '../location';
+import { storage as deviceStorage, type KeyValueStore } from '../platform';
+import { bindActions, buildAppContext } from './appContext';
+import { AppStateContext } from './context';
+import { createStore, subscribe, type Store } from './core';
+import { readDeviceLocales, useDeviceDark } from './device';
+import { loadRatesWhenNeeded, readDisplayChoice } from './displayCurrency';
+import { cancelPendingSaves, emptyPendingSaves } from './pendingSaves';
+import type { StoreServices } from './services';
+import { logout, startUp } from './sync';
 
-// Placeholder until the store lands: renders its children without a context.
-export function AppProvider({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
+export interface AppProviderProps {
+  children?: ReactNode;
+  /** The local store; the device's own by default. */
+  storage?: KeyValueStore;
+  /** Replacements for the server, location or device readers (tests, previews). */
+  services?: Partial<StoreServices>;
+}
+
+function defaultServices(): StoreServices {
+  return {
+    storage: deviceStorage,
+    api,
+    setAuthToken,
+    setUnauthorizedHandler,
+    captureLocation,
+    deviceLocales: readDeviceLocales,
+  };
+}
+
+function makeStore(storage: KeyValueStore | undefined, services: Partial<StoreServices> | undefined): Store {
+  const store = createStore({ ...defaultServices(), ...services, ...(storage ? { storage } : {}) });
+  store.watchers.push(loadRatesWhenNeeded);
+  return store;
+}
+
+/**
+ * Holds the signed-in user's state and offers it, with every action, to the app
+ * inside it through `useApp`.
+ */
+export function AppProvider({ children, storage, services }: AppProviderProps) {
+  const [store] = useState(() => makeStore(storage, services));
+
+  useEffect(() => {
+    const { setUnauthorizedHandler: setHandler } = store.services;
+    setHandler(() => {
+      void logout(store);
+    });
+    if (!store.started) {
+      store.started = true;
+      void startUp(store);
+      void readDisplayChoice(store);
+    }
+    return () => {
+      setHandler(null);
+      // The app is closing: saves still waiting for their pause are not sent.
+      cancelPendingSaves(store.saves);
+      store.saves = emptyPendingSaves();
+    };
+  }, [store]);
+
+  const state = useSyncExternalStore(
+    (listener) => subscribe(store, listener),
+    () => store.state,
+  );
+  const deviceDark = useDeviceDark();
+  const actions = useMemo(() => bindActions(store), [store]);
+  const value = useMemo(
+    () => buildAppContext(state, actions, store.services.deviceLocales(), deviceDark),
+    [state, actions, store, deviceDark],
+  );
+  return <AppStateContext.Provider value={value}>{children}</AppStateContext.Provider>;
 }

@@ -1,5 +1,6 @@
 export { AppStateContext, useApp } from './context';
 export { AppProvider } from './AppProvider';
+export type { AppProviderProps } from './AppProvider';
 export type {
   ActionResult,
   AppContext,
@@ -10,3 +11,34 @@ export type {
   ShiftPatch,
   TranslateFn,
 } from './types';
+export { CACHE_KEY, DISPLAY_CURRENCY_KEY, SAVE_DEBOUNCE_MS, TOKEN_KEY } from './constants';
+export { createStore, commitSnapshot, persistSnapshot, updateSnapshot } from './core';
+export type { Store, StoreState } from './core';
+export type { DeviceLocale, StoreServices } from './services';
+export { handleSessionStopped, logout, pushActiveSession, refresh, startUp } from './sync';
+export { deviceLanguage, isDarkTheme, languageOf, localeOf } from './language';
+export { readDeviceLocales, useDeviceDark } from './device';
+export { errorMessage, runAction } from './errorMessage';
+export {
+  addShift,
+  addEntry,
+  deleteEntry,
+  deleteShift,
+  restoreEntry,
+  setAvatar,
+  updateEntry,
+  updateProfile,
+  updateShift,
+} from './editActions';
+export {
+  applyAuth,
+  forgotPassword,
+  login,
+  loginWithGoogle,
+  register,
+  resendVerification,
+  resetPassword,
+  verifyEmail,
+} from './accountActions';
+export { endBreak, endWork, mutateActiveSession, recordLocation, startBreak, startWork } from './sessionActions';
+export { APPROX_MARK, convertAmount, displayOf, makeFmt, setDisplay } from './displayCurrency';

@@ -37,7 +37,13 @@ export interface DisplayCurrency {
 }
 
 /** Profile fields that `updateProfile` changes (one or more at a time). */
-export type ProfilePatch = Partial<Pick<User, 'name' | 'language' | 'currency' | 'theme' | 'saveLocation'>>;
+export interface ProfilePatch {
+  name?: string;
+  language?: string;
+  currency?: string;
+  theme?: User['theme'];
+  saveLocation?: boolean;
+}
 
 /** Shift fields that `updateShift` changes (one or more at a time). */
 export type ShiftPatch = Partial<

@@ -1,0 +1,72 @@
+// Sign-in, registration, address confirmation and password reset.
+import type { SignInReply } from '../api';
+import { readSnapshot } from '../domain';
+import { TOKEN_KEY } from './constants';
+import { commitSnapshot, setState, type Store } from './core';
+import { runAction } from './errorMessage';
+import { deviceLanguage, storeTranslator } from './language';
+import type { ActionResult } from './types';
+
+/**
+ * Stores the reply's token (a failed write fails the sign-in), hands it to the
+ * request layer, loads and commits the state, and only then sets `token`, so the
+ * screens go from sign-in straight to the tabs.
+ */
+export async function applyAuth(store: Store, reply: SignInReply): Promise<void> {
+  const token = reply?.token;
+  if (typeof token !== 'string' || token === '') throw new Error('sign-in reply without a token');
+  try {
+    await store.services.storage.setItem(TOKEN_KEY, token);
+  } catch {
+    throw new Error('the token could not be stored');
+  }
+  store.services.setAuthToken(token);
+  const state = readSnapshot(await store.services.api.state());
+  commitSnapshot(store, state);
+  setState(store, { token });
+}
+
+function act(store: Store, work: () => Promise<unknown>): Promise<ActionResult> {
+  return runAction(work, storeTranslator(store));
+}
+
+export function login(store: Store, email: string, password: string): Promise<ActionResult> {
+  return act(store, async () => applyAuth(store, await store.services.api.login(email, password)));
+}
+
+function hasToken(reply: unknown): reply is SignInReply {
+  return reply !== null && typeof reply === 'object' && 'token' in reply;
+}
+
+/** Signs in at once, or answers `verifyEmail` with the address the code went to. */
+export async function register(store: Store, email: string, password: string, name: string): Promise<ActionResult> {
+  let codeSentTo: unknown = null;
+  const language = deviceLanguage(store.services.deviceLocales());
+  const result = await act(store, async () => {
+    const reply: unknown = await store.services.api.register(email, password, name, language);
+    if (hasToken(reply)) await applyAuth(store, reply);
+    else if (reply !== null && typeof reply === 'object') codeSentTo = (reply as { email?: unknown }).email;
+  });
+  if (result.ok && typeof codeSentTo === 'string' && codeSentTo !== '') return { ok: true, verifyEmail: codeSentTo };
+  return result;
+}
+
+export function verifyEmail(store: Store, email: string, code: string): Promise<ActionResult> {
+  return act(store, async () => applyAuth(store, await store.services.api.verifyEmail(email, code)));
+}
+
+export function resendVerification(store: Store, email: string): Promise<ActionResult> {
+  return act(store, () => store.services.api.resendVerification(email));
+}
+
+export function forgotPassword(store: Store, email: string): Promise<ActionResult> {
+  return act(store, () => store.services.api.forgotPassword(email));
+}
+
+export function resetPassword(store: Store, email: string, code: string, password: string): Promise<ActionResult> {
+  return act(store, async () => applyAuth(store, await store.services.api.resetPassword(email, code, password)));
+}
+
+export function loginWithGoogle(store: Store, idToken: string): Promise<ActionResult> {
+  return act(store, async () => applyAuth(store, await store.services.api.google(idToken)));
+}

@@ -1,0 +1,130 @@
+// Builds the AppContext that the screens see from the store's state.
+import * as account from './accountActions';
+import type { Store, StoreState } from './core';
+import { setState } from './core';
+import { displayOf, makeFmt, setDisplay } from './displayCurrency';
+import * as edits from './editActions';
+import { errorMessage } from './errorMessage';
+import { isDarkTheme, languageOf, localeOf, paletteFor, translatorFor } from './language';
+import * as session from './sessionActions';
+import { logout, refresh } from './sync';
+import type { AppContext } from './types';
+
+/** The actions of AppContext, bound to one store. They never change for its life. */
+export type StoreActions = Pick<
+  AppContext,
+  | 'dismissSessionStopped'
+  | 'login'
+  | 'register'
+  | 'loginWithGoogle'
+  | 'verifyEmail'
+  | 'resendVerification'
+  | 'forgotPassword'
+  | 'resetPassword'
+  | 'logout'
+  | 'refresh'
+  | 'startWork'
+  | 'startBreak'
+  | 'endBreak'
+  | 'endWork'
+  | 'updateProfile'
+  | 'setAvatar'
+  | 'addShift'
+  | 'updateShift'
+  | 'deleteShift'
+  | 'addEntry'
+  | 'updateEntry'
+  | 'deleteEntry'
+  | 'restoreEntry'
+> & { setDisplay: (code: string | null) => void };
+
+export function bindActions(store: Store): StoreActions {
+  return {
+    dismissSessionStopped: () => setState(store, { sessionStoppedNotice: false }),
+    login: (email, password) => account.login(store, email, password),
+    register: (email, password, name) => account.register(store, email, password, name),
+    loginWithGoogle: (idToken) => account.loginWithGoogle(store, idToken),
+    verifyEmail: (email, code) => account.verifyEmail(store, email, code),
+    resendVerification: (email) => account.resendVerification(store, email),
+    forgotPassword: (email) => account.forgotPassword(store, email),
+    resetPassword: (email, code, password) => account.resetPassword(store, email, code, password),
+    logout: () => logout(store),
+    refresh: () => refresh(store),
+    startWork: (shiftId) => session.startWork(store, shiftId),
+    startBreak: () => session.startBreak(store),
+    endBreak: () => session.endBreak(store),
+    endWork: () => session.endWork(store),
+    updateProfile: (patch) => edits.updateProfile(store, patch),
+    setAvatar: (uri, mimeType) => edits.setAvatar(store, uri, mimeType),
+    addShift: () => edits.addShift(store),
+    updateShift: (id, patch) => edits.updateShift(store, id, patch),
+    deleteShift: (id) => edits.deleteShift(store, id),
+    addEntry: (input) => edits.addEntry(store, input),
+    updateEntry: (id, input) => edits.updateEntry(store, id, input),
+    deleteEntry: (id) => edits.deleteEntry(store, id),
+    restoreEntry: (id) => edits.restoreEntry(store, id),
+    setDisplay: (code) => setDisplay(store, code),
+  };
+}
+
+/** The context value for this state, device language list and appearance. */
+export function buildAppContext(
+  state: StoreState,
+  actions: StoreActions,
+  deviceLocales: Parameters<typeof languageOf>[1],
+  deviceDark: boolean,
+): AppContext {
+  const snapshot = state.snapshot;
+  const language = languageOf(snapshot, deviceLocales);
+  const locale = localeOf(language);
+  const t = translatorFor(language);
+  const isDark = isDarkTheme(snapshot, deviceDark);
+  const display = displayOf(state);
+  return {
+    ready: state.ready,
+    token: state.token,
+    user: snapshot?.user ?? null,
+    shifts: snapshot?.shifts ?? [],
+    history: snapshot?.history ?? [],
+    syncing: state.syncing,
+    sessionUnsynced: snapshot?.sessionDirty === true,
+    blocked: snapshot?.user.blocked === true,
+    sessionStoppedNotice: state.sessionStoppedNotice,
+    dismissSessionStopped: actions.dismissSessionStopped,
+    language,
+    locale,
+    t,
+    errorMessage: (failure) => errorMessage(failure, t),
+    colors: paletteFor(isDark),
+    isDark,
+    login: actions.login,
+    register: actions.register,
+    loginWithGoogle: actions.loginWithGoogle,
+    verifyEmail: actions.verifyEmail,
+    resendVerification: actions.resendVerification,
+    forgotPassword: actions.forgotPassword,
+    resetPassword: actions.resetPassword,
+    currency: {
+      display,
+      setDisplay: actions.setDisplay,
+      rates: state.rates,
+      status: state.ratesStatus,
+      fmt: makeFmt(display, state.rates, locale),
+    },
+    logout: actions.logout,
+    refresh: actions.refresh,
+    startWork: actions.startWork,
+    startBreak: actions.startBreak,
+    endBreak: actions.endBreak,
+    endWork: actions.endWork,
+    updateProfile: actions.updateProfile,
+    setAvatar: actions.setAvatar,
+    addShift: actions.addShift,
+    updateShift: actions.updateShift,
+    deleteShift: actions.deleteShift,
+    addEntry: actions.addEntry,
+    updateEntry: actions.updateEntry,
+    deleteEntry: actions.deleteEntry,
+    restoreEntry: actions.restoreEntry,
+  };
+}

@@ -1,0 +1,159 @@
+// Profile and shift edits, saved after a pause, and the shift and entry changes
+// that wait for the server.
+import {
+  addToHistory,
+  clearShiftFromHistory,
+  readHistoryEntry,
+  readShift,
+  removeFromHistory,
+  sortHistory,
+  type EntryInput,
+  type Id,
+} from '../domain';
+import { SAVE_DEBOUNCE_MS } from './constants';
+import { sameAccount, updateSnapshot, type Store } from './core';
+import { runAction } from './errorMessage';
+import { storeTranslator } from './language';
+import { refresh } from './sync';
+import type { ActionResult, ProfilePatch, ShiftPatch } from './types';
+
+function act(store: Store, work: () => Promise<unknown>): Promise<ActionResult> {
+  return runAction(work, storeTranslator(store));
+}
+
+/** Commits `change` when the reply belongs to the account that asked for it. */
+function afterReply(store: Store, account: number, change: Parameters<typeof updateSnapshot>[1]): void {
+  if (sameAccount(store, account)) updateSnapshot(store, change);
+}
+
+/** A background save failed: show the server's values again (unless signed out meanwhile). */
+function refreshAfterFailedSave(store: Store, account: number): void {
+  if (sameAccount(store, account)) void refresh(store);
+}
+
+function sendProfile(store: Store): void {
+  const patch = store.saves.profile;
+  store.saves = { ...store.saves, profile: {}, profileTimer: null };
+  if (Object.keys(patch).length === 0) return;
+  const account = store.account;
+  store.services.api.updateMe(patch).catch(() => refreshAfterFailedSave(store, account));
+}
+
+/** Applies the change at once and saves it SAVE_DEBOUNCE_MS after the last profile change. */
+export function updateProfile(store: Store, patch: ProfilePatch): void {
+  updateSnapshot(store, (s) => ({ ...s, user: { ...s.user, ...patch } }));
+  const { saves } = store;
+  if (saves.profileTimer !== null) clearTimeout(saves.profileTimer);
+  store.saves = {
+    ...saves,
+    profile: { ...saves.profile, ...patch },
+    profileTimer: setTimeout(() => sendProfile(store), SAVE_DEBOUNCE_MS),
+  };
+}
+
+function without<V>(map: ReadonlyMap<Id, V>, id: Id): Map<Id, V> {
+  const next = new Map(map);
+  next.delete(id);
+  return next;
+}
+
+/** The patch as it is sent: a blank name is dropped, a real one goes as typed. */
+function shiftPatchToSend(patch: ShiftPatch): ShiftPatch {
+  if (patch.name === undefined || patch.name.trim() !== '') return patch;
+  const { name: _blank, ...rest } = patch;
+  return rest;
+}
+
+function sendShift(store: Store, id: Id): void {
+  const patch = shiftPatchToSend(store.saves.shifts.get(id) ?? {});
+  store.saves = { ...store.saves, shifts: without(store.saves.shifts, id), shiftTimers: without(store.saves.shiftTimers, id) };
+  if (Object.keys(patch).length === 0) return;
+  const account = store.account;
+  store.services.api.updateShift(id, patch).catch(() => refreshAfterFailedSave(store, account));
+}
+
+/** Applies the change at once; each shift is saved SAVE_DEBOUNCE_MS after its own last change. */
+export function updateShift(store: Store, id: Id, patch: ShiftPatch): void {
+  updateSnapshot(store, (s) => ({ ...s, shifts: s.shifts.map((sh) => (sh.id === id ? { ...sh, ...patch } : sh)) }));
+  const { saves } = store;
+  const running = saves.shiftTimers.get(id);
+  if (running !== undefined) clearTimeout(running);
+  store.saves = {
+    ...saves,
+    shifts: new Map(saves.shifts).set(id, { ...saves.shifts.get(id), ...patch }),
+    shiftTimers: new Map(saves.shiftTimers).set(
+      id,
+      setTimeout(() => sendShift(store, id), SAVE_DEBOUNCE_MS),
+    ),
+  };
+}
+
+export function setAvatar(store: Store, uri: string, mimeType: string): Promise<ActionResult> {
+  const account = store.account;
+  return act(store, async () => {
+    const reply = await store.services.api.uploadAvatar(uri, mimeType);
+    afterReply(store, account, (s) => ({ ...s, user: { ...s.user, avatarUrl: reply?.avatarUrl ?? null } }));
+  });
+}
+
+/** Creates a shift named like "Shift 3" in the current language and appends it. */
+export function addShift(store: Store): Promise<ActionResult> {
+  const account = store.account;
+  const count = store.latest?.shifts.length ?? 0;
+  const name = `${storeTranslator(store)('shift')} ${count + 1}`;
+  return act(store, async () => {
+    const shift = readShift(await store.services.api.createShift({ name }));
+    afterReply(store, account, (s) => ({ ...s, shifts: [...s.shifts, shift] }));
+  });
+}
+
+/** Removes the shift; its history entries stay, no longer naming it. */
+export function deleteShift(store: Store, id: Id): Promise<ActionResult> {
+  const account = store.account;
+  return act(store, async () => {
+    await store.services.api.deleteShift(id);
+    afterReply(store, account, (s) => ({
+      ...s,
+      shifts: s.shifts.filter((sh) => sh.id !== id),
+      history: clearShiftFromHistory(s.history, id),
+    }));
+  });
+}
+
+export function addEntry(store: Store, input: EntryInput): Promise<ActionResult> {
+  const account = store.account;
+  return act(store, async () => {
+    const entry = readHistoryEntry(await store.services.api.createEntry(input));
+    afterReply(store, account, (s) => ({ ...s, history: addToHistory(s.history, entry) }));
+  });
+}
+
+/** Replaces the entry in its place and re-sorts; an entry no longer listed is not added. */
+export function updateEntry(store: Store, id: Id, input: EntryInput): Promise<ActionResult> {
+  const account = store.account;
+  return act(store, async () => {
+    const entry = readHistoryEntry(await store.services.api.updateEntry(id, input));
+    afterReply(store, account, (s) =>
+      s.history.some((e) => e.id === id)
+        ? { ...s, history: sortHistory(s.history.map((e) => (e.id === id ? entry : e))) }
+        : s,
+    );
+  });
+}
+
+export function deleteEntry(store: Store, id: Id): Promise<ActionResult> {
+  const account = store.account;
+  return act(store, async () => {
+    await store.services.api.deleteEntry(id);
+    afterReply(store, account, (s) => ({ ...s, history: removeFromHistory(s.history, id) }));
+  });
+}
+
+/** Puts the restored entry back in front of its equals; one that is still listed is replaced, not doubled. */
+export function restoreEntry(store: Store, id: Id): Promise<ActionResult> {
+  const account = store.account;
+  return act(store, async () => {
+    const entry = readHistoryEntry(await store.services.api.restoreEntry(id));
+    afterReply(store, account, (s) => ({ ...s, history: addToHistory(removeFromHistory(s.history, id), entry) }));
+  });
+}

@@ -1,0 +1,21 @@
+// What the store talks to. AppProvider fills these with the real ones; tests pass
+// their own storage, server calls or location capture.
+import type { Api } from '../api';
+import type { LocationKind, LocationPoint } from '../domain';
+import type { KeyValueStore } from '../platform';
+
+/** One entry of the device's preferred locale list; only its language code is read. */
+export interface DeviceLocale {
+  languageCode?: string | null;
+}
+
+export interface StoreServices {
+  storage: KeyValueStore;
+  api: Api;
+  setAuthToken: (token: string | null) => void;
+  setUnauthorizedHandler: (handler: (() => void) | null) => void;
+  /** Answers a point or null; never fails. */
+  captureLocation: (kind: LocationKind) => Promise<LocationPoint | null>;
+  /** The device's preferred locales, most preferred first. */
+  deviceLocales: () => readonly DeviceLocale[];
+}

@@ -1,0 +1,139 @@
+// The running work session: start, breaks, location points and finishing work.
+import {
+  addToHistory,
+  calcEarnings,
+  DEFAULT_CURRENCY,
+  makeEntryInput,
+  readHistoryEntry,
+  readUser,
+  roundHalfUp,
+  sessionBreakMinutes,
+  toIsoUtc,
+  workedMinutes,
+  type ActiveSession,
+  type LocationKind,
+  type LocationPoint,
+  type SessionBreak,
+} from '../domain';
+import { commitSnapshot, sameAccount, updateSnapshot, type Store } from './core';
+import { errorMessage } from './errorMessage';
+import { storeTranslator } from './language';
+import { handleSessionStopped, pushActiveSession, refresh } from './sync';
+import type { EndWorkResult } from './types';
+
+type SessionChange = (session: ActiveSession | null) => ActiveSession | null;
+
+function nowIso(): string {
+  return toIsoUtc(Date.now());
+}
+
+function isOpen(b: SessionBreak): boolean {
+  return !b.endedAt;
+}
+
+function closeOpenBreaks(breaks: readonly SessionBreak[], at: string): SessionBreak[] {
+  return breaks.map((b) => (isOpen(b) ? { ...b, endedAt: at } : b));
+}
+
+/**
+ * Applies the change to the running session, commits it marked as not yet
+ * confirmed and pushes it without waiting. Signed out, nothing happens.
+ */
+export function mutateActiveSession(store: Store, change: SessionChange): void {
+  const latest = store.latest;
+  if (!latest) return;
+  const next = change(latest.user.activeSession ?? null);
+  commitSnapshot(store, { ...latest, user: { ...latest.user, activeSession: next }, sessionDirty: true });
+  void pushActiveSession(store, next);
+}
+
+/**
+ * With location saving on (read now), captures a point of this kind and appends it
+ * to whatever session is running when it arrives. A point that arrives after a
+ * logout is dropped.
+ */
+export function recordLocation(store: Store, kind: LocationKind): void {
+  if (!store.latest?.user.saveLocation) return;
+  const account = store.account;
+  store.services.captureLocation(kind).then(
+    (point) => {
+      if (!point || !sameAccount(store, account)) return;
+      mutateActiveSession(store, (s) => (s ? { ...s, locations: [...s.locations, point] } : null));
+    },
+    () => undefined,
+  );
+}
+
+export function startWork(store: Store, shiftId: ActiveSession['shiftId']): void {
+  mutateActiveSession(store, () => ({ shiftId, startedAt: nowIso(), breaks: [], locations: [] }));
+  recordLocation(store, 'start');
+}
+
+export function startBreak(store: Store): void {
+  mutateActiveSession(store, (s) => (s ? { ...s, breaks: [...s.breaks, { startedAt: nowIso(), endedAt: null }] } : null));
+  recordLocation(store, 'breakStart');
+}
+
+/** Closes every open break at one moment. */
+export function endBreak(store: Store): void {
+  const at = nowIso();
+  mutateActiveSession(store, (s) => (s ? { ...s, breaks: closeOpenBreaks(s.breaks, at) } : null));
+  recordLocation(store, 'breakEnd');
+}
+
+/**
+ * Turns the running session into a history entry on the server. On a failure the
+ * session stays as it was, unless the server stopped it (then the notice is raised,
+ * a refresh fetches the saved entry, and the answer is ok).
+ */
+export async function endWork(store: Store): Promise<EndWorkResult> {
+  const snapshot = store.latest;
+  const session = snapshot?.user.activeSession;
+  if (!snapshot || !session) return { ok: true };
+  const account = store.account;
+
+  const finishedAt = nowIso();
+  const finishMs = Date.parse(finishedAt);
+  const closed: ActiveSession = { ...session, breaks: closeOpenBreaks(session.breaks, finishedAt) };
+  const breakMinutes = roundHalfUp(sessionBreakMinutes(closed, finishMs));
+
+  let locations: LocationPoint[] = [...session.locations];
+  if (snapshot.user.saveLocation) {
+    const end = await store.services.captureLocation('end').catch(() => null);
+    if (end) locations = [...locations, end];
+  }
+
+  const shift = snapshot.shifts.find((s) => s.id === session.shiftId) ?? null;
+  const minutes = workedMinutes(session.startedAt, finishedAt, breakMinutes);
+  const entry = makeEntryInput({
+    shiftId: session.shiftId,
+    startAt: session.startedAt,
+    endAt: finishedAt,
+    breakMinutes,
+    earnings: calcEarnings(shift, session.startedAt, minutes).total,
+    currency: snapshot.user.currency ?? DEFAULT_CURRENCY,
+    note: '',
+    locations,
+    isManual: false,
+  });
+
+  try {
+    const reply = await store.services.api.finishSession(entry);
+    if (sameAccount(store, account)) {
+      updateSnapshot(store, (s) => ({
+        ...s,
+        // A reply without its user still means the session is over.
+        user: reply?.user ? readUser(reply.user) : { ...s.user, activeSession: null },
+        sessionDirty: false,
+        history: reply?.entry ? addToHistory(s.history, readHistoryEntry(reply.entry)) : s.history,
+      }));
+    }
+    return { ok: true };
+  } catch (failure) {
+    if (sameAccount(store, account) && handleSessionStopped(store, failure)) {
+      void refresh(store);
+      return { ok: true };
+    }
+    return { ok: false, error: errorMessage(failure, storeTranslator(store)) };
+  }
+}

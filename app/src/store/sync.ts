@@ -1,0 +1,124 @@
+// Start-up from the local store, refresh from the server, the push of the running
+// session, a session the server has stopped, and logout.
+import { ApiError } from '../api';
+import { readSnapshot, type ActiveSession, type StateSnapshot } from '../domain';
+import { CACHE_KEY, TOKEN_KEY } from './constants';
+import { commitSnapshot, sameAccount, setState, updateSnapshot, type Store } from './core';
+import { cancelPendingSaves, emptyPendingSaves } from './pendingSaves';
+
+const STOPPED_CODES: ReadonlySet<string> = new Set(['session_stopped', 'account_blocked']);
+
+/**
+ * When the server has stopped the running session (or blocked the account), drops
+ * the local session, raises the notice and answers true; otherwise answers false.
+ */
+export function handleSessionStopped(store: Store, failure: unknown): boolean {
+  if (!(failure instanceof ApiError) || !STOPPED_CODES.has(failure.code)) return false;
+  updateSnapshot(store, (s) => ({ ...s, user: { ...s.user, activeSession: null }, sessionDirty: false }));
+  setState(store, { sessionStoppedNotice: true });
+  return true;
+}
+
+/**
+ * Sends the session (or none) as the user's running session. A confirmed push
+ * clears `sessionDirty` only while that very session value is still the current
+ * one. Never fails.
+ */
+export async function pushActiveSession(store: Store, session: ActiveSession | null): Promise<void> {
+  const sent = session ?? null;
+  const account = store.account;
+  try {
+    await store.services.api.updateMe({ activeSession: sent });
+  } catch (failure) {
+    if (sameAccount(store, account)) handleSessionStopped(store, failure);
+    return;
+  }
+  updateSnapshot(store, (s) => ((s.user.activeSession ?? null) === sent ? { ...s, sessionDirty: false } : s));
+}
+
+/** The server's state, keeping the local session (still dirty) when the latest snapshot is dirty. */
+function mergeServerState(server: StateSnapshot, latest: StateSnapshot | null): StateSnapshot {
+  if (!latest?.sessionDirty) return server;
+  return {
+    ...server,
+    user: { ...server.user, activeSession: latest.user.activeSession },
+    sessionDirty: true,
+  };
+}
+
+/**
+ * Pushes a session the server has not confirmed, then loads the server's state.
+ * Failures are silent. A reply that arrives after a logout is dropped.
+ */
+export async function refresh(store: Store): Promise<void> {
+  const account = store.account;
+  setState(store, { syncing: true });
+  try {
+    const before = store.latest;
+    if (before?.sessionDirty) {
+      await pushActiveSession(store, before.user.activeSession);
+      if (!sameAccount(store, account)) return;
+    }
+    const server = readSnapshot(await store.services.api.state());
+    if (!sameAccount(store, account)) return;
+    commitSnapshot(store, mergeServerState(server, store.latest));
+  } catch {
+    // The screens keep what they have; the next refresh tries again.
+  } finally {
+    setState(store, { syncing: false });
+  }
+}
+
+/**
+ * Signs out: forgets the token and the snapshot, drops the saves still waiting for
+ * their timer (they must not reach another account), and removes the token and
+ * cache entries. The display currency entry stays.
+ */
+export async function logout(store: Store): Promise<void> {
+  store.account += 1;
+  cancelPendingSaves(store.saves);
+  store.saves = emptyPendingSaves();
+  store.services.setAuthToken(null);
+  store.latest = null;
+  setState(store, { token: null, snapshot: null });
+  try {
+    await store.services.storage.multiRemove([TOKEN_KEY, CACHE_KEY]);
+  } catch {
+    // The next start finds whatever is left; nothing to tell the user.
+  }
+}
+
+function parseCache(text: string): StateSnapshot | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed !== null && typeof parsed === 'object' ? readSnapshot(parsed as StateSnapshot) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads the token and the cached state in one batched read, then marks the store
+ * ready and, with a token, starts a refresh. A cache that cannot be read is treated
+ * as absent: the refresh then brings the state.
+ */
+export async function startUp(store: Store): Promise<void> {
+  let values: Record<string, string | null>;
+  try {
+    values = await store.services.storage.multiGet([TOKEN_KEY, CACHE_KEY]);
+  } catch {
+    setState(store, { ready: true });
+    return;
+  }
+  const token = values[TOKEN_KEY];
+  if (typeof token !== 'string' || token === '') {
+    setState(store, { ready: true });
+    return;
+  }
+  store.services.setAuthToken(token);
+  const cache = values[CACHE_KEY];
+  const snapshot = typeof cache === 'string' && cache !== '' ? parseCache(cache) : null;
+  store.latest = snapshot;
+  setState(store, { token, snapshot, ready: true });
+  void refresh(store);
+}
