@@ -115,8 +115,13 @@ describe('replies', () => {
     expect(error).toMatchObject({ status, code, message, isNetwork: false });
   });
 
-  it('turns a transport failure into the network error', async () => {
-    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+  it.each([
+    ['rejects', () => fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'))],
+    ['throws at once', () => fetchMock.mockImplementationOnce(() => {
+      throw new TypeError('Invalid URL');
+    })],
+  ])('turns a transport failure into the network error when the client %s', async (_label, arrange) => {
+    arrange();
     const error = await failure(request('GET', '/me/state'));
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ status: 0, code: 'network', message: 'network', isNetwork: true });

@@ -45,16 +45,19 @@ function fetchHead(url: string, init: RequestInit): Promise<Response> {
       controller.abort();
       reject(networkError());
     }, REQUEST_TIMEOUT_MS);
-    fetch(url, { ...init, signal: controller.signal }).then(
-      (response) => {
+    const failed = (): void => {
+      clearTimeout(timer);
+      reject(networkError());
+    };
+    try {
+      fetch(url, { ...init, signal: controller.signal }).then((response) => {
         clearTimeout(timer);
         resolve(response);
-      },
-      () => {
-        clearTimeout(timer);
-        reject(networkError());
-      },
-    );
+      }, failed);
+    } catch {
+      // A client that throws at once (a malformed URL) is a transport failure too.
+      failed();
+    }
   });
 }
 
