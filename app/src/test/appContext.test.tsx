@@ -7,7 +7,7 @@ import { makeUser } from './domain-fixtures';
 
 function Probe() {
   const { t, user } = useApp();
-  return <Text>{user ? t('helloName', { name: user.name }) : t('hello')}</Text>;
+  return <Text>{user ? t('helloName', { name: user.name ?? '' }) : t('hello')}</Text>;
 }
 
 it('provides the test store and redraws with changes', () => {
