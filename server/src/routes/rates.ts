@@ -1,10 +1,6 @@
 // GET /api/rates: the exchange-rate table the app converts display amounts with.
-import type { FastifyPluginAsync } from 'fastify';
-import type { Deps } from '../services/types.ts';
-
-export interface RatesRouteOptions {
-  deps: Pick<Deps, 'rates'>;
-}
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from './context.ts';
 
 const ratesReplySchema = {
   type: 'object',
@@ -16,10 +12,11 @@ const ratesReplySchema = {
   },
 } as const;
 
-export const ratesRoutes: FastifyPluginAsync<RatesRouteOptions> = async (app, { deps }) => {
+export async function ratesRoutes(app: FastifyInstance, ctx: Pick<RouteContext, 'deps'>): Promise<void> {
+  const { deps } = ctx;
   app.get('/rates', { schema: { response: { 200: ratesReplySchema } } }, async (_request, reply) => {
     const table = await deps.rates.current();
     reply.header('Cache-Control', 'no-cache');
     return { date: table.date, stale: table.stale, rates: table.rates };
   });
-};
+}

@@ -1,15 +1,9 @@
 // GET /api/auth/verify-link: the link in the confirmation mail, answering a small page.
-import type { FastifyPluginAsync } from 'fastify';
-import type { Config } from '../config.ts';
+import type { FastifyInstance } from 'fastify';
 import { checkCode, spendCodes } from '../services/codes.ts';
 import { findUserByEmail } from '../services/accounts.ts';
 import { verifyLinkPage, type VerifyLinkOutcome } from '../services/mailTexts.ts';
-import type { Deps } from '../services/types.ts';
-
-export interface VerifyLinkRouteOptions {
-  deps: Pick<Deps, 'db' | 'clock'>;
-  config?: Pick<Config, 'publicUrl'>;
-}
+import type { RouteContext } from './context.ts';
 
 const MAX_EMAIL_LENGTH = 320;
 
@@ -18,7 +12,8 @@ function firstText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-export const verifyLinkRoutes: FastifyPluginAsync<VerifyLinkRouteOptions> = async (app, { deps }) => {
+export async function verifyLinkRoutes(app: FastifyInstance, ctx: Pick<RouteContext, 'deps' | 'now'>): Promise<void> {
+  const { db } = ctx.deps;
   app.get('/auth/verify-link', async (request, reply) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
     const email = firstText(query.email).trim().slice(0, MAX_EMAIL_LENGTH);
@@ -26,17 +21,17 @@ export const verifyLinkRoutes: FastifyPluginAsync<VerifyLinkRouteOptions> = asyn
 
     let outcome: VerifyLinkOutcome = 'invalid';
     let language: string | null = null;
-    const user = email === '' ? null : await findUserByEmail(deps.db, email);
+    const user = email === '' ? null : await findUserByEmail(db, email);
     if (user) {
       language = user.language;
       if (user.emailVerified) {
         outcome = 'already_confirmed';
       } else if (/^\d{6}$/.test(code)) {
         // The same check as the app's code entry, so the link counts towards the attempt limit.
-        const check = await checkCode(deps.db, user.id, 'verify', code, deps.clock.now());
+        const check = await checkCode(db, user.id, 'verify', code, ctx.now());
         if (check === 'ok') {
-          await deps.db.updateTable('users').set({ emailVerified: 1 }).where('id', '=', user.id).execute();
-          await spendCodes(deps.db, user.id, 'verify');
+          await db.updateTable('users').set({ emailVerified: 1 }).where('id', '=', user.id).execute();
+          await spendCodes(db, user.id, 'verify');
           outcome = 'confirmed';
         }
       }
@@ -52,4 +47,4 @@ export const verifyLinkRoutes: FastifyPluginAsync<VerifyLinkRouteOptions> = asyn
       .header('X-Content-Type-Options', 'nosniff');
     return verifyLinkPage(language, outcome, email);
   });
-};
+}
