@@ -1,0 +1,158 @@
+// A small stateful backend on a FakeServer: enough of the real one's behaviour
+// (state, running session, finishing, shifts, history, sign-in, rates) for tests
+// that follow a user through several steps.
+import type { ActiveSession, EntryInput, HistoryEntry, RatesTable, Shift, User } from '../domain';
+import { sortHistory } from '../domain';
+import { errorReply, FakeServer, type ServerReply, type ServerRequest } from './fakeServer';
+import { makeShift, makeUser } from './domain-fixtures';
+
+export interface BackendData {
+  user: User;
+  shifts: Shift[];
+  history: HistoryEntry[];
+}
+
+export interface FakeBackend {
+  server: FakeServer;
+  /** The server's data as it stands; tests may change it. */
+  data: BackendData;
+  /** Tokens the server accepts; the sign-in routes hand out TEST_TOKEN. */
+  tokens: Set<string>;
+  /** Entries deleted and still restorable. */
+  deleted: Map<string, HistoryEntry>;
+}
+
+export const TEST_TOKEN = 'token-1';
+
+/** A sample NBP-like table: PLN per unit (29 May 2026). */
+export const TEST_RATES: RatesTable = {
+  date: '2026-05-29',
+  stale: false,
+  rates: { PLN: 1, EUR: 4.2322, USD: 3.6395, GBP: 4.8806, CHF: 4.6401, CZK: 0.1743 },
+};
+
+function authorised(backend: FakeBackend, request: ServerRequest): boolean {
+  const header = request.headers.Authorization ?? request.headers.authorization ?? '';
+  return header.startsWith('Bearer ') && backend.tokens.has(header.slice('Bearer '.length));
+}
+
+function state(data: BackendData) {
+  return { user: data.user, shifts: data.shifts, history: data.history };
+}
+
+/** Installs the routes on a new (or the given) FakeServer and installs it as fetch. */
+export function createFakeBackend(
+  initial: Partial<BackendData> = {},
+  server: FakeServer = new FakeServer(),
+): FakeBackend {
+  const backend: FakeBackend = {
+    server,
+    data: {
+      user: initial.user ?? makeUser({ name: 'Ola', email: 'ola@example.com' }),
+      shifts: initial.shifts ?? [makeShift()],
+      history: initial.history ?? [],
+    },
+    tokens: new Set([TEST_TOKEN]),
+    deleted: new Map(),
+  };
+  let nextId = 1;
+  const data = () => backend.data;
+  const guard =
+    (handler: (request: ServerRequest) => ServerReply) =>
+    (request: ServerRequest): ServerReply =>
+      authorised(backend, request) ? handler(request) : errorReply(401, 'unauthorized', 'Sign in first.');
+  const signIn: ServerReply = { body: { token: TEST_TOKEN } };
+
+  server
+    .on('POST /auth/login', signIn)
+    .on('POST /auth/google', signIn)
+    .on('POST /auth/verify-email', signIn)
+    .on('POST /auth/reset-password', signIn)
+    .on('POST /auth/register', signIn)
+    .on('POST /auth/resend-verification', { body: { ok: true } })
+    .on('POST /auth/forgot-password', { body: { ok: true } })
+    .on('GET /rates', { body: TEST_RATES })
+    .on('GET /me/state', guard(() => ({ body: state(data()) })))
+    .on(
+      'PUT /me',
+      guard((r) => {
+        backend.data = { ...data(), user: { ...data().user, ...(r.body as Partial<User>) } };
+        return { body: { user: data().user } };
+      }),
+    )
+    .on(
+      'POST /me/finish-session',
+      guard((r) => {
+        const entry: HistoryEntry = { id: `e${nextId++}`, ...(r.body as EntryInput), moderatedAt: null };
+        const user = { ...data().user, activeSession: null as ActiveSession | null };
+        backend.data = { ...data(), user, history: sortHistory([entry, ...data().history]) };
+        return { body: { user, entry } };
+      }),
+    )
+    .on(
+      'POST /shifts',
+      guard((r) => {
+        const shift = makeShift({ id: `s${100 + nextId++}`, name: (r.body as { name: string }).name });
+        backend.data = { ...data(), shifts: [...data().shifts, shift] };
+        return { body: shift };
+      }),
+    )
+    .on(
+      'PUT /shifts/:id',
+      guard((r) => {
+        const id = r.params.id;
+        backend.data = {
+          ...data(),
+          shifts: data().shifts.map((s) => (String(s.id) === id ? { ...s, ...(r.body as Partial<Shift>) } : s)),
+        };
+        return { body: null };
+      }),
+    )
+    .on(
+      'DELETE /shifts/:id',
+      guard((r) => {
+        if (data().shifts.length <= 1) return errorReply(400, 'last_shift', 'Cannot delete the last shift.');
+        backend.data = { ...data(), shifts: data().shifts.filter((s) => String(s.id) !== r.params.id) };
+        return { status: 204 };
+      }),
+    )
+    .on(
+      'POST /history',
+      guard((r) => {
+        const entry: HistoryEntry = { id: `e${nextId++}`, ...(r.body as EntryInput), moderatedAt: null };
+        backend.data = { ...data(), history: sortHistory([entry, ...data().history]) };
+        return { body: entry };
+      }),
+    )
+    .on(
+      'PUT /history/:id',
+      guard((r) => {
+        const old = data().history.find((e) => String(e.id) === r.params.id);
+        if (!old) return errorReply(404, 'not_found', 'No such entry.');
+        const entry: HistoryEntry = { ...old, ...(r.body as EntryInput) };
+        backend.data = { ...data(), history: sortHistory(data().history.map((e) => (e === old ? entry : e))) };
+        return { body: entry };
+      }),
+    )
+    .on(
+      'DELETE /history/:id',
+      guard((r) => {
+        const old = data().history.find((e) => String(e.id) === r.params.id);
+        if (old) backend.deleted.set(r.params.id, old);
+        backend.data = { ...data(), history: data().history.filter((e) => e !== old) };
+        return { status: 204 };
+      }),
+    )
+    .on(
+      'POST /history/:id/restore',
+      guard((r) => {
+        const entry = backend.deleted.get(r.params.id);
+        if (!entry) return errorReply(404, 'not_found', 'Nothing to restore.');
+        backend.deleted.delete(r.params.id);
+        backend.data = { ...data(), history: sortHistory([entry, ...data().history]) };
+        return { body: entry };
+      }),
+    );
+  server.install();
+  return backend;
+}

@@ -1,0 +1,78 @@
+// Renders the real AppProvider over a fake local store (and whatever server the
+// test installed as fetch), and hands the test the latest AppContext.
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import type { LocationKind, LocationPoint } from '../domain';
+import { AppProvider, useApp, type AppContext, type StoreServices } from '../store';
+import { createFakeStorage, type FakeStorage } from './fakeStorage';
+
+export interface AppProviderHarness {
+  /** The context as the provider offered it on its last render. */
+  readonly app: AppContext;
+  readonly storage: FakeStorage;
+  readonly captureLocation: jest.Mock<Promise<LocationPoint | null>, [LocationKind]>;
+  readonly view: RenderResult;
+  /** Closes the app: unmounts the provider. */
+  unmount(): void;
+}
+
+export interface AppProviderOptions {
+  storage?: FakeStorage;
+  services?: Partial<StoreServices>;
+  children?: ReactNode;
+}
+
+/** Renders AppProvider with a probe that records its context. Use inside fake timers. */
+export function renderAppProvider(options: AppProviderOptions = {}): AppProviderHarness {
+  const storage = options.storage ?? createFakeStorage();
+  const captureLocation = jest.fn<Promise<LocationPoint | null>, [LocationKind]>(async () => null);
+  let latest: AppContext | null = null;
+  function Probe() {
+    latest = useApp();
+    return null;
+  }
+  const view = render(
+    <AppProvider
+      storage={storage}
+      services={{ captureLocation, deviceLocales: () => [{ languageCode: 'en' }], ...options.services }}
+    >
+      <Probe />
+      {options.children}
+    </AppProvider>,
+  );
+  return {
+    get app() {
+      if (!latest) throw new Error('the provider has not rendered');
+      return latest;
+    },
+    storage,
+    captureLocation,
+    view,
+    unmount: () => view.unmount(),
+  };
+}
+
+/** Lets every pending promise (and zero-delay timer) settle. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+/** Moves the fake clock on, settling promises on the way. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Runs an action inside act and settles what it started. */
+export async function perform<T>(action: () => T | Promise<T>): Promise<T> {
+  let result: T | undefined;
+  await act(async () => {
+    result = await action();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  return result as T;
+}
