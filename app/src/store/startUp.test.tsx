@@ -1,0 +1,194 @@
+import { Text } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+
+import { setAuthToken } from '../api';
+import { CACHE_KEY, DISPLAY_CURRENCY_KEY, TOKEN_KEY } from './constants';
+import { useApp } from './context';
+import { createFakeBackend, TEST_TOKEN, type FakeBackend } from '../test/fakeBackend';
+import { createFakeStorage } from '../test/fakeStorage';
+import { errorReply } from '../test/fakeServer';
+import { perform, renderAppProvider, settle } from '../test/renderAppProvider';
+import { makeUser } from '../test/domain-fixtures';
+
+let backend: FakeBackend;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  backend = createFakeBackend({ user: makeUser({ name: 'Server Ola' }) });
+});
+
+afterEach(() => {
+  setAuthToken(null);
+  backend.server.uninstall();
+  jest.useRealTimers();
+});
+
+const cachedState = { user: makeUser({ name: 'Cached Ola', extraFromServer: { kept: true } } as never), shifts: [], history: [], sessionDirty: false };
+const CACHE = JSON.stringify(cachedState);
+
+/** The root's four states, read off the context. */
+function rootState(app: { ready: boolean; token: string | null; user: unknown }): string {
+  if (!app.ready) return 'starting';
+  if (!app.token) return 'signed out';
+  return app.user ? 'signed in' : 'waiting for state';
+}
+
+describe('start-up', () => {
+  it('is Starting until the batched read of token and cache is over', async () => {
+    const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, [CACHE_KEY]: CACHE });
+    const h = renderAppProvider({ storage });
+    expect(rootState(h.app)).toBe('starting');
+    await settle();
+    expect(storage.calls[0]).toBe(`multiGet ${TOKEN_KEY},${CACHE_KEY}`);
+  });
+
+  it.each([
+    {
+      name: 'no token: signed out, no refresh, a stray cache left alone',
+      stored: { [CACHE_KEY]: CACHE },
+      after: 'signed out',
+      refreshes: 0,
+    },
+    { name: 'token without cache: waiting, then signed in by the refresh', stored: { [TOKEN_KEY]: TEST_TOKEN }, after: 'signed in', refreshes: 1 },
+    {
+      name: 'token and cache: signed in at once, refresh started',
+      stored: { [TOKEN_KEY]: TEST_TOKEN, [CACHE_KEY]: CACHE },
+      after: 'signed in',
+      refreshes: 1,
+    },
+    {
+      name: 'token and an unreadable cache: waiting, then signed in by the refresh',
+      stored: { [TOKEN_KEY]: TEST_TOKEN, [CACHE_KEY]: '{not json' },
+      after: 'signed in',
+      refreshes: 1,
+    },
+    { name: 'an empty token counts as none', stored: { [TOKEN_KEY]: '', [CACHE_KEY]: CACHE }, after: 'signed out', refreshes: 0 },
+  ])('$name', async ({ stored, after, refreshes }) => {
+    const storage = createFakeStorage(stored);
+    const h = renderAppProvider({ storage });
+    await settle();
+    expect(rootState(h.app)).toBe(after);
+    expect(backend.server.calls('GET /me/state')).toHaveLength(refreshes);
+    // Without a token nothing touches the cache entry.
+    if (refreshes === 0) expect(storage.peek(CACHE_KEY)).toBe((stored as Record<string, string>)[CACHE_KEY]);
+  });
+
+  it('token without cache shows Waiting for state until the refresh commits', async () => {
+    backend.server.hold('GET /me/state');
+    const h = renderAppProvider({ storage: createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN }) });
+    await settle();
+    expect(rootState(h.app)).toBe('waiting for state');
+    expect(h.app.token).toBe(TEST_TOKEN);
+    await perform(() => backend.server.held[0].reply());
+    expect(rootState(h.app)).toBe('signed in');
+  });
+
+  it('shows the cached state the moment it is ready, before the refresh reply', async () => {
+    backend.server.hold('GET /me/state');
+    const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, [CACHE_KEY]: CACHE });
+    const h = renderAppProvider({ storage });
+    await settle();
+    expect(h.app.ready).toBe(true);
+    expect(h.app.user?.name).toBe('Cached Ola');
+    expect(h.app.syncing).toBe(true);
+    // The request carries the stored token.
+    expect(backend.server.held[0].request.headers.Authorization).toBe(`Bearer ${TEST_TOKEN}`);
+    // Restoring does not write the cache back.
+    expect(storage.calls.filter((c) => c.startsWith('setItem'))).toEqual([]);
+
+    await perform(() => backend.server.held[0].reply());
+    expect(h.app.user?.name).toBe('Server Ola');
+    expect(h.app.syncing).toBe(false);
+    expect(storage.peekJson<{ user: { name: string } }>(CACHE_KEY)?.user.name).toBe('Server Ola');
+  });
+
+  it('keeps members it does not know through the cache', async () => {
+    const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, [CACHE_KEY]: CACHE });
+    backend.server.offline = true;
+    const h = renderAppProvider({ storage });
+    await settle();
+    expect((h.app.user as unknown as { extraFromServer: unknown }).extraFromServer).toEqual({ kept: true });
+  });
+
+  it('a failed read leaves the app ready and signed out', async () => {
+    const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN });
+    storage.failing.read = true;
+    const h = renderAppProvider({ storage });
+    await settle();
+    expect(rootState(h.app)).toBe('signed out');
+    expect(backend.server.requests).toEqual([]);
+  });
+
+  it('stays waiting for state when the first refresh fails, and a later refresh signs in', async () => {
+    backend.server.offline = true;
+    const h = renderAppProvider({ storage: createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN }) });
+    await settle();
+    expect(rootState(h.app)).toBe('waiting for state');
+    backend.server.offline = false;
+    await perform(() => h.app.refresh());
+    expect(rootState(h.app)).toBe('signed in');
+  });
+
+  it('a 401 while the state loads logs out through the handler, keeping the display currency', async () => {
+    backend.tokens.clear();
+    const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, [CACHE_KEY]: CACHE, [DISPLAY_CURRENCY_KEY]: 'EUR' });
+    const h = renderAppProvider({ storage });
+    await settle();
+    expect(rootState(h.app)).toBe('signed out');
+    expect(storage.peek(TOKEN_KEY)).toBeNull();
+    expect(storage.peek(CACHE_KEY)).toBeNull();
+    expect(storage.peek(DISPLAY_CURRENCY_KEY)).toBe('EUR');
+  });
+
+  it('logout returns to signed out and the next request carries no token', async () => {
+    const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, [CACHE_KEY]: CACHE });
+    const h = renderAppProvider({ storage });
+    await settle();
+    await perform(() => h.app.logout());
+    expect(rootState(h.app)).toBe('signed out');
+    expect(storage.calls).toContain(`multiRemove ${TOKEN_KEY},${CACHE_KEY}`);
+    await perform(() => h.app.resendVerification('a@b.c'));
+    expect(backend.server.calls('POST /auth/resend-verification')[0].headers.Authorization).toBeUndefined();
+  });
+
+  it('the unauthorized handler is cleared when the provider goes away', async () => {
+    const setUnauthorizedHandler = jest.fn();
+    const h = renderAppProvider({ services: { setUnauthorizedHandler } });
+    await settle();
+    expect(setUnauthorizedHandler).toHaveBeenLastCalledWith(expect.any(Function));
+    h.unmount();
+    expect(setUnauthorizedHandler).toHaveBeenLastCalledWith(null);
+  });
+
+  it('a 401 from another path than the state also logs out', async () => {
+    backend.server.on('POST /history', errorReply(401, 'unauthorized'));
+    const h = renderAppProvider({ storage: createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, [CACHE_KEY]: CACHE }) });
+    await settle();
+    const failed = await perform(() =>
+      h.app.addEntry({ shiftId: null, startAt: '2026-01-01T08:00:00.000Z', endAt: '2026-01-01T09:00:00.000Z', breakMinutes: 0, earnings: 0, currency: 'PLN', note: '', locations: [], isManual: true }),
+    );
+    expect(failed).toMatchObject({ ok: false, code: 'unauthorized' });
+    expect(h.app.token).toBeNull();
+  });
+});
+
+describe('useApp', () => {
+  it('fails outside a provider with its message', () => {
+    function Lost() {
+      useApp();
+      return <Text>never</Text>;
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Lost />)).toThrow('useApp poza AppProvider');
+  });
+
+  it('draws from the provider inside it', async () => {
+    function Greeting() {
+      const { t } = useApp();
+      return <Text>{t('hello')}</Text>;
+    }
+    renderAppProvider({ children: <Greeting /> });
+    await settle();
+    expect(screen.getByText('Hi!')).toBeTruthy();
+  });
+});
