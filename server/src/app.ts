@@ -1,0 +1,141 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { Config } from './config.ts';
+import { ApiFailure, type ErrorBody } from './errors.ts';
+import type { Deps } from './services/types.ts';
+import { makeContext } from './routes/context.ts';
+import { FORMATS } from './routes/schemas.ts';
+import { authRoutes } from './routes/auth.ts';
+import { meRoutes } from './routes/me.ts';
+import { shiftRoutes } from './routes/shifts.ts';
+import { historyRoutes } from './routes/history.ts';
+import { avatarRoutes, MAX_AVATAR_BYTES } from './routes/avatars.ts';
+import { ratesRoutes } from './routes/rates.ts';
+import { verifyLinkRoutes } from './routes/verifyLink.ts';
+
+export interface AppOptions {
+  /** Log requests and failures (off in tests). */
+  logger?: boolean;
+  trustProxy?: boolean;
+}
+
+interface AjvError {
+  instancePath?: string;
+  keyword?: string;
+  message?: string;
+  params?: Record<string, unknown>;
+}
+
+/** "breaks/0/startedAt" for the member at fault, from the validator's report. */
+function memberOf(error: AjvError): string {
+  const base = (error.instancePath ?? '').replace(/^\//, '');
+  const missing = error.params?.missingProperty;
+  if (typeof missing === 'string') return base === '' ? missing : `${base}/${missing}`;
+  return base === '' ? 'body' : base;
+}
+
+function validationMessage(errors: AjvError[], context: string): string {
+  const first = errors.find((e) => e.keyword !== 'anyOf' && e.keyword !== 'if') ?? errors[0];
+  if (!first) return 'The request is not valid.';
+  const member = memberOf(first);
+  const where = context === 'body' ? '' : `${context} `;
+  if (first.keyword === 'required') return `Missing member ${where}${member}.`;
+  if (first.keyword === 'format' && first.params?.format === 'timestamp') {
+    return `Invalid member ${where}${member}: must be an ISO 8601 UTC timestamp like 2026-05-29T08:00:00.000Z.`;
+  }
+  return `Invalid member ${where}${member}: ${first.message ?? 'not valid'}.`;
+}
+
+function errorBody(code: string, message: string): ErrorBody {
+  return { error: code, message };
+}
+
+/** The Fastify instance with every route; it does not listen. */
+export async function buildApp(config: Config, deps: Deps, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    trustProxy: options.trustProxy ?? false,
+    bodyLimit: 2 * 1024 * 1024,
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false, formats: FORMATS },
+    },
+  });
+
+  // An empty JSON body counts as no body (e.g. a POST …/restore sent with a JSON content type).
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiFailure(400, 'validation_error', 'The request body is not valid JSON.'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiFailure | Error, request, reply) => {
+    if (error instanceof ApiFailure) {
+      return reply.code(error.status).send(errorBody(error.code, error.message));
+    }
+    const fastifyError = error as FastifyError;
+    if (fastifyError.validation) {
+      const message = validationMessage(fastifyError.validation as AjvError[], fastifyError.validationContext ?? 'body');
+      return reply.code(400).send(errorBody('validation_error', message));
+    }
+    const status = fastifyError.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send(errorBody('payload_too_large', 'The request body is too large.'));
+    if (status === 415) {
+      return reply.code(415).send(errorBody('unsupported_media_type', 'Send the request body as JSON.'));
+    }
+    if (status >= 400 && status < 500) {
+      return reply.code(400).send(errorBody('validation_error', 'The request is not valid.'));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(errorBody('internal_error', 'Something went wrong on the server.'));
+  });
+
+  const corsAll = config.corsOrigins.includes('*');
+  await app.register(cors, {
+    origin: corsAll ? true : config.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 5 } });
+
+  const ctx = makeContext(config, deps);
+  await app.register(
+    async (api) => {
+      api.get('/health', async () => ({ ok: true }));
+      await api.register(async (scope) => {
+        await authRoutes(scope, ctx);
+        await verifyLinkRoutes(scope, ctx);
+      });
+      await api.register(async (scope) => meRoutes(scope, ctx));
+      await api.register(async (scope) => avatarRoutes(scope, ctx));
+      await api.register(async (scope) => shiftRoutes(scope, ctx));
+      await api.register(async (scope) => historyRoutes(scope, ctx));
+      await api.register(async (scope) => ratesRoutes(scope, ctx));
+    },
+    { prefix: '/api' },
+  );
+
+  const indexFile = path.join(config.webDir, 'index.html');
+  const serveWeb = fs.existsSync(indexFile);
+  if (serveWeb) {
+    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    if (serveWeb && (request.method === 'GET' || request.method === 'HEAD') && !/^\/api(\/|\?|$)/.test(url)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send(errorBody('not_found', 'Not found.'));
+  });
+
+  return app;
+}

@@ -1,0 +1,48 @@
+// Starts the server: settings from the environment, database migrated, then listening.
+import { buildApp } from './app.ts';
+import { loadConfig } from './config.ts';
+import { createDb, dialectOf, migrateToLatest } from './db/index.ts';
+import { createGoogleVerifier } from './services/google.ts';
+import { createMailer } from './services/mail.ts';
+import { createRatesService } from './services/rates.ts';
+
+async function main(): Promise<void> {
+  const config = loadConfig(process.env);
+  // Sundays and holidays in earnings are days of this zone.
+  process.env.TZ = config.timeZone;
+
+  const db = createDb(config);
+  await migrateToLatest(db);
+  const clock = { now: () => new Date() };
+  const app = await buildApp(
+    config,
+    {
+      db,
+      clock,
+      mailer: createMailer(config),
+      google: createGoogleVerifier(config),
+      rates: createRatesService({ db, config, clock, log: { info: console.log, warn: console.warn } }),
+    },
+    { logger: process.env.LOG_REQUESTS === 'true', trustProxy: process.env.TRUST_PROXY === 'true' },
+  );
+
+  await app.listen({ host: config.host, port: config.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  console.log(`Kolvar server (${dialectOf(config)}) listening on http://${shownHost}:${port} — API at /api`);
+
+  const stop = async (signal: string) => {
+    console.log(`${signal}: shutting down`);
+    await app.close();
+    await db.destroy();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop('SIGINT'));
+  process.once('SIGTERM', () => void stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,127 @@
+// /api/me/*: the signed-in user's state, profile, running session, finishing and photo.
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { isUniqueViolation, toFlag, type Database, type UserRow, type UserUpdate } from '../db/index.ts';
+import { httpError } from '../errors.ts';
+import { findUserById } from '../services/accounts.ts';
+import { checkEntry, cleanLocations, insertEntry, liveEntries, type EntryBody } from '../services/entries.ts';
+import { entryJson, readStoredSession, shiftJson, userJson } from '../services/records.ts';
+import { isStoppedSession } from '../services/sessions.ts';
+import type { ActiveSession } from '../../../app/src/domain/index.ts';
+import { assertWritable, type RouteContext } from './context.ts';
+import { entryInputSchema, profilePatchSchema, MAX_ENTRY_DAYS } from './schemas.ts';
+
+interface ProfilePatch {
+  name?: string;
+  language?: string;
+  currency?: string;
+  theme?: string;
+  saveLocation?: boolean;
+  activeSession?: ActiveSession | null;
+}
+
+const sessionStopped = () =>
+  httpError(409, 'session_stopped', 'A moderator ended this shift; it has been saved to your history.');
+
+/** The session as it is stored: every member present, open breaks with `endedAt` null. */
+function cleanSession(session: ActiveSession): ActiveSession {
+  return {
+    shiftId: session.shiftId === null ? null : String(session.shiftId),
+    startedAt: session.startedAt,
+    breaks: session.breaks.map((b) => ({ startedAt: b.startedAt, endedAt: b.endedAt ? b.endedAt : null })),
+    locations: cleanLocations(session.locations),
+  };
+}
+
+async function finishedEntryId(db: Kysely<Database>, userId: string, startedAt: string): Promise<string | null> {
+  const row = await db
+    .selectFrom('historyEntries')
+    .select('id')
+    .where('userId', '=', userId)
+    .where('sessionStartedAt', '=', startedAt)
+    .executeTakeFirst();
+  return row ? row.id : null;
+}
+
+export async function meRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const { db } = ctx.deps;
+  const publicUrl = ctx.config.publicUrl;
+
+  async function reloadUser(id: string): Promise<UserRow> {
+    const user = await findUserById(db, id);
+    if (!user) throw httpError(401, 'unauthorized', 'The account no longer exists.');
+    return user;
+  }
+
+  app.get('/me/state', async (request) => {
+    const user = await ctx.requireUser(request);
+    const [shifts, history] = await Promise.all([
+      db.selectFrom('shifts').selectAll().where('userId', '=', user.id).orderBy('position', 'asc').execute(),
+      liveEntries(db, user.id),
+    ]);
+    return { user: userJson(user, publicUrl), shifts: shifts.map(shiftJson), history: history.map(entryJson) };
+  });
+
+  app.put<{ Body: ProfilePatch }>('/me', { schema: { body: profilePatchSchema } }, async (request) => {
+    const user = await ctx.requireUser(request);
+    assertWritable(user);
+    const patch = request.body;
+    const update: UserUpdate = {};
+    if (patch.name !== undefined) update.name = patch.name.trim();
+    if (patch.language !== undefined) update.language = patch.language;
+    if (patch.currency !== undefined) update.currency = patch.currency;
+    if (patch.theme !== undefined) update.theme = patch.theme;
+    if (patch.saveLocation !== undefined) update.saveLocation = toFlag(patch.saveLocation);
+    if (patch.activeSession === null) {
+      update.activeSession = null;
+    } else if (patch.activeSession !== undefined) {
+      const session = cleanSession(patch.activeSession);
+      if (await isStoppedSession(db, user.id, session.startedAt)) throw sessionStopped();
+      // A late push of a session that was already finished must not bring it back.
+      if ((await finishedEntryId(db, user.id, session.startedAt)) === null) {
+        update.activeSession = JSON.stringify(session);
+      }
+    }
+    if (Object.keys(update).length > 0) {
+      await db.updateTable('users').set(update).where('id', '=', user.id).execute();
+    }
+    return { user: userJson(await reloadUser(user.id), publicUrl) };
+  });
+
+  app.post<{ Body: EntryBody }>('/me/finish-session', { schema: { body: entryInputSchema } }, async (request) => {
+    const user = await ctx.requireUser(request);
+    assertWritable(user);
+    const startedAt = request.body.startAt;
+    if (await isStoppedSession(db, user.id, startedAt)) throw sessionStopped();
+    const values = await checkEntry(db, user.id, request.body, MAX_ENTRY_DAYS);
+    const now = ctx.now();
+
+    const finish = () =>
+      db.transaction().execute(async (trx) => {
+        const existing = await trx
+          .selectFrom('historyEntries')
+          .selectAll()
+          .where('userId', '=', user.id)
+          .where('sessionStartedAt', '=', startedAt)
+          .executeTakeFirst();
+        const entry = existing ?? (await insertEntry(trx, user.id, values, now, startedAt));
+        const current = await trx.selectFrom('users').select('activeSession').where('id', '=', user.id).executeTakeFirst();
+        const running = current ? readStoredSession(current) : null;
+        // A repeated finish leaves a newer session alone; a first finish ends whatever runs.
+        if (!existing || running === null || running.startedAt === startedAt) {
+          await trx.updateTable('users').set({ activeSession: null }).where('id', '=', user.id).execute();
+        }
+        return entry;
+      });
+
+    let entry;
+    try {
+      entry = await finish();
+    } catch (error) {
+      // The same session finished at the same moment by another request: answer its entry.
+      if (!isUniqueViolation(error)) throw error;
+      entry = await finish();
+    }
+    return { user: userJson(await reloadUser(user.id), publicUrl), entry: entryJson(entry) };
+  });
+}

@@ -1,0 +1,182 @@
+// JSON schemas of the request bodies. Unknown members are dropped; wrong types are refused
+// (type coercion is off), so every failure names the member at fault.
+import { CURRENCIES } from '../../../app/src/domain/index.ts';
+import { LANGUAGES } from '../../../app/src/i18n/index.ts';
+
+export const MAX_LIST = 500;
+export const MAX_NOTE = 2000;
+export const MAX_NAME = 100;
+/** An entry may not last longer than this (a forgotten timer of a whole month is still kept). */
+export const MAX_ENTRY_DAYS = 62;
+
+/** The one timestamp form: ISO 8601 UTC with milliseconds and Z. */
+const TIMESTAMP_PATTERN = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+export function isTimestamp(value: string): boolean {
+  if (!TIMESTAMP_PATTERN.test(value)) return false;
+  const time = Date.parse(value);
+  return Number.isFinite(time) && new Date(time).toISOString() === value;
+}
+
+/** Formats handed to the validator. */
+export const FORMATS = {
+  timestamp: { type: 'string', validate: isTimestamp },
+  email: {
+    type: 'string',
+    validate: (value: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value.trim()) && value.trim().length <= 254,
+  },
+} as const;
+
+const timestamp = { type: 'string', format: 'timestamp' } as const;
+const nullableTimestamp = { type: ['string', 'null'], format: 'timestamp' } as const;
+const id = { type: 'string', minLength: 1, maxLength: 100 } as const;
+const nullableId = { type: ['string', 'null'], minLength: 1, maxLength: 100 } as const;
+const percent = { type: 'number', minimum: 0, maximum: 10000 } as const;
+const hours = { type: 'number', minimum: 0, maximum: 1000 } as const;
+
+export const locationPointSchema = {
+  type: 'object',
+  required: ['kind', 'lat', 'lng', 'at'],
+  additionalProperties: false,
+  properties: {
+    kind: { type: 'string', enum: ['start', 'breakStart', 'breakEnd', 'end'] },
+    lat: { type: 'number', minimum: -90, maximum: 90 },
+    lng: { type: 'number', minimum: -180, maximum: 180 },
+    address: { type: ['string', 'null'], maxLength: 500 },
+    at: timestamp,
+  },
+} as const;
+
+export const sessionBreakSchema = {
+  type: 'object',
+  required: ['startedAt'],
+  additionalProperties: false,
+  properties: {
+    startedAt: timestamp,
+    endedAt: { anyOf: [nullableTimestamp, { type: 'string', maxLength: 0 }] },
+  },
+} as const;
+
+export const activeSessionSchema = {
+  type: 'object',
+  required: ['shiftId', 'startedAt', 'breaks', 'locations'],
+  additionalProperties: false,
+  properties: {
+    shiftId: nullableId,
+    startedAt: timestamp,
+    breaks: { type: 'array', maxItems: MAX_LIST, items: sessionBreakSchema },
+    locations: { type: 'array', maxItems: MAX_LIST, items: locationPointSchema },
+  },
+} as const;
+
+export const entryInputSchema = {
+  type: 'object',
+  required: ['shiftId', 'startAt', 'endAt', 'breakMinutes', 'earnings', 'currency'],
+  additionalProperties: false,
+  properties: {
+    shiftId: nullableId,
+    startAt: timestamp,
+    endAt: timestamp,
+    breakMinutes: { type: 'number', minimum: 0, maximum: MAX_ENTRY_DAYS * 24 * 60 },
+    earnings: { type: 'number', minimum: 0, maximum: 1e9 },
+    currency: { type: 'string', enum: [...CURRENCIES] },
+    note: { type: 'string', maxLength: MAX_NOTE, default: '' },
+    locations: { type: 'array', maxItems: MAX_LIST, items: locationPointSchema, default: [] },
+    isManual: { type: 'boolean', default: false },
+  },
+} as const;
+
+export const profilePatchSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    name: { type: 'string', maxLength: MAX_NAME },
+    language: { type: 'string', enum: [...LANGUAGES] },
+    currency: { type: 'string', enum: [...CURRENCIES] },
+    theme: { type: 'string', enum: ['auto', 'light', 'dark'] },
+    saveLocation: { type: 'boolean' },
+    activeSession: { anyOf: [{ type: 'null' }, activeSessionSchema] },
+  },
+} as const;
+
+export const newShiftSchema = {
+  type: 'object',
+  required: ['name'],
+  additionalProperties: false,
+  properties: {
+    name: { type: 'string', minLength: 1, maxLength: MAX_NAME, pattern: '\\S' },
+  },
+} as const;
+
+export const shiftPatchSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    name: { type: 'string', minLength: 1, maxLength: MAX_NAME, pattern: '\\S' },
+    startTime: { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' },
+    baseRate: { type: 'number', minimum: 0, maximum: 1e6 },
+    surchargePercent: percent,
+    overtime1AfterHours: hours,
+    overtime1Percent: percent,
+    overtime2AfterHours: hours,
+    overtime2Percent: percent,
+    holidayPercent: percent,
+  },
+} as const;
+
+const email = { type: 'string', format: 'email', maxLength: 320 } as const;
+const password = { type: 'string', minLength: 8, maxLength: 1024 } as const;
+const code = { type: 'string', minLength: 1, maxLength: 32 } as const;
+
+export const registerSchema = {
+  type: 'object',
+  required: ['email', 'password'],
+  additionalProperties: false,
+  properties: {
+    email,
+    password,
+    name: { type: ['string', 'null'], maxLength: MAX_NAME },
+    language: { anyOf: [{ type: 'null' }, { type: 'string', enum: [...LANGUAGES] }] },
+  },
+} as const;
+
+export const loginSchema = {
+  type: 'object',
+  required: ['email', 'password'],
+  additionalProperties: false,
+  properties: { email: { type: 'string', minLength: 1, maxLength: 320 }, password: { type: 'string', minLength: 1, maxLength: 1024 } },
+} as const;
+
+export const googleSchema = {
+  type: 'object',
+  required: ['idToken'],
+  additionalProperties: false,
+  properties: { idToken: { type: 'string', minLength: 1, maxLength: 10000 } },
+} as const;
+
+export const emailOnlySchema = {
+  type: 'object',
+  required: ['email'],
+  additionalProperties: false,
+  properties: { email },
+} as const;
+
+export const verifyEmailSchema = {
+  type: 'object',
+  required: ['email', 'code'],
+  additionalProperties: false,
+  properties: { email, code },
+} as const;
+
+export const resetPasswordSchema = {
+  type: 'object',
+  required: ['email', 'code', 'password'],
+  additionalProperties: false,
+  properties: { email, code, password },
+} as const;
+
+export const idParamsSchema = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
+} as const;

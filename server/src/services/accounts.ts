@@ -1,0 +1,52 @@
+import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database, UserRow } from '../db/index.ts';
+import { insertShift, firstShiftName } from './shifts.ts';
+
+/** E-mail addresses are compared trimmed and without regard to case. */
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export async function findUserByEmail(db: Kysely<Database>, email: string): Promise<UserRow | null> {
+  return (await db.selectFrom('users').selectAll().where('email', '=', normalizeEmail(email)).executeTakeFirst()) ?? null;
+}
+
+export async function findUserById(db: Kysely<Database>, id: string): Promise<UserRow | null> {
+  return (await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
+}
+
+export interface NewAccount {
+  email: string | null;
+  passwordHash: string | null;
+  name: string;
+  language: string | null;
+  emailVerified: boolean;
+  googleSub?: string | null;
+}
+
+/** Creates the account with its first shift. Throws a unique violation when the address is taken. */
+export async function createAccount(db: Kysely<Database>, account: NewAccount, now: Date): Promise<UserRow> {
+  const row: UserRow = {
+    id: randomUUID(),
+    email: account.email === null ? null : normalizeEmail(account.email),
+    passwordHash: account.passwordHash,
+    name: account.name,
+    language: account.language,
+    currency: 'PLN',
+    theme: 'auto',
+    saveLocation: 0,
+    emailVerified: account.emailVerified ? 1 : 0,
+    googleSub: account.googleSub ?? null,
+    avatarId: null,
+    activeSession: null,
+    blocked: 0,
+    blockedReason: null,
+    createdAt: now.toISOString(),
+  };
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('users').values(row).execute();
+    await insertShift(trx, row.id, firstShiftName(account.language), now);
+  });
+  return row;
+}

@@ -1,0 +1,110 @@
+import { randomUUID } from 'node:crypto';
+import type { Kysely, Transaction } from 'kysely';
+import type { Database, HistoryEntryRow } from '../db/index.ts';
+import { validationError } from '../errors.ts';
+import type { EntryInput, LocationPoint } from '../../../app/src/domain/index.ts';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface CheckedEntry {
+  shiftId: string | null;
+  startAt: string;
+  endAt: string;
+  breakMinutes: number;
+  earnings: number;
+  currency: string;
+  note: string;
+  locations: string;
+  isManual: number;
+}
+
+/** An `EntryInput` that passed the body schema, as the body arrives. */
+export type EntryBody = Omit<EntryInput, 'shiftId'> & { shiftId: string | null };
+
+export function cleanLocations(points: LocationPoint[]): LocationPoint[] {
+  return points.map((p) => ({ kind: p.kind, lat: p.lat, lng: p.lng, address: p.address ?? null, at: p.at }));
+}
+
+/**
+ * The checks the schema cannot make, and the row values. A `shiftId` that names none of the
+ * user's shifts (deleted meanwhile, or never theirs) is stored as null: the work is kept.
+ */
+export async function checkEntry(db: Db, userId: string, body: EntryBody, maxDays: number): Promise<CheckedEntry> {
+  const start = Date.parse(body.startAt);
+  const end = Date.parse(body.endAt);
+  if (end < start) throw validationError('endAt must not be before startAt.');
+  if (end - start > maxDays * DAY_MS) throw validationError(`endAt may lie at most ${maxDays} days after startAt.`);
+  let shiftId: string | null = null;
+  if (body.shiftId !== null) {
+    const shift = await db
+      .selectFrom('shifts')
+      .select('id')
+      .where('id', '=', body.shiftId)
+      .where('userId', '=', userId)
+      .executeTakeFirst();
+    shiftId = shift ? shift.id : null;
+  }
+  return {
+    shiftId,
+    startAt: body.startAt,
+    endAt: body.endAt,
+    breakMinutes: body.breakMinutes,
+    earnings: body.earnings,
+    currency: body.currency,
+    note: body.note.trim(),
+    locations: JSON.stringify(cleanLocations(body.locations)),
+    isManual: body.isManual ? 1 : 0,
+  };
+}
+
+export async function insertEntry(
+  db: Db,
+  userId: string,
+  values: CheckedEntry,
+  now: Date,
+  sessionStartedAt: string | null,
+): Promise<HistoryEntryRow> {
+  const last = await db
+    .selectFrom('historyEntries')
+    .select((eb) => eb.fn.max('position').as('position'))
+    .where('userId', '=', userId)
+    .executeTakeFirst();
+  const row: HistoryEntryRow = {
+    id: randomUUID(),
+    userId,
+    position: Number(last?.position ?? 0) + 1,
+    ...values,
+    moderatedAt: null,
+    deletedAt: null,
+    sessionStartedAt,
+    createdAt: now.toISOString(),
+    updatedAt: now.toISOString(),
+  };
+  await db.insertInto('historyEntries').values(row).execute();
+  return row;
+}
+
+/** The user's live entries, newest first by `startAt`, then newest created first. */
+export async function liveEntries(db: Db, userId: string): Promise<HistoryEntryRow[]> {
+  return db
+    .selectFrom('historyEntries')
+    .selectAll()
+    .where('userId', '=', userId)
+    .where('deletedAt', 'is', null)
+    .orderBy('startAt', 'desc')
+    .orderBy('position', 'desc')
+    .execute();
+}
+
+export async function ownEntry(db: Db, userId: string, id: string): Promise<HistoryEntryRow | null> {
+  return (
+    (await db
+      .selectFrom('historyEntries')
+      .selectAll()
+      .where('id', '=', id)
+      .where('userId', '=', userId)
+      .executeTakeFirst()) ?? null
+  );
+}

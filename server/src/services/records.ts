@@ -1,0 +1,86 @@
+// The JSON form of the records the server answers with: every member present, null where empty.
+import type { HistoryEntryRow, ShiftRow, UserRow } from '../db/index.ts';
+import { fromFlag } from '../db/index.ts';
+import type { ActiveSession, HistoryEntry, LocationPoint, Shift, User } from '../../../app/src/domain/index.ts';
+
+export type UserJson = Required<Omit<User, 'name' | 'email' | 'avatarUrl' | 'language' | 'blockReason'>> & {
+  name: string;
+  email: string | null;
+  avatarUrl: string | null;
+  language: string | null;
+  blockReason: string | null;
+};
+
+export type ShiftJson = Required<Shift> & { id: string; startTime: string };
+
+export type HistoryEntryJson = Required<HistoryEntry> & {
+  id: string;
+  shiftId: string | null;
+  currency: string;
+  isManual: boolean;
+  moderatedAt: string | null;
+};
+
+export function avatarUrl(publicUrl: string, avatarId: string | null): string | null {
+  return avatarId === null ? null : `${publicUrl}/api/avatars/${avatarId}`;
+}
+
+export function parseJson<T>(text: string | null, fallback: T): T {
+  if (text === null) return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+export function readStoredSession(row: Pick<UserRow, 'activeSession'>): ActiveSession | null {
+  return parseJson<ActiveSession | null>(row.activeSession, null);
+}
+
+export function userJson(row: UserRow, publicUrl: string): UserJson {
+  return {
+    name: row.name,
+    email: row.email,
+    avatarUrl: avatarUrl(publicUrl, row.avatarId),
+    hasGoogle: row.googleSub !== null,
+    language: row.language,
+    currency: row.currency,
+    theme: row.theme,
+    saveLocation: fromFlag(row.saveLocation),
+    blocked: fromFlag(row.blocked),
+    blockReason: fromFlag(row.blocked) ? row.blockedReason : null,
+    activeSession: readStoredSession(row),
+  };
+}
+
+export function shiftJson(row: ShiftRow): ShiftJson {
+  return {
+    id: row.id,
+    name: row.name,
+    startTime: row.startTime,
+    baseRate: Number(row.baseRate),
+    surchargePercent: Number(row.surchargePercent),
+    overtime1AfterHours: Number(row.overtime1AfterHours),
+    overtime1Percent: Number(row.overtime1Percent),
+    overtime2AfterHours: Number(row.overtime2AfterHours),
+    overtime2Percent: Number(row.overtime2Percent),
+    holidayPercent: Number(row.holidayPercent),
+  };
+}
+
+export function entryJson(row: HistoryEntryRow): HistoryEntryJson {
+  return {
+    id: row.id,
+    shiftId: row.shiftId,
+    startAt: row.startAt,
+    endAt: row.endAt,
+    breakMinutes: Number(row.breakMinutes),
+    earnings: Number(row.earnings),
+    currency: row.currency,
+    note: row.note,
+    locations: parseJson<LocationPoint[]>(row.locations, []),
+    isManual: fromFlag(row.isManual),
+    moderatedAt: row.moderatedAt,
+  };
+}

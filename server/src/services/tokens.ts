@@ -1,0 +1,51 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database, UserRow } from '../db/index.ts';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export function sha256Hex(value: string): string {
+  return createHash('sha256').update(value, 'utf8').digest('hex');
+}
+
+/** 256 random bits, URL-safe. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** Creates a bearer token for the user; only its hash is stored. Returns the token itself. */
+export async function issueToken(
+  db: Kysely<Database>,
+  userId: string,
+  now: Date,
+  ttlDays: number,
+): Promise<string> {
+  const token = newToken();
+  await db
+    .insertInto('tokens')
+    .values({
+      tokenHash: sha256Hex(token),
+      userId,
+      createdAt: now.toISOString(),
+      expiresAt: new Date(now.getTime() + ttlDays * DAY_MS).toISOString(),
+    })
+    .execute();
+  return token;
+}
+
+/** The user a bearer token belongs to, or null when it is unknown or expired. */
+export async function userForToken(db: Kysely<Database>, token: string, now: Date): Promise<UserRow | null> {
+  const row = await db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.userId')
+    .selectAll('users')
+    .where('tokens.tokenHash', '=', sha256Hex(token))
+    .where('tokens.expiresAt', '>', now.toISOString())
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+/** Ends every token of the user. */
+export async function revokeTokens(db: Kysely<Database>, userId: string): Promise<void> {
+  await db.deleteFrom('tokens').where('userId', '=', userId).execute();
+}
