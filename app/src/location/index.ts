@@ -3,3 +3,5 @@ export { formatAddress, reverseGeocode } from './reverseGeocode';
 export type { GeocodedAddress } from './reverseGeocode';
 export { LINK_ZOOM, MAP_HEIGHT, TILE_SIZE, TILE_ZOOM, mapTile, osmLink, tileTop } from './mapTile';
 export type { MapTile } from './mapTile';
+export { MapPreview } from './MapPreview';
+export type { MapPreviewProps } from './MapPreview';

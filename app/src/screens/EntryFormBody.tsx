@@ -1,0 +1,153 @@
+// The content of the entry sheet: date, times, break, shift, note, a live preview
+// of worked time and pay, and Cancel / Save in the header.
+import { useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { formatMinutes, formatMoney } from '../domain';
+import type { HistoryEntry } from '../domain';
+import { showAlert } from '../platform';
+import { useApp } from '../store';
+import { space } from '../theme';
+import { Button, Card, Chip, ChipRow, Field, Muted, Row, SectionTitle } from '../ui';
+import { DateTimeField } from './DateTimeField';
+import { entryCurrency, entryFormFigures, entryFormInput, entryFormStart } from './EntryFormModel';
+import type { EntryFormValues } from './EntryFormModel';
+
+export interface EntryFormBodyProps {
+  /** The entry to edit, or null for a new one. */
+  entry: HistoryEntry | null;
+  onClose: () => void;
+}
+
+export function EntryFormBody({ entry, onClose }: EntryFormBodyProps) {
+  const { t, colors, locale, shifts, user, addEntry, updateEntry } = useApp();
+  const [values, setValues] = useState<EntryFormValues>(() => entryFormStart(entry, shifts));
+  const [saving, setSaving] = useState(false);
+
+  const set = (patch: Partial<EntryFormValues>) => setValues((v) => ({ ...v, ...patch }));
+
+  const figures = entryFormFigures(values, shifts);
+  const { breakdown } = figures;
+  const currency = entryCurrency(entry, user);
+
+  const extras: string[] = [];
+  if (breakdown.overtime1Hours > 0) extras.push(`${t('overtime1')}: ${breakdown.overtime1Hours.toFixed(2)} h`);
+  if (breakdown.overtime2Hours > 0) extras.push(`${t('overtime2')}: ${breakdown.overtime2Hours.toFixed(2)} h`);
+  if (breakdown.holiday) extras.push(t('holidayWork'));
+
+  const save = async () => {
+    if (figures.breakMinutes >= figures.spanMinutes) {
+      showAlert(t('error'), t('errBreakTooLong'));
+      return;
+    }
+    setSaving(true);
+    const input = entryFormInput(values, figures, entry, user);
+    const result = entry ? await updateEntry(entry.id, input) : await addEntry(input);
+    setSaving(false);
+    if (result.ok) onClose();
+    else showAlert(t('error'), result.error);
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.flex} behavior="padding">
+      <View style={[styles.header, { borderBottomColor: colors.border }]}>
+        <Button title={t('cancel')} variant="ghost" onPress={onClose} style={styles.headerButton} />
+        <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header" numberOfLines={1}>
+          {entry ? t('editEntry') : t('addEntry')}
+        </Text>
+        <Button
+          title={t('save')}
+          variant="ghost"
+          onPress={() => void save()}
+          loading={saving}
+          style={styles.headerButton}
+        />
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <DateTimeField label={t('date')} mode="date" value={values.date} onChange={(date) => set({ date })} />
+        <Row>
+          <DateTimeField
+            label={t('start')}
+            mode="time"
+            value={values.start}
+            onChange={(start) => set({ start })}
+            style={styles.flex}
+          />
+          <DateTimeField
+            label={t('end')}
+            mode="time"
+            value={values.end}
+            onChange={(end) => set({ end })}
+            style={styles.flex}
+          />
+        </Row>
+        <Field
+          label={t('breakMinutes')}
+          keyboardType="number-pad"
+          value={values.breakText}
+          onChangeText={(breakText: string) => set({ breakText })}
+        />
+        {shifts.length > 0 ? (
+          <>
+            <SectionTitle>{t('shift')}</SectionTitle>
+            <ChipRow>
+              {shifts.map((s) => (
+                <Chip
+                  key={String(s.id)}
+                  label={s.name}
+                  selected={s.id === values.shiftId}
+                  onPress={() => set({ shiftId: s.id })}
+                />
+              ))}
+            </ChipRow>
+          </>
+        ) : null}
+        <Field
+          label={t('note')}
+          value={values.note}
+          onChangeText={(note: string) => set({ note })}
+          multiline
+          numberOfLines={3}
+          style={styles.note}
+        />
+        <Card>
+          <View style={styles.previewLine}>
+            <Text style={[styles.previewLabel, { color: colors.text }]}>{t('workTime')}</Text>
+            <Text style={[styles.previewValue, { color: colors.text }]}>{formatMinutes(figures.workedMinutes)}</Text>
+          </View>
+          <View style={styles.previewLine}>
+            <Text style={[styles.previewLabel, { color: colors.text }]}>{t('earnings')}</Text>
+            <Text style={[styles.previewValue, { color: colors.success }]}>
+              {formatMoney(breakdown.total, currency, locale)}
+            </Text>
+          </View>
+          {extras.length > 0 ? <Muted>{extras.join(' · ')}</Muted> : null}
+        </Card>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  headerButton: { minWidth: 88 },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700' },
+  content: { padding: space.lg, paddingBottom: space.xl * 2 },
+  note: { minHeight: 80, textAlignVertical: 'top' },
+  previewLine: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: space.xs,
+  },
+  previewLabel: { fontSize: 15 },
+  previewValue: { fontSize: 17, fontWeight: '700' },
+});

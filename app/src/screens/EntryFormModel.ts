@@ -1,0 +1,126 @@
+// The entry form's arithmetic: its start values and the moments, minutes and pay
+// that every draw computes from the picked date and clock times.
+import {
+  DEFAULT_CURRENCY,
+  MINUTE_MS,
+  calcEarnings,
+  makeEntryInput,
+  parseNumber,
+  roundHalfUp,
+  toIsoUtc,
+  workedMinutes,
+} from '../domain';
+import type { EarningsBreakdown, EntryInput, HistoryEntry, Id, Shift, User } from '../domain';
+
+const DAY_MS = 86400000;
+const DEFAULT_SPAN_MS = 8 * 60 * MINUTE_MS;
+const DEFAULT_START_TIME = '08:00';
+
+/** Hours and minutes of an "HH:MM" text; a part that is not a number counts as 0. */
+export function clockParts(text: string | null | undefined): { hours: number; minutes: number } {
+  const [h, m] = (text ?? '').split(':');
+  const hours = Number.parseInt(h ?? '', 10);
+  const minutes = Number.parseInt(m ?? '', 10);
+  return { hours: Number.isFinite(hours) ? hours : 0, minutes: Number.isFinite(minutes) ? minutes : 0 };
+}
+
+/** Today (the day of `now`) at the given clock time, seconds zero. */
+export function todayAt(text: string | null | undefined, now: Date = new Date()): Date {
+  const { hours, minutes } = clockParts(text);
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, 0, 0);
+}
+
+export interface EntryFormValues {
+  /** Only its calendar day is used. */
+  date: Date;
+  /** Only its hours and minutes are used. */
+  start: Date;
+  /** Only its hours and minutes are used. */
+  end: Date;
+  breakText: string;
+  shiftId: Id | null;
+  note: string;
+}
+
+/** What the form opens with: the entry's values, or those of a new entry under the first shift. */
+export function entryFormStart(entry: HistoryEntry | null, shifts: readonly Shift[], now: Date = new Date()): EntryFormValues {
+  if (entry) {
+    return {
+      date: new Date(entry.startAt),
+      start: new Date(entry.startAt),
+      end: new Date(entry.endAt),
+      breakText: String(entry.breakMinutes),
+      shiftId: entry.shiftId ?? null,
+      note: entry.note ?? '',
+    };
+  }
+  const first = shifts[0];
+  const start = todayAt(first?.startTime || DEFAULT_START_TIME, now);
+  return {
+    date: now,
+    start,
+    end: new Date(start.getTime() + DEFAULT_SPAN_MS),
+    breakText: '0',
+    shiftId: first ? first.id : null,
+    note: '',
+  };
+}
+
+export interface EntryFormFigures {
+  startMoment: Date;
+  endMoment: Date;
+  /** Minutes from start to end, a fraction. */
+  spanMinutes: number;
+  breakMinutes: number;
+  workedMinutes: number;
+  shift: Shift | null;
+  breakdown: EarningsBreakdown;
+}
+
+function onDay(day: Date, clock: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), clock.getHours(), clock.getMinutes(), 0, 0);
+}
+
+/** Start and end on the picked day (an end not after the start lies a day later), and the pay. */
+export function entryFormFigures(values: EntryFormValues, shifts: readonly Shift[]): EntryFormFigures {
+  const startMoment = onDay(values.date, values.start);
+  let endMoment = onDay(values.date, values.end);
+  if (endMoment.getTime() <= startMoment.getTime()) endMoment = new Date(endMoment.getTime() + DAY_MS);
+  const breakMinutes = roundHalfUp(parseNumber(values.breakText));
+  const worked = workedMinutes(startMoment, endMoment, breakMinutes);
+  const shift = values.shiftId == null ? null : (shifts.find((s) => s.id === values.shiftId) ?? null);
+  return {
+    startMoment,
+    endMoment,
+    spanMinutes: (endMoment.getTime() - startMoment.getTime()) / MINUTE_MS,
+    breakMinutes,
+    workedMinutes: worked,
+    shift,
+    breakdown: calcEarnings(shift, startMoment, worked),
+  };
+}
+
+/** The entry's own currency when editing, else the user's. */
+export function entryCurrency(entry: HistoryEntry | null, user: User | null): string {
+  return entry?.currency || user?.currency || DEFAULT_CURRENCY;
+}
+
+/** The body to save; an edited entry keeps its points and its manual flag. */
+export function entryFormInput(
+  values: EntryFormValues,
+  figures: EntryFormFigures,
+  entry: HistoryEntry | null,
+  user: User | null,
+): EntryInput {
+  return makeEntryInput({
+    shiftId: values.shiftId,
+    startAt: toIsoUtc(figures.startMoment),
+    endAt: toIsoUtc(figures.endMoment),
+    breakMinutes: figures.breakMinutes,
+    earnings: figures.breakdown.total,
+    currency: entryCurrency(entry, user),
+    note: values.note.trim(),
+    locations: entry ? entry.locations : [],
+    isManual: entry ? (entry.isManual ?? true) : true,
+  });
+}

@@ -1,0 +1,253 @@
+// The history: year and month chips, the totals of what is shown, the entries
+// (a virtualised list), deletion with a short undo window, and the add button.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Ionicons } from '@expo/vector-icons';
+
+import { formatMinutes } from '../domain';
+import type { HistoryEntry, Id } from '../domain';
+import { showAlert } from '../platform';
+import { useApp } from '../store';
+import { space } from '../theme';
+import { Chip, ChipRow, Muted } from '../ui';
+import { EntryCard } from './EntryCard';
+import { EntryForm } from './EntryForm';
+import {
+  historyMonths,
+  historyRows,
+  historyTotals,
+  historyYears,
+  monthShortName,
+  moneyText,
+  shownRows,
+} from './HistoryScreenData';
+import type { HistoryRow } from './HistoryScreenData';
+import { UndoBar } from './UndoBar';
+
+/** How long a deleted entry can be restored. */
+export const UNDO_WINDOW_MS = 5000;
+
+const ADD_BUTTON_SIZE = 58;
+
+const keyOf = (row: HistoryRow) => String(row.entry.id);
+
+export function HistoryScreen() {
+  const app = useApp();
+  const { t, colors, locale, history, user, syncing, blocked, refresh } = app;
+
+  const [year, setYear] = useState<number | null>(null);
+  const [month, setMonth] = useState<number | null>(null);
+  const [expandedId, setExpandedId] = useState<Id | null>(null);
+  const [formVisible, setFormVisible] = useState(false);
+  const [formEntry, setFormEntry] = useState<HistoryEntry | null>(null);
+  const [deleted, setDeleted] = useState<HistoryEntry | null>(null);
+
+  // The callbacks handed to the cards stay the same between draws; they read the
+  // newest store through this ref.
+  const appRef = useRef(app);
+  appRef.current = app;
+  const deletedRef = useRef<HistoryEntry | null>(null);
+  const undoTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (undoTimer.current) clearTimeout(undoTimer.current);
+    };
+  }, []);
+
+  const fallbackCurrency = user?.currency;
+  const rows = useMemo(() => historyRows(history, fallbackCurrency), [history, fallbackCurrency]);
+  const years = useMemo(() => historyYears(rows), [rows]);
+  const months = useMemo(() => historyMonths(rows, year), [rows, year]);
+  const shown = useMemo(() => shownRows(rows, { year, month }), [rows, year, month]);
+  const totals = useMemo(() => historyTotals(shown), [shown]);
+  const money = useMemo(() => moneyText(totals, locale), [totals, locale]);
+
+  const setDeletedEntry = (entry: HistoryEntry | null) => {
+    deletedRef.current = entry;
+    setDeleted(entry);
+  };
+
+  const remove = useCallback(async (entry: HistoryEntry) => {
+    const result = await appRef.current.deleteEntry(entry.id);
+    const { t: tr } = appRef.current;
+    if (!result.ok) {
+      showAlert(tr('error'), result.error);
+      return;
+    }
+    if (!mounted.current) return;
+    setExpandedId(null);
+    setDeletedEntry(entry);
+    if (undoTimer.current) clearTimeout(undoTimer.current);
+    undoTimer.current = setTimeout(() => {
+      undoTimer.current = null;
+      setDeletedEntry(null);
+    }, UNDO_WINDOW_MS);
+  }, []);
+
+  const confirmDelete = useCallback(
+    (entry: HistoryEntry) => {
+      const { t: tr } = appRef.current;
+      showAlert(tr('deleteEntryTitle'), tr('deleteEntryConfirm'), [
+        { text: tr('cancel'), style: 'cancel' },
+        { text: tr('delete'), style: 'destructive', onPress: () => void remove(entry) },
+      ]);
+    },
+    [remove],
+  );
+
+  const undo = useCallback(async () => {
+    const entry = deletedRef.current;
+    if (!entry) return;
+    setDeletedEntry(null);
+    if (undoTimer.current) {
+      clearTimeout(undoTimer.current);
+      undoTimer.current = null;
+    }
+    const result = await appRef.current.restoreEntry(entry.id);
+    if (!result.ok) showAlert(appRef.current.t('error'), result.error);
+  }, []);
+
+  const toggle = useCallback((entry: HistoryEntry) => {
+    setExpandedId((open) => (open === entry.id ? null : entry.id));
+  }, []);
+
+  const edit = useCallback((entry: HistoryEntry) => {
+    setFormEntry(entry);
+    setFormVisible(true);
+  }, []);
+
+  const add = () => {
+    setFormEntry(null);
+    setFormVisible(true);
+  };
+
+  const closeForm = useCallback(() => setFormVisible(false), []);
+
+  const renderItem = useCallback<ListRenderItem<HistoryRow>>(
+    ({ item }) => (
+      <EntryCard
+        entry={item.entry}
+        expanded={item.entry.id === expandedId}
+        onToggle={toggle}
+        onEdit={blocked ? undefined : edit}
+        onDelete={blocked ? undefined : confirmDelete}
+      />
+    ),
+    [expandedId, blocked, toggle, edit, confirmDelete],
+  );
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.bg }]}>
+      <FlatList
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={expandedId}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={syncing}
+            onRefresh={() => void refresh()}
+            tintColor={colors.muted}
+            colors={[colors.primary]}
+          />
+        }
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+              {t('history')}
+            </Text>
+            <ChipRow>
+              <Chip
+                label={t('all')}
+                selected={year === null}
+                onPress={() => {
+                  setYear(null);
+                  setMonth(null);
+                }}
+              />
+              {years.map((y) => (
+                <Chip
+                  key={y}
+                  label={String(y)}
+                  selected={y === year}
+                  onPress={() => {
+                    setYear(y);
+                    setMonth(null);
+                  }}
+                />
+              ))}
+            </ChipRow>
+            {year !== null && months.length > 0 ? (
+              <ChipRow>
+                <Chip label={t('allMonths')} selected={month === null} onPress={() => setMonth(null)} />
+                {months.map((m) => (
+                  <Chip
+                    key={m}
+                    label={monthShortName(m, locale)}
+                    selected={m === month}
+                    onPress={() => setMonth(m)}
+                  />
+                ))}
+              </ChipRow>
+            ) : null}
+            {totals.count > 0 ? (
+              <Muted style={styles.summary}>
+                {`${t('entriesCount', { count: totals.count })} · ${formatMinutes(totals.minutes)} · ${money}`}
+              </Muted>
+            ) : null}
+          </View>
+        }
+        ListEmptyComponent={<Muted style={styles.empty}>{t('noEntries')}</Muted>}
+      />
+
+      {deleted ? (
+        <UndoBar onUndo={() => void undo()} />
+      ) : blocked ? null : (
+        <Pressable
+          onPress={add}
+          accessibilityRole="button"
+          accessibilityLabel={t('addEntry')}
+          style={({ pressed }) => [styles.add, { backgroundColor: colors.primary, opacity: pressed ? 0.8 : 1 }]}
+        >
+          <Ionicons name="add" size={30} color={colors.primaryText} />
+        </Pressable>
+      )}
+
+      <EntryForm visible={formVisible} entry={formEntry} onClose={closeForm} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: space.lg, paddingBottom: ADD_BUTTON_SIZE + space.xl * 2 },
+  header: { paddingTop: space.lg, paddingBottom: space.sm },
+  title: { fontSize: 28, fontWeight: '800', marginBottom: space.sm },
+  summary: { marginTop: space.sm },
+  empty: { textAlign: 'center', marginTop: space.xl, paddingHorizontal: space.lg },
+  add: {
+    position: 'absolute',
+    right: space.lg,
+    bottom: space.lg,
+    width: ADD_BUTTON_SIZE,
+    height: ADD_BUTTON_SIZE,
+    borderRadius: ADD_BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+});

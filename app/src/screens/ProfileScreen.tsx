@@ -1,0 +1,206 @@
+// The user's own settings: photo, name, language, default currency, theme,
+// location saving and the shift templates; logout and the version line.
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Constants from 'expo-constants';
+import * as ImagePicker from 'expo-image-picker';
+
+import { CURRENCIES } from '../domain';
+import type { ThemeChoice, User } from '../domain';
+import { LANGUAGES, LANGUAGE_NAMES } from '../i18n';
+import type { TranslationKey } from '../i18n';
+import { showAlert } from '../platform';
+import { useApp } from '../store';
+import { space } from '../theme';
+import { Button, Card, Chip, ChipRow, Field, Muted, SectionTitle } from '../ui';
+import { ShiftEditor } from './ShiftEditor';
+
+const AVATAR_SIZE = 72;
+
+const THEMES: { key: ThemeChoice; label: TranslationKey }[] = [
+  { key: 'auto', label: 'themeAuto' },
+  { key: 'light', label: 'themeLight' },
+  { key: 'dark', label: 'themeDark' },
+];
+
+/** The placeholder letter: the name's first character, else the e-mail's, else "?". */
+export function avatarLetter(user: Pick<User, 'name' | 'email'>): string {
+  const source = user.name || user.email || '?';
+  return Array.from(source)[0].toUpperCase();
+}
+
+/** "Kolvar 1.0.0", or "Kolvar " when the build gives no version. */
+export function versionLine(version: string | null | undefined): string {
+  return `Kolvar ${version ?? ''}`;
+}
+
+export function ProfileScreen() {
+  const { t, colors, user, shifts, blocked, updateProfile, setAvatar, addShift, logout } = useApp();
+  const [uploading, setUploading] = useState(false);
+  const [adding, setAdding] = useState(false);
+
+  if (!user) return null;
+
+  const pickAvatar = async () => {
+    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+    if (!permission.granted) {
+      showAlert(t('error'), t('errPhotoPermission'));
+      return;
+    }
+    const picked = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      aspect: [1, 1],
+      quality: 0.7,
+    });
+    const image = picked.canceled ? undefined : picked.assets?.[0];
+    if (!image) return;
+    setUploading(true);
+    const result = await setAvatar(image.uri, image.mimeType || 'image/jpeg');
+    setUploading(false);
+    if (!result.ok) showAlert(t('error'), result.error);
+  };
+
+  const createShift = async () => {
+    setAdding(true);
+    const result = await addShift();
+    setAdding(false);
+    if (!result.ok) showAlert(t('error'), result.error);
+  };
+
+  const confirmLogout = () => {
+    showAlert(t('logout'), t('logoutConfirm'), [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('logout'), style: 'destructive', onPress: () => void logout() },
+    ]);
+  };
+
+  const version = Constants.expoConfig?.version;
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.bg }]}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+          {t('profile')}
+        </Text>
+
+        <Card>
+          <View style={styles.identity}>
+            <Pressable
+              onPress={() => void pickAvatar()}
+              disabled={blocked}
+              accessibilityRole="button"
+              accessibilityLabel={t('changeAvatar')}
+              accessibilityState={{ disabled: blocked }}
+              style={styles.avatarWrap}
+            >
+              {user.avatarUrl ? (
+                <Image source={{ uri: user.avatarUrl }} style={styles.avatar} testID="avatar-image" />
+              ) : (
+                <View style={[styles.avatar, styles.placeholder, { backgroundColor: colors.accent }]}>
+                  <Text style={[styles.letter, { color: colors.primary }]}>{avatarLetter(user)}</Text>
+                </View>
+              )}
+              <Muted style={styles.center}>{uploading ? t('uploading') : t('change')}</Muted>
+            </Pressable>
+            <View style={styles.nameBox}>
+              <Field
+                label={t('name')}
+                value={user.name ?? ''}
+                editable={!blocked}
+                onChangeText={(name: string) => updateProfile({ name })}
+              />
+              <Muted numberOfLines={1}>{`${user.email ?? ''}${user.hasGoogle ? ' · Google' : ''}`}</Muted>
+            </View>
+          </View>
+        </Card>
+
+        <SectionTitle>{t('language')}</SectionTitle>
+        <ChipRow>
+          {LANGUAGES.map((code) => (
+            <Chip
+              key={code}
+              label={LANGUAGE_NAMES[code]}
+              selected={user.language === code}
+              onPress={() => updateProfile({ language: code })}
+            />
+          ))}
+        </ChipRow>
+
+        <SectionTitle>{t('defaultCurrency')}</SectionTitle>
+        <ChipRow>
+          {CURRENCIES.map((code) => (
+            <Chip
+              key={code}
+              label={code}
+              selected={user.currency === code}
+              onPress={() => {
+                if (!blocked) updateProfile({ currency: code });
+              }}
+            />
+          ))}
+        </ChipRow>
+        <Muted style={styles.hint}>{t('currencyHint')}</Muted>
+
+        <SectionTitle>{t('theme')}</SectionTitle>
+        <ChipRow>
+          {THEMES.map(({ key, label }) => (
+            <Chip
+              key={key}
+              label={t(label)}
+              selected={user.theme === key}
+              onPress={() => updateProfile({ theme: key })}
+            />
+          ))}
+        </ChipRow>
+
+        <SectionTitle>{t('privacy')}</SectionTitle>
+        <Card>
+          <View style={styles.switchLine}>
+            <View style={styles.flex}>
+              <Text style={[styles.switchLabel, { color: colors.text }]}>{t('saveLocation')}</Text>
+              <Muted>{t('saveLocationHint')}</Muted>
+            </View>
+            <Switch
+              value={user.saveLocation}
+              disabled={blocked}
+              onValueChange={(saveLocation) => updateProfile({ saveLocation })}
+              accessibilityLabel={t('saveLocation')}
+              trackColor={{ true: colors.primary, false: colors.border }}
+            />
+          </View>
+        </Card>
+
+        <SectionTitle>{t('shiftsAndRates')}</SectionTitle>
+        {shifts.map((shift) => (
+          <ShiftEditor key={String(shift.id)} shift={shift} canDelete={shifts.length > 1 && !blocked} locked={blocked} />
+        ))}
+        {blocked ? null : (
+          <Button title={t('addShift')} variant="secondary" loading={adding} onPress={() => void createShift()} />
+        )}
+
+        <Button title={t('logout')} variant="ghost" onPress={confirmLogout} style={styles.logout} />
+        <Muted style={styles.center}>{versionLine(version)}</Muted>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  flex: { flex: 1 },
+  content: { padding: space.lg, paddingBottom: space.xl * 2 },
+  title: { fontSize: 28, fontWeight: '800', marginBottom: space.md },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
+  avatarWrap: { alignItems: 'center', gap: space.xs },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  letter: { fontSize: 30, fontWeight: '700' },
+  nameBox: { flex: 1 },
+  center: { textAlign: 'center' },
+  hint: { marginTop: space.xs },
+  switchLine: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  switchLabel: { fontSize: 16, fontWeight: '600', marginBottom: 2 },
+  logout: { marginTop: space.xl },
+});

@@ -1,0 +1,126 @@
+// One shift template: a header with its name and rates that opens the editor of
+// its name, start time and rates.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+
+import { DEFAULT_CURRENCY } from '../domain';
+import type { Shift } from '../domain';
+import { showAlert } from '../platform';
+import { useApp } from '../store';
+import type { ShiftPatch } from '../store';
+import { space } from '../theme';
+import { Button, Card, Field, Muted, Row, SectionTitle } from '../ui';
+import { DateTimeField } from './DateTimeField';
+import { todayAt } from './EntryFormModel';
+import { NumberField } from './NumberField';
+
+export interface ShiftEditorProps {
+  shift: Shift;
+  canDelete: boolean;
+  locked: boolean;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "08:00 · 25 PLN/h · +10%". */
+function headerLine(shift: Shift, currency: string): string {
+  let line = `${shift.startTime ?? ''} · ${shift.baseRate} ${currency}/h`;
+  if (shift.surchargePercent) line += ` · +${shift.surchargePercent}%`;
+  return line;
+}
+
+export function ShiftEditor({ shift, canDelete, locked }: ShiftEditorProps) {
+  const { t, colors, user, updateShift, deleteShift } = useApp();
+  const [open, setOpen] = useState(false);
+  const currency = user?.currency || DEFAULT_CURRENCY;
+  const change = (patch: ShiftPatch) => updateShift(shift.id, patch);
+
+  const remove = () => {
+    showAlert(t('deleteShiftTitle'), t('deleteShiftConfirm', { name: shift.name }), [
+      { text: t('cancel'), style: 'cancel' },
+      {
+        text: t('delete'),
+        style: 'destructive',
+        onPress: () => {
+          void deleteShift(shift.id).then((result) => {
+            if (!result.ok) showAlert(t('error'), result.error);
+          });
+        },
+      },
+    ]);
+  };
+
+  const number = (key: keyof ShiftPatch & keyof Shift, label: string, suffix: string) => (
+    <NumberField
+      label={label}
+      suffix={suffix}
+      value={shift[key] as number}
+      onChange={(value) => change({ [key]: value })}
+      style={styles.half}
+    />
+  );
+
+  return (
+    <Card>
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        disabled={locked}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open, disabled: locked }}
+        style={styles.header}
+      >
+        <View style={styles.headerText}>
+          <Text style={[styles.name, { color: colors.text }]}>{shift.name}</Text>
+          <Muted>{headerLine(shift, currency)}</Muted>
+        </View>
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.muted} />
+      </Pressable>
+
+      {open ? (
+        <View style={styles.body}>
+          <Field label={t('shiftName')} value={shift.name} onChangeText={(name: string) => change({ name })} />
+          <DateTimeField
+            label={t('shiftStart')}
+            mode="time"
+            value={todayAt(shift.startTime)}
+            onChange={(picked) => change({ startTime: `${pad2(picked.getHours())}:${pad2(picked.getMinutes())}` })}
+          />
+          <Row>
+            {number('baseRate', t('baseRate'), `${currency}/h`)}
+            {number('surchargePercent', t('surcharge'), '%')}
+          </Row>
+          <SectionTitle>{t('overtime1')}</SectionTitle>
+          <Row>
+            {number('overtime1AfterHours', t('afterHours'), 'h')}
+            {number('overtime1Percent', t('bonus'), '%')}
+          </Row>
+          <SectionTitle>{t('overtime2')}</SectionTitle>
+          <Row>
+            {number('overtime2AfterHours', t('afterHours'), 'h')}
+            {number('overtime2Percent', t('bonus'), '%')}
+          </Row>
+          <NumberField
+            label={t('holidayBonus')}
+            suffix="%"
+            value={shift.holidayPercent}
+            onChange={(holidayPercent) => change({ holidayPercent })}
+          />
+          <Muted>{t('holidayHint')}</Muted>
+          {canDelete ? (
+            <Button title={t('deleteShift')} variant="danger" onPress={remove} style={styles.delete} />
+          ) : null}
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  headerText: { flex: 1, gap: 2 },
+  name: { fontSize: 16, fontWeight: '700' },
+  body: { marginTop: space.md },
+  half: { flex: 1 },
+  delete: { marginTop: space.lg },
+});

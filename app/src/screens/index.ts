@@ -1,0 +1,12 @@
+export { HistoryScreen, UNDO_WINDOW_MS } from './HistoryScreen';
+export { EntryCard } from './EntryCard';
+export type { EntryCardProps } from './EntryCard';
+export { EntryForm } from './EntryForm';
+export type { EntryFormProps } from './EntryForm';
+export { DateTimeField } from './DateTimeField';
+export type { DateTimeFieldMode, DateTimeFieldProps } from './DateTimeField';
+export { ProfileScreen } from './ProfileScreen';
+export { ShiftEditor } from './ShiftEditor';
+export type { ShiftEditorProps } from './ShiftEditor';
+export { NumberField } from './NumberField';
+export type { NumberFieldProps } from './NumberField';
