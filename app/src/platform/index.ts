@@ -3,3 +3,5 @@ export { createOrderedStore } from './keyValueStore';
 export type { KeyValueStore, StorageBackend } from './keyValueStore';
 export { appendFilePart } from './upload';
 export type { FilePart } from './upload';
+export { AlertHost, showAlert } from './alert';
+export type { AlertButton, AlertColors, AlertHostProps } from './alert';
