@@ -1,0 +1,68 @@
+// The moderation command line: `npm run admin -- <command>`, on the server's own database.
+import { pathToFileURL } from 'node:url';
+import { loadConfig } from '../config.ts';
+import { createDb, migrateToLatest } from '../db/index.ts';
+import { runCommand } from './commands.ts';
+import { Refusal, UsageError } from './errors.ts';
+import { USAGE } from './usage.ts';
+
+export interface CliIo {
+  out(line: string): void;
+  err(line: string): void;
+}
+
+const processIo: CliIo = {
+  out: (line) => process.stdout.write(`${line}\n`),
+  err: (line) => process.stderr.write(`${line}\n`),
+};
+
+/** Runs the command line and answers its exit code: 0 done, 1 refused, 2 wrong usage. */
+export async function main(argv: string[], env: NodeJS.ProcessEnv = process.env, io: CliIo = processIo): Promise<number> {
+  const wantsHelp = argv.length === 0 || ['help', '--help', '-h'].includes(argv[0]);
+  if (wantsHelp) {
+    io.out(USAGE);
+    return argv.length === 0 ? 2 : 0;
+  }
+  let config;
+  try {
+    config = loadConfig(env);
+  } catch (error) {
+    io.err(`Configuration error: ${(error as Error).message}`);
+    return 1;
+  }
+  // Sundays and holidays of the recomputed earnings are days of the server's time zone.
+  process.env.TZ = config.timeZone;
+  const db = createDb(config);
+  try {
+    await migrateToLatest(db);
+    const lines = await runCommand(argv, { db, now: () => new Date() });
+    for (const line of lines) io.out(line);
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError) {
+      io.err(`${error.message}\n\n${USAGE}`);
+      return 2;
+    }
+    if (error instanceof Refusal) {
+      io.err(error.message);
+      return 1;
+    }
+    io.err(`Failed: ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  } finally {
+    await db.destroy();
+  }
+}
+
+const invokedDirectly = process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
+if (invokedDirectly) {
+  main(process.argv.slice(2)).then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}

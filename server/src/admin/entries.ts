@@ -1,0 +1,103 @@
+// Moderator corrections of history entries.
+import type { Kysely } from 'kysely';
+import { calcEarnings, workedMinutes, roundHalfUp } from '../../../app/src/domain/index.ts';
+import type { Database, HistoryEntryUpdate } from '../db/index.ts';
+import { shiftJson } from '../services/records.ts';
+import { Refusal } from './errors.ts';
+
+export const MAX_NOTE_LENGTH = 2000;
+/** A break longer than a week is a typing mistake. */
+export const MAX_BREAK_MINUTES = 7 * 24 * 60;
+
+export interface EntryCorrection {
+  start?: string;
+  end?: string;
+  breakMinutes?: string;
+  note?: string;
+}
+
+// An ISO 8601 date and time with a zone: Z or an offset such as +02:00.
+const ZONED_ISO_RE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** The one stored form (…T…:…:….sssZ) of a moderator's ISO time. */
+export function parseZonedTime(option: string, value: string): string {
+  const text = value.trim();
+  const time = ZONED_ISO_RE.test(text) ? Date.parse(text) : Number.NaN;
+  if (Number.isNaN(time)) {
+    throw new Refusal(
+      `--${option} "${value}" is not an ISO time with a zone, such as 2026-05-29T06:00:00.000Z or 2026-05-29T08:00+02:00.`,
+    );
+  }
+  const [year, month, day] = text.slice(0, 10).split('-').map(Number);
+  // Date.parse rolls 31 June over into July; such a date is a typing mistake.
+  if (new Date(Date.UTC(year, month - 1, day)).getUTCDate() !== day) {
+    throw new Refusal(`--${option} "${value}" is not a calendar date.`);
+  }
+  const iso = new Date(time).toISOString();
+  return iso;
+}
+
+function parseBreak(value: string): number {
+  const text = value.trim();
+  const minutes = /^\d+(\.\d+)?$/.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isFinite(minutes) || minutes > MAX_BREAK_MINUTES) {
+    throw new Refusal(`--break "${value}" is not a number of minutes between 0 and ${MAX_BREAK_MINUTES}.`);
+  }
+  return roundHalfUp(minutes);
+}
+
+export async function correctEntry(
+  db: Kysely<Database>,
+  id: string,
+  correction: EntryCorrection,
+  now: Date,
+): Promise<string[]> {
+  if (Object.values(correction).every((value) => value === undefined)) {
+    throw new Refusal('Nothing to correct: give at least one of --start, --end, --break and --note.');
+  }
+  const entry = await db.selectFrom('historyEntries').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!entry) throw new Refusal(`No history entry has the id ${id}.`);
+
+  const startAt = correction.start !== undefined ? parseZonedTime('start', correction.start) : entry.startAt;
+  const endAt = correction.end !== undefined ? parseZonedTime('end', correction.end) : entry.endAt;
+  const breakMinutes = correction.breakMinutes !== undefined ? parseBreak(correction.breakMinutes) : Number(entry.breakMinutes);
+  const note = correction.note !== undefined ? correction.note.trim() : entry.note;
+  if (endAt <= startAt) throw new Refusal(`The end (${endAt}) must come after the start (${startAt}).`);
+  if (note.length > MAX_NOTE_LENGTH) {
+    throw new Refusal(`The note is ${note.length} characters long; at most ${MAX_NOTE_LENGTH} are allowed.`);
+  }
+
+  const lines: string[] = [];
+  const timesChanged =
+    startAt !== entry.startAt || endAt !== entry.endAt || breakMinutes !== Number(entry.breakMinutes);
+  let earnings = Number(entry.earnings);
+  if (timesChanged) {
+    const shift =
+      entry.shiftId === null
+        ? undefined
+        : await db
+            .selectFrom('shifts')
+            .selectAll()
+            .where('id', '=', entry.shiftId)
+            .where('userId', '=', entry.userId)
+            .executeTakeFirst();
+    if (shift) {
+      earnings = calcEarnings(shiftJson(shift), startAt, workedMinutes(startAt, endAt, breakMinutes)).total;
+    } else {
+      // Without the shift's rates there is nothing to compute from; the pay written earlier stays.
+      lines.push(`The entry has no shift (any more); its earnings stay ${earnings} ${entry.currency}.`);
+    }
+  }
+
+  const nowIso = now.toISOString();
+  const update: HistoryEntryUpdate = { startAt, endAt, breakMinutes, note, earnings, moderatedAt: nowIso, updatedAt: nowIso };
+  await db.updateTable('historyEntries').set(update).where('id', '=', entry.id).execute();
+
+  const minutes = workedMinutes(startAt, endAt, breakMinutes);
+  lines.unshift(
+    `Corrected entry ${entry.id}: ${startAt} – ${endAt}, break ${breakMinutes} min, ${minutes} min worked, ` +
+      `earnings ${earnings} ${entry.currency}.`,
+  );
+  if (entry.deletedAt !== null) lines.push(`Note: the entry was deleted by its owner at ${entry.deletedAt}.`);
+  return lines;
+}

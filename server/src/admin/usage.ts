@@ -1,0 +1,28 @@
+// The help text of the moderation command line.
+
+export const USAGE = `Kolvar moderation
+
+Usage: npm run admin -- <command> [arguments]
+
+Commands:
+  list-users [--json]
+      Lists every account: address, name, state, running session.
+  block EMAIL [--reason TEXT]
+      Blocks the account: it can still read its data but change nothing.
+      A running session is stopped and saved to the history.
+  unblock EMAIL
+      Lifts the block.
+  stop-session EMAIL
+      Saves the account's running session to its history and ends it.
+      The phone is told when it next sends that session.
+  correct-entry ID [--start ISO] [--end ISO] [--break MINUTES] [--note TEXT]
+      Corrects a history entry and marks it as corrected by a moderator.
+      New times or break minutes recompute the earnings from the entry's shift.
+      ISO times carry a zone, e.g. 2026-05-29T06:00:00.000Z or 2026-05-29T08:00+02:00.
+  rates-import FILE
+      Loads a saved reply of the bank's table A (JSON) into the rates store.
+  help
+      Shows this text.
+
+The database is the server's: DATABASE_URL, or DATA_DIR/kolvar.db.
+Exit codes: 0 done, 1 refused (unknown account or entry, bad value, nothing to do), 2 wrong usage.`;
