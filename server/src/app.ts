@@ -47,6 +47,9 @@ function validationMessage(errors: AjvError[], context: string): string {
   if (first.keyword === 'format' && first.params?.format === 'timestamp') {
     return `Invalid member ${where}${member}: must be an ISO 8601 UTC timestamp like 2026-05-29T08:00:00.000Z.`;
   }
+  if (first.keyword === 'format' && first.params?.format === 'emailAddress') {
+    return `Invalid member ${where}${member}: must be an e-mail address.`;
+  }
   return `Invalid member ${where}${member}: ${first.message ?? 'not valid'}.`;
 }
 

@@ -21,7 +21,7 @@ export function isTimestamp(value: string): boolean {
 /** Formats handed to the validator. */
 export const FORMATS = {
   timestamp: { type: 'string', validate: isTimestamp },
-  email: {
+  emailAddress: {
     type: 'string',
     validate: (value: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value.trim()) && value.trim().length <= 254,
   },
@@ -124,7 +124,7 @@ export const shiftPatchSchema = {
   },
 } as const;
 
-const email = { type: 'string', format: 'email', maxLength: 320 } as const;
+const email = { type: 'string', format: 'emailAddress', maxLength: 320 } as const;
 const password = { type: 'string', minLength: 8, maxLength: 1024 } as const;
 const code = { type: 'string', minLength: 1, maxLength: 32 } as const;
 
