@@ -6,6 +6,7 @@ import { SignJWT, exportJWK, generateKeyPair, type CryptoKey, type JWK } from 'j
 import { createGoogleVerifier } from '../src/services/google.ts';
 import { GoogleTokenRefused } from '../src/services/types.ts';
 import { ApiFailure } from '../src/errors.ts';
+import { signUp, startServer, testDialects, type TestServer } from './helpers.ts';
 
 const CLIENT_ID = 'web-client.apps.googleusercontent.com';
 const ANDROID_CLIENT_ID = 'android-client.apps.googleusercontent.com';
@@ -41,7 +42,7 @@ async function signToken(options: TokenOptions): Promise<string> {
     .setProtectedHeader({ alg: 'RS256', kid: options.kid ?? options.key.kid, typ: 'JWT' })
     .setIssuer(options.issuer ?? 'https://accounts.google.com')
     .setAudience(options.audience ?? CLIENT_ID)
-    .setSubject('google-sub-1')
+    .setSubject(typeof options.claims?.sub === 'string' ? options.claims.sub : 'google-sub-1')
     .setIssuedAt(options.issuedAt ?? nowSeconds() - 10)
     .setExpirationTime(options.expiresAt ?? nowSeconds() + 3600);
   return jwt.sign(options.key.privateKey);
@@ -162,3 +163,136 @@ describe('Google ID token verifier', () => {
     });
   });
 });
+
+for (const dialect of testDialects()) {
+  describe(`POST /api/auth/google (${dialect})`, () => {
+    let googleKey: TestKey;
+    let strangerKey: TestKey;
+    let keys: Awaited<ReturnType<typeof serveKeys>>;
+    let server: TestServer;
+
+    before(async () => {
+      googleKey = await makeKey('google-key-1');
+      strangerKey = await makeKey('google-key-1');
+      keys = await serveKeys([googleKey.jwk]);
+      const config = { googleClientIds: [CLIENT_ID], googleJwksUrl: keys.url };
+      server = await startServer({ dialect, config, deps: { google: createGoogleVerifier(config) } });
+    });
+    after(async () => {
+      await server.close();
+      await keys.close();
+    });
+
+    const token = (sub: string, email: string, extra: Partial<TokenOptions> = {}) =>
+      signToken({ key: googleKey, ...extra, claims: { email, name: 'Grace Hopper', sub, ...extra.claims } });
+
+    async function google(idToken: string) {
+      return server.call('POST', '/auth/google', { body: { idToken } });
+    }
+
+    async function me(bearer: string) {
+      const state = await server.call('GET', '/me/state', { token: bearer });
+      assert.equal(state.status, 200);
+      return state.body;
+    }
+
+    async function usersWith(email: string): Promise<number> {
+      const rows = await server.db.selectFrom('users').select('id').where('email', '=', email).execute();
+      return rows.length;
+    }
+
+    it('creates a confirmed account for a new Google account, and signs it in again by its sub', async () => {
+      const first = await google(await token('sub-new', 'grace@example.org'));
+      assert.equal(first.status, 200);
+      assert.equal(typeof first.body.token, 'string');
+      const state = await me(first.body.token);
+      assert.equal(state.user.email, 'grace@example.org');
+      assert.equal(state.user.hasGoogle, true);
+      assert.equal(state.user.name, 'Grace Hopper');
+      assert.equal(state.shifts.length, 1, 'a new account gets its first shift');
+
+      // The address at Google changed; the sub still names the same account.
+      const again = await google(await token('sub-new', 'grace.hopper@example.org'));
+      assert.equal(again.status, 200);
+      assert.notEqual(again.body.token, first.body.token);
+      assert.deepEqual((await me(again.body.token)).user, state.user);
+      assert.equal(await usersWith('grace.hopper@example.org'), 0);
+    });
+
+    it('links a confirmed account with the same address; its password keeps working', async () => {
+      const account = await signUp(server, { email: 'linus@example.org' });
+      const reply = await google(await token('sub-linus', 'LINUS@example.org'));
+      assert.equal(reply.status, 200);
+      const state = await me(reply.body.token);
+      assert.equal(state.user.hasGoogle, true);
+      assert.deepEqual(state, { ...(await me(account.token)) });
+      assert.equal(await usersWith('linus@example.org'), 1);
+      const login = await server.call('POST', '/auth/login', { body: { email: account.email, password: account.password } });
+      assert.equal(login.status, 200);
+    });
+
+    const refused: Array<[string, () => Promise<string>]> = [
+      ['signed by another key', () => signToken({ key: strangerKey, claims: { email: 'eve@example.org' } })],
+      ['for another audience', () => token('sub-eve', 'eve@example.org', { audience: 'other.apps.googleusercontent.com' })],
+      ['expired', () => token('sub-eve', 'eve@example.org', { issuedAt: nowSeconds() - 7200, expiresAt: nowSeconds() - 60 })],
+      ['with an unconfirmed address', () => token('sub-eve', 'eve@example.org', { claims: { email_verified: false } })],
+    ];
+    for (const [name, make] of refused) {
+      it(`refuses a token ${name} with a 4xx and creates no account`, async () => {
+        const reply = await google(await make());
+        assert.ok(reply.status >= 400 && reply.status < 500, `status ${reply.status}`);
+        assert.equal(typeof reply.body.error, 'string');
+        assert.equal(await usersWith('eve@example.org'), 0);
+      });
+    }
+
+    it('refuses a body without an idToken as validation_error', async () => {
+      const reply = await server.call('POST', '/auth/google', { body: {} });
+      assert.equal(reply.status, 400);
+      assert.equal(reply.body.error, 'validation_error');
+    });
+  });
+
+  describe(`POST /api/auth/google with an unconfirmed account (${dialect})`, () => {
+    it('takes over the unconfirmed account with that address, and the password set for it stops working', async () => {
+      const key = await makeKey('google-key-1');
+      const keys = await serveKeys([key.jwk]);
+      const config = { googleClientIds: [CLIENT_ID], googleJwksUrl: keys.url, requireEmailVerification: true };
+      const server = await startServer({ dialect, config, deps: { google: createGoogleVerifier(config) } });
+      try {
+        const email = 'mallory-or-maybe-not@example.org';
+        const registered = await server.call('POST', '/auth/register', {
+          body: { email, password: 'someone else typed this', name: '', language: 'en' },
+        });
+        assert.deepEqual(registered.body, { email });
+        const reply = await server.call('POST', '/auth/google', {
+          body: { idToken: await signToken({ key, claims: { email, sub: 'sub-real-owner' } }) },
+        });
+        assert.equal(reply.status, 200);
+        const state = await server.call('GET', '/me/state', { token: reply.body.token });
+        assert.equal(state.body.user.hasGoogle, true);
+        const rows = await server.db.selectFrom('users').select(['emailVerified']).where('email', '=', email).execute();
+        assert.deepEqual(rows.map((r) => Number(r.emailVerified)), [1]);
+        const login = await server.call('POST', '/auth/login', { body: { email, password: 'someone else typed this' } });
+        assert.equal(login.status, 401);
+      } finally {
+        await server.close();
+        await keys.close();
+      }
+    });
+  });
+
+  describe(`POST /api/auth/google without client ids (${dialect})`, () => {
+    it('answers google_not_configured', async () => {
+      const config = { googleClientIds: [] as string[], googleJwksUrl: 'http://127.0.0.1:9/certs' };
+      const server = await startServer({ dialect, config, deps: { google: createGoogleVerifier(config) } });
+      try {
+        const reply = await server.call('POST', '/auth/google', { body: { idToken: 'a.b.c' } });
+        assert.equal(reply.status, 503);
+        assert.equal(reply.body.error, 'google_not_configured');
+      } finally {
+        await server.close();
+      }
+    });
+  });
+}
