@@ -39,12 +39,12 @@ function memberOf(error: AjvError): string {
 }
 
 function validationMessage(errors: AjvError[], context: string): string {
-  const first = errors.find((e) => e.keyword !== 'anyOf' && e.keyword !== 'if') ?? errors[0];
+  const first = errors.find((e) => e.keyword !== 'anyOf' && e.keyword !== 'oneOf' && e.keyword !== 'if') ?? errors[0];
   if (!first) return 'The request is not valid.';
   const member = memberOf(first);
   const where = context === 'body' ? '' : `${context} `;
   if (first.keyword === 'required') return `Missing member ${where}${member}.`;
-  if (first.keyword === 'format' && first.params?.format === 'timestamp') {
+  if (first.keyword === 'format' && String(first.params?.format).startsWith('timestamp')) {
     return `Invalid member ${where}${member}: must be an ISO 8601 UTC timestamp like 2026-05-29T08:00:00.000Z.`;
   }
   if (first.keyword === 'format' && first.params?.format === 'emailAddress') {

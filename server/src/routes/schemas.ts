@@ -21,6 +21,8 @@ export function isTimestamp(value: string): boolean {
 /** Formats handed to the validator. */
 export const FORMATS = {
   timestamp: { type: 'string', validate: isTimestamp },
+  /** A timestamp, or the empty text that some clients send for "not yet". */
+  timestampOrEmpty: { type: 'string', validate: (value: string) => value === '' || isTimestamp(value) },
   emailAddress: {
     type: 'string',
     validate: (value: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value.trim()) && value.trim().length <= 254,
@@ -28,7 +30,6 @@ export const FORMATS = {
 } as const;
 
 const timestamp = { type: 'string', format: 'timestamp' } as const;
-const nullableTimestamp = { type: ['string', 'null'], format: 'timestamp' } as const;
 const id = { type: 'string', minLength: 1, maxLength: 100 } as const;
 const nullableId = { type: ['string', 'null'], minLength: 1, maxLength: 100 } as const;
 const percent = { type: 'number', minimum: 0, maximum: 10000 } as const;
@@ -53,7 +54,7 @@ export const sessionBreakSchema = {
   additionalProperties: false,
   properties: {
     startedAt: timestamp,
-    endedAt: { anyOf: [nullableTimestamp, { type: 'string', maxLength: 0 }] },
+    endedAt: { type: ['string', 'null'], format: 'timestampOrEmpty' },
   },
 } as const;
 
@@ -95,7 +96,7 @@ export const profilePatchSchema = {
     currency: { type: 'string', enum: [...CURRENCIES] },
     theme: { type: 'string', enum: ['auto', 'light', 'dark'] },
     saveLocation: { type: 'boolean' },
-    activeSession: { anyOf: [{ type: 'null' }, activeSessionSchema] },
+    activeSession: { ...activeSessionSchema, type: ['object', 'null'] },
   },
 } as const;
 
@@ -136,7 +137,7 @@ export const registerSchema = {
     email,
     password,
     name: { type: ['string', 'null'], maxLength: MAX_NAME },
-    language: { anyOf: [{ type: 'null' }, { type: 'string', enum: [...LANGUAGES] }] },
+    language: { type: ['string', 'null'], enum: [...LANGUAGES, null] },
   },
 } as const;
 
