@@ -55,17 +55,22 @@ export async function correctEntry(
   if (Object.values(correction).every((value) => value === undefined)) {
     throw new Refusal('Nothing to correct: give at least one of --start, --end, --break and --note.');
   }
+  // Every value is checked before the entry is looked at.
+  const newStart = correction.start !== undefined ? parseZonedTime('start', correction.start) : undefined;
+  const newEnd = correction.end !== undefined ? parseZonedTime('end', correction.end) : undefined;
+  const newBreak = correction.breakMinutes !== undefined ? parseBreak(correction.breakMinutes) : undefined;
+  const newNote = correction.note !== undefined ? correction.note.trim() : undefined;
+  if (newNote !== undefined && newNote.length > MAX_NOTE_LENGTH) {
+    throw new Refusal(`The note is ${newNote.length} characters long; at most ${MAX_NOTE_LENGTH} are allowed.`);
+  }
+
   const entry = await db.selectFrom('historyEntries').selectAll().where('id', '=', id).executeTakeFirst();
   if (!entry) throw new Refusal(`No history entry has the id ${id}.`);
-
-  const startAt = correction.start !== undefined ? parseZonedTime('start', correction.start) : entry.startAt;
-  const endAt = correction.end !== undefined ? parseZonedTime('end', correction.end) : entry.endAt;
-  const breakMinutes = correction.breakMinutes !== undefined ? parseBreak(correction.breakMinutes) : Number(entry.breakMinutes);
-  const note = correction.note !== undefined ? correction.note.trim() : entry.note;
+  const startAt = newStart ?? entry.startAt;
+  const endAt = newEnd ?? entry.endAt;
+  const breakMinutes = newBreak ?? Number(entry.breakMinutes);
+  const note = newNote ?? entry.note;
   if (endAt <= startAt) throw new Refusal(`The end (${endAt}) must come after the start (${startAt}).`);
-  if (note.length > MAX_NOTE_LENGTH) {
-    throw new Refusal(`The note is ${note.length} characters long; at most ${MAX_NOTE_LENGTH} are allowed.`);
-  }
 
   const lines: string[] = [];
   const timesChanged =
