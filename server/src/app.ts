@@ -89,6 +89,9 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
       return reply.code(400).send(errorBody('validation_error', message));
     }
     const status = fastifyError.statusCode ?? 500;
+    if (fastifyError.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.code(413).send(errorBody('file_too_large', 'The photo may be at most 5 MB.'));
+    }
     if (status === 413) return reply.code(413).send(errorBody('payload_too_large', 'The request body is too large.'));
     if (status === 415) {
       return reply.code(415).send(errorBody('unsupported_media_type', 'Send the request body as JSON.'));
