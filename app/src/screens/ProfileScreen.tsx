@@ -167,6 +167,7 @@ export function ProfileScreen() {
               disabled={blocked}
               onValueChange={(saveLocation) => updateProfile({ saveLocation })}
               accessibilityLabel={t('saveLocation')}
+              accessibilityState={{ disabled: blocked, checked: user.saveLocation }}
               trackColor={{ true: colors.primary, false: colors.border }}
             />
           </View>
