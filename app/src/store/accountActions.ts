@@ -2,7 +2,7 @@
 import type { SignInReply } from '../api';
 import { readSnapshot } from '../domain';
 import { TOKEN_KEY } from './constants';
-import { commitSnapshot, setState, type Store } from './core';
+import { commitSnapshot, sameAccount, setState, type Store } from './core';
 import { runAction } from './errorMessage';
 import { deviceLanguage, storeTranslator } from './language';
 import type { ActionResult } from './types';
@@ -21,7 +21,10 @@ export async function applyAuth(store: Store, reply: SignInReply): Promise<void>
     throw new Error('the token could not be stored');
   }
   store.services.setAuthToken(token);
+  const account = store.account;
   const state = readSnapshot(await store.services.api.state());
+  // A logout while the state loaded (a 401 elsewhere) has already dropped this token.
+  if (!sameAccount(store, account)) throw new Error('signed out while the state loaded');
   commitSnapshot(store, state);
   setState(store, { token });
 }

@@ -42,7 +42,7 @@ describe('start-up', () => {
     expect(storage.calls[0]).toBe(`multiGet ${TOKEN_KEY},${CACHE_KEY}`);
   });
 
-  it.each([
+  it.each<{ name: string; stored: Record<string, string>; after: string; refreshes: number }>([
     {
       name: 'no token: signed out, no refresh, a stray cache left alone',
       stored: { [CACHE_KEY]: CACHE },
@@ -70,7 +70,7 @@ describe('start-up', () => {
     expect(rootState(h.app)).toBe(after);
     expect(backend.server.calls('GET /me/state')).toHaveLength(refreshes);
     // Without a token nothing touches the cache entry.
-    if (refreshes === 0) expect(storage.peek(CACHE_KEY)).toBe((stored as Record<string, string>)[CACHE_KEY]);
+    if (refreshes === 0) expect(storage.peek(CACHE_KEY)).toBe(stored[CACHE_KEY]);
   });
 
   it('token without cache shows Waiting for state until the refresh commits', async () => {
