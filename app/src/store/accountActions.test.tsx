@@ -1,6 +1,6 @@
 import { setAuthToken } from '../api';
 import { en } from '../i18n/en';
-import { TOKEN_KEY } from './constants';
+import { CACHE_KEY, TOKEN_KEY } from './constants';
 import { useApp } from './context';
 import type { AppContext } from './types';
 import { createFakeBackend, TEST_TOKEN, type FakeBackend } from '../test/fakeBackend';
@@ -150,6 +150,21 @@ describe('failures', () => {
     expect(h.app.token).toBeNull();
     await perform(() => h.app.forgotPassword('x@y.z'));
     expect(backend.server.calls('POST /auth/forgot-password')[0].headers.Authorization).toBeUndefined();
+  });
+
+  it('a logout while the state loads (a 401 elsewhere) keeps the user signed out', async () => {
+    const h = await signedOut();
+    backend.server.hold('GET /me/state');
+    const results: unknown[] = [];
+    await perform(() => {
+      void h.app.login('x@y.z', 'secret123').then((r) => results.push(r));
+    });
+    await perform(() => h.app.logout());
+    await perform(() => backend.server.held[0].reply());
+    expect(results).toEqual([{ ok: false, error: en.errUnknown }]);
+    expect(h.app.token).toBeNull();
+    expect(h.app.user).toBeNull();
+    expect(h.storage.peek(CACHE_KEY)).toBeNull();
   });
 
   it('no network while the state loads: the token stays written and is used at the next start', async () => {
