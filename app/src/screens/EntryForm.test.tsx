@@ -27,7 +27,10 @@ beforeEach(() => {
   alertSpy.mockReset();
   openPicker.mockReset();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 function renderForm(entry: HistoryEntry | null, shifts: Shift[] = [], overrides: Parameters<typeof renderWithApp>[1] = {}) {
   const onClose = jest.fn();

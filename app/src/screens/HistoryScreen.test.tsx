@@ -69,8 +69,14 @@ function renderHistory(history: HistoryEntry[], overrides: Parameters<typeof ren
 /** The labels of the year and month chips, top to bottom. */
 const chipLabels = () => screen.UNSAFE_queryAllByType(Chip).map((chip) => chip.props.label as string);
 
+// Fake timers throughout: the undo window runs on them, and so do the list's own batched redraws.
 beforeEach(() => {
+  jest.useFakeTimers();
   alertSpy.mockReset();
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
 
 describe('HistoryScreen filter', () => {
@@ -197,9 +203,6 @@ describe('EntryCard', () => {
 });
 
 describe('HistoryScreen deletion', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   const a = entry('A', localIso(2025, 3, 5, 7), localIso(2025, 3, 5, 15));
   const b = entry('B', localIso(2025, 3, 4, 7), localIso(2025, 3, 4, 15));
 
