@@ -1,5 +1,5 @@
 import { setAuthToken } from '../api';
-import { en } from '../i18n/en';
+import { translations } from '../i18n';
 import { CACHE_KEY, TOKEN_KEY } from './constants';
 import { useApp } from './context';
 import type { AppContext } from './types';
@@ -8,6 +8,8 @@ import { errorReply } from '../test/fakeServer';
 import { perform, renderAppProvider, settle } from '../test/renderAppProvider';
 import { makeUser } from '../test/domain-fixtures';
 import { createFakeStorage } from '../test/fakeStorage';
+
+const { en } = translations;
 
 let backend: FakeBackend;
 

@@ -1,13 +1,14 @@
 import { setAuthToken } from '../api';
+import { translations } from '../i18n';
 import type { EntryInput, HistoryEntry, StateSnapshot } from '../domain';
-import { en } from '../i18n/en';
-import { pl } from '../i18n/pl';
 import { CACHE_KEY, SAVE_DEBOUNCE_MS, TOKEN_KEY } from './constants';
 import { createFakeBackend, TEST_TOKEN, type FakeBackend } from '../test/fakeBackend';
 import { createFakeStorage } from '../test/fakeStorage';
 import { errorReply } from '../test/fakeServer';
 import { advance, perform, renderAppProvider, settle } from '../test/renderAppProvider';
 import { makeEntry, makeShift, makeUser } from '../test/domain-fixtures';
+
+const { en, pl } = translations;
 
 let backend: FakeBackend;
 

@@ -1,7 +1,9 @@
 import { ApiError } from '../api';
-import { en } from '../i18n/en';
+import { translations } from '../i18n';
 import { translatorFor } from './language';
 import { errorMessage, runAction } from './errorMessage';
+
+const { en } = translations;
 
 const t = translatorFor('en');
 

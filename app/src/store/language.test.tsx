@@ -1,6 +1,5 @@
 import { setAuthToken } from '../api';
-import { de } from '../i18n/de';
-import { en } from '../i18n/en';
+import { translations } from '../i18n';
 import { darkColors, lightColors } from '../theme';
 import * as device from './device';
 import { CACHE_KEY, TOKEN_KEY } from './constants';
@@ -12,6 +11,8 @@ import { useSyncExternalStore } from 'react';
 import { renderAppProvider, settle } from '../test/renderAppProvider';
 import { makeUser } from '../test/domain-fixtures';
 import type { User } from '../domain';
+
+const { de, en } = translations;
 
 let server: FakeServer;
 

@@ -1,12 +1,14 @@
 import { setAuthToken } from '../api';
+import { translations } from '../i18n';
 import type { ActiveSession, LocationPoint, StateSnapshot, User } from '../domain';
-import { en } from '../i18n/en';
 import { CACHE_KEY, TOKEN_KEY } from './constants';
 import { createFakeBackend, TEST_TOKEN, type FakeBackend } from '../test/fakeBackend';
 import { createFakeStorage } from '../test/fakeStorage';
 import { errorReply } from '../test/fakeServer';
 import { perform, renderAppProvider, settle } from '../test/renderAppProvider';
 import { makeEntry, makeShift, makeUser } from '../test/domain-fixtures';
+
+const { en } = translations;
 
 const NOW = '2026-03-04T14:30:00.000Z'; // a Wednesday
 
