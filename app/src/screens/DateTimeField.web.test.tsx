@@ -1,0 +1,43 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithApp } from '../test/appContext';
+import { localTime } from '../test/domain-fixtures';
+import { DateTimeField } from './DateTimeField.web';
+
+// 5 March 2025, 07:05 local time.
+const VALUE = new Date(localTime(2025, 3, 5, 7, 5));
+
+function renderField(mode: 'date' | 'time') {
+  const onChange = jest.fn();
+  renderWithApp(<DateTimeField label="Start" value={VALUE} mode={mode} onChange={onChange} />);
+  const input = screen.UNSAFE_getByType('input' as never);
+  return { input, onChange };
+}
+
+describe('DateTimeField on the web', () => {
+  it.each([
+    ['date', '2025-03-05'],
+    ['time', '07:05'],
+  ] as const)('shows a %s as the browser input value %s', (mode, text) => {
+    const { input } = renderField(mode);
+    expect(input.props.type).toBe(mode);
+    expect(input.props.value).toBe(text);
+    expect(screen.getByText('Start')).toBeTruthy();
+  });
+
+  it.each([
+    ['date', '2025-04-18', localTime(2025, 4, 18, 7, 5)],
+    ['time', '22:40', localTime(2025, 3, 5, 22, 40)],
+  ] as const)('reports a picked %s %s, keeping the other part of the value', (mode, text, expected) => {
+    const { input, onChange } = renderField(mode);
+    fireEvent(input, 'change', { target: { value: text } });
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect((onChange.mock.calls[0][0] as Date).getTime()).toBe(expected);
+  });
+
+  it.each(['date', 'time'] as const)('reports nothing when the %s input is cleared', (mode) => {
+    const { input, onChange } = renderField(mode);
+    fireEvent(input, 'change', { target: { value: '' } });
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});
