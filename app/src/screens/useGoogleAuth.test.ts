@@ -25,10 +25,15 @@ jest.mock('../config', () => ({
 // Captured before any test clears the mocks: the call made when the module loaded.
 const completeCallsAtLoad = jest.mocked(WebBrowser.maybeCompleteAuthSession).mock.calls.length;
 
+interface Props {
+  a: (idToken: string) => void;
+  b: (message: string) => void;
+}
+
 function setup() {
   const onIdToken = jest.fn();
   const onError = jest.fn();
-  const hook = renderHook(({ a, b }) => useGoogleAuth(a, b), { initialProps: { a: onIdToken, b: onError } });
+  const hook = renderHook(({ a, b }: Props) => useGoogleAuth(a, b), { initialProps: { a: onIdToken, b: onError } as Props });
   const arrive = (outcome: Outcome) => {
     mockResponse = outcome;
     hook.rerender({ a: onIdToken, b: onError });
