@@ -1,6 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
 
 import { chromiumPath } from './support/chromium';
+import { WORKPLACE } from './support/place';
+
+// The browser runs in Warsaw time; the expected earnings computed in the test process (Sundays,
+// holidays, local days) must use the same zone. Workers inherit this.
+process.env.TZ = 'Europe/Warsaw';
 
 export default defineConfig({
   testDir: './tests',
@@ -18,7 +23,7 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     baseURL: process.env.KOLVAR_E2E_URL,
-    geolocation: { latitude: 52.22977, longitude: 21.01178 },
+    geolocation: WORKPLACE,
     permissions: ['geolocation'],
     locale: 'en-GB',
     timezoneId: 'Europe/Warsaw',

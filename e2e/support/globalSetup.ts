@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { nbpTable } from './nbpFixture';
-import { REPO_ROOT, waitForHealth } from './paths';
+import { REPO_ROOT, TILE_HOST, waitForHealth } from './paths';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -46,7 +46,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
     cwd: join(REPO_ROOT, 'app'),
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: `${origin}/api` },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_API_URL: `${origin}/api`,
+      EXPO_PUBLIC_MAP_TILE_HOST: TILE_HOST,
+    },
   });
   if (build.status !== 0) throw new Error('The web build failed; see the output above.');
 
@@ -64,6 +70,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     REQUIRE_EMAIL_VERIFICATION: 'true',
     CORS_ORIGINS: origin,
     TIME_ZONE: 'Europe/Warsaw',
+    // Every test signs in from 127.0.0.1; the per-address limit is not what the suite checks.
+    AUTH_RATE_LIMIT_PER_IP: '100000',
   };
   delete serverEnv.DATABASE_URL;
   // Everything the tests and the admin command line need to reach the same server and database.

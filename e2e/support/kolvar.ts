@@ -61,37 +61,125 @@ export async function latestCode(email: string, after = 0): Promise<string> {
   return code;
 }
 
-async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
+type Json = Record<string, unknown>;
+
+async function call(method: string, path: string, token?: string, body?: unknown): Promise<Json> {
   const res = await fetch(`${origin()}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
-  if (!res.ok) throw new Error(`POST ${path} answered ${res.status}: ${text}`);
-  return text ? (JSON.parse(text) as Record<string, unknown>) : {};
+  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${text}`);
+  return text ? (JSON.parse(text) as Json) : {};
 }
 
-export async function apiGet(path: string, token: string): Promise<unknown> {
-  const res = await fetch(`${origin()}/api${path}`, { headers: { authorization: `Bearer ${token}` } });
-  if (!res.ok) throw new Error(`GET ${path} answered ${res.status}: ${await res.text()}`);
-  return res.json();
+export function apiPost(path: string, body: unknown, token?: string): Promise<Json> {
+  return call('POST', path, token, body);
+}
+
+export function apiPut(path: string, body: unknown, token: string): Promise<Json> {
+  return call('PUT', path, token, body);
+}
+
+export function apiGet(path: string, token: string): Promise<Json> {
+  return call('GET', path, token);
 }
 
 /** Registers and confirms an account through the API; returns its token. */
 export async function createAccount(email: string, name = 'Ada'): Promise<string> {
-  const reply = await post('/auth/register', { email, password: PASSWORD, name, language: 'en' });
+  const reply = await apiPost('/auth/register', { email, password: PASSWORD, name, language: 'en' });
   if (typeof reply.token === 'string') return reply.token;
   const code = await latestCode(email);
-  const signedIn = await post('/auth/verify-email', { email, code });
+  const signedIn = await apiPost('/auth/verify-email', { email, code });
   return signedIn.token as string;
 }
 
 export async function login(email: string, password = PASSWORD): Promise<string> {
-  return (await post('/auth/login', { email, password })).token as string;
+  return (await apiPost('/auth/login', { email, password })).token as string;
 }
 
-export { post as apiPost };
+/** The parts of the server's state the roads look at. */
+export interface ServerShift {
+  id: string;
+  name: string;
+  startTime: string;
+  baseRate: number;
+  surchargePercent: number;
+  overtime1AfterHours: number;
+  overtime1Percent: number;
+  overtime2AfterHours: number;
+  overtime2Percent: number;
+  holidayPercent: number;
+}
+
+export interface ServerPoint {
+  kind: string;
+  lat: number;
+  lng: number;
+  at: string;
+  address?: string | null;
+}
+
+export interface ServerSession {
+  startedAt: string;
+  shiftId?: string | null;
+  breaks: { startedAt: string; endedAt?: string | null }[];
+  locations?: ServerPoint[];
+}
+
+export interface ServerEntry {
+  id: string;
+  shiftId: string | null;
+  startAt: string;
+  endAt: string;
+  breakMinutes: number;
+  earnings: number;
+  currency: string;
+  note: string;
+  isManual: boolean;
+  locations: ServerPoint[];
+}
+
+export interface ServerState {
+  user: {
+    name: string;
+    email: string | null;
+    language: string;
+    currency: string;
+    theme: string;
+    saveLocation: boolean;
+    blocked: boolean;
+    activeSession: ServerSession | null;
+  };
+  shifts: ServerShift[];
+  history: ServerEntry[];
+}
+
+export async function serverState(token: string): Promise<ServerState> {
+  return (await apiGet('/me/state', token)) as unknown as ServerState;
+}
+
+/** Changes the account's first shift through the API; returns the shift as changed. */
+export async function setFirstShift(token: string, patch: Partial<Omit<ServerShift, 'id'>>): Promise<ServerShift> {
+  const [shift] = (await serverState(token)).shifts;
+  await apiPut(`/shifts/${shift.id}`, patch, token);
+  return { ...shift, ...patch };
+}
+
+/**
+ * Today in the Warsaw calendar (the browser's zone) at the given wall-clock time,
+ * as a Date; the suite runs with TZ=Europe/Warsaw.
+ */
+export function todayAt(hours: number, minutes = 0, dayOffset = 0): Date {
+  const d = new Date();
+  d.setDate(d.getDate() + dayOffset);
+  d.setHours(hours, minutes, 0, 0);
+  return d;
+}
 
 /** Runs the moderation command line against the test server's database. */
 export async function admin(...args: string[]): Promise<string> {
@@ -103,8 +191,8 @@ export async function admin(...args: string[]): Promise<string> {
 /** Opens the app and signs in through the login form. */
 export async function signInThroughUi(page: Page, email: string, password = PASSWORD): Promise<void> {
   await page.goto('/');
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Start work' })).toBeVisible();
 }

@@ -1,7 +1,11 @@
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+// Playwright loads these files as CommonJS, so __dirname is there.
+export const E2E_ROOT = join(__dirname, '..');
+export const REPO_ROOT = join(E2E_ROOT, '..');
+
+/** The tile server the web build is made for; the tests answer it from a fixture image. */
+export const TILE_HOST = 'https://tile.openstreetmap.org';
 
 export async function waitForHealth(origin: string, timeoutMs: number): Promise<void> {
   const until = Date.now() + timeoutMs;

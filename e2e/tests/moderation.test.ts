@@ -1,0 +1,42 @@
+import { admin, createAccount, serverState, signInThroughUi, uniqueEmail } from '../support/kolvar';
+import { alertDialog, answerAlert, expect, test } from '../support/test';
+
+test('a moderator stops the running shift, then blocks the account', async ({ page }) => {
+  const email = uniqueEmail('moderated');
+  const token = await createAccount(email, 'Hanna');
+  await signInThroughUi(page, email);
+
+  await page.getByRole('button', { name: 'Start work' }).click();
+  await expect(page.getByText('Working', { exact: true })).toBeVisible();
+  await expect.poll(async () => (await serverState(token)).user.activeSession).not.toBeNull();
+
+  await admin('stop-session', email);
+  // The server tells the app at its next push of the session: here, taking a break.
+  await page.getByRole('button', { name: 'Break', exact: true }).click();
+  const stopped = alertDialog(page, 'Shift ended');
+  await expect(stopped).toBeVisible();
+  await expect(stopped).toContainText(
+    'A moderator or administrator ended your running shift. It has been saved to your history.',
+  );
+  await answerAlert(page, 'Shift ended', 'OK');
+  await expect(page.getByText('Not working', { exact: true })).toBeVisible();
+
+  const { history } = await serverState(token);
+  expect(history).toHaveLength(1);
+  expect(history[0].isManual).toBe(false);
+  await page.getByRole('tab', { name: 'History' }).click();
+  await expect(page.getByText('Entries: 1', { exact: false })).toBeVisible();
+
+  await admin('block', email, '--reason', 'test');
+  await page.reload();
+  await expect(
+    page.getByText(
+      "Account blocked. You can view your data, but you can't start work or make changes. Reason: test.",
+    ),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Start work' })).toBeDisabled();
+  // The history stays readable, without the add button.
+  await page.getByRole('tab', { name: 'History' }).click();
+  await expect(page.getByText('Entries: 1', { exact: false })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add entry' })).toHaveCount(0);
+});
