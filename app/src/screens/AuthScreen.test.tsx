@@ -180,7 +180,7 @@ describe('validation', () => {
     expect(view.ctx.login).toHaveBeenCalledWith('a@b.c', 'x');
   });
 
-  it.each<[string, string, string, string]>([
+  it.each<[string, string, string, string, string]>([
     ['a 5-digit code before short, differing passwords', '12345', 'short', 'other', 'The code has 6 digits.'],
     ['a short password before a mismatch', '123456', 'short', 'other', 'The password must be at least 8 characters long.'],
     ['a mismatch', '123456', 'longenough', 'longenougH', "Passwords don't match."],
