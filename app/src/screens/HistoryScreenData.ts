@@ -1,7 +1,7 @@
 // What the history screen derives from the history and the chosen year and month.
 // Each entry's local year, month and worked minutes are worked out once per history,
 // so changing the filter only walks a list of plain numbers.
-import { DEFAULT_CURRENCY, formatMoney, workedMinutes } from '../domain';
+import { DEFAULT_CURRENCY, formatMoney, timeValue, workedMinutes } from '../domain';
 import type { HistoryEntry } from '../domain';
 
 export interface HistoryRow {
@@ -26,18 +26,34 @@ export interface HistoryTotals {
   money: { currency: string; amount: number }[];
 }
 
-/** One row per entry, in the order of `history`. */
-export function historyRows(history: readonly HistoryEntry[], fallbackCurrency = DEFAULT_CURRENCY): HistoryRow[] {
-  return history.map((entry) => {
-    const start = new Date(entry.startAt);
-    return {
-      entry,
+interface EntryFacts {
+  year: number;
+  month: number;
+  minutes: number;
+}
+
+// Entries are replaced, never changed, so what was worked out for one entry object
+// holds for as long as it lives; a changed history only costs its new entries.
+const factsCache = new WeakMap<HistoryEntry, EntryFacts>();
+
+function entryFacts(entry: HistoryEntry): EntryFacts {
+  let facts = factsCache.get(entry);
+  if (!facts) {
+    const startValue = timeValue(entry.startAt);
+    const start = new Date(startValue);
+    facts = {
       year: start.getFullYear(),
       month: start.getMonth(),
-      minutes: workedMinutes(entry.startAt, entry.endAt, entry.breakMinutes),
-      currency: entry.currency || fallbackCurrency,
+      minutes: workedMinutes(startValue, timeValue(entry.endAt), entry.breakMinutes),
     };
-  });
+    factsCache.set(entry, facts);
+  }
+  return facts;
+}
+
+/** One row per entry, in the order of `history`. */
+export function historyRows(history: readonly HistoryEntry[], fallbackCurrency = DEFAULT_CURRENCY): HistoryRow[] {
+  return history.map((entry) => ({ entry, ...entryFacts(entry), currency: entry.currency || fallbackCurrency }));
 }
 
 /** The distinct years of the rows, newest first. */
