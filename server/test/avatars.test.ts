@@ -8,7 +8,7 @@ const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), B
 
 function form(bytes: Buffer, type: string, field = 'avatar', name = 'avatar.jpeg'): FormData {
   const data = new FormData();
-  data.append(field, new Blob([bytes], { type }), name);
+  data.append(field, new Blob([new Uint8Array(bytes)], { type }), name);
   return data;
 }
 

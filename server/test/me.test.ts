@@ -319,7 +319,7 @@ for (const dialect of testDialects()) {
         assert.equal(before.user.blockReason, 'Shared account');
 
         const form = new FormData();
-        form.append('avatar', new Blob([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])], { type: 'image/png' }), 'avatar.png');
+        form.append('avatar', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])], { type: 'image/png' }), 'avatar.png');
         const writes: Array<[string, string, Record<string, unknown>]> = [
           ['PUT', '/me', { body: { name: 'Changed' } }],
           ['PUT', '/me', { body: { activeSession: activeSession() } }],
