@@ -83,7 +83,7 @@ export function EntryFormBody({ entry, onClose }: EntryFormBodyProps) {
         </Row>
         <Field
           label={t('breakMinutes')}
-          keyboardType="number-pad"
+          keyboardType="numeric"
           value={values.breakText}
           onChangeText={(breakText: string) => set({ breakText })}
         />
