@@ -29,6 +29,10 @@ export interface Config {
   /** Requests to /api/auth/* naming one e-mail address per window. */
   authRateLimitPerEmail: number;
   authRateLimitWindowMs: number;
+  /** Take the client address from X-Forwarded-For (behind a reverse proxy). */
+  trustProxy: boolean;
+  /** Log every request. */
+  logRequests: boolean;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -100,6 +104,8 @@ export function loadConfig(env: Env = process.env): Config {
     authRateLimitPerIp: integer(env, 'AUTH_RATE_LIMIT_PER_IP', 100, 1),
     authRateLimitPerEmail: integer(env, 'AUTH_RATE_LIMIT_PER_EMAIL', 10, 1),
     authRateLimitWindowMs: integer(env, 'AUTH_RATE_LIMIT_WINDOW_SECONDS', 900, 1) * 1000,
+    trustProxy: boolean(env, 'TRUST_PROXY', false),
+    logRequests: boolean(env, 'LOG_REQUESTS', false),
   };
 }
 

@@ -23,7 +23,7 @@ async function main(): Promise<void> {
       google: createGoogleVerifier(config),
       rates: createRatesService({ db, config, clock, log: { info: console.log, warn: console.warn } }),
     },
-    { logger: process.env.LOG_REQUESTS === 'true', trustProxy: process.env.TRUST_PROXY === 'true' },
+    { logger: config.logRequests, trustProxy: config.trustProxy },
   );
 
   await app.listen({ host: config.host, port: config.port });
