@@ -18,8 +18,8 @@ import { ratesRoutes } from './routes/rates.ts';
 import { verifyLinkRoutes } from './routes/verifyLink.ts';
 
 export interface AppOptions {
-  /** Log requests and failures (off in tests). */
-  logger?: boolean;
+  /** "info" logs every request, "warn" only failures; silent when left out (tests). */
+  logLevel?: 'info' | 'warn';
   trustProxy?: boolean;
 }
 
@@ -60,7 +60,7 @@ function errorBody(code: string, message: string): ErrorBody {
 /** The Fastify instance with every route; it does not listen. */
 export async function buildApp(config: Config, deps: Deps, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
+    logger: options.logLevel ? { level: options.logLevel } : false,
     trustProxy: options.trustProxy ?? false,
     bodyLimit: 2 * 1024 * 1024,
     ajv: {

@@ -23,7 +23,7 @@ async function main(): Promise<void> {
       google: createGoogleVerifier(config),
       rates: createRatesService({ db, config, clock, log: { info: console.log, warn: console.warn } }),
     },
-    { logger: config.logRequests, trustProxy: config.trustProxy },
+    { logLevel: config.logRequests ? 'info' : 'warn', trustProxy: config.trustProxy },
   );
 
   await app.listen({ host: config.host, port: config.port });
