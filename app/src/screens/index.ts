@@ -1,7 +1,17 @@
+export { HistoryScreen, UNDO_WINDOW_MS } from './HistoryScreen';
+export { EntryCard } from './EntryCard';
+export type { EntryCardProps } from './EntryCard';
+export { EntryForm } from './EntryForm';
+export type { EntryFormProps } from './EntryForm';
+export { DateTimeField } from './DateTimeField';
+export type { DateTimeFieldMode, DateTimeFieldProps } from './DateTimeField';
+export { ProfileScreen } from './ProfileScreen';
+export { ShiftEditor } from './ShiftEditor';
+export type { ShiftEditorProps } from './ShiftEditor';
+export { NumberField } from './NumberField';
+export type { NumberFieldProps } from './NumberField';
 export { AuthScreen, RESEND_COOLDOWN_MS, codeDigits } from './AuthScreen';
 export type { AuthMode } from './AuthScreen';
 export { useGoogleAuth } from './useGoogleAuth';
 export type { GoogleAuth } from './useGoogleAuth';
-// PLACEHOLDER: replace these two lines with the real HistoryScreen and ProfileScreen exports.
-export { PlaceholderHistoryScreen as HistoryScreen } from './PlaceholderScreen';
-export { PlaceholderProfileScreen as ProfileScreen } from './PlaceholderScreen';
+export { TrackerScreen } from './TrackerScreen';
