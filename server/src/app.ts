@@ -68,15 +68,16 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
     },
   });
 
-  // An empty JSON body counts as no body (e.g. a POST …/restore sent with a JSON content type).
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  // An empty JSON body counts as no body (e.g. a POST …/restore sent with a JSON content type);
+  // anything else goes through Fastify's parser, which refuses prototype poisoning.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new ApiFailure(400, 'validation_error', 'The request body is not valid JSON.'), undefined);
-    }
+    parseJson(request, text, (error, value) => {
+      if (error) return done(new ApiFailure(400, 'validation_error', 'The request body is not valid JSON.'), undefined);
+      done(null, value);
+    });
   });
 
   app.setErrorHandler((error: FastifyError | ApiFailure | Error, request, reply) => {

@@ -48,6 +48,7 @@ describe('the HTTP frame', () => {
     ['an unknown API path', 'GET', '/api/nothing-here', {}, 404, 'not_found'],
     ['an unknown method on a known path', 'PATCH', '/api/me', {}, 404, 'not_found'],
     ['a body that is not JSON', 'POST', '/api/auth/login', { headers: { 'Content-Type': 'application/json' }, body: '{"email":' }, 400, 'validation_error'],
+    ['a body poisoning the prototype', 'POST', '/api/auth/login', { headers: { 'Content-Type': 'application/json' }, body: '{"__proto__":{"admin":true},"email":"a@example.com","password":"12345678"}' }, 400, 'validation_error'],
     ['a body of another type', 'POST', '/api/auth/login', { headers: { 'Content-Type': 'application/xml' }, body: '<a/>' }, 415, 'unsupported_media_type'],
     ['a body without the required members', 'POST', '/api/auth/login', { headers: { 'Content-Type': 'application/json' }, body: '{}' }, 400, 'validation_error'],
     ['an oversized body', 'POST', '/api/auth/login', { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'a'.repeat(3 * 1024 * 1024) }) }, 413, 'payload_too_large'],
