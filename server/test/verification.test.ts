@@ -103,6 +103,18 @@ for (const dialect of testDialects()) {
       assert.equal(fresh.status, 200);
     });
 
+    it('counts wrong tries that arrive together', async () => {
+      const email = address();
+      await register(email);
+      const code = lastCode(server, email);
+      const wrong = code === '000000' ? '111111' : '000000';
+      await Promise.all(
+        Array.from({ length: 6 }, () => server.call('POST', '/auth/verify-email', { body: { email, code: wrong } })),
+      );
+      const right = await server.call('POST', '/auth/verify-email', { body: { email, code } });
+      assert.equal(right.body.error, 'too_many_attempts');
+    });
+
     it('answers invalid_code for an address without an account', async () => {
       const reply = await server.call('POST', '/auth/verify-email', { body: { email: 'ghost@example.com', code: '123456' } });
       assert.equal(reply.status, 400);

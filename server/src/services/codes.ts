@@ -88,13 +88,17 @@ export async function checkCode(
       // A concurrent check spent it first.
       return spent.numUpdatedRows > 0n ? 'ok' : 'invalid';
     }
-    const attempts = latest.attempts + 1;
-    await trx
+    // Counted in the database, so tries that arrive together all count.
+    const counted = await trx
       .updateTable('codes')
-      .set({ attempts, spent: attempts >= CODE_MAX_ATTEMPTS ? 1 : 0 })
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
       .where('id', '=', latest.id)
-      .execute();
-    return attempts >= CODE_MAX_ATTEMPTS ? 'too_many_attempts' : 'invalid';
+      .returning('attempts')
+      .executeTakeFirst();
+    const attempts = counted?.attempts ?? CODE_MAX_ATTEMPTS;
+    if (attempts < CODE_MAX_ATTEMPTS) return 'invalid';
+    await trx.updateTable('codes').set({ spent: 1 }).where('id', '=', latest.id).execute();
+    return 'too_many_attempts';
   });
 }
 
