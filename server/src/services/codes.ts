@@ -26,7 +26,7 @@ function matches(code: string, stored: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** Makes a fresh six-digit code for the purpose, spending every earlier one. Returns the code. */
+/** Makes a fresh six-digit code for the purpose, replacing every earlier one. Returns the code. */
 export async function issueCode(
   db: Kysely<Database>,
   userId: string,
@@ -35,7 +35,8 @@ export async function issueCode(
 ): Promise<string> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   await db.transaction().execute(async (trx) => {
-    await trx.updateTable('codes').set({ spent: 1 }).where('userId', '=', userId).where('purpose', '=', purpose).execute();
+    // Only the newest code of a purpose counts; the earlier ones are gone.
+    await trx.deleteFrom('codes').where('userId', '=', userId).where('purpose', '=', purpose).execute();
     await trx
       .insertInto('codes')
       .values({

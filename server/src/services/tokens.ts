@@ -21,6 +21,7 @@ export async function issueToken(
   ttlDays: number,
 ): Promise<string> {
   const token = newToken();
+  await db.deleteFrom('tokens').where('userId', '=', userId).where('expiresAt', '<=', now.toISOString()).execute();
   await db
     .insertInto('tokens')
     .values({
