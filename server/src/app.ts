@@ -116,6 +116,12 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
   const ctx = makeContext(config, deps);
   await app.register(
     async (api) => {
+      // Answers about one account are never kept by caches; routes that may be cached say so.
+      api.addHook('onSend', async (_request, reply, payload) => {
+        if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+        reply.header('X-Content-Type-Options', 'nosniff');
+        return payload;
+      });
       api.get('/health', async () => ({ ok: true }));
       await api.register(async (scope) => {
         await authRoutes(scope, ctx);
