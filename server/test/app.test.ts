@@ -34,6 +34,7 @@ describe('the HTTP frame', () => {
     const reply = await server.call('GET', '/health');
     assert.equal(reply.status, 200);
     assert.deepEqual(reply.body, { ok: true });
+    assert.equal(reply.headers.get('cache-control'), 'no-store');
   });
 
   it('hides the details of an unexpected failure behind internal_error', async () => {
