@@ -1,12 +1,12 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { nbpTable } from './nbpFixture';
-import { REPO_ROOT, TILE_HOST, waitForHealth } from './paths';
+import { E2E_ROOT, REPO_ROOT, TILE_HOST, waitForHealth } from './paths';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -72,6 +72,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     TIME_ZONE: 'Europe/Warsaw',
     // Every test signs in from 127.0.0.1; the per-address limit is not what the suite checks.
     AUTH_RATE_LIMIT_PER_IP: '100000',
+    LOG_REQUESTS: 'true',
   };
   delete serverEnv.DATABASE_URL;
   // Everything the tests and the admin command line need to reach the same server and database.
@@ -100,6 +101,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     server.kill('SIGTERM');
     nbp.close();
+    // The server's own output, next to the traces of failed tests.
+    const results = join(E2E_ROOT, 'test-results');
+    mkdirSync(results, { recursive: true });
+    writeFileSync(join(results, 'server.log'), log.join(''));
     if (process.env.KOLVAR_E2E_KEEP) {
       console.log(`[e2e] kept ${workDir}`);
       writeFileSync(join(workDir, 'server.log'), log.join(''));
