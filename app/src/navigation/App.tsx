@@ -1,9 +1,23 @@
-import { Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AlertHost } from '../platform';
+import { AppProvider, useApp } from '../store';
+import { RootNavigator } from './RootNavigator';
+
+/** The web's in-app alerts, drawn in the palette in effect. */
+function ThemedAlertHost() {
+  const { colors } = useApp();
+  return <AlertHost colors={colors} />;
+}
+
+/** The app's root: safe areas, the store, the navigation and the alert host. */
 export function App() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Kolvar</Text>
-    </View>
+    <SafeAreaProvider>
+      <AppProvider>
+        <RootNavigator />
+        <ThemedAlertHost />
+      </AppProvider>
+    </SafeAreaProvider>
   );
 }

@@ -1,0 +1,34 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AuthScreen } from '../screens';
+import { useApp } from '../store';
+import { MainTabs } from './MainTabs';
+import { navigationTheme } from './navigationTheme';
+
+/** Spinner while the store starts or a token waits for its state; then the tabs or the sign-in screen. */
+export function RootNavigator() {
+  const { ready, token, user, colors, isDark } = useApp();
+  const theme = useMemo(() => navigationTheme(colors, isDark), [colors, isDark]);
+
+  if (!ready || (token && !user)) {
+    return (
+      <View style={[styles.spinner, { backgroundColor: colors.bg }]} testID="startup-spinner">
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+
+  return (
+    <NavigationContainer theme={theme}>
+      <StatusBar style={isDark ? 'light' : 'dark'} />
+      {token ? <MainTabs /> : <AuthScreen />}
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
