@@ -1,6 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
-import { render } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import { translate } from '../i18n';
