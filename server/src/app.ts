@@ -53,6 +53,11 @@ function validationMessage(errors: AjvError[], context: string): string {
   return `Invalid member ${where}${member}: ${first.message ?? 'not valid'}.`;
 }
 
+/** The URL with the values of secret query members (codes, tokens) replaced. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:code|token|idToken|password)=)[^&#]*/gi, '$1***');
+}
+
 function errorBody(code: string, message: string): ErrorBody {
   return { error: code, message };
 }
@@ -60,7 +65,19 @@ function errorBody(code: string, message: string): ErrorBody {
 /** The Fastify instance with every route; it does not listen. */
 export async function buildApp(config: Config, deps: Deps, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logLevel ? { level: options.logLevel } : false,
+    logger: options.logLevel
+      ? {
+          level: options.logLevel,
+          serializers: {
+            // The confirmation link carries its code in the query: never log it.
+            req: (request: { method: string; url: string; ip?: string }) => ({
+              method: request.method,
+              url: redactUrl(request.url),
+              remoteAddress: request.ip,
+            }),
+          },
+        }
+      : false,
     trustProxy: options.trustProxy ?? false,
     bodyLimit: 2 * 1024 * 1024,
     ajv: {

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { loadConfig } from '../src/config.ts';
+import { redactUrl } from '../src/app.ts';
 import { signUp, startServer, entryInput, type TestServer } from './helpers.ts';
 
 describe('the HTTP frame', () => {
@@ -173,6 +174,19 @@ describe('settings', () => {
   for (const [name, value] of refused) {
     it(`refuses ${name}=${value}`, () => {
       assert.throws(() => loadConfig({ [name]: value }), new RegExp(name));
+    });
+  }
+});
+
+describe('request logs', () => {
+  const urls: Array<[string, string]> = [
+    ['/api/auth/verify-link?email=a%40example.com&code=123456', '/api/auth/verify-link?email=a%40example.com&code=***'],
+    ['/api/auth/verify-link?code=654321&email=a', '/api/auth/verify-link?code=***&email=a'],
+    ['/api/me/state', '/api/me/state'],
+  ];
+  for (const [url, logged] of urls) {
+    it(`log ${url} as ${logged}`, () => {
+      assert.equal(redactUrl(url), logged);
     });
   }
 });
