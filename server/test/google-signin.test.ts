@@ -68,6 +68,16 @@ for (const dialect of testDialects()) {
       assert.equal(verify.body.error, 'already_verified');
     });
 
+    it('does not move the address of an account linked to one Google account to another', async () => {
+      const first = await google(token({ sub: 'first-sub', email: 'shared@example.com' }));
+      assert.equal(first.status, 200);
+      const other = await google(token({ sub: 'second-sub', email: 'shared@example.com' }));
+      assert.equal(other.status, 409);
+      assert.equal(other.body.error, 'google_account_mismatch');
+      const linked = await server.db.selectFrom('users').select('googleSub').where('email', '=', 'shared@example.com').executeTakeFirstOrThrow();
+      assert.equal(linked.googleSub, 'first-sub');
+    });
+
     const refusals: Array<[string, string]> = [
       ['a token the verifier refuses', 'bad'],
       ['an address Google has not confirmed', token({ sub: 'unconfirmed', email: 'u@example.com', emailVerified: false })],

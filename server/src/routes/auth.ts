@@ -215,6 +215,14 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
 
     const byEmail = await findUserByEmail(db, email);
     if (byEmail) {
+      if (byEmail.googleSub !== null) {
+        // Linked to another Google account already: the address alone does not move the link.
+        throw httpError(
+          409,
+          'google_account_mismatch',
+          'This e-mail address belongs to an account linked to another Google account.',
+        );
+      }
       if (fromFlag(byEmail.emailVerified)) {
         await db.updateTable('users').set({ googleSub: identity.sub }).where('id', '=', byEmail.id).execute();
       } else {
