@@ -30,7 +30,6 @@ export const FORMATS = {
 } as const;
 
 const timestamp = { type: 'string', format: 'timestamp' } as const;
-const id = { type: 'string', minLength: 1, maxLength: 100 } as const;
 const nullableId = { type: ['string', 'null'], minLength: 1, maxLength: 100 } as const;
 const percent = { type: 'number', minimum: 0, maximum: 10000 } as const;
 const hours = { type: 'number', minimum: 0, maximum: 1000 } as const;
