@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -33,6 +33,13 @@ function startFakeNbp(): Promise<Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
+/** Fails when the bundle does not hold the server address it was built for. */
+function assertBuiltFor(webDir: string, apiUrl: string): void {
+  const bundles = join(webDir, '_expo', 'static', 'js', 'web');
+  const found = readdirSync(bundles).some((name) => readFileSync(join(bundles, name), 'utf8').includes(apiUrl));
+  if (!found) throw new Error(`The web build in ${webDir} does not use ${apiUrl}.`);
+}
+
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -43,18 +50,26 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const nbpUrl = `http://127.0.0.1:${(nbp.address() as AddressInfo).port}/api/`;
 
   console.log(`[e2e] building the web app for ${origin}/api …`);
+  mkdirSync(join(workDir, 'tmp'));
   const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
-    cwd: join(REPO_ROOT, 'app'),
-    stdio: ['ignore', 'inherit', 'inherit'],
+    // KOLVAR_E2E_APP_DIR builds another checkout of the app against this server.
+    cwd: process.env.KOLVAR_E2E_APP_DIR ?? join(REPO_ROOT, 'app'),
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     env: {
       ...process.env,
+      // Metro keeps its transform cache in the temp folder, and a cached module keeps the
+      // EXPO_PUBLIC_ values of an earlier build; a cache of our own builds with this run's values.
+      TMPDIR: join(workDir, 'tmp'),
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_API_URL: `${origin}/api`,
       EXPO_PUBLIC_MAP_TILE_HOST: TILE_HOST,
     },
   });
-  if (build.status !== 0) throw new Error('The web build failed; see the output above.');
+  if (build.status !== 0) throw new Error(`The web build failed:\n${build.stdout}\n${build.stderr}`);
+  assertBuiltFor(webDir, `${origin}/api`);
 
   const serverEnv: NodeJS.ProcessEnv = {
     ...process.env,

@@ -1,6 +1,10 @@
+import { lightColors } from '../../app/src/theme';
 import { apiPost, createAccount, signInThroughUi, todayAt, uniqueEmail } from '../support/kolvar';
 import { NBP_MID, lastBusinessDay } from '../support/nbpFixture';
-import { expect, money, test } from '../support/test';
+import { expect, money, rgb, test } from '../support/test';
+
+// A chosen chip is drawn in the primary colour (the web build exposes no selected state).
+const SELECTED = rgb(lightColors.primary);
 
 test('amounts on the tracker shown in EUR at the fixture rates, and the choice survives a reload', async ({ page }) => {
   const email = uniqueEmail('currency');
@@ -26,6 +30,7 @@ test('amounts on the tracker shown in EUR at the fixture rates, and the choice s
   await expect(today).toContainText(await money(page, 423.22, 'PLN'));
 
   await page.getByRole('button', { name: 'EUR', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'EUR', exact: true })).toHaveCSS('background-color', SELECTED);
   const inEuro = `≈ ${await money(page, 423.22 / NBP_MID.EUR, 'EUR')}`;
   await expect(today).toContainText(inEuro);
   const [y, m, d] = lastBusinessDay(new Date()).split('-');
@@ -33,12 +38,13 @@ test('amounts on the tracker shown in EUR at the fixture rates, and the choice s
   await expect(ratesLine).toBeVisible();
 
   await page.reload();
-  await expect(page.getByRole('button', { name: 'EUR', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'EUR', exact: true })).toHaveCSS('background-color', SELECTED);
   await expect(today).toContainText(inEuro);
   await expect(ratesLine).toBeVisible();
 
   // Back to the own currency: plain amounts, no rates line.
   await page.getByRole('button', { name: 'PLN', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'PLN', exact: true })).toHaveCSS('background-color', SELECTED);
   await expect(today).toContainText(await money(page, 423.22, 'PLN'));
   await expect(ratesLine).toBeHidden();
 });

@@ -37,10 +37,13 @@ test('a night entry added by hand earns what calcEarnings says; edit, delete and
   await expect(page.getByText(/^Overtime tier 1: 1\.00 h · Overtime tier 2: 0\.50 h/)).toBeVisible();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
 
-  const times = page.getByText('22:00 – 06:00 · break 30 min');
-  await expect(times).toBeVisible();
-  await expect(page.getByText(await money(page, added.total, 'PLN'), { exact: true })).toBeVisible();
-  await expect(page.getByText('Inventory night')).toBeVisible();
+  // The card's upper part is one pressable area holding date, amount, times, shift and note.
+  const card = page.getByRole('button').filter({ hasText: '22:00 – 06:00 · break 30 min' });
+  await expect(card).toContainText(await money(page, added.total, 'PLN'));
+  await expect(card).toContainText('7h 30m');
+  await expect(card).toContainText('Night');
+  await expect(card).toContainText('manual');
+  await expect(card).toContainText('Inventory night');
   let [entry] = (await serverState(token)).history;
   expect(entry).toMatchObject({
     startAt,
@@ -55,28 +58,29 @@ test('a night entry added by hand earns what calcEarnings says; edit, delete and
 
   // Edit: an hour of break leaves 7 h, so tier 2 is not reached.
   const edited = calcEarnings(shift, startAt, 420);
-  await times.click();
+  await card.click();
   await page.getByRole('button', { name: 'Edit', exact: true }).click();
   await expect(page.getByText('Edit entry', { exact: true })).toBeVisible();
   await page.getByLabel('Break (minutes)').fill('60');
   await expect(page.getByText('7h 00m', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(page.getByText('22:00 – 06:00 · break 60 min')).toBeVisible();
-  await expect(page.getByText(await money(page, edited.total, 'PLN'), { exact: true })).toBeVisible();
+  const editedCard = page.getByRole('button').filter({ hasText: '22:00 – 06:00 · break 60 min' });
+  await expect(editedCard).toContainText(await money(page, edited.total, 'PLN'));
+  await expect(editedCard).toContainText('7h 00m');
   [entry] = (await serverState(token)).history;
   expect(entry).toMatchObject({ id: entry.id, startAt, endAt, breakMinutes: 60, earnings: edited.total });
 
   // Delete, then undo within the window: the same entry is back, here and on the server.
-  const card = page.getByText('22:00 – 06:00 · break 60 min');
-  if (!(await page.getByRole('button', { name: 'Delete', exact: true }).isVisible())) await card.click();
+  // The card stays open after the edit.
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await answerAlert(page, 'Delete entry?', 'Delete');
   await expect(page.getByText('Entry deleted')).toBeVisible();
-  await expect(card).toBeHidden();
+  await expect(editedCard).toBeHidden();
   expect((await serverState(token)).history).toHaveLength(0);
 
   await page.getByText('Undo', { exact: true }).click();
-  await expect(card).toBeVisible();
+  await expect(editedCard).toBeVisible();
+  await expect(editedCard).toContainText(await money(page, edited.total, 'PLN'));
   await expect(page.getByText('Entry deleted')).toBeHidden();
   const { history } = await serverState(token);
   expect(history).toHaveLength(1);

@@ -24,8 +24,12 @@ test('a moderator stops the running shift, then blocks the account', async ({ pa
   const { history } = await serverState(token);
   expect(history).toHaveLength(1);
   expect(history[0].isManual).toBe(false);
+  // A stop learnt from a push changes only the session; the entry the server saved arrives with the
+  // next refresh, which the web build runs at start-up.
+  await page.reload();
   await page.getByRole('tab', { name: 'History' }).click();
   await expect(page.getByText('Entries: 1', { exact: false })).toBeVisible();
+  await expect(page.getByRole('button').filter({ hasText: 'Shift 1' })).toBeVisible();
 
   await admin('block', email, '--reason', 'test');
   await page.reload();

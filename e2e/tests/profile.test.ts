@@ -2,6 +2,9 @@ import { darkColors } from '../../app/src/theme';
 import { createAccount, serverState, signInThroughUi, uniqueEmail } from '../support/kolvar';
 import { answerAlert, expect, rgb, test } from '../support/test';
 
+// A chosen chip is drawn in the primary colour (the web build exposes no selected state).
+const SELECTED = rgb(darkColors.primary);
+
 test('profile changes and a new shift are saved on the server and come back after a reload', async ({ page }) => {
   const email = uniqueEmail('profile');
   const token = await createAccount(email, 'Filip');
@@ -29,7 +32,7 @@ test('profile changes and a new shift are saved on the server and come back afte
   await page.getByRole('tab', { name: 'Profil' }).click();
   await expect(nameField).toHaveValue('Filip Nowak');
   await expect(nameField).toHaveCSS('background-color', rgb(darkColors.input));
-  await expect(page.getByRole('button', { name: 'EUR', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'EUR', exact: true })).toHaveCSS('background-color', SELECTED);
   await expect(page.getByText('08:00 · 55.5 EUR/h', { exact: true })).toBeVisible();
 
   await page.getByText('Zmiana 2', { exact: true }).click();

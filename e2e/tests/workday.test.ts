@@ -65,9 +65,11 @@ test("a day with a break is saved with its start point and counted in today's to
   await expect(today).toContainText(pay);
 
   await page.getByRole('tab', { name: 'History' }).click();
-  await expect(page.getByText('08:00 – 09:45 · break 15 min')).toBeVisible();
-  await expect(page.getByText(pay, { exact: true })).toBeVisible();
-  await page.getByText('08:00 – 09:45 · break 15 min').click();
+  const card = page.getByRole('button').filter({ hasText: '08:00 – 09:45 · break 15 min' });
+  await expect(card).toContainText(pay);
+  await expect(card).toContainText('1h 30m');
+  await expect(card).toContainText('Day');
+  await card.click();
   await expect(page.getByText('Start (08:00): 52.22977, 21.01178')).toBeVisible();
   await expect(page.getByText('End (09:45): 52.22977, 21.01178')).toBeVisible();
   await expect(page.getByTestId('map-tile')).toBeVisible();
