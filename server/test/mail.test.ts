@@ -139,37 +139,65 @@ describe('outbox mailer', () => {
     }
   });
 
-  it('writes a well-formed message with an encoded subject and a UTF-8 body', async () => {
+  it('writes a well-formed message: encoded headers, UTF-8 quoted-printable body, the link intact', async () => {
     const outbox = path.join(dir, 'outbox-format');
     const mailer = outboxMailer(outbox, 'Zespół Kolvar <no-reply@kolvar.example.org>', collectingLog());
-    const mail = passwordResetCodeMail({ to: 'ola@example.org', language: 'pl', code: '424242' });
+    const mail = verificationCodeMail({ to: 'ola@example.org', language: 'pl', code: '424242', publicUrl: PUBLIC_URL });
     await mailer.send(mail);
     const [name] = await fs.readdir(outbox);
-    const raw = await fs.readFile(path.join(outbox, name), 'utf8');
-    const split = raw.indexOf('\r\n\r\n');
-    const head = raw.slice(0, split);
-    const body = raw.slice(split + 4);
-    const headers = Object.fromEntries(
-      head.split('\r\n').map((line) => [line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 2)]),
-    );
-    assert.equal(headers.To, 'ola@example.org');
-    assert.equal(headers['Content-Type'], 'text/plain; charset=utf-8');
-    assert.equal(headers['X-Kolvar-Mail'], 'reset');
-    const subject = /^=\?UTF-8\?B\?(.+)\?=$/.exec(headers.Subject);
-    assert.ok(subject, 'a non-ASCII subject is an encoded word');
-    assert.equal(Buffer.from(subject[1], 'base64').toString('utf8'), mail.subject);
-    assert.match(headers.From, /^=\?UTF-8\?B\?.+\?= <no-reply@kolvar\.example\.org>$/);
-    assert.ok(!Number.isNaN(Date.parse(headers.Date)));
-    assert.equal(body, mail.text.replace(/\n/g, '\r\n'));
+    const { headers, body } = parseEml(await fs.readFile(path.join(outbox, name), 'utf8'));
+    assert.equal(headers.to, 'ola@example.org');
+    assert.equal(headers['content-type'], 'text/plain; charset=utf-8');
+    assert.equal(headers['content-transfer-encoding'], 'quoted-printable');
+    assert.equal(headers['x-kolvar-mail'], 'verify');
+    assert.equal(headers.subject, mail.subject);
+    assert.equal(headers.from, 'Zespół Kolvar <no-reply@kolvar.example.org>');
+    assert.ok(!Number.isNaN(Date.parse(headers.date)));
+    assert.equal(body.replace(/\r\n/g, '\n'), mail.text);
+    assert.ok(body.includes(verifyLinkUrl(PUBLIC_URL, 'ola@example.org', '424242')));
   });
 
-  it('refuses a header that would break into a new line', () => {
-    assert.throws(() =>
+  it('refuses a header that would break into a new line', async () => {
+    await assert.rejects(
       renderEml({ to: 'a@b.pl\r\nBcc: x@evil.example', subject: 'Hi', text: 'x' }, 'no-reply@kolvar.example.org', new Date()),
     );
-    assert.throws(() => renderEml({ to: 'a@b.pl', subject: 'Hi\nBcc: x', text: 'x' }, 'no-reply@x.org', new Date()));
+    await assert.rejects(renderEml({ to: 'a@b.pl', subject: 'Hi\nBcc: x', text: 'x' }, 'no-reply@x.org', new Date()));
   });
 });
+
+/** Headers (unfolded, encoded words decoded, names in lower case) and the decoded body of a message. */
+function parseEml(raw: string): { headers: Record<string, string>; body: string } {
+  const split = raw.indexOf('\r\n\r\n');
+  const head = raw.slice(0, split).replace(/\r\n[ \t]+/g, ' ');
+  const decodeWords = (value: string) =>
+    value
+      .replace(/\?=\s+=\?/g, '?==?')
+      .replace(/=\?UTF-8\?([QB])\?([^?]*)\?=/gi, (_, kind: string, text: string) =>
+        kind.toUpperCase() === 'B'
+          ? Buffer.from(text, 'base64').toString('utf8')
+          : decodeQuotedPrintable(text.replace(/_/g, ' ')),
+      );
+  const headers: Record<string, string> = {};
+  for (const line of head.split('\r\n')) {
+    const colon = line.indexOf(':');
+    headers[line.slice(0, colon).toLowerCase()] = decodeWords(line.slice(colon + 1).trim());
+  }
+  return { headers, body: decodeQuotedPrintable(raw.slice(split + 4)) };
+}
+
+function decodeQuotedPrintable(text: string): string {
+  const joined = text.replace(/=\r?\n/g, '');
+  const bytes: number[] = [];
+  for (let i = 0; i < joined.length; i += 1) {
+    if (joined[i] === '=' && /^[0-9A-F]{2}$/i.test(joined.slice(i + 1, i + 3))) {
+      bytes.push(parseInt(joined.slice(i + 1, i + 3), 16));
+      i += 2;
+    } else {
+      bytes.push(...Buffer.from(joined[i], 'utf8'));
+    }
+  }
+  return Buffer.from(bytes).toString('utf8');
+}
 
 /** A bare SMTP server on the loopback address that records the messages it receives. */
 function startFakeSmtp(): Promise<{ port: number; messages: Array<{ from: string; to: string[]; data: string }>; close(): Promise<void> }> {

@@ -2,14 +2,15 @@
 // in the outbox folder. Also the builders of the two code mails.
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { randomUUID } from 'node:crypto';
 import nodemailer from 'nodemailer';
+import MailComposer from 'nodemailer/lib/mail-composer/index.js';
 import type { Config } from '../config.ts';
 import type { MailMessage, Mailer } from './types.ts';
+import { CODE_TTL_MINUTES } from './codes.ts';
 import { confirmationMail, passwordResetMail, verifyLinkUrl } from './mailTexts.ts';
 
 /** How long a mailed code stays valid. */
-export const CODE_VALID_MINUTES = 30;
+export const CODE_VALID_MINUTES = CODE_TTL_MINUTES;
 
 export interface OutgoingMail extends MailMessage {
   /** A short word for the file name, the log and the X-Kolvar-Mail header: "verify", "reset"… */
@@ -28,11 +29,6 @@ function kindOf(mail: OutgoingMail): string {
 
 function assertSingleLine(name: string, value: string): void {
   if (/[\r\n]/.test(value)) throw new Error(`Mail ${name} must be a single line`);
-}
-
-function senderAddress(from: string): string {
-  const match = /<([^<>]+)>\s*$/.exec(from);
-  return (match ? match[1] : from).trim();
 }
 
 /** SMTP delivery through nodemailer, e.g. `smtp://user:pass@host:587` or `smtps://…`. */
@@ -55,42 +51,28 @@ export function smtpMailer(smtpUrl: string, from: string, log: MailLog = console
   };
 }
 
-/** RFC 2047 encoded word for header values that are not plain ASCII. */
-function encodeHeader(value: string): string {
-  if (/^[\x20-\x7e]*$/.test(value)) return value;
-  return `=?UTF-8?B?${Buffer.from(value, 'utf8').toString('base64')}?=`;
-}
-
-function formatSender(from: string): string {
-  const match = /^\s*(.*?)\s*<([^<>]+)>\s*$/.exec(from);
-  if (!match || match[1] === '') return senderAddress(from);
-  const name = match[1].replace(/^"(.*)"$/, '$1');
-  const shown = /^[\x20-\x7e]*$/.test(name) ? `"${name.replace(/["\\]/g, '\\$&')}"` : encodeHeader(name);
-  return `${shown} <${match[2].trim()}>`;
-}
-
 /**
- * The message as an RFC 5322 text. The UTF-8 body goes as 8bit, so the code and the link
- * stay readable in the file exactly as they were written.
+ * The message as an RFC 5322 text, built by nodemailer's composer: UTF-8, quoted-printable body,
+ * encoded headers, the same form an SMTP server would receive.
  */
-export function renderEml(mail: OutgoingMail, from: string, date: Date): string {
+export async function renderEml(mail: OutgoingMail, from: string, date: Date): Promise<string> {
   assertSingleLine('recipient', mail.to);
   assertSingleLine('subject', mail.subject);
   assertSingleLine('sender', from);
-  const domain = senderAddress(from).split('@')[1] ?? 'localhost';
-  const headers = [
-    `From: ${formatSender(from)}`,
-    `To: ${mail.to}`,
-    `Subject: ${encodeHeader(mail.subject)}`,
-    `Date: ${date.toUTCString().replace('GMT', '+0000')}`,
-    `Message-ID: <${randomUUID()}@${domain}>`,
-    'MIME-Version: 1.0',
-    'Content-Type: text/plain; charset=utf-8',
-    'Content-Transfer-Encoding: 8bit',
-    `X-Kolvar-Mail: ${kindOf(mail)}`,
-  ];
-  const body = mail.text.replace(/\r?\n/g, '\r\n');
-  return `${headers.join('\r\n')}\r\n\r\n${body}`;
+  const composer = new MailComposer({
+    from,
+    to: mail.to,
+    subject: mail.subject,
+    // One line ending in the whole file, as in a message on the wire.
+    text: mail.text.replace(/\r?\n/g, '\r\n'),
+    date,
+    textEncoding: 'quoted-printable',
+    headers: { 'X-Kolvar-Mail': kindOf(mail) },
+  });
+  const message = await new Promise<Buffer>((resolve, reject) => {
+    composer.compile().build((error, built) => (error ? reject(error) : resolve(built)));
+  });
+  return message.toString('utf8');
 }
 
 /**
@@ -110,7 +92,7 @@ export function outboxMailer(outbox: string, from: string, log: MailLog = consol
       lastStamp = stamp;
       const kind = kindOf(mail);
       const name = `${String(stamp).padStart(15, '0')}-${String(counter).padStart(6, '0')}-${process.pid}-${kind}.eml`;
-      const content = renderEml(mail, from, new Date(now));
+      const content = await renderEml(mail, from, new Date(now));
       await fs.mkdir(outbox, { recursive: true });
       const file = path.join(outbox, name);
       await fs.writeFile(file, content, { flag: 'wx' });
