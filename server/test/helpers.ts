@@ -98,7 +98,19 @@ export async function freshDatabase(dialect: DialectName): Promise<TestDatabase>
     await admin.query(`CREATE SCHEMA ${schema}`);
     await admin.end();
     const db = createDb({ databaseUrl: url }, { pgSchema: schema });
-    await migrateToLatest(db);
+    const dropSchema = async () => {
+      const cleaner = new pg.Client({ connectionString: url });
+      await cleaner.connect();
+      await cleaner.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      await cleaner.end();
+    };
+    try {
+      await migrateToLatest(db);
+    } catch (error) {
+      await db.destroy();
+      await dropSchema();
+      throw error;
+    }
     return {
       dialect,
       databaseUrl: url,
@@ -106,10 +118,7 @@ export async function freshDatabase(dialect: DialectName): Promise<TestDatabase>
       db,
       async drop() {
         await db.destroy();
-        const cleaner = new pg.Client({ connectionString: url });
-        await cleaner.connect();
-        await cleaner.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-        await cleaner.end();
+        await dropSchema();
       },
     };
   }
@@ -156,6 +165,18 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** The app listening on a free port; with `ownUrl`, rebuilt so that PUBLIC_URL names that port. */
+async function listening(config: Config, deps: Deps, ownUrl: boolean): Promise<FastifyInstance> {
+  const first = await buildApp(config, deps);
+  await first.listen({ host: '127.0.0.1', port: 0 });
+  if (!ownUrl) return first;
+  const port = (first.server.address() as { port: number }).port;
+  await first.close();
+  const app = await buildApp({ ...config, publicUrl: `http://127.0.0.1:${port}`, port }, deps);
+  await app.listen({ host: '127.0.0.1', port });
+  return app;
+}
+
 export interface ServerOptions {
   dialect?: DialectName;
   /** Settings on top of the test defaults (verification off, generous rate limits). */
@@ -186,17 +207,15 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     ...options.deps,
   };
   // The public URL is known once the port is: build, listen, then rebuild with the real URL.
-  let app = await buildApp(config, deps);
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (typeof address !== 'object' || address === null) throw new Error('no port');
-  const url = `http://127.0.0.1:${address.port}`;
-  if (!options.config?.publicUrl) {
-    await app.close();
-    config = { ...config, publicUrl: url, port: address.port };
-    app = await buildApp(config, deps);
-    await app.listen({ host: '127.0.0.1', port: address.port });
+  let app: FastifyInstance;
+  try {
+    app = await listening(config, deps, options.config?.publicUrl === undefined);
+  } catch (error) {
+    await database.drop();
+    throw error;
   }
+  const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  config = { ...config, publicUrl: options.config?.publicUrl ?? url, port: (app.server.address() as { port: number }).port };
 
   return {
     dialect,
