@@ -8,7 +8,7 @@ import { createRatesService, type NbpRatesService } from '../src/services/rates.
 import { startServer, testClock, testDialects, type TestClock, type TestServer } from './helpers.ts';
 
 /** Table A of 29 May 2026, as the bank's API answers it (a few more currencies than the app offers). */
-export function nbpSample(effectiveDate = '2026-05-29', no = '103/A/NBP/2026', overrides: Record<string, number> = {}) {
+function nbpSample(effectiveDate = '2026-05-29', no = '103/A/NBP/2026', overrides: Record<string, number> = {}) {
   const mids: Record<string, number> = {
     EUR: 4.2322,
     USD: 3.6395,
