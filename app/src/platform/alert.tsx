@@ -1,4 +1,6 @@
-// Android (and every native platform): the system alert dialog.
+// Android (and every native platform): the system alert dialog. The file is .tsx like its
+// web twin: Metro tries every extension of one kind (.web.ts, then .ts) before the next
+// kind, so a .ts file here would shadow alert.web.tsx in the web build.
 import { Alert } from 'react-native';
 
 import type { AlertButton, AlertHostProps } from './alertTypes';
