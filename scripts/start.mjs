@@ -34,22 +34,24 @@ function newestSource() {
   return newest;
 }
 
-function buildIsCurrent() {
-  if (!existsSync(stampFile) || !existsSync(join(env.WEB_DIR, 'index.html'))) return false;
+function readStamp() {
   try {
-    const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
-    return stamp.apiUrl === apiUrl && stamp.builtAt >= newestSource();
+    return JSON.parse(readFileSync(stampFile, 'utf8'));
   } catch {
-    return false;
+    return null;
   }
 }
 
-if (buildIsCurrent()) {
+const stamp = existsSync(join(env.WEB_DIR, 'index.html')) ? readStamp() : null;
+if (stamp && stamp.apiUrl === apiUrl && stamp.builtAt >= newestSource()) {
   console.log(`Web app is up to date in ${env.WEB_DIR}`);
 } else {
   console.log(`Building the web app for ${apiUrl} (about half a minute on a first start)…`);
   const builtAt = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', env.WEB_DIR], {
+  // Metro's transform cache keeps the EXPO_PUBLIC_ values a module was first built with, so a
+  // build for another server address starts from a clear cache.
+  const clear = stamp?.apiUrl === apiUrl ? [] : ['--clear'];
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', env.WEB_DIR, ...clear], {
     cwd: appDir,
     stdio: 'inherit',
     env: { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: apiUrl },
