@@ -1,3 +1,9 @@
+// End-to-end roads through the web build of the app against a real server (see support/globalSetup.ts).
+// Settings read from the environment:
+//   CHROMIUM_PATH        the browser to drive (default: `chromium` on PATH; never a downloaded one)
+//   KOLVAR_E2E_KEEP      keep the temporary database, outbox and web build after the run
+//   KOLVAR_E2E_APP_DIR   build the web app from another checkout instead of ../app
+// A failed test leaves its screenshot and trace in test-results/, next to server.log.
 import { defineConfig, devices } from '@playwright/test';
 
 import { chromiumPath } from './support/chromium';

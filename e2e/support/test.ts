@@ -12,7 +12,7 @@ const TILE_PNG = readFileSync(join(E2E_ROOT, 'fixtures', 'tile.png'));
 export interface KolvarFixtures {
   /** Every tile URL the page asked for, in order. */
   tileRequests: string[];
-  /** Every other outside URL the page tried to reach (refused). */
+  /** Every other outside URL the page tried to reach (refused; the test fails if there are any). */
   blockedRequests: string[];
 }
 
@@ -45,6 +45,8 @@ export const test = base.extend<KolvarFixtures>({
         },
       );
       await use(blocked);
+      // The app is meant to need nothing but its own server (and tiles) here.
+      expect(blocked, 'requests to hosts other than the test server').toEqual([]);
     },
     { auto: true },
   ],
