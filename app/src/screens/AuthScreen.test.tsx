@@ -277,6 +277,33 @@ describe('server answers', () => {
   });
 });
 
+describe('completions act on the mode they were started in', () => {
+  it('a sign-in answering "email_not_verified" moves to verify even after a switch to register', async () => {
+    const reply = deferred<ActionResult>();
+    setup({ login: jest.fn(() => reply.promise) });
+    type('Email', 'anna@example.com');
+    type('Password', 'pw');
+    await press('Log in');
+    await press("Don't have an account? Sign up");
+    expect(title()).toBe('Sign up');
+    await act(async () => void reply.resolve(fail('not confirmed', 'email_not_verified')));
+    expect(title()).toBe('Confirm your email');
+  });
+
+  it('in reset the e-mail field comes back when the address was cleared while the code was requested', async () => {
+    const reply = deferred<ActionResult>();
+    setup({ forgotPassword: jest.fn(() => reply.promise) });
+    await toForgot();
+    type('Email', 'anna@example.com');
+    await press('Send code');
+    type('Email', '');
+    await act(async () => void reply.resolve({ ok: true }));
+    expect(title()).toBe('New password');
+    expect(screen.getByText('If an account for anna@example.com exists, we have sent it a code.')).toBeTruthy();
+    expect(screen.getByLabelText('Email')).toBeTruthy();
+  });
+});
+
 describe('resend cooldown', () => {
   /** Lets the clock run in half-second steps, drawing the screen after each tick. */
   async function elapse(ms: number) {

@@ -292,6 +292,7 @@ describe('currency preview', () => {
 
   it.each<[string, Partial<AppContext['currency']>, string | null]>([
     ['no display currency', { display: null, status: 'ready', rates: RATES }, null],
+    ['the display currency is the user currency', { display: 'PLN', status: 'ready', rates: RATES }, null],
     ['loading', { display: 'EUR', status: 'loading' }, 'Loading exchange rate…'],
     ['failed', { display: 'EUR', status: 'error' }, 'Exchange rates are temporarily unavailable.'],
     ['ready', { display: 'EUR', status: 'ready', rates: RATES }, 'Approximate value. NBP average rate of 20/12/2024.'],

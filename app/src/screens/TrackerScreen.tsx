@@ -108,8 +108,10 @@ export function TrackerScreen() {
     .join(' ');
 
   const currencyChips = [userCurrency, ...CURRENCIES.filter((code) => code !== userCurrency)];
-  const selectedCurrency = currency.display ?? userCurrency;
-  const ratesLine = currency.display === null ? null : ratesText();
+  // A display currency equal to the user's own counts as none.
+  const display = currency.display && currency.display !== userCurrency ? currency.display : null;
+  const selectedCurrency = display ?? userCurrency;
+  const ratesLine = display === null ? null : ratesText();
 
   function ratesText(): string {
     if (currency.status === 'loading') return t('ratesLoading');
