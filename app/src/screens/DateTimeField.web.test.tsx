@@ -16,13 +16,15 @@ function renderField(mode: 'date' | 'time') {
 
 describe('DateTimeField on the web', () => {
   it.each([
-    ['date', '2025-03-05'],
-    ['time', '07:05'],
-  ] as const)('shows a %s as the browser input value %s', (mode, text) => {
+    ['date', '2025-03-05', '5 Mar 2025'],
+    ['time', '07:05', '07:05'],
+  ] as const)('holds a %s as the browser input value %s and shows it as %s', (mode, text, shown) => {
     const { input } = renderField(mode);
     expect(input.props.type).toBe(mode);
     expect(input.props.value).toBe(text);
-    expect(screen.getByText('Start')).toBeTruthy();
+    expect(input.props['aria-label']).toBe('Start');
+    // The shown text is for the eye only; the input carries the label and value for assistive tools.
+    expect(screen.getByText(shown, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([

@@ -1,10 +1,13 @@
-// The web build's DateTimeField: the browser's own date and time inputs.
-import { createElement } from 'react';
-import type { ChangeEvent, CSSProperties } from 'react';
+// The web build's DateTimeField: the box shows the value in the app's locale (a
+// 24-hour clock, like the native field), and the browser's own date or time input
+// lies invisibly over it, so a tap opens the browser's picker and typing still works.
+import { createElement, useState } from 'react';
+import type { ChangeEvent, CSSProperties, MouseEvent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../store';
 import { radius, space } from '../theme';
+import { formatFieldValue } from './DateTimeFieldText';
 import type { DateTimeFieldMode, DateTimeFieldProps } from './DateTimeFieldText';
 
 export type { DateTimeFieldMode, DateTimeFieldProps } from './DateTimeFieldText';
@@ -36,39 +39,58 @@ function pickedMoment(text: string, value: Date, mode: DateTimeFieldMode): Date 
   return d;
 }
 
+/** Opens the browser's picker where it offers one (a tap on the field alone may only focus it). */
+function openPicker(event: MouseEvent<HTMLInputElement>) {
+  const input = event.currentTarget as HTMLInputElement & { showPicker?: () => void };
+  try {
+    input.showPicker?.();
+  } catch {
+    // Not allowed here (no user gesture, or a browser without pickers): typing still works.
+  }
+}
+
+const OVERLAY: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  margin: 0,
+  padding: 0,
+  border: 'none',
+  opacity: 0,
+  cursor: 'pointer',
+  boxSizing: 'border-box',
+};
+
 export function DateTimeField({ label, value, mode, onChange, style }: DateTimeFieldProps) {
   const { colors, locale, isDark } = useApp();
-
-  const inputStyle: CSSProperties = {
-    boxSizing: 'border-box',
-    width: '100%',
-    minHeight: 46,
-    padding: `${space.sm}px ${space.md}px`,
-    fontSize: 16,
-    fontFamily: 'inherit',
-    color: colors.text,
-    backgroundColor: colors.input,
-    border: `1px solid ${colors.border}`,
-    borderRadius: radius.md,
-    outline: 'none',
-    colorScheme: isDark ? 'dark' : 'light',
-  };
+  const [focused, setFocused] = useState(false);
 
   return (
     <View style={[styles.wrap, style]}>
       {label ? <Text style={[styles.label, { color: colors.muted }]}>{label}</Text> : null}
-      {createElement('input', {
-        type: mode,
-        value: inputValue(value, mode),
-        lang: locale,
-        'aria-label': label || undefined,
-        required: true,
-        style: inputStyle,
-        onChange: (event: ChangeEvent<HTMLInputElement>) => {
-          const picked = pickedMoment(event.target.value, value, mode);
-          if (picked) onChange(picked);
-        },
-      })}
+      <View
+        style={[styles.box, { backgroundColor: colors.input, borderColor: focused ? colors.primary : colors.border }]}
+      >
+        <Text style={[styles.value, { color: colors.text }]} aria-hidden>
+          {formatFieldValue(value, mode, locale)}
+        </Text>
+        {createElement('input', {
+          type: mode,
+          value: inputValue(value, mode),
+          'aria-label': label || undefined,
+          required: true,
+          style: { ...OVERLAY, colorScheme: isDark ? 'dark' : 'light' },
+          onClick: openPicker,
+          onFocus: () => setFocused(true),
+          onBlur: () => setFocused(false),
+          onChange: (event: ChangeEvent<HTMLInputElement>) => {
+            const picked = pickedMoment(event.target.value, value, mode);
+            if (picked) onChange(picked);
+          },
+        })}
+      </View>
     </View>
   );
 }
@@ -76,4 +98,12 @@ export function DateTimeField({ label, value, mode, onChange, style }: DateTimeF
 const styles = StyleSheet.create({
   wrap: { marginBottom: space.md },
   label: { fontSize: 13, fontWeight: '600', marginBottom: space.xs },
+  box: {
+    position: 'relative',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.md,
+  },
+  value: { fontSize: 16 },
 });

@@ -90,16 +90,18 @@ export function EntryFormBody({ entry, onClose }: EntryFormBodyProps) {
         {shifts.length > 0 ? (
           <>
             <SectionTitle>{t('shift')}</SectionTitle>
-            <ChipRow>
-              {shifts.map((s) => (
-                <Chip
-                  key={String(s.id)}
-                  label={s.name}
-                  selected={s.id === values.shiftId}
-                  onPress={() => set({ shiftId: s.id })}
-                />
-              ))}
-            </ChipRow>
+            <View style={styles.chips}>
+              <ChipRow>
+                {shifts.map((s) => (
+                  <Chip
+                    key={String(s.id)}
+                    label={s.name}
+                    selected={s.id === values.shiftId}
+                    onPress={() => set({ shiftId: s.id })}
+                  />
+                ))}
+              </ChipRow>
+            </View>
           </>
         ) : null}
         <Field
@@ -141,6 +143,7 @@ const styles = StyleSheet.create({
   headerButton: { minWidth: 88 },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700' },
   content: { padding: space.lg, paddingBottom: space.xl * 2 },
+  chips: { marginBottom: space.md },
   note: { minHeight: 80, textAlignVertical: 'top' },
   previewLine: {
     flexDirection: 'row',

@@ -2,6 +2,7 @@
 // location saving and the shift templates; logout and the version line.
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import type { SwitchProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Constants from 'expo-constants';
 import * as ImagePicker from 'expo-image-picker';
@@ -17,6 +18,11 @@ import { Button, Card, Chip, ChipRow, Field, Muted, SectionTitle } from '../ui';
 import { ShiftEditor } from './ShiftEditor';
 
 const AVATAR_SIZE = 72;
+
+/** One thumb colour in both states; react-native-web reads the "on" colour from its own prop. */
+function switchThumb(color: string): SwitchProps {
+  return { thumbColor: color, activeThumbColor: color } as SwitchProps;
+}
 
 const THEMES: { key: ThemeChoice; label: TranslationKey }[] = [
   { key: 'auto', label: 'themeAuto' },
@@ -169,6 +175,7 @@ export function ProfileScreen() {
               accessibilityLabel={t('saveLocation')}
               accessibilityState={{ disabled: blocked, checked: user.saveLocation }}
               trackColor={{ true: colors.primary, false: colors.border }}
+              {...switchThumb(colors.primaryText)}
             />
           </View>
         </Card>
