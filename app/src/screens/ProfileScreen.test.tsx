@@ -266,6 +266,17 @@ describe('ProfileScreen shifts', () => {
     await act(async () => finish({ ok: false, error: 'Cannot reach the server.' }));
     expect(alertSpy).toHaveBeenCalledWith('Error', 'Cannot reach the server.', undefined);
     expect(screen.getByRole('button', { name: 'Add shift' })).not.toBeDisabled();
+
+    // Once the store holds the new shift, it shows as one more closed editor.
+    jest.mocked(view.ctx.addShift).mockImplementation(async () => {
+      view.update({ shifts: [day, night, makeShift({ id: 'x', name: 'Shift 3', startTime: '08:00', baseRate: 0 })] });
+      return { ok: true };
+    });
+    alertSpy.mockClear();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add shift' })));
+    expect(screen.getByText('Shift 3')).toBeTruthy();
+    expect(screen.getAllByText('chevron-down')).toHaveLength(3);
+    expect(alertSpy).not.toHaveBeenCalled();
   });
 
   it('deletes a shift after confirmation and reports a refusal', async () => {
