@@ -239,6 +239,22 @@ describe('EntryForm editing', () => {
     expect(screen.getByRole('button', { name: 'Save' })).not.toBeDisabled();
   });
 
+  it('leaves a sheet opened meanwhile open when an earlier save completes', async () => {
+    const view = renderWithApp(<HistoryScreen />, { user: makeUser(), shifts: [day], history: [] });
+    let finish: (r: { ok: boolean }) => void = () => undefined;
+    jest.mocked(view.ctx.addEntry).mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    fireEvent.press(screen.getByRole('button', { name: 'Add entry' }));
+    fireEvent.changeText(screen.getByLabelText('Note'), 'first');
+    await save();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Add entry' }));
+    fireEvent.changeText(screen.getByLabelText('Note'), 'typed while the first was saving');
+    await act(async () => finish({ ok: true }));
+    expect(savedInput(view.ctx.addEntry).note).toBe('first');
+    expect(screen.getByLabelText('Note').props.value).toBe('typed while the first was saving');
+  });
+
   it('shows the stored values again after a cancel', () => {
     renderWithApp(<HistoryScreen />, { user: makeUser(), shifts: [day], history: [tracked] });
     fireEvent.press(screen.getByText('Sat, 1 Mar 2025'));

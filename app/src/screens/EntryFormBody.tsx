@@ -1,6 +1,6 @@
 // The content of the entry sheet: date, times, break, shift, note, a live preview
 // of worked time and pay, and Cancel / Save in the header.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatMinutes, formatMoney } from '../domain';
@@ -23,6 +23,14 @@ export function EntryFormBody({ entry, onClose }: EntryFormBodyProps) {
   const { t, colors, locale, shifts, user, addEntry, updateEntry } = useApp();
   const [values, setValues] = useState<EntryFormValues>(() => entryFormStart(entry, shifts));
   const [saving, setSaving] = useState(false);
+  // A save outlives a sheet closed meanwhile; its success must not close a sheet opened since.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const set = (patch: Partial<EntryFormValues>) => setValues((v) => ({ ...v, ...patch }));
 
@@ -44,8 +52,8 @@ export function EntryFormBody({ entry, onClose }: EntryFormBodyProps) {
     const input = entryFormInput(values, figures, entry, user);
     const result = entry ? await updateEntry(entry.id, input) : await addEntry(input);
     setSaving(false);
-    if (result.ok) onClose();
-    else showAlert(t('error'), result.error);
+    if (!result.ok) showAlert(t('error'), result.error);
+    else if (mounted.current) onClose();
   };
 
   return (
