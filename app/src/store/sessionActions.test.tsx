@@ -223,6 +223,22 @@ describe('endWork', () => {
     expect(backend.server.requests).toEqual([]);
   });
 
+  it('a logout while the end point is awaited sends no finish, not even for the account signed in next', async () => {
+    const h = await working({ shiftId: 's1', startedAt: started, breaks: [], locations: [] }, { saveLocation: true });
+    let deliver: (p: LocationPoint | null) => void = () => undefined;
+    h.captureLocation.mockImplementationOnce(() => new Promise((resolve) => (deliver = resolve)));
+    let result: unknown;
+    await perform(() => {
+      void h.app.endWork().then((r) => (result = r));
+    });
+    await perform(() => h.app.logout());
+    await perform(() => h.app.login('other@example.com', 'secret123'));
+    await perform(() => deliver(point('end')));
+
+    expect(backend.server.calls('POST /me/finish-session')).toEqual([]);
+    expect(result).toStrictEqual({ ok: false, error: en.errUnknown });
+  });
+
   it('a point arriving after the finish pushes no session, and the reply clears the flag', async () => {
     const h = await working({ shiftId: 's1', startedAt: started, breaks: [{ startedAt: '2026-03-04T14:00:00.000Z', endedAt: null }], locations: [] }, { saveLocation: true });
     let late: (p: LocationPoint) => void = () => undefined;

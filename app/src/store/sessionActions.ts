@@ -101,6 +101,9 @@ export async function endWork(store: Store): Promise<EndWorkResult> {
   if (snapshot.user.saveLocation) {
     const end = await store.services.captureLocation('end').catch(() => null);
     if (end) locations = [...locations, end];
+    // Signed out while the point was awaited: the session belongs to that account, and
+    // the request would go out with no token or with the next account's.
+    if (!sameAccount(store, account)) return { ok: false, error: storeTranslator(store)('errUnknown') };
   }
 
   const shift = snapshot.shifts.find((s) => s.id === session.shiftId) ?? null;
