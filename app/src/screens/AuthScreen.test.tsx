@@ -277,6 +277,32 @@ describe('server answers', () => {
   });
 });
 
+describe('the keyboard return key', () => {
+  it.each<[string, string[], 'login' | 'register']>([
+    ['sign-in', [], 'login'],
+    ['registration', ["Don't have an account? Sign up"], 'register'],
+  ])('sends one %s while a request runs, however often it is pressed', async (_name, presses, action) => {
+    const reply = deferred<ActionResult>();
+    const view = setup({ [action]: jest.fn(() => reply.promise) });
+    for (const name of presses) await press(name);
+    type('Email', 'anna@example.com');
+    type('Password', 'secret123');
+    const password = screen.getByLabelText('Password');
+    await act(async () => {
+      fireEvent(password, 'submitEditing');
+    });
+    await act(async () => {
+      fireEvent(password, 'submitEditing');
+    });
+    expect(view.ctx[action]).toHaveBeenCalledTimes(1);
+    await act(async () => void reply.resolve(fail('Incorrect email or password.', 'invalid_credentials')));
+    await act(async () => {
+      fireEvent(password, 'submitEditing');
+    });
+    expect(view.ctx[action]).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('completions act on the mode they were started in', () => {
   it('a sign-in answering "email_not_verified" moves to verify even after a switch to register', async () => {
     const reply = deferred<ActionResult>();

@@ -153,7 +153,11 @@ export function AuthScreen() {
     return undefined;
   };
 
+  // The return key acts like the submit button, which is disabled while anything is busy:
+  // a second press must not send a second request (a second registration mails a new code
+  // that voids the first one).
   const onSubmitKey = () => {
+    if (busy !== null) return;
     void submit();
   };
 
