@@ -154,6 +154,15 @@ describe('failures', () => {
     expect(backend.server.calls('POST /auth/forgot-password')[0].headers.Authorization).toBeUndefined();
   });
 
+  it('a state reply that is no state (an HTML page) does not sign in', async () => {
+    backend.server.on('GET /me/state', { text: '<html>Log in to the Wi-Fi</html>' });
+    const h = await signedOut();
+    expect(await perform(() => h.app.login('x@y.z', 'secret123'))).toStrictEqual({ ok: false, error: en.errUnknown });
+    expect(h.app.token).toBeNull();
+    expect(h.app.user).toBeNull();
+    expect(h.storage.peek(CACHE_KEY)).toBeNull();
+  });
+
   it('a logout while the state loads (a 401 elsewhere) keeps the user signed out', async () => {
     const h = await signedOut();
     backend.server.hold('GET /me/state');

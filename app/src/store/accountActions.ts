@@ -1,10 +1,10 @@
 // Sign-in, registration, address confirmation and password reset.
 import type { SignInReply } from '../api';
-import { readSnapshot } from '../domain';
 import { TOKEN_KEY } from './constants';
 import { commitSnapshot, sameAccount, setState, type Store } from './core';
 import { runAction } from './errorMessage';
 import { deviceLanguage, storeTranslator } from './language';
+import { readServerState } from './sync';
 import type { ActionResult } from './types';
 
 /**
@@ -22,7 +22,7 @@ export async function applyAuth(store: Store, reply: SignInReply): Promise<void>
   }
   store.services.setAuthToken(token);
   const account = store.account;
-  const state = readSnapshot(await store.services.api.state());
+  const state = readServerState(await store.services.api.state());
   // A logout while the state loaded (a 401 elsewhere) has already dropped this token.
   if (!sameAccount(store, account)) throw new Error('signed out while the state loaded');
   commitSnapshot(store, state);

@@ -93,6 +93,26 @@ describe('refresh while the session is dirty', () => {
   });
 });
 
+describe('a state reply that is no state', () => {
+  it.each([
+    { name: 'an empty body', reply: { text: '' } },
+    { name: 'an HTML page (a hotel Wi-Fi login)', reply: { text: '<html>Log in to the Wi-Fi</html>' } },
+    { name: 'a list', reply: { body: [] } },
+    { name: 'an object without a user', reply: { body: { ok: true } } },
+  ])('$name counts as a failed load: nothing is replaced', async ({ reply }) => {
+    const h = signedIn(cachedSnapshot({ sessionDirty: false }));
+    await settle();
+    const cacheBefore = h.storage.peek(CACHE_KEY);
+    backend.server.on('GET /me/state', reply);
+    await perform(() => h.app.refresh());
+    expect(h.app.user?.name).toBe('Server name');
+    expect(h.app.user?.activeSession).toEqual(backend.data.user.activeSession);
+    expect(h.app.shifts).toHaveLength(1);
+    expect(h.app.syncing).toBe(false);
+    expect(h.storage.peek(CACHE_KEY)).toBe(cacheBefore);
+  });
+});
+
 describe('push identity', () => {
   it('a confirmed push clears the flag only while its session is still the current one', async () => {
     const h = signedIn(cachedSnapshot({ sessionDirty: false, user: makeUser({ activeSession: null }) }));

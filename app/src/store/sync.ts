@@ -36,6 +36,20 @@ export async function pushActiveSession(store: Store, session: ActiveSession | n
   updateSnapshot(store, (s) => ((s.user.activeSession ?? null) === sent ? { ...s, sessionDirty: false } : s));
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The state reply read as a snapshot. A reply that holds no state (an empty body or
+ * an HTML page answered with 200, as a Wi-Fi login page does) fails like a lost
+ * connection would, so it never replaces the user's data with a blank one.
+ */
+export function readServerState(reply: unknown): StateSnapshot {
+  if (!isRecord(reply) || !isRecord(reply.user)) throw new Error('the state reply holds no state');
+  return readSnapshot(reply);
+}
+
 /** The server's state, keeping the local session (still dirty) when the latest snapshot is dirty. */
 function mergeServerState(server: StateSnapshot, latest: StateSnapshot | null): StateSnapshot {
   if (!latest?.sessionDirty) return server;
@@ -59,7 +73,7 @@ export async function refresh(store: Store): Promise<void> {
       await pushActiveSession(store, before.user.activeSession);
       if (!sameAccount(store, account)) return;
     }
-    const server = readSnapshot(await store.services.api.state());
+    const server = readServerState(await store.services.api.state());
     if (!sameAccount(store, account)) return;
     commitSnapshot(store, mergeServerState(server, store.latest));
   } catch {
