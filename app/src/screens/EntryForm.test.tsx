@@ -39,7 +39,7 @@ function renderForm(entry: HistoryEntry | null, shifts: Shift[] = [], overrides:
     shifts,
     ...overrides,
   });
-  return { ...view, onClose };
+  return Object.assign(view, { onClose });
 }
 
 /** Taps a date/time field and picks a moment in the system dialog. */

@@ -16,3 +16,12 @@ it('provides the test store and redraws with changes', () => {
   view.update({ user: makeUser({ name: 'Ola' }) });
   expect(screen.getByText('Hi, Ola!')).toBeTruthy();
 });
+
+it('shows the context in use after an update through ctx', () => {
+  const view = renderWithApp(<Probe />);
+  const first = view.ctx;
+  view.update({ user: makeUser({ name: 'Ola' }) });
+  expect(view.ctx.user?.name).toBe('Ola');
+  // The actions stay the same jest.fn()s, so calls made before and after an update are seen together.
+  expect(view.ctx.addEntry).toBe(first.addEntry);
+});

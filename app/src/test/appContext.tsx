@@ -129,11 +129,10 @@ export function renderWithApp(
     );
     return ctx;
   };
-  return {
-    ...result,
-    get ctx() {
-      return ctx;
-    },
-    update,
-  };
+  // Defined on the finished object: a getter written inside a spread literal is compiled into
+  // a one-time copy of its value, so `ctx` would never show an update.
+  return Object.defineProperty({ ...result, update }, 'ctx', {
+    get: () => ctx,
+    enumerable: true,
+  }) as typeof result & { update: typeof update; readonly ctx: AppContext };
 }
