@@ -183,6 +183,25 @@ describe('shifts', () => {
   });
 });
 
+describe('a reply that holds no record (an HTML page answered with 200)', () => {
+  const PORTAL = { text: '<html>Log in to the Wi-Fi</html>' };
+  it.each<{ name: string; route: string; act: (h: Awaited<ReturnType<typeof signedIn>>) => Promise<unknown> }>([
+    { name: 'addEntry', route: 'POST /history', act: (h) => h.app.addEntry(input('2026-03-04T06:00:00.000Z')) },
+    { name: 'updateEntry', route: 'PUT /history/:id', act: (h) => h.app.updateEntry('a', input(A.startAt, 'changed')) },
+    { name: 'restoreEntry', route: 'POST /history/:id/restore', act: (h) => h.app.restoreEntry('a') },
+    { name: 'addShift', route: 'POST /shifts', act: (h) => h.app.addShift() },
+    { name: 'setAvatar', route: 'POST /me/avatar', act: (h) => h.app.setAvatar('file:///a.png', 'image/png') },
+  ])('$name fails with errUnknown and changes nothing', async ({ route, act }) => {
+    backend.server.on(route, PORTAL);
+    const h = await signedIn({ user: makeUser({ name: 'Ola', avatarUrl: 'https://cdn.example.org/old.png' }) });
+    const { user, shifts, history } = h.app;
+    expect(await perform(() => act(h))).toStrictEqual({ ok: false, error: en.errUnknown });
+    expect(h.app.user).toBe(user);
+    expect(h.app.shifts).toBe(shifts);
+    expect(h.app.history).toBe(history);
+  });
+});
+
 describe('history order', () => {
   it.each([
     { name: 'an older entry lands in its place, not on top', startAt: '2026-03-02T12:00:00.000Z', order: ['a', 'new', 'b', 'c'] },

@@ -14,6 +14,7 @@ import { SAVE_DEBOUNCE_MS } from './constants';
 import { sameAccount, updateSnapshot, type Store } from './core';
 import { runAction } from './errorMessage';
 import { storeTranslator } from './language';
+import { requireRecord } from './replies';
 import { refresh } from './sync';
 import type { ActionResult, ProfilePatch, ShiftPatch } from './types';
 
@@ -91,8 +92,8 @@ export function updateShift(store: Store, id: Id, patch: ShiftPatch): void {
 export function setAvatar(store: Store, uri: string, mimeType: string): Promise<ActionResult> {
   const account = store.account;
   return act(store, async () => {
-    const reply = await store.services.api.uploadAvatar(uri, mimeType);
-    afterReply(store, account, (s) => ({ ...s, user: { ...s.user, avatarUrl: reply?.avatarUrl ?? null } }));
+    const reply = requireRecord(await store.services.api.uploadAvatar(uri, mimeType));
+    afterReply(store, account, (s) => ({ ...s, user: { ...s.user, avatarUrl: reply.avatarUrl ?? null } }));
   });
 }
 
@@ -102,7 +103,7 @@ export function addShift(store: Store): Promise<ActionResult> {
   const count = store.latest?.shifts.length ?? 0;
   const name = `${storeTranslator(store)('shift')} ${count + 1}`;
   return act(store, async () => {
-    const shift = readShift(await store.services.api.createShift({ name }));
+    const shift = readShift(requireRecord(await store.services.api.createShift({ name })));
     afterReply(store, account, (s) => ({ ...s, shifts: [...s.shifts, shift] }));
   });
 }
@@ -123,7 +124,7 @@ export function deleteShift(store: Store, id: Id): Promise<ActionResult> {
 export function addEntry(store: Store, input: EntryInput): Promise<ActionResult> {
   const account = store.account;
   return act(store, async () => {
-    const entry = readHistoryEntry(await store.services.api.createEntry(input));
+    const entry = readHistoryEntry(requireRecord(await store.services.api.createEntry(input)));
     afterReply(store, account, (s) => ({ ...s, history: addToHistory(s.history, entry) }));
   });
 }
@@ -132,7 +133,7 @@ export function addEntry(store: Store, input: EntryInput): Promise<ActionResult>
 export function updateEntry(store: Store, id: Id, input: EntryInput): Promise<ActionResult> {
   const account = store.account;
   return act(store, async () => {
-    const entry = readHistoryEntry(await store.services.api.updateEntry(id, input));
+    const entry = readHistoryEntry(requireRecord(await store.services.api.updateEntry(id, input)));
     afterReply(store, account, (s) =>
       s.history.some((e) => e.id === id)
         ? { ...s, history: sortHistory(s.history.map((e) => (e.id === id ? entry : e))) }
@@ -153,7 +154,7 @@ export function deleteEntry(store: Store, id: Id): Promise<ActionResult> {
 export function restoreEntry(store: Store, id: Id): Promise<ActionResult> {
   const account = store.account;
   return act(store, async () => {
-    const entry = readHistoryEntry(await store.services.api.restoreEntry(id));
+    const entry = readHistoryEntry(requireRecord(await store.services.api.restoreEntry(id)));
     afterReply(store, account, (s) => ({ ...s, history: addToHistory(removeFromHistory(s.history, id), entry) }));
   });
 }

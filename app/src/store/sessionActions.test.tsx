@@ -199,6 +199,15 @@ describe('endWork', () => {
     expect(h.storage.peek(CACHE_KEY)).toBe(cacheBefore);
   });
 
+  it('a finish reply that holds no entry (an HTML page answered with 200) is a failure: the session keeps running', async () => {
+    backend.server.on('POST /me/finish-session', { text: '<html>Log in to the Wi-Fi</html>' });
+    const h = await working({ shiftId: 's1', startedAt: started, breaks: [], locations: [] });
+    const before = h.app.user?.activeSession;
+    expect(await perform(() => h.app.endWork())).toStrictEqual({ ok: false, error: en.errUnknown });
+    expect(h.app.user?.activeSession).toBe(before);
+    expect(h.app.history.map((e) => e.id)).toEqual(['old', 'older']);
+  });
+
   it('without network answers errNetwork and the session keeps running', async () => {
     const h = await working({ shiftId: 's1', startedAt: started, breaks: [], locations: [] });
     backend.server.offline = true;

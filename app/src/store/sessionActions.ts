@@ -18,6 +18,7 @@ import {
 import { commitSnapshot, sameAccount, updateSnapshot, type Store } from './core';
 import { errorMessage } from './errorMessage';
 import { storeTranslator } from './language';
+import { requireRecord } from './replies';
 import { handleSessionStopped, pushActiveSession, refresh } from './sync';
 import type { EndWorkResult } from './types';
 
@@ -121,14 +122,16 @@ export async function endWork(store: Store): Promise<EndWorkResult> {
   });
 
   try {
-    const reply = await store.services.api.finishSession(entry);
+    const reply = requireRecord(await store.services.api.finishSession(entry));
+    // Without the saved entry nothing says the server took the work: keep the session.
+    const saved = readHistoryEntry(requireRecord(reply.entry));
     if (sameAccount(store, account)) {
       updateSnapshot(store, (s) => ({
         ...s,
         // A reply without its user still means the session is over.
-        user: reply?.user ? readUser(reply.user) : { ...s.user, activeSession: null },
+        user: reply.user ? readUser(reply.user) : { ...s.user, activeSession: null },
         sessionDirty: false,
-        history: reply?.entry ? addToHistory(s.history, readHistoryEntry(reply.entry)) : s.history,
+        history: addToHistory(s.history, saved),
       }));
     }
     return { ok: true };

@@ -5,6 +5,7 @@ import { readSnapshot, type ActiveSession, type StateSnapshot } from '../domain'
 import { CACHE_KEY, TOKEN_KEY } from './constants';
 import { commitSnapshot, sameAccount, setState, updateSnapshot, type Store } from './core';
 import { cancelPendingSaves, emptyPendingSaves } from './pendingSaves';
+import { isRecord } from './replies';
 
 const STOPPED_CODES: ReadonlySet<string> = new Set(['session_stopped', 'account_blocked']);
 
@@ -34,10 +35,6 @@ export async function pushActiveSession(store: Store, session: ActiveSession | n
     return;
   }
   updateSnapshot(store, (s) => ((s.user.activeSession ?? null) === sent ? { ...s, sessionDirty: false } : s));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**
