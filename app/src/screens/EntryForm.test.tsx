@@ -115,6 +115,21 @@ describe('EntryForm times', () => {
     expect(savedInput(view.ctx.addEntry)).toMatchObject({ startAt, endAt });
   });
 
+  // Across a change of clocks the next day's end is exactly 24 hours after the end on the
+  // picked day, so its clock time moves with the change while the span stays 8 hours.
+  it.each([
+    ['spring', [2025, 2, 29], localIso(2025, 3, 30, 7)],
+    ['autumn', [2025, 9, 25], localIso(2025, 10, 26, 5)],
+  ])('adds exactly a day to a night end across the %s change of clocks', async (_name, [y, mo, d], endAt) => {
+    const view = renderForm(null, []);
+    pick('Date', (date) => date.setFullYear(y, mo, d));
+    pickTime('Start', 22, 0);
+    pickTime('End', 6, 0);
+    expect(screen.getByText('8h 00m')).toBeTruthy();
+    await save();
+    expect(savedInput(view.ctx.addEntry)).toMatchObject({ startAt: localIso(y, mo + 1, d, 22), endAt });
+  });
+
   it('moves both times to a picked date and ignores a dismissed dialog', async () => {
     const view = renderForm(null, [night]);
     pick('Date', (d) => d.setFullYear(2025, 3, 18));
