@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator } from 'react-native';
@@ -81,6 +82,16 @@ describe('RootNavigator', () => {
     view.update(signedIn);
     expect(selectedTab()).toEqual(['Tracker']);
     expect(screen.getByText('Start work')).toBeTruthy();
+  });
+
+  it.each([
+    ['signed out, where no route is shown', { ready: true, token: null, user: null }, undefined, undefined, 'Kolvar'],
+    ['on a tab', signedIn, { title: 'Work' }, { key: 'Tracker-1', name: 'Tracker' }, 'Work'],
+  ] as const)('the browser tab is titled %s', (_name, state, options, route, title) => {
+    renderWithApp(<RootNavigator />, state);
+    // The web build writes this formatter's answer for the shown screen into the page title.
+    const { formatter } = screen.UNSAFE_getByType(NavigationContainer).props.documentTitle;
+    expect(formatter(options, route)).toBe(title);
   });
 
   it('tab titles follow the language', () => {

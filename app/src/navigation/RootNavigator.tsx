@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -7,6 +7,12 @@ import { AuthScreen } from '../screens';
 import { useApp } from '../store';
 import { MainTabs } from './MainTabs';
 import { navigationTheme } from './navigationTheme';
+
+// The web build titles the browser tab after the shown screen; the sign-in screen is no
+// route of a navigator, and without a fallback its tab would read "undefined".
+const DOCUMENT_TITLE: DocumentTitleOptions = {
+  formatter: (options, route) => options?.title ?? route?.name ?? 'Kolvar',
+};
 
 /** Spinner while the store starts or a token waits for its state; then the tabs or the sign-in screen. */
 export function RootNavigator() {
@@ -22,7 +28,7 @@ export function RootNavigator() {
   }
 
   return (
-    <NavigationContainer theme={theme}>
+    <NavigationContainer theme={theme} documentTitle={DOCUMENT_TITLE}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       {token ? <MainTabs /> : <AuthScreen />}
     </NavigationContainer>
