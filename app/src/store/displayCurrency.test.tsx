@@ -100,6 +100,17 @@ describe('display currency', () => {
     expect(h.app.currency.status).toBe('ready');
   });
 
+  it('a rates reply that holds no table (an HTML page answered with 200) is a failed load, retried on setDisplay', async () => {
+    backend.server.on('GET /rates', { text: '<html>Log in to the Wi-Fi</html>' });
+    const h = await signedInWith({ [DISPLAY_CURRENCY_KEY]: 'EUR' });
+    expect(h.app.currency.status).toBe('error');
+    expect(h.app.currency.rates).toBeNull();
+    backend.server.on('GET /rates', { body: TABLE });
+    await perform(() => h.app.currency.setDisplay('EUR'));
+    expect(h.app.currency.status).toBe('ready');
+    expect(h.app.currency.fmt(400, 'PLN')).toBe(`≈ ${formatMoney(100, 'EUR', GB)}`);
+  });
+
   it('setDisplay with null after an error settles at idle and removes the stored choice', async () => {
     backend.server.on('GET /rates', errorReply(503, 'rates_unavailable'));
     const h = await signedInWith({ [DISPLAY_CURRENCY_KEY]: 'EUR' });

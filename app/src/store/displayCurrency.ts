@@ -3,6 +3,7 @@
 import { DEFAULT_CURRENCY, formatMoney, readRates, type RatesTable } from '../domain';
 import { DISPLAY_CURRENCY_KEY } from './constants';
 import { fireAndForget, setState, type Store, type StoreState } from './core';
+import { isRecord } from './replies';
 
 /** The mark in front of a converted amount: U+2248 and a space. */
 export const APPROX_MARK = '\u2248 ';
@@ -66,7 +67,11 @@ export function loadRatesWhenNeeded(store: Store): void {
   if (state.ratesStatus === 'loading' || state.ratesStatus === 'error') return;
   setState(store, { ratesStatus: 'loading' });
   store.services.api.rates().then(
-    (table) => setState(store, { rates: readRates(table), ratesStatus: 'ready' }),
+    (table) => {
+      // A reply without a table (an empty or HTML body) is a failed load: held, it would block every later one.
+      if (isRecord(table)) setState(store, { rates: readRates(table), ratesStatus: 'ready' });
+      else setState(store, { ratesStatus: 'error' });
+    },
     () => setState(store, { ratesStatus: 'error' }),
   );
 }
