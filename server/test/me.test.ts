@@ -9,6 +9,8 @@ import {
   type SignedUp,
   type TestServer,
 } from './helpers.ts';
+import { sql } from 'kysely';
+import { checkEntry, insertEntry, type EntryBody } from '../src/services/entries.ts';
 import { stopRunningSession } from '../src/services/sessions.ts';
 
 const USER_MEMBERS = [
@@ -200,6 +202,48 @@ for (const dialect of testDialects()) {
         await server.call('PUT', '/me', { token: user.token, body: { activeSession: next } });
         assert.deepEqual((await state(user)).user.activeSession, next);
       });
+
+      // Only PostgreSQL serves requests on several connections at once; SQLite's one connection
+      // runs them one after the other.
+      if (dialect === 'postgres') {
+        it('does not bring a session back when its push meets its finish while the finish commits', async () => {
+          const user = await signUp(server);
+          const { id: userId } = await server.db
+            .selectFrom('users')
+            .select('id')
+            .where('email', '=', user.email.toLowerCase())
+            .executeTakeFirstOrThrow();
+          const session = activeSession({ startedAt: '2026-05-23T05:00:00.000Z' });
+          await server.call('PUT', '/me', { token: user.token, body: { activeSession: session } });
+          let push: Promise<{ status: number }> | undefined;
+          // The finish, caught between its writes and its commit; the push arrives in that moment.
+          await server.db.transaction().execute(async (trx) => {
+            const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(trx);
+            const finishing = rows[0].pid;
+            const values = await checkEntry(
+              trx,
+              userId,
+              entryInput({ startAt: session.startedAt, endAt: '2026-05-23T13:00:00.000Z', isManual: false }) as EntryBody,
+              62,
+            );
+            await insertEntry(trx, userId, values, new Date(), session.startedAt);
+            await trx.updateTable('users').set({ activeSession: null }).where('id', '=', userId).execute();
+            push = server.call('PUT', '/me', { token: user.token, body: { activeSession: { ...session, locations: [POINT] } } });
+            // Commit once the push waits for this transaction.
+            for (let tries = 0; ; tries += 1) {
+              const waiting = await sql<{ n: number }>`
+                select count(*)::int as n from pg_stat_activity where ${finishing} = any(pg_blocking_pids(pid))`.execute(server.db);
+              if (waiting.rows[0].n > 0) break;
+              if (tries > 500) throw new Error('the push never waited for the finish');
+              await new Promise((resolve) => setTimeout(resolve, 10));
+            }
+          });
+          assert.equal((await push)?.status, 200);
+          const after = await state(user);
+          assert.equal(after.user.activeSession, null);
+          assert.equal(after.history.length, 1);
+        });
+      }
 
       it('stores a shift id that names none of the account shifts as null, keeping the work', async () => {
         const user = await signUp(server);

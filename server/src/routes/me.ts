@@ -33,6 +33,16 @@ function cleanSession(session: ActiveSession): ActiveSession {
   };
 }
 
+/** A push of a session that must not be stored, found once the write was made; undone with it. */
+class SessionNotStored extends Error {
+  readonly reason: 'stopped' | 'finished';
+
+  constructor(reason: 'stopped' | 'finished') {
+    super(reason);
+    this.reason = reason;
+  }
+}
+
 async function finishedEntryId(db: Kysely<Database>, userId: string, startedAt: string): Promise<string | null> {
   const row = await db
     .selectFrom('historyEntries')
@@ -72,17 +82,30 @@ export async function meRoutes(app: FastifyInstance, ctx: RouteContext): Promise
     if (patch.currency !== undefined) update.currency = patch.currency;
     if (patch.theme !== undefined) update.theme = patch.theme;
     if (patch.saveLocation !== undefined) update.saveLocation = toFlag(patch.saveLocation);
-    if (patch.activeSession === null) {
-      update.activeSession = null;
-    } else if (patch.activeSession !== undefined) {
+    if (patch.activeSession === null) update.activeSession = null;
+    if (patch.activeSession) {
       const session = cleanSession(patch.activeSession);
-      if (await isStoppedSession(db, user.id, session.startedAt)) throw sessionStopped();
-      // A late push of a session that was already finished must not bring it back.
-      if ((await finishedEntryId(db, user.id, session.startedAt)) === null) {
-        update.activeSession = JSON.stringify(session);
+      try {
+        await db.transaction().execute(async (trx) => {
+          // The write comes first and holds the account's row: a finish or a moderator's stop of
+          // this session has either committed before the checks below look, or clears it after.
+          await trx
+            .updateTable('users')
+            .set({ ...update, activeSession: JSON.stringify(session) })
+            .where('id', '=', user.id)
+            .execute();
+          if (await isStoppedSession(trx, user.id, session.startedAt)) throw new SessionNotStored('stopped');
+          // A late push of a session that was already finished must not bring it back.
+          if ((await finishedEntryId(trx, user.id, session.startedAt)) !== null) throw new SessionNotStored('finished');
+        });
+      } catch (error) {
+        if (!(error instanceof SessionNotStored)) throw error;
+        if (error.reason === 'stopped') throw sessionStopped();
+        if (Object.keys(update).length > 0) {
+          await db.updateTable('users').set(update).where('id', '=', user.id).execute();
+        }
       }
-    }
-    if (Object.keys(update).length > 0) {
+    } else if (Object.keys(update).length > 0) {
       await db.updateTable('users').set(update).where('id', '=', user.id).execute();
     }
     return { user: userJson(await reloadUser(user.id), publicUrl) };
