@@ -213,7 +213,8 @@ for (const dialect of testDialects()) {
             .select('id')
             .where('email', '=', user.email.toLowerCase())
             .executeTakeFirstOrThrow();
-          const session = activeSession({ startedAt: '2026-05-23T05:00:00.000Z' });
+          const startedAt = '2026-05-23T05:00:00.000Z';
+          const session = activeSession({ startedAt });
           await server.call('PUT', '/me', { token: user.token, body: { activeSession: session } });
           let push: Promise<{ status: number }> | undefined;
           // The finish, caught between its writes and its commit; the push arrives in that moment.
@@ -223,10 +224,10 @@ for (const dialect of testDialects()) {
             const values = await checkEntry(
               trx,
               userId,
-              entryInput({ startAt: session.startedAt, endAt: '2026-05-23T13:00:00.000Z', isManual: false }) as EntryBody,
+              entryInput({ startAt: startedAt, endAt: '2026-05-23T13:00:00.000Z', isManual: false }) as EntryBody,
               62,
             );
-            await insertEntry(trx, userId, values, new Date(), session.startedAt);
+            await insertEntry(trx, userId, values, new Date(), startedAt);
             await trx.updateTable('users').set({ activeSession: null }).where('id', '=', userId).execute();
             push = server.call('PUT', '/me', { token: user.token, body: { activeSession: { ...session, locations: [POINT] } } });
             // Commit once the push waits for this transaction.
