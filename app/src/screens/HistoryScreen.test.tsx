@@ -125,6 +125,19 @@ describe('HistoryScreen filter', () => {
     expect(screen.getByText('Entries: 3 · 13h 30m · €15.00 + PLN 1,200.00')).toBeTruthy();
   });
 
+  it('keeps a chosen year whose entries have all gone, with no chip of it selected', () => {
+    const view = renderHistory(history);
+    fireEvent.press(screen.getByText('2023'));
+    view.update({ history: history.slice(0, 2) });
+    expect(chipLabels()).toEqual(['All', '2025']);
+    expect(screen.UNSAFE_queryAllByType(Chip).filter((chip) => chip.props.selected)).toHaveLength(0);
+    expect(screen.queryByText(/^Entries:/)).toBeNull();
+    expect(screen.getByText('No entries yet. Start work or add an entry manually with the + button.')).toBeTruthy();
+    view.update({ history });
+    expect(screen.getByText('Mon, 9 Jan 2023')).toBeTruthy();
+    expect(screen.queryByText('Thu, 10 Jul 2025')).toBeNull();
+  });
+
   it('shows the empty text and no summary without entries', () => {
     renderHistory([]);
     expect(screen.getByText('No entries yet. Start work or add an entry manually with the + button.')).toBeTruthy();
