@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { lastCode, startServer, testDialects, type TestServer } from './helpers.ts';
+import type { MailMessage, Mailer } from '../src/services/types.ts';
 
 const MINUTE = 60_000;
 
@@ -229,6 +230,78 @@ for (const dialect of testDialects()) {
       assert.match(await page.text(), /lang="pl"/);
       const login = await server.call('POST', '/auth/login', { body: { email, password: 'first password' } });
       assert.equal(login.status, 200);
+    });
+  });
+
+  describe(`a slow mail server (${dialect})`, () => {
+    // Delivery that waits until the test lets it go (an SMTP server taking its time), or fails.
+    let holding = false;
+    let failing = false;
+    const held: Array<() => void> = [];
+    const delivered: MailMessage[] = [];
+    const mailer: Mailer = {
+      send(message) {
+        if (failing) return Promise.reject(new Error('SMTP connection refused'));
+        if (!holding) {
+          delivered.push(message);
+          return Promise.resolve();
+        }
+        return new Promise<void>((resolve) => {
+          held.push(() => {
+            delivered.push(message);
+            resolve();
+          });
+        });
+      },
+    };
+    let server: TestServer;
+    before(async () => {
+      server = await startServer({ dialect, config: { requireEmailVerification: true }, deps: { mailer } });
+    });
+    after(async () => {
+      for (const release of held.splice(0)) release();
+      await server.close();
+    });
+
+    const within = <T>(reply: Promise<T>): Promise<T | 'no answer'> =>
+      Promise.race([reply, new Promise<'no answer'>((resolve) => setTimeout(() => resolve('no answer'), 3000))]);
+
+    for (const path of ['/auth/forgot-password', '/auth/resend-verification']) {
+      it(`answers ${path} for a known address without waiting for its delivery`, async () => {
+        const email = `slow-${path.slice(6)}@example.com`;
+        await server.call('POST', '/auth/register', { body: { email, password: 'first password', language: 'en' } });
+        server.clock.advance(61_000);
+        holding = true;
+        try {
+          const known = await within(server.call('POST', path, { body: { email } }));
+          const unknown = await within(server.call('POST', path, { body: { email: 'nobody@example.com' } }));
+          assert.notEqual(known, 'no answer', 'the known address is answered while its mail is still on its way');
+          assert.notEqual(unknown, 'no answer');
+          if (known === 'no answer' || unknown === 'no answer') return;
+          assert.equal(known.status, 200);
+          assert.deepEqual(unknown.body, known.body);
+          assert.equal(held.length, 1);
+        } finally {
+          holding = false;
+          for (const release of held.splice(0)) release();
+        }
+        assert.equal(delivered.at(-1)?.to, email);
+      });
+    }
+
+    it('answers as usual when the delivery fails', async () => {
+      const email = 'slow-failing@example.com';
+      await server.call('POST', '/auth/register', { body: { email, password: 'first password', language: 'en' } });
+      server.clock.advance(61_000);
+      failing = true;
+      try {
+        const reply = await server.call('POST', '/auth/forgot-password', { body: { email } });
+        assert.equal(reply.status, 200);
+        const login = await server.call('POST', '/auth/login', { body: { email, password: 'first password' } });
+        assert.equal(login.body.error, 'email_not_verified');
+      } finally {
+        failing = false;
+      }
     });
   });
 

@@ -84,7 +84,10 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     return { token: await issueToken(db, user.id, ctx.now(), config.tokenTtlDays) };
   }
 
-  /** Mails a fresh code, at most once a minute per address and purpose; the code itself is never logged. */
+  /**
+   * Mails a fresh code, at most once a minute per address and purpose; the code itself is never logged.
+   * Resolves once the code is stored, without waiting for the delivery.
+   */
   async function mailCode(user: UserRow, purpose: CodePurpose): Promise<void> {
     if (user.email === null) return;
     const now = ctx.now();
@@ -95,11 +98,11 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
       purpose === 'verify'
         ? verificationCodeMail({ ...request, publicUrl: config.publicUrl })
         : passwordResetCodeMail(request);
-    try {
-      await deps.mailer.send(mail);
-    } catch (error) {
+    // Not awaited: an answer that waited for the mail server would tell a known address
+    // (slow, a mail goes out) from an unknown one (fast) on forgot-password and resend.
+    deps.mailer.send(mail).catch((error: unknown) => {
       app.log.error({ err: error, purpose }, 'a code mail could not be sent');
-    }
+    });
   }
 
   app.post<{ Body: RegisterBody }>('/auth/register', { schema: { body: registerSchema } }, async (request) => {
