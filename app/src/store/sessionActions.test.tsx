@@ -128,6 +128,30 @@ describe('breaks', () => {
   });
 });
 
+describe('a change pushed to a stopped session', () => {
+  it.each(['session_stopped', 'account_blocked'])('answered "%s": the notice is raised and the state is loaded, so the saved entry shows', async (code) => {
+    const started = '2026-03-04T08:00:00.000Z';
+    const h = await working({ shiftId: 's1', startedAt: started, breaks: [], locations: [] });
+    backend.server.on('PUT /me', errorReply(409, code));
+    backend.data = { ...backend.data, user: { ...backend.data.user, activeSession: null }, history: [makeEntry({ id: 'saved-by-moderator', startAt: started }), ...backend.data.history] };
+    await perform(() => h.app.startBreak());
+    await settle();
+    expect(h.app.sessionStoppedNotice).toBe(true);
+    expect(h.app.user?.activeSession).toBeNull();
+    expect(backend.server.calls('GET /me/state')).toHaveLength(1);
+    expect(h.app.history[0].id).toBe('saved-by-moderator');
+  });
+
+  it('a push that fails for another reason loads nothing', async () => {
+    const h = await working({ shiftId: 's1', startedAt: '2026-03-04T08:00:00.000Z', breaks: [], locations: [] });
+    backend.server.offline = true;
+    await perform(() => h.app.startBreak());
+    await settle();
+    expect(h.app.sessionUnsynced).toBe(true);
+    expect(backend.server.calls('GET /me/state')).toHaveLength(0);
+  });
+});
+
 describe('endWork', () => {
   const started = '2026-03-04T06:00:00.000Z';
 

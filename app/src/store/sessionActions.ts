@@ -45,7 +45,11 @@ export function mutateActiveSession(store: Store, change: SessionChange): void {
   if (!latest) return;
   const next = change(latest.user.activeSession ?? null);
   commitSnapshot(store, { ...latest, user: { ...latest.user, activeSession: next }, sessionDirty: true });
-  void pushActiveSession(store, next);
+  // A session that the server has stopped is already in the server's history: load it, so
+  // that the history shows the entry that the stopped-shift notice speaks of.
+  void pushActiveSession(store, next).then((stopped) => {
+    if (stopped) void refresh(store);
+  });
 }
 
 /**

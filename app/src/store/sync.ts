@@ -25,16 +25,17 @@ export function handleSessionStopped(store: Store, failure: unknown): boolean {
  * clears `sessionDirty` only while that very session value is still the current
  * one. Never fails.
  */
-export async function pushActiveSession(store: Store, session: ActiveSession | null): Promise<void> {
+/** Answers true when the server said that it has stopped the session (or blocked the account). */
+export async function pushActiveSession(store: Store, session: ActiveSession | null): Promise<boolean> {
   const sent = session ?? null;
   const account = store.account;
   try {
     await store.services.api.updateMe({ activeSession: sent });
   } catch (failure) {
-    if (sameAccount(store, account)) handleSessionStopped(store, failure);
-    return;
+    return sameAccount(store, account) && handleSessionStopped(store, failure);
   }
   updateSnapshot(store, (s) => ((s.user.activeSession ?? null) === sent ? { ...s, sessionDirty: false } : s));
+  return false;
 }
 
 /**
