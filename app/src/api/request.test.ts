@@ -171,6 +171,21 @@ describe('the 401 rule', () => {
   });
 });
 
+describe('a 401 to an earlier sign-in', () => {
+  it('does not sign out the account that signed in while the request was on its way', async () => {
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    setAuthToken('old-token');
+    let answer: (r: Reply) => void = () => undefined;
+    fetchMock.mockReturnValueOnce(new Promise<Reply>((resolve) => (answer = resolve)));
+    const pending = failure(request('GET', '/me/state'));
+    setAuthToken('new-token');
+    answer({ status: 401, text: () => Promise.resolve('') });
+    expect(await pending).toMatchObject({ status: 401 });
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
 describe('the wait for the response head', () => {
   it('fails as a network error when no head arrives within 15 s, and aborts the request', async () => {
     jest.useFakeTimers();

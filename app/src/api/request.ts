@@ -87,7 +87,9 @@ export async function request<T = unknown>(method: HttpMethod, path: string, bod
 
   if (response.status >= 200 && response.status <= 299) return parsed as T;
 
-  if (response.status === 401 && !path.startsWith('/auth/')) {
+  // A 401 to a token that has since been replaced (a sign-out and a new sign-in while this
+  // request was on its way) speaks of the old session only and must not end the new one.
+  if (response.status === 401 && !path.startsWith('/auth/') && token === authToken) {
     const handler = unauthorizedHandler;
     if (handler) {
       try {
