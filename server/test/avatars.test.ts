@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { signUp, startServer, testDialects, type SignedUp, type TestServer } from './helpers.ts';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
@@ -89,6 +90,18 @@ for (const dialect of testDialects()) {
       assert.equal((await fetch(second)).status, 200);
       const rows = await server.db.selectFrom('avatars').select('id').execute();
       assert.equal(rows.length, 1);
+    });
+
+    it("finds the account's photos by an index, not by reading every photo", async () => {
+      if (dialect === 'sqlite') {
+        const plan = await sql<{ detail: string }>`
+          explain query plan delete from avatars where "userId" = ${'someone'} and id != ${'new'}`.execute(server.db);
+        assert.match(plan.rows.map((row) => row.detail).join('; '), /USING (COVERING )?INDEX \w+ \("?userId/);
+      } else {
+        const { rows } = await sql<{ indexdef: string }>`
+          select indexdef from pg_indexes where schemaname = current_schema() and tablename = 'avatars'`.execute(server.db);
+        assert.ok(rows.some((row) => /\("userId"/.test(row.indexdef)), rows.map((row) => row.indexdef).join('; '));
+      }
     });
 
     it('needs a signed-in user to upload', async () => {
