@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '../test/appContext';
@@ -42,4 +43,21 @@ describe('DateTimeField on the web', () => {
     fireEvent(input, 'change', { target: { value: '' } });
     expect(onChange).not.toHaveBeenCalled();
   });
+});
+
+/** Holds the picked value as the entry form does, so the input shows what the owner stores. */
+function Owner() {
+  const [value, setValue] = useState(VALUE);
+  return <DateTimeField label="Date" value={value} mode="date" onChange={setValue} />;
+}
+
+it('keeps a year being typed digit by digit in the browser input', () => {
+  renderWithApp(<Owner />);
+  const input = () => screen.UNSAFE_getByType('input' as never);
+  // The browser reports the year as it grows while the user types 2, 0, 2, 6.
+  for (const text of ['0002-02-01', '0020-02-01', '0202-02-01', '2026-02-01']) {
+    fireEvent(input(), 'change', { target: { value: text } });
+    expect(input().props.value).toBe(text);
+  }
+  expect(screen.getByText('1 Feb 2026', { includeHiddenElements: true })).toBeTruthy();
 });

@@ -14,11 +14,15 @@ export type { DateTimeFieldMode, DateTimeFieldProps } from './DateTimeFieldText'
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** The input's value for a moment: "YYYY-MM-DD" or "HH:MM", local time. */
+/**
+ * The input's value for a moment: "YYYY-MM-DD" or "HH:MM", local time. The year keeps four
+ * digits: while a year is typed the browser reports 0002, 0020, 0202…, and a value in
+ * another form would make it drop what was typed.
+ */
 function inputValue(value: Date, mode: DateTimeFieldMode): string {
   if (!Number.isFinite(value.getTime())) return '';
   return mode === 'date'
-    ? `${value.getFullYear()}-${pad2(value.getMonth() + 1)}-${pad2(value.getDate())}`
+    ? `${String(value.getFullYear()).padStart(4, '0')}-${pad2(value.getMonth() + 1)}-${pad2(value.getDate())}`
     : `${pad2(value.getHours())}:${pad2(value.getMinutes())}`;
 }
 
