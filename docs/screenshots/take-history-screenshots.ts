@@ -8,70 +8,15 @@
 //   npx tsx docs/screenshots/take-history-screenshots.ts
 //
 // CHROMIUM_PATH overrides the browser (default: chromium on PATH, else /usr/bin/chromium).
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import { chromium } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { calcEarnings, workedMinutes } from '../../app/src/domain/index.ts';
 import type { Shift } from '../../app/src/domain/index.ts';
+import { SHOTS_DIR, THEMES, api, newPage, newPhoneContext, register, shotPath, takeScreenshots } from './harness.ts';
 
-process.env.TZ = 'Europe/Warsaw';
-
-const HERE = dirname(fileURLToPath(import.meta.url));
-const ROOT = resolve(HERE, '..', '..');
-const TILE = readFileSync(join(HERE, 'map-tile-fixture.png'));
+const TILE = readFileSync(join(SHOTS_DIR, 'map-tile-fixture.png'));
 const TILE_HOST = 'https://tile.openstreetmap.org/';
-
-function browserPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
-  return found || '/usr/bin/chromium';
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
-    });
-  });
-}
-
-async function waitFor(url: string, timeoutMs = 30_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
-}
-
-type Json = Record<string, unknown>;
-
-async function api(base: string, method: string, path: string, token?: string, body?: unknown): Promise<Json> {
-  const res = await fetch(`${base}/api${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${text}`);
-  return text ? (JSON.parse(text) as Json) : {};
-}
 
 /** ISO text of a local wall-clock moment `daysAgo` days before today. */
 function localAt(daysAgo: number, hour: number, minute = 0): string {
@@ -85,13 +30,7 @@ const RATES = { overtime1AfterHours: 8, overtime1Percent: 50, overtime2AfterHour
 
 /** Registers Anna with a day and a night shift and four entries; answers her token. */
 async function prepareAccount(base: string): Promise<string> {
-  const { token } = (await api(base, 'POST', '/auth/register', undefined, {
-    email: 'anna@example.test',
-    password: 'correct-horse-42',
-    name: 'Anna Kowalska',
-    language: 'en',
-  })) as { token?: string };
-  if (!token) throw new Error('registration asked for a confirmation code: start the server with REQUIRE_EMAIL_VERIFICATION=false');
+  const token = await register(base, 'Anna Kowalska');
   await api(base, 'PUT', '/me', token, { currency: 'PLN', saveLocation: true });
 
   let shifts = ((await api(base, 'GET', '/me/state', token)) as { shifts: Shift[] }).shifts;
@@ -131,96 +70,43 @@ async function prepareAccount(base: string): Promise<string> {
   return token;
 }
 
-function startServer(port: number, dataDir: string, webDir: string): ChildProcess {
-  return spawn('npx', ['tsx', 'src/main.ts'], {
-    cwd: join(ROOT, 'server'),
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      WEB_DIR: webDir,
-      REQUIRE_EMAIL_VERIFICATION: 'false',
-      NBP_API_URL: 'http://127.0.0.1:9/api',
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-    detached: true,
-  });
-}
+takeScreenshots('kolvar-history-shots-', async ({ base, browser }) => {
+  const token = await prepareAccount(base);
 
-async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'kolvar-history-shots-'));
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const webDir = join(work, 'web');
+  for (const theme of THEMES) {
+    await api(base, 'PUT', '/me', token, { theme });
+    const context = await newPhoneContext(browser, theme);
+    await context.addInitScript((t) => localStorage.setItem('kolvar:token', t), token);
+    // The tile from the fixture; anything else outside the server is refused.
+    await context.route(
+      (url) => !url.href.startsWith(base),
+      (route) =>
+        route.request().url().startsWith(TILE_HOST)
+          ? route.fulfill({ status: 200, contentType: 'image/png', body: TILE })
+          : route.abort(),
+    );
+    const page = await newPage(context);
+    const shot = async (name: string) => {
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: shotPath(name, theme) });
+    };
 
-  // --clear: Metro's transform cache can keep an EXPO_PUBLIC_API_URL inlined by an earlier build.
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir], {
-    cwd: join(ROOT, 'app'),
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: `${base}/api` },
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('the web build failed');
+    await page.goto(`${base}/`);
+    await page.getByTestId('tab-History').click();
+    await page.getByText('Inventory in hall B').click();
+    await page.getByRole('button', { name: 'Open map' }).waitFor();
+    await shot('history');
 
-  const server = startServer(port, join(work, 'data'), webDir);
-  const browser = await chromium.launch({ executablePath: browserPath() });
-  try {
-    await waitFor(`${base}/`);
-    const token = await prepareAccount(base);
+    await page.getByRole('button', { name: 'Add entry' }).click();
+    await page.getByText('Work time').waitFor();
+    await shot('entry-form');
+    await page.getByRole('button', { name: 'Cancel' }).click();
 
-    for (const theme of ['light', 'dark'] as const) {
-      await api(base, 'PUT', '/me', token, { theme });
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        colorScheme: theme,
-        locale: 'en-GB',
-        timezoneId: 'Europe/Warsaw',
-      });
-      await context.addInitScript((t) => localStorage.setItem('kolvar:token', t), token);
-      // The tile from the fixture; anything else outside the server is refused.
-      await context.route(
-        (url) => !url.href.startsWith(base),
-        (route) =>
-          route.request().url().startsWith(TILE_HOST)
-            ? route.fulfill({ status: 200, contentType: 'image/png', body: TILE })
-            : route.abort(),
-      );
-      const page = await context.newPage();
-      page.on('console', (message) => {
-        if (message.type() === 'error') console.error(`[page] ${message.text()}`);
-      });
-      const shot = async (name: string) => {
-        await page.waitForTimeout(600);
-        await page.screenshot({ path: join(HERE, `${name}-${theme}.png`) });
-      };
-
-      await page.goto(`${base}/`);
-      await page.getByTestId('tab-History').click();
-      await page.getByText('Inventory in hall B').click();
-      await page.getByRole('button', { name: 'Open map' }).waitFor();
-      await shot('history');
-
-      await page.getByRole('button', { name: 'Add entry' }).click();
-      await page.getByText('Work time').waitFor();
-      await shot('entry-form');
-      await page.getByRole('button', { name: 'Cancel' }).click();
-
-      await page.getByTestId('tab-Profile').click();
-      await page.getByRole('button', { name: /^Day 07:00/ }).click();
-      await page.getByText('Shift name').waitFor();
-      await page.getByText('Shifts and rates').evaluate((el) => el.scrollIntoView({ block: 'start' }));
-      await shot('profile');
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
-    rmSync(work, { recursive: true, force: true });
+    await page.getByTestId('tab-Profile').click();
+    await page.getByRole('button', { name: /^Day 07:00/ }).click();
+    await page.getByText('Shift name').waitFor();
+    await page.getByText('Shifts and rates').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await shot('profile');
+    await context.close();
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
 });
