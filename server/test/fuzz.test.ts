@@ -260,6 +260,22 @@ const impossibleEntries = fc.oneof(
   })),
 );
 
+/** A finished session may run for years (a forgotten timer); only an end before its start, or a decade, cannot be. */
+const finishSpec: ObjectSpec = {
+  ...entrySpec,
+  members: { ...entrySpec.members, breakMinutes: { t: 'number', min: 0, max: 3653 * 24 * 60 } },
+};
+const impossibleFinishes = fc.oneof(
+  fc.integer({ min: 1, max: 10 * 24 * 60 }).map((minutes) => ({
+    startAt: '2026-05-28T12:00:00.000Z',
+    endAt: new Date(Date.parse('2026-05-28T12:00:00.000Z') - minutes * 60_000).toISOString(),
+  })),
+  fc.integer({ min: 3654, max: 20000 }).map((days) => ({
+    startAt: '2000-01-01T00:00:00.000Z',
+    endAt: new Date(Date.parse('2000-01-01T00:00:00.000Z') + days * 86_400_000).toISOString(),
+  })),
+);
+
 interface Fixture {
   token: string;
   shiftId: string;
@@ -383,8 +399,8 @@ const OPERATIONS: Operation[] = [
       foreignIds: method === 'PUT',
       body: {
         valid: (f) => entryInput({ shiftId: f.shiftId, startAt: '2026-05-27T06:00:00.000Z', endAt: '2026-05-27T14:00:00.000Z', locations: [location] }),
-        spec: entrySpec,
-        impossible: impossibleEntries,
+        spec: name === 'finish session' ? finishSpec : entrySpec,
+        impossible: name === 'finish session' ? impossibleFinishes : impossibleEntries,
       },
     }),
   ),

@@ -259,6 +259,27 @@ for (const dialect of testDialects()) {
         assert.equal(reply.body.entry.earnings, 240);
       });
 
+      it('finishes a timer forgotten for months, with its break left open as long, so the phone can start again', async () => {
+        const user = await signUp(server);
+        const session = activeSession({
+          startedAt: '2026-01-05T06:00:00.000Z',
+          breaks: [{ startedAt: '2026-01-05T10:00:00.000Z', endedAt: null }],
+        });
+        await server.call('PUT', '/me', { token: user.token, body: { activeSession: session } });
+        const endAt = '2026-05-29T10:00:00.000Z';
+        const breakMinutes = (Date.parse(endAt) - Date.parse('2026-01-05T10:00:00.000Z')) / 60_000;
+        const input = entryInput({ startAt: session.startedAt, endAt, breakMinutes, earnings: 0, isManual: false });
+        const reply = await server.call('POST', '/me/finish-session', { token: user.token, body: input });
+        assert.equal(reply.status, 200, JSON.stringify(reply.body));
+        assert.equal(reply.body.entry.breakMinutes, breakMinutes);
+        const after = await state(user);
+        assert.equal(after.user.activeSession, null);
+        assert.deepEqual(after.history, [reply.body.entry]);
+        // Written by hand, such an entry is still a typing mistake.
+        const typed = await server.call('POST', '/history', { token: user.token, body: { ...input, breakMinutes: 0, isManual: true } });
+        assert.equal(typed.body.error, 'validation_error');
+      });
+
       const badInputs: Array<[string, Record<string, unknown>, string]> = [
         ['an end before the start', { endAt: '2026-05-28T05:59:59.999Z' }, 'endAt'],
         ['negative break minutes', { breakMinutes: -1 }, 'breakMinutes'],
@@ -270,7 +291,7 @@ for (const dialect of testDialects()) {
         ['a note of 2001 characters', { note: 'n'.repeat(2001) }, 'note'],
         ['isManual as text', { isManual: 'false' }, 'isManual'],
         ['a location without lat', { locations: [{ kind: 'end', lng: 1, address: null, at: '2026-05-28T14:30:00.000Z' }] }, 'lat'],
-        ['an entry lasting a year', { endAt: '2027-05-28T06:00:00.000Z' }, 'endAt'],
+        ['an entry lasting eleven years', { endAt: '2037-05-28T06:00:00.000Z' }, 'endAt'],
       ];
       for (const [what, change, member] of badInputs) {
         it(`refuses ${what}, naming ${member}, and stores nothing`, async () => {

@@ -9,7 +9,7 @@ import { entryJson, readStoredSession, shiftJson, userJson } from '../services/r
 import { isStoppedSession } from '../services/sessions.ts';
 import type { ActiveSession } from '../../../app/src/domain/index.ts';
 import { assertWritable, type RouteContext } from './context.ts';
-import { entryInputSchema, profilePatchSchema, MAX_ENTRY_DAYS } from './schemas.ts';
+import { finishedSessionSchema, profilePatchSchema, MAX_SESSION_DAYS } from './schemas.ts';
 
 interface ProfilePatch {
   name?: string;
@@ -111,12 +111,12 @@ export async function meRoutes(app: FastifyInstance, ctx: RouteContext): Promise
     return { user: userJson(await reloadUser(user.id), publicUrl) };
   });
 
-  app.post<{ Body: EntryBody }>('/me/finish-session', { schema: { body: entryInputSchema } }, async (request) => {
+  app.post<{ Body: EntryBody }>('/me/finish-session', { schema: { body: finishedSessionSchema } }, async (request) => {
     const user = await ctx.requireUser(request);
     assertWritable(user);
     const startedAt = request.body.startAt;
     if (await isStoppedSession(db, user.id, startedAt)) throw sessionStopped();
-    const values = await checkEntry(db, user.id, request.body, MAX_ENTRY_DAYS);
+    const values = await checkEntry(db, user.id, request.body, MAX_SESSION_DAYS);
     const now = ctx.now();
 
     const finish = () =>

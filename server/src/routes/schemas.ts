@@ -6,8 +6,13 @@ import { LANGUAGES } from '../../../app/src/i18n/index.ts';
 export const MAX_LIST = 500;
 export const MAX_NOTE = 2000;
 export const MAX_NAME = 100;
-/** An entry may not last longer than this (a forgotten timer of a whole month is still kept). */
+/** An entry written or changed by hand may not last longer than this. */
 export const MAX_ENTRY_DAYS = 62;
+/**
+ * A finished session may run this long: a timer forgotten for months must still end, or the
+ * phone could never start work again.
+ */
+export const MAX_SESSION_DAYS = 3653;
 
 /** The one timestamp form: ISO 8601 UTC with milliseconds and Z. */
 const TIMESTAMP_PATTERN = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -83,6 +88,15 @@ export const entryInputSchema = {
     note: { type: 'string', maxLength: MAX_NOTE, default: '' },
     locations: { type: 'array', maxItems: MAX_LIST, items: locationPointSchema, default: [] },
     isManual: { type: 'boolean', default: false },
+  },
+} as const;
+
+/** The entry of a finished session: as long as the timer ran, its breaks included. */
+export const finishedSessionSchema = {
+  ...entryInputSchema,
+  properties: {
+    ...entryInputSchema.properties,
+    breakMinutes: { type: 'number', minimum: 0, maximum: MAX_SESSION_DAYS * 24 * 60 },
   },
 } as const;
 
