@@ -61,3 +61,17 @@ it('keeps a year being typed digit by digit in the browser input', () => {
   }
   expect(screen.getByText('1 Feb 2026', { includeHiddenElements: true })).toBeTruthy();
 });
+
+it.each([
+  ['date', '2025-03-05'],
+  ['time', '07:05'],
+] as const)('leaves a partly typed %s in the browser input until the field is left', (mode, stored) => {
+  const { input, onChange } = renderField(mode);
+  // A segment typed over reads as empty until it is complete; forcing the stored value back
+  // in would make the browser start that segment again.
+  fireEvent(input, 'change', { target: { value: '' } });
+  expect(screen.UNSAFE_getByType('input' as never).props.value).toBe('');
+  fireEvent(screen.UNSAFE_getByType('input' as never), 'blur');
+  expect(screen.UNSAFE_getByType('input' as never).props.value).toBe(stored);
+  expect(onChange).not.toHaveBeenCalled();
+});

@@ -70,6 +70,10 @@ const OVERLAY: CSSProperties = {
 export function DateTimeField({ label, value, mode, onChange, style }: DateTimeFieldProps) {
   const { colors, locale, isDark } = useApp();
   const [focused, setFocused] = useState(false);
+  // What the browser's input holds while the user types in it. A segment typed over reads as
+  // empty until it is complete; putting the stored value back then would make the browser
+  // start that segment again, so the typed text stays until the field is left.
+  const [draft, setDraft] = useState<string | null>(null);
 
   return (
     <View style={[styles.wrap, style]}>
@@ -82,14 +86,18 @@ export function DateTimeField({ label, value, mode, onChange, style }: DateTimeF
         </Text>
         {createElement('input', {
           type: mode,
-          value: inputValue(value, mode),
+          value: draft ?? inputValue(value, mode),
           'aria-label': label || undefined,
           required: true,
           style: { ...OVERLAY, colorScheme: isDark ? 'dark' : 'light' },
           onClick: openPicker,
           onFocus: () => setFocused(true),
-          onBlur: () => setFocused(false),
+          onBlur: () => {
+            setFocused(false);
+            setDraft(null);
+          },
           onChange: (event: ChangeEvent<HTMLInputElement>) => {
+            setDraft(event.target.value);
             const picked = pickedMoment(event.target.value, value, mode);
             if (picked) onChange(picked);
           },
