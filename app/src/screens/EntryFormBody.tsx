@@ -60,7 +60,7 @@ export function EntryFormBody({ entry, onClose }: EntryFormBodyProps) {
     <KeyboardAvoidingView style={styles.flex} behavior="padding">
       <View style={[styles.header, { borderBottomColor: colors.border }]}>
         <Button title={t('cancel')} variant="ghost" onPress={onClose} style={styles.headerButton} />
-        <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header" numberOfLines={1}>
+        <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header" numberOfLines={2}>
           {entry ? t('editEntry') : t('addEntry')}
         </Text>
         <Button
@@ -148,7 +148,8 @@ const styles = StyleSheet.create({
     paddingVertical: space.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  headerButton: { minWidth: 88 },
+  // Narrow side padding leaves the title room for longer languages ("Eintrag bearbeiten").
+  headerButton: { minWidth: 88, paddingHorizontal: space.sm },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700' },
   content: { padding: space.lg, paddingBottom: space.xl * 2 },
   chips: { marginBottom: space.md },
