@@ -220,6 +220,20 @@ describe('finishing work', () => {
   });
 });
 
+describe('finishing work after being signed out', () => {
+  it('a finish that fails once the tabs have given way to the sign-in screen shows no alert', async () => {
+    // An expired token answers 401: the store signs out and the root replaces the tabs.
+    let resolve!: (value: EndWorkResult) => void;
+    const endWork = jest.fn(() => new Promise<EndWorkResult>((r) => (resolve = r)));
+    const view = setup({ user: makeUser({ activeSession: session() }), endWork });
+    fireEvent.press(button('Finish work'));
+    await alerts.press('Finish work');
+    view.unmount();
+    await act(async () => resolve({ ok: false, error: 'Sign in again.' }));
+    expect(alerts.shown().map((a) => a.title)).toEqual(['Finish work?']);
+  });
+});
+
 describe('banners', () => {
   const BLOCKED = "Account blocked. You can view your data, but you can't start work or make changes.";
 

@@ -84,11 +84,21 @@ export function TrackerScreen() {
     ]);
   };
 
+  // A finish can outlive the screen: a 401 reply signs the user out and the tabs go away.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   const confirmFinish = async () => {
     setFinishing(true);
     const result = await app.endWork();
     setFinishing(false);
-    if (result.ok) return;
+    // Once signed out there is no timer to retry on; the sign-in screen must not say there is.
+    if (result.ok || !mounted.current) return;
     const { t: tr } = latest.current;
     showAlert(tr('endWorkFailedTitle'), `${result.error ?? tr('errUnknown')}\n\n${tr('endWorkFailed')}`, [
       { text: tr('cancel'), style: 'cancel' },
