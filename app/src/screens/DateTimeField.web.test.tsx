@@ -75,3 +75,18 @@ it.each([
   expect(screen.UNSAFE_getByType('input' as never).props.value).toBe(stored);
   expect(onChange).not.toHaveBeenCalled();
 });
+
+describe('Escape on the web field', () => {
+  // The browser's picker takes the key down of an Escape that closes it; only the key up
+  // reaches the page, where the sheet around the field would take it as its own close.
+  it.each([
+    ['closes the browser picker: it stops at the field', false, true],
+    ['is pressed in the field itself: it goes on to the sheet', true, false],
+  ])('that %s', (_name, keyDownSeen, stopped) => {
+    const { input } = renderField('time');
+    if (keyDownSeen) fireEvent(input, 'keyDown', { key: 'Escape' });
+    const stopPropagation = jest.fn();
+    fireEvent(screen.UNSAFE_getByType('input' as never), 'keyUp', { key: 'Escape', stopPropagation });
+    expect(stopPropagation).toHaveBeenCalledTimes(stopped ? 1 : 0);
+  });
+});

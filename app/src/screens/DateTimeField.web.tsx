@@ -1,8 +1,8 @@
 // The web build's DateTimeField: the box shows the value in the app's locale (a
 // 24-hour clock, like the native field), and the browser's own date or time input
 // lies invisibly over it, so a tap opens the browser's picker and typing still works.
-import { createElement, useState } from 'react';
-import type { ChangeEvent, CSSProperties, MouseEvent } from 'react';
+import { createElement, useRef, useState } from 'react';
+import type { ChangeEvent, CSSProperties, KeyboardEvent, MouseEvent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../store';
@@ -74,6 +74,9 @@ export function DateTimeField({ label, value, mode, onChange, style }: DateTimeF
   // empty until it is complete; putting the stored value back then would make the browser
   // start that segment again, so the typed text stays until the field is left.
   const [draft, setDraft] = useState<string | null>(null);
+  // The browser's picker takes the key down of the Escape that closes it, and only the key up
+  // reaches the page, where a sheet around the field (the entry form) would close on it too.
+  const escapeDown = useRef(false);
 
   return (
     <View style={[styles.wrap, style]}>
@@ -91,6 +94,14 @@ export function DateTimeField({ label, value, mode, onChange, style }: DateTimeF
           required: true,
           style: { ...OVERLAY, colorScheme: isDark ? 'dark' : 'light' },
           onClick: openPicker,
+          onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
+            if (event.key === 'Escape') escapeDown.current = true;
+          },
+          onKeyUp: (event: KeyboardEvent<HTMLInputElement>) => {
+            if (event.key !== 'Escape') return;
+            if (!escapeDown.current) event.stopPropagation();
+            escapeDown.current = false;
+          },
           onFocus: () => setFocused(true),
           onBlur: () => {
             setFocused(false);
