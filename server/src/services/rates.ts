@@ -105,6 +105,8 @@ export function createRatesService(deps: RatesServiceDeps): NbpRatesService {
   let lastAttemptAt = Number.NEGATIVE_INFINITY;
   let lastAttemptFailed = false;
   let inFlight: Promise<ParsedRatesTable> | null = null;
+  /** Renewals that stored a table, counted so that a request can tell one finished while it read. */
+  let renewed = 0;
 
   async function fetchAndStore(): Promise<ParsedRatesTable> {
     const url = currentTableUrl(config.nbpApiUrl);
@@ -126,6 +128,7 @@ export function createRatesService(deps: RatesServiceDeps): NbpRatesService {
       .then(
         (table) => {
           lastAttemptFailed = false;
+          renewed += 1;
           log.info(`rates: stored table ${table.tableNo} of ${table.effectiveDate}`);
           return table;
         },
@@ -146,6 +149,7 @@ export function createRatesService(deps: RatesServiceDeps): NbpRatesService {
     async current(): Promise<RatesReply> {
       const now = clock.now();
       const expected = latestExpectedTableDate(now);
+      const renewedBefore = renewed;
       let held = await newestHeld(db);
       const outdated = held === null || held.effectiveDate < expected;
       if (outdated) {
@@ -157,6 +161,9 @@ export function createRatesService(deps: RatesServiceDeps): NbpRatesService {
           } catch {
             // Served from what is held below; the failure is remembered for `stale`.
           }
+          held = await newestHeld(db);
+        } else if (renewed !== renewedBefore) {
+          // A renewal stored a table while this request read the store: answer that one.
           held = await newestHeld(db);
         }
       }
