@@ -2,7 +2,7 @@
 // `npm start`: builds the web app when the build is missing or older than the app's sources,
 // then starts the server, which answers the API under /api and serves the web app from /.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -48,13 +48,16 @@ if (stamp && stamp.apiUrl === apiUrl && stamp.builtAt >= newestSource()) {
 } else {
   console.log(`Building the web app for ${apiUrl} (about half a minute on a first start)…`);
   const builtAt = Date.now();
-  // Metro's transform cache keeps the EXPO_PUBLIC_ values a module was first built with, so a
-  // build for another server address starts from a clear cache.
+  // Metro's transform cache keeps the EXPO_PUBLIC_ values a module was first built with. It
+  // lives in the temp folder, which other builds on this machine share, so this instance keeps
+  // a cache of its own, and a build for another server address starts from a clear one.
   const clear = stamp?.apiUrl === apiUrl ? [] : ['--clear'];
+  const cacheDir = join(env.DATA_DIR, 'build-cache');
+  mkdirSync(cacheDir, { recursive: true });
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', env.WEB_DIR, ...clear], {
     cwd: appDir,
     stdio: 'inherit',
-    env: { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: apiUrl },
+    env: { ...env, TMPDIR: cacheDir, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: apiUrl },
   });
   if (result.status !== 0) {
     console.error('The web build failed (see above). Fix the error and run `npm start` again.');
