@@ -52,7 +52,7 @@ function EntryCardView({ entry, expanded, onToggle, onEdit, onDelete }: EntryCar
 
   return (
     <Card>
-      <Pressable onPress={() => onToggle(entry)} accessibilityRole="button" accessibilityState={{ expanded }}>
+      <Pressable onPress={() => onToggle(entry)} accessibilityRole="button" aria-expanded={expanded}>
         <View style={styles.line}>
           <Text style={[styles.date, { color: colors.text }]}>{capitalizeWords(formatDate(entry.startAt, locale))}</Text>
           <Text style={[styles.money, { color: colors.success }]}>{formatMoney(entry.earnings, currency, locale)}</Text>

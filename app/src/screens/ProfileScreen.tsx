@@ -98,7 +98,7 @@ export function ProfileScreen() {
               disabled={blocked}
               accessibilityRole="button"
               accessibilityLabel={t('changeAvatar')}
-              accessibilityState={{ disabled: blocked }}
+              aria-disabled={blocked}
               style={styles.avatarWrap}
             >
               {user.avatarUrl ? (
@@ -173,7 +173,8 @@ export function ProfileScreen() {
               disabled={blocked}
               onValueChange={(saveLocation) => updateProfile({ saveLocation })}
               accessibilityLabel={t('saveLocation')}
-              accessibilityState={{ disabled: blocked, checked: user.saveLocation }}
+              aria-disabled={blocked}
+              aria-checked={user.saveLocation}
               trackColor={{ true: colors.primary, false: colors.border }}
               {...switchThumb(colors.primaryText)}
             />

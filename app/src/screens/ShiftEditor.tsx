@@ -67,7 +67,8 @@ export function ShiftEditor({ shift, canDelete, locked }: ShiftEditorProps) {
         onPress={() => setOpen((o) => !o)}
         disabled={locked}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open, disabled: locked }}
+        aria-expanded={open}
+        aria-disabled={locked}
         style={styles.header}
       >
         <View style={styles.headerText}>
