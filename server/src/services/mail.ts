@@ -95,7 +95,11 @@ export function outboxMailer(outbox: string, from: string, log: MailLog = consol
       const content = await renderEml(mail, from, new Date(now));
       await fs.mkdir(outbox, { recursive: true });
       const file = path.join(outbox, name);
-      await fs.writeFile(file, content, { flag: 'wx' });
+      // Written aside and renamed into place: whoever watches the outbox sees whole messages only
+      // (the answer to the request that sent it does not wait for the file).
+      const partial = path.join(outbox, `.${name}.partial`);
+      await fs.writeFile(partial, content, { flag: 'wx' });
+      await fs.rename(partial, file);
       log.info(`mail: wrote ${kind} mail to ${file}`);
     },
   };
