@@ -85,6 +85,19 @@ for (const dialect of testDialects()) {
         assert.equal((await state(user)).shifts.length, 1);
       });
 
+      it('keeps one shift when the last two are deleted at the same moment', async () => {
+        for (let round = 0; round < 10; round += 1) {
+          const user = await signUp(server);
+          const [first] = (await state(user)).shifts;
+          const second = (await server.call('POST', '/shifts', { token: user.token, body: { name: 'Shift 2' } })).body;
+          const replies = await Promise.all(
+            [first.id, second.id].map((id) => server.call('DELETE', `/shifts/${id}`, { token: user.token })),
+          );
+          assert.deepEqual(replies.map((r) => r.status).sort(), [204, 409]);
+          assert.equal((await state(user)).shifts.length, 1);
+        }
+      });
+
       it('deletes a shift and keeps its entries with shiftId null and their earnings', async () => {
         const user = await signUp(server);
         const [first] = (await state(user)).shifts;

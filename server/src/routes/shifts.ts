@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ShiftUpdate } from '../db/index.ts';
 import { httpError, notFound } from '../errors.ts';
+import { lockAccount } from '../services/accounts.ts';
 import { shiftJson } from '../services/records.ts';
 import { insertShift } from '../services/shifts.ts';
 import { assertWritable, type RouteContext } from './context.ts';
@@ -55,6 +56,7 @@ export async function shiftRoutes(app: FastifyInstance, ctx: RouteContext): Prom
       const user = await ctx.requireUser(request);
       assertWritable(user);
       await db.transaction().execute(async (trx) => {
+        await lockAccount(trx, user.id);
         const shifts = await trx.selectFrom('shifts').select('id').where('userId', '=', user.id).execute();
         if (!shifts.some((s) => s.id === request.params.id)) throw notFound();
         if (shifts.length <= 1) throw httpError(409, 'last_shift', 'The only shift cannot be deleted.');
