@@ -1,7 +1,10 @@
 // Android: the bearer token is kept encrypted in expo-secure-store, every other
-// entry in AsyncStorage. Batched reads and removals span both.
+// entry in AsyncStorage. Batched reads and removals span both. A long
+// AsyncStorage value is kept in parts (see chunkedValues.ts), since one row
+// past about 2 MB cannot be read back there.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import { createChunkedValues } from './chunkedValues';
 import { allOrFirstFailure, createOrderedStore, type StorageBackend } from './keyValueStore';
 
 /**
@@ -23,31 +26,33 @@ function split(keys: readonly string[]): { secure: string[]; plain: string[] } {
   return { secure, plain };
 }
 
+const plainStore = createChunkedValues(AsyncStorage);
+
 export const nativeBackend: StorageBackend = {
   async read(keys) {
     const { secure, plain } = split(keys);
-    const [secureValues, plainPairs] = await Promise.all([
+    const [secureValues, plainRead] = await Promise.all([
       Promise.all(secure.map((key) => SecureStore.getItemAsync(secureName(key) as string))),
-      plain.length > 0 ? AsyncStorage.multiGet(plain) : Promise.resolve([] as [string, string | null][]),
+      plainStore.read(plain),
     ]);
     const values: Record<string, string | null> = {};
     for (const key of keys) values[key] = null;
     secure.forEach((key, i) => {
       values[key] = secureValues[i] ?? null;
     });
-    for (const [key, value] of plainPairs) values[key] = value ?? null;
+    for (const key of plain) values[key] = plainRead[key] ?? null;
     return values;
   },
   async write(key, value) {
     const name = secureName(key);
     if (name) await SecureStore.setItemAsync(name, value);
-    else await AsyncStorage.setItem(key, value);
+    else await plainStore.write(key, value);
   },
   async remove(keys) {
     const { secure, plain } = split(keys);
     await allOrFirstFailure([
       ...secure.map((key) => SecureStore.deleteItemAsync(secureName(key) as string)),
-      ...(plain.length > 0 ? [AsyncStorage.multiRemove(plain)] : []),
+      ...(plain.length > 0 ? [plainStore.remove(plain)] : []),
     ]);
   },
 };
