@@ -17,6 +17,14 @@ env.WEB_DIR = resolve(root, env.WEB_DIR ?? join('app', 'dist'));
 env.MAIL_OUTBOX ??= join(env.DATA_DIR, 'outbox');
 const apiUrl = `${env.PUBLIC_URL.replace(/\/+$/, '')}/api`;
 const stampFile = join(env.WEB_DIR, 'kolvar-build.json');
+// Every EXPO_PUBLIC_ value is written into the bundle at build time (the server address, the
+// Google client ids, the map settings), so a change of any of them calls for a new build.
+const buildSettings = Object.fromEntries(
+  Object.entries({ ...env, EXPO_PUBLIC_API_URL: apiUrl })
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b)),
+);
+const sameSettings = (stamp) => JSON.stringify(stamp?.settings ?? null) === JSON.stringify(buildSettings);
 
 /** The newest modification time among the files that go into the web build. */
 function newestSource() {
@@ -43,27 +51,27 @@ function readStamp() {
 }
 
 const stamp = existsSync(join(env.WEB_DIR, 'index.html')) ? readStamp() : null;
-if (stamp && stamp.apiUrl === apiUrl && stamp.builtAt >= newestSource()) {
+if (stamp && sameSettings(stamp) && stamp.builtAt >= newestSource()) {
   console.log(`Web app is up to date in ${env.WEB_DIR}`);
 } else {
   console.log(`Building the web app for ${apiUrl} (about half a minute on a first start)…`);
   const builtAt = Date.now();
   // Metro's transform cache keeps the EXPO_PUBLIC_ values a module was first built with. It
   // lives in the temp folder, which other builds on this machine share, so this instance keeps
-  // a cache of its own, and a build for another server address starts from a clear one.
-  const clear = stamp?.apiUrl === apiUrl ? [] : ['--clear'];
+  // a cache of its own, and a build with other settings starts from a clear one.
+  const clear = sameSettings(stamp) ? [] : ['--clear'];
   const cacheDir = join(env.DATA_DIR, 'build-cache');
   mkdirSync(cacheDir, { recursive: true });
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', env.WEB_DIR, ...clear], {
     cwd: appDir,
     stdio: 'inherit',
-    env: { ...env, TMPDIR: cacheDir, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: apiUrl },
+    env: { ...env, ...buildSettings, TMPDIR: cacheDir, CI: '1', EXPO_OFFLINE: '1' },
   });
   if (result.status !== 0) {
     console.error('The web build failed (see above). Fix the error and run `npm start` again.');
     process.exit(result.status ?? 1);
   }
-  writeFileSync(stampFile, JSON.stringify({ apiUrl, builtAt }));
+  writeFileSync(stampFile, JSON.stringify({ settings: buildSettings, builtAt }));
 }
 
 console.log(`Starting the server… mails (confirmation and reset codes) are written to ${env.SMTP_URL ? 'SMTP' : env.MAIL_OUTBOX}`);
