@@ -8,17 +8,11 @@ type Db = Kysely<Database> | Transaction<Database>;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export interface CheckedEntry {
-  shiftId: string | null;
-  startAt: string;
-  endAt: string;
-  breakMinutes: number;
-  earnings: number;
-  currency: string;
-  note: string;
-  locations: string;
-  isManual: number;
-}
+/** The members of a history row that a checked entry body sets. */
+export type CheckedEntry = Pick<
+  HistoryEntryRow,
+  'shiftId' | 'startAt' | 'endAt' | 'breakMinutes' | 'earnings' | 'currency' | 'note' | 'locations' | 'isManual'
+>;
 
 /** An `EntryInput` that passed the body schema, as the body arrives. */
 export type EntryBody = Omit<EntryInput, 'shiftId'> & { shiftId: string | null };

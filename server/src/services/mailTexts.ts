@@ -359,52 +359,39 @@ export interface CodeMailInput {
   validMinutes: number;
 }
 
-/** The mail with the code that confirms an e-mail address, and the link that does the same in a browser. */
-export function confirmationMail(input: CodeMailInput & { link: string }): MailContent {
+/** A code mail: greeting, the lead, the code set apart, how long it is valid, any further lines, the sign-off. */
+function codeMail(section: 'confirm' | 'reset', input: CodeMailInput, extra: readonly string[]): MailContent {
   const language = mailLanguage(input.language);
   const t = TEXTS[language];
+  const texts = t[section];
   const minutes = minutesText(language, input.validMinutes);
   const text = [
     t.greeting,
     '',
-    t.confirm.intro,
+    texts.intro,
     '',
     `    ${input.code}`,
     '',
-    fill(t.confirm.validity, { minutes }),
-    t.confirm.linkIntro,
-    input.link,
+    fill(texts.validity, { minutes }),
+    ...extra,
     '',
-    t.confirm.notYou,
+    texts.notYou,
     '',
     '-- ',
     t.signature,
     '',
   ].join('\n');
-  return { subject: t.confirm.subject, text };
+  return { subject: texts.subject, text };
+}
+
+/** The mail with the code that confirms an e-mail address, and the link that does the same in a browser. */
+export function confirmationMail(input: CodeMailInput & { link: string }): MailContent {
+  return codeMail('confirm', input, [TEXTS[mailLanguage(input.language)].confirm.linkIntro, input.link]);
 }
 
 /** The mail with the code that sets a new password. */
 export function passwordResetMail(input: CodeMailInput): MailContent {
-  const language = mailLanguage(input.language);
-  const t = TEXTS[language];
-  const minutes = minutesText(language, input.validMinutes);
-  const text = [
-    t.greeting,
-    '',
-    t.reset.intro,
-    '',
-    `    ${input.code}`,
-    '',
-    fill(t.reset.validity, { minutes }),
-    '',
-    t.reset.notYou,
-    '',
-    '-- ',
-    t.signature,
-    '',
-  ].join('\n');
-  return { subject: t.reset.subject, text };
+  return codeMail('reset', input, []);
 }
 
 /** The link in the confirmation mail: it confirms the address when opened in a browser. */
