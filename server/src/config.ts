@@ -33,6 +33,10 @@ export interface Config {
   trustProxy: boolean;
   /** Log every request. */
   logRequests: boolean;
+  /** Longest wait for a PostgreSQL connection, and for a SQLite lock. */
+  dbConnectTimeoutMs: number;
+  /** PostgreSQL cancels a statement that runs longer than this. */
+  dbStatementTimeoutMs: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -106,6 +110,8 @@ export function loadConfig(env: Env = process.env): Config {
     authRateLimitWindowMs: integer(env, 'AUTH_RATE_LIMIT_WINDOW_SECONDS', 900, 1) * 1000,
     trustProxy: boolean(env, 'TRUST_PROXY', false),
     logRequests: boolean(env, 'LOG_REQUESTS', false),
+    dbConnectTimeoutMs: integer(env, 'DB_CONNECT_TIMEOUT_MS', 5000, 1),
+    dbStatementTimeoutMs: integer(env, 'DB_STATEMENT_TIMEOUT_MS', 15000, 1),
   };
 }
 
