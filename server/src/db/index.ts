@@ -1,3 +1,3 @@
-export { createDb, dialectOf, migrateToLatest, type DbOptions, type Dialect } from './database.ts';
+export { createDb, dialectOf, migrateToLatest, sqliteFile, type DbOptions, type Dialect } from './database.ts';
 export { fromFlag, isoTime, isUniqueViolation, toFlag } from './values.ts';
 export type * from './types.ts';
