@@ -69,8 +69,9 @@ function postgresPool(url: string, connectTimeoutMs: number, statementTimeoutMs:
     connectionTimeoutMillis: connectTimeoutMs,
     idleTimeoutMillis: 30_000,
     keepAlive: true,
-    // Sent with the connection: no extra round trip per checkout.
-    options: `-c statement_timeout=${Math.max(0, Math.round(statementTimeoutMs))}${searchPath}`,
+    // Sent with the connection: no extra round trip per checkout. Setting `options` hides the
+    // PGOPTIONS of the environment from the driver, so those are carried along first.
+    options: `${process.env.PGOPTIONS ? `${process.env.PGOPTIONS} ` : ''}-c statement_timeout=${Math.max(0, Math.round(statementTimeoutMs))}${searchPath}`,
   });
   // An idle connection that breaks is removed by the pool, which then emits this event; without
   // a listener the process would exit.
