@@ -4,7 +4,7 @@ import { ApiError } from '../api';
 import { readSnapshot, type ActiveSession, type StateSnapshot } from '../domain';
 import { CACHE_KEY, TOKEN_KEY } from './constants';
 import { commitSnapshot, sameAccount, setState, updateSnapshot, type ConfirmedChange, type Store } from './core';
-import { cancelPendingSaves, emptyPendingSaves } from './pendingSaves';
+import { emptyPendingSaves, takeDueSaves } from './pendingSaves';
 import { isRecord } from './replies';
 
 const STOPPED_CODES: ReadonlySet<string> = new Set(['session_stopped', 'account_blocked']);
@@ -110,16 +110,43 @@ export async function refresh(store: Store): Promise<void> {
   }
 }
 
+/** The longest wait of a logout for the edits it sends on their way out. */
+export const LOGOUT_SAVE_WAIT_MS = 3000;
+
+/** Resolves when every task has settled, or after `ms`, whichever comes first. */
+function settledWithin(tasks: readonly Promise<unknown>[], ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void Promise.allSettled(tasks).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /**
- * Signs out: forgets the token and the snapshot, drops the saves still waiting for
- * their timer (they must not reach another account), and removes the token and
- * cache entries. The display currency entry stays.
+ * Signs out. Profile and shift edits still waiting for their pause are sent at
+ * once, while the token is still set (each request takes the token when it is
+ * made), and the logout waits for them a short, bounded time; offline they fail
+ * at once and so does the wait. Then it forgets the token and the snapshot and
+ * removes the token and cache entries. The display currency entry stays.
+ * Nothing of this account reaches the next one: replies that come later are
+ * dropped (`account`), and no save is left to fire.
  */
 export async function logout(store: Store): Promise<void> {
+  const account = store.account;
+  const due = takeDueSaves(store.saves);
+  store.saves = emptyPendingSaves();
+  if (due.length > 0) {
+    const { api } = store.services;
+    const sends = due.map((save) => (save.kind === 'profile' ? api.updateMe(save.patch) : api.updateShift(save.id, save.patch)));
+    if (store.autoSync.online) await settledWithin(sends, LOGOUT_SAVE_WAIT_MS);
+    else sends.forEach((send) => send.catch(() => undefined));
+    // Signed out meanwhile by another logout (a 401): that one has done the rest.
+    if (!sameAccount(store, account)) return;
+  }
   store.account += 1;
   store.syncFailed = false;
-  cancelPendingSaves(store.saves);
-  store.saves = emptyPendingSaves();
   store.services.setAuthToken(null);
   store.latest = null;
   setState(store, { token: null, snapshot: null });
