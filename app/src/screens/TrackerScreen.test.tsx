@@ -279,6 +279,11 @@ describe('banners', () => {
     expect(screen.queryByText('Location saving is off (Profile → Privacy).') !== null).toBe(shown);
   });
 
+  it('on Android the list is pulled to refresh: no refresh button is drawn', () => {
+    setup();
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+  });
+
   it('pull-to-refresh shows syncing and calls refresh', () => {
     const view = setup({ syncing: true });
     const control = screen.UNSAFE_getByType(RefreshControl);

@@ -87,6 +87,7 @@ export function buildAppContext(
     shifts: snapshot?.shifts ?? [],
     history: snapshot?.history ?? [],
     syncing: state.syncing,
+    syncFailed: state.syncFailed,
     sessionUnsynced: snapshot?.sessionDirty === true,
     blocked: snapshot?.user.blocked === true,
     sessionStoppedNotice: state.sessionStoppedNotice,

@@ -14,6 +14,8 @@ export interface StoreState {
   /** The displayed snapshot. */
   snapshot: StateSnapshot | null;
   syncing: boolean;
+  /** The last refresh could not load the state; the auto-sync retries until one does. */
+  syncFailed: boolean;
   sessionStoppedNotice: boolean;
   /** The chosen display currency, also kept in the local store. */
   displayChoice: string | null;
@@ -33,8 +35,6 @@ export interface Store {
   account: number;
   saves: PendingSaves;
   started: boolean;
-  /** The last refresh failed (no state came); the auto-sync retries until one succeeds. */
-  syncFailed: boolean;
   /** Refreshes under way; the auto-sync starts none while one runs. */
   refreshesRunning: number;
   /** Counts commits that gave the user another active session value. */
@@ -64,6 +64,7 @@ export const INITIAL_STATE: StoreState = {
   token: null,
   snapshot: null,
   syncing: false,
+  syncFailed: false,
   sessionStoppedNotice: false,
   displayChoice: null,
   rates: null,
@@ -78,7 +79,6 @@ export function createStore(services: StoreServices): Store {
     account: 0,
     saves: emptyPendingSaves(),
     started: false,
-    syncFailed: false,
     refreshesRunning: 0,
     sessionChanges: 0,
     confirmed: [],

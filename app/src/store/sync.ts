@@ -82,6 +82,7 @@ export function mergeServerState(server: StateSnapshot, latest: StateSnapshot | 
  */
 export async function refresh(store: Store): Promise<void> {
   const account = store.account;
+  let failed = true;
   store.refreshesRunning += 1;
   setState(store, { syncing: true });
   try {
@@ -98,15 +99,15 @@ export async function refresh(store: Store): Promise<void> {
       sessionChanged: store.sessionChanges !== sessionMark,
       confirmed: store.confirmed.filter((c) => c.seq > confirmedMark),
     };
-    store.syncFailed = false;
+    failed = false;
     commitSnapshot(store, mergeServerState(server, store.latest, since));
   } catch {
     // The screens keep what they have; the auto-sync tries again.
-    if (sameAccount(store, account)) store.syncFailed = true;
   } finally {
     store.refreshesRunning -= 1;
     if (store.refreshesRunning === 0) store.confirmed = [];
-    setState(store, { syncing: false });
+    // A refresh cut short by a logout says nothing about the next account.
+    setState(store, sameAccount(store, account) ? { syncing: false, syncFailed: failed } : { syncing: false });
   }
 }
 
@@ -146,10 +147,9 @@ export async function logout(store: Store): Promise<void> {
     if (!sameAccount(store, account)) return;
   }
   store.account += 1;
-  store.syncFailed = false;
   store.services.setAuthToken(null);
   store.latest = null;
-  setState(store, { token: null, snapshot: null });
+  setState(store, { token: null, snapshot: null, syncFailed: false });
   try {
     await store.services.storage.multiRemove([TOKEN_KEY, CACHE_KEY]);
   } catch {

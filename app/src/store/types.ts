@@ -73,6 +73,8 @@ export interface AppContext {
   /** Newest first. */
   history: HistoryEntry[];
   syncing: boolean;
+  /** The last refresh could not load the state (no network, server down); retried by itself. */
+  syncFailed: boolean;
   sessionUnsynced: boolean;
   blocked: boolean;
   sessionStoppedNotice: boolean;

@@ -52,6 +52,7 @@ export function makeAppContext(overrides: Partial<AppContext> = {}): AppContext 
     shifts: [],
     history: [],
     syncing: false,
+    syncFailed: false,
     sessionUnsynced: false,
     blocked: false,
     sessionStoppedNotice: false,
