@@ -9,3 +9,4 @@ export { watchConnectivity } from './connectivity';
 export type { ConnectivityListener } from './connectivityTypes';
 export { watchForeground } from './foreground';
 export { HAS_PULL_TO_REFRESH } from './pullToRefresh';
+export { bulkStorage } from './bulkStorage';

@@ -162,6 +162,7 @@ export function TrackerScreen() {
 
         {blocked ? <Banner tone="danger" text={blockedText} /> : null}
         {sessionUnsynced && session ? <Banner text={t('sessionUnsynced')} /> : null}
+        {app.cacheWriteFailed ? <Banner tone="danger" text={t('cacheWriteFailed')} /> : null}
 
         <View style={styles.ringWrap}>
           <View

@@ -88,6 +88,7 @@ export function buildAppContext(
     history: snapshot?.history ?? [],
     syncing: state.syncing,
     syncFailed: state.syncFailed,
+    cacheWriteFailed: state.cacheWriteFailed,
     sessionUnsynced: snapshot?.sessionDirty === true,
     blocked: snapshot?.user.blocked === true,
     sessionStoppedNotice: state.sessionStoppedNotice,

@@ -1,10 +1,10 @@
 import { setAuthToken } from '../api';
 import { translations } from '../i18n';
 import type { EntryInput, HistoryEntry, StateSnapshot } from '../domain';
-import { CACHE_KEY, SAVE_DEBOUNCE_MS, TOKEN_KEY } from './constants';
+import { SAVE_DEBOUNCE_MS, TOKEN_KEY } from './constants';
 import { LOGOUT_SAVE_WAIT_MS } from './sync';
 import { createFakeBackend, TEST_TOKEN, type FakeBackend } from '../test/fakeBackend';
-import { createFakeStorage } from '../test/fakeStorage';
+import { createFakeStorage, peekCache, cacheEntries } from '../test/fakeStorage';
 import { errorReply } from '../test/fakeServer';
 import { advance, perform, renderAppProvider, settle } from '../test/renderAppProvider';
 import { makeEntry, makeShift, makeUser } from '../test/domain-fixtures';
@@ -38,7 +38,7 @@ async function signedIn(data: Partial<StateSnapshot> = {}) {
   };
   backend.data = { user: snapshot.user, shifts: snapshot.shifts, history: snapshot.history };
   const h = renderAppProvider({
-    storage: createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, [CACHE_KEY]: JSON.stringify(snapshot) }),
+    storage: createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, ...cacheEntries(snapshot) }),
   });
   await settle();
   backend.server.requests.length = 0;
@@ -61,7 +61,7 @@ describe('profile saves', () => {
     await perform(() => h.app.updateProfile({ theme: 'dark' }));
     expect(h.app.user?.name).toBe('Ol');
     expect(h.app.isDark).toBe(true);
-    expect(h.storage.peekJson<StateSnapshot>(CACHE_KEY)?.user.theme).toBe('dark');
+    expect(peekCache(h.storage)?.user.theme).toBe('dark');
 
     await advance(SAVE_DEBOUNCE_MS - 1);
     expect(backend.server.calls('PUT /me')).toEqual([]);
@@ -157,7 +157,7 @@ describe('logout and pending saves', () => {
     await perform(() => backend.server.held[0].reply(errorReply(500, 'internal_error')));
     await advance(60_000);
     expect(backend.server.calls('GET /me/state')).toHaveLength(loads);
-    expect(h.storage.peek(CACHE_KEY)).toBeNull();
+    expect(peekCache(h.storage)).toBeNull();
   });
 
   it('offline signs out at once', async () => {
@@ -181,7 +181,7 @@ describe('logout and pending saves', () => {
     await perform(() => backend.server.held[0].reply());
     expect(result).toStrictEqual({ ok: true });
     expect(h.app.history).toEqual([]);
-    expect(h.storage.peek(CACHE_KEY)).toBeNull();
+    expect(peekCache(h.storage)).toBeNull();
   });
 });
 

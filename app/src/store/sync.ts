@@ -2,8 +2,19 @@
 // session, a session the server has stopped, and logout.
 import { ApiError } from '../api';
 import { readSnapshot, type ActiveSession, type StateSnapshot } from '../domain';
-import { CACHE_KEY, TOKEN_KEY } from './constants';
-import { commitSnapshot, sameAccount, setState, updateSnapshot, type ConfirmedChange, type Store } from './core';
+import { DATA_KEY, decodeCache, decodeLegacyCache, LEGACY_CACHE_KEY, SESSION_KEY } from './cacheFormat';
+import { TOKEN_KEY } from './constants';
+import {
+  commitSnapshot,
+  convertLegacyCache,
+  markCached,
+  resetCacheWriter,
+  sameAccount,
+  setState,
+  updateSnapshot,
+  type ConfirmedChange,
+  type Store,
+} from './core';
 import { emptyPendingSaves, takeDueSaves } from './pendingSaves';
 import { isRecord } from './replies';
 
@@ -149,32 +160,32 @@ export async function logout(store: Store): Promise<void> {
   store.account += 1;
   store.services.setAuthToken(null);
   store.latest = null;
-  setState(store, { token: null, snapshot: null, syncFailed: false });
-  try {
-    await store.services.storage.multiRemove([TOKEN_KEY, CACHE_KEY]);
-  } catch {
-    // The next start finds whatever is left; nothing to tell the user.
-  }
-}
-
-function parseCache(text: string): StateSnapshot | null {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed !== null && typeof parsed === 'object' ? readSnapshot(parsed as StateSnapshot) : null;
-  } catch {
-    return null;
-  }
+  resetCacheWriter(store);
+  setState(store, { token: null, snapshot: null, syncFailed: false, cacheWriteFailed: false });
+  const { storage, bulkStorage } = store.services;
+  // The next start finds whatever is left of a failed removal; nothing to tell the user.
+  await Promise.all([
+    storage.multiRemove([TOKEN_KEY, SESSION_KEY, LEGACY_CACHE_KEY]).catch(() => undefined),
+    bulkStorage.removeItem(DATA_KEY).catch(() => undefined),
+  ]);
 }
 
 /**
- * Reads the token and the cached state in one batched read, then marks the store
- * ready and, with a token, starts a refresh. A cache that cannot be read is treated
- * as absent: the refresh then brings the state.
+ * Reads the token and the cached state (one batched read of the small entries,
+ * one of the large part, side by side), then marks the store ready and, with a
+ * token, starts a refresh. A cache that cannot be read is treated as absent: the
+ * refresh then brings the state. A cache of the former format is converted.
+ * A large part that cannot be read costs only the history until the refresh.
  */
 export async function startUp(store: Store): Promise<void> {
+  const { storage, bulkStorage } = store.services;
   let values: Record<string, string | null>;
+  let large: Record<string, string | null>;
   try {
-    values = await store.services.storage.multiGet([TOKEN_KEY, CACHE_KEY]);
+    [values, large] = await Promise.all([
+      storage.multiGet([TOKEN_KEY, SESSION_KEY, LEGACY_CACHE_KEY]),
+      bulkStorage.multiGet([DATA_KEY]).catch((): Record<string, string | null> => ({})),
+    ]);
   } catch {
     setState(store, { ready: true });
     return;
@@ -185,8 +196,12 @@ export async function startUp(store: Store): Promise<void> {
     return;
   }
   store.services.setAuthToken(token);
-  const cache = values[CACHE_KEY];
-  const snapshot = typeof cache === 'string' && cache !== '' ? parseCache(cache) : null;
+  let snapshot = decodeCache(values[SESSION_KEY], large[DATA_KEY]);
+  if (snapshot) markCached(store, snapshot);
+  else {
+    snapshot = decodeLegacyCache(values[LEGACY_CACHE_KEY]);
+    if (snapshot) convertLegacyCache(store, snapshot);
+  }
   store.latest = snapshot;
   setState(store, { token, snapshot, ready: true });
   void refresh(store);

@@ -53,6 +53,7 @@ export function makeAppContext(overrides: Partial<AppContext> = {}): AppContext 
     history: [],
     syncing: false,
     syncFailed: false,
+    cacheWriteFailed: false,
     sessionUnsynced: false,
     blocked: false,
     sessionStoppedNotice: false,
