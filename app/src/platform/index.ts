@@ -8,3 +8,4 @@ export type { AlertButton, AlertColors, AlertHostProps } from './alert';
 export { watchConnectivity } from './connectivity';
 export type { ConnectivityListener } from './connectivityTypes';
 export { watchForeground } from './foreground';
+export { registerServiceWorker } from './serviceWorker';
