@@ -26,6 +26,7 @@ import { ratesRoutes } from './routes/rates.ts';
 import { verifyLinkRoutes } from './routes/verifyLink.ts';
 import { healthRoutes } from './routes/health.ts';
 import { applyPlainText, checkQuery, plainTextKeyword, PLAIN_TEXT_KEYWORD, PLAIN_TEXT_MESSAGE } from './routes/plainText.ts';
+import { webCacheControl } from './webCacheControl.ts';
 
 export interface AppOptions {
   /** "info" logs every request, "warn" only failures; silent when left out (tests). */
@@ -186,6 +187,11 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
   const indexFile = path.join(config.webDir, 'index.html');
   const serveWeb = fs.existsSync(indexFile);
   if (serveWeb) {
+    app.addHook('onSend', async (request, reply, payload) => {
+      const cacheControl = webCacheControl(request.url, String(reply.getHeader('content-type') ?? ''));
+      if (cacheControl) reply.header('Cache-Control', cacheControl);
+      return payload;
+    });
     await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: ['index.html'] });
   }
 

@@ -10,3 +10,4 @@ export type { ConnectivityListener } from './connectivityTypes';
 export { watchForeground } from './foreground';
 export { HAS_PULL_TO_REFRESH } from './pullToRefresh';
 export { bulkStorage } from './bulkStorage';
+export { registerServiceWorker } from './serviceWorker';
