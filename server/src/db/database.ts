@@ -27,7 +27,8 @@ export function dialectOf(config: Pick<Config, 'databaseUrl'>): Dialect {
   return isPostgresUrl(config.databaseUrl) ? 'postgres' : 'sqlite';
 }
 
-function sqliteFile(databaseUrl: string): string {
+/** The SQLite file that `DATABASE_URL` names (":memory:" for an in-memory database). */
+export function sqliteFile(databaseUrl: string): string {
   if (databaseUrl.startsWith('file:')) return databaseUrl.slice('file:'.length);
   if (databaseUrl.startsWith('sqlite:')) return databaseUrl.slice('sqlite:'.length).replace(/^\/\//, '');
   return databaseUrl;
