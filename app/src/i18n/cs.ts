@@ -148,4 +148,7 @@ export const cs: Record<TranslationKey, string> = {
   ratesStale: '(novější se nepodařilo načíst)',
   ratesLoading: 'Načítání kurzu…',
   defaultCurrency: 'Výchozí měna',
+  // server outages: database away, storage full
+  errServerUnavailable: 'Server je dočasně nedostupný. Zkuste to za chvíli znovu.',
+  errStorageFull: 'Úložiště serveru je plné, nic se neuložilo. Zkuste to znovu později.',
 };

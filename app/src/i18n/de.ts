@@ -148,4 +148,7 @@ export const de: Record<TranslationKey, string> = {
   ratesStale: '(kein neuerer abrufbar)',
   ratesLoading: 'Wechselkurs wird geladen…',
   defaultCurrency: 'Standardwährung',
+  // server outages: database away, storage full
+  errServerUnavailable: 'Der Server ist gerade nicht erreichbar. Versuch es gleich noch einmal.',
+  errStorageFull: 'Der Speicher des Servers ist voll, es wurde nichts gespeichert. Versuch es später noch einmal.',
 };

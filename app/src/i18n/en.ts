@@ -146,6 +146,9 @@ export const en = {
   ratesStale: '(could not fetch a newer one)',
   ratesLoading: 'Loading exchange rate…',
   defaultCurrency: 'Default currency',
+  // server outages: database away, storage full
+  errServerUnavailable: 'The server is temporarily unavailable. Try again in a moment.',
+  errStorageFull: "The server's storage is full, so nothing was saved. Try again later.",
 };
 
 export type TranslationKey = keyof typeof en;

@@ -148,4 +148,7 @@ export const es: Record<TranslationKey, string> = {
   ratesStale: '(no se ha podido obtener uno más reciente)',
   ratesLoading: 'Cargando tipo de cambio…',
   defaultCurrency: 'Moneda predeterminada',
+  // server outages: database away, storage full
+  errServerUnavailable: 'El servidor no está disponible en este momento. Inténtalo de nuevo en unos instantes.',
+  errStorageFull: 'El almacenamiento del servidor está lleno, así que no se ha guardado nada. Inténtalo de nuevo más tarde.',
 };

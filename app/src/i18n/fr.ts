@@ -148,4 +148,7 @@ export const fr: Record<TranslationKey, string> = {
   ratesStale: "(impossible d'en obtenir un plus récent)",
   ratesLoading: 'Chargement du taux…',
   defaultCurrency: 'Devise par défaut',
+  // server outages: database away, storage full
+  errServerUnavailable: 'Le serveur est momentanément indisponible. Réessayez dans un instant.',
+  errStorageFull: "L'espace de stockage du serveur est plein : rien n'a été enregistré. Réessayez plus tard.",
 };

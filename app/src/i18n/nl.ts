@@ -148,4 +148,7 @@ export const nl: Record<TranslationKey, string> = {
   ratesStale: '(kon geen recentere ophalen)',
   ratesLoading: 'Wisselkoers laden…',
   defaultCurrency: 'Standaardvaluta',
+  // server outages: database away, storage full
+  errServerUnavailable: 'De server is tijdelijk niet beschikbaar. Probeer het zo opnieuw.',
+  errStorageFull: 'De opslag van de server is vol, er is niets opgeslagen. Probeer het later opnieuw.',
 };

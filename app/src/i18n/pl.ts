@@ -148,4 +148,7 @@ export const pl: Record<TranslationKey, string> = {
   ratesStale: '(nie udało się pobrać nowszego)',
   ratesLoading: 'Wczytywanie kursu…',
   defaultCurrency: 'Domyślna waluta',
+  // server outages: database away, storage full
+  errServerUnavailable: 'Serwer jest chwilowo niedostępny. Spróbuj ponownie za chwilę.',
+  errStorageFull: 'Na serwerze zabrakło miejsca, więc nic nie zostało zapisane. Spróbuj ponownie później.',
 };

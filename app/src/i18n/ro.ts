@@ -148,4 +148,7 @@ export const ro: Record<TranslationKey, string> = {
   ratesStale: '(nu s-a putut obține unul mai recent)',
   ratesLoading: 'Se încarcă cursul…',
   defaultCurrency: 'Moneda implicită',
+  // server outages: database away, storage full
+  errServerUnavailable: 'Serverul este temporar indisponibil. Încercați din nou peste câteva momente.',
+  errStorageFull: 'Spațiul de stocare al serverului este plin, așa că nu s-a salvat nimic. Încercați din nou mai târziu.',
 };

@@ -148,4 +148,7 @@ export const sk: Record<TranslationKey, string> = {
   ratesStale: '(novší sa nepodarilo načítať)',
   ratesLoading: 'Načítava sa kurz…',
   defaultCurrency: 'Predvolená mena',
+  // server outages: database away, storage full
+  errServerUnavailable: 'Server je dočasne nedostupný. Skúste to o chvíľu znova.',
+  errStorageFull: 'Úložisko servera je plné, nič sa neuložilo. Skúste to znova neskôr.',
 };
