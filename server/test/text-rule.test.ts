@@ -126,7 +126,8 @@ for (const dialect of testDialects()) {
           const reply = await server.call(method, path(fixture), { token: signedIn ? fixture.token : null, body: body(bad, fixture) });
           assert.equal(reply.status, 400, JSON.stringify(reply.body));
           assert.equal(reply.body.error, 'validation_error');
-          assert.match(reply.body.message, /NUL character or an unpaired surrogate/);
+          // An e-mail address fails its own format first; every other member names the rule.
+          assert.match(reply.body.message, what.endsWith(': email') ? /^Invalid member email:/ : /NUL character or an unpaired surrogate/);
           assert.equal(await snapshot(), before);
         });
       }
