@@ -3,7 +3,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql, type KyselyPlugin } from 'kysely';
-import { classifyStorageFailure, type StorageFailure } from '../src/db/index.ts';
+import { classifyStorageFailure, createDb, type StorageFailure } from '../src/db/index.ts';
 import { outageLog } from '../src/db/outageLog.ts';
 import { uploadFailure } from '../src/routes/avatars.ts';
 import { entryInput, signUp, startServer, testDialects, type SignedUp, type TestServer } from './helpers.ts';
@@ -159,5 +159,23 @@ describe('a SQLite database that reaches its size limit', () => {
     await sql.raw('pragma max_page_count = 1073741823').execute(server.db);
     const after = await server.call('POST', '/history', { token: user.token, body: entryInput() });
     assert.equal(after.status, 201);
+  });
+});
+
+describe('the PostgreSQL statement timeout', { skip: process.env.TEST_DATABASE_URL ? false : 'TEST_DATABASE_URL is not set' }, () => {
+  it('is set on every connection and cancels a longer statement as a 503', async () => {
+    const db = createDb({ databaseUrl: process.env.TEST_DATABASE_URL!, dbStatementTimeoutMs: 150 });
+    try {
+      const { rows } = await sql<{ statement_timeout: string }>`show statement_timeout`.execute(db);
+      assert.equal(rows[0].statement_timeout, '150ms');
+      const slow = await sql`select pg_sleep(5)`.execute(db).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      assert.equal((slow as { code?: string }).code, '57014');
+      assert.equal(classifyStorageFailure(slow), 'unavailable');
+    } finally {
+      await db.destroy();
+    }
   });
 });
