@@ -153,4 +153,7 @@ export const es: Record<TranslationKey, string> = {
   offlineText: 'Kolvar lo vuelve a intentar por sí solo. Comprueba tu conexión a internet o inténtalo ahora.',
   refreshNow: 'Actualizar',
   cacheWriteFailed: 'No se han podido guardar tus datos en este dispositivo. Mantén Kolvar abierto hasta que se sincronice y libera algo de espacio.',
+  // server outages: database away, storage full
+  errServerUnavailable: 'El servidor no está disponible en este momento. Inténtalo de nuevo en unos instantes.',
+  errStorageFull: 'El almacenamiento del servidor está lleno, así que no se ha guardado nada. Inténtalo de nuevo más tarde.',
 };

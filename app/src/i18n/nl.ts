@@ -153,4 +153,7 @@ export const nl: Record<TranslationKey, string> = {
   offlineText: 'Kolvar probeert het zelf opnieuw. Controleer je internetverbinding of probeer het nu.',
   refreshNow: 'Vernieuwen',
   cacheWriteFailed: 'Je gegevens konden niet op dit apparaat worden opgeslagen. Houd Kolvar open tot alles is gesynchroniseerd en maak wat opslagruimte vrij.',
+  // server outages: database away, storage full
+  errServerUnavailable: 'De server is tijdelijk niet beschikbaar. Probeer het zo opnieuw.',
+  errStorageFull: 'De opslag van de server is vol, er is niets opgeslagen. Probeer het later opnieuw.',
 };

@@ -153,4 +153,7 @@ export const pl: Record<TranslationKey, string> = {
   offlineText: 'Kolvar sam ponawia próby. Sprawdź połączenie z internetem albo spróbuj teraz.',
   refreshNow: 'Odśwież',
   cacheWriteFailed: 'Nie udało się zapisać danych na tym urządzeniu. Nie zamykaj Kolvara, dopóki się nie zsynchronizuje, i zwolnij trochę miejsca.',
+  // server outages: database away, storage full
+  errServerUnavailable: 'Serwer jest chwilowo niedostępny. Spróbuj ponownie za chwilę.',
+  errStorageFull: 'Na serwerze zabrakło miejsca, więc nic nie zostało zapisane. Spróbuj ponownie później.',
 };

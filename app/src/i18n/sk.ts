@@ -153,4 +153,7 @@ export const sk: Record<TranslationKey, string> = {
   offlineText: 'Kolvar to skúša znova sám. Skontrolujte internetové pripojenie alebo to skúste hneď.',
   refreshNow: 'Obnoviť',
   cacheWriteFailed: 'Údaje sa na tomto zariadení nepodarilo uložiť. Nechajte Kolvar otvorený, kým sa nesynchronizuje, a uvoľnite trochu miesta.',
+  // server outages: database away, storage full
+  errServerUnavailable: 'Server je dočasne nedostupný. Skúste to o chvíľu znova.',
+  errStorageFull: 'Úložisko servera je plné, nič sa neuložilo. Skúste to znova neskôr.',
 };
