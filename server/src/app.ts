@@ -16,6 +16,7 @@ import { historyRoutes } from './routes/history.ts';
 import { avatarRoutes, MAX_AVATAR_BYTES } from './routes/avatars.ts';
 import { ratesRoutes } from './routes/rates.ts';
 import { verifyLinkRoutes } from './routes/verifyLink.ts';
+import { registerSecurityHeaders } from './securityHeaders.ts';
 
 export interface AppOptions {
   /** "info" logs every request, "warn" only failures; silent when left out (tests). */
@@ -121,6 +122,7 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
     return reply.code(500).send(errorBody('internal_error', 'Something went wrong on the server.'));
   });
 
+  await registerSecurityHeaders(app, config);
   const corsAll = config.corsOrigins.includes('*');
   await app.register(cors, {
     origin: corsAll ? true : config.corsOrigins,
@@ -133,12 +135,6 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
   const ctx = makeContext(config, deps);
   await app.register(
     async (api) => {
-      // Answers about one account are never kept by caches; routes that may be cached say so.
-      api.addHook('onSend', async (_request, reply, payload) => {
-        if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
-        reply.header('X-Content-Type-Options', 'nosniff');
-        return payload;
-      });
       api.get('/health', async () => ({ ok: true }));
       await api.register(async (scope) => {
         await authRoutes(scope, ctx);

@@ -34,6 +34,8 @@ export interface Config {
   trustProxy: boolean;
   /** Log every request. */
   logRequests: boolean;
+  /** The map tile server the web build loads tiles from (its Content-Security-Policy allows it). */
+  mapTileHost: string;
   /** The scrypt factors of new password hashes; older hashes are renewed at the next login. */
   scryptCost: ScryptCost;
 }
@@ -122,6 +124,8 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: boolean(env, 'TRUST_PROXY', false),
     logRequests: boolean(env, 'LOG_REQUESTS', false),
     scryptCost: scryptCost(env),
+    // The setting the web build reads: `npm start` hands the same environment to both.
+    mapTileHost: text(env, 'EXPO_PUBLIC_MAP_TILE_HOST') ?? 'https://tile.openstreetmap.org',
   };
 }
 
