@@ -26,8 +26,8 @@ function originOf(url: string): string | null {
  * - scripts: the bundle files only (the page holds no inline script);
  * - styles: the page's reset block, and react-native-web writes its styles at run time;
  * - images: its own assets and avatars, the map tiles, and `data:`/`blob:` for a photo just picked;
- * - connections: the API (`PUBLIC_URL`), and `data:`/`blob:` because the upload reads the picked
- *   photo back with fetch;
+ * - connections: the API (`PUBLIC_URL`), and `blob:` because the upload reads the picked photo
+ *   (the browser's picker hands it over as a blob: URL) back with fetch;
  * - fonts (the icon font), the service worker and the web manifest from the same origin.
  * Google's sign-in runs in a popup window of its own, which this page's policy does not govern.
  */
@@ -42,7 +42,7 @@ export function webContentSecurityPolicy(config: Pick<Config, 'publicUrl' | 'map
     'style-src': [...own, "'unsafe-inline'"],
     'img-src': [...own, ...apiSources, ...(tiles ? [tiles] : []), 'data:', 'blob:'],
     'font-src': own,
-    'connect-src': [...own, ...apiSources, 'data:', 'blob:'],
+    'connect-src': [...own, ...apiSources, 'blob:'],
     'worker-src': own,
     'manifest-src': own,
     'object-src': ["'none'"],

@@ -137,7 +137,7 @@ describe('security headers of the web app', () => {
         'style-src': ["'self'", "'unsafe-inline'"],
         'img-src': ["'self'", 'https://kolvar.example.org', 'https://tiles.example.net', 'data:', 'blob:'],
         'font-src': ["'self'"],
-        'connect-src': ["'self'", 'https://kolvar.example.org', 'data:', 'blob:'],
+        'connect-src': ["'self'", 'https://kolvar.example.org', 'blob:'],
         'worker-src': ["'self'"],
         'manifest-src': ["'self'"],
         'object-src': ["'none'"],
