@@ -34,6 +34,10 @@ export interface Config {
   trustProxy: boolean;
   /** Log every request. */
   logRequests: boolean;
+  /** Longest wait for a PostgreSQL connection, and for a SQLite lock. */
+  dbConnectTimeoutMs: number;
+  /** PostgreSQL cancels a statement that runs longer than this. */
+  dbStatementTimeoutMs: number;
   /** The map tile server the web build loads tiles from (its Content-Security-Policy allows it). */
   mapTileHost: string;
   /** The scrypt factors of new password hashes; older hashes are renewed at the next login. */
@@ -123,6 +127,8 @@ export function loadConfig(env: Env = process.env): Config {
     authRateLimitWindowMs: integer(env, 'AUTH_RATE_LIMIT_WINDOW_SECONDS', 900, 1) * 1000,
     trustProxy: boolean(env, 'TRUST_PROXY', false),
     logRequests: boolean(env, 'LOG_REQUESTS', false),
+    dbConnectTimeoutMs: integer(env, 'DB_CONNECT_TIMEOUT_MS', 5000, 1),
+    dbStatementTimeoutMs: integer(env, 'DB_STATEMENT_TIMEOUT_MS', 15000, 1),
     scryptCost: scryptCost(env),
     // The setting the web build reads: `npm start` hands the same environment to both.
     mapTileHost: text(env, 'EXPO_PUBLIC_MAP_TILE_HOST') ?? 'https://tile.openstreetmap.org',
