@@ -5,3 +5,5 @@ export { appendFilePart } from './upload';
 export type { FilePart } from './upload';
 export { AlertHost, showAlert } from './alert';
 export type { AlertButton, AlertColors, AlertHostProps } from './alert';
+export { KeyboardRoot, KeyboardScrollView } from './keyboard';
+export type { KeyboardRootProps, KeyboardScrollViewProps } from './keyboardTypes';

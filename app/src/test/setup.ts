@@ -19,3 +19,8 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// react-native-keyboard-controller: the library's own mock (a plain ScrollView for the
+// keyboard-aware scroll view, a host element for the provider), so no native module or
+// animation runtime is needed.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
