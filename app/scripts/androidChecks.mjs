@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Checks the Android build as far as this machine can without an Android SDK:
-//   1. `expo install --check`: every native module at the version the SDK pins;
+//   1. `expo install --check`: every native module at the version the SDK pins, and a single
+//      expo-font in the lockfile;
 //   2. `expo export -p android`: the JavaScript bundle for Android compiles;
 //   3. `expo prebuild -p android` into a temporary copy of the app: the generated native project
 //      has the splash screen with its light and dark background and image, and a manifest
@@ -45,6 +46,14 @@ const work = mkdtempSync(join(tmpdir(), 'kolvar-android-'));
 try {
   check('expo install --check: native modules match the SDK', () => {
     run('npx', ['expo', 'install', '--check'], APP_DIR);
+  });
+
+  // A native module installed twice is linked twice into the Android build; @expo/vector-icons
+  // names expo-font only as a peer, so npm could hoist a newer major next to the SDK's.
+  check('one copy of expo-font in the lockfile', () => {
+    const lock = JSON.parse(readFileSync(join(ROOT_DIR, 'package-lock.json'), 'utf8'));
+    const copies = Object.entries(lock.packages ?? {}).filter(([path]) => path.endsWith('node_modules/expo-font'));
+    if (copies.length !== 1) return `expo-font ${copies.map(([path, p]) => `${p.version} at ${path}`).join(', ')}`;
   });
 
   check('expo export -p android: the Android bundle compiles', () => {

@@ -45,7 +45,7 @@ export const cs: Record<TranslationKey, string> = {
   entriesCount: 'Počet záznamů: {{count}}',
   noEntries: 'Zatím žádné záznamy. Začněte práci nebo přidejte záznam ručně tlačítkem +.',
   manual: 'ručně',
-  moderatedMark: 'opraveno moderátorem',
+  moderatedMark: 'opravený moderátorem',
   blockedTitle: 'Účet je zablokován.',
   blockedText: 'Svá data si můžete prohlížet, ale nemůžete začít práci ani nic měnit.',
   blockReason: 'Důvod: {{reason}}.',

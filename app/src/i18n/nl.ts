@@ -47,7 +47,7 @@ export const nl: Record<TranslationKey, string> = {
   manual: 'handmatig',
   moderatedMark: 'gecorrigeerd door een moderator',
   blockedTitle: 'Account geblokkeerd.',
-  blockedText: 'Je kunt je gegevens bekijken, maar je kunt niet beginnen met werken of iets wijzigen.',
+  blockedText: 'Je kunt je gegevens bekijken, maar je kunt geen werk starten of iets wijzigen.',
   blockReason: 'Reden: {{reason}}.',
   sessionStoppedTitle: 'Dienst beëindigd',
   sessionStoppedText: 'Een moderator of beheerder heeft je lopende dienst beëindigd. Hij is opgeslagen in je geschiedenis.',

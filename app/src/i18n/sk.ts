@@ -45,7 +45,7 @@ export const sk: Record<TranslationKey, string> = {
   entriesCount: 'Počet záznamov: {{count}}',
   noEntries: 'Zatiaľ žiadne záznamy. Začnite prácu alebo pridajte záznam ručne tlačidlom +.',
   manual: 'ručne',
-  moderatedMark: 'opravené moderátorom',
+  moderatedMark: 'opravený moderátorom',
   blockedTitle: 'Účet je zablokovaný.',
   blockedText: 'Svoje údaje si môžete prezerať, ale nemôžete začať prácu ani nič meniť.',
   blockReason: 'Dôvod: {{reason}}.',
