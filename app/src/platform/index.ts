@@ -5,5 +5,8 @@ export { appendFilePart } from './upload';
 export type { FilePart } from './upload';
 export { AlertHost, showAlert } from './alert';
 export type { AlertButton, AlertColors, AlertHostProps } from './alert';
+export { watchConnectivity } from './connectivity';
+export type { ConnectivityListener } from './connectivityTypes';
+export { watchForeground } from './foreground';
 export { KeyboardRoot, KeyboardScrollView } from './keyboard';
 export type { KeyboardRootProps, KeyboardScrollViewProps } from './keyboardTypes';
