@@ -11,3 +11,5 @@ export { watchForeground } from './foreground';
 export { HAS_PULL_TO_REFRESH } from './pullToRefresh';
 export { bulkStorage } from './bulkStorage';
 export { registerServiceWorker } from './serviceWorker';
+export { KeyboardRoot, KeyboardScrollView } from './keyboard';
+export type { KeyboardRootProps, KeyboardScrollViewProps } from './keyboardTypes';
