@@ -155,5 +155,5 @@ export const fr: Record<TranslationKey, string> = {
   cacheWriteFailed: "Vos données n'ont pas pu être enregistrées sur cet appareil. Laissez Kolvar ouvert jusqu'à la synchronisation et libérez de l'espace de stockage.",
   // server outages: database away, storage full
   errServerUnavailable: 'Le serveur est momentanément indisponible. Réessayez dans un instant.',
-  errStorageFull: "L'espace de stockage du serveur est plein : rien n'a été enregistré. Réessayez plus tard.",
+  errStorageFull: "L'espace de stockage du serveur est plein : rien n'a été enregistré. Réessayez plus tard.",
 };
