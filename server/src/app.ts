@@ -16,6 +16,7 @@ import { historyRoutes } from './routes/history.ts';
 import { avatarRoutes, MAX_AVATAR_BYTES } from './routes/avatars.ts';
 import { ratesRoutes } from './routes/rates.ts';
 import { verifyLinkRoutes } from './routes/verifyLink.ts';
+import { accountRoutes } from './routes/account.ts';
 
 export interface AppOptions {
   /** "info" logs every request, "warn" only failures; silent when left out (tests). */
@@ -149,6 +150,7 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
       await api.register(async (scope) => shiftRoutes(scope, ctx));
       await api.register(async (scope) => historyRoutes(scope, ctx));
       await api.register(async (scope) => ratesRoutes(scope, ctx));
+      await api.register(async (scope) => accountRoutes(scope, ctx));
     },
     { prefix: '/api' },
   );

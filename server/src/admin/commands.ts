@@ -7,6 +7,7 @@ import { UsageError } from './errors.ts';
 import { importRates } from './rates.ts';
 import { USAGE } from './usage.ts';
 import { blockUser, formatUserTable, listUsers, stopSession, unblockUser } from './users.ts';
+import { deleteUser } from './deleteUser.ts';
 
 export interface CommandContext {
   db: Kysely<Database>;
@@ -52,6 +53,10 @@ export async function runCommand(argv: string[], ctx: CommandContext): Promise<s
         { start: options.start, end: options.end, breakMinutes: options.break, note: options.note },
         ctx.now(),
       );
+    }
+    case 'delete-user': {
+      const [email] = exactly(parseArgs(rest, []).positional, 1, 'the e-mail address: delete-user EMAIL');
+      return deleteUser(ctx.db, email);
     }
     case 'rates-import': {
       const [file] = exactly(parseArgs(rest, []).positional, 1, 'the file: rates-import FILE');

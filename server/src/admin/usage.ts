@@ -19,6 +19,9 @@ Commands:
       Corrects a history entry and marks it as corrected by a moderator.
       New times or break minutes recompute the earnings from the entry's shift.
       ISO times carry a zone, e.g. 2026-05-29T06:00:00.000Z or 2026-05-29T08:00+02:00.
+  delete-user EMAIL
+      Deletes the account with everything it holds: shifts, the whole history,
+      photos, codes and sign-ins. It cannot be undone; the address can sign up again.
   rates-import FILE
       Loads a saved reply of the bank's table A (JSON) into the rates store.
   help

@@ -2,6 +2,7 @@
 // (type coercion is off), so every failure names the member at fault.
 import { CURRENCIES } from '../../../app/src/domain/index.ts';
 import { LANGUAGES } from '../../../app/src/i18n/index.ts';
+import { REMINDER_HOURS } from '../services/accounts.ts';
 
 export const MAX_LIST = 500;
 export const MAX_NOTE = 2000;
@@ -109,6 +110,7 @@ export const profilePatchSchema = {
     currency: { type: 'string', enum: [...CURRENCIES] },
     theme: { type: 'string', enum: ['auto', 'light', 'dark'] },
     saveLocation: { type: 'boolean' },
+    reminderHours: { type: 'number', enum: [...REMINDER_HOURS] },
     activeSession: { ...activeSessionSchema, type: ['object', 'null'] },
   },
 } as const;
@@ -193,4 +195,14 @@ export const idParamsSchema = {
   type: 'object',
   required: ['id'],
   properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
+} as const;
+
+/** DELETE /api/me: the password, or the code from the deletion mail (the route wants exactly one). */
+export const deleteAccountSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    password: { type: 'string', minLength: 1, maxLength: 1024 },
+    code: { type: 'string', minLength: 1, maxLength: 32 },
+  },
 } as const;
