@@ -17,6 +17,7 @@ import { avatarRoutes, MAX_AVATAR_BYTES } from './routes/avatars.ts';
 import { ratesRoutes } from './routes/rates.ts';
 import { verifyLinkRoutes } from './routes/verifyLink.ts';
 import { accountRoutes } from './routes/account.ts';
+import { exportRoutes } from './routes/export.ts';
 
 export interface AppOptions {
   /** "info" logs every request, "warn" only failures; silent when left out (tests). */
@@ -127,6 +128,8 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
     origin: corsAll ? true : config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    // The exports name their file; a page on another origin may read the name.
+    exposedHeaders: ['Content-Disposition'],
     maxAge: 600,
   });
   await app.register(multipart, { limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 5 } });
@@ -151,6 +154,7 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
       await api.register(async (scope) => historyRoutes(scope, ctx));
       await api.register(async (scope) => ratesRoutes(scope, ctx));
       await api.register(async (scope) => accountRoutes(scope, ctx));
+      await api.register(async (scope) => exportRoutes(scope, ctx));
     },
     { prefix: '/api' },
   );

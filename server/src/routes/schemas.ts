@@ -206,3 +206,15 @@ export const deleteAccountSchema = {
     code: { type: 'string', minLength: 1, maxLength: 32 },
   },
 } as const;
+
+/** GET /api/me/export.csv: the days are checked further by the route (real days, in order). */
+export const csvExportQuerySchema = {
+  type: 'object',
+  required: ['from', 'to'],
+  additionalProperties: false,
+  properties: {
+    from: { type: 'string', maxLength: 10 },
+    to: { type: 'string', maxLength: 10 },
+    tz: { type: 'string', maxLength: 64 },
+  },
+} as const;
