@@ -4,12 +4,20 @@ import type { Kysely } from 'kysely';
 import type { Database, HistoryEntryRow } from '../db/index.ts';
 import { validationError } from '../errors.ts';
 import { historyCsv } from '../services/exportCsv.ts';
+import { mailLanguage } from '../services/mailTexts.ts';
+import { monthReportPdf } from '../services/monthReport.ts';
+import { addDays } from '../services/zonedTime.ts';
 import { entryJson, shiftJson, userJson } from '../services/records.ts';
 import { isCalendarDate, isTimeZone, utcWindow, zonedParts } from '../services/zonedTime.ts';
 import type { RouteContext } from './context.ts';
-import { csvExportQuerySchema } from './schemas.ts';
+import { csvExportQuerySchema, monthReportQuerySchema } from './schemas.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+interface ReportQuery {
+  month: string;
+  tz?: string;
+}
 
 interface CsvQuery {
   from: string;
@@ -103,4 +111,34 @@ export async function exportRoutes(app: FastifyInstance, ctx: RouteContext): Pro
     attachment(reply, 'application/json; charset=utf-8', `kolvar-export-${day}.json`);
     return JSON.stringify(body, null, 2);
   });
+
+  app.get<{ Querystring: ReportQuery }>(
+    '/me/report.pdf',
+    { schema: { querystring: monthReportQuerySchema } },
+    async (request, reply) => {
+      const user = await ctx.requireUser(request);
+      const { month } = request.query;
+      if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) {
+        throw validationError(`Invalid member querystring month: "${month}" is not a month written YYYY-MM.`);
+      }
+      const timeZone = zoneOf(request.query.tz, ctx.config.timeZone);
+      const from = `${month}-01`;
+      const to = addDays(`${addDays(from, 31).slice(0, 7)}-01`, -1);
+      const [entries, shifts] = await Promise.all([
+        entriesOnLocalDays(db, user.id, from, to, timeZone),
+        db.selectFrom('shifts').selectAll().where('userId', '=', user.id).execute(),
+      ]);
+      const pdf = await monthReportPdf({
+        language: mailLanguage(user.language),
+        name: user.name.trim() || (user.email ?? ''),
+        email: user.email,
+        month,
+        timeZone,
+        entries,
+        shifts,
+      });
+      attachment(reply, 'application/pdf', `kolvar-report-${month}.pdf`);
+      return reply.send(pdf);
+    },
+  );
 }

@@ -218,3 +218,14 @@ export const csvExportQuerySchema = {
     tz: { type: 'string', maxLength: 64 },
   },
 } as const;
+
+/** GET /api/me/report.pdf: the month is checked further by the route. */
+export const monthReportQuerySchema = {
+  type: 'object',
+  required: ['month'],
+  additionalProperties: false,
+  properties: {
+    month: { type: 'string', maxLength: 7 },
+    tz: { type: 'string', maxLength: 64 },
+  },
+} as const;
