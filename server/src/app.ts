@@ -18,6 +18,7 @@ import { ratesRoutes } from './routes/rates.ts';
 import { verifyLinkRoutes } from './routes/verifyLink.ts';
 import { accountRoutes } from './routes/account.ts';
 import { exportRoutes } from './routes/export.ts';
+import { accountDeletionPageRoutes } from './routes/accountDeletionPage.ts';
 
 export interface AppOptions {
   /** "info" logs every request, "warn" only failures; silent when left out (tests). */
@@ -158,6 +159,9 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
     },
     { prefix: '/api' },
   );
+
+  // The store listing's link for deleting an account without the app.
+  await app.register(async (scope) => accountDeletionPageRoutes(scope, ctx));
 
   const indexFile = path.join(config.webDir, 'index.html');
   const serveWeb = fs.existsSync(indexFile);
