@@ -1,10 +1,14 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import { runCommand } from '../src/admin/commands.ts';
 import { Refusal } from '../src/admin/errors.ts';
-import type { Database } from '../src/db/index.ts';
+import { Migrator, type Migration } from 'kysely';
+import { createDb, type Database } from '../src/db/index.ts';
+import { MIGRATIONS } from '../src/db/migrations/index.ts';
 import { activeSession, entryInput, lastCode, signUp, startServer, testDialects, type SignedUp, type TestServer } from './helpers.ts';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
@@ -320,3 +324,45 @@ for (const dialect of testDialects()) {
     });
   });
 }
+
+describe('the reminder migration', () => {
+  it('gives an account made before it 12 hours', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvar-migration-'));
+    const db = createDb({ databaseUrl: path.join(dir, 'kolvar.db') });
+    try {
+      const migrator = new Migrator({ db, provider: { getMigrations: async (): Promise<Record<string, Migration>> => MIGRATIONS } });
+      const before = await migrator.migrateTo('2026-12-23T0700-avatars-by-user');
+      assert.equal(before.error, undefined);
+      await sql`insert into users (id, email, name, currency, theme, "createdAt")
+        values ('old-user', 'old@example.org', 'Old', 'PLN', 'auto', '2026-01-01T00:00:00.000Z')`.execute(db);
+      const latest = await migrator.migrateToLatest();
+      assert.equal(latest.error, undefined);
+      const row = await db.selectFrom('users').select('reminderHours').where('id', '=', 'old-user').executeTakeFirstOrThrow();
+      assert.equal(row.reminderHours, 12);
+    } finally {
+      await db.destroy();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('DELETE /me is rate-limited per account', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ config: { authRateLimitPerEmail: 3 } });
+  });
+  after(() => server.close());
+
+  it('answers 429 once the account has used up its window of password tries', async () => {
+    const user = await signUp(server);
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      statuses.push((await server.call('DELETE', '/me', { token: user.token, body: { password: `guess ${i}` } })).status);
+    }
+    assert.deepEqual(statuses, [403, 403, 403, 429]);
+    const meanwhile = await server.call('DELETE', '/me', { token: user.token, body: { password: user.password } });
+    assert.equal(meanwhile.status, 429, 'not even the right password within the window');
+    server.clock.advance(server.config.authRateLimitWindowMs);
+    assert.equal((await server.call('DELETE', '/me', { token: user.token, body: { password: user.password } })).status, 204);
+  });
+});
