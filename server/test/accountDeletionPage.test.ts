@@ -62,7 +62,10 @@ for (const dialect of testDialects()) {
 
       it('says what deletion removes and offers both ways, with no script and no inline style', async () => {
         const page = await get('/account-deletion', 'en');
-        for (const text of ['your whole work history', 'your shifts and rates', 'profile photo', 'With your password', 'With a code by e-mail']) {
+        for (const text of [
+          'your whole work history', 'your shifts and rates', 'profile photo', 'With your password', 'With a code by e-mail',
+          'It is valid for 30 minutes.',
+        ]) {
           assert.ok(page.html.includes(text), text);
         }
         assert.equal((page.html.match(/<form method="post"/g) ?? []).length, 3);

@@ -24,6 +24,7 @@ export interface DeletionPageTexts {
   inApp: string;
   withPassword: string;
   withCode: string;
+  /** "{{minutes}}": how long the code stays valid, with its word. */
   codeLead: string;
   confirm: string;
   submit: string;
@@ -144,7 +145,7 @@ const PAGE: Record<Language, DeletionPageTexts> = {
     inApp: 'W aplikacji: Profil → Usuń konto.',
     withPassword: 'Hasłem',
     withCode: 'Kodem z wiadomości (np. dla konta Google bez hasła)',
-    codeLead: 'Wyślemy 6-cyfrowy kod na adres konta. Kod jest ważny przez 30 minut.',
+    codeLead: 'Wyślemy 6-cyfrowy kod na adres konta. Kod jest ważny przez {{minutes}}.',
     confirm: 'Rozumiem, że moje konto i wszystkie dane zostaną usunięte na zawsze.',
     submit: 'Usuń konto',
     codeSent: 'Jeśli konto {{email}} istnieje, wysłaliśmy na nie kod. Wpisz go poniżej.',
@@ -167,7 +168,7 @@ const PAGE: Record<Language, DeletionPageTexts> = {
     inApp: 'In the app: Profile → Delete account.',
     withPassword: 'With your password',
     withCode: 'With a code by e-mail (e.g. for a Google account without a password)',
-    codeLead: 'We send a 6-digit code to the account’s address. It is valid for 30 minutes.',
+    codeLead: 'We send a 6-digit code to the account’s address. It is valid for {{minutes}}.',
     confirm: 'I understand that my account and all its data will be deleted for good.',
     submit: 'Delete account',
     codeSent: 'If an account for {{email}} exists, we have sent it a code. Enter it below.',
@@ -190,7 +191,7 @@ const PAGE: Record<Language, DeletionPageTexts> = {
     inApp: 'V aplikácii: Profil → Odstrániť účet.',
     withPassword: 'Heslom',
     withCode: 'Kódom z e-mailu (napr. pre účet Google bez hesla)',
-    codeLead: 'Na adresu účtu pošleme 6-miestny kód. Platí 30 minút.',
+    codeLead: 'Na adresu účtu pošleme 6-miestny kód. Platí {{minutes}}.',
     confirm: 'Rozumiem, že môj účet a všetky údaje budú natrvalo odstránené.',
     submit: 'Odstrániť účet',
     codeSent: 'Ak účet {{email}} existuje, poslali sme naň kód. Zadajte ho nižšie.',
@@ -213,7 +214,7 @@ const PAGE: Record<Language, DeletionPageTexts> = {
     inApp: 'V aplikaci: Profil → Smazat účet.',
     withPassword: 'Heslem',
     withCode: 'Kódem z e-mailu (např. pro účet Google bez hesla)',
-    codeLead: 'Na adresu účtu pošleme 6místný kód. Platí 30 minut.',
+    codeLead: 'Na adresu účtu pošleme 6místný kód. Platí {{minutes}}.',
     confirm: 'Rozumím, že můj účet a všechna data budou natrvalo smazána.',
     submit: 'Smazat účet',
     codeSent: 'Pokud účet {{email}} existuje, poslali jsme na něj kód. Zadejte ho níže.',
@@ -236,7 +237,7 @@ const PAGE: Record<Language, DeletionPageTexts> = {
     inApp: 'In der App: Profil → Konto löschen.',
     withPassword: 'Mit Ihrem Passwort',
     withCode: 'Mit einem Code per E-Mail (z. B. für ein Google-Konto ohne Passwort)',
-    codeLead: 'Wir senden einen 6-stelligen Code an die Adresse des Kontos. Er ist 30 Minuten lang gültig.',
+    codeLead: 'Wir senden einen 6-stelligen Code an die Adresse des Kontos. Er ist {{minutes}} lang gültig.',
     confirm: 'Mir ist klar, dass mein Konto und alle Daten endgültig gelöscht werden.',
     submit: 'Konto löschen',
     codeSent: 'Falls es ein Konto für {{email}} gibt, haben wir einen Code dorthin geschickt. Geben Sie ihn unten ein.',
@@ -259,7 +260,7 @@ const PAGE: Record<Language, DeletionPageTexts> = {
     inApp: 'In de app: Profiel → Account verwijderen.',
     withPassword: 'Met je wachtwoord',
     withCode: 'Met een code per e-mail (bijv. voor een Google-account zonder wachtwoord)',
-    codeLead: 'We sturen een 6-cijferige code naar het adres van het account. Die is 30 minuten geldig.',
+    codeLead: 'We sturen een 6-cijferige code naar het adres van het account. Die is {{minutes}} geldig.',
     confirm: 'Ik begrijp dat mijn account en al mijn gegevens voorgoed worden verwijderd.',
     submit: 'Account verwijderen',
     codeSent: 'Als er een account voor {{email}} bestaat, hebben we er een code naartoe gestuurd. Vul die hieronder in.',
@@ -282,7 +283,7 @@ const PAGE: Record<Language, DeletionPageTexts> = {
     inApp: 'Dans l’application\u00a0: Profil → Supprimer le compte.',
     withPassword: 'Avec votre mot de passe',
     withCode: 'Avec un code par e-mail (par ex. pour un compte Google sans mot de passe)',
-    codeLead: 'Nous envoyons un code à 6 chiffres à l’adresse du compte. Il est valable 30 minutes.',
+    codeLead: 'Nous envoyons un code à 6 chiffres à l’adresse du compte. Il est valable {{minutes}}.',
     confirm: 'Je comprends que mon compte et toutes ses données seront définitivement supprimés.',
     submit: 'Supprimer le compte',
     codeSent: 'Si un compte existe pour {{email}}, nous lui avons envoyé un code. Saisissez-le ci-dessous.',
@@ -305,7 +306,7 @@ const PAGE: Record<Language, DeletionPageTexts> = {
     inApp: 'En la aplicación: Perfil → Eliminar cuenta.',
     withPassword: 'Con tu contraseña',
     withCode: 'Con un código por correo (p. ej., para una cuenta de Google sin contraseña)',
-    codeLead: 'Enviamos un código de 6 dígitos a la dirección de la cuenta. Es válido durante 30 minutos.',
+    codeLead: 'Enviamos un código de 6 dígitos a la dirección de la cuenta. Es válido durante {{minutes}}.',
     confirm: 'Entiendo que mi cuenta y todos sus datos se eliminarán para siempre.',
     submit: 'Eliminar cuenta',
     codeSent: 'Si existe una cuenta para {{email}}, le hemos enviado un código. Introdúcelo abajo.',
@@ -328,7 +329,7 @@ const PAGE: Record<Language, DeletionPageTexts> = {
     inApp: 'În aplicație: Profil → Ștergeți contul.',
     withPassword: 'Cu parola',
     withCode: 'Cu un cod prin e-mail (de ex. pentru un cont Google fără parolă)',
-    codeLead: 'Trimitem un cod din 6 cifre la adresa contului. Este valabil 30 de minute.',
+    codeLead: 'Trimitem un cod din 6 cifre la adresa contului. Este valabil {{minutes}}.',
     confirm: 'Înțeleg că contul meu și toate datele lui vor fi șterse definitiv.',
     submit: 'Șterge contul',
     codeSent: 'Dacă există un cont pentru {{email}}, i-am trimis un cod. Introdu-l mai jos.',

@@ -2,7 +2,8 @@
 // without the app. Plain HTML without scripts; every inserted value is escaped.
 import { LANGUAGES, LANGUAGE_NAMES, translate, type Language } from '../../../app/src/i18n/index.ts';
 import { deletionPageTexts, fillText } from '../services/accountTexts.ts';
-import { escapeHtml } from '../services/mailTexts.ts';
+import { CODE_TTL_MINUTES } from '../services/codes.ts';
+import { escapeHtml, minutesText } from '../services/mailTexts.ts';
 
 export const STYLESHEET_PATH = '/account-deletion.css';
 
@@ -113,7 +114,7 @@ ${confirmField(language, 'password-confirm')}${submit}
 
 <section aria-labelledby="with-code">
 <h2 id="with-code">${escapeHtml(t.withCode)}</h2>
-<p>${escapeHtml(t.codeLead)}</p>
+<p>${escapeHtml(fillText(t.codeLead, { minutes: minutesText(language, CODE_TTL_MINUTES) }))}</p>
 <form method="post" action="/account-deletion/code">
 ${lang}
 ${emailField(language, 'code-request-email', email)}<button type="submit">${escapeHtml(translate(language, 'sendCode'))}</button>
