@@ -165,12 +165,26 @@ for (const dialect of testDialects()) {
       });
     });
 
+    it('asks again for a field with a NUL character or a lone surrogate', async () => {
+      for (const email of ['a\u0000b@example.org', 'a\ud800b@example.org']) {
+        const page = await post('/account-deletion', { email, password: 'whatever1', confirm: 'yes' });
+        assert.equal(page.status, 400);
+        assert.ok(page.html.includes('role="alert"'), page.html);
+      }
+    });
+
     it('escapes what the visitor typed', async () => {
       const email = '"><script>alert(1)</script>@example.org';
       const page = await post('/account-deletion/code', { email });
-      assert.equal(page.status, 200);
+      // No address by the e-mail rule: asked again, with what was typed put back into the fields.
+      assert.equal(page.status, 400);
       assert.doesNotMatch(page.html, /<script/);
       assert.ok(page.html.includes('&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;@example.org'));
+      // A valid address may still hold characters that mean something in HTML.
+      const valid = await post('/account-deletion/code', { email: "o'neil&co@example.org" });
+      assert.equal(valid.status, 200);
+      assert.ok(valid.html.includes('<strong>o&#39;neil&amp;co@example.org</strong>'), valid.html);
+      assert.ok(!valid.html.includes("o'neil&co"));
     });
   });
 

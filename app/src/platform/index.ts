@@ -5,3 +5,6 @@ export { appendFilePart } from './upload';
 export type { FilePart } from './upload';
 export { AlertHost, showAlert } from './alert';
 export type { AlertButton, AlertColors, AlertHostProps } from './alert';
+export { watchConnectivity } from './connectivity';
+export type { ConnectivityListener } from './connectivityTypes';
+export { watchForeground } from './foreground';

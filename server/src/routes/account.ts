@@ -54,7 +54,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Pr
     if (!attempts.hit(user.id)) {
       throw httpError(429, 'too_many_requests', 'Too many requests; wait a while and try again.');
     }
-    const check = await checkDeletionProof(db, user, password !== undefined ? { password } : { code: code ?? '' }, ctx.now());
+    const proof = password !== undefined ? { password } : { code: code ?? '' };
+    const check = await checkDeletionProof(db, user, proof, ctx.now(), ctx.config.scryptCost);
     // 403, not 401: a wrong password must not sign the app out.
     if (check === 'invalid_credentials') throw httpError(403, 'invalid_credentials', 'The password is wrong.');
     if (check === 'invalid_code') throw httpError(403, 'invalid_code', 'The code is wrong or has expired.');

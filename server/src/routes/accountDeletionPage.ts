@@ -1,13 +1,14 @@
 // /account-deletion: the web page that deletes an account without the app, and its two form posts.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isLanguage, type Language } from '../../../app/src/i18n/index.ts';
-import { ApiFailure } from '../errors.ts';
+import { ApiFailure, validationError } from '../errors.ts';
 import { checkDeletionProof, deleteAccountAndNotify, mailDeletionCode, type DeletionMailDeps } from '../services/accountDeletion.ts';
 import { findUserByEmail, normalizeEmail } from '../services/accounts.ts';
 import { verifyPassword } from '../services/passwords.ts';
 import { FixedWindowLimiter } from '../services/rateLimit.ts';
 import { deletionDonePage, deletionFormPage, STYLESHEET, STYLESHEET_PATH, type PageNotice } from '../web/accountDeletionPage.ts';
 import type { RouteContext } from './context.ts';
+import { hasForbiddenText } from './plainText.ts';
 import { FORMATS } from './schemas.ts';
 
 const FORM_BODY_LIMIT = 8 * 1024;
@@ -72,6 +73,11 @@ export async function accountDeletionPageRoutes(app: FastifyInstance, ctx: Route
     (_request, body, done) => {
       const form: Form = {};
       for (const [name, value] of new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))) {
+        // The rule of every text from outside: no NUL, no lone surrogate (PostgreSQL stores neither).
+        if (hasForbiddenText(name) || hasForbiddenText(value)) {
+          done(validationError('A form field holds a NUL character or an unpaired surrogate.'), undefined);
+          return;
+        }
         if (!(name in form)) form[name] = value;
       }
       done(null, form);
@@ -130,12 +136,13 @@ export async function accountDeletionPageRoutes(app: FastifyInstance, ctx: Route
     if (!user) {
       if (password !== '') {
         // As long as a real check, so the answer does not tell which addresses have accounts.
-        await verifyPassword(password, null);
+        await verifyPassword(password, null, config.scryptCost);
         return page(403, { kind: 'error', message: 'invalidCredentials' });
       }
       return page(403, { kind: 'error', message: 'invalidCode' });
     }
-    const check = await checkDeletionProof(db, user, password !== '' ? { password } : { code }, ctx.now());
+    const proof = password !== '' ? { password } : { code };
+    const check = await checkDeletionProof(db, user, proof, ctx.now(), config.scryptCost);
     if (check === 'invalid_credentials') return page(403, { kind: 'error', message: 'invalidCredentials' });
     if (check === 'invalid_code') return page(403, { kind: 'error', message: 'invalidCode' });
     if (check === 'too_many_attempts') return page(429, { kind: 'error', message: 'tooManyAttempts' });

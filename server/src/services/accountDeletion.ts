@@ -5,7 +5,7 @@ import { lockAccount } from './accounts.ts';
 import { accountDeletedMail, deletionCodeMail } from './accountTexts.ts';
 import { checkCode, claimMailSlot, issueCode, CODE_TTL_MINUTES } from './codes.ts';
 import type { OutgoingMail } from './mail.ts';
-import { verifyPassword } from './passwords.ts';
+import { verifyPassword, type ScryptCost } from './passwords.ts';
 import type { Mailer } from './types.ts';
 
 /** What the deletion removed, for the command line's report. */
@@ -55,9 +55,10 @@ export async function checkDeletionProof(
   user: Pick<UserRow, 'id' | 'passwordHash'>,
   proof: DeletionProof,
   now: Date,
+  cost: ScryptCost,
 ): Promise<DeletionCheck> {
   if ('password' in proof) {
-    return (await verifyPassword(proof.password, user.passwordHash)) ? 'ok' : 'invalid_credentials';
+    return (await verifyPassword(proof.password, user.passwordHash, cost)) ? 'ok' : 'invalid_credentials';
   }
   const check = await checkCode(db, user.id, 'delete', proof.code.trim(), now);
   return check === 'ok' ? 'ok' : check === 'too_many_attempts' ? 'too_many_attempts' : 'invalid_code';
