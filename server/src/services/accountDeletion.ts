@@ -1,4 +1,4 @@
-// Removing an account and everything it holds, in one transaction.
+// Removing an account and everything it holds, the proofs asked for first and the mails around it.
 import { SqliteAdapter, sql, type Kysely } from 'kysely';
 import type { Database, UserRow } from '../db/index.ts';
 import { lockAccount } from './accounts.ts';
