@@ -150,6 +150,13 @@ for (const dialect of testDialects()) {
         }
       });
 
+      it('takes the widest range of four-digit years', async () => {
+        const reply = await raw('/me/export.csv?from=0001-01-01&to=9999-12-31', user.token);
+        assert.equal(reply.status, 200);
+        assert.equal(parseCsv(reply.text.slice(1)).length, 1 + 3);
+        assert.equal(reply.headers.get('content-disposition'), 'attachment; filename="kolvar-0001-01-01_9999-12-31.csv"');
+      });
+
       it('answers the header alone for a range without entries', async () => {
         const reply = await raw('/me/export.csv?from=2020-01-01&to=2020-12-31', user.token);
         assert.equal(reply.status, 200);

@@ -35,8 +35,15 @@ export function isCalendarDate(text: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return false;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
+  const date = utcDay(year, month, day);
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/** Midnight UTC of the day; unlike `Date.UTC`, years 0–99 stay what they are. */
+function utcDay(year: number, month: number, day: number): Date {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return date;
 }
 
 export interface ZonedParts {
@@ -70,7 +77,10 @@ export function zonedParts(point: string | Date, timeZone: string): ZonedParts {
 /** The day as text moved by whole days: "2026-03-01" − 1 → "2026-02-28". */
 export function addDays(date: string, days: number): string {
   const [year, month, day] = date.split('-').map(Number);
-  return new Date(Date.UTC(year, month - 1, day + days)).toISOString().slice(0, 10);
+  const moved = utcDay(year, month, day + days);
+  const y = moved.getUTCFullYear();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(y).padStart(4, '0')}-${two(moved.getUTCMonth() + 1)}-${two(moved.getUTCDate())}`;
 }
 
 /**
@@ -78,5 +88,8 @@ export function addDays(date: string, days: number): string {
  * from…to: zones reach from 12 hours behind UTC to 14 ahead.
  */
 export function utcWindow(from: string, to: string): { since: string; until: string } {
-  return { since: `${addDays(from, -1)}T00:00:00.000Z`, until: `${addDays(to, 2)}T00:00:00.000Z` };
+  // Stored timestamps have four-digit years: a bound past them is written as the last one.
+  const since = from <= '0000-01-01' ? '0000-01-01' : addDays(from, -1);
+  const until = to >= '9999-12-30' ? '9999-12-31T23:59:59.999Z' : `${addDays(to, 2)}T00:00:00.000Z`;
+  return { since: `${since}T00:00:00.000Z`, until };
 }
