@@ -195,11 +195,12 @@ for (const dialect of testDialects()) {
     });
     after(() => server.close());
 
-    it('answers a page with 429 once an address has used up its window', async () => {
+    it('answers a page with 429 once an address has used up its window, shared with /api/auth', async () => {
+      // Signing up was the address's first request of the window.
       const user = await signUp(server);
       const statuses: number[] = [];
       let last = '';
-      for (let i = 0; i < 4; i += 1) {
+      for (let i = 0; i < 3; i += 1) {
         const response = await fetch(`${server.url}/account-deletion`, {
           method: 'POST',
           body: new URLSearchParams({ email: user.email, password: `guess number ${i}`, confirm: 'yes' }),
@@ -207,8 +208,10 @@ for (const dialect of testDialects()) {
         statuses.push(response.status);
         last = await response.text();
       }
-      assert.deepEqual(statuses, [403, 403, 403, 429]);
+      assert.deepEqual(statuses, [403, 403, 429]);
       assert.ok(last.includes('Too many attempts. Wait a while and try again.'));
+      const login = await server.call('POST', '/auth/login', { body: { email: user.email, password: user.password } });
+      assert.equal(login.status, 429, 'the guesses on the page count for the app’s sign-in too');
       server.clock.advance(server.config.authRateLimitWindowMs);
       const later = await fetch(`${server.url}/account-deletion`, {
         method: 'POST',

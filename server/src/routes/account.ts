@@ -2,8 +2,14 @@
 // POST /api/me/deletion-code and DELETE /api/me.
 import type { FastifyInstance } from 'fastify';
 import { httpError, unauthorized, validationError } from '../errors.ts';
-import { checkDeletionProof, deleteAccountAndNotify, mailDeletionCode, type DeletionMailDeps } from '../services/accountDeletion.ts';
-import { FixedWindowLimiter } from '../services/rateLimit.ts';
+import {
+  checkDeletionProof,
+  deleteAccountAndNotify,
+  mailDeletionCode,
+  DELETION_LIMIT_SCOPE,
+  type DeletionMailDeps,
+} from '../services/accountDeletion.ts';
+import { createRateLimiter } from '../services/rateLimit.ts';
 import { revokeTokens, sha256Hex } from '../services/tokens.ts';
 import { bearerToken, type RouteContext } from './context.ts';
 import { deleteAccountSchema } from './schemas.ts';
@@ -21,7 +27,11 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Pr
     onMailError: (error) => app.log.error({ err: error }, 'an account deletion mail could not be sent'),
   };
   // Someone holding a token must not be able to guess the password through this door.
-  const attempts = new FixedWindowLimiter(ctx.config.authRateLimitPerEmail, ctx.config.authRateLimitWindowMs, ctx.deps.clock);
+  const attempts = createRateLimiter(
+    db,
+    { scope: DELETION_LIMIT_SCOPE, limit: ctx.config.authRateLimitPerEmail, windowMs: ctx.config.authRateLimitWindowMs },
+    ctx.deps.clock,
+  );
 
   app.post('/auth/logout', async (request, reply) => {
     const token = bearerToken(request);
@@ -51,7 +61,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Pr
     if ((password === undefined) === (code === undefined)) {
       throw validationError('Send either the password or the code from the deletion mail.');
     }
-    if (!attempts.hit(user.id)) {
+    if (!(await attempts.hit(user.id))) {
       throw httpError(429, 'too_many_requests', 'Too many requests; wait a while and try again.');
     }
     const proof = password !== undefined ? { password } : { code: code ?? '' };

@@ -5,7 +5,7 @@ import { ApiFailure, validationError } from '../errors.ts';
 import { checkDeletionProof, deleteAccountAndNotify, mailDeletionCode, type DeletionMailDeps } from '../services/accountDeletion.ts';
 import { findUserByEmail, normalizeEmail } from '../services/accounts.ts';
 import { verifyPassword } from '../services/passwords.ts';
-import { FixedWindowLimiter } from '../services/rateLimit.ts';
+import { createRateLimiter } from '../services/rateLimit.ts';
 import { deletionDonePage, deletionFormPage, STYLESHEET, STYLESHEET_PATH, type PageNotice } from '../web/accountDeletionPage.ts';
 import type { RouteContext } from './context.ts';
 import { hasForbiddenText } from './plainText.ts';
@@ -58,8 +58,10 @@ function isEmail(value: string): boolean {
 export async function accountDeletionPageRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { config, deps } = ctx;
   const { db } = deps;
-  const byAddress = new FixedWindowLimiter(config.authRateLimitPerIp, config.authRateLimitWindowMs, deps.clock);
-  const byEmail = new FixedWindowLimiter(config.authRateLimitPerEmail, config.authRateLimitWindowMs, deps.clock);
+  // The budgets of /api/auth: guesses through this page and through the app count together.
+  const windowMs = config.authRateLimitWindowMs;
+  const byAddress = createRateLimiter(db, { scope: 'ip', limit: config.authRateLimitPerIp, windowMs }, deps.clock);
+  const byEmail = createRateLimiter(db, { scope: 'email', limit: config.authRateLimitPerEmail, windowMs }, deps.clock);
   const mailDeps: DeletionMailDeps = {
     db,
     mailer: deps.mailer,
@@ -101,9 +103,9 @@ export async function accountDeletionPageRoutes(app: FastifyInstance, ctx: Route
     return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Form) : null;
   }
 
-  function limited(request: FastifyRequest, email: string): boolean {
-    if (!byAddress.hit(request.ip)) return true;
-    return email !== '' && !byEmail.hit(normalizeEmail(email));
+  async function limited(request: FastifyRequest, email: string): Promise<boolean> {
+    if (!(await byAddress.hit(request.ip))) return true;
+    return email !== '' && !(await byEmail.hit(normalizeEmail(email)));
   }
 
   app.post('/account-deletion/code', async (request, reply) => {
@@ -111,7 +113,7 @@ export async function accountDeletionPageRoutes(app: FastifyInstance, ctx: Route
     const language = pageLanguage(request, form.lang);
     const email = (form.email ?? '').trim();
     const page = (status: number, notice: PageNotice) => sendPage(reply, status, deletionFormPage({ language, notice, email }), language);
-    if (limited(request, email)) return page(429, { kind: 'error', message: 'tooMany' });
+    if (await limited(request, email)) return page(429, { kind: 'error', message: 'tooMany' });
     if (!isEmail(email)) return page(400, { kind: 'error', message: 'missing' });
     const user = await findUserByEmail(db, email);
     // The same answer whether or not the address has an account.
@@ -126,7 +128,7 @@ export async function accountDeletionPageRoutes(app: FastifyInstance, ctx: Route
     const password = form.password ?? '';
     const code = (form.code ?? '').trim();
     const page = (status: number, notice: PageNotice) => sendPage(reply, status, deletionFormPage({ language, notice, email }), language);
-    if (limited(request, email)) return page(429, { kind: 'error', message: 'tooMany' });
+    if (await limited(request, email)) return page(429, { kind: 'error', message: 'tooMany' });
     if (!isEmail(email) || (password === '' && code === '') || password.length > 1024 || code.length > 32) {
       return page(400, { kind: 'error', message: 'missing' });
     }

@@ -8,6 +8,9 @@ import type { OutgoingMail } from './mail.ts';
 import { verifyPassword, type ScryptCost } from './passwords.ts';
 import type { Mailer } from './types.ts';
 
+/** The rate-limit scope of password and code tries on DELETE /api/me, keyed by the account's id. */
+export const DELETION_LIMIT_SCOPE = 'account-deletion';
+
 /** What the deletion removed, for the command line's report. */
 export interface DeletedAccount {
   email: string | null;
@@ -17,8 +20,8 @@ export interface DeletedAccount {
 
 /**
  * Deletes the user with every row that belongs to it: sign-in tokens, codes, photos, stopped
- * sessions, shifts, history entries (deleted ones too), the mail throttle of its address, and the
- * user row with its running session. On SQLite the write-ahead log is then folded into the
+ * sessions, shifts, history entries (deleted ones too), the mail throttle and rate-limit counts
+ * that name its address or id, and the user row with its running session. On SQLite the write-ahead log is then folded into the
  * database file and emptied, so that the erased rows (zeroed through `secure_delete`) leave no
  * readable copy behind in either file.
  */
@@ -31,7 +34,13 @@ export async function deleteAccount(db: Kysely<Database>, user: Pick<UserRow, 'i
     await trx.deleteFrom('stoppedSessions').where('userId', '=', user.id).execute();
     const entries = await trx.deleteFrom('historyEntries').where('userId', '=', user.id).executeTakeFirst();
     const shifts = await trx.deleteFrom('shifts').where('userId', '=', user.id).executeTakeFirst();
-    if (user.email !== null) await trx.deleteFrom('mailThrottle').where('email', '=', user.email).execute();
+    // The counters that name the account: its address (the sign-in limits) and its id.
+    const limitKeys = [`${DELETION_LIMIT_SCOPE}:${user.id}`];
+    if (user.email !== null) {
+      await trx.deleteFrom('mailThrottle').where('email', '=', user.email).execute();
+      limitKeys.push(`email:${user.email}`);
+    }
+    await trx.deleteFrom('rateLimits').where('key', 'in', limitKeys).execute();
     await trx.deleteFrom('users').where('id', '=', user.id).execute();
     return { entries: Number(entries.numDeletedRows), shifts: Number(shifts.numDeletedRows) };
   });
