@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type MigrationProvider, type SqliteDatabase } from 'kysely';
 import { isPostgresUrl, type Config } from '../config.ts';
 import { MIGRATIONS } from './migrations/index.ts';
 import { outageLog, type OutageLog } from './outageLog.ts';
@@ -54,7 +54,25 @@ export function createDb(config: DbConfig, options: DbOptions = {}): Kysely<Data
   sqlite.pragma('secure_delete = ON');
   // A write waits this long for another process's lock before it fails as SQLITE_BUSY (503).
   sqlite.pragma(`busy_timeout = ${Math.max(1, Math.round(connectTimeoutMs))}`);
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: writeFirstTransactions(sqlite) }) });
+}
+
+/**
+ * The database as Kysely sees it, with every transaction begun IMMEDIATE: it takes the write
+ * lock at once, waiting up to busy_timeout for another process (the admin command line beside
+ * a running server). A deferred transaction that reads first and then writes would instead fail
+ * at once with "database is locked" when the other process wrote in between.
+ */
+function writeFirstTransactions(sqlite: BetterSqlite3.Database): SqliteDatabase {
+  return {
+    close: () => {
+      sqlite.close();
+    },
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare: (text: string) => sqlite.prepare(text === 'begin' ? 'begin immediate' : text),
+  };
 }
 
 /**
