@@ -116,7 +116,7 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
   // A database that cannot be reached, or a full disk, is logged once per outage, not per request.
   const outages = outageLog({ warn: (message) => app.log.warn(message) });
   app.addHook('onResponse', async (_request, reply) => {
-    if (reply.statusCode < 500) outages.recovered();
+    if (reply.statusCode < 400) outages.recovered();
   });
 
   app.setErrorHandler((error: FastifyError | ApiFailure | Error, request, reply) => {
