@@ -93,7 +93,7 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
     bodyLimit: 2 * 1024 * 1024,
     // A URL that cannot be decoded (an encoded lone surrogate, a broken escape) in the one error form.
     frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send(errorBody('validation_error', 'The request URL is not valid: it holds a broken escape.'));
+      void (reply as FastifyReply).code(400).send(errorBody('validation_error', 'The request URL is not valid; check its escapes.'));
     },
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false, formats: FORMATS },
