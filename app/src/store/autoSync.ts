@@ -1,6 +1,7 @@
 // Retries by itself what has not reached the server: a running session that is
-// not confirmed yet, or a refresh that failed (a failed background save starts
-// one). A retry is a refresh, which pushes a pending session first. Retries run
+// not confirmed yet, profile or shift edits whose save did not get through, or a
+// refresh that failed. A retry sends those edits again, then refreshes, which
+// pushes a pending session first. Retries run
 // when the connection returns, when the app comes back to the foreground, and on
 // a timer that backs off while they keep failing. At most one refresh runs at a
 // time for the auto-sync, and nothing is retried while signed out.
@@ -10,12 +11,14 @@ import {
   RETRY_MAX_ONLINE_MS,
 } from './autoSyncState';
 import type { Store } from './core';
+import { resendUnsent } from './editActions';
+import { hasUnsent } from './pendingSaves';
 import { refresh } from './sync';
 
 /** True while something is waiting for the server and a user is signed in (or waiting for state). */
 export function wantsSync(store: Store): boolean {
   if (!store.state.token) return false;
-  return store.latest?.sessionDirty === true || store.state.syncFailed;
+  return store.latest?.sessionDirty === true || store.state.syncFailed || hasUnsent(store.saves);
 }
 
 function cancelTimer(store: Store): void {
@@ -32,8 +35,18 @@ function nextDelay(store: Store): number {
 /** Starts a refresh now unless nothing waits, one already runs, or signed out. */
 function retryNow(store: Store): void {
   cancelTimer(store);
-  if (!wantsSync(store) || store.refreshesRunning > 0) return;
-  void refresh(store);
+  if (!wantsSync(store) || busy(store)) return;
+  store.autoSync = { ...store.autoSync, running: true };
+  void resendUnsent(store)
+    .then(() => refresh(store))
+    .finally(() => {
+      store.autoSync = { ...store.autoSync, running: false };
+      keepSyncing(store);
+    });
+}
+
+function busy(store: Store): boolean {
+  return store.autoSync.running || store.refreshesRunning > 0;
 }
 
 function onTimer(store: Store): void {
@@ -55,7 +68,7 @@ export function keepSyncing(store: Store): void {
     }
     return;
   }
-  if (store.refreshesRunning > 0 || store.autoSync.timer !== null) return;
+  if (busy(store) || store.autoSync.timer !== null) return;
   const timer = setTimeout(() => onTimer(store), store.autoSync.delayMs);
   store.autoSync = { ...store.autoSync, timer };
 }

@@ -15,7 +15,7 @@ import {
   type ConfirmedChange,
   type Store,
 } from './core';
-import { emptyPendingSaves, takeDueSaves } from './pendingSaves';
+import { emptyPendingSaves, hasUnsent, takeDueSaves, type PendingSaves } from './pendingSaves';
 import { isRecord } from './replies';
 
 const STOPPED_CODES: ReadonlySet<string> = new Set(['session_stopped', 'account_blocked']);
@@ -86,6 +86,20 @@ export function mergeServerState(server: StateSnapshot, latest: StateSnapshot | 
   };
 }
 
+/** The snapshot with the profile and shift edits that have not reached the server yet applied on top. */
+function withUnsentEdits(snapshot: StateSnapshot, saves: PendingSaves): StateSnapshot {
+  if (!hasUnsent(saves)) return snapshot;
+  const profile = saves.unsentProfile;
+  return {
+    ...snapshot,
+    user: Object.keys(profile).length > 0 ? { ...snapshot.user, ...profile } : snapshot.user,
+    shifts: snapshot.shifts.map((shift) => {
+      const patch = saves.unsentShifts.get(shift.id);
+      return patch ? { ...shift, ...patch } : shift;
+    }),
+  };
+}
+
 /**
  * Pushes a session the server has not confirmed, then loads the server's state.
  * Failures are silent apart from `syncFailed`, which the auto-sync acts on. A
@@ -111,7 +125,7 @@ export async function refresh(store: Store): Promise<void> {
       confirmed: store.confirmed.filter((c) => c.seq > confirmedMark),
     };
     failed = false;
-    commitSnapshot(store, mergeServerState(server, store.latest, since));
+    commitSnapshot(store, withUnsentEdits(mergeServerState(server, store.latest, since), store.saves));
   } catch {
     // The screens keep what they have; the auto-sync tries again.
   } finally {
@@ -161,7 +175,7 @@ export async function logout(store: Store): Promise<void> {
   store.services.setAuthToken(null);
   store.latest = null;
   resetCacheWriter(store);
-  setState(store, { token: null, snapshot: null, syncFailed: false, cacheWriteFailed: false });
+  setState(store, { token: null, snapshot: null, syncFailed: false, editsUnsent: false, cacheWriteFailed: false });
   const { storage, bulkStorage } = store.services;
   // The next start finds whatever is left of a failed removal; nothing to tell the user.
   await Promise.all([
