@@ -81,3 +81,22 @@ test('(b) a break taken while the server is unreachable but the browser online s
   expect(Date.now() - restored).toBeLessThan(60_000);
   await expect(page.getByText(UNSYNCED)).toBeHidden();
 });
+
+test('with a token but no cached state and no server, the app says so and signs in by itself once it can', async ({
+  page,
+}) => {
+  const email = uniqueEmail('no-cache');
+  await createAccount(email, 'Dana');
+  await signInThroughUi(page, email);
+  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  // The token stays, the cached state is gone (a new browser profile restored from a backup, say).
+  await page.evaluate(() => localStorage.removeItem('kolvar:session:v3'));
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Cannot reach the server' })).toBeVisible();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('heading', { name: 'Cannot reach the server' })).toBeVisible();
+
+  await page.unroute('**/api/**');
+  await expect(page.getByText('Hi, Dana!')).toBeVisible({ timeout: 40_000 });
+  await expect(page.getByRole('button', { name: 'Start work' })).toBeVisible();
+});
