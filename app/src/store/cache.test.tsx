@@ -159,6 +159,16 @@ describe('the former cache format', () => {
     expect(h.app.user?.activeSession).toEqual(session);
     expect(storage.peek(LEGACY_CACHE_KEY)).not.toBeNull();
     expect(h.app.cacheWriteFailed).toBe(true);
+
+    // Next time the write works: the history still comes from the old value, which then goes.
+    h.unmount();
+    storage.failing.write = undefined;
+    const again = open(storage);
+    await settle();
+    expect(again.app.user?.activeSession).toEqual(session);
+    expect(again.app.history).toEqual(legacy.history);
+    expect(storage.peek(LEGACY_CACHE_KEY)).toBeNull();
+    expect(peekCache(storage)?.history).toEqual(legacy.history);
   });
 });
 

@@ -210,11 +210,16 @@ export async function startUp(store: Store): Promise<void> {
     return;
   }
   store.services.setAuthToken(token);
+  const legacy = decodeLegacyCache(values[LEGACY_CACHE_KEY]);
   let snapshot = decodeCache(values[SESSION_KEY], large[DATA_KEY]);
-  if (snapshot) markCached(store, snapshot);
-  else {
-    snapshot = decodeLegacyCache(values[LEGACY_CACHE_KEY]);
-    if (snapshot) convertLegacyCache(store, snapshot);
+  if (snapshot && legacy && typeof large[DATA_KEY] !== 'string') {
+    // A conversion whose large part was never stored: its shifts and history are still in the old value.
+    snapshot = { ...snapshot, shifts: legacy.shifts, history: legacy.history };
+    convertLegacyCache(store, snapshot);
+  } else if (snapshot) markCached(store, snapshot);
+  else if (legacy) {
+    snapshot = legacy;
+    convertLegacyCache(store, snapshot);
   }
   store.latest = snapshot;
   setState(store, { token, snapshot, ready: true });
