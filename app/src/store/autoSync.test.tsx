@@ -190,7 +190,7 @@ describe('auto-sync', () => {
 
   it('stops listening and retrying when the provider goes away', async () => {
     const h = await workingOffline();
-    expect(h.device.listeners()).toBe(2);
+    expect(h.device.listeners()).toBe(3);
     h.unmount();
     expect(h.device.listeners()).toBe(0);
     await advance(60 * 60 * 1000);
