@@ -1,11 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config.ts';
-import { ApiFailure, type ErrorBody } from './errors.ts';
+import { classifyStorageFailure, outageLog } from './db/index.ts';
+import {
+  ApiFailure,
+  serviceUnavailable,
+  storageFull,
+  STORAGE_FULL_RETRY_SECONDS,
+  UNAVAILABLE_RETRY_SECONDS,
+  type ErrorBody,
+} from './errors.ts';
 import type { Deps } from './services/types.ts';
 import { makeContext } from './routes/context.ts';
 import { FORMATS } from './routes/schemas.ts';
@@ -16,6 +24,10 @@ import { historyRoutes } from './routes/history.ts';
 import { avatarRoutes, MAX_AVATAR_BYTES } from './routes/avatars.ts';
 import { ratesRoutes } from './routes/rates.ts';
 import { verifyLinkRoutes } from './routes/verifyLink.ts';
+import { healthRoutes } from './routes/health.ts';
+import { applyPlainText, checkQuery, plainTextKeyword, PLAIN_TEXT_KEYWORD, PLAIN_TEXT_MESSAGE } from './routes/plainText.ts';
+import { webCacheControl } from './webCacheControl.ts';
+import { registerSecurityHeaders } from './securityHeaders.ts';
 
 export interface AppOptions {
   /** "info" logs every request, "warn" only failures; silent when left out (tests). */
@@ -47,6 +59,7 @@ function validationMessage(errors: AjvError[], context: string): string {
   if (first.keyword === 'format' && String(first.params?.format).startsWith('timestamp')) {
     return `Invalid member ${where}${member}: must be an ISO 8601 UTC timestamp like 2026-05-29T08:00:00.000Z.`;
   }
+  if (first.keyword === PLAIN_TEXT_KEYWORD) return `Invalid member ${where}${member}: ${PLAIN_TEXT_MESSAGE}.`;
   if (first.keyword === 'format' && first.params?.format === 'emailAddress') {
     return `Invalid member ${where}${member}: must be an e-mail address.`;
   }
@@ -80,8 +93,13 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
       : false,
     trustProxy: options.trustProxy ?? false,
     bodyLimit: 2 * 1024 * 1024,
+    // A URL that cannot be decoded (an encoded lone surrogate, a broken escape) in the one error form.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send(errorBody('validation_error', 'The request URL is not valid: it holds a broken escape.'));
+    },
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false, formats: FORMATS },
+      plugins: [plainTextKeyword],
     },
   });
 
@@ -97,9 +115,24 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
     });
   });
 
+  // A database that cannot be reached, or a full disk, is logged once per outage, not per request.
+  const outages = outageLog({ warn: (message) => app.log.warn(message) });
+  app.addHook('onResponse', async (_request, reply) => {
+    if (reply.statusCode < 500) outages.recovered();
+  });
+
   app.setErrorHandler((error: FastifyError | ApiFailure | Error, request, reply) => {
     if (error instanceof ApiFailure) {
+      if (error.code === 'service_unavailable') reply.header('Retry-After', String(UNAVAILABLE_RETRY_SECONDS));
+      if (error.code === 'storage_full') reply.header('Retry-After', String(STORAGE_FULL_RETRY_SECONDS));
       return reply.code(error.status).send(errorBody(error.code, error.message));
+    }
+    const storage = classifyStorageFailure(error);
+    if (storage !== null) {
+      outages.failed(storage, error);
+      const failure = storage === 'storage_full' ? storageFull() : serviceUnavailable();
+      const seconds = storage === 'storage_full' ? STORAGE_FULL_RETRY_SECONDS : UNAVAILABLE_RETRY_SECONDS;
+      return reply.code(failure.status).header('Retry-After', String(seconds)).send(errorBody(failure.code, failure.message));
     }
     const fastifyError = error as FastifyError;
     if (fastifyError.validation) {
@@ -121,6 +154,7 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
     return reply.code(500).send(errorBody('internal_error', 'Something went wrong on the server.'));
   });
 
+  await registerSecurityHeaders(app, config);
   const corsAll = config.corsOrigins.includes('*');
   await app.register(cors, {
     origin: corsAll ? true : config.corsOrigins,
@@ -133,13 +167,10 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
   const ctx = makeContext(config, deps);
   await app.register(
     async (api) => {
-      // Answers about one account are never kept by caches; routes that may be cached say so.
-      api.addHook('onSend', async (_request, reply, payload) => {
-        if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
-        reply.header('X-Content-Type-Options', 'nosniff');
-        return payload;
-      });
-      api.get('/health', async () => ({ ok: true }));
+      // Every string of every request schema below follows the one rule for text from outside.
+      api.addHook('onRoute', applyPlainText);
+      api.addHook('preValidation', checkQuery);
+      await api.register(async (scope) => healthRoutes(scope, ctx));
       await api.register(async (scope) => {
         await authRoutes(scope, ctx);
         await verifyLinkRoutes(scope, ctx);
@@ -156,6 +187,11 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
   const indexFile = path.join(config.webDir, 'index.html');
   const serveWeb = fs.existsSync(indexFile);
   if (serveWeb) {
+    app.addHook('onSend', async (request, reply, payload) => {
+      const cacheControl = webCacheControl(request.url, String(reply.getHeader('content-type') ?? ''));
+      if (cacheControl) reply.header('Cache-Control', cacheControl);
+      return payload;
+    });
     await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: ['index.html'] });
   }
 

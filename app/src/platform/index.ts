@@ -10,3 +10,6 @@ export type { ConnectivityListener } from './connectivityTypes';
 export { watchBackground, watchForeground } from './foreground';
 export { HAS_PULL_TO_REFRESH } from './pullToRefresh';
 export { bulkStorage } from './bulkStorage';
+export { registerServiceWorker } from './serviceWorker';
+export { KeyboardRoot, KeyboardScrollView } from './keyboard';
+export type { KeyboardRootProps, KeyboardScrollViewProps } from './keyboardTypes';
