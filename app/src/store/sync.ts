@@ -161,16 +161,9 @@ function settledWithin(tasks: readonly Promise<unknown>[], ms: number): Promise<
  */
 export async function logout(store: Store): Promise<void> {
   const account = store.account;
-  const due = takeDueSaves(store.saves);
-  store.saves = emptyPendingSaves();
-  if (due.length > 0) {
-    const { api } = store.services;
-    const sends = due.map((save) => (save.kind === 'profile' ? api.updateMe(save.patch) : api.updateShift(save.id, save.patch)));
-    if (store.autoSync.online) await settledWithin(sends, LOGOUT_SAVE_WAIT_MS);
-    else sends.forEach((send) => send.catch(() => undefined));
-    // Signed out meanwhile by another logout (a 401): that one has done the rest.
-    if (!sameAccount(store, account)) return;
-  }
+  await sendWaitingEdits(store);
+  // Signed out meanwhile by another logout (a 401 to one of those edits): that one did the rest.
+  if (!sameAccount(store, account)) return;
   store.account += 1;
   store.services.setAuthToken(null);
   store.latest = null;
@@ -182,6 +175,21 @@ export async function logout(store: Store): Promise<void> {
     storage.multiRemove([TOKEN_KEY, SESSION_KEY, LEGACY_CACHE_KEY]).catch(() => undefined),
     bulkStorage.removeItem(DATA_KEY).catch(() => undefined),
   ]);
+}
+
+/**
+ * Sends at once the profile and shift edits still waiting for their pause or not
+ * delivered before, and waits for them at most LOGOUT_SAVE_WAIT_MS (not at all
+ * while the device says it is offline). Nothing is left waiting afterwards.
+ */
+async function sendWaitingEdits(store: Store): Promise<void> {
+  const due = takeDueSaves(store.saves);
+  store.saves = emptyPendingSaves();
+  if (due.length === 0) return;
+  const { api } = store.services;
+  const sends = due.map((save) => (save.kind === 'profile' ? api.updateMe(save.patch) : api.updateShift(save.id, save.patch)));
+  if (store.autoSync.online) await settledWithin(sends, LOGOUT_SAVE_WAIT_MS);
+  else sends.forEach((send) => send.catch(() => undefined));
 }
 
 /**
