@@ -78,6 +78,8 @@ describe('auto-sync', () => {
       await advance(1);
       expect(pushes()).toBe(before + 1);
     }
+    // Each failed retry was one push, not a load of the whole state.
+    expect(backend.server.calls('GET /me/state')).toEqual([]);
     // The server answers again while the device never said it was offline.
     backend.server.offline = false;
     await advance(RETRY_MAX_ONLINE_MS);
