@@ -58,6 +58,13 @@ test('the worker keeps the app shell, makes the app installable, and never answe
   expect(new URL(manifest.url).pathname).toBe('/manifest.webmanifest');
   expect(manifest.errors).toEqual([]);
 
+  // The browser's bars follow the palette in effect (the theme is "auto": the device's).
+  const themeColors = () => page.locator('meta[name="theme-color"]').evaluateAll((metas) => metas.map((m) => m.getAttribute('content')));
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(themeColors).toEqual(['#0E1013', '#0E1013']);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(themeColors).toEqual(['#F4F5F7', '#F4F5F7']);
+
   // With the server up, the page comes from the worker and the state from the server.
   const stateReply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/me/state');
   const pageReply = await page.reload();

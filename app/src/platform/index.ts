@@ -9,3 +9,4 @@ export { watchConnectivity } from './connectivity';
 export type { ConnectivityListener } from './connectivityTypes';
 export { watchForeground } from './foreground';
 export { registerServiceWorker } from './serviceWorker';
+export { setBrowserThemeColor } from './browserThemeColor';
