@@ -8,5 +8,7 @@ export type { AlertButton, AlertColors, AlertHostProps } from './alert';
 export { watchConnectivity } from './connectivity';
 export type { ConnectivityListener } from './connectivityTypes';
 export { watchForeground } from './foreground';
+export { HAS_PULL_TO_REFRESH } from './pullToRefresh';
+export { bulkStorage } from './bulkStorage';
 export { registerServiceWorker } from './serviceWorker';
 export { setBrowserThemeColor } from './browserThemeColor';

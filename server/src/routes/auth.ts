@@ -5,8 +5,8 @@ import { httpError } from '../errors.ts';
 import { createAccount, findUserByEmail, normalizeEmail } from '../services/accounts.ts';
 import { checkCode, claimMailSlot, issueCode, spendCodes, CODE_TTL_MINUTES } from '../services/codes.ts';
 import { passwordResetCodeMail, verificationCodeMail } from '../services/mail.ts';
-import { hashPassword, verifyPassword } from '../services/passwords.ts';
-import { FixedWindowLimiter } from '../services/rateLimit.ts';
+import { checkPassword, hashPassword } from '../services/passwords.ts';
+import { createRateLimiter } from '../services/rateLimit.ts';
 import { issueToken, revokeTokens } from '../services/tokens.ts';
 import { GoogleTokenRefused } from '../services/types.ts';
 import { LANGUAGES } from '../../../app/src/i18n/index.ts';
@@ -66,18 +66,19 @@ function acceptedLanguage(request: FastifyRequest): string | null {
 export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { config, deps } = ctx;
   const { db } = deps;
-  const byAddress = new FixedWindowLimiter(config.authRateLimitPerIp, config.authRateLimitWindowMs, deps.clock);
-  const byEmail = new FixedWindowLimiter(config.authRateLimitPerEmail, config.authRateLimitWindowMs, deps.clock);
+  const windowMs = config.authRateLimitWindowMs;
+  const byAddress = createRateLimiter(db, { scope: 'ip', limit: config.authRateLimitPerIp, windowMs }, deps.clock);
+  const byEmail = createRateLimiter(db, { scope: 'email', limit: config.authRateLimitPerEmail, windowMs }, deps.clock);
 
   // Rate limits: per client address on every request, per e-mail address once the body is read.
   app.addHook('onRequest', async (request) => {
-    if (!byAddress.hit(request.ip)) throw tooManyRequests();
+    if (!(await byAddress.hit(request.ip))) throw tooManyRequests();
   });
   app.addHook('preHandler', async (request) => {
     const body = request.body as { email?: unknown } | undefined;
     const query = request.query as { email?: unknown } | undefined;
     const email = typeof body?.email === 'string' ? body.email : typeof query?.email === 'string' ? query.email : null;
-    if (email !== null && !byEmail.hit(normalizeEmail(email))) throw tooManyRequests();
+    if (email !== null && !(await byEmail.hit(normalizeEmail(email)))) throw tooManyRequests();
   });
 
   async function signIn(user: Pick<UserRow, 'id'>): Promise<{ token: string }> {
@@ -109,7 +110,7 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     const email = normalizeEmail(request.body.email);
     const name = (request.body.name ?? '').trim();
     const language = request.body.language ?? null;
-    const passwordHash = await hashPassword(request.body.password);
+    const passwordHash = await hashPassword(request.body.password, config.scryptCost);
     const verified = !config.requireEmailVerification;
 
     let user = await findUserByEmail(db, email);
@@ -143,8 +144,19 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
 
   app.post<{ Body: LoginBody }>('/auth/login', { schema: { body: loginSchema } }, async (request) => {
     const user = await findUserByEmail(db, request.body.email);
-    const ok = await verifyPassword(request.body.password, user?.passwordHash ?? null);
-    if (!user || !ok) throw invalidCredentials();
+    const check = await checkPassword(request.body.password, user?.passwordHash ?? null, config.scryptCost);
+    if (!user || !check.ok) throw invalidCredentials();
+    if (check.rehash && user.passwordHash !== null) {
+      // Made with older factors: store the password under the current ones. The condition keeps
+      // a password that was reset in the meantime.
+      const passwordHash = await hashPassword(request.body.password, config.scryptCost);
+      await db
+        .updateTable('users')
+        .set({ passwordHash })
+        .where('id', '=', user.id)
+        .where('passwordHash', '=', user.passwordHash)
+        .execute();
+    }
     if (config.requireEmailVerification && !fromFlag(user.emailVerified)) {
       await mailCode(user, 'verify');
       throw httpError(403, 'email_not_verified', 'Confirm your e-mail address first; a new code is on its way.');
@@ -187,7 +199,7 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     const check = await checkCode(db, user.id, 'reset', request.body.code.trim(), ctx.now());
     if (check === 'too_many_attempts') throw tooManyAttempts();
     if (check !== 'ok') throw invalidCode();
-    const passwordHash = await hashPassword(request.body.password);
+    const passwordHash = await hashPassword(request.body.password, config.scryptCost);
     await db.transaction().execute(async (trx) => {
       await trx.updateTable('users').set({ passwordHash, emailVerified: 1 }).where('id', '=', user.id).execute();
       await trx.deleteFrom('tokens').where('userId', '=', user.id).execute();
