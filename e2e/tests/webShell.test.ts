@@ -168,9 +168,10 @@ test.describe('with a server of its own', () => {
     rebuildServiceWorker(own.webDir);
     expect(readdirSync(bundles)).not.toContain(oldName);
 
-    // This load still runs the old build from the cache, and brings the new worker.
+    // This load still runs the old build from the cache, whole, and brings the new worker.
     await page.reload();
     await expect(page.getByRole('button', { name: 'Start work' })).toBeVisible();
+    expect(await page.evaluate(() => (globalThis as { kolvarBuild?: string }).kolvarBuild)).toBeUndefined();
     await expect
       .poll(async () => (await cachedPaths(page)).filter((p) => BUNDLE.test(p)), { timeout: 30_000 })
       .toEqual([`/_expo/static/js/web/${newName}`]);
