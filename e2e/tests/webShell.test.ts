@@ -43,7 +43,16 @@ test('the worker keeps the app shell, makes the app installable, and never answe
   await controlledByWorker(page);
 
   const cached = await cachedPaths(page);
-  expect(cached).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/favicon.ico', '/icons/icon-192.png', '/icons/icon-512.png', '/icons/icon-maskable-512.png']));
+  expect(cached).toEqual(
+    expect.arrayContaining([
+      '/index.html',
+      '/manifest.webmanifest',
+      '/favicon.ico',
+      '/icons/icon-192.png',
+      '/icons/icon-512.png',
+      '/icons/icon-maskable-512.png',
+    ]),
+  );
   for (const pattern of [BUNDLE, /\/Ionicons\.[0-9a-f]+\.ttf$/, /\/logo-mark\.[0-9a-f]+\.png$/, /\/logo-vertical\.[0-9a-f]+\.png$/]) {
     expect(cached.some((p) => pattern.test(p)), `a cached file matching ${pattern}`).toBe(true);
   }
@@ -52,14 +61,17 @@ test('the worker keeps the app shell, makes the app installable, and never answe
   // Chromium's own verdict on the manifest, its icons and the worker; a test browser is a
   // private window, where nothing installs, so that one objection is expected.
   const cdp = await context.newCDPSession(page);
-  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
   expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
   const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[] };
   expect(new URL(manifest.url).pathname).toBe('/manifest.webmanifest');
   expect(manifest.errors).toEqual([]);
 
   // The browser's bars follow the palette in effect (the theme is "auto": the device's).
-  const themeColors = () => page.locator('meta[name="theme-color"]').evaluateAll((metas) => metas.map((m) => m.getAttribute('content')));
+  const themeColors = () =>
+    page.locator('meta[name="theme-color"]').evaluateAll((metas) => metas.map((m) => m.getAttribute('content')));
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect.poll(themeColors).toEqual(['#0E1013', '#0E1013']);
   await page.emulateMedia({ colorScheme: 'light' });
