@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost, setBrowserThemeColor } from '../platform';
+import { AlertHost, KeyboardRoot, setBrowserThemeColor } from '../platform';
 import { AppProvider, useApp } from '../store';
 import { RootNavigator } from './RootNavigator';
 
@@ -18,15 +18,20 @@ function ThemedBrowserBars() {
   return null;
 }
 
-/** The app's root: safe areas, the store, the navigation, the alert host and the browser's bar colour. */
+/**
+ * The app's root: safe areas, keyboard tracking, the store, the navigation, the alert host and
+ * the browser's bar colour.
+ */
 export function App() {
   return (
     <SafeAreaProvider>
-      <AppProvider>
-        <RootNavigator />
-        <ThemedAlertHost />
-        <ThemedBrowserBars />
-      </AppProvider>
+      <KeyboardRoot>
+        <AppProvider>
+          <RootNavigator />
+          <ThemedAlertHost />
+          <ThemedBrowserBars />
+        </AppProvider>
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }
