@@ -93,6 +93,11 @@ test('the worker keeps the app shell, makes the app installable, and never answe
   expect((await cachedPaths(page)).filter((p) => p.startsWith('/api'))).toEqual([]);
   await context.setOffline(false);
   expect(await fetchFromPage(page, '/api/health')).toBe(200);
+
+  // A page that the server draws itself is asked of the server, not replaced by the app's.
+  const deletionPage = await page.goto('/account-deletion');
+  expect(deletionPage?.fromServiceWorker()).toBe(false);
+  await expect(page.getByRole('heading', { level: 1, name: 'Delete your Kolvar account' })).toBeVisible();
 });
 
 test.describe('with a server of its own', () => {
