@@ -11,5 +11,6 @@ export { watchBackground, watchForeground } from './foreground';
 export { HAS_PULL_TO_REFRESH } from './pullToRefresh';
 export { bulkStorage } from './bulkStorage';
 export { registerServiceWorker } from './serviceWorker';
+export { setBrowserThemeColor } from './browserThemeColor';
 export { KeyboardRoot, KeyboardScrollView } from './keyboard';
 export type { KeyboardRootProps, KeyboardScrollViewProps } from './keyboardTypes';
