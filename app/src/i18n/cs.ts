@@ -148,4 +148,12 @@ export const cs: Record<TranslationKey, string> = {
   ratesStale: '(novější se nepodařilo načíst)',
   ratesLoading: 'Načítání kurzu…',
   defaultCurrency: 'Výchozí měna',
+  // Accessibility: chip group names, leaving a changed entry, refused location access
+  year: 'Rok',
+  month: 'Měsíc',
+  discardChangesTitle: 'Zahodit změny?',
+  discardChangesText: 'Změny nebyly uloženy a budou ztraceny.',
+  discard: 'Zahodit',
+  keepEditing: 'Pokračovat v úpravách',
+  locationDenied: 'Body polohy se neukládají: přístup k poloze byl odepřen. Povolte ho v nastavení telefonu nebo prohlížeče, nebo vypněte ukládání polohy (Profil → Soukromí).',
 };

@@ -146,6 +146,14 @@ export const en = {
   ratesStale: '(could not fetch a newer one)',
   ratesLoading: 'Loading exchange rate…',
   defaultCurrency: 'Default currency',
+  // Accessibility: chip group names, leaving a changed entry, refused location access
+  year: 'Year',
+  month: 'Month',
+  discardChangesTitle: 'Discard changes?',
+  discardChangesText: 'Your changes have not been saved and will be lost.',
+  discard: 'Discard',
+  keepEditing: 'Keep editing',
+  locationDenied: 'Location points are not saved: access to your location was refused. Allow it in your phone or browser settings, or turn off location saving (Profile → Privacy).',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -148,4 +148,12 @@ export const es: Record<TranslationKey, string> = {
   ratesStale: '(no se ha podido obtener uno más reciente)',
   ratesLoading: 'Cargando tipo de cambio…',
   defaultCurrency: 'Moneda predeterminada',
+  // Accessibility: chip group names, leaving a changed entry, refused location access
+  year: 'Año',
+  month: 'Mes',
+  discardChangesTitle: '¿Descartar los cambios?',
+  discardChangesText: 'Tus cambios no se han guardado y se perderán.',
+  discard: 'Descartar',
+  keepEditing: 'Seguir editando',
+  locationDenied: 'Los puntos de ubicación no se guardan: se denegó el acceso a tu ubicación. Permítelo en los ajustes del teléfono o del navegador, o desactiva el guardado de la ubicación (Perfil → Privacidad).',
 };

@@ -148,4 +148,12 @@ export const nl: Record<TranslationKey, string> = {
   ratesStale: '(kon geen recentere ophalen)',
   ratesLoading: 'Wisselkoers laden…',
   defaultCurrency: 'Standaardvaluta',
+  // Accessibility: chip group names, leaving a changed entry, refused location access
+  year: 'Jaar',
+  month: 'Maand',
+  discardChangesTitle: 'Wijzigingen negeren?',
+  discardChangesText: 'Je wijzigingen zijn niet opgeslagen en gaan verloren.',
+  discard: 'Negeren',
+  keepEditing: 'Verder bewerken',
+  locationDenied: 'Locatiepunten worden niet opgeslagen: toegang tot je locatie is geweigerd. Geef toegang in de instellingen van je telefoon of browser, of zet Locatie opslaan uit (Profiel → Privacy).',
 };

@@ -148,4 +148,12 @@ export const pl: Record<TranslationKey, string> = {
   ratesStale: '(nie udało się pobrać nowszego)',
   ratesLoading: 'Wczytywanie kursu…',
   defaultCurrency: 'Domyślna waluta',
+  // Accessibility: chip group names, leaving a changed entry, refused location access
+  year: 'Rok',
+  month: 'Miesiąc',
+  discardChangesTitle: 'Odrzucić zmiany?',
+  discardChangesText: 'Zmiany nie zostały zapisane i zostaną utracone.',
+  discard: 'Odrzuć',
+  keepEditing: 'Edytuj dalej',
+  locationDenied: 'Punkty lokalizacji nie są zapisywane: odmówiono dostępu do lokalizacji. Zezwól na dostęp w ustawieniach telefonu lub przeglądarki albo wyłącz zapisywanie lokalizacji (Profil → Prywatność).',
 };

@@ -148,4 +148,12 @@ export const ro: Record<TranslationKey, string> = {
   ratesStale: '(nu s-a putut obține unul mai recent)',
   ratesLoading: 'Se încarcă cursul…',
   defaultCurrency: 'Moneda implicită',
+  // Accessibility: chip group names, leaving a changed entry, refused location access
+  year: 'An',
+  month: 'Lună',
+  discardChangesTitle: 'Renunțați la modificări?',
+  discardChangesText: 'Modificările nu au fost salvate și se vor pierde.',
+  discard: 'Renunțați',
+  keepEditing: 'Continuați editarea',
+  locationDenied: 'Punctele de locație nu se salvează: accesul la locație a fost refuzat. Permiteți-l din setările telefonului sau ale browserului ori dezactivați salvarea locației (Profil → Confidențialitate).',
 };

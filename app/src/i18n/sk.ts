@@ -148,4 +148,12 @@ export const sk: Record<TranslationKey, string> = {
   ratesStale: '(novší sa nepodarilo načítať)',
   ratesLoading: 'Načítava sa kurz…',
   defaultCurrency: 'Predvolená mena',
+  // Accessibility: chip group names, leaving a changed entry, refused location access
+  year: 'Rok',
+  month: 'Mesiac',
+  discardChangesTitle: 'Zahodiť zmeny?',
+  discardChangesText: 'Zmeny neboli uložené a stratia sa.',
+  discard: 'Zahodiť',
+  keepEditing: 'Pokračovať v úpravách',
+  locationDenied: 'Body polohy sa neukladajú: prístup k polohe bol zamietnutý. Povoľte ho v nastaveniach telefónu alebo prehliadača, alebo vypnite ukladanie polohy (Profil → Súkromie).',
 };

@@ -3,9 +3,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { webLinking } from '../platform';
 import { AuthScreen } from '../screens';
 import { useApp } from '../store';
-import { MainTabs } from './MainTabs';
+import { MainTabs, TAB_LINKING } from './MainTabs';
 import { navigationTheme } from './navigationTheme';
 
 // The web build titles the browser tab after the shown screen; the sign-in screen is no
@@ -13,6 +14,8 @@ import { navigationTheme } from './navigationTheme';
 const DOCUMENT_TITLE: DocumentTitleOptions = {
   formatter: (options, route) => options?.title ?? route?.name ?? 'Kolvar',
 };
+
+const LINKING = webLinking(TAB_LINKING);
 
 /** Spinner while the store starts or a token waits for its state; then the tabs or the sign-in screen. */
 export function RootNavigator() {
@@ -28,13 +31,20 @@ export function RootNavigator() {
   }
 
   return (
-    <NavigationContainer theme={theme} documentTitle={DOCUMENT_TITLE}>
+    <NavigationContainer theme={theme} documentTitle={DOCUMENT_TITLE} linking={LINKING}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
-      {token ? <MainTabs /> : <AuthScreen />}
+      {token ? (
+        <MainTabs />
+      ) : (
+        <View role="main" style={styles.main}>
+          <AuthScreen />
+        </View>
+      )}
     </NavigationContainer>
   );
 }
 
 const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  main: { flex: 1 },
 });

@@ -5,3 +5,8 @@ export { appendFilePart } from './upload';
 export type { FilePart } from './upload';
 export { AlertHost, showAlert } from './alert';
 export type { AlertButton, AlertColors, AlertHostProps } from './alert';
+export { rovingFocusable, rovingKeys } from './rovingFocus';
+export { InertView } from './InertView';
+export type { InertViewProps } from './InertView';
+export { useInertOutside } from './inertOutside';
+export { webLinking } from './webLinking';

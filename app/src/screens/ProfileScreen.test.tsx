@@ -76,7 +76,10 @@ describe('ProfileScreen identity', () => {
     ['an e-mail only', { name: null, email: 'zofia@example.com' }, 'Z'],
   ])('shows a placeholder letter for %s', (_name, user, letter) => {
     renderProfile({ user: makeUser(user) });
-    expect(screen.getByText(letter)).toBeTruthy();
+    // Drawn over the circle, the letter is decoration: the button's name is its label.
+    expect(screen.getByText(letter, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(letter)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Change profile photo' })).toBeTruthy();
   });
 
   it('shows the photo when there is one', () => {
@@ -97,9 +100,9 @@ describe('ProfileScreen identity', () => {
   it('sends each change of name, language, currency, theme and location saving', () => {
     const view = renderProfile();
     fireEvent.changeText(screen.getByLabelText('Name'), 'Anka');
-    fireEvent.press(screen.getByRole('button', { name: 'Deutsch' }));
-    fireEvent.press(screen.getByRole('button', { name: 'EUR' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Dark' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Deutsch' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'EUR' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
     fireEvent(screen.getByLabelText('Save location'), 'valueChange', true);
     expect(jest.mocked(view.ctx.updateProfile).mock.calls).toEqual([
       [{ name: 'Anka' }],
@@ -177,9 +180,9 @@ describe('ShiftEditor', () => {
     renderProfile();
     expect(screen.getByText('08:00 · 25 PLN/h · +10%')).toBeTruthy();
     expect(screen.getByText('22:00 · 30 PLN/h')).toBeTruthy();
-    expect(screen.getAllByText('chevron-down')).toHaveLength(2);
+    expect(screen.getAllByText('chevron-down', { includeHiddenElements: true })).toHaveLength(2);
     openEditor('Day');
-    expect(screen.getByText('chevron-up')).toBeTruthy();
+    expect(screen.getByText('chevron-up', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByLabelText('Rate (PLN/h)')).toBeTruthy();
     openEditor('Day');
     expect(screen.queryByLabelText('Rate (PLN/h)')).toBeNull();
@@ -275,7 +278,7 @@ describe('ProfileScreen shifts', () => {
     alertSpy.mockClear();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add shift' })));
     expect(screen.getByText('Shift 3')).toBeTruthy();
-    expect(screen.getAllByText('chevron-down')).toHaveLength(3);
+    expect(screen.getAllByText('chevron-down', { includeHiddenElements: true })).toHaveLength(3);
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
@@ -325,15 +328,21 @@ describe('ProfileScreen for a blocked account', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' })));
     expect(askPhotos).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Name').props.editable).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'EUR' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'EUR' }));
     expect(screen.getByLabelText('Save location')).toBeDisabled();
+    // Each locked control says so, not only by doing nothing.
+    expect(screen.getByRole('button', { name: 'Change profile photo' })).toBeDisabled();
+    expect(screen.getByLabelText('Name').props['aria-disabled']).toBe(true);
+    for (const code of ['PLN', 'EUR']) expect(screen.getByRole('radio', { name: code })).toBeDisabled();
+    expect(screen.getByRole('radio', { name: 'Polski' })).not.toBeDisabled();
+    expect(screen.getByRole('button', { name: /^Day/ })).toBeDisabled();
     openEditor('Day');
     expect(screen.queryByLabelText('Rate (PLN/h)')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Add shift' })).toBeNull();
     expect(view.ctx.updateProfile).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Polski' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Light' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Polski' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Light' }));
     expect(jest.mocked(view.ctx.updateProfile).mock.calls).toEqual([[{ language: 'pl' }], [{ theme: 'light' }]]);
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     await pressAlert('Log out');

@@ -117,8 +117,8 @@ describe('Chip and Muted', () => {
         <Chip label="EUR" />
       </>,
     );
-    expect(screen.getByRole('button', { name: 'PLN', selected: true })).toHaveStyle({ backgroundColor: lightColors.primary });
-    expect(screen.getByRole('button', { name: 'EUR', selected: false })).toHaveStyle({ backgroundColor: lightColors.chip });
+    expect(screen.getByRole('radio', { name: 'PLN', checked: true })).toHaveStyle({ backgroundColor: lightColors.primary });
+    expect(screen.getByRole('radio', { name: 'EUR', checked: false })).toHaveStyle({ backgroundColor: lightColors.chip });
     expect(screen.getByText('PLN')).toHaveStyle({ color: lightColors.primaryText });
     fireEvent.press(screen.getByText('PLN'));
     expect(onPress).toHaveBeenCalledTimes(1);
