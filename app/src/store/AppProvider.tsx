@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { api, setAuthToken, setUnauthorizedHandler } from '../api';
 import { captureLocation } from '../location';
-import { storage as deviceStorage, type KeyValueStore } from '../platform';
+import { storage as deviceStorage, watchConnectivity, watchForeground, type KeyValueStore } from '../platform';
 import { bindActions, buildAppContext } from './appContext';
+import { keepSyncing, startAutoSync } from './autoSync';
 import { AppStateContext } from './context';
 import { createStore, subscribe, type Store } from './core';
 import { readDeviceLocales, useDeviceDark } from './device';
@@ -27,12 +28,14 @@ function defaultServices(): StoreServices {
     setUnauthorizedHandler,
     captureLocation,
     deviceLocales: readDeviceLocales,
+    watchConnectivity,
+    watchForeground,
   };
 }
 
 function makeStore(storage: KeyValueStore | undefined, services: Partial<StoreServices> | undefined): Store {
   const store = createStore({ ...defaultServices(), ...services, ...(storage ? { storage } : {}) });
-  store.watchers.push(loadRatesWhenNeeded);
+  store.watchers.push(loadRatesWhenNeeded, keepSyncing);
   return store;
 }
 
@@ -48,6 +51,7 @@ export function AppProvider({ children, storage, services }: AppProviderProps) {
     setHandler(() => {
       void logout(store);
     });
+    const stopAutoSync = startAutoSync(store);
     if (!store.started) {
       store.started = true;
       void startUp(store);
@@ -55,6 +59,7 @@ export function AppProvider({ children, storage, services }: AppProviderProps) {
     }
     return () => {
       setHandler(null);
+      stopAutoSync();
       // The app is closing: saves still waiting for their pause are not sent.
       cancelPendingSaves(store.saves);
       store.saves = emptyPendingSaves();

@@ -19,3 +19,6 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// NetInfo: the library's own mock (always online, no events).
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
