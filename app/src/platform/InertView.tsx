@@ -1,15 +1,10 @@
 // Android: a view whose content assistive technology skips while `inert` is set. The tab
 // navigator detaches hidden screens natively, so nothing more is needed there.
-import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import type { Role, StyleProp, ViewStyle } from 'react-native';
 
-export interface InertViewProps {
-  inert: boolean;
-  children?: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  role?: Role;
-}
+import type { InertViewProps } from './inertViewTypes';
+
+export type { InertViewProps } from './inertViewTypes';
 
 export function InertView({ inert, children, style, role }: InertViewProps) {
   return (

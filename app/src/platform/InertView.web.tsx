@@ -4,9 +4,9 @@
 import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { InertViewProps } from './InertView';
+import type { InertViewProps } from './inertViewTypes';
 
-export type { InertViewProps } from './InertView';
+export type { InertViewProps } from './inertViewTypes';
 
 export function InertView({ inert, children, style, role }: InertViewProps) {
   const ref = useRef<View>(null);
