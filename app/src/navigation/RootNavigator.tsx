@@ -1,6 +1,6 @@
-import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
+import { NavigationContainer, type DocumentTitleOptions, type InitialState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { webLinking } from '../platform';
@@ -17,10 +17,15 @@ const DOCUMENT_TITLE: DocumentTitleOptions = {
 
 const LINKING = webLinking(TAB_LINKING);
 
+// The tabs opened by a sign-in start on their first tab, whatever the address says; at a
+// start with a stored token the address chooses the tab (a reload stays where it was).
+const FIRST_TAB: InitialState = { index: 0, routes: [{ name: 'Tracker' }] };
+
 /** Spinner while the store starts or a token waits for its state; then the tabs or the sign-in screen. */
 export function RootNavigator() {
   const { ready, token, user, colors, isDark } = useApp();
   const theme = useMemo(() => navigationTheme(colors, isDark), [colors, isDark]);
+  const signInShown = useRef(false);
 
   if (!ready || (token && !user)) {
     return (
@@ -30,8 +35,17 @@ export function RootNavigator() {
     );
   }
 
+  if (!token) signInShown.current = true;
+
+  // A new container for each side of a sign-in, so that the tabs read the start state afresh.
   return (
-    <NavigationContainer theme={theme} documentTitle={DOCUMENT_TITLE} linking={LINKING}>
+    <NavigationContainer
+      key={token ? 'tabs' : 'sign-in'}
+      theme={theme}
+      documentTitle={DOCUMENT_TITLE}
+      linking={token ? LINKING : undefined}
+      initialState={token && signInShown.current ? FIRST_TAB : undefined}
+    >
       <StatusBar style={isDark ? 'light' : 'dark'} />
       {token ? (
         <MainTabs />

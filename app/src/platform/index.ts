@@ -13,3 +13,4 @@ export { InertView } from './InertView';
 export type { InertViewProps } from './InertView';
 export { useInertOutside } from './inertOutside';
 export { webLinking } from './webLinking';
+export { useDocumentLanguage } from './documentLanguage';
