@@ -9,7 +9,7 @@ import type { Shift, User } from '../domain';
 import type { ShiftPatch } from '../store';
 import { renderWithApp } from '../test/appContext';
 import { makeShift, makeUser } from '../test/domain-fixtures';
-import { ProfileScreen } from './ProfileScreen';
+import { ProfileScreen, nameWithVisibleText } from './ProfileScreen';
 
 jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn() } }));
 jest.mock('expo-image-picker', () => ({
@@ -294,11 +294,17 @@ describe('ProfileScreen shifts', () => {
     await pressAlert('Cancel');
     expect(view.ctx.deleteShift).not.toHaveBeenCalled();
 
-    jest.mocked(view.ctx.deleteShift).mockResolvedValue({ ok: false, error: 'You cannot delete the last shift.' });
+    let answer: (result: { ok: boolean; error?: string }) => void = () => undefined;
+    jest.mocked(view.ctx.deleteShift).mockReturnValue(new Promise((resolve) => (answer = resolve)));
     fireEvent.press(screen.getByRole('button', { name: 'Delete shift' }));
     await pressAlert('Delete');
     expect(view.ctx.deleteShift).toHaveBeenCalledWith('n');
+    // Pending until the server answers: a spinner, and no second deletion.
+    expect(screen.getByRole('button', { name: 'Delete shift' })).toBeDisabled();
+    expect(screen.queryByText('Delete shift')).toBeNull();
+    await act(async () => answer({ ok: false, error: 'You cannot delete the last shift.' }));
     expect(alertSpy).toHaveBeenLastCalledWith('Error', 'You cannot delete the last shift.', undefined);
+    expect(screen.getByRole('button', { name: 'Delete shift' })).not.toBeDisabled();
   });
 
   it('offers no delete button for the only shift', () => {
@@ -357,5 +363,16 @@ describe('ProfileScreen for a blocked account', () => {
     expect(screen.queryByRole('button', { name: 'Delete shift' })).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Rate (PLN/h)'), '40');
     expect(view.ctx.updateShift).toHaveBeenLastCalledWith('d', { baseRate: 40 });
+  });
+});
+
+describe('the photo button’s name', () => {
+  it.each([
+    ['Change', 'Change profile photo', 'Change profile photo'],
+    ['Ändern', 'Profilfoto ändern', 'Profilfoto ändern'],
+    ['Modifier', 'Changer la photo de profil', 'Modifier Changer la photo de profil'],
+    ['Uploading…', 'Change profile photo', 'Uploading… Change profile photo'],
+  ])('shown %s, labelled %s: named %s', (visible, label, name) => {
+    expect(nameWithVisibleText(visible, label)).toBe(name);
   });
 });

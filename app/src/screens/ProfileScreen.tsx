@@ -195,7 +195,6 @@ export function ProfileScreen() {
               onValueChange={(saveLocation) => updateProfile({ saveLocation })}
               accessibilityLabel={t('saveLocation')}
               aria-disabled={blocked}
-              aria-checked={user.saveLocation}
               trackColor={{ true: colors.primary, false: colors.border }}
               {...switchThumb(colors.primaryText)}
             />

@@ -148,7 +148,7 @@ export function TrackerScreen() {
         }
       >
         <Row style={styles.header}>
-          <Text style={[styles.greeting, { color: colors.text }]} numberOfLines={1}>
+          <Text style={[styles.greeting, { color: colors.text }]} numberOfLines={1} role="heading" aria-level={1}>
             {user?.name ? t('helloName', { name: user.name }) : t('hello')}
           </Text>
           <Image
