@@ -11,7 +11,9 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /** The critical and serious violations on the page as it is, one line each. */
 async function violations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).withTags(TAGS).disableRules(['color-contrast']).analyze();
-  return result.violations
+  // Not run by tag (axe counts it experimental): a visible label must be part of the control's name.
+  const names = await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).analyze();
+  return [...result.violations, ...names.violations]
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .flatMap((v) => v.nodes.map((node) => `${v.id} (${v.impact}): ${node.target.join(' ')} — ${node.failureSummary ?? ''}`));
 }

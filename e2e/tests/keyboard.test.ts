@@ -170,6 +170,8 @@ test('each tab has its own address: a reload stays on it and back returns to the
   await createAccount(email, 'Ola');
   await signInThroughUi(page, email);
   await expect(page).toHaveURL(/\/$/);
+  // A tab is named by its title alone, without its icon's glyph.
+  for (const name of ['Work', 'History', 'Profile']) await expect(page.getByRole('tab', { name, exact: true })).toBeVisible();
   const shown = (name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 
   await page.getByRole('tab', { name: 'History' }).click();
