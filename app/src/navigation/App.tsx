@@ -1,6 +1,6 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost, useDocumentLanguage } from '../platform';
+import { AlertHost, KeyboardRoot, useDocumentLanguage } from '../platform';
 import { AppProvider, useApp } from '../store';
 import { RootNavigator } from './RootNavigator';
 
@@ -11,14 +11,16 @@ function ThemedAlertHost() {
   return <AlertHost colors={colors} />;
 }
 
-/** The app's root: safe areas, the store, the navigation and the alert host. */
+/** The app's root: safe areas, keyboard tracking, the store, the navigation and the alert host. */
 export function App() {
   return (
     <SafeAreaProvider>
-      <AppProvider>
-        <RootNavigator />
-        <ThemedAlertHost />
-      </AppProvider>
+      <KeyboardRoot>
+        <AppProvider>
+          <RootNavigator />
+          <ThemedAlertHost />
+        </AppProvider>
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }

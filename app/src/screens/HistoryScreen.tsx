@@ -4,14 +4,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { formatMinutes } from '../domain';
 import type { HistoryEntry, Id } from '../domain';
 import { showAlert } from '../platform';
 import { useApp } from '../store';
 import { space } from '../theme';
-import { Chip, ChipRow, Muted } from '../ui';
+import { Chip, ChipRow, Muted, RefreshButton } from '../ui';
 import { EntryCard } from './EntryCard';
 import { EntryForm } from './EntryForm';
 import {
@@ -171,6 +171,7 @@ export function HistoryScreen() {
             <Text style={[styles.title, { color: colors.text }]} role="heading" aria-level={1}>
               {t('history')}
             </Text>
+            <RefreshButton />
             <ChipRow label={t('year')}>
               <Chip
                 label={t('all')}

@@ -1,7 +1,7 @@
 // The user's own settings: photo, name, language, default currency, theme,
 // location saving and the shift templates; logout and the version line.
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import type { SwitchProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Constants from 'expo-constants';
@@ -11,7 +11,7 @@ import { CURRENCIES } from '../domain';
 import type { ThemeChoice, User } from '../domain';
 import { LANGUAGES, LANGUAGE_NAMES } from '../i18n';
 import type { TranslationKey } from '../i18n';
-import { showAlert } from '../platform';
+import { KeyboardScrollView, showAlert } from '../platform';
 import { useApp } from '../store';
 import { space } from '../theme';
 import { Button, Card, Chip, ChipRow, Field, Muted, SectionTitle } from '../ui';
@@ -96,7 +96,7 @@ export function ProfileScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.bg }]}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={[styles.title, { color: colors.text }]} role="heading" aria-level={1}>
           {t('profile')}
         </Text>
@@ -211,7 +211,7 @@ export function ProfileScreen() {
 
         <Button title={t('logout')} variant="ghost" onPress={confirmLogout} style={styles.logout} />
         <Muted style={styles.center}>{versionLine(version)}</Muted>
-      </ScrollView>
+      </KeyboardScrollView>
     </SafeAreaView>
   );
 }

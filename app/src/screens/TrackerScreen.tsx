@@ -21,7 +21,7 @@ import { useLocationRefused } from '../location';
 import { showAlert } from '../platform';
 import { useApp } from '../store';
 import { space } from '../theme';
-import { Banner, Button, Card, Chip, ChipRow, Muted, Row, SectionTitle } from '../ui';
+import { Banner, Button, Card, Chip, ChipRow, Muted, RefreshButton, Row, SectionTitle } from '../ui';
 import { dayAndMonthTotals, formatRatesDate } from './trackerTotals';
 
 const LOGO_MARK = require('../../assets/brand/logo-mark.png');
@@ -160,9 +160,11 @@ export function TrackerScreen() {
             style={[styles.mark, { tintColor: colors.text }]}
           />
         </Row>
+        <RefreshButton />
 
         {blocked ? <Banner tone="danger" text={blockedText} /> : null}
         {sessionUnsynced && session ? <Banner text={t('sessionUnsynced')} /> : null}
+        {app.cacheWriteFailed ? <Banner tone="danger" text={t('cacheWriteFailed')} /> : null}
 
         <View style={styles.ringWrap}>
           <View
