@@ -149,7 +149,8 @@ describe('shifts and starting work', () => {
     fireEvent.press(screen.getByText('Night · 22:00'));
     const third = makeShift({ id: 's3', name: 'Late', startTime: '14:00' });
     view.update({ shifts: [DAY, third] });
-    expect(screen.queryByRole('button', { selected: true, name: /·/ })).toBeNull();
+    expect(screen.getAllByRole('radio', { name: /·/ })).toHaveLength(2);
+    expect(screen.queryByRole('radio', { checked: true, name: /·/ })).toBeNull();
     fireEvent.press(button('Start work'));
     expect(view.ctx.startWork).toHaveBeenCalledWith('s2');
   });

@@ -26,7 +26,7 @@ export function Chip({ label, selected = false, onPress, disabled = false }: Chi
       role="radio"
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, selected, disabled }}
+      accessibilityState={{ checked: selected, disabled }}
       aria-checked={selected}
       aria-disabled={disabled}
       disabled={disabled}
