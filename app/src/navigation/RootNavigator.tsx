@@ -31,7 +31,13 @@ export function RootNavigator() {
   const theme = useMemo(() => navigationTheme(colors, isDark), [colors, isDark]);
   const signInShown = useRef(false);
 
-  if (ready && token && !user && syncFailed) return <StartOffline />;
+  if (ready && token && !user && syncFailed) {
+    return (
+      <View role="main" style={styles.main}>
+        <StartOffline />
+      </View>
+    );
+  }
   if (!ready || (token && !user)) {
     return (
       <View style={[styles.spinner, { backgroundColor: colors.bg }]} testID="startup-spinner">
