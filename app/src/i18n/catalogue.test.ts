@@ -71,8 +71,8 @@ const rows = LANGUAGES.flatMap((language) =>
 );
 
 describe('message catalogue', () => {
-  it('has 152 keys, the same in every language and in the English order', () => {
-    expect(KEYS).toHaveLength(152);
+  it('has 159 keys, the same in every language and in the English order', () => {
+    expect(KEYS).toHaveLength(159);
     expect(Object.keys(translations)).toEqual([...LANGUAGES]);
     for (const language of LANGUAGES) {
       expect({ language, keys: Object.keys(translations[language]) }).toEqual({ language, keys: KEYS });

@@ -156,4 +156,12 @@ export const ro: Record<TranslationKey, string> = {
   // server outages: database away, storage full
   errServerUnavailable: 'Serverul este temporar indisponibil. Încercați din nou peste câteva momente.',
   errStorageFull: 'Spațiul de stocare al serverului este plin, așa că nu s-a salvat nimic. Încercați din nou mai târziu.',
+  // Accessibility: chip group names, leaving a changed entry, refused location access
+  year: 'An',
+  month: 'Lună',
+  discardChangesTitle: 'Renunțați la modificări?',
+  discardChangesText: 'Modificările nu au fost salvate și se vor pierde.',
+  discard: 'Renunțați',
+  keepEditing: 'Continuați editarea',
+  locationDenied: 'Punctele de locație nu se salvează: accesul la locație a fost refuzat. Permiteți-l din setările telefonului sau ale browserului ori dezactivați salvarea locației (Profil → Confidențialitate).',
 };

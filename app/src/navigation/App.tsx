@@ -1,13 +1,14 @@
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost, KeyboardRoot, setBrowserThemeColor } from '../platform';
+import { AlertHost, KeyboardRoot, setBrowserThemeColor, useDocumentLanguage } from '../platform';
 import { AppProvider, useApp } from '../store';
 import { RootNavigator } from './RootNavigator';
 
-/** The web's in-app alerts, drawn in the palette in effect. */
+/** The web's in-app alerts, drawn in the palette in effect; the page speaks the interface language. */
 function ThemedAlertHost() {
-  const { colors } = useApp();
+  const { colors, language } = useApp();
+  useDocumentLanguage(language);
   return <AlertHost colors={colors} />;
 }
 

@@ -33,6 +33,8 @@ function headerLine(shift: Shift, currency: string): string {
 export function ShiftEditor({ shift, canDelete, locked }: ShiftEditorProps) {
   const { t, colors, user, updateShift, deleteShift } = useApp();
   const [open, setOpen] = useState(false);
+  // While the server deletes the shift, its Delete button shows a spinner.
+  const [deleting, setDeleting] = useState(false);
   const currency = user?.currency || DEFAULT_CURRENCY;
   const change = (patch: ShiftPatch) => updateShift(shift.id, patch);
 
@@ -43,7 +45,9 @@ export function ShiftEditor({ shift, canDelete, locked }: ShiftEditorProps) {
         text: t('delete'),
         style: 'destructive',
         onPress: () => {
+          setDeleting(true);
           void deleteShift(shift.id).then((result) => {
+            setDeleting(false);
             if (!result.ok) showAlert(t('error'), result.error);
           });
         },
@@ -69,13 +73,15 @@ export function ShiftEditor({ shift, canDelete, locked }: ShiftEditorProps) {
         accessibilityRole="button"
         aria-expanded={open}
         aria-disabled={locked}
-        style={styles.header}
+        style={[styles.header, locked ? styles.locked : null]}
       >
         <View style={styles.headerText}>
           <Text style={[styles.name, { color: colors.text }]}>{shift.name}</Text>
           <Muted>{headerLine(shift, currency)}</Muted>
         </View>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.muted} />
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.muted} />
+        </View>
       </Pressable>
 
       {open ? (
@@ -91,12 +97,12 @@ export function ShiftEditor({ shift, canDelete, locked }: ShiftEditorProps) {
             {number('baseRate', t('baseRate'), `${currency}/h`)}
             {number('surchargePercent', t('surcharge'), '%')}
           </Row>
-          <SectionTitle>{t('overtime1')}</SectionTitle>
+          <SectionTitle level={3}>{t('overtime1')}</SectionTitle>
           <Row>
             {number('overtime1AfterHours', t('afterHours'), 'h')}
             {number('overtime1Percent', t('bonus'), '%')}
           </Row>
-          <SectionTitle>{t('overtime2')}</SectionTitle>
+          <SectionTitle level={3}>{t('overtime2')}</SectionTitle>
           <Row>
             {number('overtime2AfterHours', t('afterHours'), 'h')}
             {number('overtime2Percent', t('bonus'), '%')}
@@ -109,7 +115,7 @@ export function ShiftEditor({ shift, canDelete, locked }: ShiftEditorProps) {
           />
           <Muted>{t('holidayHint')}</Muted>
           {canDelete ? (
-            <Button title={t('deleteShift')} variant="danger" onPress={remove} style={styles.delete} />
+            <Button title={t('deleteShift')} variant="danger" loading={deleting} onPress={remove} style={styles.delete} />
           ) : null}
         </View>
       ) : null}
@@ -121,6 +127,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   headerText: { flex: 1, gap: 2 },
   name: { fontSize: 16, fontWeight: '700' },
+  locked: { opacity: 0.5 },
   body: { marginTop: space.md },
   half: { flex: 1 },
   delete: { marginTop: space.lg },
