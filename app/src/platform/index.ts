@@ -5,3 +5,6 @@ export { appendFilePart } from './upload';
 export type { FilePart } from './upload';
 export { AlertHost, showAlert } from './alert';
 export type { AlertButton, AlertColors, AlertHostProps } from './alert';
+export { saveDownload } from './saveDownload';
+export { DownloadFailed } from './downloadTypes';
+export type { Download } from './downloadTypes';

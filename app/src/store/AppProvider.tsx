@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { api, setAuthToken, setUnauthorizedHandler } from '../api';
 import { captureLocation } from '../location';
-import { storage as deviceStorage, type KeyValueStore } from '../platform';
+import { saveDownload, storage as deviceStorage, type KeyValueStore } from '../platform';
 import { bindActions, buildAppContext } from './appContext';
 import { AppStateContext } from './context';
 import { createStore, subscribe, type Store } from './core';
@@ -27,6 +27,7 @@ function defaultServices(): StoreServices {
     setUnauthorizedHandler,
     captureLocation,
     deviceLocales: readDeviceLocales,
+    saveDownload,
   };
 }
 

@@ -6,6 +6,7 @@ import { CACHE_KEY, TOKEN_KEY } from './constants';
 import { commitSnapshot, sameAccount, setState, updateSnapshot, type Store } from './core';
 import { cancelPendingSaves, emptyPendingSaves } from './pendingSaves';
 import { isRecord } from './replies';
+import { endServerSession } from './serverLogout';
 
 const STOPPED_CODES: ReadonlySet<string> = new Set(['session_stopped', 'account_blocked']);
 
@@ -90,6 +91,7 @@ export async function logout(store: Store): Promise<void> {
   store.account += 1;
   cancelPendingSaves(store.saves);
   store.saves = emptyPendingSaves();
+  endServerSession(store);
   store.services.setAuthToken(null);
   store.latest = null;
   setState(store, { token: null, snapshot: null });
