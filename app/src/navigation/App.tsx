@@ -1,6 +1,7 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform';
+import { SessionReminder } from '../reminder';
 import { AppProvider, useApp } from '../store';
 import { RootNavigator } from './RootNavigator';
 
@@ -10,13 +11,14 @@ function ThemedAlertHost() {
   return <AlertHost colors={colors} />;
 }
 
-/** The app's root: safe areas, the store, the navigation and the alert host. */
+/** The app's root: safe areas, the store, the navigation, the alert host and the timer reminder. */
 export function App() {
   return (
     <SafeAreaProvider>
       <AppProvider>
         <RootNavigator />
         <ThemedAlertHost />
+        <SessionReminder />
       </AppProvider>
     </SafeAreaProvider>
   );

@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
 import { HistoryScreen, ProfileScreen, TrackerScreen } from '../screens';
+import type { ProfileRouteParams } from '../screens';
 import { useApp } from '../store';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -10,7 +11,7 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 export type MainTabsParamList = {
   Tracker: undefined;
   History: undefined;
-  Profile: undefined;
+  Profile: ProfileRouteParams;
 };
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();

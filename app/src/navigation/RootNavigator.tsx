@@ -1,11 +1,12 @@
-import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef, type DocumentTitleOptions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { onReminderOpened } from '../platform';
 import { AuthScreen } from '../screens';
 import { useApp } from '../store';
-import { MainTabs } from './MainTabs';
+import { MainTabs, type MainTabsParamList } from './MainTabs';
 import { navigationTheme } from './navigationTheme';
 
 // The web build titles the browser tab after the shown screen; the sign-in screen is no
@@ -18,6 +19,19 @@ const DOCUMENT_TITLE: DocumentTitleOptions = {
 export function RootNavigator() {
   const { ready, token, user, colors, isDark } = useApp();
   const theme = useMemo(() => navigationTheme(colors, isDark), [colors, isDark]);
+  const navigation = useRef(createNavigationContainerRef<MainTabsParamList>()).current;
+
+  // A tap on the timer reminder opens the tracker.
+  useEffect(
+    () =>
+      onReminderOpened(() => {
+        // Signed out, the container holds the sign-in screen and no tracker to open.
+        if (navigation.isReady() && navigation.getRootState()?.routeNames.includes('Tracker')) {
+          navigation.navigate('Tracker');
+        }
+      }),
+    [navigation],
+  );
 
   if (!ready || (token && !user)) {
     return (
@@ -28,7 +42,7 @@ export function RootNavigator() {
   }
 
   return (
-    <NavigationContainer theme={theme} documentTitle={DOCUMENT_TITLE}>
+    <NavigationContainer ref={navigation} theme={theme} documentTitle={DOCUMENT_TITLE}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       {token ? <MainTabs /> : <AuthScreen />}
     </NavigationContainer>

@@ -8,3 +8,5 @@ export type { AlertButton, AlertColors, AlertHostProps } from './alert';
 export { saveDownload } from './saveDownload';
 export { DownloadFailed } from './downloadTypes';
 export type { Download } from './downloadTypes';
+export { askReminderPermission, cancelReminder, onReminderOpened, reminderPermission, scheduleReminder } from './reminderNotice';
+export type { ReminderNotice, ReminderPermission } from './reminderTypes';

@@ -25,9 +25,13 @@ const HISTORY = [
 
 let alerts: ReturnType<typeof captureAlerts>;
 beforeEach(() => {
+  jest.useFakeTimers();
   alerts = captureAlerts();
 });
-afterEach(() => alerts.restore());
+afterEach(() => {
+  alerts.restore();
+  jest.useRealTimers();
+});
 
 function renderHistory() {
   return renderWithApp(<HistoryScreen />, {
