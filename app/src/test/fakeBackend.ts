@@ -84,11 +84,9 @@ export function createFakeBackend(
     .on('POST /auth/resend-verification', { body: { ok: true } })
     .on('POST /auth/forgot-password', { body: { ok: true } })
     .on('GET /rates', { body: TEST_RATES })
-    .on('POST /auth/logout', (r) => {
-      const header = r.headers.Authorization ?? '';
-      backend.tokens.delete(header.slice('Bearer '.length));
-      return { status: 204 };
-    })
+    // Every sign-in hands out the same TEST_TOKEN, so ending it here would also end the
+    // next sign-in's; tests read the call itself.
+    .on('POST /auth/logout', { status: 204 })
     .on(
       'POST /me/logout-all',
       guard(() => {
