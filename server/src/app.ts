@@ -5,7 +5,15 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config.ts';
-import { ApiFailure, type ErrorBody } from './errors.ts';
+import { classifyStorageFailure, outageLog } from './db/index.ts';
+import {
+  ApiFailure,
+  serviceUnavailable,
+  storageFull,
+  STORAGE_FULL_RETRY_SECONDS,
+  UNAVAILABLE_RETRY_SECONDS,
+  type ErrorBody,
+} from './errors.ts';
 import type { Deps } from './services/types.ts';
 import { makeContext } from './routes/context.ts';
 import { FORMATS } from './routes/schemas.ts';
@@ -16,6 +24,8 @@ import { historyRoutes } from './routes/history.ts';
 import { avatarRoutes, MAX_AVATAR_BYTES } from './routes/avatars.ts';
 import { ratesRoutes } from './routes/rates.ts';
 import { verifyLinkRoutes } from './routes/verifyLink.ts';
+import { healthRoutes } from './routes/health.ts';
+import { applyPlainText, checkQuery, plainTextKeyword, PLAIN_TEXT_KEYWORD, PLAIN_TEXT_MESSAGE } from './routes/plainText.ts';
 
 export interface AppOptions {
   /** "info" logs every request, "warn" only failures; silent when left out (tests). */
@@ -47,6 +57,7 @@ function validationMessage(errors: AjvError[], context: string): string {
   if (first.keyword === 'format' && String(first.params?.format).startsWith('timestamp')) {
     return `Invalid member ${where}${member}: must be an ISO 8601 UTC timestamp like 2026-05-29T08:00:00.000Z.`;
   }
+  if (first.keyword === PLAIN_TEXT_KEYWORD) return `Invalid member ${where}${member}: ${PLAIN_TEXT_MESSAGE}.`;
   if (first.keyword === 'format' && first.params?.format === 'emailAddress') {
     return `Invalid member ${where}${member}: must be an e-mail address.`;
   }
@@ -82,6 +93,7 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
     bodyLimit: 2 * 1024 * 1024,
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false, formats: FORMATS },
+      plugins: [plainTextKeyword],
     },
   });
 
@@ -97,9 +109,24 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
     });
   });
 
+  // A database that cannot be reached, or a full disk, is logged once per outage, not per request.
+  const outages = outageLog({ warn: (message) => app.log.warn(message) });
+  app.addHook('onResponse', async (_request, reply) => {
+    if (reply.statusCode < 500) outages.recovered();
+  });
+
   app.setErrorHandler((error: FastifyError | ApiFailure | Error, request, reply) => {
     if (error instanceof ApiFailure) {
+      if (error.code === 'service_unavailable') reply.header('Retry-After', String(UNAVAILABLE_RETRY_SECONDS));
+      if (error.code === 'storage_full') reply.header('Retry-After', String(STORAGE_FULL_RETRY_SECONDS));
       return reply.code(error.status).send(errorBody(error.code, error.message));
+    }
+    const storage = classifyStorageFailure(error);
+    if (storage !== null) {
+      outages.failed(storage, error);
+      const failure = storage === 'storage_full' ? storageFull() : serviceUnavailable();
+      const seconds = storage === 'storage_full' ? STORAGE_FULL_RETRY_SECONDS : UNAVAILABLE_RETRY_SECONDS;
+      return reply.code(failure.status).header('Retry-After', String(seconds)).send(errorBody(failure.code, failure.message));
     }
     const fastifyError = error as FastifyError;
     if (fastifyError.validation) {
@@ -133,13 +160,16 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
   const ctx = makeContext(config, deps);
   await app.register(
     async (api) => {
+      // Every string of every request schema below follows the one rule for text from outside.
+      api.addHook('onRoute', applyPlainText);
+      api.addHook('preValidation', checkQuery);
       // Answers about one account are never kept by caches; routes that may be cached say so.
       api.addHook('onSend', async (_request, reply, payload) => {
         if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
         reply.header('X-Content-Type-Options', 'nosniff');
         return payload;
       });
-      api.get('/health', async () => ({ ok: true }));
+      await api.register(async (scope) => healthRoutes(scope, ctx));
       await api.register(async (scope) => {
         await authRoutes(scope, ctx);
         await verifyLinkRoutes(scope, ctx);

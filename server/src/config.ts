@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_SCRYPT_COST, isValidScryptCost, type ScryptCost } from './services/passwords.ts';
 
 /** Every setting of the server, read once from the environment. */
 export interface Config {
@@ -33,6 +34,12 @@ export interface Config {
   trustProxy: boolean;
   /** Log every request. */
   logRequests: boolean;
+  /** Longest wait for a PostgreSQL connection, and for a SQLite lock. */
+  dbConnectTimeoutMs: number;
+  /** PostgreSQL cancels a statement that runs longer than this. */
+  dbStatementTimeoutMs: number;
+  /** The scrypt factors of new password hashes; older hashes are renewed at the next login. */
+  scryptCost: ScryptCost;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -71,6 +78,18 @@ function list(env: Env, name: string, fallback: string[]): string[] {
   return raw.split(',').map((item) => item.trim()).filter((item) => item !== '');
 }
 
+/** `SCRYPT_COST` as "N,r,p", e.g. "16384,8,5". */
+function scryptCost(env: Env): ScryptCost {
+  const raw = text(env, 'SCRYPT_COST');
+  if (raw === undefined) return DEFAULT_SCRYPT_COST;
+  const [N, r, p, ...rest] = raw.split(',').map((part) => (/^\s*\d+\s*$/.test(part) ? Number(part) : Number.NaN));
+  const cost = { N, r, p };
+  if (rest.length > 0 || !isValidScryptCost(cost)) {
+    throw new Error(`SCRYPT_COST must be "N,r,p" with N a power of two up to 1048576, r up to 32, p up to 16; got "${raw}"`);
+  }
+  return cost;
+}
+
 function validTimeZone(zone: string): string {
   try {
     new Intl.DateTimeFormat('en', { timeZone: zone });
@@ -106,6 +125,9 @@ export function loadConfig(env: Env = process.env): Config {
     authRateLimitWindowMs: integer(env, 'AUTH_RATE_LIMIT_WINDOW_SECONDS', 900, 1) * 1000,
     trustProxy: boolean(env, 'TRUST_PROXY', false),
     logRequests: boolean(env, 'LOG_REQUESTS', false),
+    dbConnectTimeoutMs: integer(env, 'DB_CONNECT_TIMEOUT_MS', 5000, 1),
+    dbStatementTimeoutMs: integer(env, 'DB_STATEMENT_TIMEOUT_MS', 15000, 1),
+    scryptCost: scryptCost(env),
   };
 }
 

@@ -22,6 +22,16 @@ export const accountBlocked = (): ApiFailure =>
   httpError(403, 'account_blocked', 'This account is blocked; it can be viewed but not changed.');
 export const validationError = (message: string): ApiFailure => httpError(400, 'validation_error', message);
 
+/** Seconds a client is asked to wait (Retry-After) when the database cannot be reached. */
+export const UNAVAILABLE_RETRY_SECONDS = 5;
+/** Seconds a client is asked to wait when the storage is full: someone has to free space first. */
+export const STORAGE_FULL_RETRY_SECONDS = 300;
+
+export const serviceUnavailable = (): ApiFailure =>
+  httpError(503, 'service_unavailable', 'The server cannot reach its database right now; try again in a few seconds.');
+export const storageFull = (): ApiFailure =>
+  httpError(507, 'storage_full', "The server's storage is full, so nothing was saved; try again later.");
+
 export interface ErrorBody {
   error: string;
   message: string;

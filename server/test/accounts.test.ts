@@ -55,6 +55,67 @@ for (const dialect of testDialects()) {
       });
     }
 
+    const refusedAddresses: Array<[string, string]> = [
+      ['markup in the local part', '<img/src=x/onerror=alert(1)>@x.io'],
+      ['a display name with the address', 'Eve <eve@example.com>'],
+      ['two addresses', 'a@example.com,b@example.com'],
+      ['a header break', 'a@example.com\r\nBcc: eve@example.com'],
+      ['a control character', 'a\u0007b@example.com'],
+      ['a space inside', 'a b@example.com'],
+      ['a quoted local part', '"a b"@example.com'],
+      ['a comment', 'a(comment)@example.com'],
+      ['two @', 'a@b@example.com'],
+      ['a domain without a dot', 'a@localhost'],
+      ['a domain label starting with a hyphen', 'a@-x.example.com'],
+      ['an empty domain label', 'a@example..com'],
+      ['an IP literal', 'a@[127.0.0.1]'],
+      ['a letter outside ASCII', 'zażółć@example.com'],
+      ['a local part of 65 characters', `${'a'.repeat(65)}@example.com`],
+      ['an address of 255 characters', `${'a'.repeat(7)}@${'b'.repeat(60)}.${'c'.repeat(60)}.${'d'.repeat(60)}.${'e'.repeat(60)}.com`],
+    ];
+    for (const [what, email] of refusedAddresses) {
+      it(`refuses an address with ${what} on every route that takes one`, async () => {
+        for (const [route, body] of [
+          ['/auth/register', { email, password: '12345678' }],
+          ['/auth/forgot-password', { email }],
+          ['/auth/resend-verification', { email }],
+          ['/auth/verify-email', { email, code: '123456' }],
+          ['/auth/reset-password', { email, code: '123456', password: '12345678' }],
+        ] as const) {
+          const reply = await server.call('POST', route, { body });
+          assert.equal(reply.status, 400, `${route}: ${reply.status}`);
+          assert.equal(reply.body.error, 'validation_error', route);
+          assert.match(reply.body.message, /email/, route);
+        }
+        const rows = await server.db.selectFrom('users').select('id').where('email', '=', email.trim().toLowerCase()).execute();
+        assert.deepEqual(rows, []);
+      });
+    }
+
+    const acceptedAddresses: Array<[string, string, string]> = [
+      ['the signs a mail system allows', " o'Brien+shifts/x=y@Sub-Domain.Example.ORG ", "o'brien+shifts/x=y@sub-domain.example.org"],
+      ['a local part of 64 characters', `${'a'.repeat(64)}@example.com`, `${'a'.repeat(64)}@example.com`],
+      ['a digit-only domain label', 'a@123.example.com', 'a@123.example.com'],
+      ['an address of 254 characters', `${'a'.repeat(6)}@${'b'.repeat(60)}.${'c'.repeat(60)}.${'d'.repeat(60)}.${'e'.repeat(60)}.com`, `${'a'.repeat(6)}@${'b'.repeat(60)}.${'c'.repeat(60)}.${'d'.repeat(60)}.${'e'.repeat(60)}.com`],
+    ];
+    for (const [what, email, stored] of acceptedAddresses) {
+      it(`accepts ${what} and stores it trimmed and lower-cased`, async () => {
+        const reply = await server.call('POST', '/auth/register', { body: { email, password: '12345678' } });
+        assert.equal(reply.status, 200, JSON.stringify(reply.body));
+        const state = await server.call('GET', '/me/state', { token: reply.body.token });
+        assert.equal(state.body.user.email, stored);
+      });
+    }
+
+    it('still signs in an account whose stored address predates the address rule', async () => {
+      const user = await signUp(server, { password: 'old account pw' });
+      const legacy = 'old style (x)@example.com';
+      await server.db.updateTable('users').set({ email: legacy }).where('email', '=', user.email).execute();
+      const login = await server.call('POST', '/auth/login', { body: { email: ' OLD style (x)@example.com', password: 'old account pw' } });
+      assert.equal(login.status, 200);
+      assert.equal(typeof login.body.token, 'string');
+    });
+
     it('answers email_taken for the address of a confirmed account, in any case', async () => {
       await signUp(server, { email: 'taken@example.com' });
       const again = await server.call('POST', '/auth/register', { body: { email: 'TAKEN@example.com ', password: 'other password' } });

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { main } from '../src/admin/cli.ts';
 import { runCommand } from '../src/admin/commands.ts';
 import { Refusal, UsageError } from '../src/admin/errors.ts';
 import { createAccount } from '../src/services/accounts.ts';
@@ -258,6 +259,77 @@ for (const dialect of testDialects()) {
       assert.deepEqual((await state(fay.token)).history[0], before, 'a refused correction changes nothing');
     });
 
+    it('holds correct-entry to the bounds of the API', async () => {
+      const gil = await worker('gil');
+      // 06:00–07:00 UTC on 28 May, hand-written, no break.
+      const created = await server.call('POST', '/history', {
+        token: gil.token,
+        body: entryInput({ startAt: '2026-05-28T06:00:00.000Z', endAt: '2026-05-28T07:00:00.000Z', breakMinutes: 0 }),
+      });
+      const id: string = created.body.id;
+      const before = (await state(gil.token)).history[0];
+      const refused: Array<[string, string[], RegExp]> = [
+        ['a break longer than the entry', ['--break', '600'], /break \(600 min\) is longer than the entry \(60 min\)/],
+        ['a break one minute longer than the entry', ['--break', '61'], /longer than the entry/],
+        ['a six-year entry', ['--end', '2032-05-28T07:00:00.000Z'], /longer than 62 days/],
+        ['62 days and a minute', ['--end', '2026-07-29T06:01:00.000Z'], /longer than 62 days/],
+        ['the hour 24:00', ['--end', '2026-05-28T24:00:00.000Z'], /not an ISO time/],
+        ['the minute 60', ['--end', '2026-05-28T07:60Z'], /not an ISO time/],
+        ['the second 60', ['--end', '2026-05-28T07:00:60Z'], /not an ISO time/],
+        ['an offset of 24 hours', ['--end', '2026-05-28T09:00+24:00'], /not an ISO time/],
+        ['an end equal to the start', ['--end', '2026-05-28T06:00:00.000Z'], /must come after the start/],
+      ];
+      for (const [name, argv, message] of refused) {
+        await assert.rejects(admin('correct-entry', id, ...argv), (error: unknown) => {
+          assert.ok(error instanceof Refusal, `${name}: ${String(error)}`);
+          assert.match(error.message, message, name);
+          return true;
+        });
+      }
+      assert.deepEqual((await state(gil.token)).history[0], before, 'a refused correction changes nothing');
+
+      // The edges themselves pass: a break as long as the entry, 62 days, 23:59 and an offset.
+      await admin('correct-entry', id, '--break', '60');
+      assert.equal((await state(gil.token)).history[0].breakMinutes, 60);
+      await admin('correct-entry', id, '--break', '0', '--end', '2026-07-29T06:00:00.000Z');
+      assert.equal((await state(gil.token)).history[0].endAt, '2026-07-29T06:00:00.000Z');
+      await admin('correct-entry', id, '--end', '2026-05-28T23:59+02:00');
+      assert.equal((await state(gil.token)).history[0].endAt, '2026-05-28T21:59:00.000Z');
+    });
+
+    it("lets correct-entry touch the entry of a timer that ran past 62 days", async () => {
+      const hal = await worker('hal');
+      server.clock.set('2026-09-01T10:00:00.000Z');
+      const session = activeSession({ shiftId: hal.shiftId, startedAt: '2026-05-01T06:00:00.000Z' });
+      assert.equal((await server.call('PUT', '/me', { token: hal.token, body: { activeSession: session } })).status, 200);
+      const finished = await server.call('POST', '/me/finish-session', {
+        token: hal.token,
+        body: entryInput({ shiftId: hal.shiftId, startAt: session.startedAt, endAt: '2026-09-01T09:00:00.000Z', breakMinutes: 0, isManual: false }),
+      });
+      assert.equal(finished.status, 200, JSON.stringify(finished.body));
+      await admin('correct-entry', finished.body.entry.id, '--note', 'Forgotten timer');
+      assert.equal((await state(hal.token)).history[0].note, 'Forgotten timer');
+    });
+
+    it("the owner's later edit of a corrected entry clears the moderator's mark", async () => {
+      const ivy = await worker('ivy');
+      const created = await server.call('POST', '/history', { token: ivy.token, body: entryInput({ shiftId: ivy.shiftId }) });
+      await admin('correct-entry', created.body.id, '--break', '45');
+      const corrected = (await state(ivy.token)).history[0];
+      assert.notEqual(corrected.moderatedAt, null);
+
+      const edited = await server.call('PUT', `/history/${created.body.id}`, {
+        token: ivy.token,
+        body: entryInput({ shiftId: ivy.shiftId, breakMinutes: 15, earnings: 264 }),
+      });
+      assert.equal(edited.status, 200);
+      const after = (await state(ivy.token)).history[0];
+      assert.deepEqual(
+        { moderatedAt: after.moderatedAt, breakMinutes: after.breakMinutes, earnings: after.earnings },
+        { moderatedAt: null, breakMinutes: 15, earnings: 264 },
+      );
+    });
+
     const usage: Array<[string, string[]]> = [
       ['an unknown command', ['promote', 'a@b.org']],
       ['a missing address', ['block']],
@@ -382,3 +454,35 @@ for (const dialect of testDialects()) {
     });
   });
 }
+
+describe('the admin command line without a database file', () => {
+  const cases: Array<[string, string[], number, RegExp]> = [
+    ['an unknown command', ['frobnicate'], 2, /^Unknown command "frobnicate"/],
+    ['a command missing its argument', ['block'], 2, /^Missing the e-mail address/],
+    ['a read command', ['list-users'], 1, /^No database at .*kolvar\.db\. Check DATA_DIR or DATABASE_URL/],
+    ['a write command', ['block', 'a@example.org'], 1, /^No database at /],
+    ['a correction', ['correct-entry', 'some-id', '--break', '5'], 1, /^No database at /],
+    ['an import', ['rates-import', '/nonexistent/table.json'], 1, /^No database at /],
+  ];
+  for (const [name, argv, code, message] of cases) {
+    it(`answers ${code} to ${name} and creates no file`, async () => {
+      const parent = await fs.mkdtemp(path.join(os.tmpdir(), 'kolvar-cli-'));
+      const dataDir = path.join(parent, 'mistyped');
+      const out: string[] = [];
+      const err: string[] = [];
+      try {
+        const exit = await main(argv, { DATA_DIR: dataDir, TIME_ZONE: 'Europe/Warsaw' }, {
+          out: (line) => out.push(line),
+          err: (line) => err.push(line),
+        });
+        assert.equal(exit, code);
+        assert.match(err.join('\n'), message);
+        assert.deepEqual(out, []);
+        assert.deepEqual(await fs.readdir(parent), [], 'nothing was created');
+      } finally {
+        process.env.TZ = 'Europe/Warsaw';
+        await fs.rm(parent, { recursive: true, force: true });
+      }
+    });
+  }
+});

@@ -94,6 +94,9 @@ describe('Google ID token verifier', () => {
     ['the issuer without a scheme', { issuer: 'accounts.google.com' }],
     ['the second client id as audience', { audience: ANDROID_CLIENT_ID }],
     ['an audience list that holds a client id', { audience: ['someone-else', CLIENT_ID] }],
+    ['an Android token: the web client as audience, the Android client as azp', { claims: { azp: ANDROID_CLIENT_ID } }],
+    ['a web token whose azp is its audience', { claims: { azp: CLIENT_ID } }],
+    ['an issue time a little ahead of our clock', { issuedAt: nowSeconds() + 240 }],
   ];
   for (const [name, options] of accepted) {
     it(`accepts ${name}`, async () => {
@@ -109,6 +112,10 @@ describe('Google ID token verifier', () => {
     ['from another issuer', () => signToken({ key: googleKey, issuer: 'https://accounts.example.com' })],
     ['expired', () => signToken({ key: googleKey, issuedAt: nowSeconds() - 7200, expiresAt: nowSeconds() - 3600 })],
     ['with an unconfirmed address', () => signToken({ key: googleKey, claims: { email_verified: false } })],
+    ['issued to a foreign client (azp)', () => signToken({ key: googleKey, claims: { azp: 'stranger.apps.googleusercontent.com' } })],
+    ['with an azp that is not a text', () => signToken({ key: googleKey, claims: { azp: [CLIENT_ID] } })],
+    ['issued a year from now', () => signToken({ key: googleKey, issuedAt: nowSeconds() + 365 * 24 * 3600, expiresAt: nowSeconds() + 366 * 24 * 3600 })],
+    ['issued ten minutes from now', () => signToken({ key: googleKey, issuedAt: nowSeconds() + 600 })],
     ['without an address', () => signToken({ key: googleKey, claims: { email: undefined } })],
     ['that is no token at all', async () => 'not.a.token'],
     [
@@ -236,6 +243,8 @@ for (const dialect of testDialects()) {
       ['for another audience', () => token('sub-eve', 'eve@example.org', { audience: 'other.apps.googleusercontent.com' })],
       ['expired', () => token('sub-eve', 'eve@example.org', { issuedAt: nowSeconds() - 7200, expiresAt: nowSeconds() - 60 })],
       ['with an unconfirmed address', () => token('sub-eve', 'eve@example.org', { claims: { email_verified: false } })],
+      ['issued to a foreign client', () => token('sub-eve', 'eve@example.org', { claims: { azp: 'stranger.apps.googleusercontent.com' } })],
+      ['issued a year from now', () => token('sub-eve', 'eve@example.org', { issuedAt: nowSeconds() + 365 * 24 * 3600 })],
     ];
     for (const [name, make] of refused) {
       it(`refuses a token ${name} with a 4xx and creates no account`, async () => {

@@ -196,6 +196,8 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     requireEmailVerification: false,
     authRateLimitPerIp: 10_000,
     authRateLimitPerEmail: 10_000,
+    // Cheap hashes keep the suites fast; the strong default has tests of its own.
+    scryptCost: { N: 1024, r: 8, p: 1 },
     ...options.config,
   };
   const deps: Deps = {

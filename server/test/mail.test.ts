@@ -10,6 +10,7 @@ import {
   outboxMailer,
   passwordResetCodeMail,
   renderEml,
+  smtpMailer,
   verificationCodeMail,
 } from '../src/services/mail.ts';
 import { escapeHtml, minutesText, verifyLinkPage, verifyLinkUrl } from '../src/services/mailTexts.ts';
@@ -264,6 +265,54 @@ describe('SMTP mailer', () => {
     } finally {
       await smtp.close();
       await fs.rm(outbox, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('mail recipient', () => {
+  // Addresses that a text-parsing mailer would read as someone else, or that break a header.
+  const hostile = [
+    '<img/src=x/onerror=alert(1)>@x.io',
+    'victim@example.org, eve@evil.example',
+    'Eve <eve@evil.example>',
+    'eve@evil.example (victim@example.org)',
+    'a@b.pl\r\nBcc: x@evil.example',
+    'group: eve@evil.example;',
+    '',
+  ];
+  // Addresses of the stored form whose every sign a header parser might treat specially.
+  const unusual = ["o'brien+shifts@example.org", 'a/b=c?d@x.io', '{x}|~^`@sub-domain.example.com', 'a.b#c$d%e&f*g@example.org'];
+
+  for (const to of hostile) {
+    it(`refuses to compose a mail to ${JSON.stringify(to)}`, async () => {
+      await assert.rejects(renderEml({ to, subject: 'Hi', text: 'x' }, 'Kolvar <no-reply@kolvar.example.org>', new Date()));
+    });
+  }
+
+  it('writes exactly the stored address into To: and the SMTP envelope, and sends nothing to a hostile one', async () => {
+    const smtp = await startFakeSmtp();
+    try {
+      const mailer = smtpMailer(`smtp://127.0.0.1:${smtp.port}`, 'Kolvar <no-reply@kolvar.example.org>', collectingLog());
+      for (const to of unusual) {
+        const eml = parseEml(await renderEml({ to, subject: 'Hi', text: 'x' }, 'Kolvar <no-reply@kolvar.example.org>', new Date()));
+        assert.equal(eml.headers.to, to);
+        await mailer.send({ to, subject: 'Hi', text: 'x' });
+      }
+      assert.deepEqual(
+        smtp.messages.map((m) => m.to),
+        unusual.map((to) => [`RCPT TO:<${to}>`]),
+      );
+      assert.deepEqual(
+        smtp.messages.map((m) => parseEml(m.data).headers.to),
+        unusual,
+      );
+      assert.ok(smtp.messages.every((m) => m.from === 'MAIL FROM:<no-reply@kolvar.example.org>'), smtp.messages[0]?.from);
+      for (const to of hostile) {
+        await assert.rejects(mailer.send({ to, subject: 'Hi', text: 'x' }));
+      }
+      assert.equal(smtp.messages.length, unusual.length, 'no hostile address reached the SMTP server');
+    } finally {
+      await smtp.close();
     }
   });
 });

@@ -201,6 +201,42 @@ for (const dialect of testDialects()) {
         await server.db.updateTable('historyEntries').set({ moderatedAt: '2026-05-29T09:00:00.000Z' }).where('id', '=', entry.id).execute();
         assert.equal((await state(user)).history[0].moderatedAt, '2026-05-29T09:00:00.000Z');
       });
+
+      it("clears the moderator mark when the owner edits a corrected entry, and only then", async () => {
+        const user = await signUp(server);
+        const marked = '2026-05-29T09:00:00.000Z';
+        const entry = (await server.call('POST', '/history', { token: user.token, body: entryInput() })).body;
+        await server.db.updateTable('historyEntries').set({ moderatedAt: marked }).where('id', '=', entry.id).execute();
+
+        // Deleting and restoring change no values: the mark stays.
+        await server.call('DELETE', `/history/${entry.id}`, { token: user.token });
+        const restored = await server.call('POST', `/history/${entry.id}/restore`, { token: user.token });
+        assert.equal(restored.body.moderatedAt, marked);
+
+        const edited = await server.call('PUT', `/history/${entry.id}`, {
+          token: user.token,
+          body: entryInput({ endAt: '2026-05-28T15:00:00.000Z', earnings: 260 }),
+        });
+        assert.equal(edited.status, 200);
+        assert.equal(edited.body.moderatedAt, null);
+        const [stored] = (await state(user)).history;
+        assert.equal(stored.moderatedAt, null);
+        assert.equal(stored.endAt, '2026-05-28T15:00:00.000Z');
+        assert.equal(stored.earnings, 260);
+      });
+
+      it('keeps the moderator mark when the edit is refused', async () => {
+        const user = await signUp(server);
+        const marked = '2026-05-29T09:00:00.000Z';
+        const entry = (await server.call('POST', '/history', { token: user.token, body: entryInput() })).body;
+        await server.db.updateTable('historyEntries').set({ moderatedAt: marked }).where('id', '=', entry.id).execute();
+        const refused = await server.call('PUT', `/history/${entry.id}`, {
+          token: user.token,
+          body: entryInput({ startAt: '2026-05-28T10:00:00.000Z', endAt: '2026-05-28T09:00:00.000Z' }),
+        });
+        assert.equal(refused.status, 400);
+        assert.equal((await state(user)).history[0].moderatedAt, marked);
+      });
     });
   });
 }

@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { api, setAuthToken, setUnauthorizedHandler } from '../api';
 import { captureLocation } from '../location';
-import { saveDownload, storage as deviceStorage, type KeyValueStore } from '../platform';
+import { saveDownload, storage as deviceStorage, watchConnectivity, watchForeground, type KeyValueStore } from '../platform';
 import { bindActions, buildAppContext } from './appContext';
+import { keepSyncing, startAutoSync } from './autoSync';
 import { AppStateContext } from './context';
 import { createStore, subscribe, type Store } from './core';
 import { readDeviceLocales, useDeviceDark } from './device';
@@ -27,13 +28,15 @@ function defaultServices(): StoreServices {
     setUnauthorizedHandler,
     captureLocation,
     deviceLocales: readDeviceLocales,
+    watchConnectivity,
+    watchForeground,
     saveDownload,
   };
 }
 
 function makeStore(storage: KeyValueStore | undefined, services: Partial<StoreServices> | undefined): Store {
   const store = createStore({ ...defaultServices(), ...services, ...(storage ? { storage } : {}) });
-  store.watchers.push(loadRatesWhenNeeded);
+  store.watchers.push(loadRatesWhenNeeded, keepSyncing);
   return store;
 }
 
@@ -49,6 +52,7 @@ export function AppProvider({ children, storage, services }: AppProviderProps) {
     setHandler(() => {
       void logout(store);
     });
+    const stopAutoSync = startAutoSync(store);
     if (!store.started) {
       store.started = true;
       void startUp(store);
@@ -56,6 +60,7 @@ export function AppProvider({ children, storage, services }: AppProviderProps) {
     }
     return () => {
       setHandler(null);
+      stopAutoSync();
       // The app is closing: saves still waiting for their pause are not sent.
       cancelPendingSaves(store.saves);
       store.saves = emptyPendingSaves();

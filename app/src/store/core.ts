@@ -3,6 +3,7 @@
 import type { RatesTable, StateSnapshot } from '../domain';
 import { CACHE_KEY } from './constants';
 import { emptyPendingSaves, type PendingSaves } from './pendingSaves';
+import { idleAutoSync, type AutoSyncState } from './autoSyncState';
 import type { StoreServices } from './services';
 import type { DisplayCurrencyStatus } from './types';
 
@@ -32,9 +33,30 @@ export interface Store {
   account: number;
   saves: PendingSaves;
   started: boolean;
+  /** The last refresh failed (no state came); the auto-sync retries until one succeeds. */
+  syncFailed: boolean;
+  /** Refreshes under way; the auto-sync starts none while one runs. */
+  refreshesRunning: number;
+  /** Counts commits that gave the user another active session value. */
+  sessionChanges: number;
+  /**
+   * Changes the server confirmed while a refresh was under way, numbered in
+   * order. A state reply produced before such a change gets it applied again, so
+   * an older reply never takes back what was confirmed later. Kept only while a
+   * refresh runs.
+   */
+  confirmed: ConfirmedChange[];
+  confirmedCount: number;
+  autoSync: AutoSyncState;
   readonly listeners: Set<() => void>;
   /** Run after every state change (the rates load watches `display`). */
   readonly watchers: Array<(store: Store) => void>;
+}
+
+/** A confirmed change, replayable on a server snapshot; applying it twice changes nothing more. */
+export interface ConfirmedChange {
+  seq: number;
+  apply: (snapshot: StateSnapshot) => StateSnapshot;
 }
 
 export const INITIAL_STATE: StoreState = {
@@ -56,6 +78,12 @@ export function createStore(services: StoreServices): Store {
     account: 0,
     saves: emptyPendingSaves(),
     started: false,
+    syncFailed: false,
+    refreshesRunning: 0,
+    sessionChanges: 0,
+    confirmed: [],
+    confirmedCount: 0,
+    autoSync: idleAutoSync(),
     listeners: new Set(),
     watchers: [],
   };
@@ -93,6 +121,7 @@ export function persistSnapshot(store: Store, snapshot: StateSnapshot | null): v
 
 /** Sets both snapshots to the value and writes it to the cache. */
 export function commitSnapshot(store: Store, snapshot: StateSnapshot | null): void {
+  if ((store.latest?.user.activeSession ?? null) !== (snapshot?.user.activeSession ?? null)) store.sessionChanges += 1;
   store.latest = snapshot;
   setState(store, { snapshot });
   persistSnapshot(store, snapshot);
@@ -112,4 +141,13 @@ export function updateSnapshot(store: Store, change: (snapshot: StateSnapshot) =
 /** True while no logout has happened since `account` was read. */
 export function sameAccount(store: Store, account: number): boolean {
   return store.account === account;
+}
+
+/**
+ * Notes a change that the server has just confirmed, for the refreshes under way
+ * (see `confirmed`). Without a running refresh nothing needs it.
+ */
+export function noteConfirmed(store: Store, apply: ConfirmedChange['apply']): void {
+  store.confirmedCount += 1;
+  if (store.refreshesRunning > 0) store.confirmed = [...store.confirmed, { seq: store.confirmedCount, apply }];
 }

@@ -11,7 +11,7 @@ import {
   type Id,
 } from '../domain';
 import { SAVE_DEBOUNCE_MS } from './constants';
-import { sameAccount, updateSnapshot, type Store } from './core';
+import { noteConfirmed, sameAccount, updateSnapshot, type Store } from './core';
 import { runAction } from './errorMessage';
 import { storeTranslator } from './language';
 import { requireRecord } from './replies';
@@ -22,9 +22,15 @@ function act(store: Store, work: () => Promise<unknown>): Promise<ActionResult> 
   return runAction(work, storeTranslator(store));
 }
 
-/** Commits `change` when the reply belongs to the account that asked for it. */
+/**
+ * Commits `change` when the reply belongs to the account that asked for it, and
+ * keeps it for the refreshes under way, whose replies may predate it. Every
+ * change here gives the same result when applied twice.
+ */
 function afterReply(store: Store, account: number, change: Parameters<typeof updateSnapshot>[1]): void {
-  if (sameAccount(store, account)) updateSnapshot(store, change);
+  if (!sameAccount(store, account)) return;
+  updateSnapshot(store, change);
+  noteConfirmed(store, change);
 }
 
 /** A background save failed: show the server's values again (unless signed out meanwhile). */
@@ -104,7 +110,7 @@ export function addShift(store: Store): Promise<ActionResult> {
   const name = `${storeTranslator(store)('shift')} ${count + 1}`;
   return act(store, async () => {
     const shift = readShift(requireRecord(await store.services.api.createShift({ name })));
-    afterReply(store, account, (s) => ({ ...s, shifts: [...s.shifts, shift] }));
+    afterReply(store, account, (s) => ({ ...s, shifts: [...s.shifts.filter((sh) => sh.id !== shift.id), shift] }));
   });
 }
 

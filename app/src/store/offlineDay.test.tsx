@@ -23,14 +23,18 @@ it('an offline day: start, break, close the app, reopen, sync, finish', async ()
   await settle();
   expect(first.app.user?.name).toBe('Ola');
 
-  // The server is unreachable all morning.
+  // The server is unreachable all morning, and the phone knows it.
   backend.server.offline = true;
+  await perform(() => first.device.goOffline());
   await perform(() => first.app.startWork('s1'));
   await advance(2 * 60 * 60 * 1000);
   await perform(() => first.app.startBreak());
   expect(first.app.sessionUnsynced).toBe(true);
+  // The two taps pushed, and the store retried by itself, backing off to one try in
+  // five minutes: 7 growing waits take the first 381 s, then 22 more in two hours.
   const pushesWhileOffline = backend.server.calls('PUT /me').length;
-  expect(pushesWhileOffline).toBe(2);
+  expect(pushesWhileOffline).toBeGreaterThanOrEqual(2 + 7 + 20);
+  expect(pushesWhileOffline).toBeLessThanOrEqual(2 + 7 + 24);
 
   // The app is closed and opened again, still offline.
   first.unmount();

@@ -2,7 +2,7 @@
 // their own storage, server calls or location capture.
 import type { Api } from '../api';
 import type { LocationKind, LocationPoint } from '../domain';
-import type { Download, KeyValueStore } from '../platform';
+import type { ConnectivityListener, Download, KeyValueStore } from '../platform';
 
 /** One entry of the device's preferred locale list; only its language code is read. */
 export interface DeviceLocale {
@@ -18,6 +18,10 @@ export interface StoreServices {
   captureLocation: (kind: LocationKind) => Promise<LocationPoint | null>;
   /** The device's preferred locales, most preferred first. */
   deviceLocales: () => readonly DeviceLocale[];
+  /** Reports the device going online (true) or offline (false); answers the unsubscribe. */
+  watchConnectivity: (listener: ConnectivityListener) => () => void;
+  /** Reports the app's return to the foreground; answers the unsubscribe. */
+  watchForeground: (listener: () => void) => () => void;
   /** Fetches a file and hands it to the user (download or share sheet); fails with DownloadFailed. */
   saveDownload: (download: Download, shareTitle: string) => Promise<void>;
 }

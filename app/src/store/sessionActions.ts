@@ -15,7 +15,7 @@ import {
   type LocationPoint,
   type SessionBreak,
 } from '../domain';
-import { commitSnapshot, sameAccount, updateSnapshot, type Store } from './core';
+import { commitSnapshot, noteConfirmed, sameAccount, updateSnapshot, type Store } from './core';
 import { errorMessage } from './errorMessage';
 import { storeTranslator } from './language';
 import { requireRecord } from './replies';
@@ -137,6 +137,7 @@ export async function endWork(store: Store): Promise<EndWorkResult> {
         sessionDirty: false,
         history: addToHistory(s.history, saved),
       }));
+      noteConfirmed(store, (s) => (s.history.some((e) => e.id === saved.id) ? s : { ...s, history: addToHistory(s.history, saved) }));
     }
     return { ok: true };
   } catch (failure) {

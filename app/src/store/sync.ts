@@ -3,7 +3,7 @@
 import { ApiError } from '../api';
 import { readSnapshot, type ActiveSession, type StateSnapshot } from '../domain';
 import { CACHE_KEY, TOKEN_KEY } from './constants';
-import { commitSnapshot, sameAccount, setState, updateSnapshot, type Store } from './core';
+import { commitSnapshot, sameAccount, setState, updateSnapshot, type ConfirmedChange, type Store } from './core';
 import { cancelPendingSaves, emptyPendingSaves } from './pendingSaves';
 import { isRecord } from './replies';
 import { endServerSession } from './serverLogout';
@@ -49,22 +49,41 @@ export function readServerState(reply: unknown): StateSnapshot {
   return readSnapshot(reply);
 }
 
-/** The server's state, keeping the local session (still dirty) when the latest snapshot is dirty. */
-function mergeServerState(server: StateSnapshot, latest: StateSnapshot | null): StateSnapshot {
-  if (!latest?.sessionDirty) return server;
+/** What happened on the phone between the sending of a state request and its reply. */
+export interface SinceRequest {
+  /** The user's active session value was replaced (a change, a finish, a stop). */
+  sessionChanged: boolean;
+  /** Changes the server confirmed after the request, oldest first. */
+  confirmed: ReadonlyArray<ConfirmedChange>;
+}
+
+/**
+ * The server's state as the phone commits it. The reply may have been produced
+ * before changes that the phone has since made or had confirmed, so:
+ * - the local session (with its `sessionDirty`) is kept when the latest snapshot
+ *   is dirty, or when the session changed after the request was sent;
+ * - every change that the server confirmed after the request is applied again
+ *   (an entry saved by a finish stays, a deleted entry stays deleted).
+ * Otherwise the server's state is taken whole.
+ */
+export function mergeServerState(server: StateSnapshot, latest: StateSnapshot | null, since: SinceRequest): StateSnapshot {
+  const replayed = since.confirmed.reduce((s, change) => change.apply(s), server);
+  if (!latest || (!latest.sessionDirty && !since.sessionChanged)) return replayed;
   return {
-    ...server,
-    user: { ...server.user, activeSession: latest.user.activeSession },
-    sessionDirty: true,
+    ...replayed,
+    user: { ...replayed.user, activeSession: latest.user.activeSession },
+    sessionDirty: latest.sessionDirty === true,
   };
 }
 
 /**
  * Pushes a session the server has not confirmed, then loads the server's state.
- * Failures are silent. A reply that arrives after a logout is dropped.
+ * Failures are silent apart from `syncFailed`, which the auto-sync acts on. A
+ * reply that arrives after a logout is dropped.
  */
 export async function refresh(store: Store): Promise<void> {
   const account = store.account;
+  store.refreshesRunning += 1;
   setState(store, { syncing: true });
   try {
     const before = store.latest;
@@ -72,12 +91,22 @@ export async function refresh(store: Store): Promise<void> {
       await pushActiveSession(store, before.user.activeSession);
       if (!sameAccount(store, account)) return;
     }
+    const sessionMark = store.sessionChanges;
+    const confirmedMark = store.confirmedCount;
     const server = readServerState(await store.services.api.state());
     if (!sameAccount(store, account)) return;
-    commitSnapshot(store, mergeServerState(server, store.latest));
+    const since: SinceRequest = {
+      sessionChanged: store.sessionChanges !== sessionMark,
+      confirmed: store.confirmed.filter((c) => c.seq > confirmedMark),
+    };
+    store.syncFailed = false;
+    commitSnapshot(store, mergeServerState(server, store.latest, since));
   } catch {
-    // The screens keep what they have; the next refresh tries again.
+    // The screens keep what they have; the auto-sync tries again.
+    if (sameAccount(store, account)) store.syncFailed = true;
   } finally {
+    store.refreshesRunning -= 1;
+    if (store.refreshesRunning === 0) store.confirmed = [];
     setState(store, { syncing: false });
   }
 }
@@ -89,6 +118,7 @@ export async function refresh(store: Store): Promise<void> {
  */
 export async function logout(store: Store): Promise<void> {
   store.account += 1;
+  store.syncFailed = false;
   cancelPendingSaves(store.saves);
   store.saves = emptyPendingSaves();
   endServerSession(store);

@@ -13,6 +13,8 @@ export interface AppProviderHarness {
   readonly storage: FakeStorage;
   readonly captureLocation: jest.Mock<Promise<LocationPoint | null>, [LocationKind]>;
   readonly view: RenderResult;
+  /** The device's connectivity and foreground, as the store hears of them. */
+  readonly device: FakeDevice;
   /** Closes the app: unmounts the provider. */
   unmount(): void;
 }
@@ -23,9 +25,38 @@ export interface AppProviderOptions {
   children?: ReactNode;
 }
 
+/** Connectivity and foreground events that a test sends to the store. */
+export interface FakeDevice {
+  goOffline(): void;
+  goOnline(): void;
+  comeToForeground(): void;
+  /** How many listeners are subscribed (they go when the provider does). */
+  listeners(): number;
+}
+
+export function createFakeDevice(): FakeDevice & Pick<StoreServices, 'watchConnectivity' | 'watchForeground'> {
+  const net = new Set<(online: boolean) => void>();
+  const front = new Set<() => void>();
+  const subscribe = <T,>(set: Set<T>, listener: T) => {
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
+  };
+  return {
+    watchConnectivity: (listener) => subscribe(net, listener),
+    watchForeground: (listener) => subscribe(front, listener),
+    goOffline: () => net.forEach((l) => l(false)),
+    goOnline: () => net.forEach((l) => l(true)),
+    comeToForeground: () => front.forEach((l) => l()),
+    listeners: () => net.size + front.size,
+  };
+}
+
 /** Renders AppProvider with a probe that records its context. Use inside fake timers. */
 export function renderAppProvider(options: AppProviderOptions = {}): AppProviderHarness {
   const storage = options.storage ?? createFakeStorage();
+  const device = createFakeDevice();
   const captureLocation = jest.fn<Promise<LocationPoint | null>, [LocationKind]>(async () => null);
   let latest: AppContext | null = null;
   function Probe() {
@@ -35,7 +66,13 @@ export function renderAppProvider(options: AppProviderOptions = {}): AppProvider
   const view = render(
     <AppProvider
       storage={storage}
-      services={{ captureLocation, deviceLocales: () => [{ languageCode: 'en' }], ...options.services }}
+      services={{
+        captureLocation,
+        deviceLocales: () => [{ languageCode: 'en' }],
+        watchConnectivity: device.watchConnectivity,
+        watchForeground: device.watchForeground,
+        ...options.services,
+      }}
     >
       <Probe />
       {options.children}
@@ -49,6 +86,7 @@ export function renderAppProvider(options: AppProviderOptions = {}): AppProvider
     storage,
     captureLocation,
     view,
+    device,
     unmount: () => view.unmount(),
   };
 }

@@ -20,6 +20,9 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// NetInfo: the library's own mock (always online, no events).
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
 // expo-file-system: a File that knows its location; downloads "arrive" at once.
 jest.mock('expo-file-system', () => {
   class File {

@@ -1,8 +1,10 @@
 // The moderation command line: `npm run admin -- <command>`, on the server's own database.
+import fs from 'node:fs';
+import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadConfig } from '../config.ts';
-import { createDb, migrateToLatest } from '../db/index.ts';
-import { runCommand } from './commands.ts';
+import { createDb, dialectOf, migrateToLatest, sqliteFile } from '../db/index.ts';
+import { prepareCommand, type PreparedCommand } from './commands.ts';
 import { Refusal, UsageError } from './errors.ts';
 import { USAGE } from './usage.ts';
 
@@ -32,10 +34,32 @@ export async function main(argv: string[], env: NodeJS.ProcessEnv = process.env,
   }
   // Sundays and holidays of the recomputed earnings are days of the server's time zone.
   process.env.TZ = config.timeZone;
+  // The command line is checked before the database is opened, and every command works on
+  // the server's existing database: a mistyped DATA_DIR must not leave an empty one behind.
+  let command: PreparedCommand;
+  try {
+    command = prepareCommand(argv);
+  } catch (error) {
+    if (error instanceof UsageError) {
+      io.err(`${error.message}\n\n${USAGE}`);
+      return 2;
+    }
+    throw error;
+  }
+  if (dialectOf(config) === 'sqlite') {
+    const file = sqliteFile(config.databaseUrl);
+    if (file !== ':memory:' && !fs.existsSync(file)) {
+      io.err(
+        `No database at ${path.resolve(file)}. Check DATA_DIR or DATABASE_URL; ` +
+          'the server creates the database when it first starts.',
+      );
+      return 1;
+    }
+  }
   const db = createDb(config);
   try {
     await migrateToLatest(db);
-    const lines = await runCommand(argv, { db, now: () => new Date() });
+    const lines = await command({ db, now: () => new Date() });
     for (const line of lines) io.out(line);
     return 0;
   } catch (error) {

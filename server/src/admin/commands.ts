@@ -20,49 +20,63 @@ function exactly(positional: string[], count: number, what: string): string[] {
   return positional;
 }
 
-/** Runs one command; answers the lines to print. Throws `UsageError` or `Refusal`. */
-export async function runCommand(argv: string[], ctx: CommandContext): Promise<string[]> {
+/** A command whose arguments are understood; it touches the database only when run. */
+export type PreparedCommand = (ctx: CommandContext) => Promise<string[]>;
+
+/**
+ * Checks the command name and its arguments without a database; throws `UsageError`.
+ * `help` and its spellings answer the usage text.
+ */
+export function prepareCommand(argv: string[]): PreparedCommand {
   const [command, ...rest] = argv;
   switch (command) {
     case 'list-users': {
       const { positional, flags } = parseArgs(rest, [], ['json']);
       exactly(positional, 0, '');
-      const users = await listUsers(ctx.db);
-      return flags.has('json') ? [JSON.stringify(users, null, 2)] : formatUserTable(users);
+      return async (ctx) => {
+        const users = await listUsers(ctx.db);
+        return flags.has('json') ? [JSON.stringify(users, null, 2)] : formatUserTable(users);
+      };
     }
     case 'block': {
       const { positional, options } = parseArgs(rest, ['reason']);
       const [email] = exactly(positional, 1, 'the e-mail address: block EMAIL [--reason TEXT]');
-      return blockUser(ctx.db, email, options.reason, ctx.now());
+      return (ctx) => blockUser(ctx.db, email, options.reason, ctx.now());
     }
     case 'unblock': {
       const [email] = exactly(parseArgs(rest, []).positional, 1, 'the e-mail address: unblock EMAIL');
-      return unblockUser(ctx.db, email);
+      return (ctx) => unblockUser(ctx.db, email);
     }
     case 'stop-session': {
       const [email] = exactly(parseArgs(rest, []).positional, 1, 'the e-mail address: stop-session EMAIL');
-      return stopSession(ctx.db, email, ctx.now());
+      return (ctx) => stopSession(ctx.db, email, ctx.now());
     }
     case 'correct-entry': {
       const { positional, options } = parseArgs(rest, ['start', 'end', 'break', 'note']);
       const [id] = exactly(positional, 1, 'the entry id: correct-entry ID [--start ISO] [--end ISO] [--break MINUTES] [--note TEXT]');
-      return correctEntry(
-        ctx.db,
-        id,
-        { start: options.start, end: options.end, breakMinutes: options.break, note: options.note },
-        ctx.now(),
-      );
+      return (ctx) =>
+        correctEntry(
+          ctx.db,
+          id,
+          { start: options.start, end: options.end, breakMinutes: options.break, note: options.note },
+          ctx.now(),
+        );
     }
     case 'rates-import': {
       const [file] = exactly(parseArgs(rest, []).positional, 1, 'the file: rates-import FILE');
-      return importRates(ctx.db, file, ctx.now());
+      return (ctx) => importRates(ctx.db, file, ctx.now());
     }
     case undefined:
     case 'help':
     case '--help':
     case '-h':
-      return [USAGE];
+      return async () => [USAGE];
     default:
       throw new UsageError(`Unknown command "${command}".`);
   }
+}
+
+/** Runs one command; answers the lines to print. Throws `UsageError` or `Refusal`. */
+export async function runCommand(argv: string[], ctx: CommandContext): Promise<string[]> {
+  return prepareCommand(argv)(ctx);
 }

@@ -3,7 +3,10 @@ import type { Kysely } from 'kysely';
 import { calcEarnings, workedMinutes, roundHalfUp } from '../../../app/src/domain/index.ts';
 import type { Database, HistoryEntryUpdate } from '../db/index.ts';
 import { shiftJson } from '../services/records.ts';
+import { MAX_ENTRY_DAYS, MAX_SESSION_DAYS } from '../routes/schemas.ts';
 import { Refusal } from './errors.ts';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const MAX_NOTE_LENGTH = 2000;
 /** A break longer than a week is a typing mistake. */
@@ -16,8 +19,10 @@ export interface EntryCorrection {
   note?: string;
 }
 
-// An ISO 8601 date and time with a zone: Z or an offset such as +02:00.
-const ZONED_ISO_RE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+// An ISO 8601 date and time with a zone: Z or an offset such as +02:00. Hours run 00–23 and
+// minutes and seconds 00–59 (the parser would roll 24:00 over into the next day).
+const ZONED_ISO_RE =
+  /^\d{4}-\d{2}-\d{2}T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,3})?)?(Z|[+-]([01]\d|2[0-3]):[0-5]\d)$/;
 
 /** The one stored form (…T…:…:….sssZ) of a moderator's ISO time. */
 export function parseZonedTime(option: string, value: string): string {
@@ -71,6 +76,16 @@ export async function correctEntry(
   const breakMinutes = newBreak ?? Number(entry.breakMinutes);
   const note = newNote ?? entry.note;
   if (endAt <= startAt) throw new Refusal(`The end (${endAt}) must come after the start (${startAt}).`);
+  // The bounds the API sets: an entry written by hand spans at most MAX_ENTRY_DAYS, the entry of
+  // a timer as long as the timer may have run; the break fits into the span.
+  const spanMs = Date.parse(endAt) - Date.parse(startAt);
+  const maxDays = entry.sessionStartedAt === null ? MAX_ENTRY_DAYS : MAX_SESSION_DAYS;
+  if (spanMs > maxDays * DAY_MS) {
+    throw new Refusal(`The entry would last longer than ${maxDays} days (${startAt} – ${endAt}).`);
+  }
+  if (breakMinutes * 60_000 > spanMs) {
+    throw new Refusal(`The break (${breakMinutes} min) is longer than the entry (${spanMs / 60_000} min).`);
+  }
 
   const lines: string[] = [];
   const timesChanged =

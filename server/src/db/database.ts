@@ -5,12 +5,21 @@ import pg from 'pg';
 import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type MigrationProvider } from 'kysely';
 import { isPostgresUrl, type Config } from '../config.ts';
 import { MIGRATIONS } from './migrations/index.ts';
+import { outageLog, type OutageLog } from './outageLog.ts';
 import type { Database } from './types.ts';
 
 export interface DbOptions {
   /** PostgreSQL only: the schema to work in (tests use one fresh schema per run). */
   pgSchema?: string;
+  /** Where dropped connections are reported, once per outage; the console when left out. */
+  log?: OutageLog;
 }
+
+/** The database settings of `Config`; each has a default. */
+export type DbConfig = Pick<Config, 'databaseUrl'> & Partial<Pick<Config, 'dbConnectTimeoutMs' | 'dbStatementTimeoutMs'>>;
+
+export const DEFAULT_CONNECT_TIMEOUT_MS = 5000;
+export const DEFAULT_STATEMENT_TIMEOUT_MS = 15000;
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -18,21 +27,21 @@ export function dialectOf(config: Pick<Config, 'databaseUrl'>): Dialect {
   return isPostgresUrl(config.databaseUrl) ? 'postgres' : 'sqlite';
 }
 
-function sqliteFile(databaseUrl: string): string {
+/** The SQLite file that `DATABASE_URL` names (":memory:" for an in-memory database). */
+export function sqliteFile(databaseUrl: string): string {
   if (databaseUrl.startsWith('file:')) return databaseUrl.slice('file:'.length);
   if (databaseUrl.startsWith('sqlite:')) return databaseUrl.slice('sqlite:'.length).replace(/^\/\//, '');
   return databaseUrl;
 }
 
 /** Opens the database that `DATABASE_URL` names: PostgreSQL for `postgres://…`, else a SQLite file. */
-export function createDb(config: Pick<Config, 'databaseUrl'>, options: DbOptions = {}): Kysely<Database> {
+export function createDb(config: DbConfig, options: DbOptions = {}): Kysely<Database> {
+  const connectTimeoutMs = config.dbConnectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+  const statementTimeoutMs = config.dbStatementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS;
   if (dialectOf(config) === 'postgres') {
-    const pool = new pg.Pool({
-      connectionString: config.databaseUrl,
-      max: 10,
-      ...(options.pgSchema ? { options: `-c search_path=${quotePgIdentifier(options.pgSchema)}` } : {}),
+    return new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: postgresPool(config.databaseUrl, connectTimeoutMs, statementTimeoutMs, options) }),
     });
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   const file = sqliteFile(config.databaseUrl);
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -41,8 +50,39 @@ export function createDb(config: Pick<Config, 'databaseUrl'>, options: DbOptions
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  // A write waits this long for another process's lock before it fails as SQLITE_BUSY (503).
+  sqlite.pragma(`busy_timeout = ${Math.max(1, Math.round(connectTimeoutMs))}`);
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+/**
+ * A pool that survives the database going away: a connection PostgreSQL closes (a restart, a
+ * failover, an idle clean-up) is logged once and dropped, and the next request opens a new one.
+ * Connecting and each statement are bounded, so a request never waits longer than that.
+ */
+function postgresPool(url: string, connectTimeoutMs: number, statementTimeoutMs: number, options: DbOptions): pg.Pool {
+  const log = options.log ?? outageLog({ warn: (message) => console.warn(message) });
+  const searchPath = options.pgSchema ? ` -c search_path=${quotePgIdentifier(options.pgSchema)}` : '';
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    connectionTimeoutMillis: connectTimeoutMs,
+    idleTimeoutMillis: 30_000,
+    keepAlive: true,
+    // Sent with the connection: no extra round trip per checkout. Setting `options` hides the
+    // PGOPTIONS of the environment from the driver, so those are carried along first.
+    options: `${process.env.PGOPTIONS ? `${process.env.PGOPTIONS} ` : ''}-c statement_timeout=${Math.max(0, Math.round(statementTimeoutMs))}${searchPath}`,
+  });
+  // An idle connection that breaks is removed by the pool, which then emits this event; without
+  // a listener the process would exit.
+  pool.on('error', (error) => log.failed('connection', error));
+  pool.on('connect', (client) => {
+    log.recovered();
+    // A checked-out connection has no listener of the pool's: its failure reaches the running
+    // query (or the next one) as an error, and the event itself must not end the process.
+    client.on('error', (error) => log.failed('connection', error));
+  });
+  return pool;
 }
 
 function quotePgIdentifier(name: string): string {

@@ -5,7 +5,7 @@ import { httpError } from '../errors.ts';
 import { createAccount, findUserByEmail, normalizeEmail } from '../services/accounts.ts';
 import { checkCode, claimMailSlot, issueCode, spendCodes, CODE_TTL_MINUTES } from '../services/codes.ts';
 import { passwordResetCodeMail, verificationCodeMail } from '../services/mail.ts';
-import { hashPassword, verifyPassword } from '../services/passwords.ts';
+import { checkPassword, hashPassword } from '../services/passwords.ts';
 import { FixedWindowLimiter } from '../services/rateLimit.ts';
 import { issueToken, revokeTokens } from '../services/tokens.ts';
 import { GoogleTokenRefused } from '../services/types.ts';
@@ -109,7 +109,7 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     const email = normalizeEmail(request.body.email);
     const name = (request.body.name ?? '').trim();
     const language = request.body.language ?? null;
-    const passwordHash = await hashPassword(request.body.password);
+    const passwordHash = await hashPassword(request.body.password, config.scryptCost);
     const verified = !config.requireEmailVerification;
 
     let user = await findUserByEmail(db, email);
@@ -143,8 +143,19 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
 
   app.post<{ Body: LoginBody }>('/auth/login', { schema: { body: loginSchema } }, async (request) => {
     const user = await findUserByEmail(db, request.body.email);
-    const ok = await verifyPassword(request.body.password, user?.passwordHash ?? null);
-    if (!user || !ok) throw invalidCredentials();
+    const check = await checkPassword(request.body.password, user?.passwordHash ?? null, config.scryptCost);
+    if (!user || !check.ok) throw invalidCredentials();
+    if (check.rehash && user.passwordHash !== null) {
+      // Made with older factors: store the password under the current ones. The condition keeps
+      // a password that was reset in the meantime.
+      const passwordHash = await hashPassword(request.body.password, config.scryptCost);
+      await db
+        .updateTable('users')
+        .set({ passwordHash })
+        .where('id', '=', user.id)
+        .where('passwordHash', '=', user.passwordHash)
+        .execute();
+    }
     if (config.requireEmailVerification && !fromFlag(user.emailVerified)) {
       await mailCode(user, 'verify');
       throw httpError(403, 'email_not_verified', 'Confirm your e-mail address first; a new code is on its way.');
@@ -187,7 +198,7 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     const check = await checkCode(db, user.id, 'reset', request.body.code.trim(), ctx.now());
     if (check === 'too_many_attempts') throw tooManyAttempts();
     if (check !== 'ok') throw invalidCode();
-    const passwordHash = await hashPassword(request.body.password);
+    const passwordHash = await hashPassword(request.body.password, config.scryptCost);
     await db.transaction().execute(async (trx) => {
       await trx.updateTable('users').set({ passwordHash, emailVerified: 1 }).where('id', '=', user.id).execute();
       await trx.deleteFrom('tokens').where('userId', '=', user.id).execute();

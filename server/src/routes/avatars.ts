@@ -2,7 +2,8 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type {} from '@fastify/multipart';
-import { httpError, notFound } from '../errors.ts';
+import { classifyStorageFailure } from '../db/index.ts';
+import { ApiFailure, httpError, notFound } from '../errors.ts';
 import { avatarUrl } from '../services/records.ts';
 import { assertWritable, type RouteContext } from './context.ts';
 import { idParamsSchema } from './schemas.ts';
@@ -25,28 +26,64 @@ export function sniffImageType(bytes: Buffer): 'image/jpeg' | 'image/png' | 'ima
   return null;
 }
 
+const tooManyParts = () =>
+  httpError(400, 'too_many_parts', 'Send one photo in the multipart file field "avatar" and nothing else.');
+const brokenForm = () =>
+  httpError(400, 'validation_error', 'The upload is not a complete multipart form; send the photo again.');
+const photoTooLarge = () => httpError(413, 'file_too_large', 'The photo may be at most 5 MB.');
+
+const PART_LIMIT_CODES = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT']);
+
+/**
+ * What a failure while reading the form means for the client. The form parser reports a broken
+ * body (garbage, cut off, a bad boundary, a stream closed early) with plain errors; each of them is
+ * the client's fault, so only our own failures and the storage's pass through unchanged.
+ */
+export function uploadFailure(error: unknown): Error {
+  if (error instanceof ApiFailure) return error;
+  if (classifyStorageFailure(error) !== null) return error as Error;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return photoTooLarge();
+  if (typeof code === 'string' && PART_LIMIT_CODES.has(code)) return tooManyParts();
+  return brokenForm();
+}
+
 const notAnImage = () =>
   httpError(415, 'unsupported_image', 'The photo must be a JPEG, PNG or WebP image.');
 
 export async function avatarRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db } = ctx.deps;
 
-  app.post('/me/avatar', async (request) => {
+  app.post('/me/avatar', {
+    // A multipart type the form parser cannot take (no boundary, an empty one) is a broken form,
+    // not a request to send JSON instead.
+    errorHandler(error, _request, reply) {
+      if ((error as { statusCode?: unknown }).statusCode === 415) {
+        const failure = brokenForm();
+        return reply.code(failure.status).send({ error: failure.code, message: failure.message });
+      }
+      throw error;
+    },
+  }, async (request) => {
     const user = await ctx.requireUser(request);
     assertWritable(user);
     if (!request.isMultipart()) {
       throw httpError(400, 'validation_error', 'avatar: send the photo as the multipart file field "avatar".');
     }
     let bytes: Buffer | null = null;
-    for await (const part of request.parts({ limits: { fileSize: MAX_AVATAR_BYTES, files: 1 } })) {
-      if (part.type !== 'file') continue;
-      if (part.fieldname !== 'avatar') {
-        part.file.resume();
-        continue;
+    try {
+      for await (const part of request.parts({ limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 5, parts: 6 } })) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'avatar') {
+          part.file.resume();
+          continue;
+        }
+        const data = await part.toBuffer();
+        if (part.file.truncated) throw photoTooLarge();
+        bytes = data;
       }
-      const data = await part.toBuffer();
-      if (part.file.truncated) throw httpError(413, 'file_too_large', 'The photo may be at most 5 MB.');
-      bytes = data;
+    } catch (error) {
+      throw uploadFailure(error);
     }
     if (bytes === null) throw httpError(400, 'validation_error', 'avatar: the multipart file field "avatar" is missing.');
     const contentType = sniffImageType(bytes);

@@ -31,13 +31,15 @@ export async function historyRoutes(app: FastifyInstance, ctx: RouteContext): Pr
       if (!existing || existing.deletedAt !== null) throw notFound();
       const values = await checkEntry(db, user.id, request.body, MAX_ENTRY_DAYS);
       const updatedAt = ctx.now().toISOString();
+      // The owner's edit replaces what a moderator set, so the entry no longer carries the mark.
+      const changes = { ...values, moderatedAt: null, updatedAt };
       await db
         .updateTable('historyEntries')
-        .set({ ...values, updatedAt })
+        .set(changes)
         .where('id', '=', existing.id)
         .where('userId', '=', user.id)
         .execute();
-      return entryJson({ ...existing, ...values, updatedAt });
+      return entryJson({ ...existing, ...changes });
     },
   );
 

@@ -2,6 +2,7 @@
 // (type coercion is off), so every failure names the member at fault.
 import { CURRENCIES } from '../../../app/src/domain/index.ts';
 import { LANGUAGES } from '../../../app/src/i18n/index.ts';
+import { isEmailAddress } from '../services/emailAddress.ts';
 
 export const MAX_LIST = 500;
 export const MAX_NOTE = 2000;
@@ -28,10 +29,8 @@ export const FORMATS = {
   timestamp: { type: 'string', validate: isTimestamp },
   /** A timestamp, or the empty text that some clients send for "not yet". */
   timestampOrEmpty: { type: 'string', validate: (value: string) => value === '' || isTimestamp(value) },
-  emailAddress: {
-    type: 'string',
-    validate: (value: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value.trim()) && value.trim().length <= 254,
-  },
+  /** Checked as it will be stored: trimmed and lower-cased. */
+  emailAddress: { type: 'string', validate: (value: string) => isEmailAddress(value.trim().toLowerCase()) },
 } as const;
 
 const timestamp = { type: 'string', format: 'timestamp' } as const;

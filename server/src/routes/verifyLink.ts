@@ -1,50 +1,77 @@
 // GET /api/auth/verify-link: the link in the confirmation mail, answering a small page.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { ApiFailure } from '../errors.ts';
 import { checkCode, spendCodes } from '../services/codes.ts';
 import { findUserByEmail } from '../services/accounts.ts';
 import { verifyLinkPage, type VerifyLinkOutcome } from '../services/mailTexts.ts';
 import type { RouteContext } from './context.ts';
 
-const MAX_EMAIL_LENGTH = 320;
+/** Each parameter a single text: a repeated one is refused before the route (and its limiter) reads it. */
+export const verifyLinkQuerySchema = {
+  type: 'object',
+  properties: {
+    email: { type: 'string', maxLength: 320 },
+    code: { type: 'string', maxLength: 32 },
+  },
+} as const;
 
-function firstText(value: unknown): string {
-  if (Array.isArray(value)) return firstText(value[0]);
-  return typeof value === 'string' ? value : '';
+interface VerifyLinkQuery {
+  email?: string;
+  code?: string;
+}
+
+function sendPage(reply: FastifyReply, language: string | null, outcome: VerifyLinkOutcome, email: string) {
+  return reply
+    .code(outcome === 'invalid' ? 400 : 200)
+    .header('Content-Type', 'text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    // The URL carries the code: never pass it on.
+    .header('Referrer-Policy', 'no-referrer')
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(verifyLinkPage(language, outcome, email));
+}
+
+/** A query the route refuses: a browser opened it, so it gets the failure page rather than JSON. */
+function isRefusedQuery(error: unknown): boolean {
+  if (error instanceof ApiFailure) return error.code === 'validation_error';
+  return Boolean((error as FastifyError).validation);
 }
 
 export async function verifyLinkRoutes(app: FastifyInstance, ctx: Pick<RouteContext, 'deps' | 'now'>): Promise<void> {
   const { db } = ctx.deps;
-  app.get('/auth/verify-link', async (request, reply) => {
-    const query = (request.query ?? {}) as Record<string, unknown>;
-    const email = firstText(query.email).trim().slice(0, MAX_EMAIL_LENGTH);
-    const code = firstText(query.code).trim();
+  app.get<{ Querystring: VerifyLinkQuery }>(
+    '/auth/verify-link',
+    {
+      schema: { querystring: verifyLinkQuerySchema },
+      errorHandler(error, _request, reply) {
+        if (isRefusedQuery(error)) return sendPage(reply, null, 'invalid', '');
+        // Anything else (the database away, a fault) is answered by the app's own handler.
+        throw error;
+      },
+    },
+    async (request, reply) => {
+      const email = (request.query.email ?? '').trim();
+      const code = (request.query.code ?? '').trim();
 
-    let outcome: VerifyLinkOutcome = 'invalid';
-    let language: string | null = null;
-    const user = email === '' ? null : await findUserByEmail(db, email);
-    if (user) {
-      language = user.language;
-      if (user.emailVerified) {
-        outcome = 'already_confirmed';
-      } else if (/^\d{6}$/.test(code)) {
-        // The same check as the app's code entry, so the link counts towards the attempt limit.
-        const check = await checkCode(db, user.id, 'verify', code, ctx.now());
-        if (check === 'ok') {
-          await db.updateTable('users').set({ emailVerified: 1 }).where('id', '=', user.id).execute();
-          await spendCodes(db, user.id, 'verify');
-          outcome = 'confirmed';
+      let outcome: VerifyLinkOutcome = 'invalid';
+      let language: string | null = null;
+      const user = email === '' ? null : await findUserByEmail(db, email);
+      if (user) {
+        language = user.language;
+        if (user.emailVerified) {
+          outcome = 'already_confirmed';
+        } else if (/^\d{6}$/.test(code)) {
+          // The same check as the app's code entry, so the link counts towards the attempt limit.
+          const check = await checkCode(db, user.id, 'verify', code, ctx.now());
+          if (check === 'ok') {
+            await db.updateTable('users').set({ emailVerified: 1 }).where('id', '=', user.id).execute();
+            await spendCodes(db, user.id, 'verify');
+            outcome = 'confirmed';
+          }
         }
       }
-    }
-
-    reply
-      .code(outcome === 'invalid' ? 400 : 200)
-      .header('Content-Type', 'text/html; charset=utf-8')
-      .header('Cache-Control', 'no-store')
-      // The URL carries the code: never pass it on.
-      .header('Referrer-Policy', 'no-referrer')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
-      .header('X-Content-Type-Options', 'nosniff');
-    return verifyLinkPage(language, outcome, email);
-  });
+      return sendPage(reply, language, outcome, email);
+    },
+  );
 }

@@ -6,6 +6,9 @@ import { GoogleTokenRefused, type GoogleIdentity, type GoogleVerifier } from './
 
 export const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
 
+/** How far a token's issue time may lie ahead of our clock (clocks drift a little). */
+export const MAX_CLOCK_SKEW_SECONDS = 300;
+
 /** Keys of tokens that are not what they claim; anything else (key server down…) is our failure. */
 function isRefusal(error: unknown): boolean {
   return (
@@ -36,7 +39,9 @@ export interface GoogleVerifierOptions {
 
 /**
  * A verifier that accepts RS256 tokens signed by a key of `GOOGLE_JWKS_URL`, issued by Google,
- * meant for one of `GOOGLE_CLIENT_IDS`, not expired, with a confirmed e-mail address.
+ * meant for one of `GOOGLE_CLIENT_IDS` (an Android token names the web client as audience and
+ * the Android client as `azp`: a present `azp` must be one of them too), issued no later than a
+ * few minutes from now, not expired, with a confirmed e-mail address.
  * Without client ids every call fails with "google_not_configured".
  */
 export function createGoogleVerifier(
@@ -60,13 +65,14 @@ export function createGoogleVerifier(
         throw new GoogleTokenRefused('The ID token is missing or malformed.');
       }
       let payload;
+      const now = options.now ? options.now() : new Date();
       try {
         ({ payload } = await jwtVerify(idToken, keySet(), {
           algorithms: ['RS256'],
           issuer: GOOGLE_ISSUERS,
           audience,
           requiredClaims: ['sub', 'exp', 'iat'],
-          ...(options.now ? { currentDate: options.now() } : {}),
+          currentDate: now,
         }));
       } catch (error) {
         if (isRefusal(error)) {
@@ -74,7 +80,13 @@ export function createGoogleVerifier(
         }
         throw googleKeysUnavailable();
       }
-      const { sub, email, email_verified: emailVerified, name } = payload;
+      const { sub, email, email_verified: emailVerified, name, azp, iat } = payload;
+      if (azp !== undefined && (typeof azp !== 'string' || !audience.includes(azp))) {
+        throw new GoogleTokenRefused('The ID token was issued to another client.');
+      }
+      if (typeof iat !== 'number' || iat > now.getTime() / 1000 + MAX_CLOCK_SKEW_SECONDS) {
+        throw new GoogleTokenRefused('The ID token claims to be issued in the future.');
+      }
       if (typeof sub !== 'string' || sub === '') throw new GoogleTokenRefused('The ID token names no account.');
       if (typeof email !== 'string' || email.trim() === '') {
         throw new GoogleTokenRefused('The ID token carries no e-mail address.');

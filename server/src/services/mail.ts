@@ -3,10 +3,13 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
+import addressparser from 'nodemailer/lib/addressparser/index.js';
 import MailComposer from 'nodemailer/lib/mail-composer/index.js';
+import type Mail from 'nodemailer/lib/mailer/index.js';
 import type { Config } from '../config.ts';
 import type { MailMessage, Mailer } from './types.ts';
 import { CODE_TTL_MINUTES } from './codes.ts';
+import { isEmailAddress } from './emailAddress.ts';
 import { confirmationMail, passwordResetMail, verifyLinkUrl } from './mailTexts.ts';
 
 /** How long a mailed code stays valid. */
@@ -31,22 +34,41 @@ function assertSingleLine(name: string, value: string): void {
   if (/[\r\n]/.test(value)) throw new Error(`Mail ${name} must be a single line`);
 }
 
+/** The bare address of MAIL_FROM ("Kolvar <no-reply@host>" gives "no-reply@host"). */
+function senderAddress(from: string): string {
+  const [first] = addressparser(from, { flatten: true });
+  if (!first?.address) throw new Error(`MAIL_FROM "${from}" names no address`);
+  return first.address;
+}
+
+/**
+ * What nodemailer gets for one message. The recipient is handed over as an address record and
+ * as the envelope, never as header text: nodemailer then writes exactly the stored address into
+ * `To:` and `RCPT TO`, where a text would first be parsed and could name someone else.
+ */
+export function messageOptions(mail: OutgoingMail, from: string): Mail.Options {
+  if (!isEmailAddress(mail.to)) throw new Error('Mail recipient is not a deliverable e-mail address');
+  assertSingleLine('subject', mail.subject);
+  assertSingleLine('sender', from);
+  return {
+    from,
+    to: { name: '', address: mail.to },
+    envelope: { from: senderAddress(from), to: [mail.to] },
+    subject: mail.subject,
+    // One line ending in the whole message, as on the wire.
+    text: mail.text.replace(/\r?\n/g, '\r\n'),
+    textEncoding: 'quoted-printable',
+    headers: { 'X-Kolvar-Mail': kindOf(mail) },
+  };
+}
+
 /** SMTP delivery through nodemailer, e.g. `smtp://user:pass@host:587` or `smtps://…`. */
 export function smtpMailer(smtpUrl: string, from: string, log: MailLog = consoleLog): Mailer {
   const transporter = nodemailer.createTransport(smtpUrl);
   return {
     async send(mail: OutgoingMail) {
-      assertSingleLine('recipient', mail.to);
-      assertSingleLine('subject', mail.subject);
-      const kind = kindOf(mail);
-      const info = await transporter.sendMail({
-        from,
-        to: mail.to,
-        subject: mail.subject,
-        text: mail.text,
-        headers: { 'X-Kolvar-Mail': kind },
-      });
-      log.info(`mail: sent ${kind} mail through SMTP (message id ${info.messageId})`);
+      const info = await transporter.sendMail(messageOptions(mail, from));
+      log.info(`mail: sent ${kindOf(mail)} mail through SMTP (message id ${info.messageId})`);
     },
   };
 }
@@ -56,19 +78,7 @@ export function smtpMailer(smtpUrl: string, from: string, log: MailLog = console
  * encoded headers, the same form an SMTP server would receive.
  */
 export async function renderEml(mail: OutgoingMail, from: string, date: Date): Promise<string> {
-  assertSingleLine('recipient', mail.to);
-  assertSingleLine('subject', mail.subject);
-  assertSingleLine('sender', from);
-  const composer = new MailComposer({
-    from,
-    to: mail.to,
-    subject: mail.subject,
-    // One line ending in the whole file, as in a message on the wire.
-    text: mail.text.replace(/\r?\n/g, '\r\n'),
-    date,
-    textEncoding: 'quoted-printable',
-    headers: { 'X-Kolvar-Mail': kindOf(mail) },
-  });
+  const composer = new MailComposer({ ...messageOptions(mail, from), date });
   const message = await new Promise<Buffer>((resolve, reject) => {
     composer.compile().build((error, built) => (error ? reject(error) : resolve(built)));
   });

@@ -1,0 +1,14 @@
+// The app coming back to the foreground. AppState serves Android and, through
+// react-native-web (page visibility), the web build alike.
+import { AppState, type AppStateStatus } from 'react-native';
+
+/** Calls the listener each time the app becomes active again after being in the background. */
+export function watchForeground(listener: () => void): () => void {
+  let last: AppStateStatus = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    const wasAway = last !== 'active';
+    last = next;
+    if (next === 'active' && wasAway) listener();
+  });
+  return () => subscription.remove();
+}

@@ -1,0 +1,88 @@
+// Retries by itself what has not reached the server: a running session that is
+// not confirmed yet, or a refresh that failed (a failed background save starts
+// one). A retry is a refresh, which pushes a pending session first. Retries run
+// when the connection returns, when the app comes back to the foreground, and on
+// a timer that backs off while they keep failing. At most one refresh runs at a
+// time for the auto-sync, and nothing is retried while signed out.
+import {
+  RETRY_FIRST_MS,
+  RETRY_MAX_OFFLINE_MS,
+  RETRY_MAX_ONLINE_MS,
+} from './autoSyncState';
+import type { Store } from './core';
+import { refresh } from './sync';
+
+/** True while something is waiting for the server and a user is signed in (or waiting for state). */
+export function wantsSync(store: Store): boolean {
+  if (!store.state.token) return false;
+  return store.latest?.sessionDirty === true || store.syncFailed;
+}
+
+function cancelTimer(store: Store): void {
+  const { timer } = store.autoSync;
+  if (timer !== null) clearTimeout(timer);
+  store.autoSync = { ...store.autoSync, timer: null };
+}
+
+function nextDelay(store: Store): number {
+  const cap = store.autoSync.online ? RETRY_MAX_ONLINE_MS : RETRY_MAX_OFFLINE_MS;
+  return Math.min(store.autoSync.delayMs * 2, cap);
+}
+
+/** Starts a refresh now unless nothing waits, one already runs, or signed out. */
+function retryNow(store: Store): void {
+  cancelTimer(store);
+  if (!wantsSync(store) || store.refreshesRunning > 0) return;
+  void refresh(store);
+}
+
+function onTimer(store: Store): void {
+  store.autoSync = { ...store.autoSync, timer: null, delayMs: nextDelay(store) };
+  retryNow(store);
+}
+
+/**
+ * Runs after every change of the store's state: keeps one timed retry waiting
+ * while something needs the server, and none otherwise. While a refresh runs
+ * nothing is scheduled; its end is a change of state too.
+ */
+export function keepSyncing(store: Store): void {
+  if (!store.autoSync.stop) return;
+  if (!wantsSync(store)) {
+    if (store.autoSync.timer !== null || store.autoSync.delayMs !== RETRY_FIRST_MS) {
+      cancelTimer(store);
+      store.autoSync = { ...store.autoSync, delayMs: RETRY_FIRST_MS };
+    }
+    return;
+  }
+  if (store.refreshesRunning > 0 || store.autoSync.timer !== null) return;
+  const timer = setTimeout(() => onTimer(store), store.autoSync.delayMs);
+  store.autoSync = { ...store.autoSync, timer };
+}
+
+/** The connection is back or the app is in front again: retry at once and start the backoff anew. */
+function onChance(store: Store): void {
+  store.autoSync = { ...store.autoSync, delayMs: RETRY_FIRST_MS };
+  retryNow(store);
+  keepSyncing(store);
+}
+
+/** Listens for the device's connectivity and foreground; answers the stop. */
+export function startAutoSync(store: Store): () => void {
+  if (store.autoSync.stop) return store.autoSync.stop;
+  const { watchConnectivity, watchForeground } = store.services;
+  const unwatchNet = watchConnectivity((online) => {
+    store.autoSync = { ...store.autoSync, online };
+    if (online) onChance(store);
+  });
+  const unwatchFront = watchForeground(() => onChance(store));
+  const stop = (): void => {
+    unwatchNet();
+    unwatchFront();
+    cancelTimer(store);
+    store.autoSync = { ...store.autoSync, stop: null };
+  };
+  store.autoSync = { ...store.autoSync, stop };
+  keepSyncing(store);
+  return stop;
+}

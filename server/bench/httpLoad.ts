@@ -1,0 +1,171 @@
+// A small closed-loop load generator over keep-alive connections: C clients each send a
+// request, wait for its answer and send the next, for a fixed time. Only loopback targets.
+import http from 'node:http';
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+export interface LoadResult {
+  requests: number;
+  errors: number;
+  seconds: number;
+  perSecond: number;
+  p50Ms: number;
+  p99Ms: number;
+}
+
+export interface RequestSpec {
+  method: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+function assertLoopback(url: URL): void {
+  if (!/^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/.test(url.hostname)) {
+    throw new Error(`Refusing to load ${url.host}: benchmarks only target this machine.`);
+  }
+}
+
+function once(agent: http.Agent, base: URL, spec: RequestSpec): Promise<{ status: number; bytes: number }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        agent,
+        host: base.hostname,
+        port: base.port,
+        method: spec.method,
+        path: spec.path,
+        headers: { ...(spec.body ? { 'content-type': 'application/json' } : {}), ...spec.headers },
+      },
+      (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(spec.body);
+  });
+}
+
+async function runLoadHere(
+  target: string,
+  spec: RequestSpec | ((client: number, n: number) => RequestSpec),
+  { connections, seconds }: { connections: number; seconds: number },
+): Promise<LoadResult & { latencies: number[] }> {
+  const base = new URL(target);
+  assertLoopback(base);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const latencies: number[] = [];
+  let errors = 0;
+  const started = performance.now();
+  const until = started + seconds * 1000;
+  const client = async (id: number) => {
+    for (let n = 0; performance.now() < until; n += 1) {
+      const t0 = performance.now();
+      try {
+        const res = await once(agent, base, typeof spec === 'function' ? spec(id, n) : spec);
+        if (res.status >= 400) errors += 1;
+      } catch {
+        errors += 1;
+      }
+      latencies.push(performance.now() - t0);
+    }
+  };
+  await Promise.all(Array.from({ length: connections }, (_, i) => client(i)));
+  const elapsed = (performance.now() - started) / 1000;
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  const pick = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+  return {
+    requests: latencies.length,
+    errors,
+    seconds: elapsed,
+    perSecond: latencies.length / elapsed,
+    p50Ms: pick(0.5),
+    p99Ms: pick(0.99),
+    latencies,
+  };
+}
+
+const THREADS = Math.max(1, Math.min(8, Number(process.env.BENCH_THREADS ?? 4)));
+
+/**
+ * Drives the load from several processes, so that one generator's event loop is not the
+ * ceiling of a fast route; the spec is a plain record, as it crosses processes.
+ */
+export async function runLoad(
+  target: string,
+  spec: RequestSpec,
+  { connections, seconds }: { connections: number; seconds: number },
+): Promise<LoadResult> {
+  const threads = Math.min(THREADS, connections);
+  const parts = await Promise.all(
+    Array.from({ length: threads }, (_, i) => {
+      const share = Math.floor(connections / threads) + (i < connections % threads ? 1 : 0);
+      return new Promise<LoadResult & { latencies: number[] }>((resolve, reject) => {
+        const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
+          env: { ...process.env, KOLVAR_LOAD_PART: JSON.stringify({ target, spec, connections: share, seconds }) },
+          stdio: ['ignore', 'pipe', 'inherit'],
+        });
+        let out = '';
+        child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+        child.once('error', reject);
+        child.once('exit', (code) => {
+          if (code === 0) resolve(JSON.parse(out) as LoadResult & { latencies: number[] });
+          else reject(new Error(`load process exited with ${code}`));
+        });
+      });
+    }),
+  );
+  const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
+  const pick = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+  const elapsed = Math.max(...parts.map((p) => p.seconds));
+  return {
+    requests: latencies.length,
+    errors: parts.reduce((n, p) => n + p.errors, 0),
+    seconds: elapsed,
+    perSecond: latencies.length / elapsed,
+    p50Ms: pick(0.5),
+    p99Ms: pick(0.99),
+  };
+}
+
+// One share of the load, run as its own process by runLoad.
+const part = process.env.KOLVAR_LOAD_PART;
+if (part && process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { target, spec, connections, seconds } = JSON.parse(part) as { target: string; spec: RequestSpec; connections: number; seconds: number };
+  void runLoadHere(target, spec, { connections, seconds }).then((r) => process.stdout.write(JSON.stringify(r)));
+}
+
+/** One request's answer: status, bytes on the wire and the headers. */
+export function fetchOnce(
+  target: string,
+  spec: RequestSpec,
+): Promise<{ status: number; bytes: number; headers: http.IncomingHttpHeaders; text: string }> {
+  const base = new URL(target);
+  assertLoopback(base);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: base.hostname,
+        port: base.port,
+        method: spec.method,
+        path: spec.path,
+        headers: { ...(spec.body ? { 'content-type': 'application/json' } : {}), ...spec.headers },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const all = Buffer.concat(chunks);
+          resolve({ status: res.statusCode ?? 0, bytes: all.length, headers: res.headers, text: all.toString('utf8') });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(spec.body);
+  });
+}

@@ -1,0 +1,140 @@
+// Push benchmark: the throughput of a running session's push (PUT /api/me) next to a bare
+// Fastify route measured in the same run, and the bytes of a 5,000-entry state on the wire
+// with and without gzip. Run on demand: `npm run bench -w server` (DATABASE_URL=postgres://…
+// for PostgreSQL; BENCH_SECONDS and BENCH_CONNECTIONS change the load).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { fetchOnce, runLoad, type LoadResult } from './httpLoad.ts';
+
+const serverDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 5000);
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const address = s.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      s.close(() => resolve(port));
+    });
+    s.on('error', reject);
+  });
+}
+
+function waitForLine(child: ChildProcess, pattern: RegExp): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const onData = (d: Buffer) => {
+      out += d.toString();
+      const m = pattern.exec(out);
+      if (m) {
+        child.stdout?.off('data', onData);
+        resolve(m[1] ?? m[0]);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (d: Buffer) => process.stderr.write(d));
+    child.once('exit', (code) => reject(new Error(`process exited (${code}) before it was ready:\n${out}`)));
+  });
+}
+
+
+function start(args: string[], env: Record<string, string>): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: serverDir,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+
+async function json(base: string, method: string, p: string, body?: unknown, token?: string): Promise<Record<string, unknown>> {
+  const res = await fetchOnce(base, {
+    method,
+    path: `/api${p}`,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (res.status >= 400) throw new Error(`${method} ${p} answered ${res.status}: ${res.text}`);
+  return res.text ? (JSON.parse(res.text) as Record<string, unknown>) : {};
+}
+
+function line(label: string, r: LoadResult): string {
+  return `${label.padEnd(28)} ${r.perSecond.toFixed(0).padStart(7)} req/s  p50 ${r.p50Ms.toFixed(2)} ms  p99 ${r.p99Ms.toFixed(2)} ms  errors ${r.errors}/${r.requests}`;
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kolvar-bench-'));
+  const port = await freePort();
+  const children: ChildProcess[] = [];
+  try {
+    const bare = start(['bench/bareServer.ts'], {});
+    children.push(bare);
+    const bareUrl = await waitForLine(bare, /(http:\/\/\S+)\n/);
+
+    const kolvar = start(['src/main.ts'], {
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      REQUIRE_EMAIL_VERIFICATION: 'false',
+      AUTH_RATE_LIMIT_PER_IP: '1000000',
+      AUTH_RATE_LIMIT_PER_EMAIL: '1000000',
+      NBP_API_URL: 'http://127.0.0.1:9/',
+      WEB_DIR: path.join(dataDir, 'no-web'),
+    });
+    children.push(kolvar);
+    await waitForLine(kolvar, /listening on (\S+)/);
+    const base = `http://127.0.0.1:${port}`;
+
+    const email = `bench-${Date.now()}@example.test`;
+    await json(base, 'POST', '/auth/register', { name: 'Bench', email, password: 'correct-horse-42' });
+    const login = await json(base, 'POST', '/auth/login', { email, password: 'correct-horse-42' });
+    const token = String(login.token);
+    const startedAt = new Date(Date.now() - 3600_000).toISOString();
+    const session = { shiftId: null, startedAt, breaks: [], locations: [] };
+    const pushBody = JSON.stringify({ activeSession: session });
+
+    const opts = { connections: CONNECTIONS, seconds: SECONDS };
+    // Warm both up, then measure them one after the other.
+    await runLoad(bareUrl, { method: 'PUT', path: '/bare', body: pushBody }, { connections: 10, seconds: 1 });
+    await runLoad(base, { method: 'PUT', path: '/api/me', headers: { authorization: `Bearer ${token}` }, body: pushBody }, { connections: 10, seconds: 1 });
+    const floor = await runLoad(bareUrl, { method: 'PUT', path: '/bare', body: pushBody }, opts);
+    const push = await runLoad(base, { method: 'PUT', path: '/api/me', headers: { authorization: `Bearer ${token}` }, body: pushBody }, opts);
+
+    console.log(`database: ${process.env.DATABASE_URL?.startsWith('postgres') ? 'PostgreSQL' : 'SQLite'}; ${CONNECTIONS} connections × ${SECONDS} s`);
+    console.log(line('bare Fastify route', floor));
+    console.log(line('session push PUT /api/me', push));
+    console.log(`push / bare: ${(push.perSecond / floor.perSecond).toFixed(3)}`);
+
+    // A history of ENTRIES entries, written through the API, then the state's bytes.
+    const day = 86_400_000;
+    const t0 = Date.now() - ENTRIES * day;
+    let next = 0;
+    const writer = async () => {
+      for (let i = next++; i < ENTRIES; i = next++) {
+        const start = new Date(t0 + i * day).toISOString();
+        const end = new Date(t0 + i * day + 8 * 3600_000).toISOString();
+        await json(base, 'POST', '/history', { startAt: start, endAt: end, breakMinutes: 30, note: `entry ${i}`, earnings: 200, currency: 'PLN', shiftId: null }, token);
+      }
+    };
+    await Promise.all(Array.from({ length: 16 }, writer));
+    const plain = await fetchOnce(base, { method: 'GET', path: '/api/me/state', headers: { authorization: `Bearer ${token}` } });
+    const gz = await fetchOnce(base, { method: 'GET', path: '/api/me/state', headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' } });
+    const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+    console.log(`state of ${ENTRIES} entries: ${kib(plain.bytes)} plain, ${kib(gz.bytes)} with Accept-Encoding: gzip (${gz.headers['content-encoding'] ?? 'identity'})`);
+  } finally {
+    for (const c of children) c.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
