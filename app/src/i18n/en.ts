@@ -148,8 +148,8 @@ export const en = {
   defaultCurrency: 'Default currency',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Account',
-  logoutAll: 'Log out of all devices',
-  logoutAllConfirm: 'You will be logged out on this phone and on every other device where you use Kolvar.',
+  logoutAll: 'Sign out of all devices',
+  logoutAllConfirm: 'You will be signed out on this phone and on every other device where you use Kolvar.',
   deleteAccount: 'Delete account',
   deleteAccountConfirm: 'Your account, shifts, history, photos and running timer will be deleted for good. This cannot be undone.',
   deleteAccountPasswordLead: 'Enter your password to confirm the deletion.',

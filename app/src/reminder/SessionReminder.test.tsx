@@ -2,7 +2,7 @@ import * as Notifications from 'expo-notifications';
 
 import { setAuthToken } from '../api';
 import type { StateSnapshot } from '../domain';
-import { CACHE_KEY, TOKEN_KEY } from '../store';
+import { CACHE_KEY, SAVE_DEBOUNCE_MS, TOKEN_KEY } from '../store';
 import { createFakeBackend, TEST_TOKEN, type FakeBackend } from '../test/fakeBackend';
 import { advance, perform, renderAppProvider, settle } from '../test/renderAppProvider';
 import { localIso, localTime, makeShift, makeUser } from '../test/domain-fixtures';
@@ -108,6 +108,10 @@ describe('the timer reminder', () => {
     expect(scheduledReminder()).toBeNull();
     await perform(() => h.app.updateProfile({ reminderHours: 14 }));
     expect(scheduledReminder()?.at).toBe(NOW + 14 * HOUR);
+    // The setting is kept on the server with the profile: one save, with the last choice.
+    await advance(SAVE_DEBOUNCE_MS);
+    const saved = backend.server.calls('PUT /me').filter((c) => 'reminderHours' in (c.body as object));
+    expect(saved.map((c) => c.body)).toEqual([{ reminderHours: 14 }]);
 
     await perform(() => h.app.logout());
     expect(scheduledReminder()).toBeNull();

@@ -49,23 +49,23 @@ async function openDeletion() {
 describe('logging out of all devices', () => {
   it('asks first, then ends every session', async () => {
     const view = renderProfile();
-    fireEvent.press(button('Log out of all devices'));
-    expect(alerts.last()).toMatchObject({ title: 'Log out of all devices' });
+    fireEvent.press(button('Sign out of all devices'));
+    expect(alerts.last()).toMatchObject({ title: 'Sign out of all devices' });
     await alerts.press('Cancel');
     expect(view.ctx.logoutAll).not.toHaveBeenCalled();
 
-    fireEvent.press(button('Log out of all devices'));
-    await alerts.press('Log out of all devices');
+    fireEvent.press(button('Sign out of all devices'));
+    await alerts.press('Sign out of all devices');
     expect(view.ctx.logoutAll).toHaveBeenCalledTimes(1);
   });
 
   it('shows why it failed and stays', async () => {
     const view = renderProfile();
     jest.mocked(view.ctx.logoutAll).mockResolvedValue({ ok: false, error: 'No connection to the server.' });
-    fireEvent.press(button('Log out of all devices'));
-    await alerts.press('Log out of all devices');
+    fireEvent.press(button('Sign out of all devices'));
+    await alerts.press('Sign out of all devices');
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: 'No connection to the server.' }));
-    expect(button('Log out of all devices')).toBeTruthy();
+    expect(button('Sign out of all devices')).toBeTruthy();
   });
 });
 
