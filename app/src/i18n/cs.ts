@@ -179,4 +179,5 @@ export const cs: Record<TranslationKey, string> = {
   chartYears: 'Hodiny a výdělek po letech',
   rateMissing: 'Směna „{{name}}“ zatím nemá hodinovou sazbu, proto je výdělek 0. Nastavte ji v Profil → Směny a sazby.',
   setRate: 'Nastavit hodinovou sazbu',
+  exportAllData: 'Exportovat všechna moje data (JSON)',
 };

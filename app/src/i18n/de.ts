@@ -179,4 +179,5 @@ export const de: Record<TranslationKey, string> = {
   chartYears: 'Stunden und Verdienst pro Jahr',
   rateMissing: 'Die Schicht „{{name}}“ hat noch keinen Stundensatz, daher steht dein Verdienst auf 0. Lege ihn unter Profil → Schichten und Stundensätze fest.',
   setRate: 'Stundensatz festlegen',
+  exportAllData: 'Alle meine Daten exportieren (JSON)',
 };

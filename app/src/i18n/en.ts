@@ -177,6 +177,7 @@ export const en = {
   chartYears: 'Hours and earnings by year',
   rateMissing: 'The shift "{{name}}" has no hourly rate yet, so your earnings show as 0. Set it in Profile → Shifts and rates.',
   setRate: 'Set the hourly rate',
+  exportAllData: 'Export all my data (JSON)',
 };
 
 export type TranslationKey = keyof typeof en;

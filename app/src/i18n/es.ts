@@ -179,4 +179,5 @@ export const es: Record<TranslationKey, string> = {
   chartYears: 'Horas e ingresos por año',
   rateMissing: 'El turno «{{name}}» aún no tiene tarifa por hora, así que tus ingresos aparecen como 0. Configúrala en Perfil → Turnos y tarifas.',
   setRate: 'Configurar la tarifa por hora',
+  exportAllData: 'Exportar todos mis datos (JSON)',
 };

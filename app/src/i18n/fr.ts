@@ -179,4 +179,5 @@ export const fr: Record<TranslationKey, string> = {
   chartYears: 'Heures et gains par année',
   rateMissing: "Le poste « {{name}} » n'a pas encore de taux horaire, vos gains restent donc à 0. Définissez-le dans Profil → Postes et taux.",
   setRate: 'Définir le taux horaire',
+  exportAllData: 'Exporter toutes mes données (JSON)',
 };

@@ -179,4 +179,5 @@ export const nl: Record<TranslationKey, string> = {
   chartYears: 'Uren en verdiensten per jaar',
   rateMissing: 'De dienst "{{name}}" heeft nog geen uurtarief, dus je verdiensten staan op 0. Stel het in bij Profiel → Diensten en tarieven.',
   setRate: 'Uurtarief instellen',
+  exportAllData: 'Al mijn gegevens exporteren (JSON)',
 };

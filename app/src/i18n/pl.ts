@@ -179,4 +179,5 @@ export const pl: Record<TranslationKey, string> = {
   chartYears: 'Godziny i zarobki w latach',
   rateMissing: 'Zmiana „{{name}}” nie ma jeszcze stawki godzinowej, więc zarobki wynoszą 0. Ustaw ją w Profil → Zmiany i stawki.',
   setRate: 'Ustaw stawkę godzinową',
+  exportAllData: 'Eksportuj wszystkie moje dane (JSON)',
 };

@@ -179,4 +179,5 @@ export const ro: Record<TranslationKey, string> = {
   chartYears: 'Ore și câștiguri pe an',
   rateMissing: 'Tura „{{name}}” nu are încă un tarif orar, așa că câștigurile apar ca 0. Setați-l în Profil → Ture și tarife.',
   setRate: 'Setați tariful orar',
+  exportAllData: 'Exportați toate datele mele (JSON)',
 };

@@ -179,4 +179,5 @@ export const sk: Record<TranslationKey, string> = {
   chartYears: 'Hodiny a zárobok po rokoch',
   rateMissing: 'Zmena „{{name}}“ zatiaľ nemá hodinovú sadzbu, preto je zárobok 0. Nastavte ju v Profil → Zmeny a sadzby.',
   setRate: 'Nastaviť hodinovú sadzbu',
+  exportAllData: 'Exportovať všetky moje údaje (JSON)',
 };

@@ -1,4 +1,5 @@
-// The profile's way out: log out here, log out of every device, delete the account.
+// The account's own data and the way out: a copy of everything, log out here, sign out
+// of every device, delete the account.
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -9,8 +10,16 @@ import { Button, SectionTitle } from '../ui';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
 
 export function AccountActions() {
-  const { t, logout, logoutAll } = useApp();
+  const { t, logout, logoutAll, exportHistory } = useApp();
   const [leaving, setLeaving] = useState(false);
+  const [exporting, setExporting] = useState(false);
+
+  const exportAll = async () => {
+    setExporting(true);
+    const result = await exportHistory({ kind: 'json' });
+    setExporting(false);
+    if (!result.ok) showAlert(t('error'), result.error);
+  };
   const [deleting, setDeleting] = useState(false);
 
   const confirmLogout = () => {
@@ -49,6 +58,7 @@ export function AccountActions() {
   return (
     <>
       <SectionTitle>{t('accountSection')}</SectionTitle>
+      <Button title={t('exportAllData')} variant="ghost" loading={exporting} onPress={() => void exportAll()} />
       <Button title={t('logout')} variant="ghost" onPress={confirmLogout} />
       <Button title={t('logoutAll')} variant="ghost" loading={leaving} onPress={confirmLogoutAll} />
       <Button title={t('deleteAccount')} variant="danger" onPress={confirmDelete} style={styles.delete} />

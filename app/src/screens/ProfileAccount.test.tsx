@@ -69,6 +69,18 @@ describe('logging out of all devices', () => {
   });
 });
 
+describe('a copy of all the data', () => {
+  it('is exported as JSON, and a failure is shown', async () => {
+    const view = renderProfile();
+    jest.mocked(view.ctx.exportHistory).mockResolvedValueOnce({ ok: false, error: 'No connection to the server.' });
+    await act(async () => {
+      fireEvent.press(button('Export all my data (JSON)'));
+    });
+    expect(view.ctx.exportHistory).toHaveBeenCalledWith({ kind: 'json' });
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'No connection to the server.' });
+  });
+});
+
 describe('deleting the account', () => {
   it('asks for the password and deletes with it', async () => {
     const view = renderProfile();
