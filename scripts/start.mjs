@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// `npm start`: builds the web app when the build is missing or older than the app's sources,
-// then starts the server, which answers the API under /api and serves the web app from /.
+// `npm start`: builds the web app (with its service worker) when the build is missing or older
+// than the app's sources, then starts the server, which answers the API under /api and serves
+// the web app from /.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -15,6 +16,7 @@ env.PUBLIC_URL ??= `http://localhost:${env.PORT}`;
 env.DATA_DIR = resolve(root, env.DATA_DIR ?? 'data');
 env.WEB_DIR = resolve(root, env.WEB_DIR ?? join('app', 'dist'));
 env.MAIL_OUTBOX ??= join(env.DATA_DIR, 'outbox');
+const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const apiUrl = `${env.PUBLIC_URL.replace(/\/+$/, '')}/api`;
 const stampFile = join(env.WEB_DIR, 'kolvar-build.json');
 // Every EXPO_PUBLIC_ value is written into the bundle at build time (the server address, the
@@ -35,7 +37,7 @@ function newestSource() {
       for (const name of readdirSync(path)) if (name !== 'node_modules' && !name.endsWith('.test.ts') && !name.endsWith('.test.tsx')) visit(join(path, name));
     } else if (st.mtimeMs > newest) newest = st.mtimeMs;
   };
-  for (const p of ['src', 'assets', 'index.ts', 'app.json', 'package.json']) {
+  for (const p of ['src', 'assets', 'public', 'scripts', 'index.ts', 'app.json', 'package.json']) {
     const full = join(appDir, p);
     if (existsSync(full)) visit(full);
   }
@@ -50,7 +52,8 @@ function readStamp() {
   }
 }
 
-const stamp = existsSync(join(env.WEB_DIR, 'index.html')) ? readStamp() : null;
+const complete = ['index.html', 'sw.js'].every((name) => existsSync(join(env.WEB_DIR, name)));
+const stamp = complete ? readStamp() : null;
 if (stamp && sameSettings(stamp) && stamp.builtAt >= newestSource()) {
   console.log(`Web app is up to date in ${env.WEB_DIR}`);
 } else {
@@ -71,11 +74,17 @@ if (stamp && sameSettings(stamp) && stamp.builtAt >= newestSource()) {
     console.error('The web build failed (see above). Fix the error and run `npm start` again.');
     process.exit(result.status ?? 1);
   }
+  // The service worker precaches the finished build, so that the app opens without its server.
+  const worker = spawnSync(tsx, [join(appDir, 'scripts', 'buildServiceWorker.ts'), env.WEB_DIR], { cwd: appDir, stdio: 'inherit', env });
+  if (worker.status !== 0) {
+    console.error('The service worker could not be built (see above). Fix the error and run `npm start` again.');
+    process.exit(worker.status ?? 1);
+  }
   writeFileSync(stampFile, JSON.stringify({ settings: buildSettings, builtAt }));
 }
 
 console.log(`Starting the server… mails (confirmation and reset codes) are written to ${env.SMTP_URL ? 'SMTP' : env.MAIL_OUTBOX}`);
-const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'main.ts')], {
+const server = spawn(tsx, [join(root, 'server', 'src', 'main.ts')], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
   env,

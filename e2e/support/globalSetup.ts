@@ -6,18 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { nbpTable } from './nbpFixture';
-import { E2E_ROOT, REPO_ROOT, TILE_HOST, waitForHealth } from './paths';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as AddressInfo;
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
-}
+import { E2E_ROOT, REPO_ROOT, TILE_HOST, buildServiceWorker, freePort, waitForHealth } from './paths';
 
 /** A stand-in for the National Bank of Poland's table A service, answering one fixed table. */
 function startFakeNbp(): Promise<Server> {
@@ -51,9 +40,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   console.log(`[e2e] building the web app for ${origin}/api …`);
   mkdirSync(join(workDir, 'tmp'));
+  // KOLVAR_E2E_APP_DIR builds another checkout of the app against this server.
+  const appDir = process.env.KOLVAR_E2E_APP_DIR ?? join(REPO_ROOT, 'app');
   const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
-    // KOLVAR_E2E_APP_DIR builds another checkout of the app against this server.
-    cwd: process.env.KOLVAR_E2E_APP_DIR ?? join(REPO_ROOT, 'app'),
+    cwd: appDir,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
@@ -70,6 +60,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   if (build.status !== 0) throw new Error(`The web build failed:\n${build.stdout}\n${build.stderr}`);
   assertBuiltFor(webDir, `${origin}/api`);
+  // The service worker, as `npm start` makes it, so that the suite runs the real one.
+  const worker = buildServiceWorker(appDir, webDir);
+  if (worker.status !== 0) throw new Error(`The service worker was not built:\n${worker.stdout}\n${worker.stderr}`);
 
   const serverEnv: NodeJS.ProcessEnv = {
     ...process.env,
@@ -95,6 +88,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.KOLVAR_E2E_DATA_DIR = dataDir;
   process.env.KOLVAR_E2E_OUTBOX = serverEnv.MAIL_OUTBOX;
   process.env.KOLVAR_E2E_SERVER_ENV = JSON.stringify(serverEnv);
+  process.env.KOLVAR_E2E_BUILT_APP_DIR = appDir;
 
   console.log(`[e2e] starting the server on ${origin} …`);
   const server: ChildProcess = spawn(join(REPO_ROOT, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {

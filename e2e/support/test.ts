@@ -14,6 +14,8 @@ export interface KolvarFixtures {
   tileRequests: string[];
   /** Every other outside URL the page tried to reach (refused; the test fails if there are any). */
   blockedRequests: string[];
+  /** What the server's Content-Security-Policy refused in the page (the test fails if anything). */
+  cspViolations: string[];
 }
 
 export const test = base.extend<KolvarFixtures>({
@@ -47,6 +49,24 @@ export const test = base.extend<KolvarFixtures>({
       await use(blocked);
       // The app is meant to need nothing but its own server (and tiles) here.
       expect(blocked, 'requests to hosts other than the test server').toEqual([]);
+    },
+    { auto: true },
+  ],
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('__kolvarCspViolation', (_source, text: string) => {
+        violations.push(text);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __kolvarCspViolation(text: string): void }).__kolvarCspViolation;
+          report(`${event.effectiveDirective} refused ${event.blockedURI || '(inline)'} at ${event.sourceFile}:${event.lineNumber}`);
+        });
+      });
+      await use(violations);
+      // The web app runs under the server's policy with nothing refused.
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -26,6 +26,8 @@ import { ratesRoutes } from './routes/rates.ts';
 import { verifyLinkRoutes } from './routes/verifyLink.ts';
 import { healthRoutes } from './routes/health.ts';
 import { applyPlainText, checkQuery, plainTextKeyword, PLAIN_TEXT_KEYWORD, PLAIN_TEXT_MESSAGE } from './routes/plainText.ts';
+import { webCacheControl } from './webCacheControl.ts';
+import { registerSecurityHeaders } from './securityHeaders.ts';
 
 export interface AppOptions {
   /** "info" logs every request, "warn" only failures; silent when left out (tests). */
@@ -91,6 +93,10 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
       : false,
     trustProxy: options.trustProxy ?? false,
     bodyLimit: 2 * 1024 * 1024,
+    // A URL that cannot be decoded (an encoded lone surrogate, a broken escape) in the one error form.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send(errorBody('validation_error', 'The request URL is not valid: it holds a broken escape.'));
+    },
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false, formats: FORMATS },
       plugins: [plainTextKeyword],
@@ -148,6 +154,7 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
     return reply.code(500).send(errorBody('internal_error', 'Something went wrong on the server.'));
   });
 
+  await registerSecurityHeaders(app, config);
   const corsAll = config.corsOrigins.includes('*');
   await app.register(cors, {
     origin: corsAll ? true : config.corsOrigins,
@@ -163,12 +170,6 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
       // Every string of every request schema below follows the one rule for text from outside.
       api.addHook('onRoute', applyPlainText);
       api.addHook('preValidation', checkQuery);
-      // Answers about one account are never kept by caches; routes that may be cached say so.
-      api.addHook('onSend', async (_request, reply, payload) => {
-        if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
-        reply.header('X-Content-Type-Options', 'nosniff');
-        return payload;
-      });
       await api.register(async (scope) => healthRoutes(scope, ctx));
       await api.register(async (scope) => {
         await authRoutes(scope, ctx);
@@ -186,6 +187,11 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
   const indexFile = path.join(config.webDir, 'index.html');
   const serveWeb = fs.existsSync(indexFile);
   if (serveWeb) {
+    app.addHook('onSend', async (request, reply, payload) => {
+      const cacheControl = webCacheControl(request.url, String(reply.getHeader('content-type') ?? ''));
+      if (cacheControl) reply.header('Cache-Control', cacheControl);
+      return payload;
+    });
     await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: ['index.html'] });
   }
 

@@ -38,6 +38,8 @@ export interface Config {
   dbConnectTimeoutMs: number;
   /** PostgreSQL cancels a statement that runs longer than this. */
   dbStatementTimeoutMs: number;
+  /** The map tile server the web build loads tiles from (its Content-Security-Policy allows it). */
+  mapTileHost: string;
   /** The scrypt factors of new password hashes; older hashes are renewed at the next login. */
   scryptCost: ScryptCost;
 }
@@ -128,6 +130,8 @@ export function loadConfig(env: Env = process.env): Config {
     dbConnectTimeoutMs: integer(env, 'DB_CONNECT_TIMEOUT_MS', 5000, 1),
     dbStatementTimeoutMs: integer(env, 'DB_STATEMENT_TIMEOUT_MS', 15000, 1),
     scryptCost: scryptCost(env),
+    // The setting the web build reads: `npm start` hands the same environment to both.
+    mapTileHost: text(env, 'EXPO_PUBLIC_MAP_TILE_HOST') ?? 'https://tile.openstreetmap.org',
   };
 }
 

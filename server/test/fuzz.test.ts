@@ -81,6 +81,14 @@ const brokenTimestamps = fc.oneof(
   fc.constantFrom('2026-02-30T10:00:00.000Z', '2026-13-01T10:00:00.000Z', '2026-05-29T24:00:00.000Z', '2026-05-29T10:60:00.000Z'),
 );
 
+/** Characters no text from outside may hold: NUL and unpaired surrogates. */
+const FORBIDDEN_CHARS = ['\u0000', '\uD800', '\uDBFF', '\uDC00', '\uDFFF'] as const;
+
+/** A short text with one forbidden character somewhere in it, within any length bound. */
+const forbiddenText = fc
+  .tuple(fc.string({ maxLength: 6 }), fc.constantFrom(...FORBIDDEN_CHARS), fc.string({ maxLength: 6 }))
+  .map(([before, bad, after]) => `${before}${bad}${after}`);
+
 function tooLong(max: number): fc.Arbitrary<string> {
   return fc.integer({ min: max + 1, max: max + 40 }).chain((n) => fc.constantFrom('x', 'ż', ' a').map((c) => c.repeat(n).slice(0, n)));
 }
@@ -88,7 +96,11 @@ function tooLong(max: number): fc.Arbitrary<string> {
 function invalidValue(spec: Spec): fc.Arbitrary<unknown> {
   switch (spec.t) {
     case 'string': {
-      const options: Array<fc.Arbitrary<unknown>> = [wrongType('string', ...(spec.nullable ? (['null'] as const) : [])), tooLong(spec.max)];
+      const options: Array<fc.Arbitrary<unknown>> = [
+        wrongType('string', ...(spec.nullable ? (['null'] as const) : [])),
+        tooLong(spec.max),
+        forbiddenText,
+      ];
       if (spec.min && spec.min > 0) options.push(fc.string({ maxLength: spec.min - 1 }));
       if (spec.format === 'email') {
         options.push(fc.string({ maxLength: 40 }).filter((s) => !EMAIL_RE.test(s.trim())));
@@ -141,7 +153,7 @@ function edgeValues(spec: Spec): unknown[] {
   switch (spec.t) {
     case 'string':
       allowed.push('string', ...(spec.nullable ? (['null'] as const) : []));
-      out.push('x'.repeat(spec.max + 1));
+      out.push('x'.repeat(spec.max + 1), ...FORBIDDEN_CHARS.slice(0, 2));
       if ((spec.min ?? 0) > 0 || spec.format === 'email' || spec.format === 'timestamp' || spec.format === 'clock') out.push('');
       if (spec.format === 'timestamp' || spec.format === 'timestampOrEmpty') out.push('2026-05-29T10:00:00Z', '2026-02-29T10:00:00.000Z');
       if (spec.format === 'nonblank') out.push('  ');
@@ -448,6 +460,11 @@ interface Call {
   form?: FormData;
 }
 
+/** URL-encoded NULs: a query value the rule refuses. */
+const FORBIDDEN_QUERY_VALUES = ['%00', 'a%00b', '%00%00'] as const;
+/** Pieces of a path id the rule refuses: NULs, and surrogates or a NUL as invalid UTF-8. */
+const FORBIDDEN_PATH_PIECES = [...FORBIDDEN_QUERY_VALUES, '%ED%A0%80', '%ED%B0%80x', '%C0%80'] as const;
+
 const notJsonTexts = fc
   .oneof(
     fc.constantFrom('{', '{"email": ', '{"a":1,}', "{'email':'x'}", '[1,2', 'undefined', 'NaN', '{"x": 01}'),
@@ -493,6 +510,16 @@ function wholeCalls(op: Operation, f: Fixture): fc.Arbitrary<Call> | null {
     if (op.body.impossible) strategies.push(op.body.impossible.map((members) => json({ ...valid, ...members })));
   }
   const goodBody = op.body ? { contentType: 'application/json', text: JSON.stringify(op.body.valid(f)) } : {};
+  // A well-formed call but for its query: a parameter given twice, or a value the text rule refuses.
+  strategies.push(
+    fc
+      .oneof(
+        fc.constantFrom('a=1&a=2', 'email=ada%40example.org&email=x%40y.org', 'code=1&code=2&code=3'),
+        fc.stringMatching(/^[a-z]{1,8}$/).map((name) => `${name}=x&${name}=y`),
+        fc.constantFrom(...FORBIDDEN_QUERY_VALUES).map((value) => `q=${value}`),
+      )
+      .map((query) => ({ path: `${path}?${query}`, token, ...goodBody })),
+  );
   if (op.signedIn) {
     strategies.push(fc.constantFrom(null, 'not-a-token', 'A'.repeat(43)).map((bad) => ({ path, token: bad, ...goodBody })));
   }
@@ -502,6 +529,10 @@ function wholeCalls(op: Operation, f: Fixture): fc.Arbitrary<Call> | null {
       fc
         .oneof(fc.uuid(), fc.stringMatching(/^[A-Za-z0-9_-]{1,40}$/))
         .map((other) => ({ path: path.replace(realId, other), token, ...goodBody })),
+      // The real id with a NUL or an encoded surrogate in it: no other id may be reached that way.
+      fc
+        .tuple(fc.constantFrom(...FORBIDDEN_PATH_PIECES), fc.boolean())
+        .map(([bad, first]) => ({ path: path.replace(realId, first ? `${bad}${realId}` : `${realId}${bad}`), token, ...goodBody })),
     );
   }
   return strategies.length === 0 ? null : fc.oneof(...strategies);
@@ -520,7 +551,36 @@ function malformedAvatars(f: Fixture): fc.Arbitrary<Call> {
     return data;
   };
   const path = '/me/avatar';
+  const multipart = (boundary: string, text: string): Call => ({
+    path,
+    token: f.token,
+    contentType: `multipart/form-data; boundary=${boundary}`,
+    text,
+  });
+  const filePart = (boundary: string, name = 'avatar') =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="a.jpeg"\r\nContent-Type: image/jpeg\r\n\r\n\u00ff\u00d8\u00ffdata\r\n`;
+  const fieldPart = (boundary: string, i: number) => `--${boundary}\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\nx\r\n`;
+  const closing = (boundary: string) => `--${boundary}--\r\n`;
+  const brokenForms = fc.oneof(
+    // Garbage under a multipart type.
+    fc.string({ maxLength: 80 }).map((text) => multipart('B', text)),
+    // A form cut off before its closing boundary.
+    fc
+      .integer({ min: 1, max: filePart('B').length + 2 })
+      .map((length) => multipart('B', (filePart('B') + closing('B')).slice(0, length))),
+    // A boundary longer than the 70 characters a form may use, up to far past what parsers take.
+    fc.integer({ min: 71, max: 400 }).map((n) => multipart('b'.repeat(n), filePart('b'.repeat(n)) + closing('b'.repeat(n)))),
+    // Too many fields or files for one photo.
+    fc.integer({ min: 6, max: 25 }).map((n) => multipart('B', Array.from({ length: n }, (_, i) => fieldPart('B', i)).join('') + filePart('B') + closing('B'))),
+    fc.integer({ min: 2, max: 4 }).map((n) => multipart('B', filePart('B').repeat(n) + closing('B'))),
+    // No boundary at all, or an empty one.
+    fc.constantFrom<Call>(
+      { path, token: f.token, contentType: 'multipart/form-data', text: filePart('B') + closing('B') },
+      { path, token: f.token, contentType: 'multipart/form-data; boundary=', text: filePart('B') + closing('B') },
+    ),
+  );
   return fc.oneof(
+    brokenForms,
     notImage.map((bytes): Call => ({ path, token: f.token, form: form('avatar', bytes, 'image/jpeg') })),
     notImage.map((bytes): Call => ({ path, token: f.token, form: form('photo', bytes, 'image/png') })),
     fc.constant<Call>({ path, token: f.token, contentType: 'application/json', text: '{"avatar":"data:image/png;base64,AAAA"}' }),

@@ -182,6 +182,8 @@ export interface ServerOptions {
   /** Settings on top of the test defaults (verification off, generous rate limits). */
   config?: Partial<Config>;
   deps?: Partial<Omit<Deps, 'db'>>;
+  /** The database as the app sees it, e.g. with faults injected; `TestServer.db` stays the plain one. */
+  wrapDb?: (db: Kysely<Database>) => Kysely<Database>;
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
@@ -201,7 +203,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     ...options.config,
   };
   const deps: Deps = {
-    db: database.db,
+    db: options.wrapDb ? options.wrapDb(database.db) : database.db,
     mailer,
     google: refusingGoogle,
     rates: noRates,

@@ -97,6 +97,46 @@ for (const dialect of testDialects()) {
       });
     }
 
+    it('does not confirm through a link that repeats a parameter, even with the right code first', async () => {
+      const email = 'kim.twice@example.org';
+      const link = new URL(await register(email, 'en'));
+      const code = link.searchParams.get('code')!;
+      const tries = [
+        `?email=${encodeURIComponent(email)}&email=x%40y.org&code=${code}`,
+        `?email=${encodeURIComponent(email)}&code=${code}&code=000000`,
+      ];
+      for (const query of tries) {
+        const page = await open(`${server.url}/api/auth/verify-link${query}`);
+        assert.equal(page.status, 400);
+        assert.match(page.html, /This link is not valid/);
+      }
+      assert.equal((await login(email)).body.error, 'email_not_verified');
+    });
+
+    it('counts every link towards the limit of its address, whatever else the query holds', async () => {
+      const limited = await startServer({ dialect, config: { requireEmailVerification: true, authRateLimitPerEmail: 3 } });
+      try {
+        const email = 'victim@example.org';
+        await limited.call('POST', '/auth/register', { body: { email, password: PASSWORD } });
+        const code = /\b(\d{6})\b/.exec(limited.mail[0].text)![1];
+        const wrong = code === '000000' ? '111111' : '000000';
+        // The registration was the first request naming the address; two wrong links spend the rest.
+        for (let i = 0; i < 2; i += 1) {
+          assert.equal((await fetch(`${limited.url}/api/auth/verify-link?email=${encodeURIComponent(email)}&code=${wrong}`)).status, 400);
+        }
+        const bypass = await fetch(`${limited.url}/api/auth/verify-link?email=${encodeURIComponent(email)}&email=x%40y.org&code=${code}`);
+        assert.equal(bypass.status, 400);
+        const right = await fetch(`${limited.url}/api/auth/verify-link?email=${encodeURIComponent(email.toUpperCase())}&code=${code}`);
+        assert.equal(right.status, 429, 'the address has spent its requests');
+        const login = await limited.call('POST', '/auth/login', { body: { email: 'other@example.org', password: PASSWORD } });
+        assert.equal(login.status, 401, 'another address is not limited');
+        const row = await limited.db.selectFrom('users').select('emailVerified').where('email', '=', email).executeTakeFirstOrThrow();
+        assert.equal(Number(row.emailVerified), 0);
+      } finally {
+        await limited.close();
+      }
+    });
+
     it('never puts markup from the link into the page', async () => {
       const email = '"><script>alert(1)</script>@example.org';
       const page = await open(`${server.url}/api/auth/verify-link?email=${encodeURIComponent(email)}&code=123456`);

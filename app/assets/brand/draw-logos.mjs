@@ -6,13 +6,15 @@
 //
 // logo-mark.png and logo-vertical.png are black on a transparent background, so the app
 // can tint them with any palette colour; the icon, adaptive icon, splash and favicon are
-// drawn in the brand colours.
-import { writeFileSync } from 'node:fs';
+// drawn in the brand colours. The web app's home-screen icons go to app/public/icons, from
+// where the web build copies them next to the manifest.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
 const OUT_DIR = dirname(fileURLToPath(import.meta.url));
+const WEB_ICON_DIR = join(OUT_DIR, '..', '..', 'public', 'icons');
 const BRAND_BLUE = [0x2f, 0x5b, 0xea];
 const WHITE = [0xff, 0xff, 0xff];
 const BLACK = [0x00, 0x00, 0x00];
@@ -183,8 +185,9 @@ function canvas(width, height, background) {
   return pixels;
 }
 
-function write(name, width, height, pixels) {
-  writeFileSync(join(OUT_DIR, name), encodePng(width, height, pixels));
+function write(name, width, height, pixels, dir = OUT_DIR) {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, name), encodePng(width, height, pixels));
   console.log(`${name} ${width}×${height}`);
 }
 
@@ -226,3 +229,12 @@ write('icon.png', 1024, 1024, drawMark(1024, 0.62, WHITE, BRAND_BLUE));
 write('adaptive-icon.png', 1024, 1024, drawMark(1024, 0.5, WHITE, null));
 write('splash-icon.png', 512, 512, drawMark(512, 0.9, BRAND_BLUE, null));
 write('favicon.png', 48, 48, drawMark(48, 0.96, BRAND_BLUE, null));
+
+// The web manifest's icons: the launcher icon at the two sizes browsers ask for, and a
+// maskable one on a background that fills the whole square. Launchers may crop a maskable
+// icon to the central circle of 80 % of its side; the mark reaches 48 % of its own box from
+// the centre, so drawn at 56 % it stays within 27 % of the side.
+write('icon-192.png', 192, 192, drawMark(192, 0.62, WHITE, BRAND_BLUE), WEB_ICON_DIR);
+write('icon-512.png', 512, 512, drawMark(512, 0.62, WHITE, BRAND_BLUE), WEB_ICON_DIR);
+write('icon-maskable-512.png', 512, 512, drawMark(512, 0.56, WHITE, BRAND_BLUE), WEB_ICON_DIR);
+write('apple-touch-icon.png', 180, 180, drawMark(180, 0.62, WHITE, BRAND_BLUE), WEB_ICON_DIR);

@@ -151,6 +151,19 @@ describe('the 401 rule', () => {
     expect(error).toMatchObject({ status: 401, code: 'unauthorized', message: 'Sign in.' });
   });
 
+  it.each([
+    [503, '{"error":"service_unavailable","message":"Try again."}', 'service_unavailable'],
+    [507, '{"error":"storage_full","message":"Full."}', 'storage_full'],
+    [403, '{"error":"account_blocked","message":"Blocked."}', 'account_blocked'],
+  ])('a %i keeps the user signed in and fails with its code', async (status, body, code) => {
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    fetchMock.mockReturnValueOnce(reply(status, body));
+    const error = await failure(request('GET', '/me/state'));
+    expect(handler).not.toHaveBeenCalled();
+    expect(error).toMatchObject({ status, code });
+  });
+
   it('runs the handler before the caller sees the failure', async () => {
     const order: string[] = [];
     setUnauthorizedHandler(() => order.push('handler'));

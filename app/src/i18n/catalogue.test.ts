@@ -76,8 +76,8 @@ const rows = LANGUAGES.flatMap((language) =>
 );
 
 describe('message catalogue', () => {
-  it('has 177 keys, the same in every language and in the English order', () => {
-    expect(KEYS).toHaveLength(177);
+  it('has 183 keys, the same in every language and in the English order', () => {
+    expect(KEYS).toHaveLength(183);
     expect(Object.keys(translations)).toEqual([...LANGUAGES]);
     for (const language of LANGUAGES) {
       expect({ language, keys: Object.keys(translations[language]) }).toEqual({ language, keys: KEYS });

@@ -148,6 +148,14 @@ export const cs: Record<TranslationKey, string> = {
   ratesStale: '(novější se nepodařilo načíst)',
   ratesLoading: 'Načítání kurzu…',
   defaultCurrency: 'Výchozí měna',
+  // Offline sync: start-up without the server, refresh control, cache write failure
+  offlineTitle: 'Nelze se spojit se serverem',
+  offlineText: 'Kolvar to zkouší znovu sám. Zkontrolujte připojení k internetu, nebo to zkuste hned.',
+  refreshNow: 'Obnovit',
+  cacheWriteFailed: 'Data se na tomto zařízení nepodařilo uložit. Nechte Kolvar otevřený, dokud se nesynchronizuje, a uvolněte trochu místa.',
+  // server outages: database away, storage full
+  errServerUnavailable: 'Server je dočasně nedostupný. Zkuste to za chvíli znovu.',
+  errStorageFull: 'Úložiště serveru je plné, nic se neuložilo. Zkuste to znovu později.',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Účet',
   logoutAll: 'Odhlásit se ze všech zařízení',

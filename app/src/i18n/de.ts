@@ -148,6 +148,14 @@ export const de: Record<TranslationKey, string> = {
   ratesStale: '(kein neuerer abrufbar)',
   ratesLoading: 'Wechselkurs wird geladen…',
   defaultCurrency: 'Standardwährung',
+  // Offline sync: start-up without the server, refresh control, cache write failure
+  offlineTitle: 'Server nicht erreichbar',
+  offlineText: 'Kolvar versucht es von selbst erneut. Prüf deine Internetverbindung oder versuch es jetzt.',
+  refreshNow: 'Aktualisieren',
+  cacheWriteFailed: 'Deine Daten konnten auf diesem Gerät nicht gespeichert werden. Lass Kolvar geöffnet, bis alles synchronisiert ist, und gib etwas Speicherplatz frei.',
+  // server outages: database away, storage full
+  errServerUnavailable: 'Der Server ist gerade nicht erreichbar. Versuch es gleich noch einmal.',
+  errStorageFull: 'Der Speicher des Servers ist voll, es wurde nichts gespeichert. Versuch es später noch einmal.',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Konto',
   logoutAll: 'Auf allen Geräten abmelden',

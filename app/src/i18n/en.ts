@@ -146,6 +146,14 @@ export const en = {
   ratesStale: '(could not fetch a newer one)',
   ratesLoading: 'Loading exchange rate…',
   defaultCurrency: 'Default currency',
+  // Offline sync: start-up without the server, refresh control, cache write failure
+  offlineTitle: 'Cannot reach the server',
+  offlineText: 'Kolvar keeps trying by itself. Check your internet connection, or try again now.',
+  refreshNow: 'Refresh',
+  cacheWriteFailed: 'Your data could not be saved on this device. Keep Kolvar open until it syncs, and free up some storage space.',
+  // server outages: database away, storage full
+  errServerUnavailable: 'The server is temporarily unavailable. Try again in a moment.',
+  errStorageFull: "The server's storage is full, so nothing was saved. Try again later.",
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Account',
   logoutAll: 'Sign out of all devices',

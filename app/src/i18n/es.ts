@@ -148,6 +148,14 @@ export const es: Record<TranslationKey, string> = {
   ratesStale: '(no se ha podido obtener uno más reciente)',
   ratesLoading: 'Cargando tipo de cambio…',
   defaultCurrency: 'Moneda predeterminada',
+  // Offline sync: start-up without the server, refresh control, cache write failure
+  offlineTitle: 'No se puede conectar con el servidor',
+  offlineText: 'Kolvar lo vuelve a intentar por sí solo. Comprueba tu conexión a internet o inténtalo ahora.',
+  refreshNow: 'Actualizar',
+  cacheWriteFailed: 'No se han podido guardar tus datos en este dispositivo. Mantén Kolvar abierto hasta que se sincronice y libera algo de espacio.',
+  // server outages: database away, storage full
+  errServerUnavailable: 'El servidor no está disponible en este momento. Inténtalo de nuevo en unos instantes.',
+  errStorageFull: 'El almacenamiento del servidor está lleno, así que no se ha guardado nada. Inténtalo de nuevo más tarde.',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Cuenta',
   logoutAll: 'Cerrar sesión en todos los dispositivos',

@@ -148,6 +148,14 @@ export const fr: Record<TranslationKey, string> = {
   ratesStale: "(impossible d'en obtenir un plus récent)",
   ratesLoading: 'Chargement du taux…',
   defaultCurrency: 'Devise par défaut',
+  // Offline sync: start-up without the server, refresh control, cache write failure
+  offlineTitle: 'Impossible de joindre le serveur',
+  offlineText: 'Kolvar réessaie de lui-même. Vérifiez votre connexion Internet ou réessayez maintenant.',
+  refreshNow: 'Actualiser',
+  cacheWriteFailed: "Vos données n'ont pas pu être enregistrées sur cet appareil. Laissez Kolvar ouvert jusqu'à la synchronisation et libérez de l'espace de stockage.",
+  // server outages: database away, storage full
+  errServerUnavailable: 'Le serveur est momentanément indisponible. Réessayez dans un instant.',
+  errStorageFull: "L'espace de stockage du serveur est plein : rien n'a été enregistré. Réessayez plus tard.",
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Compte',
   logoutAll: 'Se déconnecter de tous les appareils',

@@ -148,6 +148,14 @@ export const nl: Record<TranslationKey, string> = {
   ratesStale: '(kon geen recentere ophalen)',
   ratesLoading: 'Wisselkoers laden…',
   defaultCurrency: 'Standaardvaluta',
+  // Offline sync: start-up without the server, refresh control, cache write failure
+  offlineTitle: 'Kan de server niet bereiken',
+  offlineText: 'Kolvar probeert het zelf opnieuw. Controleer je internetverbinding of probeer het nu.',
+  refreshNow: 'Vernieuwen',
+  cacheWriteFailed: 'Je gegevens konden niet op dit apparaat worden opgeslagen. Houd Kolvar open tot alles is gesynchroniseerd en maak wat opslagruimte vrij.',
+  // server outages: database away, storage full
+  errServerUnavailable: 'De server is tijdelijk niet beschikbaar. Probeer het zo opnieuw.',
+  errStorageFull: 'De opslag van de server is vol, er is niets opgeslagen. Probeer het later opnieuw.',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Account',
   logoutAll: 'Uitloggen op alle apparaten',

@@ -148,6 +148,14 @@ export const pl: Record<TranslationKey, string> = {
   ratesStale: '(nie udało się pobrać nowszego)',
   ratesLoading: 'Wczytywanie kursu…',
   defaultCurrency: 'Domyślna waluta',
+  // Offline sync: start-up without the server, refresh control, cache write failure
+  offlineTitle: 'Brak połączenia z serwerem',
+  offlineText: 'Kolvar sam ponawia próby. Sprawdź połączenie z internetem albo spróbuj teraz.',
+  refreshNow: 'Odśwież',
+  cacheWriteFailed: 'Nie udało się zapisać danych na tym urządzeniu. Nie zamykaj Kolvara, dopóki się nie zsynchronizuje, i zwolnij trochę miejsca.',
+  // server outages: database away, storage full
+  errServerUnavailable: 'Serwer jest chwilowo niedostępny. Spróbuj ponownie za chwilę.',
+  errStorageFull: 'Na serwerze zabrakło miejsca, więc nic nie zostało zapisane. Spróbuj ponownie później.',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Konto',
   logoutAll: 'Wyloguj się ze wszystkich urządzeń',

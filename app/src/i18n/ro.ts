@@ -148,6 +148,14 @@ export const ro: Record<TranslationKey, string> = {
   ratesStale: '(nu s-a putut obține unul mai recent)',
   ratesLoading: 'Se încarcă cursul…',
   defaultCurrency: 'Moneda implicită',
+  // Offline sync: start-up without the server, refresh control, cache write failure
+  offlineTitle: 'Serverul nu poate fi contactat',
+  offlineText: 'Kolvar reîncearcă singur. Verificați conexiunea la internet sau încercați acum.',
+  refreshNow: 'Reîmprospătează',
+  cacheWriteFailed: 'Datele nu au putut fi salvate pe acest dispozitiv. Țineți Kolvar deschis până se sincronizează și eliberați puțin spațiu.',
+  // server outages: database away, storage full
+  errServerUnavailable: 'Serverul este temporar indisponibil. Încercați din nou peste câteva momente.',
+  errStorageFull: 'Spațiul de stocare al serverului este plin, așa că nu s-a salvat nimic. Încercați din nou mai târziu.',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Cont',
   logoutAll: 'Deconectare de pe toate dispozitivele',

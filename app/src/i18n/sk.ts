@@ -148,6 +148,14 @@ export const sk: Record<TranslationKey, string> = {
   ratesStale: '(novší sa nepodarilo načítať)',
   ratesLoading: 'Načítava sa kurz…',
   defaultCurrency: 'Predvolená mena',
+  // Offline sync: start-up without the server, refresh control, cache write failure
+  offlineTitle: 'Nedá sa spojiť so serverom',
+  offlineText: 'Kolvar to skúša znova sám. Skontrolujte internetové pripojenie alebo to skúste hneď.',
+  refreshNow: 'Obnoviť',
+  cacheWriteFailed: 'Údaje sa na tomto zariadení nepodarilo uložiť. Nechajte Kolvar otvorený, kým sa nesynchronizuje, a uvoľnite trochu miesta.',
+  // server outages: database away, storage full
+  errServerUnavailable: 'Server je dočasne nedostupný. Skúste to o chvíľu znova.',
+  errStorageFull: 'Úložisko servera je plné, nič sa neuložilo. Skúste to znova neskôr.',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Účet',
   logoutAll: 'Odhlásiť sa zo všetkých zariadení',

@@ -28,13 +28,29 @@ describe('RootNavigator', () => {
     ['starting', 'spinner', { ready: false, token: null, user: null }],
     ['signed out', 'sign-in', { ready: true, token: null, user: null }],
     ['waiting for state', 'spinner', { ready: true, token: 'tok', user: null }],
+    ['waiting for state after a failed load', 'offline page', { ready: true, token: 'tok', user: null, syncFailed: true }],
     ['signed in', 'tabs', signedIn],
+    ['signed in after a failed refresh', 'tabs', { ...signedIn, syncFailed: true }],
   ] as const)('%s shows the %s', (_name, shown, state) => {
     renderWithApp(<RootNavigator />, state);
     expect(screen.queryByTestId('startup-spinner') !== null).toBe(shown === 'spinner');
+    expect(screen.queryByText('Cannot reach the server') !== null).toBe(shown === 'offline page');
     expect(screen.queryByRole('button', { name: 'Forgot your password?' }) !== null).toBe(shown === 'sign-in');
     expect(screen.queryByText('Start work') !== null).toBe(shown === 'tabs');
     if (shown === 'spinner') expect(screen.UNSAFE_queryAllByType(StatusBar)).toHaveLength(0);
+  });
+
+  it('the offline page retries at once or signs out, and shows a retry under way', () => {
+    const view = renderWithApp(<RootNavigator />, { ready: true, token: 'tok', user: null, syncFailed: true });
+    expect(screen.getByRole('header', { name: 'Cannot reach the server' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(view.ctx.refresh).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(view.ctx.logout).toHaveBeenCalledTimes(1);
+
+    view.update({ syncing: true });
+    const retry = screen.getByRole('button', { name: 'Try again' });
+    expect(retry.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
   });
 
   it('the spinner is drawn on the background in the primary colour', () => {

@@ -8,6 +8,7 @@ import { AuthScreen } from '../screens';
 import { useApp } from '../store';
 import { MainTabs, type MainTabsParamList } from './MainTabs';
 import { navigationTheme } from './navigationTheme';
+import { StartOffline } from './StartOffline';
 
 // The web build titles the browser tab after the shown screen; the sign-in screen is no
 // route of a navigator, and without a fallback its tab would read "undefined".
@@ -15,9 +16,12 @@ const DOCUMENT_TITLE: DocumentTitleOptions = {
   formatter: (options, route) => options?.title ?? route?.name ?? 'Kolvar',
 };
 
-/** Spinner while the store starts or a token waits for its state; then the tabs or the sign-in screen. */
+/**
+ * Spinner while the store starts or a token waits for its state (a "cannot reach
+ * the server" page once that load has failed); then the tabs or the sign-in screen.
+ */
 export function RootNavigator() {
-  const { ready, token, user, colors, isDark } = useApp();
+  const { ready, token, user, colors, isDark, syncFailed } = useApp();
   const theme = useMemo(() => navigationTheme(colors, isDark), [colors, isDark]);
   const navigation = useRef(createNavigationContainerRef<MainTabsParamList>()).current;
 
@@ -33,6 +37,7 @@ export function RootNavigator() {
     [navigation],
   );
 
+  if (ready && token && !user && syncFailed) return <StartOffline />;
   if (!ready || (token && !user)) {
     return (
       <View style={[styles.spinner, { backgroundColor: colors.bg }]} testID="startup-spinner">

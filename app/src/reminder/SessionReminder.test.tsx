@@ -2,7 +2,7 @@ import * as Notifications from 'expo-notifications';
 
 import { setAuthToken } from '../api';
 import type { StateSnapshot } from '../domain';
-import { CACHE_KEY, SAVE_DEBOUNCE_MS, TOKEN_KEY } from '../store';
+import { SAVE_DEBOUNCE_MS, SESSION_KEY, TOKEN_KEY } from '../store';
 import { createFakeBackend, TEST_TOKEN, type FakeBackend } from '../test/fakeBackend';
 import { advance, perform, renderAppProvider, settle } from '../test/renderAppProvider';
 import { localIso, localTime, makeShift, makeUser } from '../test/domain-fixtures';
@@ -43,9 +43,9 @@ function scheduledReminder() {
   return { at: (trigger as { date: number }).date, title: content.title, body: content.body, data: content.data };
 }
 
-async function start(cache?: Partial<StateSnapshot>) {
+async function start(cache?: Pick<StateSnapshot, 'user'>) {
   const initial: Record<string, string> = { [TOKEN_KEY]: TEST_TOKEN };
-  if (cache) initial[CACHE_KEY] = JSON.stringify(cache);
+  if (cache) initial[SESSION_KEY] = JSON.stringify({ user: cache.user, sessionDirty: false });
   const h = renderAppProvider({ storage: createFakeStorage(initial), children: <SessionReminder /> });
   await settle();
   return h;
@@ -79,10 +79,10 @@ describe('the timer reminder', () => {
     expect(scheduledReminder()).toBeNull();
   });
 
-  it('is scheduled again at start-up while a session runs, after the hours the user chose', async () => {
+  it('is scheduled again at start-up while a session runs, after the hours the user chose, also offline', async () => {
     const session = { shiftId: 's1', startedAt: localIso(2026, 5, 29, 6, 0), breaks: [], locations: [] };
-    backend.data = { ...backend.data, user: { ...backend.data.user, activeSession: session, reminderHours: 8 } };
-    await start({ user: backend.data.user, shifts: backend.data.shifts, history: [] });
+    backend.server.offline = true;
+    await start({ user: makeUser({ name: 'Ola', activeSession: session, reminderHours: 8 }) });
     expect(scheduledReminder()?.at).toBe(localTime(2026, 5, 29, 14, 0));
   });
 

@@ -11,7 +11,7 @@ import type { HistoryEntry, Id } from '../domain';
 import { showAlert } from '../platform';
 import { useApp } from '../store';
 import { space } from '../theme';
-import { Button, Chip, ChipRow, Muted } from '../ui';
+import { Button, Chip, ChipRow, Muted, RefreshButton } from '../ui';
 import { EntryCard } from './EntryCard';
 import { EntryForm } from './EntryForm';
 import { HistoryChart } from './HistoryChart';
@@ -198,6 +198,7 @@ export function HistoryScreen() {
             <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
               {t('history')}
             </Text>
+            <RefreshButton />
             <ChipRow>
               <Chip
                 label={t('all')}

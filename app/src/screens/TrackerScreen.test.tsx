@@ -279,6 +279,18 @@ describe('banners', () => {
     expect(screen.queryByText('Location saving is off (Profile → Privacy).') !== null).toBe(shown);
   });
 
+  it.each([false, true])('a failed cache write (%s) is shown in a danger banner', (failed) => {
+    setup({ cacheWriteFailed: failed });
+    const banner = screen.queryByText(/could not be saved on this device/);
+    expect(banner !== null).toBe(failed);
+    if (banner) expect(banner).toHaveStyle({ color: lightColors.danger });
+  });
+
+  it('on Android the list is pulled to refresh: no refresh button is drawn', () => {
+    setup();
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+  });
+
   it('pull-to-refresh shows syncing and calls refresh', () => {
     const view = setup({ syncing: true });
     const control = screen.UNSAFE_getByType(RefreshControl);

@@ -21,7 +21,7 @@ import { showAlert } from '../platform';
 import { isReminderDue, reminderDueAt } from '../reminder';
 import { useApp } from '../store';
 import { space } from '../theme';
-import { Banner, Button, Card, Chip, ChipRow, Muted, Row, SectionTitle } from '../ui';
+import { Banner, Button, Card, Chip, ChipRow, Muted, RefreshButton, Row, SectionTitle } from '../ui';
 import { RateHint } from './RateHint';
 import { dayAndMonthTotals, formatRatesDate } from './trackerTotals';
 
@@ -161,9 +161,11 @@ export function TrackerScreen() {
             style={[styles.mark, { tintColor: colors.text }]}
           />
         </Row>
+        <RefreshButton />
 
         {blocked ? <Banner tone="danger" text={blockedText} /> : null}
         {sessionUnsynced && session ? <Banner text={t('sessionUnsynced')} /> : null}
+        {app.cacheWriteFailed ? <Banner tone="danger" text={t('cacheWriteFailed')} /> : null}
         {reminderDue && session ? (
           <Banner text={t('reminderBanner', { time: formatTime(session.startedAt, locale) })} />
         ) : null}

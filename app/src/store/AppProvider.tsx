@@ -1,11 +1,18 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { api, setAuthToken, setUnauthorizedHandler } from '../api';
 import { captureLocation } from '../location';
-import { saveDownload, storage as deviceStorage, watchConnectivity, watchForeground, type KeyValueStore } from '../platform';
+import {
+  bulkStorage as deviceBulkStorage,
+  saveDownload,
+  storage as deviceStorage,
+  watchConnectivity,
+  watchForeground,
+  type KeyValueStore,
+} from '../platform';
 import { bindActions, buildAppContext } from './appContext';
 import { keepSyncing, startAutoSync } from './autoSync';
 import { AppStateContext } from './context';
-import { createStore, subscribe, type Store } from './core';
+import { createStore, flushCache, subscribe, type Store } from './core';
 import { readDeviceLocales, useDeviceDark } from './device';
 import { loadRatesWhenNeeded, readDisplayChoice } from './displayCurrency';
 import { cancelPendingSaves, emptyPendingSaves } from './pendingSaves';
@@ -23,6 +30,7 @@ export interface AppProviderProps {
 function defaultServices(): StoreServices {
   return {
     storage: deviceStorage,
+    bulkStorage: deviceBulkStorage,
     api,
     setAuthToken,
     setUnauthorizedHandler,
@@ -35,7 +43,9 @@ function defaultServices(): StoreServices {
 }
 
 function makeStore(storage: KeyValueStore | undefined, services: Partial<StoreServices> | undefined): Store {
-  const store = createStore({ ...defaultServices(), ...services, ...(storage ? { storage } : {}) });
+  // A store given without a large-part store keeps both parts in it.
+  const given = storage ? { storage, bulkStorage: services?.bulkStorage ?? storage } : {};
+  const store = createStore({ ...defaultServices(), ...services, ...given });
   store.watchers.push(loadRatesWhenNeeded, keepSyncing);
   return store;
 }
@@ -61,6 +71,7 @@ export function AppProvider({ children, storage, services }: AppProviderProps) {
     return () => {
       setHandler(null);
       stopAutoSync();
+      flushCache(store);
       // The app is closing: saves still waiting for their pause are not sent.
       cancelPendingSaves(store.saves);
       store.saves = emptyPendingSaves();

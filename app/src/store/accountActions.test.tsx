@@ -1,13 +1,13 @@
 import { setAuthToken } from '../api';
 import { translations } from '../i18n';
-import { CACHE_KEY, TOKEN_KEY } from './constants';
+import { TOKEN_KEY } from './constants';
 import { useApp } from './context';
 import type { AppContext } from './types';
 import { createFakeBackend, TEST_TOKEN, type FakeBackend } from '../test/fakeBackend';
 import { errorReply } from '../test/fakeServer';
 import { perform, renderAppProvider, settle } from '../test/renderAppProvider';
 import { makeUser } from '../test/domain-fixtures';
-import { createFakeStorage } from '../test/fakeStorage';
+import { createFakeStorage, peekCache } from '../test/fakeStorage';
 
 const { en } = translations;
 
@@ -160,7 +160,7 @@ describe('failures', () => {
     expect(await perform(() => h.app.login('x@y.z', 'secret123'))).toStrictEqual({ ok: false, error: en.errUnknown });
     expect(h.app.token).toBeNull();
     expect(h.app.user).toBeNull();
-    expect(h.storage.peek(CACHE_KEY)).toBeNull();
+    expect(peekCache(h.storage)).toBeNull();
   });
 
   it('a logout while the state loads (a 401 elsewhere) keeps the user signed out', async () => {
@@ -175,7 +175,7 @@ describe('failures', () => {
     expect(results).toEqual([{ ok: false, error: en.errUnknown }]);
     expect(h.app.token).toBeNull();
     expect(h.app.user).toBeNull();
-    expect(h.storage.peek(CACHE_KEY)).toBeNull();
+    expect(peekCache(h.storage)).toBeNull();
   });
 
   it('no network while the state loads: the token stays written and is used at the next start', async () => {

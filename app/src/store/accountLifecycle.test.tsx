@@ -3,7 +3,8 @@ import { setAuthToken } from '../api';
 import type { DeletionProof } from '../api';
 import { translations } from '../i18n';
 import { DownloadFailed, type Download } from '../platform';
-import { CACHE_KEY, TOKEN_KEY } from './constants';
+import { SESSION_KEY } from './cacheFormat';
+import { TOKEN_KEY } from './constants';
 import { createFakeBackend, TEST_DELETION_CODE, TEST_TOKEN, type FakeBackend } from '../test/fakeBackend';
 import { perform, renderAppProvider, settle } from '../test/renderAppProvider';
 import { makeUser } from '../test/domain-fixtures';
@@ -63,7 +64,7 @@ describe('logoutAll', () => {
     expect(backend.server.calls('POST /me/logout-all')).toHaveLength(1);
     expect(backend.tokens.size).toBe(0);
     expect(h.app.token).toBeNull();
-    expect(h.storage.peek(CACHE_KEY)).toBeNull();
+    expect(h.storage.peek(SESSION_KEY)).toBeNull();
   });
 
   it('stays signed in and says so when the server cannot be reached', async () => {
@@ -94,7 +95,7 @@ describe('deleteAccount', () => {
     expect(backend.accountDeleted).toBe(expected.ok);
     // Deleted: signed out and nothing of the account left on the phone; refused: nothing changed.
     expect(h.app.token).toBe(expected.ok ? null : TEST_TOKEN);
-    expect(h.storage.peek(CACHE_KEY) === null).toBe(expected.ok);
+    expect(h.storage.peek(SESSION_KEY) === null).toBe(expected.ok);
   });
 
   it('keeps the account and the sign-in when offline', async () => {

@@ -97,6 +97,8 @@ export function buildAppContext(
     shifts: snapshot?.shifts ?? [],
     history: snapshot?.history ?? [],
     syncing: state.syncing,
+    syncFailed: state.syncFailed,
+    cacheWriteFailed: state.cacheWriteFailed,
     sessionUnsynced: snapshot?.sessionDirty === true,
     blocked: snapshot?.user.blocked === true,
     sessionStoppedNotice: state.sessionStoppedNotice,

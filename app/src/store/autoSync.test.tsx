@@ -4,9 +4,9 @@
 import { setAuthToken } from '../api';
 import type { StateSnapshot } from '../domain';
 import { RETRY_FIRST_MS, RETRY_MAX_OFFLINE_MS, RETRY_MAX_ONLINE_MS } from './autoSyncState';
-import { CACHE_KEY, TOKEN_KEY } from './constants';
+import { TOKEN_KEY } from './constants';
 import { createFakeBackend, TEST_TOKEN, type FakeBackend } from '../test/fakeBackend';
-import { createFakeStorage } from '../test/fakeStorage';
+import { createFakeStorage, cacheEntries } from '../test/fakeStorage';
 import { advance, perform, renderAppProvider, settle } from '../test/renderAppProvider';
 import { makeShift, makeUser } from '../test/domain-fixtures';
 
@@ -28,7 +28,7 @@ const CLEAN: StateSnapshot = { user: makeUser({ name: 'Ola' }), shifts: [makeShi
 /** Signed in from the cache, synced once, then the server goes away and work starts. */
 async function workingOffline() {
   const h = renderAppProvider({
-    storage: createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, [CACHE_KEY]: JSON.stringify(CLEAN) }),
+    storage: createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, ...cacheEntries(CLEAN) }),
   });
   await settle();
   backend.server.offline = true;
@@ -148,7 +148,7 @@ describe('auto-sync', () => {
 
   it('a failed background save is followed by retries until the state loads again', async () => {
     const h = renderAppProvider({
-      storage: createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, [CACHE_KEY]: JSON.stringify(CLEAN) }),
+      storage: createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, ...cacheEntries(CLEAN) }),
     });
     await settle();
     backend.server.offline = true;

@@ -15,7 +15,7 @@ import { refresh } from './sync';
 /** True while something is waiting for the server and a user is signed in (or waiting for state). */
 export function wantsSync(store: Store): boolean {
   if (!store.state.token) return false;
-  return store.latest?.sessionDirty === true || store.syncFailed;
+  return store.latest?.sessionDirty === true || store.state.syncFailed;
 }
 
 function cancelTimer(store: Store): void {

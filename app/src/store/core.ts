@@ -1,7 +1,7 @@
 // The store itself: the latest snapshot that actions read and replace at once, the
 // state the screens draw from, and the operations that commit and persist snapshots.
-import type { RatesTable, StateSnapshot } from '../domain';
-import { CACHE_KEY } from './constants';
+import type { HistoryEntry, RatesTable, Shift, StateSnapshot, User } from '../domain';
+import { DATA_KEY, dataPartOf, LEGACY_CACHE_KEY, SESSION_KEY, sessionPartOf } from './cacheFormat';
 import { emptyPendingSaves, type PendingSaves } from './pendingSaves';
 import { idleAutoSync, type AutoSyncState } from './autoSyncState';
 import type { StoreServices } from './services';
@@ -14,6 +14,10 @@ export interface StoreState {
   /** The displayed snapshot. */
   snapshot: StateSnapshot | null;
   syncing: boolean;
+  /** The last refresh could not load the state; the auto-sync retries until one does. */
+  syncFailed: boolean;
+  /** The last write of a part of the cache failed (storage full or unavailable). */
+  cacheWriteFailed: boolean;
   sessionStoppedNotice: boolean;
   /** The chosen display currency, also kept in the local store. */
   displayChoice: string | null;
@@ -33,8 +37,6 @@ export interface Store {
   account: number;
   saves: PendingSaves;
   started: boolean;
-  /** The last refresh failed (no state came); the auto-sync retries until one succeeds. */
-  syncFailed: boolean;
   /** Refreshes under way; the auto-sync starts none while one runs. */
   refreshesRunning: number;
   /** Counts commits that gave the user another active session value. */
@@ -48,6 +50,7 @@ export interface Store {
   confirmed: ConfirmedChange[];
   confirmedCount: number;
   autoSync: AutoSyncState;
+  cache: CacheWriter;
   readonly listeners: Set<() => void>;
   /** Run after every state change (the rates load watches `display`). */
   readonly watchers: Array<(store: Store) => void>;
@@ -64,6 +67,8 @@ export const INITIAL_STATE: StoreState = {
   token: null,
   snapshot: null,
   syncing: false,
+  syncFailed: false,
+  cacheWriteFailed: false,
   sessionStoppedNotice: false,
   displayChoice: null,
   rates: null,
@@ -78,12 +83,12 @@ export function createStore(services: StoreServices): Store {
     account: 0,
     saves: emptyPendingSaves(),
     started: false,
-    syncFailed: false,
     refreshesRunning: 0,
     sessionChanges: 0,
     confirmed: [],
     confirmedCount: 0,
     autoSync: idleAutoSync(),
+    cache: idleCacheWriter(),
     listeners: new Set(),
     watchers: [],
   };
@@ -112,11 +117,113 @@ export function fireAndForget(work: () => Promise<unknown>): void {
   }
 }
 
-/** Writes the snapshot to the cache, or removes the cache for none. Nobody waits. */
+/** How long after a change of shifts or history their cache value is written. */
+export const DATA_WRITE_DELAY_MS = 400;
+
+/** What the cache last received, and its pending write of the large part. */
+export interface CacheWriter {
+  /** The values last handed to the local store (compared by identity), or null. */
+  written: { user: User; sessionDirty: boolean; shifts: Shift[]; history: HistoryEntry[] } | null;
+  dataTimer: ReturnType<typeof setTimeout> | null;
+  /** Which parts' last write failed. */
+  failed: { session: boolean; data: boolean };
+}
+
+export function idleCacheWriter(): CacheWriter {
+  return { written: null, dataTimer: null, failed: { session: false, data: false } };
+}
+
+/** Remembers the restored snapshot as what the cache holds, so nothing is written back. */
+export function markCached(store: Store, snapshot: StateSnapshot): void {
+  store.cache = { ...store.cache, written: { ...sessionPartOf(snapshot), ...dataPartOf(snapshot) } };
+}
+
+/** Records how a write ended; a change of the outcome shows or hides the banner. */
+function watchWrite(store: Store, part: 'session' | 'data', write: () => Promise<void>): Promise<boolean> {
+  const account = store.account;
+  const settle = (failed: boolean): boolean => {
+    if (account !== store.account || store.cache.failed[part] === failed) return !failed;
+    const next = { ...store.cache.failed, [part]: failed };
+    store.cache = { ...store.cache, failed: next };
+    setState(store, { cacheWriteFailed: next.session || next.data });
+    return !failed;
+  };
+  let started: Promise<void>;
+  try {
+    started = write();
+  } catch (failure) {
+    started = Promise.reject(failure);
+  }
+  return started.then(
+    () => settle(false),
+    () => settle(true),
+  );
+}
+
+function writeSessionPart(store: Store, snapshot: StateSnapshot): Promise<boolean> {
+  const text = JSON.stringify(sessionPartOf(snapshot));
+  return watchWrite(store, 'session', () => store.services.storage.setItem(SESSION_KEY, text));
+}
+
+function writeDataPart(store: Store, snapshot: StateSnapshot): Promise<boolean> {
+  const text = JSON.stringify(dataPartOf(snapshot));
+  return watchWrite(store, 'data', () => store.services.bulkStorage.setItem(DATA_KEY, text));
+}
+
+function cancelDataWrite(store: Store): void {
+  if (store.cache.dataTimer !== null) clearTimeout(store.cache.dataTimer);
+  store.cache = { ...store.cache, dataTimer: null };
+}
+
+/** Forgets what the cache was given and drops a pending write (signed out). */
+export function resetCacheWriter(store: Store): void {
+  cancelDataWrite(store);
+  store.cache = idleCacheWriter();
+}
+
+/** Writes a pending large part now (the app is closing). */
+export function flushCache(store: Store): void {
+  if (store.cache.dataTimer === null) return;
+  cancelDataWrite(store);
+  if (store.latest) void writeDataPart(store, store.latest);
+}
+
+/**
+ * Writes what changed of the snapshot to the cache: the user and `sessionDirty`
+ * at once, shifts and history DATA_WRITE_DELAY_MS later (the latest of them, once
+ * for any number of changes). Given none, removes the cache. Nobody waits; a
+ * failed write raises `cacheWriteFailed`, the next good one of that part lowers it.
+ */
 export function persistSnapshot(store: Store, snapshot: StateSnapshot | null): void {
-  const { storage } = store.services;
-  if (snapshot) fireAndForget(() => storage.setItem(CACHE_KEY, JSON.stringify(snapshot)));
-  else fireAndForget(() => storage.removeItem(CACHE_KEY));
+  if (!snapshot) {
+    cancelDataWrite(store);
+    store.cache = { ...store.cache, written: null };
+    fireAndForget(() => store.services.storage.multiRemove([SESSION_KEY, LEGACY_CACHE_KEY]));
+    fireAndForget(() => store.services.bulkStorage.removeItem(DATA_KEY));
+    return;
+  }
+  const before = store.cache.written;
+  const sessionDirty = snapshot.sessionDirty === true;
+  if (!before || before.user !== snapshot.user || before.sessionDirty !== sessionDirty) void writeSessionPart(store, snapshot);
+  if ((!before || before.shifts !== snapshot.shifts || before.history !== snapshot.history) && store.cache.dataTimer === null) {
+    const dataTimer = setTimeout(() => {
+      store.cache = { ...store.cache, dataTimer: null };
+      if (store.latest) void writeDataPart(store, store.latest);
+    }, DATA_WRITE_DELAY_MS);
+    store.cache = { ...store.cache, dataTimer };
+  }
+  store.cache = { ...store.cache, written: { ...sessionPartOf(snapshot), ...dataPartOf(snapshot) } };
+}
+
+/**
+ * Writes a snapshot read from the former cache format in the present one, both
+ * parts at once, and removes the former value once both are stored.
+ */
+export function convertLegacyCache(store: Store, snapshot: StateSnapshot): void {
+  markCached(store, snapshot);
+  void Promise.all([writeSessionPart(store, snapshot), writeDataPart(store, snapshot)]).then(([session, data]) => {
+    if (session && data) fireAndForget(() => store.services.storage.removeItem(LEGACY_CACHE_KEY));
+  });
 }
 
 /** Sets both snapshots to the value and writes it to the cache. */

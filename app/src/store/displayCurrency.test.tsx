@@ -1,9 +1,9 @@
 import { setAuthToken } from '../api';
 import { formatMoney, type RatesTable, type StateSnapshot } from '../domain';
-import { CACHE_KEY, DISPLAY_CURRENCY_KEY, TOKEN_KEY } from './constants';
+import { DISPLAY_CURRENCY_KEY, TOKEN_KEY } from './constants';
 import { convertAmount } from './displayCurrency';
 import { createFakeBackend, TEST_TOKEN, type FakeBackend } from '../test/fakeBackend';
-import { createFakeStorage } from '../test/fakeStorage';
+import { createFakeStorage, cacheEntries } from '../test/fakeStorage';
 import { errorReply } from '../test/fakeServer';
 import { advance, perform, renderAppProvider, settle } from '../test/renderAppProvider';
 import { makeUser } from '../test/domain-fixtures';
@@ -36,7 +36,7 @@ async function mount(stored: Record<string, string>) {
 }
 
 const signedInWith = (extra: Record<string, string> = {}) =>
-  mount({ [TOKEN_KEY]: TEST_TOKEN, [CACHE_KEY]: JSON.stringify(snapshot()), ...extra });
+  mount({ [TOKEN_KEY]: TEST_TOKEN, ...cacheEntries(snapshot()), ...extra });
 
 describe('convertAmount', () => {
   it.each<[number, string, string, RatesTable | null, number | null]>([
@@ -143,7 +143,7 @@ describe('display currency', () => {
   });
 
   it('a stored choice read late replaces the choice made meanwhile', async () => {
-    const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, [CACHE_KEY]: JSON.stringify(snapshot()), [DISPLAY_CURRENCY_KEY]: 'USD' });
+    const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, ...cacheEntries(snapshot()), [DISPLAY_CURRENCY_KEY]: 'USD' });
     const h = renderAppProvider({ storage });
     await perform(() => h.app.currency.setDisplay('EUR'));
     await settle();

@@ -1,9 +1,10 @@
 import { setAuthToken } from '../api';
 import { translations } from '../i18n';
 import type { EntryInput, HistoryEntry, StateSnapshot } from '../domain';
-import { CACHE_KEY, SAVE_DEBOUNCE_MS, TOKEN_KEY } from './constants';
+import { SAVE_DEBOUNCE_MS, TOKEN_KEY } from './constants';
+import { LOGOUT_SAVE_WAIT_MS } from './sync';
 import { createFakeBackend, TEST_TOKEN, type FakeBackend } from '../test/fakeBackend';
-import { createFakeStorage } from '../test/fakeStorage';
+import { createFakeStorage, peekCache, cacheEntries } from '../test/fakeStorage';
 import { errorReply } from '../test/fakeServer';
 import { advance, perform, renderAppProvider, settle } from '../test/renderAppProvider';
 import { makeEntry, makeShift, makeUser } from '../test/domain-fixtures';
@@ -37,7 +38,7 @@ async function signedIn(data: Partial<StateSnapshot> = {}) {
   };
   backend.data = { user: snapshot.user, shifts: snapshot.shifts, history: snapshot.history };
   const h = renderAppProvider({
-    storage: createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, [CACHE_KEY]: JSON.stringify(snapshot) }),
+    storage: createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, ...cacheEntries(snapshot) }),
   });
   await settle();
   backend.server.requests.length = 0;
@@ -60,7 +61,7 @@ describe('profile saves', () => {
     await perform(() => h.app.updateProfile({ theme: 'dark' }));
     expect(h.app.user?.name).toBe('Ol');
     expect(h.app.isDark).toBe(true);
-    expect(h.storage.peekJson<StateSnapshot>(CACHE_KEY)?.user.theme).toBe('dark');
+    expect(peekCache(h.storage)?.user.theme).toBe('dark');
 
     await advance(SAVE_DEBOUNCE_MS - 1);
     expect(backend.server.calls('PUT /me')).toEqual([]);
@@ -118,17 +119,55 @@ describe('shift saves', () => {
 });
 
 describe('logout and pending saves', () => {
-  it('drops the pending profile and shift patches, so they never reach the next account', async () => {
+  it('sends the pending profile and shift patches at once with the old token, and none to the next account', async () => {
     const h = await signedIn();
     await perform(() => h.app.updateProfile({ name: 'Typed before logout' }));
     await perform(() => h.app.updateShift('s1', { baseRate: 99 }));
+    await perform(() => h.app.updateShift('s2', { name: '   ' })); // nothing left to send
     await perform(() => h.app.logout());
+    expect(backend.server.calls('PUT /me').map((r) => [r.body, r.headers.Authorization])).toEqual([
+      [{ name: 'Typed before logout' }, `Bearer ${TEST_TOKEN}`],
+    ]);
+    expect(backend.server.calls('PUT /shifts/:id').map((r) => [r.path, r.body])).toEqual([['/shifts/s1', { baseRate: 99 }]]);
+    expect(backend.data.user.name).toBe('Typed before logout');
+    expect(h.app.token).toBeNull();
+
     await perform(() => h.app.login('other@example.com', 'secret123'));
     expect(h.app.token).toBe(TEST_TOKEN);
-
     await advance(SAVE_DEBOUNCE_MS * 3);
-    expect(backend.server.calls('PUT /me')).toEqual([]);
-    expect(backend.server.calls('PUT /shifts/:id')).toEqual([]);
+    expect(backend.server.calls('PUT /me')).toHaveLength(1);
+    expect(backend.server.calls('PUT /shifts/:id')).toHaveLength(1);
+  });
+
+  it('waits a bounded time for a server that does not answer', async () => {
+    const h = await signedIn();
+    backend.server.hold('PUT /me');
+    await perform(() => h.app.updateProfile({ name: 'Late' }));
+    let done = false;
+    await perform(() => {
+      void h.app.logout().then(() => (done = true));
+    });
+    expect(backend.server.held).toHaveLength(1);
+    expect(h.app.token).toBe(TEST_TOKEN);
+    await advance(LOGOUT_SAVE_WAIT_MS);
+    expect(done).toBe(true);
+    expect(h.app.token).toBeNull();
+    // The late reply, or its failure, changes nothing for anyone: no refresh follows it.
+    const loads = backend.server.calls('GET /me/state').length;
+    await perform(() => backend.server.held[0].reply(errorReply(500, 'internal_error')));
+    await advance(60_000);
+    expect(backend.server.calls('GET /me/state')).toHaveLength(loads);
+    expect(peekCache(h.storage)).toBeNull();
+  });
+
+  it('offline signs out at once', async () => {
+    const h = await signedIn();
+    await perform(() => h.app.updateProfile({ name: 'Offline' }));
+    await perform(() => h.device.goOffline());
+    backend.server.hold('PUT /me'); // even a request that would hang is not waited for
+    await perform(() => h.app.logout());
+    expect(h.app.token).toBeNull();
+    expect(backend.server.held.map((held) => held.request.body)).toEqual([{ name: 'Offline' }]);
   });
 
   it('a reply that arrives after logout changes nothing and still answers ok', async () => {
@@ -142,7 +181,7 @@ describe('logout and pending saves', () => {
     await perform(() => backend.server.held[0].reply());
     expect(result).toStrictEqual({ ok: true });
     expect(h.app.history).toEqual([]);
-    expect(h.storage.peek(CACHE_KEY)).toBeNull();
+    expect(peekCache(h.storage)).toBeNull();
   });
 });
 

@@ -11,6 +11,7 @@ import {
   type Id,
 } from '../domain';
 import { SAVE_DEBOUNCE_MS } from './constants';
+import { shiftPatchToSend } from './pendingSaves';
 import { noteConfirmed, sameAccount, updateSnapshot, type Store } from './core';
 import { runAction } from './errorMessage';
 import { storeTranslator } from './language';
@@ -62,13 +63,6 @@ function without<V>(map: ReadonlyMap<Id, V>, id: Id): Map<Id, V> {
   const next = new Map(map);
   next.delete(id);
   return next;
-}
-
-/** The patch as it is sent: a blank name is dropped, a real one goes as typed. */
-function shiftPatchToSend(patch: ShiftPatch): ShiftPatch {
-  if (patch.name === undefined || patch.name.trim() !== '') return patch;
-  const { name: _blank, ...rest } = patch;
-  return rest;
 }
 
 function sendShift(store: Store, id: Id): void {

@@ -17,6 +17,9 @@ const CODE_MESSAGES: Readonly<Record<string, TranslationKey>> = {
   too_many_attempts: 'errTooManyAttempts',
   already_verified: 'errAlreadyVerified',
   rates_unavailable: 'errRatesUnavailable',
+  // The server is up but its database is not (503), or its disk is full (507): say so, never sign out.
+  service_unavailable: 'errServerUnavailable',
+  storage_full: 'errStorageFull',
 };
 
 /** A message ready to show for any failure. */

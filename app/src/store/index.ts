@@ -11,8 +11,9 @@ export type {
   ShiftPatch,
   TranslateFn,
 } from './types';
-export { CACHE_KEY, DISPLAY_CURRENCY_KEY, SAVE_DEBOUNCE_MS, TOKEN_KEY } from './constants';
-export { createStore, commitSnapshot, persistSnapshot, updateSnapshot } from './core';
+export { DISPLAY_CURRENCY_KEY, SAVE_DEBOUNCE_MS, TOKEN_KEY } from './constants';
+export { DATA_KEY, LEGACY_CACHE_KEY, SESSION_KEY } from './cacheFormat';
+export { createStore, commitSnapshot, DATA_WRITE_DELAY_MS, persistSnapshot, updateSnapshot } from './core';
 export type { Store, StoreState } from './core';
 export type { DeviceLocale, StoreServices } from './services';
 export { handleSessionStopped, logout, pushActiveSession, refresh, startUp } from './sync';

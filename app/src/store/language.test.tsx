@@ -2,9 +2,9 @@ import { setAuthToken } from '../api';
 import { translations } from '../i18n';
 import { darkColors, lightColors } from '../theme';
 import * as device from './device';
-import { CACHE_KEY, TOKEN_KEY } from './constants';
+import { TOKEN_KEY } from './constants';
 import { deviceLanguage } from './language';
-import { createFakeStorage } from '../test/fakeStorage';
+import { cacheEntries, createFakeStorage } from '../test/fakeStorage';
 import { FakeServer } from '../test/fakeServer';
 import { act } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
@@ -33,7 +33,7 @@ function withUser(user: Partial<User> | null, deviceCode: string | null = 'en') 
   const stored: Record<string, string> = {};
   if (user) {
     stored[TOKEN_KEY] = 'tok';
-    stored[CACHE_KEY] = JSON.stringify({ user: makeUser(user), shifts: [], history: [] });
+    Object.assign(stored, cacheEntries({ user: makeUser(user), shifts: [], history: [], sessionDirty: false }));
   }
   return renderAppProvider({
     storage: createFakeStorage(stored),

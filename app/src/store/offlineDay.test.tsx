@@ -2,9 +2,9 @@
 // app being closed, and reaches the server once the connection is back.
 import { setAuthToken } from '../api';
 import type { StateSnapshot } from '../domain';
-import { CACHE_KEY, TOKEN_KEY } from './constants';
+import { TOKEN_KEY } from './constants';
 import { createFakeBackend, TEST_TOKEN } from '../test/fakeBackend';
-import { createFakeStorage } from '../test/fakeStorage';
+import { createFakeStorage, peekCache } from '../test/fakeStorage';
 import { advance, perform, renderAppProvider, settle } from '../test/renderAppProvider';
 import { makeShift, makeUser } from '../test/domain-fixtures';
 
@@ -58,7 +58,7 @@ it('an offline day: start, break, close the app, reopen, sync, finish', async ()
   expect(backend.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['PUT /me', 'GET /me/state']);
   expect(backend.data.user.activeSession).toEqual(session);
   expect(second.app.sessionUnsynced).toBe(false);
-  expect(storage.peekJson<StateSnapshot>(CACHE_KEY)?.sessionDirty).toBe(false);
+  expect(peekCache(storage)?.sessionDirty).toBe(false);
 
   // Back to work, and finish: one entry is saved.
   await perform(() => second.app.endBreak());

@@ -21,3 +21,28 @@ export function cancelPendingSaves(saves: PendingSaves): void {
   if (saves.profileTimer !== null) clearTimeout(saves.profileTimer);
   for (const timer of saves.shiftTimers.values()) clearTimeout(timer);
 }
+
+/** The patch as it is sent: a blank name is dropped, a real one goes as typed. */
+export function shiftPatchToSend(patch: ShiftPatch): ShiftPatch {
+  if (patch.name === undefined || patch.name.trim() !== '') return patch;
+  const { name: _blank, ...rest } = patch;
+  return rest;
+}
+
+/** A save taken out of the pending ones, to be sent at once. */
+export type DueSave = { kind: 'profile'; patch: ProfilePatch } | { kind: 'shift'; id: Id; patch: ShiftPatch };
+
+/**
+ * Cancels every save timer and answers the saves that were waiting, as they would
+ * have been sent (an empty patch sends nothing). The caller empties the record.
+ */
+export function takeDueSaves(saves: PendingSaves): DueSave[] {
+  cancelPendingSaves(saves);
+  const due: DueSave[] = [];
+  if (Object.keys(saves.profile).length > 0) due.push({ kind: 'profile', patch: saves.profile });
+  for (const [id, pending] of saves.shifts) {
+    const patch = shiftPatchToSend(pending);
+    if (Object.keys(patch).length > 0) due.push({ kind: 'shift', id, patch });
+  }
+  return due;
+}

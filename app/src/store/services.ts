@@ -10,7 +10,10 @@ export interface DeviceLocale {
 }
 
 export interface StoreServices {
+  /** Token, the cache's small part and the display currency. */
   storage: KeyValueStore;
+  /** The cache's large part (shifts and history): IndexedDB on the web, the same store on Android. */
+  bulkStorage: KeyValueStore;
   api: Api;
   setAuthToken: (token: string | null) => void;
   setUnauthorizedHandler: (handler: (() => void) | null) => void;

@@ -1,9 +1,9 @@
 import { setAuthToken } from '../api';
 import { translations } from '../i18n';
 import type { ActiveSession, LocationPoint, StateSnapshot, User } from '../domain';
-import { CACHE_KEY, TOKEN_KEY } from './constants';
+import { TOKEN_KEY } from './constants';
 import { createFakeBackend, TEST_TOKEN, type FakeBackend } from '../test/fakeBackend';
-import { createFakeStorage } from '../test/fakeStorage';
+import { createFakeStorage, peekCache, cacheEntries } from '../test/fakeStorage';
 import { errorReply } from '../test/fakeServer';
 import { perform, renderAppProvider, settle } from '../test/renderAppProvider';
 import { makeEntry, makeShift, makeUser } from '../test/domain-fixtures';
@@ -39,7 +39,7 @@ async function working(session: ActiveSession | null, user: Partial<User> = {}) 
   };
   backend.data = { user: snapshot.user, shifts: snapshot.shifts, history: snapshot.history };
   const h = renderAppProvider({
-    storage: createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, [CACHE_KEY]: JSON.stringify(snapshot) }),
+    storage: createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, ...cacheEntries(snapshot) }),
   });
   await settle();
   backend.server.requests.length = 0;
@@ -54,7 +54,7 @@ describe('startWork', () => {
     const session = h.app.user?.activeSession;
     expect(session).toEqual({ shiftId, startedAt: NOW, breaks: [], locations: [] });
     expect(h.app.sessionUnsynced).toBe(true);
-    expect(h.storage.peekJson<StateSnapshot>(CACHE_KEY)?.user.activeSession).toEqual(session);
+    expect(peekCache(h.storage)?.user.activeSession).toEqual(session);
     expect(backend.server.held[0].request.body).toEqual({ activeSession: session });
     await perform(() => backend.server.held[0].reply());
     expect(h.app.sessionUnsynced).toBe(false);
@@ -216,11 +216,11 @@ describe('endWork', () => {
     const session: ActiveSession = { shiftId: 's1', startedAt: started, breaks: [{ startedAt: '2026-03-04T14:00:00.000Z', endedAt: null }], locations: [] };
     const h = await working(session);
     const before = h.app.user?.activeSession;
-    const cacheBefore = h.storage.peek(CACHE_KEY);
+    const cacheBefore = peekCache(h.storage);
     expect(await perform(() => h.app.endWork())).toStrictEqual({ ok: false, error: en.errValidation });
     expect(h.app.user?.activeSession).toBe(before);
     expect(h.app.history.map((e) => e.id)).toEqual(['old', 'older']);
-    expect(h.storage.peek(CACHE_KEY)).toBe(cacheBefore);
+    expect(peekCache(h.storage)).toEqual(cacheBefore);
   });
 
   it('a finish reply that holds no entry (an HTML page answered with 200) is a failure: the session keeps running', async () => {

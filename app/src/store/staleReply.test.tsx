@@ -2,9 +2,10 @@
 // push or finish was confirmed, must not take back what the server confirmed.
 import { setAuthToken } from '../api';
 import type { ActiveSession, StateSnapshot } from '../domain';
-import { CACHE_KEY, TOKEN_KEY } from './constants';
+import { TOKEN_KEY } from './constants';
+import { DATA_WRITE_DELAY_MS } from './core';
 import { createFakeBackend, TEST_TOKEN, type FakeBackend } from '../test/fakeBackend';
-import { createFakeStorage } from '../test/fakeStorage';
+import { createFakeStorage, peekCache, cacheEntries } from '../test/fakeStorage';
 import { advance, perform, renderAppProvider, settle } from '../test/renderAppProvider';
 import { makeEntry, makeShift, makeUser } from '../test/domain-fixtures';
 
@@ -30,7 +31,7 @@ afterEach(() => {
 
 async function signedInAndSynced() {
   const cached: StateSnapshot = { ...backend.data, sessionDirty: false };
-  const h = renderAppProvider({ storage: createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, [CACHE_KEY]: JSON.stringify(cached) }) });
+  const h = renderAppProvider({ storage: createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, ...cacheEntries(cached) }) });
   await settle();
   expect(h.app.user?.activeSession).toEqual(running);
   return h;
@@ -80,7 +81,8 @@ describe('a state reply that predates a confirmed change', () => {
     expect(h.app.user?.activeSession).toBeNull();
     expect(h.app.history.map((e) => e.id)).toEqual([saved.id, OLD_ENTRY.id]);
     expect(h.app.sessionUnsynced).toBe(false);
-    expect(h.storage.peekJson<StateSnapshot>(CACHE_KEY)?.history.map((e) => e.id)).toEqual([saved.id, OLD_ENTRY.id]);
+    await advance(DATA_WRITE_DELAY_MS); // the history is written a moment later
+    expect(peekCache(h.storage)?.history.map((e) => e.id)).toEqual([saved.id, OLD_ENTRY.id]);
   });
 
   it.each([

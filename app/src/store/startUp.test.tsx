@@ -2,10 +2,11 @@ import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import { setAuthToken } from '../api';
-import { CACHE_KEY, DISPLAY_CURRENCY_KEY, TOKEN_KEY } from './constants';
+import { DATA_KEY, LEGACY_CACHE_KEY, SESSION_KEY } from './cacheFormat';
+import { DISPLAY_CURRENCY_KEY, TOKEN_KEY } from './constants';
 import { useApp } from './context';
 import { createFakeBackend, TEST_TOKEN, type FakeBackend } from '../test/fakeBackend';
-import { createFakeStorage } from '../test/fakeStorage';
+import { cacheEntries, createFakeStorage, peekCache } from '../test/fakeStorage';
 import { errorReply } from '../test/fakeServer';
 import { perform, renderAppProvider, settle } from '../test/renderAppProvider';
 import { makeUser } from '../test/domain-fixtures';
@@ -24,7 +25,7 @@ afterEach(() => {
 });
 
 const cachedState = { user: makeUser({ name: 'Cached Ola', extraFromServer: { kept: true } } as never), shifts: [], history: [], sessionDirty: false };
-const CACHE = JSON.stringify(cachedState);
+const CACHED = cacheEntries(cachedState);
 
 /** The root's four states, read off the context. */
 function rootState(app: { ready: boolean; token: string | null; user: unknown }): string {
@@ -35,34 +36,34 @@ function rootState(app: { ready: boolean; token: string | null; user: unknown })
 
 describe('start-up', () => {
   it('is Starting until the batched read of token and cache is over', async () => {
-    const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, [CACHE_KEY]: CACHE });
+    const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, ...CACHED });
     const h = renderAppProvider({ storage });
     expect(rootState(h.app)).toBe('starting');
     await settle();
-    expect(storage.calls[0]).toBe(`multiGet ${TOKEN_KEY},${CACHE_KEY}`);
+    expect(storage.calls.slice(0, 2)).toEqual([`multiGet ${TOKEN_KEY},${SESSION_KEY},${LEGACY_CACHE_KEY}`, `multiGet ${DATA_KEY}`]);
   });
 
   it.each<{ name: string; stored: Record<string, string>; after: string; refreshes: number }>([
     {
       name: 'no token: signed out, no refresh, a stray cache left alone',
-      stored: { [CACHE_KEY]: CACHE },
+      stored: { ...CACHED },
       after: 'signed out',
       refreshes: 0,
     },
     { name: 'token without cache: waiting, then signed in by the refresh', stored: { [TOKEN_KEY]: TEST_TOKEN }, after: 'signed in', refreshes: 1 },
     {
       name: 'token and cache: signed in at once, refresh started',
-      stored: { [TOKEN_KEY]: TEST_TOKEN, [CACHE_KEY]: CACHE },
+      stored: { [TOKEN_KEY]: TEST_TOKEN, ...CACHED },
       after: 'signed in',
       refreshes: 1,
     },
     {
       name: 'token and an unreadable cache: waiting, then signed in by the refresh',
-      stored: { [TOKEN_KEY]: TEST_TOKEN, [CACHE_KEY]: '{not json' },
+      stored: { [TOKEN_KEY]: TEST_TOKEN, [SESSION_KEY]: '{not json' },
       after: 'signed in',
       refreshes: 1,
     },
-    { name: 'an empty token counts as none', stored: { [TOKEN_KEY]: '', [CACHE_KEY]: CACHE }, after: 'signed out', refreshes: 0 },
+    { name: 'an empty token counts as none', stored: { [TOKEN_KEY]: '', ...CACHED }, after: 'signed out', refreshes: 0 },
   ])('$name', async ({ stored, after, refreshes }) => {
     const storage = createFakeStorage(stored);
     const h = renderAppProvider({ storage });
@@ -70,7 +71,7 @@ describe('start-up', () => {
     expect(rootState(h.app)).toBe(after);
     expect(backend.server.calls('GET /me/state')).toHaveLength(refreshes);
     // Without a token nothing touches the cache entry.
-    if (refreshes === 0) expect(storage.peek(CACHE_KEY)).toBe(stored[CACHE_KEY]);
+    if (refreshes === 0) expect(storage.peek(SESSION_KEY)).toBe(stored[SESSION_KEY] ?? null);
   });
 
   it('token without cache shows Waiting for state until the refresh commits', async () => {
@@ -85,7 +86,7 @@ describe('start-up', () => {
 
   it('shows the cached state the moment it is ready, before the refresh reply', async () => {
     backend.server.hold('GET /me/state');
-    const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, [CACHE_KEY]: CACHE });
+    const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, ...CACHED });
     const h = renderAppProvider({ storage });
     await settle();
     expect(h.app.ready).toBe(true);
@@ -99,11 +100,11 @@ describe('start-up', () => {
     await perform(() => backend.server.held[0].reply());
     expect(h.app.user?.name).toBe('Server Ola');
     expect(h.app.syncing).toBe(false);
-    expect(storage.peekJson<{ user: { name: string } }>(CACHE_KEY)?.user.name).toBe('Server Ola');
+    expect(peekCache(storage)?.user.name).toBe('Server Ola');
   });
 
   it('keeps members it does not know through the cache', async () => {
-    const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, [CACHE_KEY]: CACHE });
+    const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, ...CACHED });
     backend.server.offline = true;
     const h = renderAppProvider({ storage });
     await settle();
@@ -131,22 +132,23 @@ describe('start-up', () => {
 
   it('a 401 while the state loads logs out through the handler, keeping the display currency', async () => {
     backend.tokens.clear();
-    const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, [CACHE_KEY]: CACHE, [DISPLAY_CURRENCY_KEY]: 'EUR' });
+    const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, ...CACHED, [DISPLAY_CURRENCY_KEY]: 'EUR' });
     const h = renderAppProvider({ storage });
     await settle();
     expect(rootState(h.app)).toBe('signed out');
     expect(storage.peek(TOKEN_KEY)).toBeNull();
-    expect(storage.peek(CACHE_KEY)).toBeNull();
+    expect(peekCache(storage)).toBeNull();
     expect(storage.peek(DISPLAY_CURRENCY_KEY)).toBe('EUR');
   });
 
   it('logout returns to signed out and the next request carries no token', async () => {
-    const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, [CACHE_KEY]: CACHE });
+    const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, ...CACHED });
     const h = renderAppProvider({ storage });
     await settle();
     await perform(() => h.app.logout());
     expect(rootState(h.app)).toBe('signed out');
-    expect(storage.calls).toContain(`multiRemove ${TOKEN_KEY},${CACHE_KEY}`);
+    expect(storage.calls).toContain(`multiRemove ${TOKEN_KEY},${SESSION_KEY},${LEGACY_CACHE_KEY}`);
+    expect(storage.calls).toContain(`removeItem ${DATA_KEY}`);
     await perform(() => h.app.resendVerification('a@b.c'));
     expect(backend.server.calls('POST /auth/resend-verification')[0].headers.Authorization).toBeUndefined();
   });
@@ -162,7 +164,7 @@ describe('start-up', () => {
 
   it('a 401 from another path than the state also logs out', async () => {
     backend.server.on('POST /history', errorReply(401, 'unauthorized'));
-    const h = renderAppProvider({ storage: createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, [CACHE_KEY]: CACHE }) });
+    const h = renderAppProvider({ storage: createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, ...CACHED }) });
     await settle();
     const failed = await perform(() =>
       h.app.addEntry({ shiftId: null, startAt: '2026-01-01T08:00:00.000Z', endAt: '2026-01-01T09:00:00.000Z', breakMinutes: 0, earnings: 0, currency: 'PLN', note: '', locations: [], isManual: true }),

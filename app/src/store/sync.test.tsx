@@ -1,10 +1,10 @@
 import { ApiError, setAuthToken } from '../api';
 import type { ActiveSession, StateSnapshot } from '../domain';
-import { CACHE_KEY, TOKEN_KEY } from './constants';
+import { TOKEN_KEY } from './constants';
 import { commitSnapshot, createStore, updateSnapshot } from './core';
 import { handleSessionStopped } from './sync';
 import { createFakeBackend, TEST_TOKEN, type FakeBackend } from '../test/fakeBackend';
-import { createFakeStorage } from '../test/fakeStorage';
+import { createFakeStorage, peekCache, cacheEntries } from '../test/fakeStorage';
 import { errorReply } from '../test/fakeServer';
 import { perform, renderAppProvider, settle } from '../test/renderAppProvider';
 import { makeShift, makeUser } from '../test/domain-fixtures';
@@ -43,7 +43,7 @@ function cachedSnapshot(overrides: Partial<StateSnapshot> = {}): StateSnapshot {
 function signedIn(snapshot: StateSnapshot | null = cachedSnapshot()) {
   const storage = createFakeStorage({
     [TOKEN_KEY]: TEST_TOKEN,
-    ...(snapshot ? { [CACHE_KEY]: JSON.stringify(snapshot) } : {}),
+    ...(snapshot ? { ...cacheEntries(snapshot) } : {}),
   });
   return renderAppProvider({ storage });
 }
@@ -57,7 +57,7 @@ describe('refresh while the session is dirty', () => {
     expect(h.app.sessionUnsynced).toBe(false);
     expect(h.app.user?.name).toBe('Server name');
     expect(h.app.user?.activeSession).toEqual(localSession);
-    expect(h.storage.peekJson<StateSnapshot>(CACHE_KEY)?.sessionDirty).toBe(false);
+    expect(peekCache(h.storage)?.sessionDirty).toBe(false);
   });
 
   it.each([
@@ -79,7 +79,7 @@ describe('refresh while the session is dirty', () => {
     expect(h.app.user?.activeSession).toBe(current);
     expect(h.app.sessionUnsynced).toBe(true);
     expect(h.app.syncing).toBe(false);
-    expect(h.storage.peekJson<StateSnapshot>(CACHE_KEY)?.sessionDirty).toBe(true);
+    expect(peekCache(h.storage)?.sessionDirty).toBe(true);
   });
 
   it('without network nothing changes and the flag stays', async () => {
@@ -102,14 +102,14 @@ describe('a state reply that is no state', () => {
   ])('$name counts as a failed load: nothing is replaced', async ({ reply }) => {
     const h = signedIn(cachedSnapshot({ sessionDirty: false }));
     await settle();
-    const cacheBefore = h.storage.peek(CACHE_KEY);
+    const cacheBefore = peekCache(h.storage);
     backend.server.on('GET /me/state', reply);
     await perform(() => h.app.refresh());
     expect(h.app.user?.name).toBe('Server name');
     expect(h.app.user?.activeSession).toEqual(backend.data.user.activeSession);
     expect(h.app.shifts).toHaveLength(1);
     expect(h.app.syncing).toBe(false);
-    expect(h.storage.peek(CACHE_KEY)).toBe(cacheBefore);
+    expect(peekCache(h.storage)).toEqual(cacheBefore);
   });
 });
 
@@ -210,7 +210,7 @@ describe('logout', () => {
 
     expect(h.app.token).toBeNull();
     expect(h.app.user).toBeNull();
-    expect(h.storage.peek(CACHE_KEY)).toBeNull();
+    expect(peekCache(h.storage)).toBeNull();
     expect(h.app.syncing).toBe(false);
   });
 
@@ -224,6 +224,6 @@ describe('logout', () => {
     const putsBefore = backend.server.calls('PUT /me').length;
     await perform(() => deliver({ kind: 'start', lat: 1, lng: 2, address: null, at: '2026-03-04T08:00:00.000Z' }));
     expect(backend.server.calls('PUT /me')).toHaveLength(putsBefore);
-    expect(h.storage.peek(CACHE_KEY)).toBeNull();
+    expect(peekCache(h.storage)).toBeNull();
   });
 });

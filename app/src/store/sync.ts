@@ -2,9 +2,20 @@
 // session, a session the server has stopped, and logout.
 import { ApiError } from '../api';
 import { readSnapshot, type ActiveSession, type StateSnapshot } from '../domain';
-import { CACHE_KEY, TOKEN_KEY } from './constants';
-import { commitSnapshot, sameAccount, setState, updateSnapshot, type ConfirmedChange, type Store } from './core';
-import { cancelPendingSaves, emptyPendingSaves } from './pendingSaves';
+import { DATA_KEY, decodeCache, decodeLegacyCache, LEGACY_CACHE_KEY, SESSION_KEY } from './cacheFormat';
+import { TOKEN_KEY } from './constants';
+import {
+  commitSnapshot,
+  convertLegacyCache,
+  markCached,
+  resetCacheWriter,
+  sameAccount,
+  setState,
+  updateSnapshot,
+  type ConfirmedChange,
+  type Store,
+} from './core';
+import { emptyPendingSaves, takeDueSaves } from './pendingSaves';
 import { isRecord } from './replies';
 import { endServerSession } from './serverLogout';
 
@@ -83,6 +94,7 @@ export function mergeServerState(server: StateSnapshot, latest: StateSnapshot | 
  */
 export async function refresh(store: Store): Promise<void> {
   const account = store.account;
+  let failed = true;
   store.refreshesRunning += 1;
   setState(store, { syncing: true });
   try {
@@ -99,57 +111,84 @@ export async function refresh(store: Store): Promise<void> {
       sessionChanged: store.sessionChanges !== sessionMark,
       confirmed: store.confirmed.filter((c) => c.seq > confirmedMark),
     };
-    store.syncFailed = false;
+    failed = false;
     commitSnapshot(store, mergeServerState(server, store.latest, since));
   } catch {
     // The screens keep what they have; the auto-sync tries again.
-    if (sameAccount(store, account)) store.syncFailed = true;
   } finally {
     store.refreshesRunning -= 1;
     if (store.refreshesRunning === 0) store.confirmed = [];
-    setState(store, { syncing: false });
+    // A refresh cut short by a logout says nothing about the next account.
+    setState(store, sameAccount(store, account) ? { syncing: false, syncFailed: failed } : { syncing: false });
   }
 }
 
+/** The longest wait of a logout for the edits it sends on their way out. */
+export const LOGOUT_SAVE_WAIT_MS = 3000;
+
+/** Resolves when every task has settled, or after `ms`, whichever comes first. */
+function settledWithin(tasks: readonly Promise<unknown>[], ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void Promise.allSettled(tasks).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /**
- * Signs out: forgets the token and the snapshot, drops the saves still waiting for
- * their timer (they must not reach another account), and removes the token and
- * cache entries. The display currency entry stays.
+ * Signs out. Profile and shift edits still waiting for their pause are sent at
+ * once, while the token is still set (each request takes the token when it is
+ * made), and the logout waits for them a short, bounded time; offline they fail
+ * at once and so does the wait. Then it forgets the token and the snapshot and
+ * removes the token and cache entries. The display currency entry stays.
+ * Nothing of this account reaches the next one: replies that come later are
+ * dropped (`account`), and no save is left to fire.
  */
 export async function logout(store: Store): Promise<void> {
-  store.account += 1;
-  store.syncFailed = false;
-  cancelPendingSaves(store.saves);
+  const account = store.account;
+  const due = takeDueSaves(store.saves);
   store.saves = emptyPendingSaves();
+  if (due.length > 0) {
+    const { api } = store.services;
+    const sends = due.map((save) => (save.kind === 'profile' ? api.updateMe(save.patch) : api.updateShift(save.id, save.patch)));
+    if (store.autoSync.online) await settledWithin(sends, LOGOUT_SAVE_WAIT_MS);
+    else sends.forEach((send) => send.catch(() => undefined));
+    // Signed out meanwhile by another logout (a 401): that one has done the rest.
+    if (!sameAccount(store, account)) return;
+  }
+  store.account += 1;
+  // After the saves have gone out, so that ending the token does not overtake them.
   endServerSession(store);
   store.services.setAuthToken(null);
   store.latest = null;
-  setState(store, { token: null, snapshot: null });
-  try {
-    await store.services.storage.multiRemove([TOKEN_KEY, CACHE_KEY]);
-  } catch {
-    // The next start finds whatever is left; nothing to tell the user.
-  }
-}
-
-function parseCache(text: string): StateSnapshot | null {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed !== null && typeof parsed === 'object' ? readSnapshot(parsed as StateSnapshot) : null;
-  } catch {
-    return null;
-  }
+  resetCacheWriter(store);
+  setState(store, { token: null, snapshot: null, syncFailed: false, cacheWriteFailed: false });
+  const { storage, bulkStorage } = store.services;
+  // The next start finds whatever is left of a failed removal; nothing to tell the user.
+  await Promise.all([
+    storage.multiRemove([TOKEN_KEY, SESSION_KEY, LEGACY_CACHE_KEY]).catch(() => undefined),
+    bulkStorage.removeItem(DATA_KEY).catch(() => undefined),
+  ]);
 }
 
 /**
- * Reads the token and the cached state in one batched read, then marks the store
- * ready and, with a token, starts a refresh. A cache that cannot be read is treated
- * as absent: the refresh then brings the state.
+ * Reads the token and the cached state (one batched read of the small entries,
+ * one of the large part, side by side), then marks the store ready and, with a
+ * token, starts a refresh. A cache that cannot be read is treated as absent: the
+ * refresh then brings the state. A cache of the former format is converted.
+ * A large part that cannot be read costs only the history until the refresh.
  */
 export async function startUp(store: Store): Promise<void> {
+  const { storage, bulkStorage } = store.services;
   let values: Record<string, string | null>;
+  let large: Record<string, string | null>;
   try {
-    values = await store.services.storage.multiGet([TOKEN_KEY, CACHE_KEY]);
+    [values, large] = await Promise.all([
+      storage.multiGet([TOKEN_KEY, SESSION_KEY, LEGACY_CACHE_KEY]),
+      bulkStorage.multiGet([DATA_KEY]).catch((): Record<string, string | null> => ({})),
+    ]);
   } catch {
     setState(store, { ready: true });
     return;
@@ -160,8 +199,12 @@ export async function startUp(store: Store): Promise<void> {
     return;
   }
   store.services.setAuthToken(token);
-  const cache = values[CACHE_KEY];
-  const snapshot = typeof cache === 'string' && cache !== '' ? parseCache(cache) : null;
+  let snapshot = decodeCache(values[SESSION_KEY], large[DATA_KEY]);
+  if (snapshot) markCached(store, snapshot);
+  else {
+    snapshot = decodeLegacyCache(values[LEGACY_CACHE_KEY]);
+    if (snapshot) convertLegacyCache(store, snapshot);
+  }
   store.latest = snapshot;
   setState(store, { token, snapshot, ready: true });
   void refresh(store);

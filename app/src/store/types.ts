@@ -75,6 +75,10 @@ export interface AppContext {
   /** Newest first. */
   history: HistoryEntry[];
   syncing: boolean;
+  /** The last refresh could not load the state (no network, server down); retried by itself. */
+  syncFailed: boolean;
+  /** The phone could not store its copy of the state (storage full or unavailable). */
+  cacheWriteFailed: boolean;
   sessionUnsynced: boolean;
   blocked: boolean;
   sessionStoppedNotice: boolean;

@@ -53,6 +53,8 @@ export function makeAppContext(overrides: Partial<AppContext> = {}): AppContext 
     shifts: [],
     history: [],
     syncing: false,
+    syncFailed: false,
+    cacheWriteFailed: false,
     sessionUnsynced: false,
     blocked: false,
     sessionStoppedNotice: false,

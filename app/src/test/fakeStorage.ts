@@ -1,6 +1,8 @@
 // An in-memory local store with the ordering of the real one, a log of the calls
 // and switches that make calls fail.
+import type { StateSnapshot } from '../domain';
 import { createOrderedStore, type KeyValueStore, type StorageBackend } from '../platform';
+import { DATA_KEY, SESSION_KEY } from '../store/cacheFormat';
 
 export interface FakeStorage extends KeyValueStore {
   /** The entries as they stand; tests may read and seed them directly. */
@@ -69,4 +71,20 @@ export function createFakeStorage(initial: Record<string, string> = {}): FakeSto
       return text === undefined ? null : (JSON.parse(text) as T);
     },
   });
+}
+
+/** The local-store entries of a cached snapshot in the present format. */
+export function cacheEntries(snapshot: StateSnapshot): Record<string, string> {
+  return {
+    [SESSION_KEY]: JSON.stringify({ user: snapshot.user, sessionDirty: snapshot.sessionDirty === true }),
+    [DATA_KEY]: JSON.stringify({ shifts: snapshot.shifts, history: snapshot.history }),
+  };
+}
+
+/** The snapshot the cache holds (both parts read together), or null without its small part. */
+export function peekCache(storage: FakeStorage): StateSnapshot | null {
+  const session = storage.peekJson<{ user: StateSnapshot['user']; sessionDirty: boolean }>(SESSION_KEY);
+  if (!session) return null;
+  const data = storage.peekJson<{ shifts: StateSnapshot['shifts']; history: StateSnapshot['history'] }>(DATA_KEY);
+  return { user: session.user, sessionDirty: session.sessionDirty, shifts: data?.shifts ?? [], history: data?.history ?? [] };
 }

@@ -14,3 +14,5 @@ export type { MutedProps } from './Muted';
 export { Row } from './Row';
 export { SectionTitle } from './SectionTitle';
 
+export { RefreshButton } from './RefreshButton';
+export type { RefreshButtonProps } from './RefreshButton';

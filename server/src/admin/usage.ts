@@ -19,10 +19,13 @@ Commands:
       Corrects a history entry and marks it as corrected by a moderator.
       New times or break minutes recompute the earnings from the entry's shift.
       ISO times carry a zone, e.g. 2026-05-29T06:00:00.000Z or 2026-05-29T08:00+02:00.
+      The end comes after the start, the break fits into the entry, and an entry
+      written by hand lasts at most 62 days.
   rates-import FILE
       Loads a saved reply of the bank's table A (JSON) into the rates store.
   help
       Shows this text.
 
-The database is the server's: DATABASE_URL, or DATA_DIR/kolvar.db.
+The database is the server's: DATABASE_URL, or DATA_DIR/kolvar.db. The command line never
+creates it: a missing SQLite file is reported (start the server once, or fix the setting).
 Exit codes: 0 done, 1 refused (unknown account or entry, bad value, nothing to do), 2 wrong usage.`;

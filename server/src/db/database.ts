@@ -62,16 +62,15 @@ export function createDb(config: DbConfig, options: DbOptions = {}): Kysely<Data
  */
 function postgresPool(url: string, connectTimeoutMs: number, statementTimeoutMs: number, options: DbOptions): pg.Pool {
   const log = options.log ?? outageLog({ warn: (message) => console.warn(message) });
-  const searchPath = options.pgSchema ? ` -c search_path=${quotePgIdentifier(options.pgSchema)}` : '';
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
     connectionTimeoutMillis: connectTimeoutMs,
     idleTimeoutMillis: 30_000,
     keepAlive: true,
-    // Sent with the connection: no extra round trip per checkout. Setting `options` hides the
-    // PGOPTIONS of the environment from the driver, so those are carried along first.
-    options: `${process.env.PGOPTIONS ? `${process.env.PGOPTIONS} ` : ''}-c statement_timeout=${Math.max(0, Math.round(statementTimeoutMs))}${searchPath}`,
+    // A start-up parameter of each connection: no extra round trip, and PGOPTIONS still applies.
+    statement_timeout: Math.max(1, Math.round(statementTimeoutMs)),
+    ...(options.pgSchema ? { options: `-c search_path=${quotePgIdentifier(options.pgSchema)}` } : {}),
   });
   // An idle connection that breaks is removed by the pool, which then emits this event; without
   // a listener the process would exit.

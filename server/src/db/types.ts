@@ -126,6 +126,15 @@ export interface RatesTablesTable {
   fetchedAt: string;
 }
 
+export interface RateLimitsTable {
+  /** Scope and value, e.g. "ip:203.0.113.7" or "email:ada@example.org". */
+  key: string;
+  /** When the key's current window began. */
+  windowStart: string;
+  /** Requests within that window, the current one included. */
+  count: number;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -136,6 +145,7 @@ export interface Database {
   stoppedSessions: StoppedSessionsTable;
   avatars: AvatarsTable;
   ratesTables: RatesTablesTable;
+  rateLimits: RateLimitsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -159,3 +169,4 @@ export type AvatarRow = Selectable<AvatarsTable>;
 export type NewAvatarRow = Insertable<AvatarsTable>;
 export type RatesTableRow = Selectable<RatesTablesTable>;
 export type NewRatesTableRow = Insertable<RatesTablesTable>;
+export type RateLimitRow = Selectable<RateLimitsTable>;

@@ -6,7 +6,7 @@ import { createAccount, findUserByEmail, normalizeEmail } from '../services/acco
 import { checkCode, claimMailSlot, issueCode, spendCodes, CODE_TTL_MINUTES } from '../services/codes.ts';
 import { passwordResetCodeMail, verificationCodeMail } from '../services/mail.ts';
 import { checkPassword, hashPassword } from '../services/passwords.ts';
-import { FixedWindowLimiter } from '../services/rateLimit.ts';
+import { createRateLimiter } from '../services/rateLimit.ts';
 import { issueToken, revokeTokens } from '../services/tokens.ts';
 import { GoogleTokenRefused } from '../services/types.ts';
 import { LANGUAGES } from '../../../app/src/i18n/index.ts';
@@ -66,18 +66,19 @@ function acceptedLanguage(request: FastifyRequest): string | null {
 export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { config, deps } = ctx;
   const { db } = deps;
-  const byAddress = new FixedWindowLimiter(config.authRateLimitPerIp, config.authRateLimitWindowMs, deps.clock);
-  const byEmail = new FixedWindowLimiter(config.authRateLimitPerEmail, config.authRateLimitWindowMs, deps.clock);
+  const windowMs = config.authRateLimitWindowMs;
+  const byAddress = createRateLimiter(db, { scope: 'ip', limit: config.authRateLimitPerIp, windowMs }, deps.clock);
+  const byEmail = createRateLimiter(db, { scope: 'email', limit: config.authRateLimitPerEmail, windowMs }, deps.clock);
 
   // Rate limits: per client address on every request, per e-mail address once the body is read.
   app.addHook('onRequest', async (request) => {
-    if (!byAddress.hit(request.ip)) throw tooManyRequests();
+    if (!(await byAddress.hit(request.ip))) throw tooManyRequests();
   });
   app.addHook('preHandler', async (request) => {
     const body = request.body as { email?: unknown } | undefined;
     const query = request.query as { email?: unknown } | undefined;
     const email = typeof body?.email === 'string' ? body.email : typeof query?.email === 'string' ? query.email : null;
-    if (email !== null && !byEmail.hit(normalizeEmail(email))) throw tooManyRequests();
+    if (email !== null && !(await byEmail.hit(normalizeEmail(email)))) throw tooManyRequests();
   });
 
   async function signIn(user: Pick<UserRow, 'id'>): Promise<{ token: string }> {

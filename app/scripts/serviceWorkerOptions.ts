@@ -1,0 +1,49 @@
+// What the web app's service worker keeps: the app shell that `expo export -p web` writes,
+// and nothing the server answers at run time.
+import path from 'node:path';
+
+import type { GenerateSWOptions } from 'workbox-build';
+
+/** The files of the shell: the page, the bundle, its fonts and images, the manifest and icons. */
+export const SHELL_PATTERNS = ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,webp,ico,webmanifest}'];
+
+/**
+ * Left out of the shell: the worker itself, anything under /api (the server's, never cached),
+ * source maps, and the build's own bookkeeping.
+ */
+export const SHELL_IGNORES = ['sw.js', 'api/**', '**/*.map', 'metadata.json', 'kolvar-build.json'];
+
+/**
+ * Navigations answered with the cached index.html when the server cannot be reached. The app
+ * has a single address, "/" (with or without a query, as the Google sign-in redirect brings);
+ * every other path, /api and pages the server draws itself (such as account deletion), goes to
+ * the server.
+ */
+export const APP_NAVIGATIONS: RegExp[] = [/^\/(?:index\.html)?(?:\?.*)?$/];
+
+/** The precached shell's largest file; a bigger one would be left out, so the build fails then. */
+export const LARGEST_SHELL_FILE = 8 * 1024 * 1024;
+
+/** Options for Workbox's generateSW over a finished web build in `webDir`. */
+export function serviceWorkerOptions(webDir: string): GenerateSWOptions {
+  return {
+    globDirectory: webDir,
+    globPatterns: SHELL_PATTERNS,
+    globIgnores: SHELL_IGNORES,
+    swDest: path.join(webDir, 'sw.js'),
+    mode: 'production',
+    sourcemap: false,
+    // One file: sw.js holds Workbox's runtime, so the shell has no second script to keep in step.
+    inlineWorkboxRuntime: true,
+    cacheId: 'kolvar',
+    // A new build takes over at once: its files are all fetched while it installs, the old
+    // ones are dropped when it activates, and each reload is served wholly by one build.
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    navigateFallback: '/index.html',
+    navigateFallbackAllowlist: APP_NAVIGATIONS,
+    maximumFileSizeToCacheInBytes: LARGEST_SHELL_FILE,
+    disableDevLogs: true,
+  };
+}

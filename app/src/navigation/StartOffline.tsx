@@ -1,0 +1,30 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useApp } from '../store';
+import { space } from '../theme';
+import { Button } from '../ui';
+
+/**
+ * Shown with a token but no state yet when the state could not be loaded: the
+ * store keeps retrying by itself; the user can try at once or sign out.
+ */
+export function StartOffline() {
+  const { colors, t, syncing, refresh, logout } = useApp();
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg }]} testID="startup-offline">
+      <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: colors.text }]}>
+        {t('offlineTitle')}
+      </Text>
+      <Text style={[styles.text, { color: colors.muted }]}>{t('offlineText')}</Text>
+      <Button title={t('retry')} loading={syncing} onPress={() => void refresh()} style={styles.button} />
+      <Button title={t('logout')} variant="ghost" onPress={() => void logout()} style={styles.button} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'stretch', justifyContent: 'center', padding: space.xl },
+  title: { fontSize: 22, fontWeight: '700', textAlign: 'center', marginBottom: space.md },
+  text: { fontSize: 16, textAlign: 'center', marginBottom: space.xl },
+  button: { marginTop: space.md },
+});
