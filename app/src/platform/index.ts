@@ -16,3 +16,4 @@ export { DownloadFailed } from './downloadTypes';
 export type { Download } from './downloadTypes';
 export { askReminderPermission, cancelReminder, onReminderOpened, reminderPermission, scheduleReminder } from './reminderNotice';
 export type { ReminderNotice, ReminderPermission } from './reminderTypes';
+export { pressedState } from './pressedState';

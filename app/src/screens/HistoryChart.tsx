@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
+import { pressedState } from '../platform';
 import { useApp } from '../store';
 import { space } from '../theme';
 import { Card, Muted } from '../ui';
@@ -39,8 +40,7 @@ export function HistoryChart({ chart, onChoose }: HistoryChartProps) {
         disabled={empty}
         accessibilityRole="button"
         accessibilityLabel={barLabel(bar, locale)}
-        accessibilityState={{ selected: bar.selected, disabled: empty }}
-        {...({ 'aria-pressed': bar.selected } as object)}
+        {...pressedState(bar.selected)}
         style={({ pressed }) => [
           styles.column,
           bar.selected ? { backgroundColor: colors.accent } : null,
