@@ -108,6 +108,16 @@ describe('deleteAccount', () => {
 });
 
 describe('exportHistory', () => {
+  it('signs out when the server no longer knows the token, as any other request does', async () => {
+    const saveDownload = jest.fn(async () => {
+      throw new DownloadFailed(401, '{"error":"unauthorized","message":"Sign in first."}');
+    });
+    const h = await signedIn({ saveDownload });
+    const result = await perform(() => h.app.exportHistory({ kind: 'json' }));
+    expect(result).toMatchObject({ ok: false, code: 'unauthorized' });
+    expect(h.app.token).toBeNull();
+  });
+
   it('hands the export with the bearer token and a file name to the platform', async () => {
     const saveDownload = jest.fn(async (_download: Download, _title: string) => undefined);
     const h = await signedIn({ saveDownload });
