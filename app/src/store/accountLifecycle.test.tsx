@@ -4,9 +4,9 @@ import type { DeletionProof } from '../api';
 import { translations } from '../i18n';
 import { DownloadFailed, type Download } from '../platform';
 import { SESSION_KEY } from './cacheFormat';
-import { TOKEN_KEY } from './constants';
+import { SAVE_DEBOUNCE_MS, TOKEN_KEY } from './constants';
 import { createFakeBackend, TEST_DELETION_CODE, TEST_TOKEN, type FakeBackend } from '../test/fakeBackend';
-import { perform, renderAppProvider, settle } from '../test/renderAppProvider';
+import { advance, perform, renderAppProvider, settle } from '../test/renderAppProvider';
 import { makeUser } from '../test/domain-fixtures';
 import { createFakeStorage } from '../test/fakeStorage';
 import type { StoreServices } from './services';
@@ -96,6 +96,15 @@ describe('deleteAccount', () => {
     // Deleted: signed out and nothing of the account left on the phone; refused: nothing changed.
     expect(h.app.token).toBe(expected.ok ? null : TEST_TOKEN);
     expect(h.storage.peek(SESSION_KEY) === null).toBe(expected.ok);
+  });
+
+  it('drops the edits still waiting to be saved: the account they belong to is gone', async () => {
+    const h = await signedIn();
+    await perform(() => h.app.updateProfile({ name: 'Ola K.' }));
+    const result = await perform(() => h.app.deleteAccount({ password: 'secret12' }));
+    expect(result).toStrictEqual({ ok: true });
+    await advance(SAVE_DEBOUNCE_MS * 3);
+    expect(backend.server.calls('PUT /me')).toEqual([]);
   });
 
   it('keeps the account and the sign-in when offline', async () => {
