@@ -172,7 +172,7 @@ export const de: Record<TranslationKey, string> = {
   reminder: 'Erinnerung',
   reminderAfter: 'An laufende Zeiterfassung erinnern nach',
   reminderOff: 'Aus',
-  reminderHint: 'Wenn du vergisst, die Arbeit zu beenden, bekommst du so lange nach dem Beginn einen Hinweis.',
+  reminderHint: 'Vergisst du, die Arbeit zu beenden, erinnert dich Kolvar so lange nach dem Beginn daran.',
   reminderNoPermission: 'Benachrichtigungen sind nicht erlaubt, daher erscheint die Erinnerung nur in der App.',
   reminderTitle: 'Läuft die Zeiterfassung noch?',
   reminderText: 'Du arbeitest seit {{time}}. Wenn du fertig bist, beende die Arbeit in Kolvar.',

@@ -170,7 +170,7 @@ export const en = {
   reminder: 'Reminder',
   reminderAfter: 'Remind me of a running timer after',
   reminderOff: 'Off',
-  reminderHint: 'If you forget to finish work, you get a notice this long after the start.',
+  reminderHint: 'If you forget to finish work, Kolvar reminds you this long after you started.',
   reminderNoPermission: 'Notifications are not allowed, so the reminder shows only in the app.',
   reminderTitle: 'Is the timer still running?',
   reminderText: "You have been working since {{time}}. Finish work in Kolvar if you're done.",

@@ -172,7 +172,7 @@ export const fr: Record<TranslationKey, string> = {
   reminder: 'Rappel',
   reminderAfter: 'Me rappeler un chronomètre en cours après',
   reminderOff: 'Désactivé',
-  reminderHint: 'Si vous oubliez de terminer le travail, vous recevez un avis après ce délai depuis le début.',
+  reminderHint: 'Si vous oubliez de terminer le travail, Kolvar vous le rappelle au bout de ce délai.',
   reminderNoPermission: "Les notifications ne sont pas autorisées : le rappel s'affiche seulement dans l'application.",
   reminderTitle: 'Le chronomètre tourne-t-il encore ?',
   reminderText: 'Vous travaillez depuis {{time}}. Si vous avez fini, terminez le travail dans Kolvar.',
