@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Runs every suite (app, server, end-to-end) one after another, shows their output as it comes,
-// and ends with one summary line over all of them. Exits non-zero when any suite fails.
+// Runs every suite (type checks, app, server, Android build, end-to-end) one after another,
+// shows their output as it comes, and ends with one summary line over all of them. Exits non-zero when any suite fails.
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,8 +8,11 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 const SUITES = [
+  { name: 'typecheck', args: ['run', 'typecheck'], count: nodeTestCounts },
   { name: 'app', args: ['test', '-w', 'app'], count: jestCounts },
   { name: 'server', args: ['test', '-w', 'server'], count: nodeTestCounts },
+  // The Android bundle, the pinned native modules and the generated native project.
+  { name: 'android', args: ['run', 'check:android', '-w', 'app'], count: nodeTestCounts },
   { name: 'e2e', args: ['test', '-w', 'e2e'], count: playwrightCounts },
 ];
 

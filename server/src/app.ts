@@ -28,6 +28,9 @@ import { healthRoutes } from './routes/health.ts';
 import { applyPlainText, checkQuery, plainTextKeyword, PLAIN_TEXT_KEYWORD, PLAIN_TEXT_MESSAGE } from './routes/plainText.ts';
 import { webCacheControl } from './webCacheControl.ts';
 import { registerSecurityHeaders } from './securityHeaders.ts';
+import { accountRoutes } from './routes/account.ts';
+import { exportRoutes } from './routes/export.ts';
+import { accountDeletionPageRoutes } from './routes/accountDeletionPage.ts';
 
 export interface AppOptions {
   /** "info" logs every request, "warn" only failures; silent when left out (tests). */
@@ -160,6 +163,8 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
     origin: corsAll ? true : config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    // The exports name their file; a page on another origin may read the name.
+    exposedHeaders: ['Content-Disposition'],
     maxAge: 600,
   });
   await app.register(multipart, { limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 5 } });
@@ -180,9 +185,14 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
       await api.register(async (scope) => shiftRoutes(scope, ctx));
       await api.register(async (scope) => historyRoutes(scope, ctx));
       await api.register(async (scope) => ratesRoutes(scope, ctx));
+      await api.register(async (scope) => accountRoutes(scope, ctx));
+      await api.register(async (scope) => exportRoutes(scope, ctx));
     },
     { prefix: '/api' },
   );
+
+  // The store listing's link for deleting an account without the app.
+  await app.register(async (scope) => accountDeletionPageRoutes(scope, ctx));
 
   const indexFile = path.join(config.webDir, 'index.html');
   const serveWeb = fs.existsSync(indexFile);

@@ -75,7 +75,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Conf
 
   app.addHook('onSend', async (request, reply, payload) => {
     if (!isApiPath(request.url)) {
-      reply.header('Content-Security-Policy', webPolicy);
+      // A server-rendered page outside the web app (/account-deletion) brings a stricter policy of its own.
+      if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', webPolicy);
     } else {
       // Answers about one account are never kept by caches; routes that may be cached say so.
       if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');

@@ -14,7 +14,8 @@ import { checkEntry, insertEntry, type EntryBody } from '../src/services/entries
 import { stopRunningSession } from '../src/services/sessions.ts';
 
 const USER_MEMBERS = [
-  'name', 'email', 'avatarUrl', 'hasGoogle', 'language', 'currency', 'theme', 'saveLocation', 'blocked', 'blockReason', 'activeSession',
+  'name', 'email', 'avatarUrl', 'hasGoogle', 'language', 'currency', 'theme', 'saveLocation', 'reminderHours', 'blocked',
+  'blockReason', 'activeSession',
 ];
 const ENTRY_MEMBERS = [
   'id', 'shiftId', 'startAt', 'endAt', 'breakMinutes', 'earnings', 'currency', 'note', 'locations', 'isManual', 'moderatedAt',

@@ -16,6 +16,8 @@ import { deflateSync } from 'node:zlib';
 const OUT_DIR = dirname(fileURLToPath(import.meta.url));
 const WEB_ICON_DIR = join(OUT_DIR, '..', '..', 'public', 'icons');
 const BRAND_BLUE = [0x2f, 0x5b, 0xea];
+// The dark palette's primary: the mark on the dark splash background.
+const BRAND_BLUE_DARK = [0x5b, 0x82, 0xff];
 const WHITE = [0xff, 0xff, 0xff];
 const BLACK = [0x00, 0x00, 0x00];
 
@@ -228,6 +230,7 @@ write('icon.png', 1024, 1024, drawMark(1024, 0.62, WHITE, BRAND_BLUE));
 // Android crops adaptive icons to a circle of about two thirds of the side.
 write('adaptive-icon.png', 1024, 1024, drawMark(1024, 0.5, WHITE, null));
 write('splash-icon.png', 512, 512, drawMark(512, 0.9, BRAND_BLUE, null));
+write('splash-icon-dark.png', 512, 512, drawMark(512, 0.9, BRAND_BLUE_DARK, null));
 write('favicon.png', 48, 48, drawMark(48, 0.96, BRAND_BLUE, null));
 
 // The web manifest's icons: the launcher icon at the two sizes browsers ask for, and a

@@ -29,7 +29,7 @@ const SAME_AS_ENGLISH: Record<Exclude<Language, 'en'>, TranslationKey[]> = {
   sk: [],
   cs: [],
   de: ['name'],
-  nl: ['privacy', 'bonus', 'accountSection'],
+  nl: ['privacy', 'accountSection'],
   fr: ['date', 'note'],
   es: ['manual', 'error'],
   ro: [],
@@ -45,7 +45,7 @@ const QUOTED_NAME: Record<Language, string> = {
   cs: '„{{name}}“',
   de: '„{{name}}“',
   nl: '"{{name}}"',
-  fr: '« {{name}} »',
+  fr: '«\u00A0{{name}}\u00A0»',
   es: '«{{name}}»',
   ro: '„{{name}}”',
 };
@@ -131,6 +131,20 @@ describe('message catalogue', () => {
     expect(text).toContain(QUOTED_NAME[language]);
     const quoteMarks = text.replace(QUOTED_NAME[language], '').match(/["„”“«»]/g);
     expect(quoteMarks).toBeNull();
+  });
+
+  // French sets a narrow no-break space before ? ! ; and a no-break space before : and inside
+  // « », so that no line break can leave the sign alone at the start of a line.
+  it('spaces French punctuation with the no-break spaces', () => {
+    const bad = KEYS.flatMap((key) => {
+      const s = translations.fr[key];
+      const problems: string[] = [];
+      if (/(?:^|[^\u202F])[?!;]/.test(s)) problems.push('? ! ; without a narrow no-break space before it');
+      if (/(?:^|[^\u00A0]):/.test(s)) problems.push(': without a no-break space before it');
+      if (/«(?!\u00A0)|(?<!\u00A0)»/.test(s)) problems.push('« » without no-break spaces inside');
+      return problems.map((problem) => `fr.${key}: ${problem}`);
+    });
+    expect(bad).toEqual([]);
   });
 
   it('names the English shift between straight quotes right after "Shift "', () => {

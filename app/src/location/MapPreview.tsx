@@ -1,6 +1,6 @@
 // A point on one OpenStreetMap tile, with a button that opens the full map.
 import { Image, Linking, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { MAP_USER_AGENT } from '../config';
 import { useApp } from '../store';

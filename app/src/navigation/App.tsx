@@ -1,6 +1,6 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../platform';
+import { AlertHost, KeyboardRoot } from '../platform';
 import { SessionReminder } from '../reminder';
 import { AppProvider, useApp } from '../store';
 import { RootNavigator } from './RootNavigator';
@@ -11,15 +11,17 @@ function ThemedAlertHost() {
   return <AlertHost colors={colors} />;
 }
 
-/** The app's root: safe areas, the store, the navigation, the alert host and the timer reminder. */
+/** The app's root: safe areas, keyboard tracking, the store, the navigation, the alert host and the timer reminder. */
 export function App() {
   return (
     <SafeAreaProvider>
-      <AppProvider>
-        <RootNavigator />
-        <ThemedAlertHost />
-        <SessionReminder />
-      </AppProvider>
+      <KeyboardRoot>
+        <AppProvider>
+          <RootNavigator />
+          <ThemedAlertHost />
+          <SessionReminder />
+        </AppProvider>
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }

@@ -11,6 +11,8 @@ export { watchForeground } from './foreground';
 export { HAS_PULL_TO_REFRESH } from './pullToRefresh';
 export { bulkStorage } from './bulkStorage';
 export { registerServiceWorker } from './serviceWorker';
+export { KeyboardRoot, KeyboardScrollView } from './keyboard';
+export type { KeyboardRootProps, KeyboardScrollViewProps } from './keyboardTypes';
 export { saveDownload } from './saveDownload';
 export { DownloadFailed } from './downloadTypes';
 export type { Download } from './downloadTypes';

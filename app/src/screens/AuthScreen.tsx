@@ -1,10 +1,11 @@
 // The sign-in screen: one form in five modes (log in, sign up, confirm the e-mail,
 // ask for a reset code, set a new password) plus Google sign-in.
 import { useEffect, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isApiConfigured } from '../config';
+import { KeyboardScrollView } from '../platform';
 import type { ActionResult } from '../store';
 import { useApp } from '../store';
 import { radius, space } from '../theme';
@@ -169,8 +170,7 @@ export function AuthScreen() {
 
   return (
     <SafeAreaView style={[styles.safe, { backgroundColor: colors.bg }]}>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardScrollView style={styles.flex} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.brand}>
             <Image
               source={LOGO}
@@ -321,8 +321,7 @@ export function AuthScreen() {
               {google.available ? null : <Muted style={[styles.center, styles.gap]}>{t('googleNotConfigured')}</Muted>}
             </View>
           ) : null}
-        </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardScrollView>
     </SafeAreaView>
   );
 }

@@ -2,7 +2,8 @@
 // location saving, the timer reminder and the shift templates; leaving the account and
 // the version line.
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import type { ScrollView } from 'react-native';
 import type { SwitchProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { NavigationRouteContext } from '@react-navigation/native';
@@ -13,7 +14,7 @@ import { CURRENCIES } from '../domain';
 import type { ThemeChoice, User } from '../domain';
 import { LANGUAGES, LANGUAGE_NAMES } from '../i18n';
 import type { TranslationKey } from '../i18n';
-import { showAlert } from '../platform';
+import { KeyboardScrollView, showAlert } from '../platform';
 import { useApp } from '../store';
 import { space } from '../theme';
 import { Button, Card, Chip, ChipRow, Field, Muted, SectionTitle } from '../ui';
@@ -96,7 +97,7 @@ export function ProfileScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.bg }]}>
-      <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
           {t('profile')}
         </Text>
@@ -218,7 +219,7 @@ export function ProfileScreen() {
           <AccountActions />
         </View>
         <Muted style={styles.center}>{versionLine(version)}</Muted>
-      </ScrollView>
+      </KeyboardScrollView>
     </SafeAreaView>
   );
 }

@@ -2,7 +2,7 @@
 // its name, start time and rates.
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { DEFAULT_CURRENCY } from '../domain';
 import type { Shift } from '../domain';

@@ -23,6 +23,11 @@ jest.mock('expo-secure-store', () => {
 // NetInfo: the library's own mock (always online, no events).
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
+// react-native-keyboard-controller: the library's own mock (a plain ScrollView for the
+// keyboard-aware scroll view, a host element for the provider), so no native module or
+// animation runtime is needed.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+
 // expo-file-system: a File that knows its location; downloads "arrive" at once.
 jest.mock('expo-file-system', () => {
   class File {

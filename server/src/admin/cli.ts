@@ -8,6 +8,9 @@ import { prepareCommand, type PreparedCommand } from './commands.ts';
 import { Refusal, UsageError } from './errors.ts';
 import { USAGE } from './usage.ts';
 
+/** How long a command waits for the database's write lock (SQLite) or a connection. */
+const ADMIN_LOCK_WAIT_MS = 60_000;
+
 export interface CliIo {
   out(line: string): void;
   err(line: string): void;
@@ -56,7 +59,8 @@ export async function main(argv: string[], env: NodeJS.ProcessEnv = process.env,
       return 1;
     }
   }
-  const db = createDb(config);
+  // A moderator's command may wait for a busy server's writes longer than a request would.
+  const db = createDb({ ...config, dbConnectTimeoutMs: Math.max(config.dbConnectTimeoutMs, ADMIN_LOCK_WAIT_MS) });
   try {
     await migrateToLatest(db);
     const lines = await command({ db, now: () => new Date() });

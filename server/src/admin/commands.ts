@@ -7,6 +7,7 @@ import { UsageError } from './errors.ts';
 import { importRates } from './rates.ts';
 import { USAGE } from './usage.ts';
 import { blockUser, formatUserTable, listUsers, stopSession, unblockUser } from './users.ts';
+import { deleteUser } from './deleteUser.ts';
 
 export interface CommandContext {
   db: Kysely<Database>;
@@ -61,6 +62,10 @@ export function prepareCommand(argv: string[]): PreparedCommand {
           { start: options.start, end: options.end, breakMinutes: options.break, note: options.note },
           ctx.now(),
         );
+    }
+    case 'delete-user': {
+      const [email] = exactly(parseArgs(rest, []).positional, 1, 'the e-mail address: delete-user EMAIL');
+      return (ctx) => deleteUser(ctx.db, email);
     }
     case 'rates-import': {
       const [file] = exactly(parseArgs(rest, []).positional, 1, 'the file: rates-import FILE');

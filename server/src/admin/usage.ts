@@ -21,6 +21,9 @@ Commands:
       ISO times carry a zone, e.g. 2026-05-29T06:00:00.000Z or 2026-05-29T08:00+02:00.
       The end comes after the start, the break fits into the entry, and an entry
       written by hand lasts at most 62 days.
+  delete-user EMAIL
+      Deletes the account with everything it holds: shifts, the whole history,
+      photos, codes and sign-ins. It cannot be undone; the address can sign up again.
   rates-import FILE
       Loads a saved reply of the bank's table A (JSON) into the rates store.
   help

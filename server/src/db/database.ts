@@ -50,6 +50,8 @@ export function createDb(config: DbConfig, options: DbOptions = {}): Kysely<Data
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
+  // Deleted rows are overwritten with zeros, so an erased account leaves nothing in the file.
+  sqlite.pragma('secure_delete = ON');
   // A write waits this long for another process's lock before it fails as SQLITE_BUSY (503).
   sqlite.pragma(`busy_timeout = ${Math.max(1, Math.round(connectTimeoutMs))}`);
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });

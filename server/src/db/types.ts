@@ -27,6 +27,8 @@ export interface UsersTable {
   blocked: number;
   blockedReason: string | null;
   createdAt: string;
+  /** Hours of a running session after which the app reminds the user; 0 is off. */
+  reminderHours: number;
 }
 
 export interface TokensTable {
@@ -37,7 +39,7 @@ export interface TokensTable {
   expiresAt: string;
 }
 
-export type CodePurpose = 'verify' | 'reset';
+export type CodePurpose = 'verify' | 'reset' | 'delete';
 
 export interface CodesTable {
   id: string;

@@ -17,6 +17,7 @@ interface ProfilePatch {
   currency?: string;
   theme?: string;
   saveLocation?: boolean;
+  reminderHours?: number;
   activeSession?: ActiveSession | null;
 }
 
@@ -82,6 +83,7 @@ export async function meRoutes(app: FastifyInstance, ctx: RouteContext): Promise
     if (patch.currency !== undefined) update.currency = patch.currency;
     if (patch.theme !== undefined) update.theme = patch.theme;
     if (patch.saveLocation !== undefined) update.saveLocation = toFlag(patch.saveLocation);
+    if (patch.reminderHours !== undefined) update.reminderHours = patch.reminderHours;
     if (patch.activeSession === null) update.activeSession = null;
     if (patch.activeSession) {
       const session = cleanSession(patch.activeSession);

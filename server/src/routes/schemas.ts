@@ -3,6 +3,7 @@
 import { CURRENCIES } from '../../../app/src/domain/index.ts';
 import { LANGUAGES } from '../../../app/src/i18n/index.ts';
 import { isEmailAddress } from '../services/emailAddress.ts';
+import { REMINDER_HOURS } from '../services/accounts.ts';
 
 export const MAX_LIST = 500;
 export const MAX_NOTE = 2000;
@@ -108,6 +109,7 @@ export const profilePatchSchema = {
     currency: { type: 'string', enum: [...CURRENCIES] },
     theme: { type: 'string', enum: ['auto', 'light', 'dark'] },
     saveLocation: { type: 'boolean' },
+    reminderHours: { type: 'number', enum: [...REMINDER_HOURS] },
     activeSession: { ...activeSessionSchema, type: ['object', 'null'] },
   },
 } as const;
@@ -192,4 +194,37 @@ export const idParamsSchema = {
   type: 'object',
   required: ['id'],
   properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
+} as const;
+
+/** DELETE /api/me: the password, or the code from the deletion mail (the route wants exactly one). */
+export const deleteAccountSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    password: { type: 'string', minLength: 1, maxLength: 1024 },
+    code: { type: 'string', minLength: 1, maxLength: 32 },
+  },
+} as const;
+
+/** GET /api/me/export.csv: the days are checked further by the route (real days, in order). */
+export const csvExportQuerySchema = {
+  type: 'object',
+  required: ['from', 'to'],
+  additionalProperties: false,
+  properties: {
+    from: { type: 'string', maxLength: 10 },
+    to: { type: 'string', maxLength: 10 },
+    tz: { type: 'string', maxLength: 64 },
+  },
+} as const;
+
+/** GET /api/me/report.pdf: the month is checked further by the route. */
+export const monthReportQuerySchema = {
+  type: 'object',
+  required: ['month'],
+  additionalProperties: false,
+  properties: {
+    month: { type: 'string', maxLength: 7 },
+    tz: { type: 'string', maxLength: 64 },
+  },
 } as const;

@@ -3,6 +3,10 @@ import { PostgresAdapter, type Kysely, type Transaction } from 'kysely';
 import type { Database, UserRow } from '../db/index.ts';
 import { insertShift, firstShiftName } from './shifts.ts';
 
+/** The choices of the forgotten-timer reminder, in hours; 0 is off. */
+export const REMINDER_HOURS = [0, 8, 10, 12, 14] as const;
+export const DEFAULT_REMINDER_HOURS = 12;
+
 /** E-mail addresses are compared trimmed and without regard to case. */
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -43,6 +47,7 @@ export async function createAccount(db: Kysely<Database>, account: NewAccount, n
     blocked: 0,
     blockedReason: null,
     createdAt: now.toISOString(),
+    reminderHours: DEFAULT_REMINDER_HOURS,
   };
   await db.transaction().execute(async (trx) => {
     await trx.insertInto('users').values(row).execute();

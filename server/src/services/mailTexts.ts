@@ -334,6 +334,11 @@ export function mailLanguage(language: string | null | undefined): Language {
   return language && isLanguage(language) ? language : 'en';
 }
 
+/** The greeting that opens every mail and the sign-off that ends it, in the language. */
+export function mailFrame(language: Language): { greeting: string; signature: string } {
+  return { greeting: TEXTS[language].greeting, signature: TEXTS[language].signature };
+}
+
 /** "30 minutes" in the given language, with the plural form the number takes. */
 export function minutesText(language: Language, minutes: number): string {
   const forms = TEXTS[language].minutes;

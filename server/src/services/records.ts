@@ -9,6 +9,7 @@ export type UserJson = Required<Omit<User, 'name' | 'email' | 'avatarUrl' | 'lan
   avatarUrl: string | null;
   language: string | null;
   blockReason: string | null;
+  reminderHours: number;
 };
 
 export type ShiftJson = Required<Shift> & { id: string; startTime: string };
@@ -48,6 +49,7 @@ export function userJson(row: UserRow, publicUrl: string): UserJson {
     currency: row.currency,
     theme: row.theme,
     saveLocation: fromFlag(row.saveLocation),
+    reminderHours: Number(row.reminderHours),
     blocked: fromFlag(row.blocked),
     blockReason: fromFlag(row.blocked) ? row.blockedReason : null,
     activeSession: readStoredSession(row),

@@ -1,0 +1,144 @@
+// The account's data to take away: GET /api/me/export.csv, /api/me/export.json and /api/me/report.pdf.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database, HistoryEntryRow } from '../db/index.ts';
+import { validationError } from '../errors.ts';
+import { historyCsv } from '../services/exportCsv.ts';
+import { mailLanguage } from '../services/mailTexts.ts';
+import { monthReportPdf } from '../services/monthReport.ts';
+import { addDays } from '../services/zonedTime.ts';
+import { entryJson, shiftJson, userJson } from '../services/records.ts';
+import { isCalendarDate, isTimeZone, utcWindow, zonedParts } from '../services/zonedTime.ts';
+import type { RouteContext } from './context.ts';
+import { csvExportQuerySchema, monthReportQuerySchema } from './schemas.ts';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+interface ReportQuery {
+  month: string;
+  tz?: string;
+}
+
+interface CsvQuery {
+  from: string;
+  to: string;
+  tz?: string;
+}
+
+/** The zone asked for, else the server's own; an unknown name is refused. */
+export function zoneOf(tz: string | undefined, fallback: string): string {
+  const zone = tz === undefined || tz === '' ? fallback : tz;
+  if (!isTimeZone(zone)) throw validationError(`Invalid member querystring tz: "${zone}" is not a known time zone such as Europe/Warsaw.`);
+  return zone;
+}
+
+/** Live entries whose start falls on a local day of the zone within from…to, oldest first. */
+export async function entriesOnLocalDays(
+  db: Kysely<Database>,
+  userId: string,
+  from: string,
+  to: string,
+  timeZone: string,
+): Promise<HistoryEntryRow[]> {
+  const window = utcWindow(from, to);
+  const rows = await db
+    .selectFrom('historyEntries')
+    .selectAll()
+    .where('userId', '=', userId)
+    .where('deletedAt', 'is', null)
+    .where('startAt', '>=', window.since)
+    .where('startAt', '<', window.until)
+    .orderBy('startAt', 'asc')
+    .orderBy('position', 'asc')
+    .execute();
+  return rows.filter((row) => {
+    const day = zonedParts(row.startAt, timeZone).date;
+    return day >= from && day <= to;
+  });
+}
+
+export function attachment(reply: FastifyReply, type: string, fileName: string): FastifyReply {
+  return reply.type(type).header('Content-Disposition', `attachment; filename="${fileName}"`);
+}
+
+export async function exportRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const { db } = ctx.deps;
+
+  app.get<{ Querystring: CsvQuery }>(
+    '/me/export.csv',
+    { schema: { querystring: csvExportQuerySchema } },
+    async (request, reply) => {
+      const user = await ctx.requireUser(request);
+      const { from, to } = request.query;
+      for (const [name, value] of [['from', from], ['to', to]] as const) {
+        if (!isCalendarDate(value)) throw validationError(`Invalid member querystring ${name}: "${value}" is not a day written YYYY-MM-DD.`);
+      }
+      if (to < from) throw validationError('Invalid member querystring to: it lies before from.');
+      const timeZone = zoneOf(request.query.tz, ctx.config.timeZone);
+      const [rows, shifts] = await Promise.all([
+        entriesOnLocalDays(db, user.id, from, to, timeZone),
+        db.selectFrom('shifts').selectAll().where('userId', '=', user.id).execute(),
+      ]);
+      attachment(reply, 'text/csv; charset=utf-8', `kolvar-${from}_${to}.csv`);
+      return historyCsv(rows, shifts, timeZone);
+    },
+  );
+
+  app.get('/me/export.json', async (request, reply) => {
+    const user = await ctx.requireUser(request);
+    const now = ctx.now();
+    const restorableSince = new Date(now.getTime() - ctx.config.restoreWindowDays * DAY_MS).toISOString();
+    const [shifts, entries] = await Promise.all([
+      db.selectFrom('shifts').selectAll().where('userId', '=', user.id).orderBy('position', 'asc').execute(),
+      db
+        .selectFrom('historyEntries')
+        .selectAll()
+        .where('userId', '=', user.id)
+        .orderBy('startAt', 'desc')
+        .orderBy('position', 'desc')
+        .execute(),
+    ]);
+    const live = entries.filter((e) => e.deletedAt === null);
+    const deleted = entries.filter((e) => e.deletedAt !== null && e.deletedAt >= restorableSince);
+    const body = {
+      user: userJson(user, ctx.config.publicUrl),
+      shifts: shifts.map(shiftJson),
+      history: live.map(entryJson),
+      deletedHistory: deleted.map((e) => ({ ...entryJson(e), deletedAt: e.deletedAt })),
+      exportedAt: now.toISOString(),
+    };
+    const day = zonedParts(now, ctx.config.timeZone).date;
+    attachment(reply, 'application/json; charset=utf-8', `kolvar-export-${day}.json`);
+    return JSON.stringify(body, null, 2);
+  });
+
+  app.get<{ Querystring: ReportQuery }>(
+    '/me/report.pdf',
+    { schema: { querystring: monthReportQuerySchema } },
+    async (request, reply) => {
+      const user = await ctx.requireUser(request);
+      const { month } = request.query;
+      if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) {
+        throw validationError(`Invalid member querystring month: "${month}" is not a month written YYYY-MM.`);
+      }
+      const timeZone = zoneOf(request.query.tz, ctx.config.timeZone);
+      const from = `${month}-01`;
+      const to = addDays(`${addDays(from, 31).slice(0, 7)}-01`, -1);
+      const [entries, shifts] = await Promise.all([
+        entriesOnLocalDays(db, user.id, from, to, timeZone),
+        db.selectFrom('shifts').selectAll().where('userId', '=', user.id).execute(),
+      ]);
+      const pdf = await monthReportPdf({
+        language: mailLanguage(user.language),
+        name: user.name.trim() || (user.email ?? ''),
+        email: user.email,
+        month,
+        timeZone,
+        entries,
+        shifts,
+      });
+      attachment(reply, 'application/pdf', `kolvar-report-${month}.pdf`);
+      return reply.send(pdf);
+    },
+  );
+}
