@@ -58,11 +58,18 @@ export function ProfileScreen() {
   const scroll = useRef<ScrollView>(null);
   const editorTops = useRef(new Map<string, number>());
   const wanted = params?.editShift === undefined ? null : String(params.editShift);
-  useEffect(() => {
-    if (wanted === null) return;
+  const request = params?.requestedAt ?? 0;
+  // Each request scrolls once, when the editor's place is known; later layout changes
+  // (the editor opening, a shift added) leave the user's own scrolling alone.
+  const scrolledFor = useRef<number | null>(null);
+  const scrollToWanted = () => {
+    if (wanted === null || scrolledFor.current === request) return;
     const top = editorTops.current.get(wanted);
-    if (top !== undefined) scroll.current?.scrollTo({ y: top, animated: true });
-  }, [wanted, params?.requestedAt]);
+    if (top === undefined) return;
+    scrolledFor.current = request;
+    scroll.current?.scrollTo({ y: top, animated: true });
+  };
+  useEffect(scrollToWanted, [wanted, request]);
 
   if (!user) return null;
 
@@ -200,14 +207,14 @@ export function ProfileScreen() {
             key={String(shift.id)}
             onLayout={(event) => {
               editorTops.current.set(String(shift.id), event.nativeEvent.layout.y);
-              if (wanted === String(shift.id)) scroll.current?.scrollTo({ y: event.nativeEvent.layout.y, animated: false });
+              if (wanted === String(shift.id)) scrollToWanted();
             }}
           >
             <ShiftEditor
               shift={shift}
               canDelete={shifts.length > 1 && !blocked}
               locked={blocked}
-              openRequest={wanted === String(shift.id) ? (params?.requestedAt ?? 0) : null}
+              openRequest={wanted === String(shift.id) ? request : null}
             />
           </View>
         ))}

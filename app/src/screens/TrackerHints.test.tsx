@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import type { ActiveSession } from '../domain';
 import { RootNavigator } from '../navigation';
@@ -95,5 +96,37 @@ describe('the hourly rate hint', () => {
     // Only the Night editor is open: one set of rate fields, holding its name.
     expect(screen.getAllByLabelText('Shift name').map((field) => field.props.value)).toEqual(['Night']);
     expect(screen.getByLabelText('Rate (PLN/h)')).toBeTruthy();
+  });
+
+  it('scrolls the profile to that shift once, and leaves later scrolling to the user', () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => undefined);
+    try {
+      renderWithApp(<RootNavigator />, {
+        ready: true,
+        token: 'tok',
+        user: makeUser(),
+        shifts: [makeShift({ id: 's1', name: 'Day', baseRate: 30 }), makeShift({ id: 's2', name: 'Night', baseRate: 0 })],
+      });
+      fireEvent.press(screen.getByText(/^Night · /));
+      fireEvent.press(screen.getByRole('button', { name: 'Set the hourly rate' }));
+
+      // The editors' places arrive with their layout; the Night editor stands at 900.
+      const places = screen.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function' && node.props.children?.props?.shift);
+      const layout = (node: (typeof places)[number], y: number) =>
+        act(() => node.props.onLayout({ nativeEvent: { layout: { x: 0, y, width: 390, height: 80 } } }));
+      const night = places.find((node) => node.props.children.props.shift.id === 's2');
+      const day = places.find((node) => node.props.children.props.shift.id === 's1');
+      if (!night || !day) throw new Error('no shift editors laid out');
+      layout(day, 800);
+      expect(scrollTo).not.toHaveBeenCalled();
+      layout(night, 900);
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+      expect(scrollTo).toHaveBeenLastCalledWith({ y: 900, animated: true });
+      // The open editor grows: no second jump.
+      layout(night, 900);
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+    } finally {
+      scrollTo.mockRestore();
+    }
   });
 });
