@@ -7,7 +7,7 @@ import { pressedState } from '../platform';
 import { useApp } from '../store';
 import { space } from '../theme';
 import { Card, Muted } from '../ui';
-import { barLabel, filterAfterTap, type ChartBar, type HistoryChartData } from './historyChart';
+import { barLabel, filterAfterTap, type ChartBar, type HistoryChartData } from './HistoryChartData';
 import { monthShortName, type HistoryFilter } from './HistoryScreenData';
 
 const CHART_HEIGHT = 84;

@@ -15,7 +15,7 @@ import { Button, Chip, ChipRow, Muted, RefreshButton } from '../ui';
 import { EntryCard } from './EntryCard';
 import { EntryForm } from './EntryForm';
 import { HistoryChart } from './HistoryChart';
-import { historyChart } from './historyChart';
+import { historyChart } from './HistoryChartData';
 import { deviceTimeZone, exportFormats, exportRequestFor, type ExportFormat } from './historyExport';
 import {
   historyMonths,

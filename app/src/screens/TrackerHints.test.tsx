@@ -5,6 +5,7 @@ import type { ActiveSession } from '../domain';
 import { RootNavigator } from '../navigation';
 import { renderWithApp } from '../test/appContext';
 import { localIso, localTime, makeShift, makeUser } from '../test/domain-fixtures';
+import { ShiftEditor } from './ShiftEditor';
 import { TrackerScreen } from './TrackerScreen';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -111,19 +112,21 @@ describe('the hourly rate hint', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Set the hourly rate' }));
 
       // The editors' places arrive with their layout; the Night editor stands at 900.
-      const places = screen.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function' && node.props.children?.props?.shift);
-      const layout = (node: (typeof places)[number], y: number) =>
-        act(() => node.props.onLayout({ nativeEvent: { layout: { x: 0, y, width: 390, height: 80 } } }));
-      const night = places.find((node) => node.props.children.props.shift.id === 's2');
-      const day = places.find((node) => node.props.children.props.shift.id === 's1');
-      if (!night || !day) throw new Error('no shift editors laid out');
-      layout(day, 800);
+      const placeOf = (id: string) => {
+        const editor = screen.UNSAFE_getAllByType(ShiftEditor).find((e) => e.props.shift.id === id);
+        const place = editor?.parent;
+        if (!place || typeof place.props.onLayout !== 'function') throw new Error(`no laid-out editor for ${id}`);
+        return place;
+      };
+      const layout = (id: string, y: number) =>
+        act(() => placeOf(id).props.onLayout({ nativeEvent: { layout: { x: 0, y, width: 390, height: 80 } } }));
+      layout('s1', 800);
       expect(scrollTo).not.toHaveBeenCalled();
-      layout(night, 900);
+      layout('s2', 900);
       expect(scrollTo).toHaveBeenCalledTimes(1);
       expect(scrollTo).toHaveBeenLastCalledWith({ y: 900, animated: true });
       // The open editor grows: no second jump.
-      layout(night, 900);
+      layout('s2', 900);
       expect(scrollTo).toHaveBeenCalledTimes(1);
     } finally {
       scrollTo.mockRestore();

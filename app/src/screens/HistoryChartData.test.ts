@@ -1,6 +1,6 @@
 import type { HistoryEntry } from '../domain';
 import { localIso, makeEntry } from '../test/domain-fixtures';
-import { barLabel, filterAfterTap, historyChart, periodName } from './historyChart';
+import { barLabel, filterAfterTap, historyChart, periodName } from './HistoryChartData';
 import { historyRows, historyTotals, shownRows, type HistoryFilter } from './HistoryScreenData';
 
 /** An entry of `hours` starting at 08:00 local on the day; month counted from 1. */
