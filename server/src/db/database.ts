@@ -2,7 +2,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type MigrationProvider } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  Migrator,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type Driver,
+  type MigrationProvider,
+  type SqliteDialectConfig,
+} from 'kysely';
 import { isPostgresUrl, type Config } from '../config.ts';
 import { MIGRATIONS } from './migrations/index.ts';
 import { outageLog, type OutageLog } from './outageLog.ts';
@@ -34,6 +47,29 @@ export function sqliteFile(databaseUrl: string): string {
   return databaseUrl;
 }
 
+/**
+ * SQLite transactions that begin with the write lock (BEGIN IMMEDIATE). A deferred transaction
+ * that reads and then writes fails at once with SQLITE_BUSY when another process (the admin
+ * command line, a second server) wrote in between, and the busy timeout does not help then;
+ * taking the lock first makes the other side wait for it instead.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.#config);
+  }
+}
+
 /** Opens the database that `DATABASE_URL` names: PostgreSQL for `postgres://…`, else a SQLite file. */
 export function createDb(config: DbConfig, options: DbOptions = {}): Kysely<Database> {
   const connectTimeoutMs = config.dbConnectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
@@ -54,7 +90,7 @@ export function createDb(config: DbConfig, options: DbOptions = {}): Kysely<Data
   sqlite.pragma('secure_delete = ON');
   // A write waits this long for another process's lock before it fails as SQLITE_BUSY (503).
   sqlite.pragma(`busy_timeout = ${Math.max(1, Math.round(connectTimeoutMs))}`);
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
 }
 
 /**
