@@ -3,8 +3,7 @@ import { Image, Linking, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { MAP_USER_AGENT } from '../config';
-import { useApp } from '../store';
-import { radius, space } from '../theme';
+import { radius, space, useTheme } from '../theme';
 import { Button } from '../ui';
 import { MAP_HEIGHT, TILE_SIZE, mapTile, osmLink, tileTop } from './mapTile';
 
@@ -13,10 +12,12 @@ const PIN_SIZE = 28;
 export interface MapPreviewProps {
   lat: number;
   lng: number;
+  /** Title of the button that opens the full map (the catalogue's "openMap"). */
+  openLabel: string;
 }
 
-export function MapPreview({ lat, lng }: MapPreviewProps) {
-  const { t, colors } = useApp();
+export function MapPreview({ lat, lng, openLabel }: MapPreviewProps) {
+  const { colors } = useTheme();
   const { url, pinX, pinY } = mapTile(lat, lng);
   const top = tileTop(pinY);
 
@@ -44,7 +45,7 @@ export function MapPreview({ lat, lng }: MapPreviewProps) {
           <Text style={styles.attributionText}>© OpenStreetMap</Text>
         </View>
       </View>
-      <Button title={t('openMap')} variant="ghost" onPress={open} />
+      <Button title={openLabel} variant="ghost" onPress={open} />
     </View>
   );
 }

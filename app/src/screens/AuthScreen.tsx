@@ -8,7 +8,7 @@ import { isApiConfigured } from '../config';
 import { KeyboardScrollView } from '../platform';
 import type { ActionResult } from '../store';
 import { useApp } from '../store';
-import { radius, space } from '../theme';
+import { radius, space, useTheme } from '../theme';
 import { Banner, Button, Card, Field, Muted } from '../ui';
 import { useGoogleAuth } from './useGoogleAuth';
 
@@ -33,7 +33,8 @@ export function codeDigits(text: string): string {
 
 export function AuthScreen() {
   const app = useApp();
-  const { colors, t } = app;
+  const { t } = app;
+  const { colors } = useTheme();
 
   const [mode, setModeState] = useState<AuthMode>('login');
   const [email, setEmail] = useState('');

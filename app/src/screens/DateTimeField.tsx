@@ -4,14 +4,15 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import type { DateTimePickerEvent } from '@react-native-community/datetimepicker';
 
 import { useApp } from '../store';
-import { radius, space } from '../theme';
+import { radius, space, useTheme } from '../theme';
 import { formatFieldValue } from './DateTimeFieldText';
 import type { DateTimeFieldProps } from './DateTimeFieldText';
 
 export type { DateTimeFieldMode, DateTimeFieldProps } from './DateTimeFieldText';
 
 export function DateTimeField({ label, value, mode, onChange, style }: DateTimeFieldProps) {
-  const { colors, locale } = useApp();
+  const { locale } = useApp();
+  const { colors } = useTheme();
 
   const open = () => {
     DateTimePickerAndroid.open({

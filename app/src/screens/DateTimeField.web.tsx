@@ -6,7 +6,7 @@ import type { ChangeEvent, CSSProperties, KeyboardEvent, MouseEvent } from 'reac
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../store';
-import { radius, space } from '../theme';
+import { radius, space, useTheme } from '../theme';
 import { formatFieldValue } from './DateTimeFieldText';
 import type { DateTimeFieldMode, DateTimeFieldProps } from './DateTimeFieldText';
 
@@ -68,7 +68,8 @@ const OVERLAY: CSSProperties = {
 };
 
 export function DateTimeField({ label, value, mode, onChange, style }: DateTimeFieldProps) {
-  const { colors, locale, isDark } = useApp();
+  const { locale } = useApp();
+  const { colors, isDark } = useTheme();
   const [focused, setFocused] = useState(false);
   // What the browser's input holds while the user types in it. A segment typed over reads as
   // empty until it is complete; putting the stored value back then would make the browser

@@ -7,7 +7,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApp } from '../store';
 import type { ActionResult } from '../store';
-import { space } from '../theme';
+import { space, useTheme } from '../theme';
 import { Banner, Button, Field, Muted } from '../ui';
 import { codeDigits } from './AuthScreen';
 
@@ -19,7 +19,7 @@ export interface DeleteAccountDialogProps {
 }
 
 export function DeleteAccountDialog({ visible, onClose }: DeleteAccountDialogProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
       <SafeAreaProvider>
@@ -34,7 +34,8 @@ export function DeleteAccountDialog({ visible, onClose }: DeleteAccountDialogPro
 type Proof = 'password' | 'code';
 
 function DeleteAccountBody({ onClose }: { onClose: () => void }) {
-  const { t, colors, user, deleteAccount, requestDeletionCode } = useApp();
+  const { t, user, deleteAccount, requestDeletionCode } = useApp();
+  const { colors } = useTheme();
   // An account that signs in with Google may have no password: it starts with the code.
   const [proof, setProof] = useState<Proof>(user?.hasGoogle ? 'code' : 'password');
   const [password, setPassword] = useState('');

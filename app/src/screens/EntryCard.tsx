@@ -8,7 +8,7 @@ import type { HistoryEntry, LocationKind, LocationPoint } from '../domain';
 import type { TranslationKey } from '../i18n';
 import { MapPreview } from '../location';
 import { useApp } from '../store';
-import { space } from '../theme';
+import { space, useTheme } from '../theme';
 import { Button, Card, Muted, Row } from '../ui';
 
 export interface EntryCardProps {
@@ -43,7 +43,8 @@ function pointPlace(p: LocationPoint): string {
 }
 
 function EntryCardView({ entry, expanded, onToggle, onEdit, onDelete, deleting = false }: EntryCardProps) {
-  const { t, colors, locale, shifts, user } = useApp();
+  const { t, locale, shifts, user } = useApp();
+  const { colors } = useTheme();
   const shift = entry.shiftId == null ? undefined : shifts.find((s) => s.id === entry.shiftId);
   const minutes = workedMinutes(entry.startAt, entry.endAt, entry.breakMinutes);
   const point = mainPoint(entry.locations);
@@ -84,7 +85,7 @@ function EntryCardView({ entry, expanded, onToggle, onEdit, onDelete, deleting =
             </Muted>
           ))}
           {point ? (
-            <MapPreview lat={point.lat} lng={point.lng} />
+            <MapPreview lat={point.lat} lng={point.lng} openLabel={t('openMap')} />
           ) : entry.isManual ? null : (
             <Muted>{t('noLocation')}</Muted>
           )}

@@ -7,6 +7,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import type { HistoryEntry } from '../domain';
 import { showAlert, useInertOutside } from '../platform';
 import { useApp } from '../store';
+import { useTheme } from '../theme';
 import { EntryFormBody } from './EntryFormBody';
 
 export interface EntryFormProps {
@@ -17,7 +18,8 @@ export interface EntryFormProps {
 }
 
 export function EntryForm({ visible, entry, onClose }: EntryFormProps) {
-  const { colors, t } = useApp();
+  const { t } = useApp();
+  const { colors } = useTheme();
   const inertRef = useInertOutside(visible);
   // Whether the body holds edits that closing would lose (none while they are being saved).
   const unsaved = useRef(false);

@@ -7,7 +7,7 @@ import { formatMinutes, formatMoney } from '../domain';
 import type { HistoryEntry } from '../domain';
 import { showAlert } from '../platform';
 import { useApp } from '../store';
-import { space } from '../theme';
+import { space, useTheme } from '../theme';
 import { Button, Card, Chip, ChipRow, Field, Muted, Row, SectionTitle } from '../ui';
 import { DateTimeField } from './DateTimeField';
 import { entryCurrency, entryFormChanged, entryFormFigures, entryFormInput, entryFormStart } from './EntryFormModel';
@@ -25,7 +25,8 @@ export interface EntryFormBodyProps {
 }
 
 export function EntryFormBody({ entry, onClose, onCancel, onUnsavedChange }: EntryFormBodyProps) {
-  const { t, colors, locale, shifts, user, addEntry, updateEntry } = useApp();
+  const { t, locale, shifts, user, addEntry, updateEntry } = useApp();
+  const { colors } = useTheme();
   const [opened] = useState<EntryFormValues>(() => entryFormStart(entry, shifts));
   const [values, setValues] = useState<EntryFormValues>(opened);
   const [saving, setSaving] = useState(false);

@@ -5,7 +5,7 @@ import Svg, { Rect } from 'react-native-svg';
 
 import { pressedState } from '../platform';
 import { useApp } from '../store';
-import { space } from '../theme';
+import { space, useTheme } from '../theme';
 import { Card, Muted } from '../ui';
 import { barLabel, filterAfterTap, type ChartBar, type HistoryChartData } from './HistoryChartData';
 import { monthShortName, type HistoryFilter } from './HistoryScreenData';
@@ -25,7 +25,8 @@ function height(value: number, max: number): number {
 }
 
 export function HistoryChart({ chart, onChoose }: HistoryChartProps) {
-  const { t, colors, locale } = useApp();
+  const { t, locale } = useApp();
+  const { colors } = useTheme();
   if (chart.bars.length === 0) return null;
 
   const column = (bar: ChartBar) => {

@@ -187,6 +187,7 @@ describe('EntryCard', () => {
     expect(screen.getByText('Break (11:05): 52.22970, 21.01220')).toBeTruthy();
     expect(screen.getByText('End (15:30): Main St 1')).toBeTruthy();
     expect(screen.getByTestId('map-tile').props.source.uri).toBe('https://tile.openstreetmap.org/16/36397/22208.png');
+    expect(screen.getByRole('button', { name: 'Open map' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Edit' })).toBeTruthy();
 
     fireEvent.press(screen.getByText('Wed, 5 Mar 2025'));

@@ -10,7 +10,7 @@ import { formatMinutes } from '../domain';
 import type { HistoryEntry, Id } from '../domain';
 import { showAlert } from '../platform';
 import { useApp } from '../store';
-import { space } from '../theme';
+import { space, useTheme } from '../theme';
 import { Button, Chip, ChipRow, Muted, RefreshButton } from '../ui';
 import { EntryCard } from './EntryCard';
 import { EntryForm } from './EntryForm';
@@ -38,7 +38,8 @@ const keyOf = (row: HistoryRow) => String(row.entry.id);
 
 export function HistoryScreen() {
   const app = useApp();
-  const { t, colors, locale, history, user, syncing, blocked, refresh } = app;
+  const { t, locale, history, user, syncing, blocked, refresh } = app;
+  const { colors } = useTheme();
 
   const [year, setYear] = useState<number | null>(null);
   const [month, setMonth] = useState<number | null>(null);
@@ -203,7 +204,7 @@ export function HistoryScreen() {
             <Text style={[styles.title, { color: colors.text }]} role="heading" aria-level={1}>
               {t('history')}
             </Text>
-            <RefreshButton />
+            <RefreshButton label={t('refreshNow')} refreshing={syncing} onRefresh={() => void refresh()} />
             <ChipRow label={t('year')}>
               <Chip
                 label={t('all')}

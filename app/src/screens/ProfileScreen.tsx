@@ -16,7 +16,7 @@ import { LANGUAGES, LANGUAGE_NAMES } from '../i18n';
 import type { TranslationKey } from '../i18n';
 import { KeyboardScrollView, showAlert } from '../platform';
 import { useApp } from '../store';
-import { space } from '../theme';
+import { space, useTheme } from '../theme';
 import { Button, Card, Chip, ChipRow, Field, Muted, SectionTitle } from '../ui';
 import { AccountActions } from './AccountActions';
 import type { ProfileRouteParams } from './profileRoute';
@@ -58,7 +58,8 @@ export function versionLine(version: string | null | undefined): string {
 }
 
 export function ProfileScreen() {
-  const { t, colors, user, shifts, blocked, updateProfile, setAvatar, addShift } = useApp();
+  const { t, user, shifts, blocked, updateProfile, setAvatar, addShift } = useApp();
+  const { colors } = useTheme();
   const [uploading, setUploading] = useState(false);
   const [adding, setAdding] = useState(false);
 

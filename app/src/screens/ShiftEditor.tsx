@@ -9,7 +9,7 @@ import type { Shift } from '../domain';
 import { showAlert } from '../platform';
 import { useApp } from '../store';
 import type { ShiftPatch } from '../store';
-import { space } from '../theme';
+import { space, useTheme } from '../theme';
 import { Button, Card, Field, Muted, Row, SectionTitle } from '../ui';
 import { DateTimeField } from './DateTimeField';
 import { todayAt } from './EntryFormModel';
@@ -33,7 +33,8 @@ function headerLine(shift: Shift, currency: string): string {
 }
 
 export function ShiftEditor({ shift, canDelete, locked, openRequest = null }: ShiftEditorProps) {
-  const { t, colors, user, updateShift, deleteShift } = useApp();
+  const { t, user, updateShift, deleteShift } = useApp();
+  const { colors } = useTheme();
   // While the server deletes the shift, its Delete button shows a spinner.
   const [deleting, setDeleting] = useState(false);
   const [open, setOpen] = useState(openRequest !== null && !locked);

@@ -21,7 +21,7 @@ import { useLocationRefused } from '../location';
 import { showAlert } from '../platform';
 import { isReminderDue, reminderDueAt } from '../reminder';
 import { useApp } from '../store';
-import { space } from '../theme';
+import { space, useTheme } from '../theme';
 import { Banner, Button, Card, Chip, ChipRow, Muted, RefreshButton, Row, SectionTitle } from '../ui';
 import { RateHint } from './RateHint';
 import { dayAndMonthTotals, formatRatesDate } from './trackerTotals';
@@ -31,7 +31,8 @@ export const TICK_MS = 1000;
 
 export function TrackerScreen() {
   const app = useApp();
-  const { user, shifts, history, locale, t, colors, syncing, sessionUnsynced, blocked, currency } = app;
+  const { user, shifts, history, locale, t, syncing, sessionUnsynced, blocked, currency } = app;
+  const { colors } = useTheme();
 
   const [now, setNow] = useState(() => Date.now());
   const [pickedShift, setPickedShift] = useState<Id | null>(null);
@@ -163,7 +164,7 @@ export function TrackerScreen() {
             style={[styles.mark, { tintColor: colors.text }]}
           />
         </Row>
-        <RefreshButton />
+        <RefreshButton label={t('refreshNow')} refreshing={syncing} onRefresh={() => void app.refresh()} />
 
         {blocked ? <Banner tone="danger" text={blockedText} /> : null}
         {sessionUnsynced && session ? <Banner text={t('sessionUnsynced')} /> : null}
@@ -250,7 +251,7 @@ export function TrackerScreen() {
 }
 
 function TotalCard({ label, minutes, money }: { label: string; minutes: number; money: string }) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   return (
     <Card style={styles.totalCard}>
       <Muted>{label}</Muted>

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../store';
-import { radius, space } from '../theme';
+import { radius, space, useTheme } from '../theme';
 
 export interface UndoBarProps {
   onUndo: () => void;
@@ -11,7 +11,8 @@ export interface UndoBarProps {
 }
 
 export function UndoBar({ onUndo, bottom = space.lg }: UndoBarProps) {
-  const { t, colors } = useApp();
+  const { t } = useApp();
+  const { colors } = useTheme();
   return (
     <View style={[styles.bar, { backgroundColor: colors.text, bottom }]} accessibilityLiveRegion="polite">
       <Text style={[styles.text, { color: colors.bg }]}>{t('entryDeleted')}</Text>

@@ -10,6 +10,7 @@ import {
   watchForeground,
   type KeyValueStore,
 } from '../platform';
+import { ThemeProvider } from '../theme';
 import { bindActions, buildAppContext } from './appContext';
 import { keepSyncing, startAutoSync } from './autoSync';
 import { AppStateContext } from './context';
@@ -54,7 +55,7 @@ function makeStore(storage: KeyValueStore | undefined, services: Partial<StoreSe
 
 /**
  * Holds the signed-in user's state and offers it, with every action, to the app
- * inside it through `useApp`.
+ * inside it through `useApp`; the palette in effect also goes to `useTheme`.
  */
 export function AppProvider({ children, storage, services }: AppProviderProps) {
   const [store] = useState(() => makeStore(storage, services));
@@ -93,5 +94,11 @@ export function AppProvider({ children, storage, services }: AppProviderProps) {
     () => buildAppContext(state, actions, store.services.deviceLocales(), deviceDark),
     [state, actions, store, deviceDark],
   );
-  return <AppStateContext.Provider value={value}>{children}</AppStateContext.Provider>;
+  return (
+    <AppStateContext.Provider value={value}>
+      <ThemeProvider colors={value.colors} isDark={value.isDark}>
+        {children}
+      </ThemeProvider>
+    </AppStateContext.Provider>
+  );
 }

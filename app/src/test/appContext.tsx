@@ -1,6 +1,6 @@
 // One way to give a screen or control a store in tests: a complete `AppContext` with
 // English texts, the light palette and jest.fn() actions, and a render helper that wraps
-// the element in the providers the screens expect.
+// the element in the providers the screens expect (the theme follows the context's palette).
 import type { ReactElement, ReactNode } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
@@ -12,7 +12,7 @@ import type { EntryInput, Id } from '../domain';
 import { LOCALES, translate } from '../i18n';
 import { AppStateContext } from '../store';
 import type { ActionResult, AppContext, DisplayCurrency } from '../store';
-import { lightColors } from '../theme';
+import { lightColors, ThemeProvider } from '../theme';
 
 const OK: ActionResult = { ok: true };
 
@@ -102,7 +102,13 @@ export interface RenderWithAppOptions extends RenderOptions {
 }
 
 function Providers({ ctx, navigation, children }: { ctx: AppContext; navigation: boolean; children: ReactNode }) {
-  const inner = <AppStateContext.Provider value={ctx}>{children}</AppStateContext.Provider>;
+  const inner = (
+    <AppStateContext.Provider value={ctx}>
+      <ThemeProvider colors={ctx.colors} isDark={ctx.isDark}>
+        {children}
+      </ThemeProvider>
+    </AppStateContext.Provider>
+  );
   return (
     <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
       {navigation ? <NavigationContainer>{inner}</NavigationContainer> : inner}

@@ -5,11 +5,14 @@ import type { ReactNode } from 'react';
 
 import type { LocationKind, LocationPoint } from '../domain';
 import { AppProvider, useApp, type AppContext, type StoreServices } from '../store';
+import { useTheme, type Theme } from '../theme';
 import { createFakeStorage, type FakeStorage } from './fakeStorage';
 
 export interface AppProviderHarness {
   /** The context as the provider offered it on its last render. */
   readonly app: AppContext;
+  /** The theme as the provider offered it on its last render. */
+  readonly theme: Theme;
   readonly storage: FakeStorage;
   readonly captureLocation: jest.Mock<Promise<LocationPoint | null>, [LocationKind]>;
   readonly view: RenderResult;
@@ -64,8 +67,10 @@ export function renderAppProvider(options: AppProviderOptions = {}): AppProvider
   const device = createFakeDevice();
   const captureLocation = jest.fn<Promise<LocationPoint | null>, [LocationKind]>(async () => null);
   let latest: AppContext | null = null;
+  let latestTheme: Theme | null = null;
   function Probe() {
     latest = useApp();
+    latestTheme = useTheme();
     return null;
   }
   const view = render(
@@ -88,6 +93,10 @@ export function renderAppProvider(options: AppProviderOptions = {}): AppProvider
     get app() {
       if (!latest) throw new Error('the provider has not rendered');
       return latest;
+    },
+    get theme() {
+      if (!latestTheme) throw new Error('the provider has not rendered');
+      return latestTheme;
     },
     storage,
     captureLocation,

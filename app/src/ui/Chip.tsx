@@ -2,8 +2,7 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { rovingFocusable } from '../platform';
-import { useApp } from '../store';
-import { space } from '../theme';
+import { space, useTheme } from '../theme';
 import { ChipSlotContext } from './chipSlot';
 
 export interface ChipProps {
@@ -19,7 +18,7 @@ export interface ChipProps {
  * `ChipRow`, so assistive technology reads it as checked or not.
  */
 export function Chip({ label, selected = false, onPress, disabled = false }: ChipProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   const slot = useContext(ChipSlotContext);
   return (
     <Pressable

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
-import { useApp } from '../store';
-import { radius, space } from '../theme';
+import { radius, space, useTheme } from '../theme';
 
 export interface FieldProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -17,7 +16,7 @@ function splitFlex(style: StyleProp<TextStyle>): { box: ViewStyle | null; input:
 
 /** A labelled text input; one that cannot be edited shows dimmed and is announced as unavailable. */
 export function Field({ label, style, placeholderTextColor, ...inputProps }: FieldProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   const { box, input } = splitFlex(style);
   const locked = inputProps.editable === false;
   return (

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useApp } from '../store';
-import { space } from '../theme';
+import { space, useTheme } from '../theme';
 
 export interface SectionTitleProps {
   children?: ReactNode;
@@ -12,7 +11,7 @@ export interface SectionTitleProps {
 
 /** A small upper-case heading above a group of controls. */
 export function SectionTitle({ children, level = 2 }: SectionTitleProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   return (
     <Text role="heading" aria-level={level} style={[styles.title, { color: colors.muted }]}>
       {children}

@@ -3,7 +3,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { renderWithApp } from '../test/appContext';
+import { renderWithTheme } from '../test/renderWithTheme';
 import { darkColors, lightColors } from '../theme';
 import { Banner, Button, Chip, ChipRow, Field, Muted, Row, SectionTitle, revealOffset } from './index';
 
@@ -20,7 +20,7 @@ function hostParent(node: Node): Node {
 describe('Button', () => {
   it('while loading shows a spinner instead of its title, is dimmed and ignores presses', () => {
     const onPress = jest.fn();
-    renderWithApp(<Button title="Save" onPress={onPress} loading />);
+    renderWithTheme(<Button title="Save" onPress={onPress} loading />);
     expect(screen.queryByText('Save')).toBeNull();
     const button = screen.getByRole('button');
     expect(button).toHaveStyle({ opacity: 0.5 });
@@ -32,7 +32,7 @@ describe('Button', () => {
 
   it('when disabled shows its title dimmed and ignores presses', () => {
     const onPress = jest.fn();
-    renderWithApp(<Button title="Save" onPress={onPress} disabled />);
+    renderWithTheme(<Button title="Save" onPress={onPress} disabled />);
     expect(screen.getByText('Save')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save' })).toHaveStyle({ opacity: 0.5 });
     fireEvent.press(screen.getByText('Save'));
@@ -41,7 +41,7 @@ describe('Button', () => {
 
   it('when enabled calls onPress at full opacity', () => {
     const onPress = jest.fn();
-    renderWithApp(<Button title="Save" onPress={onPress} />);
+    renderWithTheme(<Button title="Save" onPress={onPress} />);
     expect(screen.getByRole('button', { name: 'Save' })).toHaveStyle({ opacity: 1 });
     fireEvent.press(screen.getByText('Save'));
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -51,7 +51,7 @@ describe('Button', () => {
     ['light', lightColors],
     ['dark', darkColors],
   ])('draws a danger title in white in the %s theme', (_name, colors) => {
-    renderWithApp(<Button title="Finish work" variant="danger" />, { colors });
+    renderWithTheme(<Button title="Finish work" variant="danger" />, { colors });
     expect(screen.getByText('Finish work')).toHaveStyle({ color: '#fff' });
     expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: colors.danger });
   });
@@ -61,7 +61,7 @@ describe('Button', () => {
     ['secondary', lightColors.accent, lightColors.primary],
     ['ghost', 'transparent', lightColors.primary],
   ] as const)('draws the %s variant from the palette', (variant, background, title) => {
-    renderWithApp(<Button title="Go" variant={variant} />);
+    renderWithTheme(<Button title="Go" variant={variant} />);
     expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: background });
     expect(screen.getByText('Go')).toHaveStyle({ color: title });
   });
@@ -69,7 +69,7 @@ describe('Button', () => {
 
 describe('Field', () => {
   it('gives a flex from its style to the outer box and keeps the rest on the input', () => {
-    renderWithApp(
+    renderWithTheme(
       <Row>
         <Field testID="rate" label="Rate" style={{ flex: 1, textAlign: 'right' }} value="30" />
       </Row>,
@@ -86,7 +86,7 @@ describe('Field', () => {
 
   it('draws no label line without a label and passes input settings through', () => {
     const onChangeText = jest.fn();
-    renderWithApp(<Field testID="f" placeholder="000000" maxLength={6} onChangeText={onChangeText} />);
+    renderWithTheme(<Field testID="f" placeholder="000000" maxLength={6} onChangeText={onChangeText} />);
     const input = screen.getByTestId('f');
     expect(hostParent(input).children).toHaveLength(1);
     expect(input.props.maxLength).toBe(6);
@@ -103,7 +103,7 @@ describe('Banner', () => {
     ['info', lightColors.warning],
     [undefined, lightColors.warning],
   ])('with tone %s draws in %s', (tone, color) => {
-    renderWithApp(<Banner text="Notice" tone={tone} />);
+    renderWithTheme(<Banner text="Notice" tone={tone} />);
     const text = screen.getByText('Notice');
     expect(text).toHaveStyle({ color });
     expect(hostParent(text)).toHaveStyle({ borderColor: color, backgroundColor: `${color}1A`, borderWidth: 1 });
@@ -113,7 +113,7 @@ describe('Banner', () => {
 describe('Chip and Muted', () => {
   it('a chip is a radio button that reports whether it is checked and draws it in the palette', () => {
     const onPress = jest.fn();
-    renderWithApp(
+    renderWithTheme(
       <>
         <Chip label="PLN" selected onPress={onPress} />
         <Chip label="EUR" />
@@ -127,7 +127,7 @@ describe('Chip and Muted', () => {
   });
 
   it('Muted cuts to the given lines with an ellipsis', () => {
-    renderWithApp(<Muted numberOfLines={1}>{'A long line '.repeat(20)}</Muted>);
+    renderWithTheme(<Muted numberOfLines={1}>{'A long line '.repeat(20)}</Muted>);
     const text = screen.getByText(/A long line/);
     expect(text.props.numberOfLines).toBe(1);
     expect(text.props.ellipsizeMode).toBe('tail');
@@ -138,7 +138,7 @@ describe('Chip and Muted', () => {
 describe('Chip states and ChipRow', () => {
   it('a disabled chip is dimmed, announced as disabled and ignores presses', () => {
     const onPress = jest.fn();
-    renderWithApp(<Chip label="EUR" selected onPress={onPress} disabled />);
+    renderWithTheme(<Chip label="EUR" selected onPress={onPress} disabled />);
     const chip = screen.getByRole('radio', { name: 'EUR', checked: true });
     expect(chip).toBeDisabled();
     expect(chip).toHaveStyle({ opacity: 0.5 });
@@ -147,7 +147,7 @@ describe('Chip states and ChipRow', () => {
   });
 
   it('a row is a radio group named by its label', () => {
-    renderWithApp(
+    renderWithTheme(
       <ChipRow label="Theme">
         <Chip label="Light" />
         <Chip label="Dark" selected />
@@ -178,7 +178,7 @@ describe('Chip states and ChipRow', () => {
         </ChipRow>
       );
     }
-    renderWithApp(<Letters />);
+    renderWithTheme(<Letters />);
     const scroll = screen.UNSAFE_getByType(ScrollView);
     // The mocked ScrollView's scrollTo may be one mock shared by every instance.
     const scrollTo = jest.spyOn(scroll.instance as ScrollView, 'scrollTo');
@@ -220,7 +220,7 @@ describe('headings and locked fields', () => {
     [undefined, 2],
     [3, 3],
   ] as const)('a section title given level %s is a heading of level %s', (level, expected) => {
-    renderWithApp(<SectionTitle level={level}>Shift</SectionTitle>);
+    renderWithTheme(<SectionTitle level={level}>Shift</SectionTitle>);
     const heading = screen.getByRole('heading', { name: 'Shift' });
     expect(heading.props['aria-level']).toBe(expected);
   });
@@ -229,7 +229,7 @@ describe('headings and locked fields', () => {
     [false, 0.5, true],
     [true, undefined, undefined],
   ] as const)('a field with editable %s is drawn at opacity %s and aria-disabled %s', (editable, opacity, disabled) => {
-    renderWithApp(<Field testID="name" label="Name" value="Ada" editable={editable} />);
+    renderWithTheme(<Field testID="name" label="Name" value="Ada" editable={editable} />);
     const input = screen.getByTestId('name');
     expect(input.props['aria-disabled']).toBe(disabled);
     const box = hostParent(input);
