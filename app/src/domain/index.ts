@@ -33,6 +33,8 @@ export {
 } from './readers';
 export { addToHistory, clearShiftFromHistory, removeFromHistory, replaceInHistory, sortHistory } from './history';
 export { MINUTE_MS, timeValue, toIsoUtc } from './time';
+export { clockParts, todayAt } from './clock';
+export { CODE_LENGTH, codeDigits } from './codeDigits';
 export { isBreakOpen, isOnBreak, roundHalfUp, sessionBreakMinutes, sessionWorkedMs, workedMinutes } from './worktime';
 export { calcEarnings } from './earnings';
 export { easterSunday, isHoliday } from './holidays';

@@ -5,6 +5,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isApiConfigured } from '../config';
+import { CODE_LENGTH, codeDigits } from '../domain';
 import { KeyboardScrollView } from '../platform';
 import type { ActionResult } from '../store';
 import { useApp } from '../store';
@@ -19,17 +20,11 @@ type Busy = 'form' | 'resend' | 'google' | null;
 export const RESEND_COOLDOWN_MS = 60000;
 const COOLDOWN_TICK_MS = 500;
 const MIN_PASSWORD_LENGTH = 8;
-const CODE_LENGTH = 6;
 
 const LOGO = require('../../assets/brand/logo-vertical.png');
 
 const TITLE_KEY = { login: 'login', register: 'register', verify: 'verifyTitle', forgot: 'forgotTitle', reset: 'resetTitle' } as const;
 const SUBMIT_KEY = { login: 'login', register: 'createAccount', verify: 'verifyConfirm', forgot: 'sendCode', reset: 'resetConfirm' } as const;
-
-/** Keeps the digits of a typed or pasted code, at most the first six. */
-export function codeDigits(text: string): string {
-  return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
-}
 
 export function AuthScreen() {
   const app = useApp();

@@ -3,15 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import type { DateTimePickerEvent } from '@react-native-community/datetimepicker';
 
-import { useApp } from '../store';
 import { radius, space, useTheme } from '../theme';
 import { formatFieldValue } from './DateTimeFieldText';
 import type { DateTimeFieldProps } from './DateTimeFieldText';
 
 export type { DateTimeFieldMode, DateTimeFieldProps } from './DateTimeFieldText';
 
-export function DateTimeField({ label, value, mode, onChange, style }: DateTimeFieldProps) {
-  const { locale } = useApp();
+export function DateTimeField({ label, value, mode, locale, onChange, style }: DateTimeFieldProps) {
   const { colors } = useTheme();
 
   const open = () => {

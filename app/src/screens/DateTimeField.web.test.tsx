@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithApp } from '../test/appContext';
+import { renderWithTheme } from '../test/renderWithTheme';
 import { localTime } from '../test/domain-fixtures';
 import { DateTimeField } from './DateTimeField.web';
 
@@ -10,7 +10,7 @@ const VALUE = new Date(localTime(2025, 3, 5, 7, 5));
 
 function renderField(mode: 'date' | 'time') {
   const onChange = jest.fn();
-  renderWithApp(<DateTimeField label="Start" value={VALUE} mode={mode} onChange={onChange} />);
+  renderWithTheme(<DateTimeField label="Start" value={VALUE} mode={mode} locale="en-GB" onChange={onChange} />);
   const input = screen.UNSAFE_getByType('input' as never);
   return { input, onChange };
 }
@@ -48,11 +48,11 @@ describe('DateTimeField on the web', () => {
 /** Holds the picked value as the entry form does, so the input shows what the owner stores. */
 function Owner() {
   const [value, setValue] = useState(VALUE);
-  return <DateTimeField label="Date" value={value} mode="date" onChange={setValue} />;
+  return <DateTimeField label="Date" value={value} mode="date" locale="en-GB" onChange={setValue} />;
 }
 
 it('keeps a year being typed digit by digit in the browser input', () => {
-  renderWithApp(<Owner />);
+  renderWithTheme(<Owner />);
   const input = () => screen.UNSAFE_getByType('input' as never);
   // The browser reports the year as it grows while the user types 2, 0, 2, 6.
   for (const text of ['0002-02-01', '0020-02-01', '0202-02-01', '2026-02-01']) {

@@ -5,7 +5,6 @@ import { createElement, useRef, useState } from 'react';
 import type { ChangeEvent, CSSProperties, KeyboardEvent, MouseEvent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useApp } from '../store';
 import { radius, space, useTheme } from '../theme';
 import { formatFieldValue } from './DateTimeFieldText';
 import type { DateTimeFieldMode, DateTimeFieldProps } from './DateTimeFieldText';
@@ -67,8 +66,7 @@ const OVERLAY: CSSProperties = {
   boxSizing: 'border-box',
 };
 
-export function DateTimeField({ label, value, mode, onChange, style }: DateTimeFieldProps) {
-  const { locale } = useApp();
+export function DateTimeField({ label, value, mode, locale, onChange, style }: DateTimeFieldProps) {
   const { colors, isDark } = useTheme();
   const [focused, setFocused] = useState(false);
   // What the browser's input holds while the user types in it. A segment typed over reads as

@@ -10,6 +10,8 @@ export interface DateTimeFieldProps {
   label: string;
   value: Date;
   mode: DateTimeFieldMode;
+  /** The locale the shown text is written in (the app's, not the device's). */
+  locale: string | undefined;
   /** Receives the moment the user picked. */
   onChange: (picked: Date) => void;
   /** Applied to the outer box, e.g. `{ flex: 1 }` to share a row. */

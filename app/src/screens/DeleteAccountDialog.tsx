@@ -5,13 +5,12 @@ import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { CODE_LENGTH, codeDigits } from '../domain';
 import { useApp } from '../store';
 import type { ActionResult } from '../store';
 import { space, useTheme } from '../theme';
 import { Banner, Button, Field, Muted } from '../ui';
-import { codeDigits } from './AuthScreen';
 
-const CODE_LENGTH = 6;
 
 export interface DeleteAccountDialogProps {
   visible: boolean;

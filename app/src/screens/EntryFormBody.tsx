@@ -85,12 +85,13 @@ export function EntryFormBody({ entry, onClose, onCancel, onUnsavedChange }: Ent
         />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <DateTimeField label={t('date')} mode="date" value={values.date} onChange={(date) => set({ date })} />
+        <DateTimeField label={t('date')} mode="date" value={values.date} locale={locale} onChange={(date) => set({ date })} />
         <Row>
           <DateTimeField
             label={t('start')}
             mode="time"
             value={values.start}
+            locale={locale}
             onChange={(start) => set({ start })}
             style={styles.flex}
           />
@@ -98,6 +99,7 @@ export function EntryFormBody({ entry, onClose, onCancel, onUnsavedChange }: Ent
             label={t('end')}
             mode="time"
             value={values.end}
+            locale={locale}
             onChange={(end) => set({ end })}
             style={styles.flex}
           />

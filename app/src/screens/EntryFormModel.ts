@@ -7,6 +7,7 @@ import {
   makeEntryInput,
   parseNumber,
   roundHalfUp,
+  todayAt,
   toIsoUtc,
   workedMinutes,
 } from '../domain';
@@ -15,20 +16,6 @@ import type { EarningsBreakdown, EntryInput, HistoryEntry, Id, Shift, User } fro
 const DAY_MS = 86400000;
 const DEFAULT_SPAN_MS = 8 * 60 * MINUTE_MS;
 const DEFAULT_START_TIME = '08:00';
-
-/** Hours and minutes of an "HH:MM" text; a part that is not a number counts as 0. */
-export function clockParts(text: string | null | undefined): { hours: number; minutes: number } {
-  const [h, m] = (text ?? '').split(':');
-  const hours = Number.parseInt(h ?? '', 10);
-  const minutes = Number.parseInt(m ?? '', 10);
-  return { hours: Number.isFinite(hours) ? hours : 0, minutes: Number.isFinite(minutes) ? minutes : 0 };
-}
-
-/** Today (the day of `now`) at the given clock time, seconds zero. */
-export function todayAt(text: string | null | undefined, now: Date = new Date()): Date {
-  const { hours, minutes } = clockParts(text);
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, 0, 0);
-}
 
 export interface EntryFormValues {
   /** Only its calendar day is used. */

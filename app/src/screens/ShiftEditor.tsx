@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { DEFAULT_CURRENCY } from '../domain';
+import { DEFAULT_CURRENCY, todayAt } from '../domain';
 import type { Shift } from '../domain';
 import { showAlert } from '../platform';
 import { useApp } from '../store';
@@ -12,7 +12,6 @@ import type { ShiftPatch } from '../store';
 import { space, useTheme } from '../theme';
 import { Button, Card, Field, Muted, Row, SectionTitle } from '../ui';
 import { DateTimeField } from './DateTimeField';
-import { todayAt } from './EntryFormModel';
 import { NumberField } from './NumberField';
 
 export interface ShiftEditorProps {
@@ -33,7 +32,7 @@ function headerLine(shift: Shift, currency: string): string {
 }
 
 export function ShiftEditor({ shift, canDelete, locked, openRequest = null }: ShiftEditorProps) {
-  const { t, user, updateShift, deleteShift } = useApp();
+  const { t, locale, user, updateShift, deleteShift } = useApp();
   const { colors } = useTheme();
   // While the server deletes the shift, its Delete button shows a spinner.
   const [deleting, setDeleting] = useState(false);
@@ -97,6 +96,7 @@ export function ShiftEditor({ shift, canDelete, locked, openRequest = null }: Sh
             label={t('shiftStart')}
             mode="time"
             value={todayAt(shift.startTime)}
+            locale={locale}
             onChange={(picked) => change({ startTime: `${pad2(picked.getHours())}:${pad2(picked.getMinutes())}` })}
           />
           <Row>

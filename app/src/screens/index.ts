@@ -10,7 +10,7 @@ export { ShiftEditor } from './ShiftEditor';
 export type { ShiftEditorProps } from './ShiftEditor';
 export { NumberField } from './NumberField';
 export type { NumberFieldProps } from './NumberField';
-export { AuthScreen, RESEND_COOLDOWN_MS, codeDigits } from './AuthScreen';
+export { AuthScreen, RESEND_COOLDOWN_MS } from './AuthScreen';
 export type { AuthMode } from './AuthScreen';
 export { useGoogleAuth } from './useGoogleAuth';
 export type { GoogleAuth } from './useGoogleAuth';
