@@ -1,18 +1,10 @@
-export { HistoryScreen, UNDO_WINDOW_MS } from './HistoryScreen';
-export { EntryCard } from './EntryCard';
-export type { EntryCardProps } from './EntryCard';
-export { EntryForm } from './EntryForm';
-export type { EntryFormProps } from './EntryForm';
-export { DateTimeField } from './DateTimeField';
-export type { DateTimeFieldMode, DateTimeFieldProps } from './DateTimeField';
-export { ProfileScreen } from './ProfileScreen';
-export { ShiftEditor } from './ShiftEditor';
-export type { ShiftEditorProps } from './ShiftEditor';
-export { NumberField } from './NumberField';
-export type { NumberFieldProps } from './NumberField';
-export { AuthScreen, RESEND_COOLDOWN_MS } from './AuthScreen';
-export type { AuthMode } from './AuthScreen';
-export { useGoogleAuth } from './useGoogleAuth';
-export type { GoogleAuth } from './useGoogleAuth';
-export { TrackerScreen } from './TrackerScreen';
-export type { ProfileRouteParams } from './profileRoute';
+// One folder per screen with its own parts: sign-in, tracker, history, the entry form, profile.
+export { AuthScreen, RESEND_COOLDOWN_MS, useGoogleAuth } from './signIn';
+export type { AuthMode, GoogleAuth } from './signIn';
+export { TrackerScreen } from './tracker';
+export { EntryCard, HistoryScreen, UNDO_WINDOW_MS } from './history';
+export type { EntryCardProps } from './history';
+export { EntryForm } from './entryForm';
+export type { EntryFormProps } from './entryForm';
+export { ProfileScreen, ShiftEditor } from './profile';
+export type { ProfileRouteParams, ShiftEditorProps } from './profile';

@@ -3,8 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '../test/appContext';
 import { makeShift, makeUser } from '../test/domain-fixtures';
-import { HistoryScreen } from './HistoryScreen';
-import { TrackerScreen } from './TrackerScreen';
+import { HistoryScreen } from './history';
+import { TrackerScreen } from './tracker';
 
 // As in the web build, where lists cannot be pulled to refresh: the screens show a button instead.
 jest.mock('../platform/pullToRefresh', () => ({ HAS_PULL_TO_REFRESH: false }));

@@ -20,3 +20,8 @@ export type { SectionTitleProps } from './SectionTitle';
 
 export { RefreshButton } from './RefreshButton';
 export type { RefreshButtonProps } from './RefreshButton';
+
+export { DateTimeField } from './DateTimeField';
+export type { DateTimeFieldMode, DateTimeFieldProps } from './DateTimeField';
+export { NumberField } from './NumberField';
+export type { NumberFieldProps } from './NumberField';

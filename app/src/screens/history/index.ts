@@ -1,0 +1,3 @@
+export { HistoryScreen, UNDO_WINDOW_MS } from './HistoryScreen';
+export { EntryCard } from './EntryCard';
+export type { EntryCardProps } from './EntryCard';

@@ -1,0 +1,1 @@
+export { TICK_MS, TrackerScreen } from './TrackerScreen';
