@@ -98,7 +98,7 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
     bodyLimit: 2 * 1024 * 1024,
     // A URL that cannot be decoded (an encoded lone surrogate, a broken escape) in the one error form.
     frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send(errorBody('validation_error', 'The request URL is not valid: it holds a broken escape.'));
+      void (reply as FastifyReply).code(400).send(errorBody('validation_error', 'The request URL is not valid; check its escapes.'));
     },
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false, formats: FORMATS },
@@ -121,7 +121,7 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
   // A database that cannot be reached, or a full disk, is logged once per outage, not per request.
   const outages = outageLog({ warn: (message) => app.log.warn(message) });
   app.addHook('onResponse', async (_request, reply) => {
-    if (reply.statusCode < 500) outages.recovered();
+    if (reply.statusCode < 400) outages.recovered();
   });
 
   app.setErrorHandler((error: FastifyError | ApiFailure | Error, request, reply) => {
@@ -198,7 +198,11 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
   const serveWeb = fs.existsSync(indexFile);
   if (serveWeb) {
     app.addHook('onSend', async (request, reply, payload) => {
-      const cacheControl = webCacheControl(request.url, String(reply.getHeader('content-type') ?? ''));
+      const cacheControl = webCacheControl(
+        request.url,
+        String(reply.getHeader('content-type') ?? ''),
+        String(reply.getHeader('cache-control') ?? ''),
+      );
       if (cacheControl) reply.header('Cache-Control', cacheControl);
       return payload;
     });

@@ -41,13 +41,20 @@ describe('classifying database failures', () => {
     });
   }
 
-  it('logs an outage once until the database answers again', () => {
+  it('logs an outage once until the database answers again, and each kind at most once a minute', () => {
     const lines: string[] = [];
-    const log = outageLog({ warn: (line) => lines.push(line) });
+    let now = 0;
+    const log = outageLog({ warn: (line) => lines.push(line) }, () => now);
     log.failed('unavailable', failure('ECONNREFUSED'));
     log.failed('unavailable', failure('ECONNREFUSED'));
     log.failed('connection', failure('57P01'));
     assert.equal(lines.length, 2);
+    // Back for a moment and gone again: still the same minute, still quiet.
+    now += 5_000;
+    log.recovered();
+    log.failed('unavailable', failure('ECONNREFUSED'));
+    assert.equal(lines.length, 2);
+    now += 60_000;
     log.recovered();
     log.failed('unavailable', failure('ECONNREFUSED'));
     assert.equal(lines.length, 3);

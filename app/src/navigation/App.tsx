@@ -1,6 +1,7 @@
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost, KeyboardRoot, useDocumentLanguage } from '../platform';
+import { AlertHost, KeyboardRoot, setBrowserThemeColor, useDocumentLanguage } from '../platform';
 import { AppProvider, useApp } from '../store';
 import { RootNavigator } from './RootNavigator';
 
@@ -11,7 +12,17 @@ function ThemedAlertHost() {
   return <AlertHost colors={colors} />;
 }
 
-/** The app's root: safe areas, keyboard tracking, the store, the navigation and the alert host. */
+/** In the web build, the browser's own bars in the screen background of the palette in effect. */
+function ThemedBrowserBars() {
+  const { colors } = useApp();
+  useEffect(() => setBrowserThemeColor(colors.bg), [colors.bg]);
+  return null;
+}
+
+/**
+ * The app's root: safe areas, keyboard tracking, the store, the navigation, the alert host and
+ * the browser's bar colour.
+ */
 export function App() {
   return (
     <SafeAreaProvider>
@@ -19,6 +30,7 @@ export function App() {
         <AppProvider>
           <RootNavigator />
           <ThemedAlertHost />
+          <ThemedBrowserBars />
         </AppProvider>
       </KeyboardRoot>
     </SafeAreaProvider>

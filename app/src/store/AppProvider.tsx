@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { api, setAuthToken, setUnauthorizedHandler } from '../api';
 import { captureLocation } from '../location';
-import { bulkStorage as deviceBulkStorage, storage as deviceStorage, watchConnectivity, watchForeground, type KeyValueStore } from '../platform';
+import { bulkStorage as deviceBulkStorage, storage as deviceStorage, watchBackground, watchConnectivity, watchForeground, type KeyValueStore } from '../platform';
 import { bindActions, buildAppContext } from './appContext';
 import { keepSyncing, startAutoSync } from './autoSync';
 import { AppStateContext } from './context';
@@ -31,6 +31,7 @@ function defaultServices(): StoreServices {
     deviceLocales: readDeviceLocales,
     watchConnectivity,
     watchForeground,
+    watchBackground,
   };
 }
 
@@ -55,6 +56,8 @@ export function AppProvider({ children, storage, services }: AppProviderProps) {
       void logout(store);
     });
     const stopAutoSync = startAutoSync(store);
+    // The app may be closed from the background: what is still waiting is written now.
+    const unwatchBackground = store.services.watchBackground(() => flushCache(store));
     if (!store.started) {
       store.started = true;
       void startUp(store);
@@ -63,6 +66,7 @@ export function AppProvider({ children, storage, services }: AppProviderProps) {
     return () => {
       setHandler(null);
       stopAutoSync();
+      unwatchBackground();
       flushCache(store);
       // The app is closing: saves still waiting for their pause are not sent.
       cancelPendingSaves(store.saves);

@@ -25,4 +25,6 @@ export interface StoreServices {
   watchConnectivity: (listener: ConnectivityListener) => () => void;
   /** Reports the app's return to the foreground; answers the unsubscribe. */
   watchForeground: (listener: () => void) => () => void;
+  /** Reports the app leaving the foreground; answers the unsubscribe. */
+  watchBackground: (listener: () => void) => () => void;
 }

@@ -5,8 +5,11 @@ export interface OutageLogSink {
   warn(message: string): void;
 }
 
+/** However often the database comes and goes, a kind of failure is logged at most this often. */
+export const OUTAGE_LOG_INTERVAL_MS = 60_000;
+
 export interface OutageLog {
-  /** Logs the first failure of a kind; later ones stay quiet until `recovered`. */
+  /** Logs the first failure of a kind; later ones stay quiet until `recovered` (and a minute has passed). */
   failed(kind: StorageFailure | 'connection', error: unknown): void;
   /** The database answered again: the next failure is logged anew. */
   recovered(): void;
@@ -20,12 +23,17 @@ function describe(error: unknown): string {
   return String(error);
 }
 
-export function outageLog(sink: OutageLogSink): OutageLog {
+export function outageLog(sink: OutageLogSink, now: () => number = Date.now): OutageLog {
   const logged = new Set<string>();
+  const lastAt = new Map<string, number>();
   return {
     failed(kind, error) {
       if (logged.has(kind)) return;
       logged.add(kind);
+      const at = now();
+      const previous = lastAt.get(kind);
+      if (previous !== undefined && at - previous < OUTAGE_LOG_INTERVAL_MS && at >= previous) return;
+      lastAt.set(kind, at);
       const what =
         kind === 'storage_full'
           ? 'the storage is full; writes are refused with 507 until space is freed'
