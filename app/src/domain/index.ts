@@ -18,7 +18,9 @@ export type {
 export type { Incoming } from './readers';
 export {
   DEFAULT_CURRENCY,
+  DEFAULT_REMINDER_HOURS,
   DEFAULT_THEME,
+  REMINDER_HOURS_CHOICES,
   makeEntryInput,
   readActiveSession,
   readHistoryEntry,

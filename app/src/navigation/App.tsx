@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, KeyboardRoot, setBrowserThemeColor, useDocumentLanguage } from '../platform';
+import { SessionReminder } from '../reminder';
 import { AppProvider, useApp } from '../store';
 import { RootNavigator } from './RootNavigator';
 
@@ -20,8 +21,8 @@ function ThemedBrowserBars() {
 }
 
 /**
- * The app's root: safe areas, keyboard tracking, the store, the navigation, the alert host and
- * the browser's bar colour.
+ * The app's root: safe areas, keyboard tracking, the store, the navigation, the alert host, the
+ * browser's bar colour and the timer reminder.
  */
 export function App() {
   return (
@@ -31,6 +32,7 @@ export function App() {
           <RootNavigator />
           <ThemedAlertHost />
           <ThemedBrowserBars />
+          <SessionReminder />
         </AppProvider>
       </KeyboardRoot>
     </SafeAreaProvider>

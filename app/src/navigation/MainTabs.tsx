@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { InertView } from '../platform';
 
 import { HistoryScreen, ProfileScreen, TrackerScreen } from '../screens';
+import type { ProfileRouteParams } from '../screens';
 import { useApp } from '../store';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -16,7 +17,7 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 export type MainTabsParamList = {
   Tracker: undefined;
   History: undefined;
-  Profile: undefined;
+  Profile: ProfileRouteParams;
 };
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();

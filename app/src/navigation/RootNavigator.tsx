@@ -1,12 +1,12 @@
-import { NavigationContainer, type DocumentTitleOptions, type InitialState } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef, type DocumentTitleOptions, type InitialState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { webLinking } from '../platform';
+import { onReminderOpened, webLinking } from '../platform';
 import { AuthScreen } from '../screens';
 import { useApp } from '../store';
-import { MainTabs, TAB_LINKING } from './MainTabs';
+import { MainTabs, TAB_LINKING, type MainTabsParamList } from './MainTabs';
 import { navigationTheme } from './navigationTheme';
 import { StartOffline } from './StartOffline';
 
@@ -30,6 +30,19 @@ export function RootNavigator() {
   const { ready, token, user, colors, isDark, syncFailed } = useApp();
   const theme = useMemo(() => navigationTheme(colors, isDark), [colors, isDark]);
   const signInShown = useRef(false);
+  const navigation = useRef(createNavigationContainerRef<MainTabsParamList>()).current;
+
+  // A tap on the timer reminder opens the tracker.
+  useEffect(
+    () =>
+      onReminderOpened(() => {
+        // Signed out, the container holds the sign-in screen and no tracker to open.
+        if (navigation.isReady() && navigation.getRootState()?.routeNames.includes('Tracker')) {
+          navigation.navigate('Tracker');
+        }
+      }),
+    [navigation],
+  );
 
   if (ready && token && !user && syncFailed) {
     return (
@@ -52,6 +65,7 @@ export function RootNavigator() {
   return (
     <NavigationContainer
       key={token ? 'tabs' : 'sign-in'}
+      ref={navigation}
       theme={theme}
       documentTitle={DOCUMENT_TITLE}
       linking={token ? LINKING : undefined}

@@ -11,9 +11,12 @@ import type { HistoryEntry, Id } from '../domain';
 import { showAlert } from '../platform';
 import { useApp } from '../store';
 import { space } from '../theme';
-import { Chip, ChipRow, Muted, RefreshButton } from '../ui';
+import { Button, Chip, ChipRow, Muted, RefreshButton } from '../ui';
 import { EntryCard } from './EntryCard';
 import { EntryForm } from './EntryForm';
+import { HistoryChart } from './HistoryChart';
+import { historyChart } from './HistoryChartData';
+import { deviceTimeZone, exportFormats, exportRequestFor, type ExportFormat } from './historyExport';
 import {
   historyMonths,
   historyRows,
@@ -23,7 +26,7 @@ import {
   moneyText,
   shownRows,
 } from './HistoryScreenData';
-import type { HistoryRow } from './HistoryScreenData';
+import type { HistoryFilter, HistoryRow } from './HistoryScreenData';
 import { UndoBar } from './UndoBar';
 
 /** How long a deleted entry can be restored. */
@@ -45,6 +48,7 @@ export function HistoryScreen() {
   const [deleted, setDeleted] = useState<HistoryEntry | null>(null);
   // Entries whose deletion waits for the server: their Delete button shows a spinner.
   const [deleting, setDeleting] = useState<readonly Id[]>([]);
+  const [exporting, setExporting] = useState(false);
 
   // The callbacks handed to the cards stay the same between draws; they read the
   // newest store through this ref.
@@ -69,6 +73,34 @@ export function HistoryScreen() {
   const shown = useMemo(() => shownRows(rows, { year, month }), [rows, year, month]);
   const totals = useMemo(() => historyTotals(shown), [shown]);
   const money = useMemo(() => moneyText(totals, locale), [totals, locale]);
+  const chart = useMemo(() => historyChart(rows, { year, month }), [rows, year, month]);
+
+  const choose = useCallback((filter: HistoryFilter) => {
+    setYear(filter.year);
+    setMonth(filter.month);
+  }, []);
+
+  const runExport = async (format: ExportFormat) => {
+    const request = exportRequestFor({ year, month }, years, format, deviceTimeZone());
+    if (!request) return;
+    setExporting(true);
+    const result = await appRef.current.exportHistory(request);
+    if (mounted.current) setExporting(false);
+    if (!result.ok) showAlert(appRef.current.t('error'), result.error);
+  };
+
+  const startExport = () => {
+    const formats = exportFormats({ year, month });
+    if (formats.length === 1) {
+      void runExport(formats[0]);
+      return;
+    }
+    showAlert(t('export'), t('exportChoose'), [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('exportCsv'), onPress: () => void runExport('csv') },
+      { text: t('exportPdf'), onPress: () => void runExport('pdf') },
+    ]);
+  };
 
   const setDeletedEntry = (entry: HistoryEntry | null) => {
     deletedRef.current = entry;
@@ -211,6 +243,11 @@ export function HistoryScreen() {
                 {`${t('entriesCount', { count: totals.count })} · ${formatMinutes(totals.minutes)} · ${money}`}
               </Muted>
             ) : null}
+            <HistoryChart chart={chart} onChoose={choose} />
+            {totals.count > 0 ? (
+              <Button title={t('export')} variant="secondary" loading={exporting} onPress={startExport} style={styles.export} />
+            ) : null}
+            {exporting ? <Muted style={styles.export}>{t('exporting')}</Muted> : null}
           </View>
         }
         ListEmptyComponent={<Muted style={styles.empty}>{t('noEntries')}</Muted>}
@@ -239,7 +276,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: space.lg, paddingBottom: ADD_BUTTON_SIZE + space.xl * 2 },
   header: { paddingTop: space.lg, paddingBottom: space.sm },
   title: { fontSize: 28, fontWeight: '800', marginBottom: space.sm },
-  summary: { marginTop: space.sm },
+  summary: { marginTop: space.sm, marginBottom: space.sm },
+  export: { marginBottom: space.sm },
   empty: { textAlign: 'center', marginTop: space.xl, paddingHorizontal: space.lg },
   add: {
     position: 'absolute',

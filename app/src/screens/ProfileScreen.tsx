@@ -1,9 +1,12 @@
 // The user's own settings: photo, name, language, default currency, theme,
-// location saving and the shift templates; logout and the version line.
-import { useState } from 'react';
+// location saving, the timer reminder and the shift templates; leaving the account and
+// the version line.
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import type { ScrollView } from 'react-native';
 import type { SwitchProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { NavigationRouteContext } from '@react-navigation/native';
 import Constants from 'expo-constants';
 import * as ImagePicker from 'expo-image-picker';
 
@@ -15,6 +18,9 @@ import { KeyboardScrollView, showAlert } from '../platform';
 import { useApp } from '../store';
 import { space } from '../theme';
 import { Button, Card, Chip, ChipRow, Field, Muted, SectionTitle } from '../ui';
+import { AccountActions } from './AccountActions';
+import type { ProfileRouteParams } from './profileRoute';
+import { ReminderSetting } from './ReminderSetting';
 import { ShiftEditor } from './ShiftEditor';
 
 const AVATAR_SIZE = 72;
@@ -52,9 +58,28 @@ export function versionLine(version: string | null | undefined): string {
 }
 
 export function ProfileScreen() {
-  const { t, colors, user, shifts, blocked, updateProfile, setAvatar, addShift, logout } = useApp();
+  const { t, colors, user, shifts, blocked, updateProfile, setAvatar, addShift } = useApp();
   const [uploading, setUploading] = useState(false);
   const [adding, setAdding] = useState(false);
+
+  // Opened to set a shift's rate (from the tracker): that editor opens and scrolls into view.
+  const route = useContext(NavigationRouteContext);
+  const params = route?.params as ProfileRouteParams;
+  const scroll = useRef<ScrollView>(null);
+  const editorTops = useRef(new Map<string, number>());
+  const wanted = params?.editShift === undefined ? null : String(params.editShift);
+  const request = params?.requestedAt ?? 0;
+  // Each request scrolls once, when the editor's place is known; later layout changes
+  // (the editor opening, a shift added) leave the user's own scrolling alone.
+  const scrolledFor = useRef<number | null>(null);
+  const scrollToWanted = () => {
+    if (wanted === null || scrolledFor.current === request) return;
+    const top = editorTops.current.get(wanted);
+    if (top === undefined) return;
+    scrolledFor.current = request;
+    scroll.current?.scrollTo({ y: top, animated: true });
+  };
+  useEffect(scrollToWanted, [wanted, request]);
 
   if (!user) return null;
 
@@ -85,18 +110,11 @@ export function ProfileScreen() {
     if (!result.ok) showAlert(t('error'), result.error);
   };
 
-  const confirmLogout = () => {
-    showAlert(t('logout'), t('logoutConfirm'), [
-      { text: t('cancel'), style: 'cancel' },
-      { text: t('logout'), style: 'destructive', onPress: () => void logout() },
-    ]);
-  };
-
   const version = Constants.expoConfig?.version;
 
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.bg }]}>
-      <KeyboardScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={[styles.title, { color: colors.text }]} role="heading" aria-level={1}>
           {t('profile')}
         </Text>
@@ -201,15 +219,32 @@ export function ProfileScreen() {
           </View>
         </Card>
 
+        <ReminderSetting />
+
         <SectionTitle>{t('shiftsAndRates')}</SectionTitle>
         {shifts.map((shift) => (
-          <ShiftEditor key={String(shift.id)} shift={shift} canDelete={shifts.length > 1 && !blocked} locked={blocked} />
+          <View
+            key={String(shift.id)}
+            onLayout={(event) => {
+              editorTops.current.set(String(shift.id), event.nativeEvent.layout.y);
+              if (wanted === String(shift.id)) scrollToWanted();
+            }}
+          >
+            <ShiftEditor
+              shift={shift}
+              canDelete={shifts.length > 1 && !blocked}
+              locked={blocked}
+              openRequest={wanted === String(shift.id) ? request : null}
+            />
+          </View>
         ))}
         {blocked ? null : (
           <Button title={t('addShift')} variant="secondary" loading={adding} onPress={() => void createShift()} />
         )}
 
-        <Button title={t('logout')} variant="ghost" onPress={confirmLogout} style={styles.logout} />
+        <View style={styles.logout}>
+          <AccountActions />
+        </View>
         <Muted style={styles.center}>{versionLine(version)}</Muted>
       </KeyboardScrollView>
     </SafeAreaView>

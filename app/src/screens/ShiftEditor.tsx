@@ -1,6 +1,6 @@
 // One shift template: a header with its name and rates that opens the editor of
 // its name, start time and rates.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
@@ -19,6 +19,8 @@ export interface ShiftEditorProps {
   shift: Shift;
   canDelete: boolean;
   locked: boolean;
+  /** Opens the editor whenever it changes to a number (the moment someone asked for it). */
+  openRequest?: number | null;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -30,11 +32,14 @@ function headerLine(shift: Shift, currency: string): string {
   return line;
 }
 
-export function ShiftEditor({ shift, canDelete, locked }: ShiftEditorProps) {
+export function ShiftEditor({ shift, canDelete, locked, openRequest = null }: ShiftEditorProps) {
   const { t, colors, user, updateShift, deleteShift } = useApp();
-  const [open, setOpen] = useState(false);
   // While the server deletes the shift, its Delete button shows a spinner.
   const [deleting, setDeleting] = useState(false);
+  const [open, setOpen] = useState(openRequest !== null && !locked);
+  useEffect(() => {
+    if (openRequest !== null && !locked) setOpen(true);
+  }, [openRequest, locked]);
   const currency = user?.currency || DEFAULT_CURRENCY;
   const change = (patch: ShiftPatch) => updateShift(shift.id, patch);
 

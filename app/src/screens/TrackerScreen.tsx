@@ -19,9 +19,11 @@ import {
 import type { Id } from '../domain';
 import { useLocationRefused } from '../location';
 import { showAlert } from '../platform';
+import { isReminderDue, reminderDueAt } from '../reminder';
 import { useApp } from '../store';
 import { space } from '../theme';
 import { Banner, Button, Card, Chip, ChipRow, Muted, RefreshButton, Row, SectionTitle } from '../ui';
+import { RateHint } from './RateHint';
 import { dayAndMonthTotals, formatRatesDate } from './trackerTotals';
 
 const LOGO_MARK = require('../../assets/brand/logo-mark.png');
@@ -78,6 +80,7 @@ export function TrackerScreen() {
   const workedMs = session ? sessionWorkedMs(session, now) : 0;
   const breakMinutes = session ? sessionBreakMinutes(session, now) : 0;
   const liveEarnings = session ? calcEarnings(chosenShift, session.startedAt, workedMs / MINUTE_MS).total : 0;
+  const reminderDue = session !== null && isReminderDue(reminderDueAt(session, user?.reminderHours), now);
 
   const finish = () => {
     showAlert(t('endWorkConfirmTitle'), t('endWorkConfirm'), [
@@ -165,6 +168,10 @@ export function TrackerScreen() {
         {blocked ? <Banner tone="danger" text={blockedText} /> : null}
         {sessionUnsynced && session ? <Banner text={t('sessionUnsynced')} /> : null}
         {app.cacheWriteFailed ? <Banner tone="danger" text={t('cacheWriteFailed')} /> : null}
+        {reminderDue && session ? (
+          <Banner text={t('reminderBanner', { time: formatTime(session.startedAt, locale) })} />
+        ) : null}
+        {chosenShift && chosenShift.baseRate === 0 && !blocked ? <RateHint shift={chosenShift} /> : null}
 
         <View style={styles.ringWrap}>
           <View

@@ -15,3 +15,4 @@ export type { AuthMode } from './AuthScreen';
 export { useGoogleAuth } from './useGoogleAuth';
 export type { GoogleAuth } from './useGoogleAuth';
 export { TrackerScreen } from './TrackerScreen';
+export type { ProfileRouteParams } from './profileRoute';

@@ -1,7 +1,15 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { api, setAuthToken, setUnauthorizedHandler } from '../api';
 import { captureLocation } from '../location';
-import { bulkStorage as deviceBulkStorage, storage as deviceStorage, watchBackground, watchConnectivity, watchForeground, type KeyValueStore } from '../platform';
+import {
+  bulkStorage as deviceBulkStorage,
+  saveDownload,
+  storage as deviceStorage,
+  watchBackground,
+  watchConnectivity,
+  watchForeground,
+  type KeyValueStore,
+} from '../platform';
 import { bindActions, buildAppContext } from './appContext';
 import { keepSyncing, startAutoSync } from './autoSync';
 import { AppStateContext } from './context';
@@ -32,6 +40,7 @@ function defaultServices(): StoreServices {
     watchConnectivity,
     watchForeground,
     watchBackground,
+    saveDownload,
   };
 }
 

@@ -17,6 +17,7 @@ import {
 } from './core';
 import { emptyPendingSaves, hasUnsent, takeDueSaves, type PendingSaves } from './pendingSaves';
 import { isRecord } from './replies';
+import { endServerSession } from './serverLogout';
 
 const STOPPED_CODES: ReadonlySet<string> = new Set(['session_stopped', 'account_blocked']);
 
@@ -165,6 +166,8 @@ export async function logout(store: Store): Promise<void> {
   // Signed out meanwhile by another logout (a 401 to one of those edits): that one did the rest.
   if (!sameAccount(store, account)) return;
   store.account += 1;
+  // After the saves have gone out, so that ending the token does not overtake them.
+  endServerSession(store);
   store.services.setAuthToken(null);
   store.latest = null;
   resetCacheWriter(store);

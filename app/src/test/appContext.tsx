@@ -6,6 +6,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { DeletionProof, ExportRequest } from '../api';
 import { formatMoney } from '../domain';
 import type { EntryInput, Id } from '../domain';
 import { LOCALES, translate } from '../i18n';
@@ -87,6 +88,10 @@ export function makeAppContext(overrides: Partial<AppContext> = {}): AppContext 
     updateEntry: okAction<[Id, EntryInput]>(),
     deleteEntry: okAction<[Id]>(),
     restoreEntry: okAction<[Id]>(),
+    logoutAll: okAction<[]>(),
+    requestDeletionCode: okAction<[]>(),
+    deleteAccount: okAction<[DeletionProof]>(),
+    exportHistory: okAction<[ExportRequest]>(),
   };
   return { ...base, ...overrides };
 }

@@ -27,3 +27,53 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 // keyboard-aware scroll view, a host element for the provider), so no native module or
 // animation runtime is needed.
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+
+// expo-file-system: a File that knows its location; downloads "arrive" at once.
+jest.mock('expo-file-system', () => {
+  class File {
+    readonly uri: string;
+    constructor(directory: string, name: string) {
+      this.uri = `${directory}/${name}`;
+    }
+    static downloadFileAsync = jest.fn(async (_url: string, destination: File) => destination);
+  }
+  return { File, Paths: { cache: 'file:///cache', document: 'file:///documents' } };
+});
+
+// expo-sharing: the share sheet opens and closes at once.
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
+
+// expo-notifications: a scheduler that keeps what it was given, permissions granted,
+// and a tap on a notification that a test can deliver with `__tap(data)`.
+jest.mock('expo-notifications', () => {
+  const scheduled = new Map<string, unknown>();
+  const tapListeners = new Set<(mockResponse: unknown) => void>();
+  return {
+    SchedulableTriggerInputTypes: { DATE: 'date' },
+    AndroidImportance: { HIGH: 4, DEFAULT: 3 },
+    scheduled,
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    getPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted', canAskAgain: true })),
+    requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted', canAskAgain: true })),
+    scheduleNotificationAsync: jest.fn(async (request: { identifier?: string }) => {
+      const id = request.identifier ?? `n${scheduled.size + 1}`;
+      scheduled.set(id, request);
+      return id;
+    }),
+    cancelScheduledNotificationAsync: jest.fn(async (id: string) => {
+      scheduled.delete(id);
+    }),
+    getLastNotificationResponseAsync: jest.fn(async () => null),
+    addNotificationResponseReceivedListener: jest.fn((listener: (mockResponse: unknown) => void) => {
+      tapListeners.add(listener);
+      return { remove: () => tapListeners.delete(listener) };
+    }),
+    __tap: (data: Record<string, unknown>) => {
+      for (const listener of Array.from(tapListeners)) listener({ notification: { request: { content: { data } } } });
+    },
+  };
+});
