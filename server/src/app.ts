@@ -198,7 +198,11 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
   const serveWeb = fs.existsSync(indexFile);
   if (serveWeb) {
     app.addHook('onSend', async (request, reply, payload) => {
-      const cacheControl = webCacheControl(request.url, String(reply.getHeader('content-type') ?? ''));
+      const cacheControl = webCacheControl(
+        request.url,
+        String(reply.getHeader('content-type') ?? ''),
+        String(reply.getHeader('cache-control') ?? ''),
+      );
       if (cacheControl) reply.header('Cache-Control', cacheControl);
       return payload;
     });

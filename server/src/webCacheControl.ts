@@ -5,9 +5,13 @@
 
 const API_PATH = /^\/api(?:\/|\?|$)/;
 
-/** The Cache-Control value for a reply of the web build, or none to keep the default. */
-export function webCacheControl(url: string, contentType: string): string | undefined {
-  if (API_PATH.test(url)) return undefined;
+/**
+ * The Cache-Control value for a reply outside /api, or none to keep what it has. `current` is
+ * the value the reply carries so far; a page that a route draws and marks `no-store` (the
+ * account deletion page) keeps that.
+ */
+export function webCacheControl(url: string, contentType: string, current = ''): string | undefined {
+  if (API_PATH.test(url) || /\bno-store\b/.test(current)) return undefined;
   const path = url.split('?')[0];
   if (path === '/sw.js') return 'no-cache';
   if (/^text\/html\b/.test(contentType)) return 'no-cache';

@@ -156,6 +156,14 @@ export const cs: Record<TranslationKey, string> = {
   // server outages: database away, storage full
   errServerUnavailable: 'Server je dočasně nedostupný. Zkuste to za chvíli znovu.',
   errStorageFull: 'Úložiště serveru je plné, nic se neuložilo. Zkuste to znovu později.',
+  // Accessibility: chip group names, leaving a changed entry, refused location access
+  year: 'Rok',
+  month: 'Měsíc',
+  discardChangesTitle: 'Zahodit změny?',
+  discardChangesText: 'Změny nebyly uloženy a budou ztraceny.',
+  discard: 'Zahodit',
+  keepEditing: 'Pokračovat v úpravách',
+  locationDenied: 'Body polohy se neukládají: přístup k poloze byl odepřen. Povolte ho v nastavení telefonu nebo prohlížeče, nebo vypněte ukládání polohy (Profil → Soukromí).',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Účet',
   logoutAll: 'Odhlásit se ze všech zařízení',

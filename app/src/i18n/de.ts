@@ -156,6 +156,14 @@ export const de: Record<TranslationKey, string> = {
   // server outages: database away, storage full
   errServerUnavailable: 'Der Server ist gerade nicht erreichbar. Versuch es gleich noch einmal.',
   errStorageFull: 'Der Speicher des Servers ist voll, es wurde nichts gespeichert. Versuch es später noch einmal.',
+  // Accessibility: chip group names, leaving a changed entry, refused location access
+  year: 'Jahr',
+  month: 'Monat',
+  discardChangesTitle: 'Änderungen verwerfen?',
+  discardChangesText: 'Deine Änderungen wurden nicht gespeichert und gehen verloren.',
+  discard: 'Verwerfen',
+  keepEditing: 'Weiter bearbeiten',
+  locationDenied: 'Standortpunkte werden nicht gespeichert: Der Zugriff auf deinen Standort wurde verweigert. Erlaube ihn in den Einstellungen deines Telefons oder Browsers oder schalte das Speichern des Standorts aus (Profil → Datenschutz).',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Konto',
   logoutAll: 'Auf allen Geräten abmelden',

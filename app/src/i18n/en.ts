@@ -154,6 +154,14 @@ export const en = {
   // server outages: database away, storage full
   errServerUnavailable: 'The server is temporarily unavailable. Try again in a moment.',
   errStorageFull: "The server's storage is full, so nothing was saved. Try again later.",
+  // Accessibility: chip group names, leaving a changed entry, refused location access
+  year: 'Year',
+  month: 'Month',
+  discardChangesTitle: 'Discard changes?',
+  discardChangesText: 'Your changes have not been saved and will be lost.',
+  discard: 'Discard',
+  keepEditing: 'Keep editing',
+  locationDenied: 'Location points are not saved: access to your location was refused. Allow it in your phone or browser settings, or turn off location saving (Profile → Privacy).',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Account',
   logoutAll: 'Sign out of all devices',

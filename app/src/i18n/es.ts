@@ -156,6 +156,14 @@ export const es: Record<TranslationKey, string> = {
   // server outages: database away, storage full
   errServerUnavailable: 'El servidor no está disponible en este momento. Inténtalo de nuevo en unos instantes.',
   errStorageFull: 'El almacenamiento del servidor está lleno, así que no se ha guardado nada. Inténtalo de nuevo más tarde.',
+  // Accessibility: chip group names, leaving a changed entry, refused location access
+  year: 'Año',
+  month: 'Mes',
+  discardChangesTitle: '¿Descartar los cambios?',
+  discardChangesText: 'Tus cambios no se han guardado y se perderán.',
+  discard: 'Descartar',
+  keepEditing: 'Seguir editando',
+  locationDenied: 'Los puntos de ubicación no se guardan: se denegó el acceso a tu ubicación. Permítelo en los ajustes del teléfono o del navegador, o desactiva el guardado de la ubicación (Perfil → Privacidad).',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Cuenta',
   logoutAll: 'Cerrar sesión en todos los dispositivos',

@@ -156,6 +156,14 @@ export const fr: Record<TranslationKey, string> = {
   // server outages: database away, storage full
   errServerUnavailable: 'Le serveur est momentanément indisponible. Réessayez dans un instant.',
   errStorageFull: "L'espace de stockage du serveur est plein : rien n'a été enregistré. Réessayez plus tard.",
+  // Accessibility: chip group names, leaving a changed entry, refused location access
+  year: 'Année',
+  month: 'Mois',
+  discardChangesTitle: 'Abandonner les modifications\u202f?',
+  discardChangesText: 'Vos modifications n\'ont pas été enregistrées et seront perdues.',
+  discard: 'Abandonner',
+  keepEditing: 'Continuer la modification',
+  locationDenied: 'Les points de position ne sont pas enregistrés\u00a0: l\'accès à votre position a été refusé. Autorisez-le dans les réglages du téléphone ou du navigateur, ou désactivez l\'enregistrement de la position (Profil → Confidentialité).',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Compte',
   logoutAll: 'Se déconnecter de tous les appareils',

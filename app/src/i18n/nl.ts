@@ -156,6 +156,14 @@ export const nl: Record<TranslationKey, string> = {
   // server outages: database away, storage full
   errServerUnavailable: 'De server is tijdelijk niet beschikbaar. Probeer het zo opnieuw.',
   errStorageFull: 'De opslag van de server is vol, er is niets opgeslagen. Probeer het later opnieuw.',
+  // Accessibility: chip group names, leaving a changed entry, refused location access
+  year: 'Jaar',
+  month: 'Maand',
+  discardChangesTitle: 'Wijzigingen negeren?',
+  discardChangesText: 'Je wijzigingen zijn niet opgeslagen en gaan verloren.',
+  discard: 'Negeren',
+  keepEditing: 'Verder bewerken',
+  locationDenied: 'Locatiepunten worden niet opgeslagen: toegang tot je locatie is geweigerd. Geef toegang in de instellingen van je telefoon of browser, of zet Locatie opslaan uit (Profiel → Privacy).',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Account',
   logoutAll: 'Uitloggen op alle apparaten',

@@ -156,6 +156,14 @@ export const pl: Record<TranslationKey, string> = {
   // server outages: database away, storage full
   errServerUnavailable: 'Serwer jest chwilowo niedostępny. Spróbuj ponownie za chwilę.',
   errStorageFull: 'Na serwerze zabrakło miejsca, więc nic nie zostało zapisane. Spróbuj ponownie później.',
+  // Accessibility: chip group names, leaving a changed entry, refused location access
+  year: 'Rok',
+  month: 'Miesiąc',
+  discardChangesTitle: 'Odrzucić zmiany?',
+  discardChangesText: 'Zmiany nie zostały zapisane i zostaną utracone.',
+  discard: 'Odrzuć',
+  keepEditing: 'Edytuj dalej',
+  locationDenied: 'Punkty lokalizacji nie są zapisywane: odmówiono dostępu do lokalizacji. Zezwól na dostęp w ustawieniach telefonu lub przeglądarki albo wyłącz zapisywanie lokalizacji (Profil → Prywatność).',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Konto',
   logoutAll: 'Wyloguj się ze wszystkich urządzeń',

@@ -156,6 +156,14 @@ export const ro: Record<TranslationKey, string> = {
   // server outages: database away, storage full
   errServerUnavailable: 'Serverul este temporar indisponibil. Încercați din nou peste câteva momente.',
   errStorageFull: 'Spațiul de stocare al serverului este plin, așa că nu s-a salvat nimic. Încercați din nou mai târziu.',
+  // Accessibility: chip group names, leaving a changed entry, refused location access
+  year: 'An',
+  month: 'Lună',
+  discardChangesTitle: 'Renunțați la modificări?',
+  discardChangesText: 'Modificările nu au fost salvate și se vor pierde.',
+  discard: 'Renunțați',
+  keepEditing: 'Continuați editarea',
+  locationDenied: 'Punctele de locație nu se salvează: accesul la locație a fost refuzat. Permiteți-l din setările telefonului sau ale browserului ori dezactivați salvarea locației (Profil → Confidențialitate).',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Cont',
   logoutAll: 'Deconectare de pe toate dispozitivele',

@@ -156,6 +156,14 @@ export const sk: Record<TranslationKey, string> = {
   // server outages: database away, storage full
   errServerUnavailable: 'Server je dočasne nedostupný. Skúste to o chvíľu znova.',
   errStorageFull: 'Úložisko servera je plné, nič sa neuložilo. Skúste to znova neskôr.',
+  // Accessibility: chip group names, leaving a changed entry, refused location access
+  year: 'Rok',
+  month: 'Mesiac',
+  discardChangesTitle: 'Zahodiť zmeny?',
+  discardChangesText: 'Zmeny neboli uložené a stratia sa.',
+  discard: 'Zahodiť',
+  keepEditing: 'Pokračovať v úpravách',
+  locationDenied: 'Body polohy sa neukladajú: prístup k polohe bol zamietnutý. Povoľte ho v nastaveniach telefónu alebo prehliadača, alebo vypnite ukladanie polohy (Profil → Súkromie).',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Účet',
   logoutAll: 'Odhlásiť sa zo všetkých zariadení',

@@ -40,7 +40,7 @@ function setup(overrides: Partial<AppContext> = {}) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const title = () => screen.getByRole('header').props.children as string;
+const title = () => screen.getByRole('heading').props.children as string;
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
 async function press(name: string | RegExp) {

@@ -186,7 +186,7 @@ export function AuthScreen() {
           {isApiConfigured ? null : <Banner tone="danger" text={t('serverNotConfigured')} />}
 
           <Card>
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+            <Text role="heading" aria-level={1} style={[styles.title, { color: colors.text }]}>
               {t(TITLE_KEY[mode])}
             </Text>
             {mode === 'verify' ? <Muted style={styles.lead}>{t('verifyLead', { email: trimmedEmail })}</Muted> : null}

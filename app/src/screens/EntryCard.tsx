@@ -17,6 +17,8 @@ export interface EntryCardProps {
   onToggle: (entry: HistoryEntry) => void;
   onEdit?: (entry: HistoryEntry) => void;
   onDelete?: (entry: HistoryEntry) => void;
+  /** While the server deletes the entry: a spinner on Delete, and Edit unavailable. */
+  deleting?: boolean;
 }
 
 const KIND_LABELS: Record<LocationKind, TranslationKey> = {
@@ -40,7 +42,7 @@ function pointPlace(p: LocationPoint): string {
   return p.address ? p.address : `${p.lat.toFixed(5)}, ${p.lng.toFixed(5)}`;
 }
 
-function EntryCardView({ entry, expanded, onToggle, onEdit, onDelete }: EntryCardProps) {
+function EntryCardView({ entry, expanded, onToggle, onEdit, onDelete, deleting = false }: EntryCardProps) {
   const { t, colors, locale, shifts, user } = useApp();
   const shift = entry.shiftId == null ? undefined : shifts.find((s) => s.id === entry.shiftId);
   const minutes = workedMinutes(entry.startAt, entry.endAt, entry.breakMinutes);
@@ -88,8 +90,20 @@ function EntryCardView({ entry, expanded, onToggle, onEdit, onDelete }: EntryCar
           )}
           {onEdit && onDelete ? (
             <Row style={styles.actions}>
-              <Button title={t('edit')} variant="secondary" onPress={() => onEdit(entry)} style={styles.action} />
-              <Button title={t('delete')} variant="danger" onPress={() => onDelete(entry)} style={styles.action} />
+              <Button
+                title={t('edit')}
+                variant="secondary"
+                disabled={deleting}
+                onPress={() => onEdit(entry)}
+                style={styles.action}
+              />
+              <Button
+                title={t('delete')}
+                variant="danger"
+                loading={deleting}
+                onPress={() => onDelete(entry)}
+                style={styles.action}
+              />
             </Row>
           ) : null}
         </View>

@@ -54,6 +54,14 @@ function pick(label: string, change: (d: Date) => void) {
 
 const pickTime = (label: string, hours: number, minutes: number) => pick(label, (d) => d.setHours(hours, minutes));
 
+/** Presses a button of the latest alert, as the user would. */
+function pressAlertButton(text: string) {
+  const buttons = alertSpy.mock.lastCall?.[2] ?? [];
+  const button = buttons.find((b) => b.text === text);
+  if (!button) throw new Error(`the latest alert has no button "${text}"`);
+  act(() => button.onPress?.());
+}
+
 async function save() {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
 }
@@ -276,9 +284,59 @@ describe('EntryForm editing', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     fireEvent.changeText(screen.getByLabelText('Note'), 'typed, not saved');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    pressAlertButton('Discard');
     expect(screen.queryByLabelText('Note')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     expect(screen.getByLabelText('Note').props.value).toBe('Stocktake');
+  });
+});
+
+describe('EntryForm closing', () => {
+  const closeBy = {
+    Cancel: () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })),
+    // Escape on the web and the system's back action on Android.
+    'a request to close': () => fireEvent(screen.UNSAFE_getByProps({ presentationStyle: 'pageSheet' }), 'requestClose'),
+  };
+
+  const stored = makeEntry({ id: 'e8', shiftId: 'd', note: 'Stocktake' });
+
+  it.each(Object.entries(closeBy))('%s closes at once when nothing was changed', (_name, close) => {
+    const view = renderForm(stored, [day]);
+    fireEvent.changeText(screen.getByLabelText('Note'), 'typed');
+    fireEvent.changeText(screen.getByLabelText('Note'), 'Stocktake');
+    close();
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(view.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(Object.entries(closeBy))('%s asks before discarding a changed field', (_name, close) => {
+    const view = renderForm(null, [day, night]);
+    fireEvent.press(screen.getByRole('radio', { name: 'Night' }));
+    close();
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      'Discard changes?',
+      'Your changes have not been saved and will be lost.',
+      [expect.objectContaining({ text: 'Keep editing', style: 'cancel' }), expect.objectContaining({ text: 'Discard', style: 'destructive' })],
+    );
+    pressAlertButton('Keep editing');
+    expect(view.onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole('radio', { name: 'Night', checked: true })).toBeTruthy();
+
+    close();
+    pressAlertButton('Discard');
+    expect(view.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks after a picked time too, but not while the changes are being saved', async () => {
+    const view = renderForm(null, [day]);
+    pickTime('End', 18, 30);
+    closeBy.Cancel();
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    jest.mocked(view.ctx.addEntry).mockReturnValue(new Promise(() => undefined));
+    await save();
+    closeBy.Cancel();
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(view.onClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -10,19 +10,31 @@ import { useApp } from '../store';
 import { space } from '../theme';
 import { Button, Card, Chip, ChipRow, Field, Muted, Row, SectionTitle } from '../ui';
 import { DateTimeField } from './DateTimeField';
-import { entryCurrency, entryFormFigures, entryFormInput, entryFormStart } from './EntryFormModel';
+import { entryCurrency, entryFormChanged, entryFormFigures, entryFormInput, entryFormStart } from './EntryFormModel';
 import type { EntryFormValues } from './EntryFormModel';
 
 export interface EntryFormBodyProps {
   /** The entry to edit, or null for a new one. */
   entry: HistoryEntry | null;
+  /** Closes the sheet after a save. */
   onClose: () => void;
+  /** The Cancel button: asks the sheet to close. */
+  onCancel: () => void;
+  /** Told whether the fields hold changes that closing would lose. */
+  onUnsavedChange: (unsaved: boolean) => void;
 }
 
-export function EntryFormBody({ entry, onClose }: EntryFormBodyProps) {
+export function EntryFormBody({ entry, onClose, onCancel, onUnsavedChange }: EntryFormBodyProps) {
   const { t, colors, locale, shifts, user, addEntry, updateEntry } = useApp();
-  const [values, setValues] = useState<EntryFormValues>(() => entryFormStart(entry, shifts));
+  const [opened] = useState<EntryFormValues>(() => entryFormStart(entry, shifts));
+  const [values, setValues] = useState<EntryFormValues>(opened);
   const [saving, setSaving] = useState(false);
+  // Edits being saved are not lost by closing: the save completes on its own.
+  const unsaved = !saving && entryFormChanged(opened, values);
+  useEffect(() => {
+    onUnsavedChange(unsaved);
+  }, [unsaved, onUnsavedChange]);
+  useEffect(() => () => onUnsavedChange(false), [onUnsavedChange]);
   // A save outlives a sheet closed meanwhile; its success must not close a sheet opened since.
   const mounted = useRef(true);
   useEffect(() => {
@@ -59,8 +71,8 @@ export function EntryFormBody({ entry, onClose }: EntryFormBodyProps) {
   return (
     <KeyboardAvoidingView style={styles.flex} behavior="padding">
       <View style={[styles.header, { borderBottomColor: colors.border }]}>
-        <Button title={t('cancel')} variant="ghost" onPress={onClose} style={styles.headerButton} />
-        <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header" numberOfLines={2}>
+        <Button title={t('cancel')} variant="ghost" onPress={onCancel} style={styles.headerButton} />
+        <Text style={[styles.title, { color: colors.text }]} role="heading" aria-level={1} numberOfLines={2}>
           {entry ? t('editEntry') : t('addEntry')}
         </Text>
         <Button
@@ -99,7 +111,7 @@ export function EntryFormBody({ entry, onClose }: EntryFormBodyProps) {
           <>
             <SectionTitle>{t('shift')}</SectionTitle>
             <View style={styles.chips}>
-              <ChipRow>
+              <ChipRow label={t('shift')}>
                 {shifts.map((s) => (
                   <Chip
                     key={String(s.id)}

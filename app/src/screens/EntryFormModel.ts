@@ -124,3 +124,22 @@ export function entryFormInput(
     isManual: entry ? (entry.isManual ?? true) : true,
   });
 }
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+const sameClock = (a: Date, b: Date) => a.getHours() === b.getHours() && a.getMinutes() === b.getMinutes();
+
+/**
+ * Whether the user has changed a field since the form opened, in the parts the form uses:
+ * the day of the date, the clock times, and the texts and shift as typed and picked.
+ */
+export function entryFormChanged(opened: EntryFormValues, now: EntryFormValues): boolean {
+  return !(
+    sameDay(opened.date, now.date) &&
+    sameClock(opened.start, now.start) &&
+    sameClock(opened.end, now.end) &&
+    opened.breakText === now.breakText &&
+    opened.shiftId === now.shiftId &&
+    opened.note === now.note
+  );
+}

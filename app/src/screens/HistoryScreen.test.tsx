@@ -252,6 +252,26 @@ describe('HistoryScreen deletion', () => {
     expect(screen.getByRole('button', { name: 'Add entry' })).toBeTruthy();
   });
 
+  it('shows the deletion pending until the server answers, and a refusal keeps the card', async () => {
+    const view = renderHistory([a]);
+    let answer: (result: { ok: boolean; error?: string }) => void = () => undefined;
+    jest.mocked(view.ctx.deleteEntry).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByText('Wed, 5 Mar 2025'));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await pressAlert('Delete');
+    const pending = screen.getByRole('button', { name: 'Delete' });
+    expect(pending).toBeDisabled();
+    expect(pending.props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.queryByText('Delete')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Edit' })).toBeDisabled();
+
+    await act(async () => answer({ ok: false, error: 'No connection to the server.' }));
+    expect(alertSpy).toHaveBeenLastCalledWith('Error', 'No connection to the server.', undefined);
+    expect(screen.getByRole('button', { name: 'Delete' })).not.toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Edit' })).not.toBeDisabled();
+    expect(screen.queryByText('Entry deleted')).toBeNull();
+  });
+
   it('lets the deletion stand once the window has passed', async () => {
     const view = renderHistory([a]);
     await deleteCard('Wed, 5 Mar 2025');

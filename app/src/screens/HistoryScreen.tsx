@@ -46,6 +46,8 @@ export function HistoryScreen() {
   const [formVisible, setFormVisible] = useState(false);
   const [formEntry, setFormEntry] = useState<HistoryEntry | null>(null);
   const [deleted, setDeleted] = useState<HistoryEntry | null>(null);
+  // Entries whose deletion waits for the server: their Delete button shows a spinner.
+  const [deleting, setDeleting] = useState<readonly Id[]>([]);
   const [exporting, setExporting] = useState(false);
 
   // The callbacks handed to the cards stay the same between draws; they read the
@@ -106,7 +108,9 @@ export function HistoryScreen() {
   };
 
   const remove = useCallback(async (entry: HistoryEntry) => {
+    setDeleting((ids) => [...ids, entry.id]);
     const result = await appRef.current.deleteEntry(entry.id);
+    if (mounted.current) setDeleting((ids) => ids.filter((id) => id !== entry.id));
     const { t: tr } = appRef.current;
     if (!result.ok) {
       showAlert(tr('error'), result.error);
@@ -169,9 +173,10 @@ export function HistoryScreen() {
         onToggle={toggle}
         onEdit={blocked ? undefined : edit}
         onDelete={blocked ? undefined : confirmDelete}
+        deleting={deleting.includes(item.entry.id)}
       />
     ),
-    [expandedId, blocked, toggle, edit, confirmDelete],
+    [expandedId, blocked, toggle, edit, confirmDelete, deleting],
   );
 
   return (
@@ -180,7 +185,7 @@ export function HistoryScreen() {
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        extraData={expandedId}
+        extraData={[expandedId, deleting]}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={7}
@@ -195,11 +200,11 @@ export function HistoryScreen() {
         }
         ListHeaderComponent={
           <View style={styles.header}>
-            <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+            <Text style={[styles.title, { color: colors.text }]} role="heading" aria-level={1}>
               {t('history')}
             </Text>
             <RefreshButton />
-            <ChipRow>
+            <ChipRow label={t('year')}>
               <Chip
                 label={t('all')}
                 selected={year === null}
@@ -221,7 +226,7 @@ export function HistoryScreen() {
               ))}
             </ChipRow>
             {year !== null && months.length > 0 ? (
-              <ChipRow>
+              <ChipRow label={t('month')}>
                 <Chip label={t('allMonths')} selected={month === null} onPress={() => setMonth(null)} />
                 {months.map((m) => (
                   <Chip

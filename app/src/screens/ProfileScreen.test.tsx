@@ -9,7 +9,7 @@ import type { Shift, User } from '../domain';
 import type { ShiftPatch } from '../store';
 import { renderWithApp } from '../test/appContext';
 import { makeShift, makeUser } from '../test/domain-fixtures';
-import { ProfileScreen } from './ProfileScreen';
+import { ProfileScreen, nameWithVisibleText } from './ProfileScreen';
 
 jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn() } }));
 jest.mock('expo-image-picker', () => ({
@@ -76,7 +76,10 @@ describe('ProfileScreen identity', () => {
     ['an e-mail only', { name: null, email: 'zofia@example.com' }, 'Z'],
   ])('shows a placeholder letter for %s', (_name, user, letter) => {
     renderProfile({ user: makeUser(user) });
-    expect(screen.getByText(letter)).toBeTruthy();
+    // Drawn over the circle, the letter is decoration: the button's name is its label.
+    expect(screen.getByText(letter, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(letter)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Change profile photo' })).toBeTruthy();
   });
 
   it('shows the photo when there is one', () => {
@@ -97,9 +100,9 @@ describe('ProfileScreen identity', () => {
   it('sends each change of name, language, currency, theme and location saving', () => {
     const view = renderProfile();
     fireEvent.changeText(screen.getByLabelText('Name'), 'Anka');
-    fireEvent.press(screen.getByRole('button', { name: 'Deutsch' }));
-    fireEvent.press(screen.getByRole('button', { name: 'EUR' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Dark' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Deutsch' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'EUR' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
     fireEvent(screen.getByLabelText('Save location'), 'valueChange', true);
     expect(jest.mocked(view.ctx.updateProfile).mock.calls).toEqual([
       [{ name: 'Anka' }],
@@ -177,9 +180,9 @@ describe('ShiftEditor', () => {
     renderProfile();
     expect(screen.getByText('08:00 · 25 PLN/h · +10%')).toBeTruthy();
     expect(screen.getByText('22:00 · 30 PLN/h')).toBeTruthy();
-    expect(screen.getAllByText('chevron-down')).toHaveLength(2);
+    expect(screen.getAllByText('chevron-down', { includeHiddenElements: true })).toHaveLength(2);
     openEditor('Day');
-    expect(screen.getByText('chevron-up')).toBeTruthy();
+    expect(screen.getByText('chevron-up', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByLabelText('Rate (PLN/h)')).toBeTruthy();
     openEditor('Day');
     expect(screen.queryByLabelText('Rate (PLN/h)')).toBeNull();
@@ -275,7 +278,7 @@ describe('ProfileScreen shifts', () => {
     alertSpy.mockClear();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add shift' })));
     expect(screen.getByText('Shift 3')).toBeTruthy();
-    expect(screen.getAllByText('chevron-down')).toHaveLength(3);
+    expect(screen.getAllByText('chevron-down', { includeHiddenElements: true })).toHaveLength(3);
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
@@ -291,11 +294,17 @@ describe('ProfileScreen shifts', () => {
     await pressAlert('Cancel');
     expect(view.ctx.deleteShift).not.toHaveBeenCalled();
 
-    jest.mocked(view.ctx.deleteShift).mockResolvedValue({ ok: false, error: 'You cannot delete the last shift.' });
+    let answer: (result: { ok: boolean; error?: string }) => void = () => undefined;
+    jest.mocked(view.ctx.deleteShift).mockReturnValue(new Promise((resolve) => (answer = resolve)));
     fireEvent.press(screen.getByRole('button', { name: 'Delete shift' }));
     await pressAlert('Delete');
     expect(view.ctx.deleteShift).toHaveBeenCalledWith('n');
+    // Pending until the server answers: a spinner, and no second deletion.
+    expect(screen.getByRole('button', { name: 'Delete shift' })).toBeDisabled();
+    expect(screen.queryByText('Delete shift')).toBeNull();
+    await act(async () => answer({ ok: false, error: 'You cannot delete the last shift.' }));
     expect(alertSpy).toHaveBeenLastCalledWith('Error', 'You cannot delete the last shift.', undefined);
+    expect(screen.getByRole('button', { name: 'Delete shift' })).not.toBeDisabled();
   });
 
   it('offers no delete button for the only shift', () => {
@@ -325,15 +334,21 @@ describe('ProfileScreen for a blocked account', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' })));
     expect(askPhotos).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Name').props.editable).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'EUR' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'EUR' }));
     expect(screen.getByLabelText('Save location')).toBeDisabled();
+    // Each locked control says so, not only by doing nothing.
+    expect(screen.getByRole('button', { name: 'Change profile photo' })).toBeDisabled();
+    expect(screen.getByLabelText('Name').props['aria-disabled']).toBe(true);
+    for (const code of ['PLN', 'EUR']) expect(screen.getByRole('radio', { name: code })).toBeDisabled();
+    expect(screen.getByRole('radio', { name: 'Polski' })).not.toBeDisabled();
+    expect(screen.getByRole('button', { name: /^Day/ })).toBeDisabled();
     openEditor('Day');
     expect(screen.queryByLabelText('Rate (PLN/h)')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Add shift' })).toBeNull();
     expect(view.ctx.updateProfile).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Polski' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Light' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Polski' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Light' }));
     expect(jest.mocked(view.ctx.updateProfile).mock.calls).toEqual([[{ language: 'pl' }], [{ theme: 'light' }]]);
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     await pressAlert('Log out');
@@ -348,5 +363,16 @@ describe('ProfileScreen for a blocked account', () => {
     expect(screen.queryByRole('button', { name: 'Delete shift' })).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Rate (PLN/h)'), '40');
     expect(view.ctx.updateShift).toHaveBeenLastCalledWith('d', { baseRate: 40 });
+  });
+});
+
+describe('the photo button’s name', () => {
+  it.each([
+    ['Change', 'Change profile photo', 'Change profile photo'],
+    ['Ändern', 'Profilfoto ändern', 'Profilfoto ändern'],
+    ['Modifier', 'Changer la photo de profil', 'Modifier Changer la photo de profil'],
+    ['Uploading…', 'Change profile photo', 'Uploading… Change profile photo'],
+  ])('shown %s, labelled %s: named %s', (visible, label, name) => {
+    expect(nameWithVisibleText(visible, label)).toBe(name);
   });
 });

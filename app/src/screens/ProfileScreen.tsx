@@ -42,6 +42,16 @@ export function avatarLetter(user: Pick<User, 'name' | 'email'>): string {
   return Array.from(source)[0].toUpperCase();
 }
 
+/**
+ * A control's accessible name that holds its visible text, as speech input needs ("Change"
+ * shows, "Change profile photo" is said): the longer label when it contains the visible
+ * text, else both.
+ */
+export function nameWithVisibleText(visible: string, label: string): string {
+  const shown = visible.replace(/[….\s]+$/u, '').toLocaleLowerCase();
+  return label.toLocaleLowerCase().includes(shown) ? label : `${visible} ${label}`;
+}
+
 /** "Kolvar 1.0.0", or "Kolvar " when the build gives no version. */
 export function versionLine(version: string | null | undefined): string {
   return `Kolvar ${version ?? ''}`;
@@ -105,29 +115,41 @@ export function ProfileScreen() {
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.bg }]}>
       <KeyboardScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+        <Text style={[styles.title, { color: colors.text }]} role="heading" aria-level={1}>
           {t('profile')}
         </Text>
 
         <Card>
           <View style={styles.identity}>
-            <Pressable
-              onPress={() => void pickAvatar()}
-              disabled={blocked}
-              accessibilityRole="button"
-              accessibilityLabel={t('changeAvatar')}
-              aria-disabled={blocked}
-              style={styles.avatarWrap}
-            >
-              {user.avatarUrl ? (
-                <Image source={{ uri: user.avatarUrl }} style={styles.avatar} testID="avatar-image" />
-              ) : (
-                <View style={[styles.avatar, styles.placeholder, { backgroundColor: colors.accent }]}>
+            <View>
+              <Pressable
+                onPress={() => void pickAvatar()}
+                disabled={blocked}
+                accessibilityRole="button"
+                accessibilityLabel={nameWithVisibleText(uploading ? t('uploading') : t('change'), t('changeAvatar'))}
+                aria-disabled={blocked}
+                style={[styles.avatarWrap, blocked ? styles.locked : null]}
+              >
+                {user.avatarUrl ? (
+                  <Image source={{ uri: user.avatarUrl }} style={styles.avatar} testID="avatar-image" />
+                ) : (
+                  <View style={[styles.avatar, { backgroundColor: colors.accent }]} />
+                )}
+                <Muted style={styles.center}>{uploading ? t('uploading') : t('change')}</Muted>
+              </Pressable>
+              {/* The letter lies over the circle but outside the button, so that the button's
+                  visible text is just "Change", the start of its name. */}
+              {user.avatarUrl ? null : (
+                <View
+                  pointerEvents="none"
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                  style={[styles.letterBox, blocked ? styles.locked : null]}
+                >
                   <Text style={[styles.letter, { color: colors.primary }]}>{avatarLetter(user)}</Text>
                 </View>
               )}
-              <Muted style={styles.center}>{uploading ? t('uploading') : t('change')}</Muted>
-            </Pressable>
+            </View>
             <View style={styles.nameBox}>
               <Field
                 label={t('name')}
@@ -141,7 +163,7 @@ export function ProfileScreen() {
         </Card>
 
         <SectionTitle>{t('language')}</SectionTitle>
-        <ChipRow>
+        <ChipRow label={t('language')}>
           {LANGUAGES.map((code) => (
             <Chip
               key={code}
@@ -153,22 +175,21 @@ export function ProfileScreen() {
         </ChipRow>
 
         <SectionTitle>{t('defaultCurrency')}</SectionTitle>
-        <ChipRow>
+        <ChipRow label={t('defaultCurrency')}>
           {CURRENCIES.map((code) => (
             <Chip
               key={code}
               label={code}
               selected={user.currency === code}
-              onPress={() => {
-                if (!blocked) updateProfile({ currency: code });
-              }}
+              disabled={blocked}
+              onPress={() => updateProfile({ currency: code })}
             />
           ))}
         </ChipRow>
         <Muted style={styles.hint}>{t('currencyHint')}</Muted>
 
         <SectionTitle>{t('theme')}</SectionTitle>
-        <ChipRow>
+        <ChipRow label={t('theme')}>
           {THEMES.map(({ key, label }) => (
             <Chip
               key={key}
@@ -181,7 +202,7 @@ export function ProfileScreen() {
 
         <SectionTitle>{t('privacy')}</SectionTitle>
         <Card>
-          <View style={styles.switchLine}>
+          <View style={[styles.switchLine, blocked ? styles.locked : null]}>
             <View style={styles.flex}>
               <Text style={[styles.switchLabel, { color: colors.text }]}>{t('saveLocation')}</Text>
               <Muted>{t('saveLocationHint')}</Muted>
@@ -192,7 +213,6 @@ export function ProfileScreen() {
               onValueChange={(saveLocation) => updateProfile({ saveLocation })}
               accessibilityLabel={t('saveLocation')}
               aria-disabled={blocked}
-              aria-checked={user.saveLocation}
               trackColor={{ true: colors.primary, false: colors.border }}
               {...switchThumb(colors.primaryText)}
             />
@@ -239,7 +259,16 @@ const styles = StyleSheet.create({
   identity: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   avatarWrap: { alignItems: 'center', gap: space.xs },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
-  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  letterBox: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: AVATAR_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  locked: { opacity: 0.5 },
   letter: { fontSize: 30, fontWeight: '700' },
   nameBox: { flex: 1 },
   center: { textAlign: 'center' },

@@ -34,6 +34,8 @@ function headerLine(shift: Shift, currency: string): string {
 
 export function ShiftEditor({ shift, canDelete, locked, openRequest = null }: ShiftEditorProps) {
   const { t, colors, user, updateShift, deleteShift } = useApp();
+  // While the server deletes the shift, its Delete button shows a spinner.
+  const [deleting, setDeleting] = useState(false);
   const [open, setOpen] = useState(openRequest !== null && !locked);
   useEffect(() => {
     if (openRequest !== null && !locked) setOpen(true);
@@ -48,7 +50,9 @@ export function ShiftEditor({ shift, canDelete, locked, openRequest = null }: Sh
         text: t('delete'),
         style: 'destructive',
         onPress: () => {
+          setDeleting(true);
           void deleteShift(shift.id).then((result) => {
+            setDeleting(false);
             if (!result.ok) showAlert(t('error'), result.error);
           });
         },
@@ -74,13 +78,15 @@ export function ShiftEditor({ shift, canDelete, locked, openRequest = null }: Sh
         accessibilityRole="button"
         aria-expanded={open}
         aria-disabled={locked}
-        style={styles.header}
+        style={[styles.header, locked ? styles.locked : null]}
       >
         <View style={styles.headerText}>
           <Text style={[styles.name, { color: colors.text }]}>{shift.name}</Text>
           <Muted>{headerLine(shift, currency)}</Muted>
         </View>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.muted} />
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.muted} />
+        </View>
       </Pressable>
 
       {open ? (
@@ -96,12 +102,12 @@ export function ShiftEditor({ shift, canDelete, locked, openRequest = null }: Sh
             {number('baseRate', t('baseRate'), `${currency}/h`)}
             {number('surchargePercent', t('surcharge'), '%')}
           </Row>
-          <SectionTitle>{t('overtime1')}</SectionTitle>
+          <SectionTitle level={3}>{t('overtime1')}</SectionTitle>
           <Row>
             {number('overtime1AfterHours', t('afterHours'), 'h')}
             {number('overtime1Percent', t('bonus'), '%')}
           </Row>
-          <SectionTitle>{t('overtime2')}</SectionTitle>
+          <SectionTitle level={3}>{t('overtime2')}</SectionTitle>
           <Row>
             {number('overtime2AfterHours', t('afterHours'), 'h')}
             {number('overtime2Percent', t('bonus'), '%')}
@@ -114,7 +120,7 @@ export function ShiftEditor({ shift, canDelete, locked, openRequest = null }: Sh
           />
           <Muted>{t('holidayHint')}</Muted>
           {canDelete ? (
-            <Button title={t('deleteShift')} variant="danger" onPress={remove} style={styles.delete} />
+            <Button title={t('deleteShift')} variant="danger" loading={deleting} onPress={remove} style={styles.delete} />
           ) : null}
         </View>
       ) : null}
@@ -126,6 +132,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   headerText: { flex: 1, gap: 2 },
   name: { fontSize: 16, fontWeight: '700' },
+  locked: { opacity: 0.5 },
   body: { marginTop: space.md },
   half: { flex: 1 },
   delete: { marginTop: space.lg },

@@ -8,7 +8,11 @@ import { captureAlerts } from '../test/alerts';
 import { makeDisplayCurrency, renderWithApp } from '../test/appContext';
 import { localIso, localTime, makeEntry, makeShift, makeUser } from '../test/domain-fixtures';
 import { lightColors } from '../theme';
+import { noteLocationPermission } from '../location';
 import { TrackerScreen } from './TrackerScreen';
+
+jest.mock('expo-location', () => ({ getForegroundPermissionsAsync: jest.fn() }));
+const permissionCheck = jest.mocked(jest.requireMock('expo-location').getForegroundPermissionsAsync as jest.Mock);
 
 // Monday 2 March 2026, 10:00 local time (the tests run in Europe/Warsaw).
 const NOW = localTime(2026, 3, 2, 10, 0, 0);
@@ -27,6 +31,8 @@ let alerts: ReturnType<typeof captureAlerts>;
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   alerts = captureAlerts();
+  noteLocationPermission('undetermined');
+  permissionCheck.mockReset().mockResolvedValue({ status: 'undetermined' });
 });
 
 afterEach(() => {
@@ -130,10 +136,10 @@ describe('shifts and starting work', () => {
   it('with two shifts offers chips; the first is chosen until another is tapped', () => {
     const view = setup({ shifts: [DAY, NIGHT] });
     expect(screen.getByText('Shift')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Day · 07:00', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Day · 07:00', checked: true })).toBeTruthy();
     fireEvent.press(screen.getByText('Night · 22:00'));
-    expect(screen.getByRole('button', { name: 'Night · 22:00', selected: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Day · 07:00', selected: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Night · 22:00', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Day · 07:00', checked: false })).toBeTruthy();
     fireEvent.press(button('Start work'));
     expect(view.ctx.startWork).toHaveBeenCalledWith('s2');
   });
@@ -143,7 +149,8 @@ describe('shifts and starting work', () => {
     fireEvent.press(screen.getByText('Night · 22:00'));
     const third = makeShift({ id: 's3', name: 'Late', startTime: '14:00' });
     view.update({ shifts: [DAY, third] });
-    expect(screen.queryByRole('button', { selected: true, name: /·/ })).toBeNull();
+    expect(screen.getAllByRole('radio', { name: /·/ })).toHaveLength(2);
+    expect(screen.queryByRole('radio', { checked: true, name: /·/ })).toBeNull();
     fireEvent.press(button('Start work'));
     expect(view.ctx.startWork).toHaveBeenCalledWith('s2');
   });
@@ -279,6 +286,31 @@ describe('banners', () => {
     expect(screen.queryByText('Location saving is off (Profile → Privacy).') !== null).toBe(shown);
   });
 
+  const REFUSED = /^Location points are not saved: access to your location was refused\./;
+
+  it.each([
+    ['refused before the screen opened', true, 'denied', true],
+    ['granted', true, 'granted', false],
+    ['refused, with location saving off', false, 'denied', false],
+  ] as const)('says once why no points are saved: %s', async (_name, saveLocation, status, shown) => {
+    permissionCheck.mockResolvedValue({ status });
+    setup({ user: makeUser({ saveLocation }) });
+    await act(async () => undefined);
+    expect(screen.queryAllByText(REFUSED)).toHaveLength(shown ? 1 : 0);
+    // Only reading the answer: nothing is asked of the user while location saving is off.
+    expect(permissionCheck).toHaveBeenCalledTimes(saveLocation ? 1 : 0);
+  });
+
+  it('shows the refusal as soon as a capture is refused, and drops it once access is granted', async () => {
+    setup({ user: makeUser({ saveLocation: true }), history: [] });
+    await act(async () => undefined);
+    expect(screen.queryByText(REFUSED)).toBeNull();
+    act(() => noteLocationPermission('denied'));
+    expect(screen.getByText(REFUSED)).toHaveStyle({ color: lightColors.warning });
+    act(() => noteLocationPermission('granted'));
+    expect(screen.queryByText(REFUSED)).toBeNull();
+  });
+
   it.each([false, true])('a failed cache write (%s) is shown in a danger banner', (failed) => {
     setup({ cacheWriteFailed: failed });
     const banner = screen.queryByText(/could not be saved on this device/);
@@ -307,7 +339,7 @@ describe('currency preview', () => {
     expect(screen.getByText('Show in')).toBeTruthy();
     const labels = screen.getAllByText(/^[A-Z]{3}$/).map((t) => t.props.children);
     expect(labels).toEqual(['EUR', 'PLN', 'CZK', 'RON', 'GBP', 'CHF', 'USD', 'SEK', 'NOK', 'DKK', 'HUF']);
-    expect(screen.getByRole('button', { name: 'EUR', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'EUR', checked: true })).toBeTruthy();
     fireEvent.press(screen.getByText('PLN'));
     expect(setDisplay).toHaveBeenLastCalledWith('PLN');
     fireEvent.press(screen.getByText('EUR'));
@@ -327,7 +359,7 @@ describe('currency preview', () => {
     setup({ currency: makeDisplayCurrency(currency, 'en-GB') });
     if (line) expect(screen.getByText(line)).toBeTruthy();
     else expect(screen.queryByText(/exchange rate|NBP|Approximate/)).toBeNull();
-    if (currency.display) expect(screen.getByRole('button', { name: currency.display, selected: true })).toBeTruthy();
+    if (currency.display) expect(screen.getByRole('radio', { name: currency.display, checked: true })).toBeTruthy();
   });
 
   it('every amount goes through fmt in the user currency', () => {

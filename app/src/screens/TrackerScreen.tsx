@@ -17,6 +17,7 @@ import {
   sessionWorkedMs,
 } from '../domain';
 import type { Id } from '../domain';
+import { useLocationRefused } from '../location';
 import { showAlert } from '../platform';
 import { isReminderDue, reminderDueAt } from '../reminder';
 import { useApp } from '../store';
@@ -40,6 +41,7 @@ export function TrackerScreen() {
   const running = session !== null;
   const onBreak = isOnBreak(session);
   const userCurrency = user?.currency || DEFAULT_CURRENCY;
+  const locationRefused = useLocationRefused(user?.saveLocation === true);
 
   // The clock ticks only while a session runs.
   useEffect(() => {
@@ -149,7 +151,7 @@ export function TrackerScreen() {
         }
       >
         <Row style={styles.header}>
-          <Text style={[styles.greeting, { color: colors.text }]} numberOfLines={1}>
+          <Text style={[styles.greeting, { color: colors.text }]} numberOfLines={1} role="heading" aria-level={1}>
             {user?.name ? t('helloName', { name: user.name }) : t('hello')}
           </Text>
           <Image
@@ -190,7 +192,7 @@ export function TrackerScreen() {
         ) : shifts.length > 1 ? (
           <View style={styles.shifts}>
             <SectionTitle>{t('shift')}</SectionTitle>
-            <ChipRow>
+            <ChipRow label={t('shift')}>
               {shifts.map((shift) => (
                 <Chip
                   key={String(shift.id)}
@@ -224,7 +226,7 @@ export function TrackerScreen() {
         </Row>
 
         <Muted style={styles.showIn}>{t('showIn')}</Muted>
-        <ChipRow>
+        <ChipRow label={t('showIn')}>
           {currencyChips.map((code) => (
             <Chip
               key={code}
@@ -237,6 +239,11 @@ export function TrackerScreen() {
         {ratesLine ? <Muted style={styles.rates}>{ratesLine}</Muted> : null}
 
         {user?.saveLocation === true ? null : <Muted style={[styles.center, styles.hint]}>{t('locationOffHint')}</Muted>}
+        {locationRefused ? (
+          <Text accessibilityLiveRegion="polite" style={[styles.center, styles.hint, styles.notice, { color: colors.warning }]}>
+            {t('locationDenied')}
+          </Text>
+        ) : null}
       </ScrollView>
     </SafeAreaView>
   );
@@ -286,4 +293,5 @@ const styles = StyleSheet.create({
   showIn: { marginTop: space.xs },
   rates: { marginTop: space.xs },
   hint: { marginTop: space.lg },
+  notice: { fontSize: 13, fontWeight: '600' },
 });

@@ -5,6 +5,7 @@ import {
   bulkStorage as deviceBulkStorage,
   saveDownload,
   storage as deviceStorage,
+  watchBackground,
   watchConnectivity,
   watchForeground,
   type KeyValueStore,
@@ -38,6 +39,7 @@ function defaultServices(): StoreServices {
     deviceLocales: readDeviceLocales,
     watchConnectivity,
     watchForeground,
+    watchBackground,
     saveDownload,
   };
 }
@@ -63,6 +65,8 @@ export function AppProvider({ children, storage, services }: AppProviderProps) {
       void logout(store);
     });
     const stopAutoSync = startAutoSync(store);
+    // The app may be closed from the background: what is still waiting is written now.
+    const unwatchBackground = store.services.watchBackground(() => flushCache(store));
     if (!store.started) {
       store.started = true;
       void startUp(store);
@@ -71,6 +75,7 @@ export function AppProvider({ children, storage, services }: AppProviderProps) {
     return () => {
       setHandler(null);
       stopAutoSync();
+      unwatchBackground();
       flushCache(store);
       // The app is closing: saves still waiting for their pause are not sent.
       cancelPendingSaves(store.saves);

@@ -25,6 +25,8 @@ export interface StoreServices {
   watchConnectivity: (listener: ConnectivityListener) => () => void;
   /** Reports the app's return to the foreground; answers the unsubscribe. */
   watchForeground: (listener: () => void) => () => void;
+  /** Reports the app leaving the foreground; answers the unsubscribe. */
+  watchBackground: (listener: () => void) => () => void;
   /** Fetches a file and hands it to the user (download or share sheet); fails with DownloadFailed. */
   saveDownload: (download: Download, shareTitle: string) => Promise<void>;
 }

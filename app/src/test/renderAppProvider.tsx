@@ -30,13 +30,16 @@ export interface FakeDevice {
   goOffline(): void;
   goOnline(): void;
   comeToForeground(): void;
+  goToBackground(): void;
   /** How many listeners are subscribed (they go when the provider does). */
   listeners(): number;
 }
 
-export function createFakeDevice(): FakeDevice & Pick<StoreServices, 'watchConnectivity' | 'watchForeground'> {
+export function createFakeDevice(): FakeDevice &
+  Pick<StoreServices, 'watchConnectivity' | 'watchForeground' | 'watchBackground'> {
   const net = new Set<(online: boolean) => void>();
   const front = new Set<() => void>();
+  const back = new Set<() => void>();
   const subscribe = <T,>(set: Set<T>, listener: T) => {
     set.add(listener);
     return () => {
@@ -46,10 +49,12 @@ export function createFakeDevice(): FakeDevice & Pick<StoreServices, 'watchConne
   return {
     watchConnectivity: (listener) => subscribe(net, listener),
     watchForeground: (listener) => subscribe(front, listener),
+    watchBackground: (listener) => subscribe(back, listener),
     goOffline: () => net.forEach((l) => l(false)),
     goOnline: () => net.forEach((l) => l(true)),
     comeToForeground: () => front.forEach((l) => l()),
-    listeners: () => net.size + front.size,
+    goToBackground: () => back.forEach((l) => l()),
+    listeners: () => net.size + front.size + back.size,
   };
 }
 
@@ -71,6 +76,7 @@ export function renderAppProvider(options: AppProviderOptions = {}): AppProvider
         deviceLocales: () => [{ languageCode: 'en' }],
         watchConnectivity: device.watchConnectivity,
         watchForeground: device.watchForeground,
+        watchBackground: device.watchBackground,
         ...options.services,
       }}
     >
