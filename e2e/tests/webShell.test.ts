@@ -91,6 +91,10 @@ test('the worker keeps the app shell, makes the app installable, and never answe
   expect(await fetchFromPage(page, '/api/health')).toBe('failed');
   expect(await fetchFromPage(page, '/api/me/state')).toBe('failed');
   expect((await cachedPaths(page)).filter((p) => p.startsWith('/api'))).toEqual([]);
+  // Each tab's own address opens from the cache too.
+  const history = await page.goto('/history');
+  expect(history?.fromServiceWorker()).toBe(true);
+  await expect(page.getByText('No entries yet. Start work or add an entry manually with the + button.')).toBeVisible();
   await context.setOffline(false);
   expect(await fetchFromPage(page, '/api/health')).toBe(200);
 

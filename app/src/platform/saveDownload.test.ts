@@ -1,4 +1,4 @@
-import { File } from 'expo-file-system';
+import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 
 import { DownloadFailed, type Download } from './downloadTypes';
@@ -10,30 +10,37 @@ const DOWNLOAD: Download = {
   fileName: 'kolvar-report-2026-05.pdf',
   mimeType: 'application/pdf',
 };
+const TARGET = 'file:///cache/kolvar-report-2026-05.pdf';
 
-const download = jest.mocked(File.downloadFileAsync);
+// The setup's stand-in keeps the written files and the next download's answer.
+const fs = jest.requireMock('expo-file-system/legacy') as {
+  files: Map<string, string>;
+  nextDownload: { status: number; body: string } | Error;
+};
 
-afterEach(() => jest.clearAllMocks());
+afterEach(() => {
+  jest.clearAllMocks();
+  fs.files.clear();
+});
 
 it('downloads into the cache with the token and opens the share sheet on the file', async () => {
   await saveDownload(DOWNLOAD, 'Share the export');
-  const [url, destination, options] = download.mock.calls[0];
-  expect(url).toBe(DOWNLOAD.url);
-  expect((destination as File).uri).toBe('file:///cache/kolvar-report-2026-05.pdf');
-  expect(options).toMatchObject({ headers: DOWNLOAD.headers, idempotent: true });
-  expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/kolvar-report-2026-05.pdf', {
-    mimeType: 'application/pdf',
-    dialogTitle: 'Share the export',
-  });
+  expect(FileSystem.downloadAsync).toHaveBeenCalledWith(DOWNLOAD.url, TARGET, { headers: DOWNLOAD.headers });
+  expect(Sharing.shareAsync).toHaveBeenCalledWith(TARGET, { mimeType: 'application/pdf', dialogTitle: 'Share the export' });
 });
 
-it.each([
-  ['a refusal names its status', new Error('UnableToDownload: response has status: 403'), 403],
-  ['no connection has none', new Error('Unable to resolve host "kolvar.example"'), 0],
-])('%s', async (_name, failure, status) => {
-  download.mockRejectedValueOnce(failure);
+it('hands a refusal on with its status and the server error, and keeps no file of it', async () => {
+  fs.nextDownload = { status: 403, body: '{"error":"account_blocked","message":"Blocked."}' };
   const error = await saveDownload(DOWNLOAD, 'x').catch((e: unknown) => e);
   expect(error).toBeInstanceOf(DownloadFailed);
-  expect((error as DownloadFailed).status).toBe(status);
+  expect(error).toMatchObject({ status: 403, body: '{"error":"account_blocked","message":"Blocked."}' });
+  expect(fs.files.has(TARGET)).toBe(false);
+  expect(Sharing.shareAsync).not.toHaveBeenCalled();
+});
+
+it('fails with status 0 when no reply comes', async () => {
+  fs.nextDownload = new Error('Unable to resolve host "kolvar.example"');
+  const error = await saveDownload(DOWNLOAD, 'x').catch((e: unknown) => e);
+  expect(error).toMatchObject({ status: 0 });
   expect(Sharing.shareAsync).not.toHaveBeenCalled();
 });

@@ -1,25 +1,26 @@
 // Android: the file is downloaded into the app's cache and offered through the share
 // sheet, from which the user sends it to payroll, a mail or the files app.
-import { File, Paths } from 'expo-file-system';
+import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 
 import { DownloadFailed, type Download } from './downloadTypes';
 
-/** The HTTP status in the file system's download failure, when it names one. */
-function statusOf(failure: unknown): number {
-  const match = /status\D{0,3}(\d{3})/i.exec(failure instanceof Error ? failure.message : String(failure));
-  return match ? Number(match[1]) : 0;
-}
+const isSuccess = (status: number) => status >= 200 && status <= 299;
 
 export async function saveDownload(download: Download, shareTitle: string): Promise<void> {
-  let file: File;
+  const directory = FileSystem.cacheDirectory;
+  if (!directory) throw new Error('no cache directory to download into');
+  let result: FileSystem.FileSystemDownloadResult;
   try {
-    file = await File.downloadFileAsync(download.url, new File(Paths.cache, download.fileName), {
-      headers: download.headers,
-      idempotent: true,
-    });
-  } catch (failure) {
-    throw new DownloadFailed(statusOf(failure));
+    result = await FileSystem.downloadAsync(download.url, directory + download.fileName, { headers: download.headers });
+  } catch {
+    throw new DownloadFailed(0);
   }
-  await Sharing.shareAsync(file.uri, { mimeType: download.mimeType, dialogTitle: shareTitle });
+  if (!isSuccess(result.status)) {
+    // The refusal's body (the server's error) was written where the file would be.
+    const body = await FileSystem.readAsStringAsync(result.uri).catch(() => '');
+    await FileSystem.deleteAsync(result.uri, { idempotent: true }).catch(() => undefined);
+    throw new DownloadFailed(result.status, body);
+  }
+  await Sharing.shareAsync(result.uri, { mimeType: download.mimeType, dialogTitle: shareTitle });
 }

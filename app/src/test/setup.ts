@@ -28,16 +28,34 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 // animation runtime is needed.
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 
-// expo-file-system: a File that knows its location; downloads "arrive" at once.
-jest.mock('expo-file-system', () => {
-  class File {
-    readonly uri: string;
-    constructor(directory: string, name: string) {
-      this.uri = `${directory}/${name}`;
-    }
-    static downloadFileAsync = jest.fn(async (_url: string, destination: File) => destination);
-  }
-  return { File, Paths: { cache: 'file:///cache', document: 'file:///documents' } };
+// expo-file-system (its download API): files written into a map; a download answers 200
+// unless a test sets `nextDownload` on the module (a status and body, or an Error).
+jest.mock('expo-file-system/legacy', () => {
+  type MockAnswer = { status: number; body: string } | Error;
+  const OK: MockAnswer = { status: 200, body: 'file body' };
+  const files = new Map<string, string>();
+  const state: { next: MockAnswer } = { next: OK };
+  return {
+    cacheDirectory: 'file:///cache/',
+    files,
+    get nextDownload(): MockAnswer {
+      return state.next;
+    },
+    set nextDownload(answer: MockAnswer) {
+      state.next = answer;
+    },
+    downloadAsync: jest.fn(async (_url: string, fileUri: string) => {
+      const next = state.next;
+      state.next = OK;
+      if (next instanceof Error) throw next;
+      files.set(fileUri, next.body);
+      return { uri: fileUri, status: next.status, headers: {} };
+    }),
+    readAsStringAsync: jest.fn(async (fileUri: string) => files.get(fileUri) ?? ''),
+    deleteAsync: jest.fn(async (fileUri: string) => {
+      files.delete(fileUri);
+    }),
+  };
 });
 
 // expo-sharing: the share sheet opens and closes at once.

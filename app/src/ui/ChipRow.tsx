@@ -23,17 +23,21 @@ export interface ChipRowProps {
  */
 export function ChipRow({ children, label }: ChipRowProps) {
   const items = Children.toArray(children);
+  // Chips are known by their keys, so that a measured place stays with its chip when the
+  // row's chips change (the history's years).
+  const keys = items.map((child, index) => (isValidElement(child) && child.key !== null ? String(child.key) : String(index)));
   const chosen = items.findIndex((child) => isValidElement<ChipProps>(child) && child.props.selected === true);
+  const chosenKey = chosen >= 0 ? keys[chosen] : null;
   const stop = chosen >= 0 ? chosen : 0;
 
   const scroll = useRef<ScrollView>(null);
-  const spans = useRef<Record<number, Span>>({});
+  const spans = useRef<Record<string, Span>>({});
   const viewport = useRef<Viewport>({ width: 0, offset: 0 });
-  const chosenRef = useRef(chosen);
-  chosenRef.current = chosen;
+  const chosenRef = useRef(chosenKey);
+  chosenRef.current = chosenKey;
 
   const reveal = useCallback(() => {
-    const span = spans.current[chosenRef.current];
+    const span = chosenRef.current === null ? undefined : spans.current[chosenRef.current];
     if (!span) return;
     const offset = revealOffset(span, viewport.current, space.lg);
     if (offset === null) return;
@@ -42,8 +46,8 @@ export function ChipRow({ children, label }: ChipRowProps) {
   }, []);
 
   useEffect(() => {
-    if (chosen >= 0) reveal();
-  }, [chosen, reveal]);
+    if (chosenKey !== null) reveal();
+  }, [chosenKey, reveal]);
 
   const onRowLayout = (event: LayoutChangeEvent) => {
     viewport.current = { ...viewport.current, width: event.nativeEvent.layout.width };
@@ -56,8 +60,8 @@ export function ChipRow({ children, label }: ChipRowProps) {
     tabStop: index === stop,
     onLayout: (event: LayoutChangeEvent) => {
       const { x, width } = event.nativeEvent.layout;
-      spans.current = { ...spans.current, [index]: { x, width } };
-      if (index === chosenRef.current) reveal();
+      spans.current = { ...spans.current, [keys[index]]: { x, width } };
+      if (keys[index] === chosenRef.current) reveal();
     },
   });
 
@@ -75,7 +79,7 @@ export function ChipRow({ children, label }: ChipRowProps) {
         scrollEventThrottle={32}
       >
         {items.map((child, index) => (
-          <ChipSlotContext.Provider key={isValidElement(child) && child.key !== null ? child.key : index} value={slot(index)}>
+          <ChipSlotContext.Provider key={keys[index]} value={slot(index)}>
             {child}
           </ChipSlotContext.Provider>
         ))}

@@ -1,7 +1,7 @@
 // The bar chart above the history: worked time and earnings per month of the chosen
-// year, or per year. Each bar is a button that chooses its period.
+// year, or per year. Each bar is a button that chooses its period. The bars are plain views:
+// rectangles need no drawing library, and the web bundle stays small.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
 
 import { pressedState } from '../../platform';
 import { useApp } from '../../store';
@@ -48,10 +48,10 @@ export function HistoryChart({ chart, onChoose }: HistoryChartProps) {
           { opacity: pressed ? 0.7 : 1 },
         ]}
       >
-        <Svg width="100%" height={CHART_HEIGHT} viewBox={`0 0 20 ${CHART_HEIGHT}`} preserveAspectRatio="none">
-          <Rect x={2} y={CHART_HEIGHT - hoursHeight} width={8} height={hoursHeight} rx={1.5} fill={colors.primary} />
-          <Rect x={10.5} y={CHART_HEIGHT - moneyHeight} width={7.5} height={moneyHeight} rx={1.5} fill={colors.success} />
-        </Svg>
+        <View style={styles.plot}>
+          <View style={[styles.bar, { height: hoursHeight, backgroundColor: colors.primary }]} />
+          <View style={[styles.bar, { height: moneyHeight, backgroundColor: colors.success }]} />
+        </View>
         {/* The button's label already says it; the caption is for the eye only. */}
         <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           <Text numberOfLines={1} style={[styles.caption, { color: bar.selected ? colors.text : colors.muted }]}>
@@ -73,5 +73,7 @@ export function HistoryChart({ chart, onChoose }: HistoryChartProps) {
 const styles = StyleSheet.create({
   bars: { flexDirection: 'row', alignItems: 'flex-end', marginTop: space.sm, gap: 2 },
   column: { flex: 1, alignItems: 'stretch', borderRadius: 6, paddingTop: space.xs, maxWidth: 64 },
+  plot: { height: CHART_HEIGHT, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center', gap: 1, paddingHorizontal: '10%' },
+  bar: { flex: 1, borderTopLeftRadius: 2, borderTopRightRadius: 2 },
   caption: { fontSize: 10, textAlign: 'center', marginTop: 2 },
 });
