@@ -1,7 +1,9 @@
 // The import structure the code keeps: no import circle in app/src or server/src, and
 // nothing under the app's kit (src/ui) or theme (src/theme) reaches the store, directly or
-// through another module. `importProblems` judges a dependency graph; run as a script it
-// reads both source trees with madge and prints one line per problem (exit 1 on any).
+// through another module. `importProblems` judges dependency graphs; run as a script it reads
+// the source trees with madge (the app twice: as Android resolves its imports, and as the web
+// build does, where `name` means `name.web.ts` when there is one) and prints one line per
+// problem (exit 1 on any).
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -58,31 +60,47 @@ function chainTo(graph, from, prefix) {
   return null;
 }
 
-/** Problems of the app's graph and the server's (paths relative to each src folder), as sentences. */
+/**
+ * Problems of the app's graphs and the server's (paths relative to each src folder), as
+ * sentences, each once. `app` is one graph or several (one per platform's resolution).
+ */
 export function importProblems({ app, server }) {
-  const problems = [];
-  for (const [name, graph] of [['app/src', app], ['server/src', server]]) {
-    for (const circle of findCircles(graph)) problems.push(`import circle in ${name}: ${[...circle, circle[0]].join(' > ')}`);
+  const problems = new Set();
+  const appGraphs = Array.isArray(app) ? app : [app];
+  for (const [name, graph] of [...appGraphs.map((graph) => ['app/src', graph]), ['server/src', server]]) {
+    for (const circle of findCircles(graph)) problems.add(`import circle in ${name}: ${[...circle, circle[0]].join(' > ')}`);
   }
-  for (const file of Object.keys(app).sort()) {
-    if (!STORE_FREE.some((folder) => file.startsWith(folder))) continue;
-    const chain = chainTo(app, file, STORE);
-    if (chain) problems.push(`app/src/${file} reaches the store: ${chain.join(' > ')}`);
+  for (const graph of appGraphs) {
+    for (const file of Object.keys(graph).sort()) {
+      if (!STORE_FREE.some((folder) => file.startsWith(folder))) continue;
+      const chain = chainTo(graph, file, STORE);
+      if (chain) problems.add(`app/src/${file} reaches the store: ${chain.join(' > ')}`);
+    }
   }
-  return problems;
+  return [...problems];
 }
 
-async function graphOf(dir) {
+async function graphOf(dir, tsConfig) {
   const { default: madge } = await import('madge');
-  const result = await madge(dir, { fileExtensions: ['ts', 'tsx'] });
+  const result = await madge(dir, { fileExtensions: ['ts', 'tsx'], tsConfig });
   return result.obj();
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-  const [app, server] = await Promise.all([graphOf(join(root, 'app/src')), graphOf(join(root, 'server/src'))]);
-  const problems = importProblems({ app, server });
+  const appDir = join(root, 'app/src');
+  const [app, appWeb, server] = await Promise.all([
+    graphOf(appDir),
+    graphOf(appDir, join(root, 'app/tsconfig.web.json')),
+    graphOf(join(root, 'server/src')),
+  ]);
+  const problems = importProblems({ app: [app, appWeb], server });
   for (const problem of problems) console.log(problem);
   if (problems.length) process.exitCode = 1;
-  else console.log(`import structure: no circle in app/src (${Object.keys(app).length} files) or server/src (${Object.keys(server).length} files); ui and theme stay clear of the store`);
+  else {
+    console.log(
+      `import structure: no circle in app/src (${Object.keys(app).length} files, as Android and as the web resolve them) ` +
+        `or server/src (${Object.keys(server).length} files); ui and theme stay clear of the store`,
+    );
+  }
 }

@@ -60,6 +60,27 @@ for (const [name, app, server, expected] of [
     ],
   ],
   ['a circle on the server', clean, { 'a.ts': ['b.ts'], 'b.ts': ['a.ts'] }, ['import circle in server/src: a.ts > b.ts > a.ts']],
+  [
+    // The same folders as the web build resolves them: its twin of the platform adapter reaches the store.
+    'a web twin that reaches the store, the native graph clean',
+    [clean, { ...clean, 'platform/index.ts': ['platform/alert.web.tsx'], 'platform/alert.web.tsx': ['store/index.ts'] }],
+    {},
+    [
+      'import circle in app/src: location/MapPreview.tsx > ui/index.ts > ui/Button.tsx > platform/index.ts > platform/alert.web.tsx > store/index.ts > store/AppProvider.tsx > location/index.ts > location/MapPreview.tsx',
+      'app/src/ui/Button.tsx reaches the store: ui/Button.tsx > platform/index.ts > platform/alert.web.tsx > store/index.ts',
+      'app/src/ui/index.ts reaches the store: ui/index.ts > ui/Button.tsx > platform/index.ts > platform/alert.web.tsx > store/index.ts',
+    ],
+  ],
+  [
+    'a problem both graphs share, told once',
+    [{ ...clean, 'theme/index.ts': ['store/types.ts'], 'store/types.ts': [] }, { ...clean, 'theme/index.ts': ['store/types.ts'], 'store/types.ts': [] }],
+    {},
+    [
+      'app/src/theme/index.ts reaches the store: theme/index.ts > store/types.ts',
+      'app/src/ui/Button.tsx reaches the store: ui/Button.tsx > theme/index.ts > store/types.ts',
+      'app/src/ui/index.ts reaches the store: ui/index.ts > ui/Button.tsx > theme/index.ts > store/types.ts',
+    ],
+  ],
 ]) {
   test(`judges ${name}`, () => {
     assert.deepEqual(importProblems({ app, server }), expected);
