@@ -4,18 +4,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost, KeyboardRoot, setBrowserThemeColor, useDocumentLanguage } from '../platform';
 import { SessionReminder } from '../reminder';
 import { AppProvider, useApp } from '../store';
+import { useTheme } from '../theme';
 import { RootNavigator } from './RootNavigator';
 
 /** The web's in-app alerts, drawn in the palette in effect; the page speaks the interface language. */
 function ThemedAlertHost() {
-  const { colors, language } = useApp();
+  const { language } = useApp();
+  const { colors } = useTheme();
   useDocumentLanguage(language);
   return <AlertHost colors={colors} />;
 }
 
 /** In the web build, the browser's own bars in the screen background of the palette in effect. */
 function ThemedBrowserBars() {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   useEffect(() => setBrowserThemeColor(colors.bg), [colors.bg]);
   return null;
 }

@@ -11,6 +11,7 @@ import { InertView } from '../platform';
 import { HistoryScreen, ProfileScreen, TrackerScreen } from '../screens';
 import type { ProfileRouteParams } from '../screens';
 import { useApp } from '../store';
+import { useTheme } from '../theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -59,7 +60,8 @@ function TabBar(props: BottomTabBarProps) {
 
 /** The three main tabs; mounted afresh on every sign-in, so it always opens on "Tracker". */
 export function MainTabs() {
-  const { colors, t } = useApp();
+  const { t } = useApp();
+  const { colors } = useTheme();
   return (
     <Tab.Navigator
       initialRouteName="Tracker"

@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { onReminderOpened, webLinking } from '../platform';
 import { AuthScreen } from '../screens';
 import { useApp } from '../store';
+import { useTheme } from '../theme';
 import { MainTabs, TAB_LINKING, type MainTabsParamList } from './MainTabs';
 import { navigationTheme } from './navigationTheme';
 import { StartOffline } from './StartOffline';
@@ -27,7 +28,8 @@ const FIRST_TAB: InitialState = { index: 0, routes: [{ name: 'Tracker' }] };
  * the server" page once that load has failed); then the tabs or the sign-in screen.
  */
 export function RootNavigator() {
-  const { ready, token, user, colors, isDark, syncFailed } = useApp();
+  const { ready, token, user, syncFailed } = useApp();
+  const { colors, isDark } = useTheme();
   const theme = useMemo(() => navigationTheme(colors, isDark), [colors, isDark]);
   const signInShown = useRef(false);
   const navigation = useRef(createNavigationContainerRef<MainTabsParamList>()).current;
