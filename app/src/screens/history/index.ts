@@ -1,3 +1,1 @@
-export { HistoryScreen, UNDO_WINDOW_MS } from './HistoryScreen';
-export { EntryCard } from './EntryCard';
-export type { EntryCardProps } from './EntryCard';
+export { HistoryScreen } from './HistoryScreen';

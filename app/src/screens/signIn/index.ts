@@ -1,4 +1,3 @@
-export { AuthScreen, RESEND_COOLDOWN_MS } from './AuthScreen';
+export { AuthScreen } from './AuthScreen';
 export type { AuthMode } from './AuthScreen';
-export { useGoogleAuth } from './useGoogleAuth';
 export type { GoogleAuth } from './useGoogleAuth';

@@ -1,1 +1,1 @@
-export { TICK_MS, TrackerScreen } from './TrackerScreen';
+export { TrackerScreen } from './TrackerScreen';
