@@ -90,6 +90,20 @@ describe('modes', () => {
     for (const label of hidden) expect(screen.queryByLabelText(label)).toBeNull();
   });
 
+  // The same control, not a new one with the new title: where it had the keyboard focus (the
+  // web build), the focus stays on it when the mode changes.
+  it.each<[string, string[], string, [string, string][]]>([
+    ['login → register', [], "Don't have an account? Sign up", [["Don't have an account? Sign up", 'Already have an account? Log in'], ['Log in', 'Create account']]],
+    ['register → login', ["Don't have an account? Sign up"], 'Already have an account? Log in', [['Already have an account? Log in', "Don't have an account? Sign up"], ['Create account', 'Log in']]],
+    ['forgot → login', ['Forgot your password?'], 'Back to login', [['Back to login', "Don't have an account? Sign up"], ['Send code', 'Log in']]],
+  ])('%s keeps the mode link and the submit button as the same controls', async (_name, presses, link, pairs) => {
+    setup();
+    for (const name of presses) await press(name);
+    const before = pairs.map(([was]) => button(was));
+    await press(link);
+    pairs.forEach(([, now], i) => expect(button(now)).toBe(before[i]));
+  });
+
   it('login shows the brand, the Google block and the forgot link; forgot shows its lead and no Google', async () => {
     setup();
     expect(screen.getByLabelText('Kolvar')).toBeTruthy();

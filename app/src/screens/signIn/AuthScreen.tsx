@@ -1,6 +1,6 @@
 // The sign-in screen: the brand, then one form in five modes (log in, sign up, confirm the
-// e-mail, ask for a reset code, set a new password), each drawn by its own part, and Google
-// sign-in under the first two.
+// e-mail, ask for a reset code, set a new password), each a part of its own with its fields,
+// its submit and its texts, and Google sign-in under the first two.
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { useApp } from '../../store';
 import { space, useTheme } from '../../theme';
 import { Banner, Card, Muted } from '../../ui';
 import { ForgotMode } from './ForgotMode';
-import { formStyles } from './formParts';
+import { FormError, ModeLink, ResendButton, SubmitButton, formStyles, type AuthModePart } from './formParts';
 import { GoogleSignIn } from './GoogleSignIn';
 import { LoginMode } from './LoginMode';
 import { RegisterMode } from './RegisterMode';
@@ -24,12 +24,18 @@ export { RESEND_COOLDOWN_MS } from './useAuthForm';
 
 const LOGO = require('../../../assets/brand/logo-vertical.png');
 
-const TITLE_KEY = { login: 'login', register: 'register', verify: 'verifyTitle', forgot: 'forgotTitle', reset: 'resetTitle' } as const;
-const MODES = { login: LoginMode, register: RegisterMode, verify: VerifyMode, forgot: ForgotMode, reset: ResetMode } as const;
+const MODES: Record<AuthMode, AuthModePart> = {
+  login: LoginMode,
+  register: RegisterMode,
+  verify: VerifyMode,
+  forgot: ForgotMode,
+  reset: ResetMode,
+};
 const WITH_GOOGLE: readonly AuthMode[] = ['login', 'register'];
 
 export function AuthScreen() {
-  const { t, loginWithGoogle } = useApp();
+  const app = useApp();
+  const { t, loginWithGoogle } = app;
   const { colors } = useTheme();
   const form = useAuthForm(t);
 
@@ -45,7 +51,8 @@ export function AuthScreen() {
     },
   );
 
-  const Mode = MODES[form.mode];
+  const part = MODES[form.mode];
+  const onSubmitKey = form.submitKey(() => part.submit(form, app));
 
   return (
     <SafeAreaView style={[styles.safe, { backgroundColor: colors.bg }]}>
@@ -66,9 +73,14 @@ export function AuthScreen() {
 
         <Card>
           <Text role="heading" aria-level={1} style={[styles.title, { color: colors.text }]}>
-            {t(TITLE_KEY[form.mode])}
+            {t(part.title)}
           </Text>
-          <Mode form={form} />
+          <part.Fields form={form} onSubmitKey={onSubmitKey} />
+          <FormError form={form} />
+          <SubmitButton form={form} title={t(part.submitTitle)} onPress={onSubmitKey} />
+          {part.resend ? <ResendButton form={form} send={part.resend(app)} /> : null}
+          <ModeLink title={t(part.link.title)} onPress={() => form.setMode(part.link.to)} />
+          {part.footer ? <Muted style={[formStyles.center, formStyles.gap]}>{t(part.footer)}</Muted> : null}
         </Card>
 
         {WITH_GOOGLE.includes(form.mode) ? <GoogleSignIn form={form} google={google} /> : null}

@@ -1,11 +1,23 @@
 // Asking for a code to set a new password.
 import { useApp } from '../../store';
-import { EmailField, FormError, InfoNote, Lead, ModeLink, SubmitButton, type ModeProps } from './formParts';
+import { EmailField, InfoNote, Lead, type AuthModePart, type ModeProps } from './formParts';
 
-export function ForgotMode({ form }: ModeProps) {
-  const { t, forgotPassword } = useApp();
+function ForgotFields({ form, onSubmitKey }: ModeProps & { onSubmitKey: () => void }) {
+  const { t } = useApp();
+  return (
+    <>
+      <Lead>{t('forgotLead')}</Lead>
+      <InfoNote form={form} />
+      <EmailField form={form} returnKeyType="send" onSubmitEditing={onSubmitKey} />
+    </>
+  );
+}
 
-  const submit = async () => {
+export const ForgotMode: AuthModePart = {
+  title: 'forgotTitle',
+  submitTitle: 'sendCode',
+  Fields: ForgotFields,
+  submit: async (form, { t, forgotPassword }) => {
     form.setError(null);
     const email = form.trimmedEmail;
     if (email === '') return form.setError(t('errFillFields'));
@@ -14,17 +26,6 @@ export function ForgotMode({ form }: ModeProps) {
     form.setMode('reset', t('resetSent', { email }));
     form.startCooldown();
     return undefined;
-  };
-  const onSubmitKey = form.submitKey(submit);
-
-  return (
-    <>
-      <Lead>{t('forgotLead')}</Lead>
-      <InfoNote form={form} />
-      <EmailField form={form} returnKeyType="send" onSubmitEditing={onSubmitKey} />
-      <FormError form={form} />
-      <SubmitButton form={form} title={t('sendCode')} onPress={onSubmitKey} />
-      <ModeLink title={t('backToLogin')} onPress={() => form.setMode('login')} />
-    </>
-  );
-}
+  },
+  link: { title: 'backToLogin', to: 'login' },
+};

@@ -3,16 +3,38 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useApp } from '../../store';
 import { space, useTheme } from '../../theme';
-import { EmailField, FormError, InfoNote, ModeLink, PasswordField, SubmitButton, type ModeProps } from './formParts';
+import { EmailField, InfoNote, PasswordField, type AuthModePart, type ModeProps } from './formParts';
 
-export function LoginMode({ form }: ModeProps) {
-  const { t, login } = useApp();
+function LoginFields({ form, onSubmitKey }: ModeProps & { onSubmitKey: () => void }) {
+  const { t } = useApp();
   const { colors } = useTheme();
-  const { password } = form.values;
+  return (
+    <>
+      <InfoNote form={form} />
+      <EmailField form={form} returnKeyType="next" />
+      <PasswordField
+        purpose="current"
+        label={t('password')}
+        value={form.values.password}
+        onChangeText={(password) => form.change({ password })}
+        returnKeyType="go"
+        onSubmitEditing={onSubmitKey}
+      />
+      <Pressable accessibilityRole="button" hitSlop={8} onPress={() => form.setMode('forgot')} style={styles.forgot}>
+        <Text style={[styles.link, { color: colors.primary }]}>{t('forgotPassword')}</Text>
+      </Pressable>
+    </>
+  );
+}
 
-  const submit = async () => {
+export const LoginMode: AuthModePart = {
+  title: 'login',
+  submitTitle: 'login',
+  Fields: LoginFields,
+  submit: async (form, { t, login }) => {
     form.setError(null);
     const email = form.trimmedEmail;
+    const { password } = form.values;
     if (email === '' || password === '') return form.setError(t('errFillFields'));
     const result = await form.run('form', () => login(email, password));
     if (result.ok) return undefined;
@@ -21,30 +43,9 @@ export function LoginMode({ form }: ModeProps) {
       form.startCooldown();
     } else form.fail(result);
     return undefined;
-  };
-  const onSubmitKey = form.submitKey(submit);
-
-  return (
-    <>
-      <InfoNote form={form} />
-      <EmailField form={form} returnKeyType="next" />
-      <PasswordField
-        purpose="current"
-        label={t('password')}
-        value={password}
-        onChangeText={(text) => form.change({ password: text })}
-        returnKeyType="go"
-        onSubmitEditing={onSubmitKey}
-      />
-      <Pressable accessibilityRole="button" hitSlop={8} onPress={() => form.setMode('forgot')} style={styles.forgot}>
-        <Text style={[styles.link, { color: colors.primary }]}>{t('forgotPassword')}</Text>
-      </Pressable>
-      <FormError form={form} />
-      <SubmitButton form={form} title={t('login')} onPress={onSubmitKey} />
-      <ModeLink title={t('noAccount')} onPress={() => form.setMode('register')} />
-    </>
-  );
-}
+  },
+  link: { title: 'noAccount', to: 'register' },
+};
 
 const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-start', marginBottom: space.md },

@@ -1,16 +1,42 @@
 // Creating an account; when the server asks for a confirmed address, the code comes next.
 import { useApp } from '../../store';
 import { Field } from '../../ui';
-import { EmailField, FormError, InfoNote, ModeLink, PasswordField, SubmitButton, type ModeProps } from './formParts';
+import { EmailField, InfoNote, PasswordField, type AuthModePart, type ModeProps } from './formParts';
 import { MIN_PASSWORD_LENGTH } from './useAuthForm';
 
-export function RegisterMode({ form }: ModeProps) {
-  const { t, register } = useApp();
-  const { password, name } = form.values;
+function RegisterFields({ form, onSubmitKey }: ModeProps & { onSubmitKey: () => void }) {
+  const { t } = useApp();
+  return (
+    <>
+      <InfoNote form={form} />
+      <Field
+        label={t('name')}
+        value={form.values.name}
+        onChangeText={(name) => form.change({ name })}
+        autoComplete="name"
+        textContentType="name"
+      />
+      <EmailField form={form} returnKeyType="next" />
+      <PasswordField
+        purpose="new"
+        label={t('password')}
+        value={form.values.password}
+        onChangeText={(password) => form.change({ password })}
+        returnKeyType="go"
+        onSubmitEditing={onSubmitKey}
+      />
+    </>
+  );
+}
 
-  const submit = async () => {
+export const RegisterMode: AuthModePart = {
+  title: 'register',
+  submitTitle: 'createAccount',
+  Fields: RegisterFields,
+  submit: async (form, { t, register }) => {
     form.setError(null);
     const email = form.trimmedEmail;
+    const { password, name } = form.values;
     if (email === '' || password === '') return form.setError(t('errFillFields'));
     if (password.length < MIN_PASSWORD_LENGTH) return form.setError(t('errPasswordShort'));
     const result = await form.run('form', () => register(email, password, name.trim()));
@@ -21,31 +47,6 @@ export function RegisterMode({ form }: ModeProps) {
       form.startCooldown();
     }
     return undefined;
-  };
-  const onSubmitKey = form.submitKey(submit);
-
-  return (
-    <>
-      <InfoNote form={form} />
-      <Field
-        label={t('name')}
-        value={name}
-        onChangeText={(text) => form.change({ name: text })}
-        autoComplete="name"
-        textContentType="name"
-      />
-      <EmailField form={form} returnKeyType="next" />
-      <PasswordField
-        purpose="new"
-        label={t('password')}
-        value={password}
-        onChangeText={(text) => form.change({ password: text })}
-        returnKeyType="go"
-        onSubmitEditing={onSubmitKey}
-      />
-      <FormError form={form} />
-      <SubmitButton form={form} title={t('createAccount')} onPress={onSubmitKey} />
-      <ModeLink title={t('haveAccount')} onPress={() => form.setMode('login')} />
-    </>
-  );
-}
+  },
+  link: { title: 'haveAccount', to: 'login' },
+};

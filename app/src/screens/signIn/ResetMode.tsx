@@ -2,25 +2,12 @@
 // is missing (it was cleared while the code was asked for).
 import { CODE_LENGTH } from '../../domain';
 import { useApp } from '../../store';
-import { CodeField, EmailField, FormError, InfoNote, ModeLink, PasswordField, ResendButton, SubmitButton, type ModeProps } from './formParts';
+import { CodeField, EmailField, InfoNote, PasswordField, type AuthModePart, type ModeProps } from './formParts';
 import { MIN_PASSWORD_LENGTH } from './useAuthForm';
 
-export function ResetMode({ form }: ModeProps) {
-  const { t, resetPassword, forgotPassword } = useApp();
-  const { email, code, password, password2 } = form.values;
-
-  const submit = async () => {
-    form.setError(null);
-    if (code.length !== CODE_LENGTH) return form.setError(t('errCodeFormat'));
-    if (password.length < MIN_PASSWORD_LENGTH) return form.setError(t('errPasswordShort'));
-    if (password !== password2) return form.setError(t('errPasswordMismatch'));
-    const address = form.trimmedEmail;
-    const result = await form.run('form', () => resetPassword(address, code, password));
-    if (!result.ok) form.fail(result);
-    return undefined;
-  };
-  const onSubmitKey = form.submitKey(submit);
-
+function ResetFields({ form, onSubmitKey }: ModeProps & { onSubmitKey: () => void }) {
+  const { t } = useApp();
+  const { email, password, password2 } = form.values;
   return (
     <>
       <InfoNote form={form} />
@@ -41,10 +28,24 @@ export function ResetMode({ form }: ModeProps) {
         returnKeyType="go"
         onSubmitEditing={onSubmitKey}
       />
-      <FormError form={form} />
-      <SubmitButton form={form} title={t('resetConfirm')} onPress={onSubmitKey} />
-      <ResendButton form={form} send={forgotPassword} />
-      <ModeLink title={t('backToLogin')} onPress={() => form.setMode('login')} />
     </>
   );
 }
+
+export const ResetMode: AuthModePart = {
+  title: 'resetTitle',
+  submitTitle: 'resetConfirm',
+  Fields: ResetFields,
+  submit: async (form, { t, resetPassword }) => {
+    form.setError(null);
+    const { code, password, password2 } = form.values;
+    if (code.length !== CODE_LENGTH) return form.setError(t('errCodeFormat'));
+    if (password.length < MIN_PASSWORD_LENGTH) return form.setError(t('errPasswordShort'));
+    if (password !== password2) return form.setError(t('errPasswordMismatch'));
+    const result = await form.run('form', () => resetPassword(form.trimmedEmail, code, password));
+    if (!result.ok) form.fail(result);
+    return undefined;
+  },
+  resend: (app) => app.forgotPassword,
+  link: { title: 'backToLogin', to: 'login' },
+};

@@ -1,16 +1,37 @@
-// The pieces that several sign-in modes draw: the lead and information texts, the e-mail, code
-// and password fields, the error line, the submit and resend buttons, and the link to another mode.
+// What a sign-in mode is made of, and the pieces that several modes draw: the lead and
+// information texts, the e-mail, code and password fields, the error line, the submit and
+// resend buttons, and the link to another mode.
+import type { ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
 import { codeDigits } from '../../domain';
-import type { ActionResult } from '../../store';
+import type { TranslationKey } from '../../i18n';
+import type { ActionResult, AppContext } from '../../store';
 import { useApp } from '../../store';
 import { radius, space, useTheme } from '../../theme';
 import { Button, Field, Muted } from '../../ui';
-import type { AuthForm } from './useAuthForm';
+import type { AuthForm, AuthMode } from './useAuthForm';
 
 export interface ModeProps {
   form: AuthForm;
+}
+
+/**
+ * One mode of the sign-in form. The screen draws its title, its fields, then the rows every
+ * mode has (error, submit, resend where codes are sent, the link to another mode, a footer),
+ * so those rows stay the same controls when the mode changes and keep the keyboard focus.
+ */
+export interface AuthModePart {
+  title: TranslationKey;
+  submitTitle: TranslationKey;
+  /** The mode's lead text, information and fields; `onSubmitKey` is what their return key does. */
+  Fields: ComponentType<ModeProps & { onSubmitKey: () => void }>;
+  /** Checks what was typed and sends it; shows the outcome through `form`. */
+  submit: (form: AuthForm, app: AppContext) => Promise<unknown>;
+  /** Where a code can be sent again, the action that sends it. */
+  resend?: (app: AppContext) => (email: string) => Promise<ActionResult>;
+  link: { title: TranslationKey; to: AuthMode };
+  footer?: TranslationKey;
 }
 
 export function Lead({ children }: { children: string }) {
