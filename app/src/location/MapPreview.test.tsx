@@ -5,12 +5,6 @@ import { renderWithApp } from '../test/appContext';
 import { MapPreview } from './MapPreview';
 
 // Icons as plain texts of their glyph names (the icon font does not load in tests).
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => createElement(Text, null, name) };
-});
-
 function styleOf(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);
 }

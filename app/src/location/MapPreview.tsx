@@ -1,10 +1,9 @@
 // A point on one OpenStreetMap tile, with a button that opens the full map.
 import { Image, Linking, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { MAP_USER_AGENT } from '../config';
 import { radius, space, useTheme } from '../theme';
-import { Button } from '../ui';
+import { Button, Icon } from '../ui';
 import { MAP_HEIGHT, TILE_SIZE, mapTile, osmLink, tileTop } from './mapTile';
 
 const PIN_SIZE = 28;
@@ -39,7 +38,7 @@ export function MapPreview({ lat, lng, openLabel }: MapPreviewProps) {
           testID="map-pin"
           style={[styles.pin, { left: pinX - PIN_SIZE / 2, top: top + pinY - PIN_SIZE }]}
         >
-          <Ionicons name="location-sharp" size={PIN_SIZE} color={colors.danger} />
+          <Icon name="location-sharp" size={PIN_SIZE} color={colors.danger} />
         </View>
         <View style={styles.attribution} pointerEvents="none">
           <Text style={styles.attributionText}>© OpenStreetMap</Text>

@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import type { LinkingOptions } from '@react-navigation/native';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { InertView } from '../platform';
@@ -12,8 +11,8 @@ import { HistoryScreen, ProfileScreen, TrackerScreen } from '../screens';
 import type { ProfileRouteParams } from '../screens';
 import { useApp } from '../store';
 import { useTheme } from '../theme';
+import { Icon, type IconName } from '../ui';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export type MainTabsParamList = {
   Tracker: undefined;
@@ -76,7 +75,7 @@ export function MainTabs() {
         // The tab's name is its title alone: the icon's glyph is hidden from assistive technology.
         tabBarIcon: ({ focused, color, size }) => (
           <View aria-hidden importantForAccessibility="no-hide-descendants">
-            <Ionicons name={focused ? ICONS[route.name].focused : ICONS[route.name].idle} size={size} color={color} />
+            <Icon name={focused ? ICONS[route.name].focused : ICONS[route.name].idle} size={size} color={color} />
           </View>
         ),
       })}

@@ -11,12 +11,6 @@ type ReactTestInstance = ReturnType<typeof screen.getByText>;
 // The screens must hold their fields inside the keyboard-aware scroll view, or on an
 // edge-to-edge Android window the keyboard covers the lower ones.
 jest.mock('./signIn/useGoogleAuth', () => ({ useGoogleAuth: () => ({ available: false, signIn: jest.fn() }) }));
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => createElement(Text, null, name) };
-});
-
 /** The keyboard-aware scroll view (the library's mock draws it as a ScrollView) around a node. */
 function keyboardAwareAncestor(node: ReactTestInstance): ReactTestInstance | null {
   for (let n: ReactTestInstance | null = node.parent; n; n = n.parent) {

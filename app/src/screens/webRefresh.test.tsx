@@ -9,12 +9,6 @@ import { TrackerScreen } from './tracker';
 // As in the web build, where lists cannot be pulled to refresh: the screens show a button instead.
 jest.mock('../platform/pullToRefresh', () => ({ HAS_PULL_TO_REFRESH: false }));
 jest.mock('expo-location', () => ({ getForegroundPermissionsAsync: jest.fn(async () => ({ status: 'undetermined' })) }));
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => createElement(Text, null, name) };
-});
-
 const signedIn = { token: 't', user: makeUser(), shifts: [makeShift({ id: 's1', name: 'Day' })] };
 
 describe.each<[string, ReactElement]>([

@@ -95,3 +95,16 @@ jest.mock('expo-notifications', () => {
     },
   };
 });
+
+// The icon font: a glyph is drawn as its name, so tests find icons by text and no font loads.
+jest.mock('@expo/vector-icons/createIconSet', () => {
+  const { createElement } = require('react');
+  const { Text } = require('react-native');
+  return {
+    __esModule: true,
+    default: () =>
+      function Icon({ name }: { name: string }) {
+        return createElement(Text, null, name);
+      },
+  };
+});

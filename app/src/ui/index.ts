@@ -12,6 +12,8 @@ export { revealOffset } from './revealOffset';
 export type { Span, Viewport } from './revealOffset';
 export { Field } from './Field';
 export type { FieldProps } from './Field';
+export { Icon } from './Icon';
+export type { IconName } from './Icon';
 export { Muted } from './Muted';
 export type { MutedProps } from './Muted';
 export { Row } from './Row';

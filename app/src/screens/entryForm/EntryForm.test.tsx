@@ -10,12 +10,6 @@ import { EntryForm } from './EntryForm';
 import { HistoryScreen } from '../history';
 
 jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn() } }));
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => createElement(Text, null, name) };
-});
-
 const alertSpy = jest.spyOn(Alert, 'alert');
 const openPicker = jest.mocked(DateTimePickerAndroid.open);
 

@@ -9,12 +9,6 @@ import { Chip } from '../../ui';
 import { localIso, makeEntry, makeShift, makeUser } from '../../test/domain-fixtures';
 import { HistoryScreen, UNDO_WINDOW_MS } from './HistoryScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => createElement(Text, null, name) };
-});
-
 const alertSpy = jest.spyOn(Alert, 'alert');
 
 /** Presses a button of the alert shown last. */

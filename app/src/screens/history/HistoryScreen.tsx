@@ -4,14 +4,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { formatMinutes } from '../../domain';
 import type { HistoryEntry, Id } from '../../domain';
 import { showAlert } from '../../platform';
 import { useApp } from '../../store';
 import { space, useTheme } from '../../theme';
-import { Button, Chip, ChipRow, Muted, RefreshButton } from '../../ui';
+import { Button, Chip, ChipRow, Icon, Muted, RefreshButton } from '../../ui';
 import { EntryCard } from './EntryCard';
 import { EntryForm } from '../entryForm';
 import { HistoryChart } from './HistoryChart';
@@ -263,7 +262,7 @@ export function HistoryScreen() {
           accessibilityLabel={t('addEntry')}
           style={({ pressed }) => [styles.add, { backgroundColor: colors.primary, opacity: pressed ? 0.8 : 1 }]}
         >
-          <Ionicons name="add" size={30} color={colors.primaryText} />
+          <Icon name="add" size={30} color={colors.primaryText} />
         </Pressable>
       )}
 

@@ -6,12 +6,6 @@ import { renderWithApp } from '../../test/appContext';
 import { localIso, makeEntry, makeShift, makeUser } from '../../test/domain-fixtures';
 import { HistoryScreen } from './HistoryScreen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return { Ionicons: ({ name }: { name: string }) => createElement(Text, null, name) };
-});
-
 function entry(id: string, y: number, m: number, d: number, hours: number, earnings: number): HistoryEntry {
   return makeEntry({ id, startAt: localIso(y, m, d, 8), endAt: localIso(y, m, d, 8 + hours), earnings, currency: 'PLN' });
 }

@@ -25,12 +25,6 @@ jest.mock('expo-constants', () => ({
     },
   },
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => createElement(Text, null, name) };
-});
-
 const alertSpy = jest.spyOn(Alert, 'alert');
 const openPicker = jest.mocked(DateTimePickerAndroid.open);
 const askPhotos = jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync);

@@ -2,7 +2,6 @@
 // its name, start time and rates.
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { DEFAULT_CURRENCY, todayAt } from '../../domain';
 import type { Shift } from '../../domain';
@@ -10,7 +9,7 @@ import { showAlert } from '../../platform';
 import { useApp } from '../../store';
 import type { ShiftPatch } from '../../store';
 import { space, useTheme } from '../../theme';
-import { Button, Card, DateTimeField, Field, Muted, NumberField, Row, SectionTitle } from '../../ui';
+import { Button, Card, DateTimeField, Field, Icon, Muted, NumberField, Row, SectionTitle } from '../../ui';
 
 export interface ShiftEditorProps {
   shift: Shift;
@@ -83,7 +82,7 @@ export function ShiftEditor({ shift, canDelete, locked, openRequest = null }: Sh
           <Muted>{headerLine(shift, currency)}</Muted>
         </View>
         <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.muted} />
+          <Icon name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.muted} />
         </View>
       </Pressable>
 
