@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CHECKS = [
-  ...['app', 'server'].map((name) => ({ name: `${name} type check`, command: 'npm', args: ['run', 'typecheck', '-w', name] })),
+  ...['app', 'server', 'e2e'].map((name) => ({ name: `${name} type check`, command: 'npm', args: ['run', 'typecheck', '-w', name] })),
   { name: 'import rules', command: process.execPath, args: ['--test', 'scripts/importRules.test.mjs'] },
   { name: 'import structure', command: process.execPath, args: ['scripts/importRules.mjs'] },
 ];
