@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config.ts';
+import { createLogger, type Logger } from './logger.ts';
 import { classifyStorageFailure, outageLog } from './db/index.ts';
 import {
   ApiFailure,
@@ -33,6 +34,8 @@ import { exportRoutes } from './routes/export.ts';
 import { accountDeletionPageRoutes } from './routes/accountDeletionPage.ts';
 
 export interface AppOptions {
+  /** The process's logger (main.ts); without it, one of `logLevel`. */
+  logger?: Logger;
   /** "info" logs every request, "warn" only failures; silent when left out (tests). */
   logLevel?: 'info' | 'warn';
   trustProxy?: boolean;
@@ -69,31 +72,15 @@ function validationMessage(errors: AjvError[], context: string): string {
   return `Invalid member ${where}${member}: ${first.message ?? 'not valid'}.`;
 }
 
-/** The URL with the values of secret query members (codes, tokens) replaced. */
-export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:code|token|idToken|password)=)[^&#]*/gi, '$1***');
-}
-
 function errorBody(code: string, message: string): ErrorBody {
   return { error: code, message };
 }
 
 /** The Fastify instance with every route; it does not listen. */
 export async function buildApp(config: Config, deps: Deps, options: AppOptions = {}): Promise<FastifyInstance> {
+  const loggerInstance: FastifyBaseLogger = options.logger ?? createLogger(options.logLevel ?? 'silent');
   const app = Fastify({
-    logger: options.logLevel
-      ? {
-          level: options.logLevel,
-          serializers: {
-            // The confirmation link carries its code in the query: never log it.
-            req: (request: { method: string; url: string; ip?: string }) => ({
-              method: request.method,
-              url: redactUrl(request.url),
-              remoteAddress: request.ip,
-            }),
-          },
-        }
-      : false,
+    loggerInstance,
     trustProxy: options.trustProxy ?? false,
     bodyLimit: 2 * 1024 * 1024,
     // A URL that cannot be decoded (an encoded lone surrogate, a broken escape) in the one error form.
