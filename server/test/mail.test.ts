@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { LANGUAGES } from '../../app/src/i18n/index.ts';
+import { LANGUAGES } from 'app/i18n';
 import {
   createMailer,
   outboxMailer,

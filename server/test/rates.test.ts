@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CURRENCIES } from '../../app/src/domain/index.ts';
+import { CURRENCIES } from 'app/domain';
 import { isBusinessDay, latestExpectedTableDate, parseNbpReply, RatesTableInvalid } from '../src/services/nbpTable.ts';
 import { createRatesService, type NbpRatesService } from '../src/services/rates.ts';
 import type { KyselyPlugin } from 'kysely';

@@ -1,6 +1,6 @@
 // Moderator corrections of history entries.
 import type { Kysely } from 'kysely';
-import { calcEarnings, workedMinutes, roundHalfUp } from '../../../app/src/domain/index.ts';
+import { calcEarnings, workedMinutes, roundHalfUp } from 'app/domain';
 import type { Database, HistoryEntryUpdate } from '../db/index.ts';
 import { shiftJson } from '../services/records.ts';
 import { MAX_ENTRY_DAYS, MAX_SESSION_DAYS } from '../routes/schemas.ts';

@@ -1,6 +1,6 @@
 // /account-deletion: the web page that deletes an account without the app, and its two form posts.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isLanguage, type Language } from '../../../app/src/i18n/index.ts';
+import { isLanguage, type Language } from 'app/i18n';
 import { ApiFailure, validationError } from '../errors.ts';
 import { checkDeletionProof, deleteAccountAndNotify, mailDeletionCode, type DeletionMailDeps } from '../services/accountDeletion.ts';
 import { findUserByEmail, normalizeEmail } from '../services/accounts.ts';

@@ -9,7 +9,7 @@ import { checkPassword, hashPassword } from '../services/passwords.ts';
 import { createRateLimiter } from '../services/rateLimit.ts';
 import { issueToken, revokeTokens } from '../services/tokens.ts';
 import { GoogleTokenRefused } from '../services/types.ts';
-import { LANGUAGES } from '../../../app/src/i18n/index.ts';
+import { LANGUAGES } from 'app/i18n';
 import type { RouteContext } from './context.ts';
 import {
   emailOnlySchema,

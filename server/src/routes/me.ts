@@ -7,7 +7,7 @@ import { findUserById } from '../services/accounts.ts';
 import { checkEntry, cleanLocations, insertEntry, liveEntries, type EntryBody } from '../services/entries.ts';
 import { entryJson, readStoredSession, shiftJson, userJson } from '../services/records.ts';
 import { isStoppedSession } from '../services/sessions.ts';
-import type { ActiveSession } from '../../../app/src/domain/index.ts';
+import type { ActiveSession } from 'app/domain';
 import { assertWritable, type RouteContext } from './context.ts';
 import { finishedSessionSchema, profilePatchSchema, MAX_SESSION_DAYS } from './schemas.ts';
 

@@ -1,7 +1,7 @@
 // JSON schemas of the request bodies. Unknown members are dropped; wrong types are refused
 // (type coercion is off), so every failure names the member at fault.
-import { CURRENCIES } from '../../../app/src/domain/index.ts';
-import { LANGUAGES } from '../../../app/src/i18n/index.ts';
+import { CURRENCIES } from 'app/domain';
+import { LANGUAGES } from 'app/i18n';
 import { isEmailAddress } from '../services/emailAddress.ts';
 import { REMINDER_HOURS } from '../services/accounts.ts';
 

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, HistoryEntryRow } from '../db/index.ts';
 import { validationError } from '../errors.ts';
-import type { EntryInput, LocationPoint } from '../../../app/src/domain/index.ts';
+import type { EntryInput, LocationPoint } from 'app/domain';
 
 type Db = Kysely<Database> | Transaction<Database>;
 

@@ -2,8 +2,8 @@
 import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
 import type { HistoryEntryRow, ShiftRow } from '../db/index.ts';
-import { calcEarnings, formatMinutes, formatMoney, isHoliday, workedMinutes } from '../../../app/src/domain/index.ts';
-import { LOCALES, type Language } from '../../../app/src/i18n/index.ts';
+import { calcEarnings, formatMinutes, formatMoney, isHoliday, workedMinutes } from 'app/domain';
+import { LOCALES, type Language } from 'app/i18n';
 import { shiftJson } from './records.ts';
 import { fillText, reportTexts, type ReportTexts } from './reportTexts.ts';
 import { zonedParts } from './zonedTime.ts';

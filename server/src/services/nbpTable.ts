@@ -1,5 +1,5 @@
 // Reading the National Bank of Poland's table A replies, and the days on which a new table appears.
-import { isHoliday } from '../../../app/src/domain/index.ts';
+import { isHoliday } from 'app/domain';
 
 export interface ParsedRatesTable {
   effectiveDate: string;

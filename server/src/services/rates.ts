@@ -1,7 +1,7 @@
 // Exchange rates: table A of the National Bank of Poland, kept in the database and renewed
 // when a newer table is due.
 import type { Kysely } from 'kysely';
-import { CURRENCIES } from '../../../app/src/domain/index.ts';
+import { CURRENCIES } from 'app/domain';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/index.ts';
 import { ApiFailure } from '../errors.ts';

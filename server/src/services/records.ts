@@ -1,7 +1,7 @@
 // The JSON form of the records the server answers with: every member present, null where empty.
 import type { HistoryEntryRow, ShiftRow, UserRow } from '../db/index.ts';
 import { fromFlag } from '../db/index.ts';
-import type { ActiveSession, HistoryEntry, LocationPoint, Shift, User } from '../../../app/src/domain/index.ts';
+import type { ActiveSession, HistoryEntry, LocationPoint, Shift, User } from 'app/domain';
 
 export type UserJson = Required<Omit<User, 'name' | 'email' | 'avatarUrl' | 'language' | 'blockReason'>> & {
   name: string;

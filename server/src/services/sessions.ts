@@ -2,8 +2,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database, HistoryEntryRow } from '../db/index.ts';
-import { calcEarnings, sessionBreakMinutes, workedMinutes, roundHalfUp } from '../../../app/src/domain/index.ts';
-import type { ActiveSession } from '../../../app/src/domain/index.ts';
+import { calcEarnings, sessionBreakMinutes, workedMinutes, roundHalfUp } from 'app/domain';
+import type { ActiveSession } from 'app/domain';
 import { readStoredSession } from './records.ts';
 import { shiftJson } from './records.ts';
 

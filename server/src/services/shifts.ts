@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, ShiftRow } from '../db/index.ts';
-import { translate } from '../../../app/src/i18n/index.ts';
+import { translate } from 'app/i18n';
 
 /** The rates every new shift starts with. */
 export const NEW_SHIFT_RATES = {
