@@ -3,9 +3,9 @@ import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { createDb, dialectOf, migrateToLatest, outageLog } from './db/index.ts';
 import { createLogger } from './logger.ts';
-import { createGoogleVerifier } from './services/google.ts';
-import { createMailer } from './services/mail.ts';
-import { createRatesService } from './services/rates.ts';
+import { createGoogleVerifier } from './adapters/google.ts';
+import { createMailer } from './adapters/mail.ts';
+import { createRatesService } from './resources/rates.ts';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);

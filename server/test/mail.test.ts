@@ -12,7 +12,7 @@ import {
   renderEml,
   smtpMailer,
   verificationCodeMail,
-} from '../src/services/mail.ts';
+} from '../src/adapters/mail.ts';
 import { escapeHtml, minutesText, verifyLinkPage, verifyLinkUrl } from '../src/services/mailTexts.ts';
 
 const PUBLIC_URL = 'https://kolvar.example.org';

@@ -10,8 +10,8 @@ import {
   type TestServer,
 } from './helpers.ts';
 import { sql } from 'kysely';
-import { checkEntry, insertEntry, type EntryBody } from '../src/services/entries.ts';
-import { stopRunningSession } from '../src/services/sessions.ts';
+import { checkEntry, insertEntry, type EntryBody } from '../src/resources/history.ts';
+import { stopRunningSession } from '../src/resources/sessions.ts';
 
 const USER_MEMBERS = [
   'name', 'email', 'avatarUrl', 'hasGoogle', 'language', 'currency', 'theme', 'saveLocation', 'reminderHours', 'blocked',

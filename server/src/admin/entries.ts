@@ -2,7 +2,7 @@
 import type { Kysely } from 'kysely';
 import { calcEarnings, workedMinutes, roundHalfUp } from 'app/domain';
 import type { Database, HistoryEntryUpdate } from '../db/index.ts';
-import { shiftJson } from '../services/records.ts';
+import { shiftJson } from '../presenters/records.ts';
 import { MAX_ENTRY_DAYS, MAX_SESSION_DAYS } from '../routes/schemas.ts';
 import { Refusal } from './errors.ts';
 

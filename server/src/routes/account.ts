@@ -8,9 +8,9 @@ import {
   mailDeletionCode,
   DELETION_LIMIT_SCOPE,
   type DeletionMailDeps,
-} from '../services/accountDeletion.ts';
-import { createRateLimiter } from '../services/rateLimit.ts';
-import { revokeTokens, sha256Hex } from '../services/tokens.ts';
+} from '../resources/accountDeletion.ts';
+import { createRateLimiter } from '../resources/rateLimit.ts';
+import { revokeTokens, sha256Hex } from '../resources/tokens.ts';
 import { bearerToken, type RouteContext } from './context.ts';
 import { deleteAccountSchema } from './schemas.ts';
 

@@ -2,12 +2,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fromFlag, isUniqueViolation, type CodePurpose, type UserRow } from '../db/index.ts';
 import { httpError } from '../errors.ts';
-import { createAccount, findUserByEmail, normalizeEmail } from '../services/accounts.ts';
-import { checkCode, claimMailSlot, issueCode, spendCodes, CODE_TTL_MINUTES } from '../services/codes.ts';
-import { passwordResetCodeMail, verificationCodeMail } from '../services/mail.ts';
+import { createAccount, findUserByEmail, normalizeEmail } from '../resources/accounts.ts';
+import { checkCode, claimMailSlot, issueCode, spendCodes, CODE_TTL_MINUTES } from '../resources/codes.ts';
+import { passwordResetCodeMail, verificationCodeMail } from '../adapters/mail.ts';
 import { checkPassword, hashPassword } from '../services/passwords.ts';
-import { createRateLimiter } from '../services/rateLimit.ts';
-import { issueToken, revokeTokens } from '../services/tokens.ts';
+import { createRateLimiter } from '../resources/rateLimit.ts';
+import { issueToken, revokeTokens } from '../resources/tokens.ts';
 import { GoogleTokenRefused } from '../services/types.ts';
 import { LANGUAGES } from 'app/i18n';
 import type { RouteContext } from './context.ts';

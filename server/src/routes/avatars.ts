@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type {} from '@fastify/multipart';
 import { classifyStorageFailure } from '../db/index.ts';
 import { ApiFailure, httpError, notFound } from '../errors.ts';
-import { avatarUrl } from '../services/records.ts';
+import { avatarUrl } from '../presenters/records.ts';
 import { assertWritable, type RouteContext } from './context.ts';
 import { idParamsSchema } from './schemas.ts';
 

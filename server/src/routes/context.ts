@@ -3,7 +3,7 @@ import type { Config } from '../config.ts';
 import type { UserRow } from '../db/index.ts';
 import { fromFlag } from '../db/index.ts';
 import { accountBlocked, unauthorized } from '../errors.ts';
-import { userForToken } from '../services/tokens.ts';
+import { userForToken } from '../resources/tokens.ts';
 import type { Deps } from '../services/types.ts';
 
 /** What every route module gets from `buildApp`. */

@@ -1,8 +1,8 @@
 // /api/history: entries written by hand, changed, deleted and restored.
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../errors.ts';
-import { checkEntry, insertEntry, ownEntry, type EntryBody } from '../services/entries.ts';
-import { entryJson } from '../services/records.ts';
+import { checkEntry, insertEntry, ownEntry, type EntryBody } from '../resources/history.ts';
+import { entryJson } from '../presenters/records.ts';
 import { assertWritable, type RouteContext } from './context.ts';
 import { entryInputSchema, idParamsSchema, MAX_ENTRY_DAYS } from './schemas.ts';
 

@@ -3,7 +3,7 @@
 import { CURRENCIES } from 'app/domain';
 import { LANGUAGES } from 'app/i18n';
 import { isEmailAddress } from '../services/emailAddress.ts';
-import { REMINDER_HOURS } from '../services/accounts.ts';
+import { REMINDER_HOURS } from '../resources/accounts.ts';
 
 export const MAX_LIST = 500;
 export const MAX_NOTE = 2000;

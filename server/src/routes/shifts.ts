@@ -2,9 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ShiftUpdate } from '../db/index.ts';
 import { httpError, notFound } from '../errors.ts';
-import { lockAccount } from '../services/accounts.ts';
-import { shiftJson } from '../services/records.ts';
-import { insertShift } from '../services/shifts.ts';
+import { lockAccount } from '../resources/accounts.ts';
+import { shiftJson } from '../presenters/records.ts';
+import { insertShift } from '../resources/shifts.ts';
 import { assertWritable, type RouteContext } from './context.ts';
 import { idParamsSchema, newShiftSchema, shiftPatchSchema } from './schemas.ts';
 

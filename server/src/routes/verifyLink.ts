@@ -1,8 +1,8 @@
 // GET /api/auth/verify-link: the link in the confirmation mail, answering a small page.
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { ApiFailure } from '../errors.ts';
-import { checkCode, spendCodes } from '../services/codes.ts';
-import { findUserByEmail } from '../services/accounts.ts';
+import { checkCode, spendCodes } from '../resources/codes.ts';
+import { findUserByEmail } from '../resources/accounts.ts';
 import { verifyLinkPage, type VerifyLinkOutcome } from '../services/mailTexts.ts';
 import type { RouteContext } from './context.ts';
 

@@ -2,7 +2,7 @@
 // without the app. Plain HTML without scripts; every inserted value is escaped.
 import { LANGUAGES, LANGUAGE_NAMES, translate, type Language } from 'app/i18n';
 import { deletionPageTexts, fillText } from '../services/accountTexts.ts';
-import { CODE_TTL_MINUTES } from '../services/codes.ts';
+import { CODE_TTL_MINUTES } from '../resources/codes.ts';
 import { escapeHtml, minutesText } from '../services/mailTexts.ts';
 
 export const STYLESHEET_PATH = '/account-deletion.css';

@@ -4,8 +4,8 @@ import type { Kysely } from 'kysely';
 import type { Database, HistoryEntryRow } from '../db/index.ts';
 import { calcEarnings, sessionBreakMinutes, workedMinutes, roundHalfUp } from 'app/domain';
 import type { ActiveSession } from 'app/domain';
-import { readStoredSession } from './records.ts';
-import { shiftJson } from './records.ts';
+import { readStoredSession } from '../presenters/records.ts';
+import { shiftJson } from '../presenters/records.ts';
 
 export interface StoppedSession {
   entry: HistoryEntryRow;

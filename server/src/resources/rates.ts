@@ -5,8 +5,8 @@ import { CURRENCIES } from 'app/domain';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/index.ts';
 import { ApiFailure } from '../errors.ts';
-import { latestExpectedTableDate, parseNbpReply, type ParsedRatesTable } from './nbpTable.ts';
-import type { Clock, RatesReply, RatesService } from './types.ts';
+import { latestExpectedTableDate, parseNbpReply, type ParsedRatesTable } from '../adapters/nbp.ts';
+import type { Clock, RatesReply, RatesService } from '../services/types.ts';
 
 /** At most one renewal attempt per this span while the held table is older than expected. */
 export const RENEW_INTERVAL_MS = 60 * 60 * 1000;

@@ -3,7 +3,7 @@ import type { HistoryEntryRow, ShiftRow } from '../db/index.ts';
 import { workedMinutes, type LocationPoint } from 'app/domain';
 import { fromFlag } from '../db/index.ts';
 import { parseJson } from './records.ts';
-import { zonedParts } from './zonedTime.ts';
+import { zonedParts } from '../services/zonedTime.ts';
 
 export const CSV_COLUMNS = [
   'date',
