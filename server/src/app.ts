@@ -22,14 +22,15 @@ import { authRoutes } from './routes/auth.ts';
 import { meRoutes } from './routes/me.ts';
 import { shiftRoutes } from './routes/shifts.ts';
 import { historyRoutes } from './routes/history.ts';
-import { avatarRoutes, MAX_AVATAR_BYTES } from './routes/avatars.ts';
+import { photoFileRoutes, photoUploadRoutes, MAX_AVATAR_BYTES } from './routes/avatars.ts';
+import { guardSignedIn } from './routes/signedIn.ts';
 import { ratesRoutes } from './routes/rates.ts';
 import { verifyLinkRoutes } from './routes/verifyLink.ts';
 import { healthRoutes } from './routes/health.ts';
 import { applyPlainText, checkQuery, plainTextKeyword, PLAIN_TEXT_KEYWORD, PLAIN_TEXT_MESSAGE } from './routes/plainText.ts';
 import { webCacheControl } from './webCacheControl.ts';
 import { registerSecurityHeaders } from './securityHeaders.ts';
-import { accountRoutes } from './routes/account.ts';
+import { accountRoutes, logoutRoutes } from './routes/account.ts';
 import { exportRoutes } from './routes/export.ts';
 import { accountDeletionPageRoutes } from './routes/accountDeletionPage.ts';
 
@@ -167,13 +168,18 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
         await authRoutes(scope, ctx);
         await verifyLinkRoutes(scope, ctx);
       });
-      await api.register(async (scope) => meRoutes(scope, ctx));
-      await api.register(async (scope) => avatarRoutes(scope, ctx));
-      await api.register(async (scope) => shiftRoutes(scope, ctx));
-      await api.register(async (scope) => historyRoutes(scope, ctx));
+      await api.register(async (scope) => photoFileRoutes(scope, ctx));
       await api.register(async (scope) => ratesRoutes(scope, ctx));
-      await api.register(async (scope) => accountRoutes(scope, ctx));
-      await api.register(async (scope) => exportRoutes(scope, ctx));
+      await api.register(async (scope) => logoutRoutes(scope, ctx));
+      await api.register(async (signedIn) => {
+        guardSignedIn(signedIn, ctx);
+        await signedIn.register(async (scope) => meRoutes(scope, ctx));
+        await signedIn.register(async (scope) => photoUploadRoutes(scope, ctx));
+        await signedIn.register(async (scope) => shiftRoutes(scope, ctx));
+        await signedIn.register(async (scope) => historyRoutes(scope, ctx));
+        await signedIn.register(async (scope) => accountRoutes(scope, ctx));
+        await signedIn.register(async (scope) => exportRoutes(scope, ctx));
+      });
     },
     { prefix: '/api' },
   );

@@ -5,7 +5,7 @@ import type {} from '@fastify/multipart';
 import { classifyStorageFailure } from '../db/index.ts';
 import { ApiFailure, httpError, notFound } from '../errors.ts';
 import { avatarUrl } from '../presenters/records.ts';
-import { assertWritable, type RouteContext } from './context.ts';
+import type { RouteContext } from './context.ts';
 import { idParamsSchema } from './schemas.ts';
 
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
@@ -51,7 +51,8 @@ export function uploadFailure(error: unknown): Error {
 const notAnImage = () =>
   httpError(415, 'unsupported_image', 'The photo must be a JPEG, PNG or WebP image.');
 
-export async function avatarRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+/** POST /api/me/avatar, in the signed-in scope. */
+export async function photoUploadRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db } = ctx.deps;
 
   app.post('/me/avatar', {
@@ -65,8 +66,7 @@ export async function avatarRoutes(app: FastifyInstance, ctx: RouteContext): Pro
       throw error;
     },
   }, async (request) => {
-    const user = await ctx.requireUser(request);
-    assertWritable(user);
+    const user = request.user;
     if (!request.isMultipart()) {
       throw httpError(400, 'validation_error', 'avatar: send the photo as the multipart file field "avatar".');
     }
@@ -102,6 +102,11 @@ export async function avatarRoutes(app: FastifyInstance, ctx: RouteContext): Pro
     return { avatarUrl: avatarUrl(ctx.config.publicUrl, id) };
   });
 
+}
+
+/** GET /api/avatars/:id: anyone with the address may load the photo (an image tag sends no token). */
+export async function photoFileRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const { db } = ctx.deps;
   app.get<{ Params: { id: string } }>('/avatars/:id', { schema: { params: idParamsSchema } }, async (request, reply) => {
     const row = await db
       .selectFrom('avatars')

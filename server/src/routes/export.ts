@@ -68,7 +68,7 @@ export async function exportRoutes(app: FastifyInstance, ctx: RouteContext): Pro
     '/me/export.csv',
     { schema: { querystring: csvExportQuerySchema } },
     async (request, reply) => {
-      const user = await ctx.requireUser(request);
+      const user = request.user;
       const { from, to } = request.query;
       for (const [name, value] of [['from', from], ['to', to]] as const) {
         if (!isCalendarDate(value)) throw validationError(`Invalid member querystring ${name}: "${value}" is not a day written YYYY-MM-DD.`);
@@ -85,7 +85,7 @@ export async function exportRoutes(app: FastifyInstance, ctx: RouteContext): Pro
   );
 
   app.get('/me/export.json', async (request, reply) => {
-    const user = await ctx.requireUser(request);
+    const user = request.user;
     const now = ctx.now();
     const restorableSince = new Date(now.getTime() - ctx.config.restoreWindowDays * DAY_MS).toISOString();
     const [shifts, entries] = await Promise.all([
@@ -116,7 +116,7 @@ export async function exportRoutes(app: FastifyInstance, ctx: RouteContext): Pro
     '/me/report.pdf',
     { schema: { querystring: monthReportQuerySchema } },
     async (request, reply) => {
-      const user = await ctx.requireUser(request);
+      const user = request.user;
       const { month } = request.query;
       if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) {
         throw validationError(`Invalid member querystring month: "${month}" is not a month written YYYY-MM.`);

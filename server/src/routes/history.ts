@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { notFound } from '../errors.ts';
 import { checkEntry, insertEntry, ownEntry, type EntryBody } from '../resources/history.ts';
 import { entryJson } from '../presenters/records.ts';
-import { assertWritable, type RouteContext } from './context.ts';
+import type { RouteContext } from './context.ts';
 import { entryInputSchema, idParamsSchema, MAX_ENTRY_DAYS } from './schemas.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -13,8 +13,7 @@ export async function historyRoutes(app: FastifyInstance, ctx: RouteContext): Pr
   const restoreWindowMs = ctx.config.restoreWindowDays * DAY_MS;
 
   app.post<{ Body: EntryBody }>('/history', { schema: { body: entryInputSchema } }, async (request, reply) => {
-    const user = await ctx.requireUser(request);
-    assertWritable(user);
+    const user = request.user;
     const values = await checkEntry(db, user.id, request.body, MAX_ENTRY_DAYS);
     const row = await insertEntry(db, user.id, values, ctx.now(), null);
     reply.code(201);
@@ -25,8 +24,7 @@ export async function historyRoutes(app: FastifyInstance, ctx: RouteContext): Pr
     '/history/:id',
     { schema: { params: idParamsSchema, body: entryInputSchema } },
     async (request) => {
-      const user = await ctx.requireUser(request);
-      assertWritable(user);
+      const user = request.user;
       const existing = await ownEntry(db, user.id, request.params.id);
       if (!existing || existing.deletedAt !== null) throw notFound();
       const values = await checkEntry(db, user.id, request.body, MAX_ENTRY_DAYS);
@@ -47,8 +45,7 @@ export async function historyRoutes(app: FastifyInstance, ctx: RouteContext): Pr
     '/history/:id',
     { schema: { params: idParamsSchema } },
     async (request, reply) => {
-      const user = await ctx.requireUser(request);
-      assertWritable(user);
+      const user = request.user;
       const now = ctx.now();
       const done = await db
         .updateTable('historyEntries')
@@ -72,8 +69,7 @@ export async function historyRoutes(app: FastifyInstance, ctx: RouteContext): Pr
     '/history/:id/restore',
     { schema: { params: idParamsSchema } },
     async (request) => {
-      const user = await ctx.requireUser(request);
-      assertWritable(user);
+      const user = request.user;
       const existing = await ownEntry(db, user.id, request.params.id);
       if (!existing) throw notFound();
       if (existing.deletedAt === null) return entryJson(existing);

@@ -8,7 +8,7 @@ import { checkEntry, cleanLocations, insertEntry, liveEntries, type EntryBody } 
 import { entryJson, readStoredSession, shiftJson, userJson } from '../presenters/records.ts';
 import { isStoppedSession } from '../resources/sessions.ts';
 import type { ActiveSession } from 'app/domain';
-import { assertWritable, type RouteContext } from './context.ts';
+import type { RouteContext } from './context.ts';
 import { finishedSessionSchema, profilePatchSchema, MAX_SESSION_DAYS } from './schemas.ts';
 
 interface ProfilePatch {
@@ -65,7 +65,7 @@ export async function meRoutes(app: FastifyInstance, ctx: RouteContext): Promise
   }
 
   app.get('/me/state', async (request) => {
-    const user = await ctx.requireUser(request);
+    const user = request.user;
     const [shifts, history] = await Promise.all([
       db.selectFrom('shifts').selectAll().where('userId', '=', user.id).orderBy('position', 'asc').execute(),
       liveEntries(db, user.id),
@@ -74,8 +74,7 @@ export async function meRoutes(app: FastifyInstance, ctx: RouteContext): Promise
   });
 
   app.put<{ Body: ProfilePatch }>('/me', { schema: { body: profilePatchSchema } }, async (request) => {
-    const user = await ctx.requireUser(request);
-    assertWritable(user);
+    const user = request.user;
     const patch = request.body;
     const update: UserUpdate = {};
     if (patch.name !== undefined) update.name = patch.name.trim();
@@ -114,8 +113,7 @@ export async function meRoutes(app: FastifyInstance, ctx: RouteContext): Promise
   });
 
   app.post<{ Body: EntryBody }>('/me/finish-session', { schema: { body: finishedSessionSchema } }, async (request) => {
-    const user = await ctx.requireUser(request);
-    assertWritable(user);
+    const user = request.user;
     const startedAt = request.body.startAt;
     if (await isStoppedSession(db, user.id, startedAt)) throw sessionStopped();
     const values = await checkEntry(db, user.id, request.body, MAX_SESSION_DAYS);

@@ -5,7 +5,7 @@ import { httpError, notFound } from '../errors.ts';
 import { lockAccount } from '../resources/accounts.ts';
 import { shiftJson } from '../presenters/records.ts';
 import { insertShift } from '../resources/shifts.ts';
-import { assertWritable, type RouteContext } from './context.ts';
+import type { RouteContext } from './context.ts';
 import { idParamsSchema, newShiftSchema, shiftPatchSchema } from './schemas.ts';
 
 type ShiftPatch = Omit<ShiftUpdate, 'id' | 'userId' | 'position' | 'createdAt'>;
@@ -14,8 +14,7 @@ export async function shiftRoutes(app: FastifyInstance, ctx: RouteContext): Prom
   const { db } = ctx.deps;
 
   app.post<{ Body: { name: string } }>('/shifts', { schema: { body: newShiftSchema } }, async (request, reply) => {
-    const user = await ctx.requireUser(request);
-    assertWritable(user);
+    const user = request.user;
     const row = await insertShift(db, user.id, request.body.name.trim(), ctx.now());
     reply.code(201);
     return shiftJson(row);
@@ -25,8 +24,7 @@ export async function shiftRoutes(app: FastifyInstance, ctx: RouteContext): Prom
     '/shifts/:id',
     { schema: { params: idParamsSchema, body: shiftPatchSchema } },
     async (request) => {
-      const user = await ctx.requireUser(request);
-      assertWritable(user);
+      const user = request.user;
       const patch: ShiftPatch = { ...request.body };
       if (typeof patch.name === 'string') patch.name = patch.name.trim();
       const owned = db
@@ -53,8 +51,7 @@ export async function shiftRoutes(app: FastifyInstance, ctx: RouteContext): Prom
     '/shifts/:id',
     { schema: { params: idParamsSchema } },
     async (request, reply) => {
-      const user = await ctx.requireUser(request);
-      assertWritable(user);
+      const user = request.user;
       await db.transaction().execute(async (trx) => {
         await lockAccount(trx, user.id);
         const shifts = await trx.selectFrom('shifts').select('id').where('userId', '=', user.id).execute();
