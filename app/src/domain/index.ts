@@ -33,6 +33,7 @@ export { addToHistory, clearShiftFromHistory, removeFromHistory, replaceInHistor
 export { MINUTE_MS, timeValue, toIsoUtc } from './time';
 export { isBreakOpen, isOnBreak, roundHalfUp, sessionBreakMinutes, sessionWorkedMs, workedMinutes } from './worktime';
 export { calcEarnings } from './earnings';
+export { closeOpenBreaks, closeSession, type CloseOptions } from './closeSession';
 export { easterSunday, isHoliday } from './holidays';
 export { CURRENCIES } from './currencies';
 export type { CurrencyCode } from './currencies';
