@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, HistoryEntryRow } from '../db/index.ts';
 import { validationError } from '../errors.ts';
+import { nextPosition } from './positions.ts';
 import type { EntryInput, LocationPoint } from 'app/domain';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -40,6 +41,11 @@ export async function checkEntry(db: Db, userId: string, body: EntryBody, maxDay
       .executeTakeFirst();
     shiftId = shift ? shift.id : null;
   }
+  return entryValues(body, shiftId);
+}
+
+/** The row values of an entry body whose shift is `shiftId` (one of the user's, or null). */
+export function entryValues(body: Omit<EntryBody, 'shiftId'>, shiftId: string | null): CheckedEntry {
   return {
     shiftId,
     startAt: body.startAt,
@@ -60,15 +66,10 @@ export async function insertEntry(
   now: Date,
   sessionStartedAt: string | null,
 ): Promise<HistoryEntryRow> {
-  const last = await db
-    .selectFrom('historyEntries')
-    .select((eb) => eb.fn.max('position').as('position'))
-    .where('userId', '=', userId)
-    .executeTakeFirst();
   const row: HistoryEntryRow = {
     id: randomUUID(),
     userId,
-    position: Number(last?.position ?? 0) + 1,
+    position: await nextPosition(db, 'historyEntries', userId),
     ...values,
     moderatedAt: null,
     deletedAt: null,
@@ -78,6 +79,18 @@ export async function insertEntry(
   };
   await db.insertInto('historyEntries').values(row).execute();
   return row;
+}
+
+/** The entry that the user's session started at `startedAt` became, deleted or not. */
+export async function entryOfSession(db: Db, userId: string, startedAt: string): Promise<HistoryEntryRow | null> {
+  return (
+    (await db
+      .selectFrom('historyEntries')
+      .selectAll()
+      .where('userId', '=', userId)
+      .where('sessionStartedAt', '=', startedAt)
+      .executeTakeFirst()) ?? null
+  );
 }
 
 /** The user's live entries, newest first by `startAt`, then newest created first. */

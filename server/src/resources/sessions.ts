@@ -1,11 +1,10 @@
 // Turning a running session into a history entry on the server's side (a moderator's stop).
-import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database, HistoryEntryRow } from '../db/index.ts';
-import { calcEarnings, sessionBreakMinutes, workedMinutes, roundHalfUp } from 'app/domain';
-import type { ActiveSession } from 'app/domain';
-import { readStoredSession } from '../presenters/records.ts';
-import { shiftJson } from '../presenters/records.ts';
+import { closeSession, type ActiveSession } from 'app/domain';
+import { readStoredSession, shiftJson } from '../presenters/records.ts';
+import { entryOfSession, entryValues, insertEntry } from './history.ts';
+import { ownShift } from './shifts.ts';
 
 export interface StoppedSession {
   entry: HistoryEntryRow;
@@ -31,60 +30,18 @@ export async function stopRunningSession(
     if (!session) return null;
 
     const nowIso = now.toISOString();
-    const closed: ActiveSession = {
-      ...session,
-      breaks: session.breaks.map((b) => (b.endedAt ? b : { ...b, endedAt: nowIso })),
-    };
-    const breakMinutes = roundHalfUp(sessionBreakMinutes(closed, now.getTime()));
+    // A clock behind the session's start ends it where it began.
     const endAt = nowIso < session.startedAt ? session.startedAt : nowIso;
-    const minutes = workedMinutes(session.startedAt, endAt, breakMinutes);
-    const shiftRow =
-      session.shiftId === null
-        ? undefined
-        : await trx
-            .selectFrom('shifts')
-            .selectAll()
-            .where('id', '=', String(session.shiftId))
-            .where('userId', '=', userId)
-            .executeTakeFirst();
-    const earnings = calcEarnings(shiftRow ? shiftJson(shiftRow) : null, session.startedAt, minutes).total;
-
-    const existing = await trx
-      .selectFrom('historyEntries')
-      .selectAll()
-      .where('userId', '=', userId)
-      .where('sessionStartedAt', '=', session.startedAt)
-      .executeTakeFirst();
-    let entry: HistoryEntryRow;
-    if (existing) {
-      entry = existing;
-    } else {
-      const last = await trx
-        .selectFrom('historyEntries')
-        .select((eb) => eb.fn.max('position').as('position'))
-        .where('userId', '=', userId)
-        .executeTakeFirst();
-      entry = {
-        id: randomUUID(),
+    const shiftRow = session.shiftId === null ? null : await ownShift(trx, userId, String(session.shiftId));
+    const entry =
+      (await entryOfSession(trx, userId, session.startedAt)) ??
+      (await insertEntry(
+        trx,
         userId,
-        position: Number(last?.position ?? 0) + 1,
-        shiftId: shiftRow ? shiftRow.id : null,
-        startAt: session.startedAt,
-        endAt,
-        breakMinutes,
-        earnings,
-        currency: user.currency,
-        note: '',
-        locations: JSON.stringify(session.locations),
-        isManual: 0,
-        moderatedAt: null,
-        deletedAt: null,
-        sessionStartedAt: session.startedAt,
-        createdAt: nowIso,
-        updatedAt: nowIso,
-      };
-      await trx.insertInto('historyEntries').values(entry).execute();
-    }
+        entryValues(closeSession(session, shiftRow ? shiftJson(shiftRow) : null, endAt, { currency: user.currency }), shiftRow?.id ?? null),
+        now,
+        session.startedAt,
+      ));
     await trx
       .insertInto('stoppedSessions')
       .values({ userId, startedAt: session.startedAt, entryId: entry.id, stoppedAt: nowIso })

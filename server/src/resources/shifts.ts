@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, ShiftRow } from '../db/index.ts';
 import { translate } from 'app/i18n';
+import { nextPosition } from './positions.ts';
 
 /** The rates every new shift starts with. */
 export const NEW_SHIFT_RATES = {
@@ -23,19 +24,19 @@ export function firstShiftName(language: string | null): string {
 type Db = Kysely<Database> | Transaction<Database>;
 
 export async function insertShift(db: Db, userId: string, name: string, now: Date): Promise<ShiftRow> {
-  const last = await db
-    .selectFrom('shifts')
-    .select((eb) => eb.fn.max('position').as('position'))
-    .where('userId', '=', userId)
-    .executeTakeFirst();
   const row: ShiftRow = {
     id: randomUUID(),
     userId,
-    position: Number(last?.position ?? 0) + 1,
+    position: await nextPosition(db, 'shifts', userId),
     name,
     ...NEW_SHIFT_RATES,
     createdAt: now.toISOString(),
   };
   await db.insertInto('shifts').values(row).execute();
   return row;
+}
+
+/** The user's shift of this id, or null when there is none (or it is someone else's). */
+export async function ownShift(db: Db, userId: string, id: string): Promise<ShiftRow | null> {
+  return (await db.selectFrom('shifts').selectAll().where('id', '=', id).where('userId', '=', userId).executeTakeFirst()) ?? null;
 }

@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import { isUniqueViolation, toFlag, type Database, type UserRow, type UserUpdate } from '../db/index.ts';
 import { httpError } from '../errors.ts';
 import { findUserById } from '../resources/accounts.ts';
-import { checkEntry, cleanLocations, insertEntry, liveEntries, type EntryBody } from '../resources/history.ts';
+import { checkEntry, cleanLocations, entryOfSession, insertEntry, liveEntries, type EntryBody } from '../resources/history.ts';
 import { entryJson, readStoredSession, shiftJson, userJson } from '../presenters/records.ts';
 import { isStoppedSession } from '../resources/sessions.ts';
 import type { ActiveSession } from 'app/domain';
@@ -42,16 +42,6 @@ class SessionNotStored extends Error {
     super(reason);
     this.reason = reason;
   }
-}
-
-async function finishedEntryId(db: Kysely<Database>, userId: string, startedAt: string): Promise<string | null> {
-  const row = await db
-    .selectFrom('historyEntries')
-    .select('id')
-    .where('userId', '=', userId)
-    .where('sessionStartedAt', '=', startedAt)
-    .executeTakeFirst();
-  return row ? row.id : null;
 }
 
 export async function meRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
@@ -97,7 +87,7 @@ export async function meRoutes(app: FastifyInstance, ctx: RouteContext): Promise
             .execute();
           if (await isStoppedSession(trx, user.id, session.startedAt)) throw new SessionNotStored('stopped');
           // A late push of a session that was already finished must not bring it back.
-          if ((await finishedEntryId(trx, user.id, session.startedAt)) !== null) throw new SessionNotStored('finished');
+          if ((await entryOfSession(trx, user.id, session.startedAt)) !== null) throw new SessionNotStored('finished');
         });
       } catch (error) {
         if (!(error instanceof SessionNotStored)) throw error;
@@ -121,12 +111,7 @@ export async function meRoutes(app: FastifyInstance, ctx: RouteContext): Promise
 
     const finish = () =>
       db.transaction().execute(async (trx) => {
-        const existing = await trx
-          .selectFrom('historyEntries')
-          .selectAll()
-          .where('userId', '=', user.id)
-          .where('sessionStartedAt', '=', startedAt)
-          .executeTakeFirst();
+        const existing = await entryOfSession(trx, user.id, startedAt);
         const entry = existing ?? (await insertEntry(trx, user.id, values, now, startedAt));
         const current = await trx.selectFrom('users').select('activeSession').where('id', '=', user.id).executeTakeFirst();
         const running = current ? readStoredSession(current) : null;
