@@ -393,6 +393,56 @@ for (const dialect of testDialects()) {
         assert.ok(expected.earnings > 0);
       });
 
+      if (dialect === 'postgres') {
+        it('answers session_stopped to a push that meets the stop while the stop commits, and stores nothing', async () => {
+          const user = await signUp(server);
+          const { id: userId } = await server.db
+            .selectFrom('users')
+            .select('id')
+            .where('email', '=', user.email.toLowerCase())
+            .executeTakeFirstOrThrow();
+          const startedAt = '2026-05-22T05:00:00.000Z';
+          const session = activeSession({ startedAt });
+          await server.call('PUT', '/me', { token: user.token, body: { activeSession: session } });
+          let push: Promise<{ status: number; body: { error?: string } }> | undefined;
+          // The moderator's stop, caught between its writes and its commit.
+          await server.db.transaction().execute(async (trx) => {
+            const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(trx);
+            const stopping = rows[0].pid;
+            const values = await checkEntry(
+              trx,
+              userId,
+              entryInput({ startAt: startedAt, endAt: '2026-05-22T13:00:00.000Z', isManual: false }) as EntryBody,
+              62,
+            );
+            const entry = await insertEntry(trx, userId, values, new Date(), startedAt);
+            await trx
+              .insertInto('stoppedSessions')
+              .values({ userId, startedAt, entryId: entry.id, stoppedAt: '2026-05-22T13:00:00.000Z' })
+              .execute();
+            await trx.updateTable('users').set({ activeSession: null }).where('id', '=', userId).execute();
+            push = server.call('PUT', '/me', {
+              token: user.token,
+              body: { theme: 'dark', activeSession: { ...session, locations: [POINT] } },
+            });
+            for (let tries = 0; ; tries += 1) {
+              const waiting = await sql<{ n: number }>`
+                select count(*)::int as n from pg_stat_activity where ${stopping} = any(pg_blocking_pids(pid))`.execute(server.db);
+              if (waiting.rows[0].n > 0) break;
+              if (tries > 500) throw new Error('the push never waited for the stop');
+              await new Promise((resolve) => setTimeout(resolve, 10));
+            }
+          });
+          const reply = await push;
+          assert.equal(reply?.status, 409);
+          assert.equal(reply?.body.error, 'session_stopped');
+          const after = await state(user);
+          assert.equal(after.user.activeSession, null);
+          assert.notEqual(after.user.theme, 'dark');
+          assert.equal(after.history.length, 1);
+        });
+      }
+
       it('does nothing when no session runs', async () => {
         const user = await signUp(server);
         const account = await server.db.selectFrom('users').select('id').where('email', '=', user.email).executeTakeFirstOrThrow();

@@ -14,7 +14,9 @@ import {
   type DatabaseConnection,
   type Driver,
   type MigrationProvider,
+  type SqliteDatabase,
   type SqliteDialectConfig,
+  type SqliteStatement,
 } from 'kysely';
 import { isPostgresUrl, type Config } from '../config.ts';
 import { MIGRATIONS } from './migrations/index.ts';
@@ -70,6 +72,45 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+/** How many prepared SQLite statements are kept for reuse. */
+export const STATEMENT_CACHE_SIZE = 300;
+
+/**
+ * The SQLite database as the dialect sees it, with its prepared statements kept by SQL text
+ * and reused: preparing is a large share of a small query's cost, and the queries the routes
+ * build are few and repeat. The least recently used statement goes once `capacity` are held
+ * (lists of ids make texts that differ only in their number of placeholders). One connection
+ * runs one query at a time, so a statement is never reused while another call still iterates it.
+ */
+export function cachingStatements(database: BetterSqlite3.Database, capacity = STATEMENT_CACHE_SIZE): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    close: () => {
+      statements.clear();
+      database.close();
+    },
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(text: string): SqliteStatement {
+      const cached = statements.get(text);
+      if (cached !== undefined) {
+        // Map keeps insertion order: moving the hit to the end keeps the oldest first.
+        statements.delete(text);
+        statements.set(text, cached);
+        return cached;
+      }
+      const statement = database.prepare(text);
+      statements.set(text, statement);
+      if (statements.size > capacity) {
+        const oldest = statements.keys().next();
+        if (!oldest.done) statements.delete(oldest.value);
+      }
+      return statement;
+    },
+  };
+}
+
 /** Opens the database that `DATABASE_URL` names: PostgreSQL for `postgres://…`, else a SQLite file. */
 export function createDb(config: DbConfig, options: DbOptions = {}): Kysely<Database> {
   const connectTimeoutMs = config.dbConnectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
@@ -90,7 +131,7 @@ export function createDb(config: DbConfig, options: DbOptions = {}): Kysely<Data
   sqlite.pragma('secure_delete = ON');
   // A write waits this long for another process's lock before it fails as SQLITE_BUSY (503).
   sqlite.pragma(`busy_timeout = ${Math.max(1, Math.round(connectTimeoutMs))}`);
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: cachingStatements(sqlite) }) });
 }
 
 /**

@@ -1,6 +1,7 @@
-// Turning a running session into a history entry on the server's side (a moderator's stop).
-import type { Kysely } from 'kysely';
-import type { Database, HistoryEntryRow } from '../db/index.ts';
+// The running session on the server: storing the phone's pushes of it, and turning it into a
+// history entry on the server's side (a moderator's stop).
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
+import type { Database, HistoryEntryRow, UserRow, UserUpdate } from '../db/index.ts';
 import { closeSession, type ActiveSession } from 'app/domain';
 import { readStoredSession, shiftJson } from '../presenters/records.ts';
 import { entryOfSession, entryValues, insertEntry } from './history.ts';
@@ -61,4 +62,99 @@ export async function isStoppedSession(db: Kysely<Database>, userId: string, sta
     .where('startedAt', '=', startedAt)
     .executeTakeFirst();
   return row !== undefined;
+}
+
+/** What became of a push of the running session. */
+export type SessionPush =
+  /** Stored with the profile members; `user` is the row as written (null: the account is gone). */
+  | { outcome: 'stored'; user: UserRow | null }
+  /** A moderator stopped that session: nothing was written. */
+  | { outcome: 'stopped' }
+  /** That session was already finished: nothing was written, and it stays finished. */
+  | { outcome: 'finished' };
+
+/**
+ * Stores the user's running session together with the profile members of `update`, unless that
+ * session was stopped by a moderator or already finished: a late push must never bring it back.
+ *
+ * The usual push is one statement: the write with both checks as its conditions, answering the
+ * row it wrote. On PostgreSQL that statement's checks see the database as it was when it began,
+ * while its write waits for a finish or a stop that holds the account's row; the row's version
+ * (`xmin`) as first read is then a condition too, so that a row changed in the meantime writes
+ * nothing here and the push goes the careful way below.
+ */
+export async function pushSession(
+  db: Kysely<Database>,
+  userId: string,
+  update: UserUpdate,
+  session: ActiveSession,
+): Promise<SessionPush> {
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const written = await db
+    .updateTable('users')
+    .set({ ...update, activeSession: JSON.stringify(session) })
+    .where('id', '=', userId)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('stoppedSessions')
+            .select('stoppedSessions.entryId')
+            .where('stoppedSessions.userId', '=', userId)
+            .where('stoppedSessions.startedAt', '=', session.startedAt),
+        ),
+      ),
+    )
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('historyEntries')
+            .select('historyEntries.id')
+            .where('historyEntries.userId', '=', userId)
+            .where('historyEntries.sessionStartedAt', '=', session.startedAt),
+        ),
+      ),
+    )
+    .$if(postgres, (query) => query.where(sql<boolean>`xmin = (select seen.xmin from users as seen where seen.id = ${userId})`))
+    .returningAll()
+    .executeTakeFirst();
+  if (written) return { outcome: 'stored', user: written };
+  return pushSessionLocked(db, userId, update, session);
+}
+
+/** A push of a session that must not be stored, found once the write was made; undone with it. */
+class SessionNotStored extends Error {
+  readonly reason: 'stopped' | 'finished';
+
+  constructor(reason: 'stopped' | 'finished') {
+    super(reason);
+    this.reason = reason;
+  }
+}
+
+/**
+ * The push as a transaction whose write comes first and holds the account's row: a finish or a
+ * moderator's stop of this session has either committed before the checks look, or clears it after.
+ */
+async function pushSessionLocked(
+  db: Kysely<Database>,
+  userId: string,
+  update: UserUpdate,
+  session: ActiveSession,
+): Promise<SessionPush> {
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const user = await trx
+        .updateTable('users')
+        .set({ ...update, activeSession: JSON.stringify(session) })
+        .where('id', '=', userId)
+        .returningAll()
+        .executeTakeFirst();
+      if (await isStoppedSession(trx, userId, session.startedAt)) throw new SessionNotStored('stopped');
+      if ((await entryOfSession(trx, userId, session.startedAt)) !== null) throw new SessionNotStored('finished');
+      return { outcome: 'stored', user: user ?? null } as const;
+    });
+  } catch (error) {
+    if (!(error instanceof SessionNotStored)) throw error;
+    return { outcome: error.reason };
+  }
 }

@@ -1,12 +1,11 @@
 // /api/me/*: the signed-in user's state, profile, running session, finishing and photo.
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
-import { isUniqueViolation, toFlag, type Database, type UserRow, type UserUpdate } from '../db/index.ts';
+import { isUniqueViolation, toFlag, type UserRow, type UserUpdate } from '../db/index.ts';
 import { httpError } from '../errors.ts';
 import { findUserById } from '../resources/accounts.ts';
 import { checkEntry, cleanLocations, entryOfSession, insertEntry, liveEntries, type EntryBody } from '../resources/history.ts';
 import { entryJson, readStoredSession, shiftJson, userJson } from '../presenters/records.ts';
-import { isStoppedSession } from '../resources/sessions.ts';
+import { isStoppedSession, pushSession } from '../resources/sessions.ts';
 import type { ActiveSession } from 'app/domain';
 import type { RouteContext } from './context.ts';
 import { finishedSessionSchema, profilePatchSchema, MAX_SESSION_DAYS } from './schemas.ts';
@@ -32,16 +31,6 @@ function cleanSession(session: ActiveSession): ActiveSession {
     breaks: session.breaks.map((b) => ({ startedAt: b.startedAt, endedAt: b.endedAt ? b.endedAt : null })),
     locations: cleanLocations(session.locations),
   };
-}
-
-/** A push of a session that must not be stored, found once the write was made; undone with it. */
-class SessionNotStored extends Error {
-  readonly reason: 'stopped' | 'finished';
-
-  constructor(reason: 'stopped' | 'finished') {
-    super(reason);
-    this.reason = reason;
-  }
 }
 
 export async function meRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
@@ -75,26 +64,15 @@ export async function meRoutes(app: FastifyInstance, ctx: RouteContext): Promise
     if (patch.reminderHours !== undefined) update.reminderHours = patch.reminderHours;
     if (patch.activeSession === null) update.activeSession = null;
     if (patch.activeSession) {
-      const session = cleanSession(patch.activeSession);
-      try {
-        await db.transaction().execute(async (trx) => {
-          // The write comes first and holds the account's row: a finish or a moderator's stop of
-          // this session has either committed before the checks below look, or clears it after.
-          await trx
-            .updateTable('users')
-            .set({ ...update, activeSession: JSON.stringify(session) })
-            .where('id', '=', user.id)
-            .execute();
-          if (await isStoppedSession(trx, user.id, session.startedAt)) throw new SessionNotStored('stopped');
-          // A late push of a session that was already finished must not bring it back.
-          if ((await entryOfSession(trx, user.id, session.startedAt)) !== null) throw new SessionNotStored('finished');
-        });
-      } catch (error) {
-        if (!(error instanceof SessionNotStored)) throw error;
-        if (error.reason === 'stopped') throw sessionStopped();
-        if (Object.keys(update).length > 0) {
-          await db.updateTable('users').set(update).where('id', '=', user.id).execute();
-        }
+      const pushed = await pushSession(db, user.id, update, cleanSession(patch.activeSession));
+      if (pushed.outcome === 'stopped') throw sessionStopped();
+      if (pushed.outcome === 'stored') {
+        if (!pushed.user) throw httpError(401, 'unauthorized', 'The account no longer exists.');
+        return { user: userJson(pushed.user, publicUrl) };
+      }
+      // A late push of a finished session: the profile members still count.
+      if (Object.keys(update).length > 0) {
+        await db.updateTable('users').set(update).where('id', '=', user.id).execute();
       }
     } else if (Object.keys(update).length > 0) {
       await db.updateTable('users').set(update).where('id', '=', user.id).execute();
