@@ -1,7 +1,7 @@
 // Removing an account and everything it holds, the proofs asked for first and the mails around it.
 import { SqliteAdapter, sql, type Kysely } from 'kysely';
 import type { Database, UserRow } from '../db/index.ts';
-import { lockAccount } from './accounts.ts';
+import { lockAccount } from './accountLock.ts';
 import { accountDeletedMail, deletionCodeMail } from '../services/accountTexts.ts';
 import { checkCode, claimMailSlot, issueCode, CODE_TTL_MINUTES } from './codes.ts';
 import type { OutgoingMail } from '../adapters/mail.ts';

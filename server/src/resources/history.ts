@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, HistoryEntryRow } from '../db/index.ts';
-import { validationError } from '../errors.ts';
+import { notFound, validationError } from '../errors.ts';
 import { nextPosition } from './positions.ts';
 import type { EntryInput, LocationPoint } from 'app/domain';
 
@@ -114,4 +114,57 @@ export async function ownEntry(db: Db, userId: string, id: string): Promise<Hist
       .where('userId', '=', userId)
       .executeTakeFirst()) ?? null
   );
+}
+
+/** A new entry written by hand, after the checks of `checkEntry`. */
+export async function addEntry(db: Db, userId: string, body: EntryBody, maxDays: number, now: Date): Promise<HistoryEntryRow> {
+  return insertEntry(db, userId, await checkEntry(db, userId, body, maxDays), now, null);
+}
+
+/** The owner's edit of a live entry; it replaces what a moderator set, so the mark goes. 404 when not theirs or deleted. */
+export async function replaceEntry(
+  db: Db,
+  userId: string,
+  id: string,
+  body: EntryBody,
+  maxDays: number,
+  now: Date,
+): Promise<HistoryEntryRow> {
+  const existing = await ownEntry(db, userId, id);
+  if (!existing || existing.deletedAt !== null) throw notFound();
+  const values = await checkEntry(db, userId, body, maxDays);
+  const changes = { ...values, moderatedAt: null, updatedAt: now.toISOString() };
+  await db.updateTable('historyEntries').set(changes).where('id', '=', existing.id).where('userId', '=', userId).execute();
+  return { ...existing, ...changes };
+}
+
+/**
+ * Marks a live entry deleted (restorable for `restoreWindowMs`) and removes for good the user's
+ * entries deleted longer ago than that. 404 when there is no such live entry.
+ */
+export async function deleteEntry(db: Db, userId: string, id: string, now: Date, restoreWindowMs: number): Promise<void> {
+  const done = await db
+    .updateTable('historyEntries')
+    .set({ deletedAt: now.toISOString() })
+    .where('id', '=', id)
+    .where('userId', '=', userId)
+    .where('deletedAt', 'is', null)
+    .executeTakeFirst();
+  if (done.numUpdatedRows === 0n) throw notFound();
+  await db
+    .deleteFrom('historyEntries')
+    .where('userId', '=', userId)
+    .where('deletedAt', '<', new Date(now.getTime() - restoreWindowMs).toISOString())
+    .execute();
+}
+
+/** Brings back an entry deleted within the window; a live entry is answered as it is. 404 otherwise. */
+export async function restoreEntry(db: Db, userId: string, id: string, now: Date, restoreWindowMs: number): Promise<HistoryEntryRow> {
+  const existing = await ownEntry(db, userId, id);
+  if (!existing) throw notFound();
+  if (existing.deletedAt === null) return existing;
+  const cutoff = new Date(now.getTime() - restoreWindowMs).toISOString();
+  if (existing.deletedAt < cutoff) throw notFound();
+  await db.updateTable('historyEntries').set({ deletedAt: null }).where('id', '=', existing.id).where('userId', '=', userId).execute();
+  return { ...existing, deletedAt: null };
 }

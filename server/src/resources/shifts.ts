@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
-import type { Database, ShiftRow } from '../db/index.ts';
+import type { Database, ShiftRow, ShiftUpdate } from '../db/index.ts';
+import { httpError, notFound } from '../errors.ts';
+import { lockAccount } from './accountLock.ts';
 import { translate } from 'app/i18n';
 import { nextPosition } from './positions.ts';
 
@@ -23,6 +25,9 @@ export function firstShiftName(language: string | null): string {
 
 type Db = Kysely<Database> | Transaction<Database>;
 
+/** The members of a shift that its owner may change. */
+export type ShiftPatch = Omit<ShiftUpdate, 'id' | 'userId' | 'position' | 'createdAt'>;
+
 export async function insertShift(db: Db, userId: string, name: string, now: Date): Promise<ShiftRow> {
   const row: ShiftRow = {
     id: randomUUID(),
@@ -39,4 +44,34 @@ export async function insertShift(db: Db, userId: string, name: string, now: Dat
 /** The user's shift of this id, or null when there is none (or it is someone else's). */
 export async function ownShift(db: Db, userId: string, id: string): Promise<ShiftRow | null> {
   return (await db.selectFrom('shifts').selectAll().where('id', '=', id).where('userId', '=', userId).executeTakeFirst()) ?? null;
+}
+
+/** The user's shifts in the order they were made. */
+export async function listShifts(db: Db, userId: string): Promise<ShiftRow[]> {
+  return db.selectFrom('shifts').selectAll().where('userId', '=', userId).orderBy('position', 'asc').execute();
+}
+
+/** Applies the patch (the name trimmed) to the user's shift; 404 when it is not theirs. */
+export async function updateShift(db: Db, userId: string, id: string, patch: ShiftPatch): Promise<ShiftRow> {
+  const changes: ShiftPatch = { ...patch };
+  if (typeof changes.name === 'string') changes.name = changes.name.trim();
+  if (!(await ownShift(db, userId, id))) throw notFound();
+  if (Object.keys(changes).length > 0) {
+    await db.updateTable('shifts').set(changes).where('id', '=', id).where('userId', '=', userId).execute();
+  }
+  const row = await ownShift(db, userId, id);
+  if (!row) throw notFound();
+  return row;
+}
+
+/** Deletes the user's shift; its entries stay, without a shift. The only shift cannot go (409). */
+export async function deleteShift(db: Kysely<Database>, userId: string, id: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await lockAccount(trx, userId);
+    const shifts = await trx.selectFrom('shifts').select('id').where('userId', '=', userId).execute();
+    if (!shifts.some((s) => s.id === id)) throw notFound();
+    if (shifts.length <= 1) throw httpError(409, 'last_shift', 'The only shift cannot be deleted.');
+    await trx.updateTable('historyEntries').set({ shiftId: null }).where('userId', '=', userId).where('shiftId', '=', id).execute();
+    await trx.deleteFrom('shifts').where('id', '=', id).where('userId', '=', userId).execute();
+  });
 }

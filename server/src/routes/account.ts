@@ -10,7 +10,7 @@ import {
   type DeletionMailDeps,
 } from '../resources/accountDeletion.ts';
 import { createRateLimiter } from '../resources/rateLimit.ts';
-import { revokeTokens, sha256Hex } from '../resources/tokens.ts';
+import { endToken, revokeTokens } from '../resources/tokens.ts';
 import type { RouteContext } from './context.ts';
 import { bearerToken } from './signedIn.ts';
 import { deleteAccountSchema } from './schemas.ts';
@@ -26,8 +26,7 @@ export async function logoutRoutes(app: FastifyInstance, ctx: RouteContext): Pro
   app.post('/auth/logout', async (request, reply) => {
     const token = bearerToken(request);
     if (token === null) throw unauthorized();
-    const ended = await db.deleteFrom('tokens').where('tokenHash', '=', sha256Hex(token)).executeTakeFirst();
-    if (ended.numDeletedRows === 0n) throw unauthorized();
+    if (!(await endToken(db, token))) throw unauthorized();
     reply.code(204);
   });
 }

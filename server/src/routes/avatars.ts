@@ -1,10 +1,10 @@
 // The profile photo: POST /api/me/avatar stores it, GET /api/avatars/:id serves it.
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type {} from '@fastify/multipart';
 import { classifyStorageFailure } from '../db/index.ts';
 import { ApiFailure, httpError, notFound } from '../errors.ts';
 import { avatarUrl } from '../presenters/records.ts';
+import { photoFile, storePhoto } from '../resources/photos.ts';
 import type { RouteContext } from './context.ts';
 import { idParamsSchema } from './schemas.ts';
 
@@ -89,16 +89,7 @@ export async function photoUploadRoutes(app: FastifyInstance, ctx: RouteContext)
     const contentType = sniffImageType(bytes);
     if (contentType === null) throw notAnImage();
 
-    const id = randomUUID();
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('avatars')
-        .values({ id, userId: user.id, contentType, bytes, createdAt: ctx.now().toISOString() })
-        .execute();
-      await trx.updateTable('users').set({ avatarId: id }).where('id', '=', user.id).execute();
-      // The previous photo is removed.
-      await trx.deleteFrom('avatars').where('userId', '=', user.id).where('id', '!=', id).execute();
-    });
+    const id = await storePhoto(db, user.id, { contentType, bytes }, ctx.now());
     return { avatarUrl: avatarUrl(ctx.config.publicUrl, id) };
   });
 
@@ -108,16 +99,12 @@ export async function photoUploadRoutes(app: FastifyInstance, ctx: RouteContext)
 export async function photoFileRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db } = ctx.deps;
   app.get<{ Params: { id: string } }>('/avatars/:id', { schema: { params: idParamsSchema } }, async (request, reply) => {
-    const row = await db
-      .selectFrom('avatars')
-      .select(['contentType', 'bytes'])
-      .where('id', '=', request.params.id)
-      .executeTakeFirst();
+    const row = await photoFile(db, request.params.id);
     if (!row) throw notFound();
     reply
       .header('Content-Type', row.contentType)
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .header('X-Content-Type-Options', 'nosniff');
-    return Buffer.from(row.bytes);
+    return row.bytes;
   });
 }

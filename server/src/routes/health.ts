@@ -1,8 +1,8 @@
 // GET /api/health: 200 while the database answers, 503 otherwise, so a load balancer can take
 // the process out of rotation during an outage.
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import { serviceUnavailable } from '../errors.ts';
+import { probeDatabase } from '../resources/health.ts';
 import type { RouteContext } from './context.ts';
 
 /** The probe gives up after this long; a database slower than that is as good as gone. */
@@ -16,7 +16,7 @@ export async function healthRoutes(app: FastifyInstance, ctx: Pick<RouteContext,
       timer = setTimeout(() => reject(serviceUnavailable()), HEALTH_PROBE_TIMEOUT_MS);
     });
     try {
-      await Promise.race([sql`select 1`.execute(db), timeout]);
+      await Promise.race([probeDatabase(db), timeout]);
     } finally {
       clearTimeout(timer);
     }

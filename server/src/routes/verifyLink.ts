@@ -2,7 +2,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { ApiFailure } from '../errors.ts';
 import { checkCode, spendCodes } from '../resources/codes.ts';
-import { findUserByEmail } from '../resources/accounts.ts';
+import { confirmEmail, findUserByEmail } from '../resources/accounts.ts';
 import { verifyLinkPage, type VerifyLinkOutcome } from '../services/mailTexts.ts';
 import type { RouteContext } from './context.ts';
 
@@ -65,7 +65,7 @@ export async function verifyLinkRoutes(app: FastifyInstance, ctx: Pick<RouteCont
           // The same check as the app's code entry, so the link counts towards the attempt limit.
           const check = await checkCode(db, user.id, 'verify', code, ctx.now());
           if (check === 'ok') {
-            await db.updateTable('users').set({ emailVerified: 1 }).where('id', '=', user.id).execute();
+            await confirmEmail(db, user.id);
             await spendCodes(db, user.id, 'verify');
             outcome = 'confirmed';
           }
