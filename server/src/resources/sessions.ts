@@ -4,8 +4,44 @@ import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { Database, HistoryEntryRow, UserRow, UserUpdate } from '../db/index.ts';
 import { closeSession, type ActiveSession } from 'app/domain';
 import { readStoredSession, shiftJson } from '../presenters/records.ts';
-import { entryOfSession, entryValues, insertEntry } from './history.ts';
+import { isUniqueViolation } from '../db/index.ts';
+import { httpError } from '../errors.ts';
+import { checkEntry, entryOfSession, entryValues, insertEntry, type EntryBody } from './history.ts';
 import { ownShift } from './shifts.ts';
+
+export const sessionStopped = () =>
+  httpError(409, 'session_stopped', 'A moderator ended this shift; it has been saved to your history.');
+
+/**
+ * Saves the finished session sent by the phone as an entry and ends it; a repeated finish answers
+ * the entry already saved, and a session a moderator stopped answers 409 "session_stopped".
+ */
+export async function finishSession(db: Kysely<Database>, userId: string, body: EntryBody, maxDays: number, now: Date): Promise<HistoryEntryRow> {
+  const startedAt = body.startAt;
+  if (await isStoppedSession(db, userId, startedAt)) throw sessionStopped();
+  const values = await checkEntry(db, userId, body, maxDays);
+
+  const finish = () =>
+    db.transaction().execute(async (trx) => {
+      const existing = await entryOfSession(trx, userId, startedAt);
+      const entry = existing ?? (await insertEntry(trx, userId, values, now, startedAt));
+      const current = await trx.selectFrom('users').select('activeSession').where('id', '=', userId).executeTakeFirst();
+      const running = current ? readStoredSession(current) : null;
+      // A repeated finish leaves a newer session alone; a first finish ends whatever runs.
+      if (!existing || running === null || running.startedAt === startedAt) {
+        await trx.updateTable('users').set({ activeSession: null }).where('id', '=', userId).execute();
+      }
+      return entry;
+    });
+
+  try {
+    return await finish();
+  } catch (error) {
+    // The same session finished at the same moment by another request: answer its entry.
+    if (!isUniqueViolation(error)) throw error;
+    return finish();
+  }
+}
 
 export interface StoppedSession {
   entry: HistoryEntryRow;
