@@ -17,7 +17,7 @@ import {
 } from './errors.ts';
 import type { Deps } from './services/types.ts';
 import { makeContext } from './routes/context.ts';
-import { FORMATS } from './routes/schemas.ts';
+import { FORMATS } from './routes/formats.ts';
 import { authRoutes } from './routes/auth.ts';
 import { meRoutes } from './routes/me.ts';
 import { shiftRoutes } from './routes/shifts.ts';

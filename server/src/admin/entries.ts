@@ -4,7 +4,7 @@ import { closeSession, workedMinutes, roundHalfUp } from 'app/domain';
 import type { Database, HistoryEntryUpdate } from '../db/index.ts';
 import { shiftJson } from '../presenters/records.ts';
 import { ownShift } from '../resources/shifts.ts';
-import { MAX_ENTRY_DAYS, MAX_SESSION_DAYS } from '../routes/schemas.ts';
+import { MAX_ENTRY_DAYS, MAX_SESSION_DAYS } from 'app/contract';
 import { Refusal } from './errors.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

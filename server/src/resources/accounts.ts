@@ -3,8 +3,6 @@ import type { Kysely } from 'kysely';
 import type { Database, UserRow } from '../db/index.ts';
 import { insertShift, firstShiftName } from './shifts.ts';
 
-/** The choices of the forgotten-timer reminder, in hours; 0 is off. */
-export const REMINDER_HOURS = [0, 8, 10, 12, 14] as const;
 export const DEFAULT_REMINDER_HOURS = 12;
 
 /** E-mail addresses are compared trimmed and without regard to case. */

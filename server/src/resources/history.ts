@@ -3,6 +3,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database, HistoryEntryRow } from '../db/index.ts';
 import { notFound, validationError } from '../errors.ts';
 import { nextPosition } from './positions.ts';
+import type { EntryBody, LocationPointBody } from 'app/contract';
 import type { EntryInput, LocationPoint } from 'app/domain';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -15,10 +16,10 @@ export type CheckedEntry = Pick<
   'shiftId' | 'startAt' | 'endAt' | 'breakMinutes' | 'earnings' | 'currency' | 'note' | 'locations' | 'isManual'
 >;
 
-/** An `EntryInput` that passed the body schema, as the body arrives. */
-export type EntryBody = Omit<EntryInput, 'shiftId'> & { shiftId: string | null };
+/** An entry body that passed its schema, as the body arrives. */
+export type { EntryBody };
 
-export function cleanLocations(points: LocationPoint[]): LocationPoint[] {
+export function cleanLocations(points: readonly (LocationPoint | LocationPointBody)[]): LocationPoint[] {
   return points.map((p) => ({ kind: p.kind, lat: p.lat, lng: p.lng, address: p.address ?? null, at: p.at }));
 }
 
@@ -45,7 +46,7 @@ export async function checkEntry(db: Db, userId: string, body: EntryBody, maxDay
 }
 
 /** The row values of an entry body whose shift is `shiftId` (one of the user's, or null). */
-export function entryValues(body: Omit<EntryBody, 'shiftId'>, shiftId: string | null): CheckedEntry {
+export function entryValues(body: Omit<EntryBody | EntryInput, 'shiftId'>, shiftId: string | null): CheckedEntry {
   return {
     shiftId,
     startAt: body.startAt,

@@ -1,6 +1,7 @@
 // The signed-in account's own record: its state, its profile members and its running session.
 import type { Kysely } from 'kysely';
 import type { ActiveSession } from 'app/domain';
+import type { ActiveSessionBody, ProfilePatchBody } from 'app/contract';
 import { toFlag, type Database, type HistoryEntryRow, type ShiftRow, type UserRow, type UserUpdate } from '../db/index.ts';
 import { httpError } from '../errors.ts';
 import { findUserById } from './accounts.ts';
@@ -8,15 +9,7 @@ import { cleanLocations, liveEntries } from './history.ts';
 import { pushSession, sessionStopped } from './sessions.ts';
 import { listShifts } from './shifts.ts';
 
-export interface ProfilePatch {
-  name?: string;
-  language?: string;
-  currency?: string;
-  theme?: string;
-  saveLocation?: boolean;
-  reminderHours?: number;
-  activeSession?: ActiveSession | null;
-}
+export type ProfilePatch = ProfilePatchBody;
 
 const accountGone = (): never => {
   throw httpError(401, 'unauthorized', 'The account no longer exists.');
@@ -34,7 +27,7 @@ export async function readState(db: Kysely<Database>, userId: string): Promise<{
 }
 
 /** The session as it is stored: every member present, open breaks with `endedAt` null. */
-function cleanSession(session: ActiveSession): ActiveSession {
+function cleanSession(session: ActiveSessionBody): ActiveSession {
   return {
     shiftId: session.shiftId === null ? null : String(session.shiftId),
     startedAt: session.startedAt,

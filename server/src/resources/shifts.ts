@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
-import type { Database, ShiftRow, ShiftUpdate } from '../db/index.ts';
+import type { ShiftPatchBody } from 'app/contract';
+import type { Database, ShiftRow } from '../db/index.ts';
 import { httpError, notFound } from '../errors.ts';
 import { lockAccount } from './accountLock.ts';
 import { translate } from 'app/i18n';
@@ -26,7 +27,7 @@ export function firstShiftName(language: string | null): string {
 type Db = Kysely<Database> | Transaction<Database>;
 
 /** The members of a shift that its owner may change. */
-export type ShiftPatch = Omit<ShiftUpdate, 'id' | 'userId' | 'position' | 'createdAt'>;
+export type ShiftPatch = ShiftPatchBody;
 
 export async function insertShift(db: Db, userId: string, name: string, now: Date): Promise<ShiftRow> {
   const row: ShiftRow = {

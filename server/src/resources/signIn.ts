@@ -1,5 +1,6 @@
 // Accounts and their codes: registering, signing in by password or Google, confirming the
 // address and resetting the password. Each operation throws `ApiFailure` for the client.
+import type { EmailBody, GoogleBody, LoginBody, RegisterBody, ResetBody, VerifyBody } from 'app/contract';
 import type { Config } from '../config.ts';
 import type { Kysely } from 'kysely';
 import { fromFlag, isUniqueViolation, type CodePurpose, type Database, type UserRow } from '../db/index.ts';
@@ -20,32 +21,6 @@ export interface SignInContext {
   now(): Date;
   /** Where a mail that could not be sent is reported. */
   log: { error(details: object, message: string): void };
-}
-
-export interface RegisterBody {
-  email: string;
-  password: string;
-  name?: string | null;
-  language?: string | null;
-}
-export interface LoginBody {
-  email: string;
-  password: string;
-}
-export interface EmailBody {
-  email: string;
-}
-export interface VerifyBody {
-  email: string;
-  code: string;
-}
-export interface ResetBody {
-  email: string;
-  code: string;
-  password: string;
-}
-export interface GoogleBody {
-  idToken: string;
 }
 
 const invalidCredentials = () => httpError(401, 'invalid_credentials', 'The e-mail address or the password is wrong.');

@@ -11,14 +11,10 @@ import {
 } from '../resources/accountDeletion.ts';
 import { createRateLimiter } from '../resources/rateLimit.ts';
 import { endToken, revokeTokens } from '../resources/tokens.ts';
-import type { RouteContext } from './context.ts';
+import { typed, type RouteContext } from './context.ts';
 import { bearerToken } from './signedIn.ts';
-import { deleteAccountSchema } from './schemas.ts';
+import { deleteAccountSchema } from 'app/contract';
 
-interface DeleteBody {
-  password?: string;
-  code?: string;
-}
 
 /** POST /api/auth/logout ends the token it is sent with; outside the signed-in scope, as it answers itself. */
 export async function logoutRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
@@ -32,7 +28,8 @@ export async function logoutRoutes(app: FastifyInstance, ctx: RouteContext): Pro
 }
 
 /** The signed-in account's sign-out everywhere and deletion; a blocked account may use all of them. */
-export async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+export async function accountRoutes(scope: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const app = typed(scope);
   const { db } = ctx.deps;
   const mailDeps: DeletionMailDeps = {
     db,
@@ -60,7 +57,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Pr
     reply.code(204);
   });
 
-  app.delete<{ Body: DeleteBody }>('/me', { schema: { body: deleteAccountSchema }, config: { blockedMayUse: true } }, async (request, reply) => {
+  app.delete('/me', { schema: { body: deleteAccountSchema }, config: { blockedMayUse: true } }, async (request, reply) => {
     const user = request.user;
     const { password, code } = request.body;
     if ((password === undefined) === (code === undefined)) {

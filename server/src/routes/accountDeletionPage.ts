@@ -9,7 +9,7 @@ import { createRateLimiter } from '../resources/rateLimit.ts';
 import { deletionDonePage, deletionFormPage, STYLESHEET, STYLESHEET_PATH, type PageNotice } from '../web/accountDeletionPage.ts';
 import type { RouteContext } from './context.ts';
 import { hasForbiddenText } from './plainText.ts';
-import { FORMATS } from './schemas.ts';
+import { FORMATS } from './formats.ts';
 
 const FORM_BODY_LIMIT = 8 * 1024;
 

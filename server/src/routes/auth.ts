@@ -11,24 +11,21 @@ import {
   resendVerification,
   resetPassword,
   verifyEmail,
-  type EmailBody,
-  type GoogleBody,
-  type LoginBody,
-  type RegisterBody,
-  type ResetBody,
   type SignInContext,
-  type VerifyBody,
 } from '../resources/signIn.ts';
 import { LANGUAGES } from 'app/i18n';
-import type { RouteContext } from './context.ts';
+import { typed, type RouteContext } from './context.ts';
 import {
   emailOnlySchema,
   googleSchema,
   loginSchema,
+  okReply,
+  registerReply,
   registerSchema,
   resetPasswordSchema,
+  signInReply,
   verifyEmailSchema,
-} from './schemas.ts';
+} from 'app/contract';
 
 const tooManyRequests = () => httpError(429, 'too_many_requests', 'Too many requests; wait a while and try again.');
 
@@ -43,7 +40,8 @@ function acceptedLanguage(request: FastifyRequest): string | null {
   return null;
 }
 
-export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+export async function authRoutes(scope: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const app = typed(scope);
   const { config, deps } = ctx;
   const { db } = deps;
   const windowMs = config.authRateLimitWindowMs;
@@ -62,23 +60,23 @@ export async function authRoutes(app: FastifyInstance, ctx: RouteContext): Promi
     if (email !== null && !(await byEmail.hit(normalizeEmail(email)))) throw tooManyRequests();
   });
 
-  app.post<{ Body: RegisterBody }>('/auth/register', { schema: { body: registerSchema } }, async (request) =>
+  app.post('/auth/register', { schema: { body: registerSchema, response: { 200: registerReply } } }, async (request) =>
     register(c, request.body),
   );
-  app.post<{ Body: LoginBody }>('/auth/login', { schema: { body: loginSchema } }, async (request) => login(c, request.body));
-  app.post<{ Body: VerifyBody }>('/auth/verify-email', { schema: { body: verifyEmailSchema } }, async (request) =>
+  app.post('/auth/login', { schema: { body: loginSchema, response: { 200: signInReply } } }, async (request) => login(c, request.body));
+  app.post('/auth/verify-email', { schema: { body: verifyEmailSchema, response: { 200: signInReply } } }, async (request) =>
     verifyEmail(c, request.body),
   );
-  app.post<{ Body: EmailBody }>('/auth/resend-verification', { schema: { body: emailOnlySchema } }, async (request) =>
+  app.post('/auth/resend-verification', { schema: { body: emailOnlySchema, response: { 200: okReply } } }, async (request) =>
     resendVerification(c, request.body),
   );
-  app.post<{ Body: EmailBody }>('/auth/forgot-password', { schema: { body: emailOnlySchema } }, async (request) =>
+  app.post('/auth/forgot-password', { schema: { body: emailOnlySchema, response: { 200: okReply } } }, async (request) =>
     forgotPassword(c, request.body),
   );
-  app.post<{ Body: ResetBody }>('/auth/reset-password', { schema: { body: resetPasswordSchema } }, async (request) =>
+  app.post('/auth/reset-password', { schema: { body: resetPasswordSchema, response: { 200: signInReply } } }, async (request) =>
     resetPassword(c, request.body),
   );
-  app.post<{ Body: GoogleBody }>('/auth/google', { schema: { body: googleSchema } }, async (request) =>
+  app.post('/auth/google', { schema: { body: googleSchema, response: { 200: signInReply } } }, async (request) =>
     googleSignIn(c, request.body, acceptedLanguage(request)),
   );
 }

@@ -3,10 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import type {} from '@fastify/multipart';
 import { classifyStorageFailure } from '../db/index.ts';
 import { ApiFailure, httpError, notFound } from '../errors.ts';
-import { avatarUrl } from '../presenters/records.ts';
+import { photoUrl } from '../presenters/records.ts';
 import { photoFile, storePhoto } from '../resources/photos.ts';
-import type { RouteContext } from './context.ts';
-import { idParamsSchema } from './schemas.ts';
+import { typed, type RouteContext } from './context.ts';
+import { avatarReply, idParamsSchema } from 'app/contract';
 
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 
@@ -52,17 +52,17 @@ const notAnImage = () =>
   httpError(415, 'unsupported_image', 'The photo must be a JPEG, PNG or WebP image.');
 
 /** POST /api/me/avatar, in the signed-in scope. */
-export async function photoUploadRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+export async function photoUploadRoutes(scope: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const app = typed(scope);
   const { db } = ctx.deps;
 
   app.post('/me/avatar', {
+    schema: { response: { 200: avatarReply } },
     // A multipart type the form parser cannot take (no boundary, an empty one) is a broken form,
     // not a request to send JSON instead.
-    errorHandler(error, _request, reply) {
-      if ((error as { statusCode?: unknown }).statusCode === 415) {
-        const failure = brokenForm();
-        return reply.code(failure.status).send({ error: failure.code, message: failure.message });
-      }
+    errorHandler(error) {
+      // The app's error handler then answers it in the one error form.
+      if ((error as { statusCode?: unknown }).statusCode === 415) throw brokenForm();
       throw error;
     },
   }, async (request) => {
@@ -90,15 +90,16 @@ export async function photoUploadRoutes(app: FastifyInstance, ctx: RouteContext)
     if (contentType === null) throw notAnImage();
 
     const id = await storePhoto(db, user.id, { contentType, bytes }, ctx.now());
-    return { avatarUrl: avatarUrl(ctx.config.publicUrl, id) };
+    return { avatarUrl: photoUrl(ctx.config.publicUrl, id) };
   });
 
 }
 
 /** GET /api/avatars/:id: anyone with the address may load the photo (an image tag sends no token). */
-export async function photoFileRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+export async function photoFileRoutes(scope: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const app = typed(scope);
   const { db } = ctx.deps;
-  app.get<{ Params: { id: string } }>('/avatars/:id', { schema: { params: idParamsSchema } }, async (request, reply) => {
+  app.get('/avatars/:id', { schema: { params: idParamsSchema } }, async (request, reply) => {
     const row = await photoFile(db, request.params.id);
     if (!row) throw notFound();
     reply

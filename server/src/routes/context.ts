@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { Config } from '../config.ts';
 import type { Deps } from '../services/types.ts';
 
@@ -10,4 +12,9 @@ export interface RouteContext {
 
 export function makeContext(config: Config, deps: Deps): RouteContext {
   return { config, deps, now: () => deps.clock.now() };
+}
+
+/** The route module's scope with request and reply types read from the contract's schemas. */
+export function typed(scope: FastifyInstance) {
+  return scope.withTypeProvider<JsonSchemaToTsProvider>();
 }

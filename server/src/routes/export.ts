@@ -9,21 +9,10 @@ import { entryJson, shiftJson, userJson } from '../presenters/records.ts';
 import { isCalendarDate, isTimeZone, zonedParts } from '../services/zonedTime.ts';
 import { entriesOnLocalDays, everyEntry } from '../resources/exports.ts';
 import { listShifts } from '../resources/shifts.ts';
-import type { RouteContext } from './context.ts';
-import { csvExportQuerySchema, monthReportQuerySchema } from './schemas.ts';
+import { typed, type RouteContext } from './context.ts';
+import { csvExportQuerySchema, monthReportQuerySchema } from 'app/contract';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-interface ReportQuery {
-  month: string;
-  tz?: string;
-}
-
-interface CsvQuery {
-  from: string;
-  to: string;
-  tz?: string;
-}
 
 /** The zone asked for, else the server's own; an unknown name is refused. */
 export function zoneOf(tz: string | undefined, fallback: string): string {
@@ -36,10 +25,11 @@ export function attachment(reply: FastifyReply, type: string, fileName: string):
   return reply.type(type).header('Content-Disposition', `attachment; filename="${fileName}"`);
 }
 
-export async function exportRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const app = typed(scope);
   const { db } = ctx.deps;
 
-  app.get<{ Querystring: CsvQuery }>(
+  app.get(
     '/me/export.csv',
     { schema: { querystring: csvExportQuerySchema } },
     async (request, reply) => {
@@ -81,7 +71,7 @@ export async function exportRoutes(app: FastifyInstance, ctx: RouteContext): Pro
     return JSON.stringify(body, null, 2);
   });
 
-  app.get<{ Querystring: ReportQuery }>(
+  app.get(
     '/me/report.pdf',
     { schema: { querystring: monthReportQuerySchema } },
     async (request, reply) => {

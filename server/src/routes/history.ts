@@ -1,34 +1,35 @@
 // /api/history: entries written by hand, changed, deleted and restored.
 import type { FastifyInstance } from 'fastify';
 import { entryJson } from '../presenters/records.ts';
-import { addEntry, deleteEntry, replaceEntry, restoreEntry, type EntryBody } from '../resources/history.ts';
-import type { RouteContext } from './context.ts';
-import { entryInputSchema, idParamsSchema, MAX_ENTRY_DAYS } from './schemas.ts';
+import { addEntry, deleteEntry, replaceEntry, restoreEntry } from '../resources/history.ts';
+import { entryInputSchema, historyEntryReply, idParamsSchema, MAX_ENTRY_DAYS } from 'app/contract';
+import { typed, type RouteContext } from './context.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export async function historyRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+export async function historyRoutes(scope: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const app = typed(scope);
   const { db } = ctx.deps;
   const restoreWindowMs = ctx.config.restoreWindowDays * DAY_MS;
 
-  app.post<{ Body: EntryBody }>('/history', { schema: { body: entryInputSchema } }, async (request, reply) => {
+  app.post('/history', { schema: { body: entryInputSchema, response: { 201: historyEntryReply } } }, async (request, reply) => {
     const row = await addEntry(db, request.user.id, request.body, MAX_ENTRY_DAYS, ctx.now());
     reply.code(201);
     return entryJson(row);
   });
 
-  app.put<{ Params: { id: string }; Body: EntryBody }>(
+  app.put(
     '/history/:id',
-    { schema: { params: idParamsSchema, body: entryInputSchema } },
+    { schema: { params: idParamsSchema, body: entryInputSchema, response: { 200: historyEntryReply } } },
     async (request) => entryJson(await replaceEntry(db, request.user.id, request.params.id, request.body, MAX_ENTRY_DAYS, ctx.now())),
   );
 
-  app.delete<{ Params: { id: string } }>('/history/:id', { schema: { params: idParamsSchema } }, async (request, reply) => {
+  app.delete('/history/:id', { schema: { params: idParamsSchema } }, async (request, reply) => {
     await deleteEntry(db, request.user.id, request.params.id, ctx.now(), restoreWindowMs);
     reply.code(204);
   });
 
-  app.post<{ Params: { id: string } }>('/history/:id/restore', { schema: { params: idParamsSchema } }, async (request) =>
+  app.post('/history/:id/restore', { schema: { params: idParamsSchema, response: { 200: historyEntryReply } } }, async (request) =>
     entryJson(await restoreEntry(db, request.user.id, request.params.id, ctx.now(), restoreWindowMs)),
   );
 }
