@@ -30,7 +30,7 @@ for (const dialect of testDialects()) {
 
       const row = await server.db.selectFrom('users').selectAll().where('id', '=', account.id).executeTakeFirstOrThrow();
       assert.deepEqual(pushed.body, { user: userJson(row, server.config.publicUrl) });
-      assert.deepEqual(pushed.body.user.activeSession.breaks[1], { startedAt: '2026-05-29T09:30:00.000Z', endedAt: null });
+      assert.deepEqual(pushed.body.user.activeSession?.breaks[1], { startedAt: '2026-05-29T09:30:00.000Z', endedAt: null });
 
       const stored = await readState(server.db, account.id);
       const reply = await server.call('GET', '/me/state', { token: user.token });

@@ -14,3 +14,15 @@ export type {
   UserPatch,
 } from './endpoints';
 export { avatarFileName } from './avatar';
+export type {
+  ActiveSessionBody,
+  EntryBody,
+  ProfilePatchBody,
+  ShiftPatchBody,
+  SignInReplyBody,
+  RegisterReplyBody,
+  StateReply,
+  UserReply,
+  ShiftReply,
+  HistoryEntryReply,
+} from './contract';

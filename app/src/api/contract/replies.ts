@@ -7,23 +7,30 @@ const textOrNull = { type: ['string', 'null'] } as const;
 const number = { type: 'number' } as const;
 const flag = { type: 'boolean' } as const;
 
-// Members stored as JSON (a session, its points) are listed, not required: an old record lacking
-// one still travels.
+// Members stored as JSON (a session, its points) are stored whole: the server writes them only
+// through its cleaning of a push or an entry, which gives every member.
 const locationPointReply = {
   type: 'object',
   additionalProperties: false,
+  required: ['kind', 'lat', 'lng', 'address', 'at'],
   properties: { kind: text, lat: number, lng: number, address: textOrNull, at: text },
 } as const;
 
 const activeSessionReply = {
   type: ['object', 'null'],
   additionalProperties: false,
+  required: ['shiftId', 'startedAt', 'breaks', 'locations'],
   properties: {
     shiftId: textOrNull,
     startedAt: text,
     breaks: {
       type: 'array',
-      items: { type: 'object', additionalProperties: false, properties: { startedAt: text, endedAt: textOrNull } },
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['startedAt', 'endedAt'],
+        properties: { startedAt: text, endedAt: textOrNull },
+      },
     },
     locations: { type: 'array', items: locationPointReply },
   },
