@@ -124,10 +124,24 @@ async function main(): Promise<void> {
       }
     };
     await Promise.all(Array.from({ length: 16 }, writer));
-    const plain = await fetchOnce(base, { method: 'GET', path: '/api/me/state', headers: { authorization: `Bearer ${token}` } });
-    const gz = await fetchOnce(base, { method: 'GET', path: '/api/me/state', headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' } });
+    const state = (encoding?: string) =>
+      fetchOnce(base, {
+        method: 'GET',
+        path: '/api/me/state',
+        headers: { authorization: `Bearer ${token}`, ...(encoding ? { 'accept-encoding': encoding } : {}) },
+      });
     const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
-    console.log(`state of ${ENTRIES} entries: ${kib(plain.bytes)} plain, ${kib(gz.bytes)} with Accept-Encoding: gzip (${gz.headers['content-encoding'] ?? 'identity'})`);
+    const plain = await state();
+    console.log(`state of ${ENTRIES} entries on the wire: ${kib(plain.bytes)} plain (${plain.headers['content-encoding'] ?? 'identity'})`);
+    for (const encoding of ['gzip', 'br']) {
+      const started = performance.now();
+      const packed = await state(encoding);
+      const ms = performance.now() - started;
+      console.log(
+        `  with Accept-Encoding: ${encoding}: ${kib(packed.bytes)} (${packed.headers['content-encoding'] ?? 'identity'}), ` +
+          `${(packed.bytes / plain.bytes).toFixed(3)} of plain, answered in ${ms.toFixed(0)} ms`,
+      );
+    }
   } finally {
     for (const c of children) c.kill('SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });

@@ -30,6 +30,7 @@ import { healthRoutes } from './routes/health.ts';
 import { applyPlainText, checkQuery, plainTextKeyword, PLAIN_TEXT_KEYWORD, PLAIN_TEXT_MESSAGE } from './routes/plainText.ts';
 import { webCacheControl } from './webCacheControl.ts';
 import { registerSecurityHeaders } from './securityHeaders.ts';
+import { registerCompression } from './compression.ts';
 import { accountRoutes, logoutRoutes } from './routes/account.ts';
 import { exportRoutes } from './routes/export.ts';
 import { accountDeletionPageRoutes } from './routes/accountDeletionPage.ts';
@@ -155,6 +156,8 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
     exposedHeaders: ['Content-Disposition'],
     maxAge: 600,
   });
+  // Before the routes: it hooks into every route registered after it.
+  await registerCompression(app);
   await app.register(multipart, { limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 5 } });
 
   const ctx = makeContext(config, deps);
@@ -191,7 +194,7 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
   const serveWeb = fs.existsSync(indexFile);
   if (serveWeb) {
     app.addHook('onSend', async (request, reply, payload) => {
-      const cacheControl = webCacheControl(request.url, String(reply.getHeader('content-type') ?? ''));
+      const cacheControl = webCacheControl(request.url, String(reply.getHeader('content-type') ?? ''), reply.statusCode);
       if (cacheControl) reply.header('Cache-Control', cacheControl);
       return payload;
     });

@@ -3,3 +3,4 @@ export { classifyStorageFailure, type StorageFailure } from './failures.ts';
 export { outageLog, type OutageLog } from './outageLog.ts';
 export { fromFlag, isoTime, isUniqueViolation, toFlag } from './values.ts';
 export type * from './types.ts';
+export { queryTemplate, type QueryTemplate, type SlotOf } from './queryTemplate.ts';

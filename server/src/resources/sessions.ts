@@ -1,7 +1,7 @@
 // The running session on the server: storing the phone's pushes of it, and turning it into a
 // history entry on the server's side (a moderator's stop).
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
-import type { Database, HistoryEntryRow, UserRow, UserUpdate } from '../db/index.ts';
+import { queryTemplate, type Database, type HistoryEntryRow, type QueryTemplate, type UserRow, type UserUpdate } from '../db/index.ts';
 import { closeSession, type ActiveSession } from 'app/domain';
 import { readStoredSession, shiftJson } from '../presenters/records.ts';
 import { isUniqueViolation } from '../db/index.ts';
@@ -125,36 +125,62 @@ export async function pushSession(
   update: UserUpdate,
   session: ActiveSession,
 ): Promise<SessionPush> {
-  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
-  const written = await db
-    .updateTable('users')
-    .set({ ...update, activeSession: JSON.stringify(session) })
-    .where('id', '=', userId)
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('stoppedSessions')
-            .select('stoppedSessions.entryId')
-            .where('stoppedSessions.userId', '=', userId)
-            .where('stoppedSessions.startedAt', '=', session.startedAt),
-        ),
-      ),
-    )
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('historyEntries')
-            .select('historyEntries.id')
-            .where('historyEntries.userId', '=', userId)
-            .where('historyEntries.sessionStartedAt', '=', session.startedAt),
-        ),
-      ),
-    )
-    .$if(postgres, (query) => query.where(sql<boolean>`xmin = (select seen.xmin from users as seen where seen.id = ${userId})`))
-    .returningAll()
-    .executeTakeFirst();
+  const members = (Object.keys(update) as Array<keyof UserUpdate>).sort();
+  const [written] = await pushStatement(members).run(db, [
+    userId,
+    session.startedAt,
+    JSON.stringify(session),
+    ...members.map((member) => update[member]),
+  ]);
   if (written) return { outcome: 'stored', user: written };
   return pushSessionLocked(db, userId, update, session);
+}
+
+/** The push's one statement for each set of profile members sent with the session. */
+const PUSH_STATEMENTS = new Map<string, QueryTemplate<UserRow>>();
+
+/** Values: the user's id, the session's `startedAt`, the session as stored, then `members`' values. */
+function pushStatement(members: ReadonlyArray<keyof UserUpdate>): QueryTemplate<UserRow> {
+  const key = members.join(',');
+  const known = PUSH_STATEMENTS.get(key);
+  if (known) return known;
+  const template = queryTemplate(3 + members.length, (db, slot) => {
+    const userId = slot<string>(0);
+    const startedAt = slot<string>(1);
+    const set = {
+      ...Object.fromEntries(members.map((member, index) => [member, slot<unknown>(3 + index)])),
+      activeSession: slot<string>(2),
+    } as UserUpdate;
+    const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+    return db
+      .updateTable('users')
+      .set(set)
+      .where('id', '=', userId)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('stoppedSessions')
+              .select('stoppedSessions.entryId')
+              .where('stoppedSessions.userId', '=', userId)
+              .where('stoppedSessions.startedAt', '=', startedAt),
+          ),
+        ),
+      )
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('historyEntries')
+              .select('historyEntries.id')
+              .where('historyEntries.userId', '=', userId)
+              .where('historyEntries.sessionStartedAt', '=', startedAt),
+          ),
+        ),
+      )
+      .$if(postgres, (query) => query.where(sql<boolean>`xmin = (select seen.xmin from users as seen where seen.id = ${userId})`))
+      .returningAll();
+  });
+  PUSH_STATEMENTS.set(key, template);
+  return template;
 }
 
 /** A push of a session that must not be stored, found once the write was made; undone with it. */

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { Database, UserRow } from '../db/index.ts';
+import { queryTemplate, type Database, type UserRow } from '../db/index.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -34,15 +34,18 @@ export async function issueToken(
   return token;
 }
 
-/** The user a bearer token belongs to, or null when it is unknown or expired. */
-export async function userForToken(db: Kysely<Database>, token: string, now: Date): Promise<UserRow | null> {
-  const row = await db
+const USER_FOR_TOKEN = queryTemplate(2, (db, slot) =>
+  db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.userId')
     .selectAll('users')
-    .where('tokens.tokenHash', '=', sha256Hex(token))
-    .where('tokens.expiresAt', '>', now.toISOString())
-    .executeTakeFirst();
+    .where('tokens.tokenHash', '=', slot<string>(0))
+    .where('tokens.expiresAt', '>', slot<string>(1)),
+);
+
+/** The user a bearer token belongs to, or null when it is unknown or expired. */
+export async function userForToken(db: Kysely<Database>, token: string, now: Date): Promise<UserRow | null> {
+  const [row] = await USER_FOR_TOKEN.run(db, [sha256Hex(token), now.toISOString()]);
   return row ?? null;
 }
 
