@@ -80,8 +80,10 @@ function errorBody(code: string, message: string): ErrorBody {
 
 /** The Fastify instance with every route; it does not listen. */
 export async function buildApp(config: Config, deps: Deps, options: AppOptions = {}): Promise<FastifyInstance> {
-  const loggerInstance: FastifyBaseLogger = options.logger ?? createLogger(options.logLevel ?? 'silent');
+  // Without a logger and a level (tests, benchmarks) Fastify logs nothing and makes no per-request logger.
+  const loggerInstance: FastifyBaseLogger | undefined = options.logger ?? (options.logLevel ? createLogger(options.logLevel) : undefined);
   const app = Fastify({
+    logger: false,
     loggerInstance,
     trustProxy: options.trustProxy ?? false,
     bodyLimit: 2 * 1024 * 1024,
