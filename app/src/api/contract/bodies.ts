@@ -214,6 +214,15 @@ export const monthReportQuerySchema = {
   },
 } as const;
 
+/** GET /auth/verify-link, the link in the confirmation mail: both members are read as given. */
+export const verifyLinkQuerySchema = {
+  type: 'object',
+  properties: {
+    email: { type: 'string', maxLength: 320 },
+    code: { type: 'string', maxLength: 32 },
+  },
+} as const;
+
 export type LocationPointBody = FromSchema<typeof locationPointSchema>;
 export type ActiveSessionBody = FromSchema<typeof activeSessionSchema>;
 /** POST /history, PUT /history/:id and POST /me/finish-session, as the server reads it (defaults applied). */
@@ -233,3 +242,4 @@ export type DeleteAccountBody = FromSchema<typeof deleteAccountSchema>;
 export type IdParams = FromSchema<typeof idParamsSchema>;
 export type CsvExportQuery = FromSchema<typeof csvExportQuerySchema>;
 export type MonthReportQuery = FromSchema<typeof monthReportQuerySchema>;
+export type VerifyLinkQuery = FromSchema<typeof verifyLinkQuerySchema>;

@@ -25,6 +25,7 @@ export {
   deleteAccountSchema,
   csvExportQuerySchema,
   monthReportQuerySchema,
+  verifyLinkQuerySchema,
 } from './bodies';
 export type {
   LocationPointBody,
@@ -43,6 +44,7 @@ export type {
   IdParams,
   CsvExportQuery,
   MonthReportQuery,
+  VerifyLinkQuery,
 } from './bodies';
 export {
   userReply,
