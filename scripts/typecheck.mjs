@@ -1,23 +1,28 @@
 #!/usr/bin/env node
-// Type-checks every TypeScript workspace (npm run typecheck -w NAME) and reports each as one
+// Type-checks every TypeScript workspace (npm run typecheck -w NAME) and checks the import
+// structure (scripts/importRules.mjs, with the tests of its rules); reports each as one
 // check: "ok"/"not ok" lines, then "# pass N" / "# fail M". Exits 1 when any check fails.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const WORKSPACES = ['app', 'server'];
+const CHECKS = [
+  ...['app', 'server'].map((name) => ({ name: `${name} type check`, command: 'npm', args: ['run', 'typecheck', '-w', name] })),
+  { name: 'import rules', command: process.execPath, args: ['--test', 'scripts/importRules.test.mjs'] },
+  { name: 'import structure', command: process.execPath, args: ['scripts/importRules.mjs'] },
+];
 
 let failed = 0;
-for (const name of WORKSPACES) {
-  const r = spawnSync('npm', ['run', 'typecheck', '-w', name], { cwd: root, encoding: 'utf8', env: process.env });
+for (const check of CHECKS) {
+  const r = spawnSync(check.command, check.args, { cwd: root, encoding: 'utf8', env: process.env });
   if (r.status === 0) {
-    console.log(`ok - ${name} type check`);
+    console.log(`ok - ${check.name}`);
   } else {
     failed++;
-    console.log(`not ok - ${name} type check\n${(r.stdout ?? '') + (r.stderr ?? '')}`);
+    console.log(`not ok - ${check.name}\n${(r.stdout ?? '') + (r.stderr ?? '')}`);
   }
 }
-console.log(`# pass ${WORKSPACES.length - failed}`);
+console.log(`# pass ${CHECKS.length - failed}`);
 console.log(`# fail ${failed}`);
 process.exitCode = failed ? 1 : 0;

@@ -13,13 +13,18 @@ export const SHELL_PATTERNS = ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpe
  */
 export const SHELL_IGNORES = ['sw.js', 'api/**', '**/*.map', 'metadata.json', 'kolvar-build.json'];
 
+/** The app's own addresses: the tracker at "/" (also by the page's name), and one per other tab. */
+export const APP_PATHS = ['/', '/index.html', '/history', '/profile'];
+
+const escapeForPattern = (text: string): string => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
 /**
- * Navigations answered with the cached index.html when the server cannot be reached. The app
- * has a single address, "/" (with or without a query, as the Google sign-in redirect brings);
- * every other path, /api and pages the server draws itself (such as account deletion), goes to
- * the server.
+ * Navigations answered with the cached index.html when the server cannot be reached: the app's
+ * addresses, with or without a query (the Google sign-in redirect brings one). Every other
+ * path, /api and the pages the server draws itself (such as account deletion), goes to the
+ * server.
  */
-export const APP_NAVIGATIONS: RegExp[] = [/^\/(?:index\.html)?(?:\?.*)?$/];
+export const APP_NAVIGATIONS: RegExp[] = [new RegExp(`^(?:${APP_PATHS.map(escapeForPattern).join('|')})(?:\\?.*)?$`)];
 
 /** The precached shell's largest file; a bigger one would be left out, so the build fails then. */
 export const LARGEST_SHELL_FILE = 8 * 1024 * 1024;

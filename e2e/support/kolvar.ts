@@ -148,3 +148,20 @@ export async function signInThroughUi(page: Page, email: string, password = PASS
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Start work' })).toBeVisible();
 }
+
+/** Adds a history entry through the API (a finished shift with one start point); returns its id. */
+export async function addEntry(token: string, entry: Partial<Omit<ServerEntry, 'id'>> & Pick<ServerEntry, 'startAt' | 'endAt'>): Promise<string> {
+  const body = {
+    shiftId: null,
+    breakMinutes: 0,
+    earnings: 0,
+    currency: 'PLN',
+    note: '',
+    isManual: false,
+    locations: [{ kind: 'start', lat: 52.2297, lng: 21.0122, at: entry.startAt, address: 'Marszałkowska 1, Warszawa' }],
+    ...entry,
+  };
+  const reply = await apiPost('/history', body, token);
+  const saved = (reply.entry ?? reply) as { id?: string };
+  return String(saved.id);
+}

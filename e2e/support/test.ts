@@ -74,9 +74,9 @@ export const test = base.extend<KolvarFixtures>({
 
 export { expect };
 
-/** An in-app alert dialog (the web build draws alerts itself), found by its title. */
+/** An in-app alert dialog (the web build draws alerts itself: a modal dialog named by its title). */
 export function alertDialog(page: Page, title: string): Locator {
-  return page.getByRole('alert', { name: title, exact: true });
+  return page.getByRole('dialog', { name: title, exact: true });
 }
 
 /** Waits for the alert titled `title`, presses its button `button` and waits for it to close. */

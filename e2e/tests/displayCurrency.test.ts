@@ -3,7 +3,7 @@ import { apiPost, createAccount, signInThroughUi, todayAt, uniqueEmail } from '.
 import { NBP_MID, lastBusinessDay } from '../support/nbpFixture';
 import { expect, money, rgb, test } from '../support/test';
 
-// A chosen chip is drawn in the primary colour (the web build exposes no selected state).
+// A chosen chip is checked and drawn in the primary colour.
 const SELECTED = rgb(lightColors.primary);
 
 test('amounts on the tracker shown in EUR at the fixture rates, and the choice survives a reload', async ({ page }) => {
@@ -29,8 +29,9 @@ test('amounts on the tracker shown in EUR at the fixture rates, and the choice s
   const today = page.getByText('Today', { exact: true }).locator('..');
   await expect(today).toContainText(await money(page, 423.22, 'PLN'));
 
-  await page.getByRole('button', { name: 'EUR', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'EUR', exact: true })).toHaveCSS('background-color', SELECTED);
+  await page.getByRole('radio', { name: 'EUR', exact: true }).click();
+  await expect(page.getByRole('radio', { name: 'EUR', exact: true })).toHaveCSS('background-color', SELECTED);
+  await expect(page.getByRole('radio', { name: 'EUR', exact: true })).toBeChecked();
   const inEuro = `≈ ${await money(page, 423.22 / NBP_MID.EUR, 'EUR')}`;
   await expect(today).toContainText(inEuro);
   const [y, m, d] = lastBusinessDay(new Date()).split('-');
@@ -38,13 +39,15 @@ test('amounts on the tracker shown in EUR at the fixture rates, and the choice s
   await expect(ratesLine).toBeVisible();
 
   await page.reload();
-  await expect(page.getByRole('button', { name: 'EUR', exact: true })).toHaveCSS('background-color', SELECTED);
+  await expect(page.getByRole('radio', { name: 'EUR', exact: true })).toHaveCSS('background-color', SELECTED);
+  await expect(page.getByRole('radio', { name: 'EUR', exact: true })).toBeChecked();
   await expect(today).toContainText(inEuro);
   await expect(ratesLine).toBeVisible();
 
   // Back to the own currency: plain amounts, no rates line.
-  await page.getByRole('button', { name: 'PLN', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'PLN', exact: true })).toHaveCSS('background-color', SELECTED);
+  await page.getByRole('radio', { name: 'PLN', exact: true }).click();
+  await expect(page.getByRole('radio', { name: 'PLN', exact: true })).toHaveCSS('background-color', SELECTED);
+  await expect(page.getByRole('radio', { name: 'PLN', exact: true })).toBeChecked();
   await expect(today).toContainText(await money(page, 423.22, 'PLN'));
   await expect(ratesLine).toBeHidden();
 });

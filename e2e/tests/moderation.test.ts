@@ -32,7 +32,10 @@ test('a moderator stops the running shift, then blocks the account', async ({ pa
   await expect(page.getByRole('button').filter({ hasText: 'Shift 1' })).toBeVisible();
 
   await admin('block', email, '--reason', 'test');
+  // A reload stays on the tab it was on.
   await page.reload();
+  await expect(page).toHaveURL(/\/history$/);
+  await page.getByRole('tab', { name: 'Work' }).click();
   await expect(
     page.getByText(
       "Account blocked. You can view your data, but you can't start work or make changes. Reason: test.",
@@ -43,4 +46,20 @@ test('a moderator stops the running shift, then blocks the account', async ({ pa
   await page.getByRole('tab', { name: 'History' }).click();
   await expect(page.getByText('Entries: 1', { exact: false })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Add entry' })).toHaveCount(0);
+
+  // The profile's locked controls show as disabled, to the eye and to assistive technology;
+  // language and theme stay usable.
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  const main = page.getByRole('main');
+  await expect(main.getByRole('button', { name: 'Change profile photo' })).toBeDisabled();
+  await expect(main.getByLabel('Name', { exact: true })).toBeDisabled();
+  await expect(main.getByRole('switch', { name: 'Save location' })).toBeDisabled();
+  const currencies = main.getByRole('radiogroup', { name: 'Default currency' }).getByRole('radio');
+  await expect(currencies).toHaveCount(11);
+  for (const chip of await currencies.all()) await expect(chip).toBeDisabled();
+  await expect(main.getByRole('button', { name: /^Shift 1/ })).toBeDisabled();
+  await expect(main.getByRole('button', { name: 'Add shift' })).toHaveCount(0);
+  await expect(main.getByRole('radio', { name: 'Polski', exact: true })).toBeEnabled();
+  await expect(main.getByRole('radio', { name: 'Dark', exact: true })).toBeEnabled();
+  await expect(main.getByRole('button', { name: 'Log out' })).toBeEnabled();
 });

@@ -2,7 +2,7 @@ import { darkColors } from 'app/theme';
 import { createAccount, serverState, signInThroughUi, uniqueEmail } from '../support/kolvar';
 import { answerAlert, expect, rgb, test } from '../support/test';
 
-// A chosen chip is drawn in the primary colour (the web build exposes no selected state).
+// A chosen chip is checked and drawn in the primary colour.
 const SELECTED = rgb(darkColors.primary);
 
 test('profile changes and a new shift are saved on the server and come back after a reload', async ({ page }) => {
@@ -12,10 +12,10 @@ test('profile changes and a new shift are saved on the server and come back afte
   await page.getByRole('tab', { name: 'Profile' }).click();
 
   await page.getByLabel('Name', { exact: true }).fill('Filip Nowak');
-  await page.getByRole('button', { name: 'Polski', exact: true }).click();
+  await page.getByRole('radio', { name: 'Polski', exact: true }).click();
   for (const tab of ['Praca', 'Historia', 'Profil']) await expect(page.getByRole('tab', { name: tab })).toBeVisible();
-  await page.getByRole('button', { name: 'Ciemny', exact: true }).click();
-  await page.getByRole('button', { name: 'EUR', exact: true }).click();
+  await page.getByRole('radio', { name: 'Ciemny', exact: true }).click();
+  await page.getByRole('radio', { name: 'EUR', exact: true }).click();
   const nameField = page.getByLabel('Imię', { exact: true });
   await expect(nameField).toHaveCSS('background-color', rgb(darkColors.input));
   await expect
@@ -32,7 +32,8 @@ test('profile changes and a new shift are saved on the server and come back afte
   await page.getByRole('tab', { name: 'Profil' }).click();
   await expect(nameField).toHaveValue('Filip Nowak');
   await expect(nameField).toHaveCSS('background-color', rgb(darkColors.input));
-  await expect(page.getByRole('button', { name: 'EUR', exact: true })).toHaveCSS('background-color', SELECTED);
+  await expect(page.getByRole('radio', { name: 'EUR', exact: true })).toHaveCSS('background-color', SELECTED);
+  await expect(page.getByRole('radio', { name: 'EUR', exact: true })).toBeChecked();
   await expect(page.getByText('08:00 · 55.5 EUR/h', { exact: true })).toBeVisible();
 
   await page.getByText('Zmiana 2', { exact: true }).click();

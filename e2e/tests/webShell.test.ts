@@ -43,7 +43,16 @@ test('the worker keeps the app shell, makes the app installable, and never answe
   await controlledByWorker(page);
 
   const cached = await cachedPaths(page);
-  expect(cached).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/favicon.ico', '/icons/icon-192.png', '/icons/icon-512.png', '/icons/icon-maskable-512.png']));
+  expect(cached).toEqual(
+    expect.arrayContaining([
+      '/index.html',
+      '/manifest.webmanifest',
+      '/favicon.ico',
+      '/icons/icon-192.png',
+      '/icons/icon-512.png',
+      '/icons/icon-maskable-512.png',
+    ]),
+  );
   for (const pattern of [BUNDLE, /\/Ionicons\.[0-9a-f]+\.ttf$/, /\/logo-mark\.[0-9a-f]+\.png$/, /\/logo-vertical\.[0-9a-f]+\.png$/]) {
     expect(cached.some((p) => pattern.test(p)), `a cached file matching ${pattern}`).toBe(true);
   }
@@ -52,11 +61,21 @@ test('the worker keeps the app shell, makes the app installable, and never answe
   // Chromium's own verdict on the manifest, its icons and the worker; a test browser is a
   // private window, where nothing installs, so that one objection is expected.
   const cdp = await context.newCDPSession(page);
-  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
   expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
   const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[] };
   expect(new URL(manifest.url).pathname).toBe('/manifest.webmanifest');
   expect(manifest.errors).toEqual([]);
+
+  // The browser's bars follow the palette in effect (the theme is "auto": the device's).
+  const themeColors = () =>
+    page.locator('meta[name="theme-color"]').evaluateAll((metas) => metas.map((m) => m.getAttribute('content')));
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(themeColors).toEqual(['#0E1013', '#0E1013']);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(themeColors).toEqual(['#F4F5F7', '#F4F5F7']);
 
   // With the server up, the page comes from the worker and the state from the server.
   const stateReply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/me/state');
@@ -72,8 +91,17 @@ test('the worker keeps the app shell, makes the app installable, and never answe
   expect(await fetchFromPage(page, '/api/health')).toBe('failed');
   expect(await fetchFromPage(page, '/api/me/state')).toBe('failed');
   expect((await cachedPaths(page)).filter((p) => p.startsWith('/api'))).toEqual([]);
+  // Each tab's own address opens from the cache too.
+  const history = await page.goto('/history');
+  expect(history?.fromServiceWorker()).toBe(true);
+  await expect(page.getByText('No entries yet. Start work or add an entry manually with the + button.')).toBeVisible();
   await context.setOffline(false);
   expect(await fetchFromPage(page, '/api/health')).toBe(200);
+
+  // A page that the server draws itself is asked of the server, not replaced by the app's.
+  const deletionPage = await page.goto('/account-deletion');
+  expect(deletionPage?.fromServiceWorker()).toBe(false);
+  await expect(page.getByRole('heading', { level: 1, name: 'Delete your Kolvar account' })).toBeVisible();
 });
 
 test.describe('with a server of its own', () => {
@@ -161,9 +189,10 @@ test.describe('with a server of its own', () => {
     rebuildServiceWorker(own.webDir);
     expect(readdirSync(bundles)).not.toContain(oldName);
 
-    // This load still runs the old build from the cache, and brings the new worker.
+    // This load still runs the old build from the cache, whole, and brings the new worker.
     await page.reload();
     await expect(page.getByRole('button', { name: 'Start work' })).toBeVisible();
+    expect(await page.evaluate(() => (globalThis as { kolvarBuild?: string }).kolvarBuild)).toBeUndefined();
     await expect
       .poll(async () => (await cachedPaths(page)).filter((p) => BUNDLE.test(p)), { timeout: 30_000 })
       .toEqual([`/_expo/static/js/web/${newName}`]);

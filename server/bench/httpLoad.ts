@@ -93,20 +93,23 @@ const THREADS = Math.max(1, Math.min(8, Number(process.env.BENCH_THREADS ?? 4)))
 
 /**
  * Drives the load from several processes, so that one generator's event loop is not the
- * ceiling of a fast route; the spec is a plain record, as it crosses processes.
+ * ceiling of a fast route; the spec is a plain record, as it crosses processes. With a list of
+ * specs, connection i sends the i-th (round the list), e.g. one signed-in user each.
  */
 export async function runLoad(
   target: string,
-  spec: RequestSpec,
+  spec: RequestSpec | RequestSpec[],
   { connections, seconds }: { connections: number; seconds: number },
 ): Promise<LoadResult> {
   const threads = Math.min(THREADS, connections);
+  const shares = Array.from({ length: threads }, (_, i) => Math.floor(connections / threads) + (i < connections % threads ? 1 : 0));
   const parts = await Promise.all(
-    Array.from({ length: threads }, (_, i) => {
-      const share = Math.floor(connections / threads) + (i < connections % threads ? 1 : 0);
+    shares.map((share, i) => {
+      const first = shares.slice(0, i).reduce((sum, n) => sum + n, 0);
+      const own = Array.isArray(spec) ? Array.from({ length: share }, (_, k) => spec[(first + k) % spec.length]) : spec;
       return new Promise<LoadResult & { latencies: number[] }>((resolve, reject) => {
         const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
-          env: { ...process.env, KOLVAR_LOAD_PART: JSON.stringify({ target, spec, connections: share, seconds }) },
+          env: { ...process.env, KOLVAR_LOAD_PART: JSON.stringify({ target, spec: own, connections: share, seconds }) },
           stdio: ['ignore', 'pipe', 'inherit'],
         });
         let out = '';
@@ -135,8 +138,14 @@ export async function runLoad(
 // One share of the load, run as its own process by runLoad.
 const part = process.env.KOLVAR_LOAD_PART;
 if (part && process.argv[1] === fileURLToPath(import.meta.url)) {
-  const { target, spec, connections, seconds } = JSON.parse(part) as { target: string; spec: RequestSpec; connections: number; seconds: number };
-  void runLoadHere(target, spec, { connections, seconds }).then((r) => process.stdout.write(JSON.stringify(r)));
+  const { target, spec, connections, seconds } = JSON.parse(part) as {
+    target: string;
+    spec: RequestSpec | RequestSpec[];
+    connections: number;
+    seconds: number;
+  };
+  const pick = Array.isArray(spec) ? (client: number) => spec[client % spec.length] : spec;
+  void runLoadHere(target, pick, { connections, seconds }).then((r) => process.stdout.write(JSON.stringify(r)));
 }
 
 /** One request's answer: status, bytes on the wire and the headers. */

@@ -1,7 +1,8 @@
 // Push benchmark: the throughput of a running session's push (PUT /api/me) next to a bare
 // Fastify route measured in the same run, and the bytes of a 5,000-entry state on the wire
 // with and without gzip. Run on demand: `npm run bench -w server` (DATABASE_URL=postgres://…
-// for PostgreSQL; BENCH_SECONDS and BENCH_CONNECTIONS change the load).
+// for PostgreSQL; BENCH_SECONDS and BENCH_CONNECTIONS change the load; BENCH_USERS spreads the
+// pushes over that many accounts, one per connection in turn, instead of one account for all).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
@@ -14,6 +15,7 @@ const serverDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 5000);
+const USERS = Math.max(1, Number(process.env.BENCH_USERS ?? 1));
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -92,22 +94,28 @@ async function main(): Promise<void> {
     await waitForLine(kolvar, /listening on (\S+)/);
     const base = `http://127.0.0.1:${port}`;
 
-    const email = `bench-${Date.now()}@example.test`;
-    await json(base, 'POST', '/auth/register', { name: 'Bench', email, password: 'correct-horse-42' });
-    const login = await json(base, 'POST', '/auth/login', { email, password: 'correct-horse-42' });
-    const token = String(login.token);
+    // One account after the other: each registration hashes a password with the full cost.
+    const tokens: string[] = [];
+    for (let n = 0; n < USERS; n += 1) {
+      const email = `bench-${Date.now()}-${n}@example.test`;
+      const registered = await json(base, 'POST', '/auth/register', { name: 'Bench', email, password: 'correct-horse-42' });
+      tokens.push(String(registered.token));
+    }
+    const token = tokens[0];
     const startedAt = new Date(Date.now() - 3600_000).toISOString();
     const session = { shiftId: null, startedAt, breaks: [], locations: [] };
     const pushBody = JSON.stringify({ activeSession: session });
+    const pushes = tokens.map((t) => ({ method: 'PUT', path: '/api/me', headers: { authorization: `Bearer ${t}` }, body: pushBody }));
 
     const opts = { connections: CONNECTIONS, seconds: SECONDS };
     // Warm both up, then measure them one after the other.
     await runLoad(bareUrl, { method: 'PUT', path: '/bare', body: pushBody }, { connections: 10, seconds: 1 });
-    await runLoad(base, { method: 'PUT', path: '/api/me', headers: { authorization: `Bearer ${token}` }, body: pushBody }, { connections: 10, seconds: 1 });
+    await runLoad(base, pushes, { connections: 10, seconds: 1 });
     const floor = await runLoad(bareUrl, { method: 'PUT', path: '/bare', body: pushBody }, opts);
-    const push = await runLoad(base, { method: 'PUT', path: '/api/me', headers: { authorization: `Bearer ${token}` }, body: pushBody }, opts);
+    const push = await runLoad(base, pushes, opts);
 
-    console.log(`database: ${process.env.DATABASE_URL?.startsWith('postgres') ? 'PostgreSQL' : 'SQLite'}; ${CONNECTIONS} connections × ${SECONDS} s`);
+    const database = process.env.DATABASE_URL?.startsWith('postgres') ? 'PostgreSQL' : 'SQLite';
+    console.log(`database: ${database}; ${CONNECTIONS} connections × ${SECONDS} s; pushes of ${USERS} account(s)`);
     console.log(line('bare Fastify route', floor));
     console.log(line('session push PUT /api/me', push));
     console.log(`push / bare: ${(push.perSecond / floor.perSecond).toFixed(3)}`);

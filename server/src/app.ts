@@ -196,7 +196,12 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
   const serveWeb = fs.existsSync(indexFile);
   if (serveWeb) {
     app.addHook('onSend', async (request, reply, payload) => {
-      const cacheControl = webCacheControl(request.url, String(reply.getHeader('content-type') ?? ''), reply.statusCode);
+      const cacheControl = webCacheControl(
+        request.url,
+        String(reply.getHeader('content-type') ?? ''),
+        String(reply.getHeader('cache-control') ?? ''),
+        reply.statusCode,
+      );
       if (cacheControl) reply.header('Cache-Control', cacheControl);
       return payload;
     });

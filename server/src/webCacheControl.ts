@@ -19,9 +19,13 @@ const HASHED_NAME = /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-/** The Cache-Control value for a reply of the web build, or none to keep the default. */
-export function webCacheControl(url: string, contentType: string, statusCode = 200): string | undefined {
-  if (API_PATH.test(url)) return undefined;
+/**
+ * The Cache-Control value for a reply outside /api, or none to keep what it has. `current` is
+ * the value the reply carries so far; a page that a route draws and marks `no-store` (the
+ * account deletion page) keeps that. A hashed name is kept for good only where it was found.
+ */
+export function webCacheControl(url: string, contentType: string, current = '', statusCode = 200): string | undefined {
+  if (API_PATH.test(url) || /\bno-store\b/.test(current)) return undefined;
   const path = url.split('?')[0];
   if (ALWAYS_CHECKED.has(path)) return 'no-cache';
   // The page, also where it stands in for a path of the app or a file that is missing.

@@ -304,7 +304,25 @@ interface Operation {
   body?: { valid(f: Fixture): Record<string, unknown>; spec: ObjectSpec; impossible?: fc.Arbitrary<Record<string, unknown>> };
   /** Ids in the path that name nothing of the user's. */
   foreignIds?: boolean;
+  /** Query strings the route must refuse (the path then carries none of its own). */
+  badQueries?: readonly string[];
 }
+
+/** Query strings that no export accepts: missing, impossible or out-of-order days, unknown zones. */
+const BAD_DAY_QUERIES = [
+  '',
+  'from=2026-05-01',
+  'to=2026-05-31',
+  'from=2026-02-30&to=2026-03-01',
+  'from=2026-13-01&to=2026-12-31',
+  'from=2026-05-31&to=2026-05-01',
+  'from=26-05-01&to=26-05-31',
+  'from=2026-05-01&to=2026-05-31&tz=Mars%2FOlympus',
+  'from=2026-05-01&to=2026-05-31&tz=..%2F..%2Fetc',
+  'from=2026-05-01&from=2026-05-02&to=2026-05-31',
+  'from=2026-05-01%00&to=2026-05-31',
+] as const;
+const BAD_MONTH_QUERIES = ['', 'month=2026-13', 'month=2026-5', 'month=2026-05-01', 'month=2026-05&tz=Nowhere', 'month=2026-05&month=2026-06', 'month=%00'] as const;
 
 const OPERATIONS: Operation[] = [
   {
@@ -450,6 +468,24 @@ const OPERATIONS: Operation[] = [
   { name: 'delete shift', method: 'DELETE', path: (f) => `/shifts/${f.shiftId}`, signedIn: true, foreignIds: true },
   { name: 'delete entry', method: 'DELETE', path: (f) => `/history/${f.entryId}`, signedIn: true, foreignIds: true },
   { name: 'restore entry', method: 'POST', path: (f) => `/history/${f.deletedEntryId}/restore`, signedIn: true, foreignIds: true },
+  {
+    name: 'delete account',
+    method: 'DELETE',
+    path: () => '/me',
+    signedIn: true,
+    body: {
+      // A wrong password: even the unchanged body must leave the account in place.
+      valid: () => ({ password: 'not the password' }),
+      spec: { members: { password: { t: 'string', min: 1, max: 1024 }, code: { t: 'string', min: 1, max: 32 } }, required: [] },
+      impossible: fc.constantFrom({ code: '123456' }, { password: 'correct horse battery', code: '123456' }),
+    },
+  },
+  { name: 'sign out', method: 'POST', path: () => '/auth/logout', signedIn: true },
+  { name: 'sign out everywhere', method: 'POST', path: () => '/me/logout-all', signedIn: true },
+  { name: 'deletion code', method: 'POST', path: () => '/me/deletion-code', signedIn: true },
+  { name: 'export csv', method: 'GET', path: () => '/me/export.csv', signedIn: true, badQueries: BAD_DAY_QUERIES },
+  { name: 'export json', method: 'GET', path: () => '/me/export.json', signedIn: true },
+  { name: 'month report', method: 'GET', path: () => '/me/report.pdf', signedIn: true, badQueries: BAD_MONTH_QUERIES },
 ];
 
 interface Call {
@@ -522,6 +558,9 @@ function wholeCalls(op: Operation, f: Fixture): fc.Arbitrary<Call> | null {
   );
   if (op.signedIn) {
     strategies.push(fc.constantFrom(null, 'not-a-token', 'A'.repeat(43)).map((bad) => ({ path, token: bad, ...goodBody })));
+  }
+  if (op.badQueries) {
+    strategies.push(fc.constantFrom(...op.badQueries).map((query) => ({ path: query ? `${path}?${query}` : path, token, ...goodBody })));
   }
   if (op.foreignIds) {
     const realId = path.split('/')[2];

@@ -44,8 +44,8 @@ describe('the web build offline: worker, page and manifest headers', () => {
     });
   }
 
-  it('keeps no-store on the API, its HTML pages included', async () => {
-    for (const url of ['/api/health', '/api/auth/verify-link?email=a%40example.com&code=000000']) {
+  it('keeps no-store on the API and on the pages the server draws itself', async () => {
+    for (const url of ['/api/health', '/api/auth/verify-link?email=a%40example.com&code=000000', '/account-deletion']) {
       const reply = await fetch(`${server.url}${url}`);
       assert.equal(reply.headers.get('cache-control'), 'no-store', url);
       await reply.arrayBuffer();
@@ -76,14 +76,21 @@ describe('webCacheControl', () => {
   for (const [url, type, expected] of cases) {
     it(`${url} as ${type}: ${expected ?? 'the default'}`, () => {
       assert.equal(webCacheControl(url, type), expected);
+      assert.equal(webCacheControl(url, type, 'public, max-age=0'), expected);
     });
   }
 
   it('keeps the default for a hashed name that answers an error', () => {
+    const bundle = '/_expo/static/js/web/index-e750adaeba872f35cb05c0528dfbad0b.js';
     for (const status of [403, 404, 500]) {
-      assert.equal(webCacheControl('/_expo/static/js/web/index-e750adaeba872f35cb05c0528dfbad0b.js', 'application/json', status), undefined);
+      assert.equal(webCacheControl(bundle, 'application/json', '', status), undefined);
     }
-    assert.equal(webCacheControl('/_expo/static/js/web/index-e750adaeba872f35cb05c0528dfbad0b.js', 'application/javascript', 304), IMMUTABLE);
+    assert.equal(webCacheControl(bundle, 'application/javascript', 'public, max-age=0', 304), IMMUTABLE);
+  });
+
+  it('leaves a page that its route marked no-store as it is', () => {
+    assert.equal(webCacheControl('/account-deletion', 'text/html; charset=utf-8', 'no-store'), undefined);
+    assert.equal(webCacheControl('/sw.js', 'application/javascript', 'private, no-store'), undefined);
   });
 });
 

@@ -22,3 +22,21 @@ export const HTTP_ERROR_CODE = 'http_error';
 export function networkError(): ApiError {
   return new ApiError(0, NETWORK_CODE, 'network');
 }
+
+/**
+ * The ApiError for a reply that was not a success, read from its body the way every
+ * server call reads it: `error` as the code, `message` as the text.
+ */
+export function replyError(status: number, text: string): ApiError {
+  if (status === 0) return networkError();
+  let parsed: unknown = null;
+  try {
+    parsed = text === '' ? null : JSON.parse(text);
+  } catch {
+    parsed = null;
+  }
+  const body = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+  const code = typeof body.error === 'string' ? body.error : HTTP_ERROR_CODE;
+  const message = typeof body.message === 'string' ? body.message : `HTTP ${status}`;
+  return new ApiError(status, code, message);
+}

@@ -50,6 +50,12 @@ it.each<[string, Call, string, string, unknown]>([
   ['updateEntry', () => api.updateEntry('e 1', entry), 'PUT', '/history/e 1', entry],
   ['deleteEntry', () => api.deleteEntry('e1'), 'DELETE', '/history/e1', undefined],
   ['restoreEntry', () => api.restoreEntry('e1'), 'POST', '/history/e1/restore', undefined],
+  ['updateMe with the reminder', () => api.updateMe({ reminderHours: 8 }), 'PUT', '/me', { reminderHours: 8 }],
+  ['logout', () => api.logout(), 'POST', '/auth/logout', undefined],
+  ['logoutAll', () => api.logoutAll(), 'POST', '/me/logout-all', undefined],
+  ['requestDeletionCode', () => api.requestDeletionCode(), 'POST', '/me/deletion-code', undefined],
+  ['deleteAccount with the password', () => api.deleteAccount({ password: 'pa ss' }), 'DELETE', '/me', { password: 'pa ss' }],
+  ['deleteAccount with a code', () => api.deleteAccount({ code: '123456' }), 'DELETE', '/me', { code: '123456' }],
 ])('%s', async (_name, call, method, path, body) => {
   await expect(call()).resolves.toEqual({ reply: 1 });
   const [url, init] = fetchMock.mock.calls[0];

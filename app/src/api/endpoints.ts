@@ -45,6 +45,9 @@ async function avatarForm(uri: string, mimeType: string): Promise<FormData> {
   return form;
 }
 
+/** Proof of identity for deleting the account: the password, or a code mailed for it. */
+export type DeletionProof = { password: string } | { code: string };
+
 /** The backend operations. Identifiers go into paths as their text, unescaped. */
 export const api = {
   register: (email: string, password: string, name: string, language: string) =>
@@ -69,6 +72,11 @@ export const api = {
   updateEntry: (id: Id, entry: EntryInput) => request<HistoryEntry>('PUT', `/history/${id}`, entry),
   deleteEntry: (id: Id) => request<unknown>('DELETE', `/history/${id}`),
   restoreEntry: (id: Id) => request<HistoryEntry>('POST', `/history/${id}/restore`),
+  /** Ends the session of the token in use; the account's other devices stay signed in. */
+  logout: () => request<unknown>('POST', '/auth/logout'),
+  logoutAll: () => request<unknown>('POST', '/me/logout-all'),
+  requestDeletionCode: () => request<unknown>('POST', '/me/deletion-code'),
+  deleteAccount: (proof: DeletionProof) => request<unknown>('DELETE', '/me', proof),
 };
 
 export type Api = typeof api;

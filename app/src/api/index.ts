@@ -1,10 +1,11 @@
-export { ApiError } from './ApiError';
-export { REQUEST_TIMEOUT_MS, request, setAuthToken, setUnauthorizedHandler } from './request';
+export { ApiError, replyError } from './ApiError';
+export { REQUEST_TIMEOUT_MS, authHeaders, request, setAuthToken, setUnauthorizedHandler } from './request';
 export type { HttpMethod } from './request';
 export { api } from './endpoints';
 export type {
   Api,
   AvatarReply,
+  DeletionProof,
   FinishReply,
   NewShiftFields,
   RegisterReply,
@@ -14,6 +15,8 @@ export type {
   UserPatch,
 } from './endpoints';
 export { avatarFileName } from './avatar';
+export { exportDownload, exportFileName, exportPath } from './exports';
+export type { ExportRequest } from './exports';
 export type {
   ActiveSessionBody,
   EntryBody,

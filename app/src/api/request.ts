@@ -13,6 +13,11 @@ export function setAuthToken(token: string | null): void {
   authToken = token;
 }
 
+/** The Authorization header of the bearer token in use, or none while signed out. */
+export function authHeaders(): Record<string, string> {
+  return authToken ? { Authorization: `Bearer ${authToken}` } : {};
+}
+
 export function setUnauthorizedHandler(handler: (() => void) | null): void {
   unauthorizedHandler = handler;
 }

@@ -18,7 +18,9 @@ export type {
 export type { Incoming } from './readers';
 export {
   DEFAULT_CURRENCY,
+  DEFAULT_REMINDER_HOURS,
   DEFAULT_THEME,
+  REMINDER_HOURS_CHOICES,
   makeEntryInput,
   readActiveSession,
   readHistoryEntry,
@@ -31,6 +33,8 @@ export {
 } from './readers';
 export { addToHistory, clearShiftFromHistory, removeFromHistory, replaceInHistory, sortHistory } from './history';
 export { MINUTE_MS, timeValue, toIsoUtc } from './time';
+export { clockParts, todayAt } from './clock';
+export { CODE_LENGTH, codeDigits } from './codeDigits';
 export { isBreakOpen, isOnBreak, roundHalfUp, sessionBreakMinutes, sessionWorkedMs, workedMinutes } from './worktime';
 export { calcEarnings } from './earnings';
 export { closeOpenBreaks, closeSession, type CloseOptions } from './closeSession';

@@ -2,9 +2,9 @@ import { makeEntryInput, readHistoryEntry, readRates, readShift, readSnapshot, r
 
 describe('readers', () => {
   it.each([
-    ['user', readUser, {}, { hasGoogle: false, currency: 'PLN', theme: 'auto', saveLocation: false, blocked: false, activeSession: null }],
-    ['user with nulls', readUser, { currency: null, theme: null, blocked: null }, { currency: 'PLN', theme: 'auto', blocked: false }],
-    ['user keeps given values', readUser, { currency: 'EUR', theme: 'dark', blocked: true, name: 'Ola' }, { currency: 'EUR', theme: 'dark', blocked: true, name: 'Ola' }],
+    ['user', readUser, {}, { hasGoogle: false, currency: 'PLN', theme: 'auto', saveLocation: false, blocked: false, activeSession: null, reminderHours: 12 }],
+    ['user with nulls', readUser, { currency: null, theme: null, blocked: null, reminderHours: null }, { currency: 'PLN', theme: 'auto', blocked: false, reminderHours: 12 }],
+    ['user keeps given values', readUser, { currency: 'EUR', theme: 'dark', blocked: true, name: 'Ola', reminderHours: 0 }, { currency: 'EUR', theme: 'dark', blocked: true, name: 'Ola', reminderHours: 0 }],
     [
       'session inside a user',
       readUser,

@@ -15,6 +15,10 @@ import type {
 
 export const DEFAULT_CURRENCY = 'PLN';
 export const DEFAULT_THEME = 'auto';
+/** The reminder's hours for an account that has not chosen any. */
+export const DEFAULT_REMINDER_HOURS = 12;
+/** The reminder choices the profile offers, 0 being off. */
+export const REMINDER_HOURS_CHOICES: readonly number[] = [0, 8, 10, 12, 14];
 
 /** A record as it may arrive: any member may be absent or null, extra members allowed. */
 export type Incoming<T> = { [K in keyof T]?: T[K] | null } & Record<string, unknown>;
@@ -61,6 +65,7 @@ export function readUser(raw: Raw<User>): User {
     saveLocation: r.saveLocation ?? false,
     blocked: r.blocked ?? false,
     activeSession: readActiveSession(r.activeSession),
+    reminderHours: r.reminderHours ?? DEFAULT_REMINDER_HOURS,
   } as User;
 }
 

@@ -50,6 +50,8 @@ export interface User {
   blocked: boolean;
   blockReason?: string | null;
   activeSession: ActiveSession | null;
+  /** Hours after the start of work at which a forgotten timer is recalled; 0 turns it off. */
+  reminderHours: number;
 }
 
 export interface Shift {

@@ -16,6 +16,11 @@ const PARAMS: Partial<Record<TranslationKey, string[]>> = {
   codeResent: ['email'],
   resendIn: ['s'],
   ratesSource: ['date'],
+  deleteAccountCodeLead: ['email'],
+  deletionCodeSent: ['email'],
+  reminderText: ['time'],
+  reminderBanner: ['time'],
+  rateMissing: ['name'],
 };
 
 // Keys whose text may rightly equal the English one (names, international words, symbols).
@@ -24,7 +29,7 @@ const SAME_AS_ENGLISH: Record<Exclude<Language, 'en'>, TranslationKey[]> = {
   sk: [],
   cs: [],
   de: ['name'],
-  nl: ['privacy'],
+  nl: ['privacy', 'accountSection'],
   fr: ['date', 'note'],
   es: ['manual', 'error'],
   ro: [],
@@ -71,8 +76,8 @@ const rows = LANGUAGES.flatMap((language) =>
 );
 
 describe('message catalogue', () => {
-  it('has 152 keys, the same in every language and in the English order', () => {
-    expect(KEYS).toHaveLength(152);
+  it('has 190 keys, the same in every language and in the English order', () => {
+    expect(KEYS).toHaveLength(190);
     expect(Object.keys(translations)).toEqual([...LANGUAGES]);
     for (const language of LANGUAGES) {
       expect({ language, keys: Object.keys(translations[language]) }).toEqual({ language, keys: KEYS });

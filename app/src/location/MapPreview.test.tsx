@@ -5,19 +5,13 @@ import { renderWithApp } from '../test/appContext';
 import { MapPreview } from './MapPreview';
 
 // Icons as plain texts of their glyph names (the icon font does not load in tests).
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => createElement(Text, null, name) };
-});
-
 function styleOf(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);
 }
 
 describe('MapPreview', () => {
   it('draws the tile with the app agent, the pin tip on the middle line, and the attribution', () => {
-    renderWithApp(<MapPreview lat={52.2297} lng={21.0122} />);
+    renderWithApp(<MapPreview lat={52.2297} lng={21.0122} openLabel="Open map" />);
     const tile = screen.getByTestId('map-tile');
     expect(tile.props.source).toEqual({
       uri: 'https://tile.openstreetmap.org/16/36593/21579.png',
@@ -33,14 +27,14 @@ describe('MapPreview', () => {
   });
 
   it('keeps the tile at its lowest shift when the point lies low in it', () => {
-    renderWithApp(<MapPreview lat={50.0614} lng={19.9366} />);
+    renderWithApp(<MapPreview lat={50.0614} lng={19.9366} openLabel="Open map" />);
     expect(styleOf('map-tile').top).toBe(-106);
     expect((styleOf('map-pin').top as number) + 28).toBeCloseTo(96.67, 1);
   });
 
   it('opens the full map for the point', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    renderWithApp(<MapPreview lat={52.2297} lng={21.0122} />);
+    renderWithApp(<MapPreview lat={52.2297} lng={21.0122} openLabel="Open map" />);
     fireEvent.press(screen.getByRole('button', { name: 'Open map' }));
     expect(openURL).toHaveBeenCalledWith(
       'https://www.openstreetmap.org/?mlat=52.2297&mlon=21.0122#map=17/52.2297/21.0122',

@@ -1,11 +1,9 @@
 // A point on one OpenStreetMap tile, with a button that opens the full map.
 import { Image, Linking, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { MAP_USER_AGENT } from '../config';
-import { useApp } from '../store';
-import { radius, space } from '../theme';
-import { Button } from '../ui';
+import { radius, space, useTheme } from '../theme';
+import { Button, Icon } from '../ui';
 import { MAP_HEIGHT, TILE_SIZE, mapTile, osmLink, tileTop } from './mapTile';
 
 const PIN_SIZE = 28;
@@ -13,10 +11,12 @@ const PIN_SIZE = 28;
 export interface MapPreviewProps {
   lat: number;
   lng: number;
+  /** Title of the button that opens the full map (the catalogue's "openMap"). */
+  openLabel: string;
 }
 
-export function MapPreview({ lat, lng }: MapPreviewProps) {
-  const { t, colors } = useApp();
+export function MapPreview({ lat, lng, openLabel }: MapPreviewProps) {
+  const { colors } = useTheme();
   const { url, pinX, pinY } = mapTile(lat, lng);
   const top = tileTop(pinY);
 
@@ -38,13 +38,13 @@ export function MapPreview({ lat, lng }: MapPreviewProps) {
           testID="map-pin"
           style={[styles.pin, { left: pinX - PIN_SIZE / 2, top: top + pinY - PIN_SIZE }]}
         >
-          <Ionicons name="location-sharp" size={PIN_SIZE} color={colors.danger} />
+          <Icon name="location-sharp" size={PIN_SIZE} color={colors.danger} />
         </View>
         <View style={styles.attribution} pointerEvents="none">
           <Text style={styles.attributionText}>© OpenStreetMap</Text>
         </View>
       </View>
-      <Button title={t('openMap')} variant="ghost" onPress={open} />
+      <Button title={openLabel} variant="ghost" onPress={open} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 import { toIsoUtc, type LocationKind, type LocationPoint } from '../domain';
+import { noteLocationPermission } from './locationPermission';
 import { reverseGeocode } from './reverseGeocode';
 
 /** The longest wait for a position fix. */
@@ -36,6 +37,7 @@ function fixWithin(ms: number): Promise<Coordinates | null> {
 export async function captureLocation(kind: LocationKind): Promise<LocationPoint | null> {
   try {
     const permission = await Location.requestForegroundPermissionsAsync();
+    noteLocationPermission(permission.status);
     if (permission.status !== 'granted') return null;
     const coords = await fixWithin(LOCATION_TIMEOUT_MS);
     if (!coords) return null;

@@ -1,4 +1,5 @@
 export { LOCATION_TIMEOUT_MS, captureLocation } from './captureLocation';
+export { noteLocationPermission, useLocationRefused } from './locationPermission';
 export { formatAddress, reverseGeocode } from './reverseGeocode';
 export type { GeocodedAddress } from './reverseGeocode';
 export { LINK_ZOOM, MAP_HEIGHT, TILE_SIZE, TILE_ZOOM, mapTile, osmLink, tileTop } from './mapTile';

@@ -1,16 +1,23 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { InertView } from '../platform';
 
 import { HistoryScreen, ProfileScreen, TrackerScreen } from '../screens';
+import type { ProfileRouteParams } from '../screens';
 import { useApp } from '../store';
+import { useTheme } from '../theme';
+import { Icon, type IconName } from '../ui';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export type MainTabsParamList = {
   Tracker: undefined;
   History: undefined;
-  Profile: undefined;
+  Profile: ProfileRouteParams;
 };
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
@@ -21,19 +28,55 @@ const ICONS: Record<keyof MainTabsParamList, { focused: IconName; idle: IconName
   Profile: { focused: 'person-circle', idle: 'person-circle-outline' },
 };
 
+/** Each tab its own address; a reload stays on the tab, the browser's back returns to the previous one. */
+export const TAB_LINKING: LinkingOptions<MainTabsParamList> = {
+  prefixes: [],
+  config: { screens: { Tracker: '', History: 'history', Profile: 'profile' } },
+};
+
+/**
+ * A tab's screen is the page's main landmark while it is shown. The navigator keeps hidden
+ * tabs mounted (the tracker's clock and notices live on), so a hidden one is made inert:
+ * nothing in it can be focused or reached by assistive technology.
+ */
+function TabScene({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <InertView inert={!focused} role={focused ? 'main' : undefined} style={styles.scene}>
+      {children}
+    </InertView>
+  );
+}
+
+/** The tab bar, as the page's navigation landmark. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 /** The three main tabs; mounted afresh on every sign-in, so it always opens on "Tracker". */
 export function MainTabs() {
-  const { colors, t } = useApp();
+  const { t } = useApp();
+  const { colors } = useTheme();
   return (
     <Tab.Navigator
       initialRouteName="Tracker"
+      backBehavior="history"
+      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
+      tabBar={(props) => <TabBar {...props} />}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarButtonTestID: `tab-${route.name}`,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.muted,
+        // The tab's name is its title alone: the icon's glyph is hidden from assistive technology.
         tabBarIcon: ({ focused, color, size }) => (
-          <Ionicons name={focused ? ICONS[route.name].focused : ICONS[route.name].idle} size={size} color={color} />
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <Icon name={focused ? ICONS[route.name].focused : ICONS[route.name].idle} size={size} color={color} />
+          </View>
         ),
       })}
     >
@@ -43,3 +86,7 @@ export function MainTabs() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  scene: { flex: 1 },
+});

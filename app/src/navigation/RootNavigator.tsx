@@ -1,11 +1,13 @@
-import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef, type DocumentTitleOptions, type InitialState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { onReminderOpened, webLinking } from '../platform';
 import { AuthScreen } from '../screens';
 import { useApp } from '../store';
-import { MainTabs } from './MainTabs';
+import { useTheme } from '../theme';
+import { MainTabs, TAB_LINKING, type MainTabsParamList } from './MainTabs';
 import { navigationTheme } from './navigationTheme';
 import { StartOffline } from './StartOffline';
 
@@ -15,15 +17,42 @@ const DOCUMENT_TITLE: DocumentTitleOptions = {
   formatter: (options, route) => options?.title ?? route?.name ?? 'Kolvar',
 };
 
+const LINKING = webLinking(TAB_LINKING);
+
+// The tabs opened by a sign-in start on their first tab, whatever the address says; at a
+// start with a stored token the address chooses the tab (a reload stays where it was).
+const FIRST_TAB: InitialState = { index: 0, routes: [{ name: 'Tracker' }] };
+
 /**
  * Spinner while the store starts or a token waits for its state (a "cannot reach
  * the server" page once that load has failed); then the tabs or the sign-in screen.
  */
 export function RootNavigator() {
-  const { ready, token, user, colors, isDark, syncFailed } = useApp();
+  const { ready, token, user, syncFailed } = useApp();
+  const { colors, isDark } = useTheme();
   const theme = useMemo(() => navigationTheme(colors, isDark), [colors, isDark]);
+  const signInShown = useRef(false);
+  const navigation = useRef(createNavigationContainerRef<MainTabsParamList>()).current;
 
-  if (ready && token && !user && syncFailed) return <StartOffline />;
+  // A tap on the timer reminder opens the tracker.
+  useEffect(
+    () =>
+      onReminderOpened(() => {
+        // Signed out, the container holds the sign-in screen and no tracker to open.
+        if (navigation.isReady() && navigation.getRootState()?.routeNames.includes('Tracker')) {
+          navigation.navigate('Tracker');
+        }
+      }),
+    [navigation],
+  );
+
+  if (ready && token && !user && syncFailed) {
+    return (
+      <View role="main" style={styles.main}>
+        <StartOffline />
+      </View>
+    );
+  }
   if (!ready || (token && !user)) {
     return (
       <View style={[styles.spinner, { backgroundColor: colors.bg }]} testID="startup-spinner">
@@ -32,14 +61,31 @@ export function RootNavigator() {
     );
   }
 
+  if (!token) signInShown.current = true;
+
+  // A new container for each side of a sign-in, so that the tabs read the start state afresh.
   return (
-    <NavigationContainer theme={theme} documentTitle={DOCUMENT_TITLE}>
+    <NavigationContainer
+      key={token ? 'tabs' : 'sign-in'}
+      ref={navigation}
+      theme={theme}
+      documentTitle={DOCUMENT_TITLE}
+      linking={token ? LINKING : undefined}
+      initialState={token && signInShown.current ? FIRST_TAB : undefined}
+    >
       <StatusBar style={isDark ? 'light' : 'dark'} />
-      {token ? <MainTabs /> : <AuthScreen />}
+      {token ? (
+        <MainTabs />
+      ) : (
+        <View role="main" style={styles.main}>
+          <AuthScreen />
+        </View>
+      )}
     </NavigationContainer>
   );
 }
 
 const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  main: { flex: 1 },
 });

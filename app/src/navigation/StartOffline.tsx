@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../store';
-import { space } from '../theme';
+import { space, useTheme } from '../theme';
 import { Button } from '../ui';
 
 /**
@@ -9,7 +9,8 @@ import { Button } from '../ui';
  * store keeps retrying by itself; the user can try at once or sign out.
  */
 export function StartOffline() {
-  const { colors, t, syncing, refresh, logout } = useApp();
+  const { t, syncing, refresh, logout } = useApp();
+  const { colors } = useTheme();
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]} testID="startup-offline">
       <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: colors.text }]}>

@@ -1,5 +1,5 @@
 export { App } from './App';
 export { RootNavigator } from './RootNavigator';
-export { MainTabs } from './MainTabs';
+export { MainTabs, TAB_LINKING } from './MainTabs';
 export type { MainTabsParamList } from './MainTabs';
 export { navigationTheme } from './navigationTheme';

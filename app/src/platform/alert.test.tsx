@@ -1,4 +1,4 @@
-import { Alert } from 'react-native';
+import { Alert, Modal } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { lightColors } from '../theme';
@@ -18,19 +18,29 @@ describe('native showAlert', () => {
 describe('web AlertHost', () => {
   const show = (...args: Parameters<typeof showAlert>) => act(() => showAlert(...args));
 
+  /** The open dialog's name and description, read the way the web build links them (by ids). */
+  function openDialog(): { name: string; description: string | null } | null {
+    const modal = screen.UNSAFE_queryByType(Modal);
+    if (!modal) return null;
+    const textOf = (id: string | undefined) =>
+      id === undefined ? null : String(screen.UNSAFE_getAllByProps({ nativeID: id })[0].props.children);
+    const name = textOf(modal.props['aria-labelledby']);
+    if (name === null) throw new Error('the dialog has no name');
+    return { name, description: textOf(modal.props['aria-describedby']) };
+  }
+
   it('shows title, message and every button styled by its role, and closes before the handler runs', () => {
     // A handler may open the next alert at once, as a retry does.
     const onFinish = jest.fn(() => showAlert('Could not save', 'Offline.', [{ text: 'Try again' }]));
     render(<AlertHost colors={lightColors} />);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(openDialog()).toBeNull();
 
     show('Finish work?', 'The shift will be saved to your history.', [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Finish work', style: 'destructive', onPress: onFinish },
       { text: 'Later' },
     ]);
-    expect(screen.getByRole('alert', { name: 'Finish work?' })).toBeTruthy();
-    expect(screen.getByText('The shift will be saved to your history.')).toBeTruthy();
+    expect(openDialog()).toEqual({ name: 'Finish work?', description: 'The shift will be saved to your history.' });
     expect(screen.getByText('Cancel')).toHaveStyle({ color: lightColors.muted });
     expect(screen.getByText('Finish work')).toHaveStyle({ color: lightColors.danger });
     expect(screen.getByText('Later')).toHaveStyle({ color: lightColors.primary });
@@ -39,9 +49,9 @@ describe('web AlertHost', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Finish work' }));
     expect(onFinish).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Finish work?')).toBeNull();
-    expect(screen.getByRole('alert', { name: 'Could not save' })).toBeTruthy();
+    expect(openDialog()).toEqual({ name: 'Could not save', description: 'Offline.' });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(openDialog()).toBeNull();
   });
 
   it('shows queued alerts one after another and gives a lone OK when no buttons are passed', () => {
@@ -49,23 +59,24 @@ describe('web AlertHost', () => {
     show('First');
     show('Second', 'More');
     expect(screen.queryByText('Second')).toBeNull();
+    expect(openDialog()).toEqual({ name: 'First', description: null });
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.getByText('Second')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(openDialog()).toBeNull();
   });
 
-  it('a request to close (Escape) runs the cancel button, and does nothing without one', () => {
-    const onCancel = jest.fn();
+  it.each([
+    ['the lone button', [{ text: 'OK' }], 'OK'],
+    ['the cancel button', [{ text: 'Log out', style: 'destructive' }, { text: 'Cancel', style: 'cancel' }], 'Cancel'],
+    ['nothing when no button is the safe one', [{ text: 'Try again' }, { text: 'Later' }], null],
+  ] as const)('a request to close (Escape) chooses %s', (_name, buttons, chosen) => {
+    const pressed: string[] = [];
     render(<AlertHost colors={lightColors} />);
-    show('Shift ended', 'Stopped.', [{ text: 'OK' }]);
+    show('Question', undefined, buttons.map((button) => ({ ...button, onPress: () => pressed.push(button.text) })));
     fireEvent(screen.UNSAFE_getByProps({ transparent: true }), 'requestClose');
-    expect(screen.getByText('Shift ended')).toBeTruthy();
-    fireEvent.press(screen.getByText('OK'));
-
-    show('Log out', 'Sure?', [{ text: 'Cancel', style: 'cancel', onPress: onCancel }, { text: 'Log out', style: 'destructive' }]);
-    fireEvent(screen.UNSAFE_getByProps({ transparent: true }), 'requestClose');
-    expect(onCancel).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(pressed).toEqual(chosen === null ? [] : [chosen]);
+    expect(openDialog() === null).toBe(chosen !== null);
+    if (chosen === null) fireEvent.press(screen.getByRole('button', { name: 'Later' }));
   });
 });

@@ -4,6 +4,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertColors, AlertHostProps } from './alertTypes';
+import { useInertOutside } from './inertOutside';
 
 export type { AlertButton, AlertColors, AlertHostProps } from './alertTypes';
 
@@ -47,6 +48,11 @@ function choose(alert: PendingAlert, button: AlertButton | undefined): void {
   button?.onPress?.();
 }
 
+/** The button that Escape (a request to close) chooses: the cancel button, else a lone button. */
+export function escapeButton(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return buttons.find((button) => button.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined);
+}
+
 function buttonColor(button: AlertButton, colors: AlertColors): string {
   if (button.style === 'destructive') return colors.danger;
   if (button.style === 'cancel') return colors.muted;
@@ -57,6 +63,8 @@ function buttonColor(button: AlertButton, colors: AlertColors): string {
 export function AlertHost({ colors }: AlertHostProps) {
   const alert = useSyncExternalStore(subscribe, current, current);
   const focusRef = useRef<View>(null);
+  // The page behind an open dialog leaves the accessibility tree and takes no focus.
+  const inertRef = useInertOutside(alert !== undefined);
 
   // Keyboard users land on the safe choice: the cancel button, else the first one.
   useEffect(() => {
@@ -68,27 +76,34 @@ export function AlertHost({ colors }: AlertHostProps) {
   if (!alert) return null;
   const cancel = alert.buttons.find((button) => button.style === 'cancel');
   const focusIndex = Math.max(0, cancel ? alert.buttons.indexOf(cancel) : 0);
+  const onEscape = escapeButton(alert.buttons);
+  const titleId = `kolvar-alert-title-${alert.id}`;
+  const messageId = `kolvar-alert-message-${alert.id}`;
 
   return (
     <Modal
       transparent
       visible
       animationType="fade"
-      // Escape (and the browser's back gesture) acts as the cancel button when there is one.
+      // The modal is the page's dialog element (role "dialog", aria-modal): named by the
+      // title, described by the message.
+      aria-labelledby={titleId}
+      aria-describedby={alert.message ? messageId : undefined}
+      // Escape (and the browser's back gesture) acts as the cancel button, or as the only button.
       onRequestClose={() => {
-        if (cancel) choose(alert, cancel);
+        if (onEscape) choose(alert, onEscape);
       }}
     >
-      <View style={styles.backdrop}>
-        <View
-          accessible
-          accessibilityRole="alert"
-          accessibilityLabel={alert.title}
-          aria-modal
-          style={[styles.dialog, { backgroundColor: colors.card, borderColor: colors.border }]}
-        >
-          <Text style={[styles.title, { color: colors.text }]}>{alert.title}</Text>
-          {alert.message ? <Text style={[styles.message, { color: colors.text }]}>{alert.message}</Text> : null}
+      <View style={styles.backdrop} ref={inertRef}>
+        <View style={[styles.dialog, { backgroundColor: colors.card, borderColor: colors.border }]}>
+          <Text nativeID={titleId} role="heading" aria-level={1} style={[styles.title, { color: colors.text }]}>
+            {alert.title}
+          </Text>
+          {alert.message ? (
+            <Text nativeID={messageId} style={[styles.message, { color: colors.text }]}>
+              {alert.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
               <Pressable

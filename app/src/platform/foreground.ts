@@ -1,4 +1,4 @@
-// The app coming back to the foreground. AppState serves Android and, through
+// The app coming back to the foreground, and leaving it. AppState serves Android and, through
 // react-native-web (page visibility), the web build alike.
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -9,6 +9,17 @@ export function watchForeground(listener: () => void): () => void {
     const wasAway = last !== 'active';
     last = next;
     if (next === 'active' && wasAway) listener();
+  });
+  return () => subscription.remove();
+}
+
+/** Calls the listener each time the app leaves the foreground (another app, a hidden browser tab). */
+export function watchBackground(listener: () => void): () => void {
+  let last: AppStateStatus = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    const wasActive = last === 'active';
+    last = next;
+    if (next !== 'active' && wasActive) listener();
   });
   return () => subscription.remove();
 }

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import type { ScrollViewProps } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import type { ScrollView, ScrollViewProps } from 'react-native';
 
 export interface KeyboardRootProps {
   children: ReactNode;
@@ -9,6 +9,8 @@ export interface KeyboardRootProps {
 export type KeyboardScrollViewProps = ScrollViewProps & {
   /** Space kept between the focused field and the keyboard's top edge. */
   bottomOffset?: number;
+  /** Reaches the scroll view itself (to scroll to a place); passed on with the other props. */
+  ref?: Ref<ScrollView>;
 };
 
 /** Gap above the keyboard for the focused field: room for the button below it to peek out. */

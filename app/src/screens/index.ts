@@ -1,17 +1,7 @@
-export { HistoryScreen, UNDO_WINDOW_MS } from './HistoryScreen';
-export { EntryCard } from './EntryCard';
-export type { EntryCardProps } from './EntryCard';
-export { EntryForm } from './EntryForm';
-export type { EntryFormProps } from './EntryForm';
-export { DateTimeField } from './DateTimeField';
-export type { DateTimeFieldMode, DateTimeFieldProps } from './DateTimeField';
-export { ProfileScreen } from './ProfileScreen';
-export { ShiftEditor } from './ShiftEditor';
-export type { ShiftEditorProps } from './ShiftEditor';
-export { NumberField } from './NumberField';
-export type { NumberFieldProps } from './NumberField';
-export { AuthScreen, RESEND_COOLDOWN_MS, codeDigits } from './AuthScreen';
-export type { AuthMode } from './AuthScreen';
-export { useGoogleAuth } from './useGoogleAuth';
-export type { GoogleAuth } from './useGoogleAuth';
-export { TrackerScreen } from './TrackerScreen';
+// One folder per screen with its own parts: sign-in, tracker, history, the entry form, profile.
+export { AuthScreen } from './signIn';
+export type { AuthMode } from './signIn';
+export { TrackerScreen } from './tracker';
+export { HistoryScreen } from './history';
+export { ProfileScreen } from './profile';
+export type { ProfileRouteParams } from './profile';

@@ -3,20 +3,14 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { renderWithApp } from '../test/appContext';
 import { makeShift, makeUser } from '../test/domain-fixtures';
-import { AuthScreen } from './AuthScreen';
-import { ProfileScreen } from './ProfileScreen';
+import { AuthScreen } from './signIn';
+import { ProfileScreen } from './profile';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 // The screens must hold their fields inside the keyboard-aware scroll view, or on an
 // edge-to-edge Android window the keyboard covers the lower ones.
-jest.mock('./useGoogleAuth', () => ({ useGoogleAuth: () => ({ available: false, signIn: jest.fn() }) }));
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => createElement(Text, null, name) };
-});
-
+jest.mock('./signIn/useGoogleAuth', () => ({ useGoogleAuth: () => ({ available: false, signIn: jest.fn() }) }));
 /** The keyboard-aware scroll view (the library's mock draws it as a ScrollView) around a node. */
 function keyboardAwareAncestor(node: ReactTestInstance): ReactTestInstance | null {
   for (let n: ReactTestInstance | null = node.parent; n; n = n.parent) {

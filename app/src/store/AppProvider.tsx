@@ -1,7 +1,16 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { api, setAuthToken, setUnauthorizedHandler } from '../api';
 import { captureLocation } from '../location';
-import { bulkStorage as deviceBulkStorage, storage as deviceStorage, watchConnectivity, watchForeground, type KeyValueStore } from '../platform';
+import {
+  bulkStorage as deviceBulkStorage,
+  saveDownload,
+  storage as deviceStorage,
+  watchBackground,
+  watchConnectivity,
+  watchForeground,
+  type KeyValueStore,
+} from '../platform';
+import { ThemeProvider } from '../theme';
 import { bindActions, buildAppContext } from './appContext';
 import { keepSyncing, startAutoSync } from './autoSync';
 import { AppStateContext } from './context';
@@ -31,6 +40,8 @@ function defaultServices(): StoreServices {
     deviceLocales: readDeviceLocales,
     watchConnectivity,
     watchForeground,
+    watchBackground,
+    saveDownload,
   };
 }
 
@@ -44,7 +55,7 @@ function makeStore(storage: KeyValueStore | undefined, services: Partial<StoreSe
 
 /**
  * Holds the signed-in user's state and offers it, with every action, to the app
- * inside it through `useApp`.
+ * inside it through `useApp`; the palette in effect also goes to `useTheme`.
  */
 export function AppProvider({ children, storage, services }: AppProviderProps) {
   const [store] = useState(() => makeStore(storage, services));
@@ -55,6 +66,8 @@ export function AppProvider({ children, storage, services }: AppProviderProps) {
       void logout(store);
     });
     const stopAutoSync = startAutoSync(store);
+    // The app may be closed from the background: what is still waiting is written now.
+    const unwatchBackground = store.services.watchBackground(() => flushCache(store));
     if (!store.started) {
       store.started = true;
       void startUp(store);
@@ -63,6 +76,7 @@ export function AppProvider({ children, storage, services }: AppProviderProps) {
     return () => {
       setHandler(null);
       stopAutoSync();
+      unwatchBackground();
       flushCache(store);
       // The app is closing: saves still waiting for their pause are not sent.
       cancelPendingSaves(store.saves);
@@ -80,5 +94,11 @@ export function AppProvider({ children, storage, services }: AppProviderProps) {
     () => buildAppContext(state, actions, store.services.deviceLocales(), deviceDark),
     [state, actions, store, deviceDark],
   );
-  return <AppStateContext.Provider value={value}>{children}</AppStateContext.Provider>;
+  return (
+    <AppStateContext.Provider value={value}>
+      <ThemeProvider colors={value.colors} isDark={value.isDark}>
+        {children}
+      </ThemeProvider>
+    </AppStateContext.Provider>
+  );
 }

@@ -1,10 +1,12 @@
 // Builds the AppContext that the screens see from the store's state.
 import * as account from './accountActions';
+import * as lifecycle from './accountLifecycle';
 import type { Store, StoreState } from './core';
 import { setState } from './core';
 import { displayOf, makeFmt, setDisplay } from './displayCurrency';
 import * as edits from './editActions';
 import { errorMessage } from './errorMessage';
+import { exportHistory } from './exportActions';
 import { isDarkTheme, languageOf, localeOf, paletteFor, translatorFor } from './language';
 import * as session from './sessionActions';
 import { logout, refresh } from './sync';
@@ -36,6 +38,10 @@ export type StoreActions = Pick<
   | 'updateEntry'
   | 'deleteEntry'
   | 'restoreEntry'
+  | 'logoutAll'
+  | 'requestDeletionCode'
+  | 'deleteAccount'
+  | 'exportHistory'
 > & { setDisplay: (code: string | null) => void };
 
 export function bindActions(store: Store): StoreActions {
@@ -64,6 +70,10 @@ export function bindActions(store: Store): StoreActions {
     deleteEntry: (id) => edits.deleteEntry(store, id),
     restoreEntry: (id) => edits.restoreEntry(store, id),
     setDisplay: (code) => setDisplay(store, code),
+    logoutAll: () => lifecycle.logoutAll(store),
+    requestDeletionCode: () => lifecycle.requestDeletionCode(store),
+    deleteAccount: (proof) => lifecycle.deleteAccount(store, proof),
+    exportHistory: (request) => exportHistory(store, request),
   };
 }
 
@@ -128,5 +138,9 @@ export function buildAppContext(
     updateEntry: actions.updateEntry,
     deleteEntry: actions.deleteEntry,
     restoreEntry: actions.restoreEntry,
+    logoutAll: actions.logoutAll,
+    requestDeletionCode: actions.requestDeletionCode,
+    deleteAccount: actions.deleteAccount,
+    exportHistory: actions.exportHistory,
   };
 }

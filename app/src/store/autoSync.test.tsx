@@ -6,7 +6,8 @@ import type { StateSnapshot } from '../domain';
 import { RETRY_FIRST_MS, RETRY_MAX_OFFLINE_MS, RETRY_MAX_ONLINE_MS } from './autoSyncState';
 import { TOKEN_KEY } from './constants';
 import { createFakeBackend, TEST_TOKEN, type FakeBackend } from '../test/fakeBackend';
-import { createFakeStorage, cacheEntries } from '../test/fakeStorage';
+import { cacheEntries, createFakeStorage } from '../test/fakeStorage';
+import { errorReply } from '../test/fakeServer';
 import { advance, perform, renderAppProvider, settle } from '../test/renderAppProvider';
 import { makeShift, makeUser } from '../test/domain-fixtures';
 
@@ -77,6 +78,8 @@ describe('auto-sync', () => {
       await advance(1);
       expect(pushes()).toBe(before + 1);
     }
+    // Each failed retry was one push, not a load of the whole state.
+    expect(backend.server.calls('GET /me/state')).toEqual([]);
     // The server answers again while the device never said it was offline.
     backend.server.offline = false;
     await advance(RETRY_MAX_ONLINE_MS);
@@ -146,23 +149,50 @@ describe('auto-sync', () => {
     expect(h.app.user?.name).toBe('Ola');
   });
 
-  it('a failed background save is followed by retries until the state loads again', async () => {
+  it('a profile edit saved without network stays shown and is sent again by itself', async () => {
     const h = renderAppProvider({
       storage: createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, ...cacheEntries(CLEAN) }),
     });
     await settle();
     backend.server.offline = true;
     await perform(() => h.app.updateProfile({ name: 'Ola K.' }));
-    await advance(700); // the save fails, and so does the refresh it starts
+    await advance(700); // the save does not get through
+    await advance(RETRY_FIRST_MS); // nor does the first retry
+    expect(h.app.user?.name).toBe('Ola K.');
+    expect(backend.data.user.name).toBe('Ola');
+
     backend.server.offline = false;
     backend.server.requests.length = 0;
+    await advance(6000);
+    expect(backend.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['PUT /me', 'GET /me/state']);
+    expect(backend.server.requests[0].body).toEqual({ name: 'Ola K.' });
+    expect(backend.data.user.name).toBe('Ola K.');
+    expect(h.app.user?.name).toBe('Ola K.');
+    await advance(60 * 60 * 1000);
+    expect(backend.server.requests).toHaveLength(2);
+  });
+
+  it('a refresh while an edit is undelivered keeps the edit shown; a refused save brings the server value back', async () => {
+    const h = renderAppProvider({
+      storage: createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, ...cacheEntries(CLEAN) }),
+    });
+    await settle();
+    backend.server.on('PUT /shifts/:id', errorReply(503, 'database_unavailable'));
+    await perform(() => h.app.updateShift('s1', { baseRate: 41 }));
+    await advance(700);
+    await perform(() => h.app.refresh()); // the state loads, the shift save does not
+    expect(h.app.shifts[0].baseRate).toBe(41);
+
+    backend.server.on('PUT /shifts/:id', errorReply(400, 'validation_error'));
     await advance(RETRY_FIRST_MS);
-    expect(backend.server.calls('GET /me/state')).toHaveLength(1);
+    await settle();
+    expect(h.app.shifts[0].baseRate).toBe(backend.data.shifts[0].baseRate);
+    expect(h.app.shifts[0].baseRate).not.toBe(41);
   });
 
   it('stops listening and retrying when the provider goes away', async () => {
     const h = await workingOffline();
-    expect(h.device.listeners()).toBe(2);
+    expect(h.device.listeners()).toBe(3);
     h.unmount();
     expect(h.device.listeners()).toBe(0);
     await advance(60 * 60 * 1000);

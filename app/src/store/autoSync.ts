@@ -1,21 +1,23 @@
 // Retries by itself what has not reached the server: a running session that is
-// not confirmed yet, or a refresh that failed (a failed background save starts
-// one). A retry is a refresh, which pushes a pending session first. Retries run
-// when the connection returns, when the app comes back to the foreground, and on
-// a timer that backs off while they keep failing. At most one refresh runs at a
-// time for the auto-sync, and nothing is retried while signed out.
+// not confirmed yet, profile or shift edits whose save did not get through, or a
+// refresh that failed (see `retry` for what one retry sends). Retries run when
+// the connection returns, when the app comes back to the foreground, and on a
+// timer that backs off while they keep failing. One retry runs at a time, none
+// while a refresh runs, and nothing is retried while signed out.
 import {
   RETRY_FIRST_MS,
   RETRY_MAX_OFFLINE_MS,
   RETRY_MAX_ONLINE_MS,
 } from './autoSyncState';
-import type { Store } from './core';
-import { refresh } from './sync';
+import { sameAccount, type Store } from './core';
+import { resendUnsent } from './editActions';
+import { hasUnsent } from './pendingSaves';
+import { pushActiveSession, refresh } from './sync';
 
 /** True while something is waiting for the server and a user is signed in (or waiting for state). */
 export function wantsSync(store: Store): boolean {
   if (!store.state.token) return false;
-  return store.latest?.sessionDirty === true || store.state.syncFailed;
+  return store.latest?.sessionDirty === true || store.state.syncFailed || hasUnsent(store.saves);
 }
 
 function cancelTimer(store: Store): void {
@@ -32,8 +34,33 @@ function nextDelay(store: Store): number {
 /** Starts a refresh now unless nothing waits, one already runs, or signed out. */
 function retryNow(store: Store): void {
   cancelTimer(store);
-  if (!wantsSync(store) || store.refreshesRunning > 0) return;
-  void refresh(store);
+  if (!wantsSync(store) || busy(store)) return;
+  store.autoSync = { ...store.autoSync, running: true };
+  void retry(store).finally(() => {
+    store.autoSync = { ...store.autoSync, running: false };
+    keepSyncing(store);
+  });
+}
+
+/**
+ * One retry: the edits that did not get through, then a pending session on its
+ * own, and only once that is through (or when loading the state is what failed)
+ * a refresh. So a server that keeps refusing, or a network that keeps failing,
+ * costs one small request per retry, not a load of the whole state.
+ */
+async function retry(store: Store): Promise<void> {
+  await resendUnsent(store);
+  const latest = store.latest;
+  if (latest?.sessionDirty && !store.state.syncFailed) {
+    const account = store.account;
+    await pushActiveSession(store, latest.user.activeSession);
+    if (!sameAccount(store, account) || store.latest?.sessionDirty) return;
+  }
+  await refresh(store);
+}
+
+function busy(store: Store): boolean {
+  return store.autoSync.running || store.refreshesRunning > 0;
 }
 
 function onTimer(store: Store): void {
@@ -55,7 +82,7 @@ export function keepSyncing(store: Store): void {
     }
     return;
   }
-  if (store.refreshesRunning > 0 || store.autoSync.timer !== null) return;
+  if (busy(store) || store.autoSync.timer !== null) return;
   const timer = setTimeout(() => onTimer(store), store.autoSync.delayMs);
   store.autoSync = { ...store.autoSync, timer };
 }

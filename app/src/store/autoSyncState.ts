@@ -8,6 +8,8 @@ export interface AutoSyncState {
   delayMs: number;
   /** What the device last said about its connection (online until told otherwise). */
   online: boolean;
+  /** A retry of the auto-sync is under way (undelivered saves, then a refresh). */
+  running: boolean;
   /** Unsubscribes from connectivity and foreground events; none while stopped. */
   stop: (() => void) | null;
 }
@@ -23,5 +25,5 @@ export const RETRY_MAX_ONLINE_MS = 30_000;
 export const RETRY_MAX_OFFLINE_MS = 5 * 60_000;
 
 export function idleAutoSync(): AutoSyncState {
-  return { timer: null, delayMs: RETRY_FIRST_MS, online: true, stop: null };
+  return { timer: null, delayMs: RETRY_FIRST_MS, online: true, running: false, stop: null };
 }

@@ -113,6 +113,18 @@ describe('the cache', () => {
     expect(peekCache(storage)?.history).toHaveLength(1);
   });
 
+  it('a write still pending when the app goes to the background is made then', async () => {
+    const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, ...cacheEntries(snapshot()) });
+    const h = open(storage);
+    await settle();
+    await advance(DATA_WRITE_DELAY_MS);
+    await perform(() => h.app.startWork('s1'));
+    await perform(() => h.app.endWork());
+    expect(peekCache(storage)?.history).toHaveLength(0);
+    await perform(() => h.device.goToBackground());
+    expect(peekCache(storage)?.history).toHaveLength(1);
+  });
+
   it('a large part that cannot be read still brings the running session back', async () => {
     const session: ActiveSession = { shiftId: 's1', startedAt: '2026-03-04T06:00:00.000Z', breaks: [], locations: [] };
     const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, [SESSION_KEY]: JSON.stringify({ user: makeUser({ activeSession: session }), sessionDirty: true }) });
@@ -159,6 +171,16 @@ describe('the former cache format', () => {
     expect(h.app.user?.activeSession).toEqual(session);
     expect(storage.peek(LEGACY_CACHE_KEY)).not.toBeNull();
     expect(h.app.cacheWriteFailed).toBe(true);
+
+    // Next time the write works: the history still comes from the old value, which then goes.
+    h.unmount();
+    storage.failing.write = undefined;
+    const again = open(storage);
+    await settle();
+    expect(again.app.user?.activeSession).toEqual(session);
+    expect(again.app.history).toEqual(legacy.history);
+    expect(storage.peek(LEGACY_CACHE_KEY)).toBeNull();
+    expect(peekCache(storage)?.history).toEqual(legacy.history);
   });
 });
 

@@ -16,6 +16,8 @@ export interface StoreState {
   syncing: boolean;
   /** The last refresh could not load the state; the auto-sync retries until one does. */
   syncFailed: boolean;
+  /** Some profile or shift edits were sent and have not reached the server yet. */
+  editsUnsent: boolean;
   /** The last write of a part of the cache failed (storage full or unavailable). */
   cacheWriteFailed: boolean;
   sessionStoppedNotice: boolean;
@@ -68,6 +70,7 @@ export const INITIAL_STATE: StoreState = {
   snapshot: null,
   syncing: false,
   syncFailed: false,
+  editsUnsent: false,
   cacheWriteFailed: false,
   sessionStoppedNotice: false,
   displayChoice: null,

@@ -139,6 +139,21 @@ describe('logout and pending saves', () => {
     expect(backend.server.calls('PUT /shifts/:id')).toHaveLength(1);
   });
 
+  it('also sends an edit whose earlier save did not get through', async () => {
+    const h = await signedIn();
+    backend.server.on('PUT /me', errorReply(503, 'database_unavailable'));
+    await perform(() => h.app.updateProfile({ name: 'Undelivered' }));
+    await advance(SAVE_DEBOUNCE_MS);
+    backend.server.on('PUT /me', (r) => {
+      backend.data = { ...backend.data, user: { ...backend.data.user, ...(r.body as object) } };
+      return { body: { user: backend.data.user } };
+    });
+    await perform(() => h.app.updateProfile({ theme: 'dark' }));
+    await perform(() => h.app.logout());
+    expect(backend.server.calls('PUT /me').at(-1)?.body).toEqual({ name: 'Undelivered', theme: 'dark' });
+    expect(backend.data.user).toMatchObject({ name: 'Undelivered', theme: 'dark' });
+  });
+
   it('waits a bounded time for a server that does not answer', async () => {
     const h = await signedIn();
     backend.server.hold('PUT /me');

@@ -1,5 +1,6 @@
 // Profile and shift edits, saved after a pause, and the shift and entry changes
 // that wait for the server.
+import { ApiError } from '../api';
 import {
   addToHistory,
   clearShiftFromHistory,
@@ -11,8 +12,8 @@ import {
   type Id,
 } from '../domain';
 import { SAVE_DEBOUNCE_MS } from './constants';
-import { shiftPatchToSend } from './pendingSaves';
-import { noteConfirmed, sameAccount, updateSnapshot, type Store } from './core';
+import { hasUnsent, keepUnsent, shiftPatchToSend, takeUnsent, type DueSave } from './pendingSaves';
+import { noteConfirmed, sameAccount, setState, updateSnapshot, type Store } from './core';
 import { runAction } from './errorMessage';
 import { storeTranslator } from './language';
 import { requireRecord } from './replies';
@@ -34,17 +35,50 @@ function afterReply(store: Store, account: number, change: Parameters<typeof upd
   noteConfirmed(store, change);
 }
 
-/** A background save failed: show the server's values again (unless signed out meanwhile). */
-function refreshAfterFailedSave(store: Store, account: number): void {
-  if (sameAccount(store, account)) void refresh(store);
+/** True unless the server answered and refused (a 4xx): such a save is worth sending again. */
+function undelivered(failure: unknown): boolean {
+  return !(failure instanceof ApiError) || failure.status === 0 || failure.status >= 500;
+}
+
+function call(store: Store, save: DueSave): Promise<unknown> {
+  const { api } = store.services;
+  return save.kind === 'profile' ? api.updateMe(save.patch) : api.updateShift(save.id, save.patch);
+}
+
+/**
+ * Sends one background save. When it does not reach the server it is kept, still
+ * applied on the phone, for the auto-sync to send again. When the server refuses
+ * it, a refresh brings the server's values back. Answers whether it was taken.
+ */
+export async function deliverSave(store: Store, save: DueSave): Promise<boolean> {
+  const account = store.account;
+  try {
+    await call(store, save);
+    return true;
+  } catch (failure) {
+    if (!sameAccount(store, account)) return false;
+    if (undelivered(failure)) {
+      store.saves = keepUnsent(store.saves, save);
+      setState(store, { editsUnsent: true });
+    } else void refresh(store);
+    return false;
+  }
+}
+
+/** Sends again every save that did not reach the server; answers when all have ended. */
+export async function resendUnsent(store: Store): Promise<void> {
+  const { due, rest } = takeUnsent(store.saves);
+  if (due.length === 0) return;
+  store.saves = rest;
+  await Promise.all(due.map((save) => deliverSave(store, save)));
+  setState(store, { editsUnsent: hasUnsent(store.saves) });
 }
 
 function sendProfile(store: Store): void {
   const patch = store.saves.profile;
   store.saves = { ...store.saves, profile: {}, profileTimer: null };
   if (Object.keys(patch).length === 0) return;
-  const account = store.account;
-  store.services.api.updateMe(patch).catch(() => refreshAfterFailedSave(store, account));
+  void deliverSave(store, { kind: 'profile', patch });
 }
 
 /** Applies the change at once and saves it SAVE_DEBOUNCE_MS after the last profile change. */
@@ -69,8 +103,7 @@ function sendShift(store: Store, id: Id): void {
   const patch = shiftPatchToSend(store.saves.shifts.get(id) ?? {});
   store.saves = { ...store.saves, shifts: without(store.saves.shifts, id), shiftTimers: without(store.saves.shiftTimers, id) };
   if (Object.keys(patch).length === 0) return;
-  const account = store.account;
-  store.services.api.updateShift(id, patch).catch(() => refreshAfterFailedSave(store, account));
+  void deliverSave(store, { kind: 'shift', id, patch });
 }
 
 /** Applies the change at once; each shift is saved SAVE_DEBOUNCE_MS after its own last change. */

@@ -43,3 +43,5 @@ export {
 } from './accountActions';
 export { endBreak, endWork, mutateActiveSession, recordLocation, startBreak, startWork } from './sessionActions';
 export { APPROX_MARK, convertAmount, displayOf, makeFmt, setDisplay } from './displayCurrency';
+export { deleteAccount, logoutAll, requestDeletionCode } from './accountLifecycle';
+export { exportHistory } from './exportActions';

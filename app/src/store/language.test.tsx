@@ -93,6 +93,7 @@ describe('theme', () => {
     await settle();
     expect(h.app.isDark).toBe(dark);
     expect(h.app.colors).toBe(dark ? darkColors : lightColors);
+    expect(h.theme).toEqual({ colors: dark ? darkColors : lightColors, isDark: dark });
   });
 
   it('without a snapshot follows the device, and a change of the device applies at once', async () => {
@@ -113,5 +114,6 @@ describe('theme', () => {
     });
     expect(h.app.isDark).toBe(true);
     expect(h.app.colors).toBe(darkColors);
+    expect(h.theme.colors).toBe(darkColors);
   });
 });

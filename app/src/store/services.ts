@@ -2,7 +2,7 @@
 // their own storage, server calls or location capture.
 import type { Api } from '../api';
 import type { LocationKind, LocationPoint } from '../domain';
-import type { ConnectivityListener, KeyValueStore } from '../platform';
+import type { ConnectivityListener, Download, KeyValueStore } from '../platform';
 
 /** One entry of the device's preferred locale list; only its language code is read. */
 export interface DeviceLocale {
@@ -25,4 +25,8 @@ export interface StoreServices {
   watchConnectivity: (listener: ConnectivityListener) => () => void;
   /** Reports the app's return to the foreground; answers the unsubscribe. */
   watchForeground: (listener: () => void) => () => void;
+  /** Reports the app leaving the foreground; answers the unsubscribe. */
+  watchBackground: (listener: () => void) => () => void;
+  /** Fetches a file and hands it to the user (download or share sheet); fails with DownloadFailed. */
+  saveDownload: (download: Download, shareTitle: string) => Promise<void>;
 }

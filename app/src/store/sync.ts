@@ -15,8 +15,9 @@ import {
   type ConfirmedChange,
   type Store,
 } from './core';
-import { emptyPendingSaves, takeDueSaves } from './pendingSaves';
+import { emptyPendingSaves, hasUnsent, takeDueSaves, type PendingSaves } from './pendingSaves';
 import { isRecord } from './replies';
+import { endServerSession } from './serverLogout';
 
 const STOPPED_CODES: ReadonlySet<string> = new Set(['session_stopped', 'account_blocked']);
 
@@ -86,6 +87,20 @@ export function mergeServerState(server: StateSnapshot, latest: StateSnapshot | 
   };
 }
 
+/** The snapshot with the profile and shift edits that have not reached the server yet applied on top. */
+function withUnsentEdits(snapshot: StateSnapshot, saves: PendingSaves): StateSnapshot {
+  if (!hasUnsent(saves)) return snapshot;
+  const profile = saves.unsentProfile;
+  return {
+    ...snapshot,
+    user: Object.keys(profile).length > 0 ? { ...snapshot.user, ...profile } : snapshot.user,
+    shifts: snapshot.shifts.map((shift) => {
+      const patch = saves.unsentShifts.get(shift.id);
+      return patch ? { ...shift, ...patch } : shift;
+    }),
+  };
+}
+
 /**
  * Pushes a session the server has not confirmed, then loads the server's state.
  * Failures are silent apart from `syncFailed`, which the auto-sync acts on. A
@@ -111,7 +126,7 @@ export async function refresh(store: Store): Promise<void> {
       confirmed: store.confirmed.filter((c) => c.seq > confirmedMark),
     };
     failed = false;
-    commitSnapshot(store, mergeServerState(server, store.latest, since));
+    commitSnapshot(store, withUnsentEdits(mergeServerState(server, store.latest, since), store.saves));
   } catch {
     // The screens keep what they have; the auto-sync tries again.
   } finally {
@@ -147,27 +162,37 @@ function settledWithin(tasks: readonly Promise<unknown>[], ms: number): Promise<
  */
 export async function logout(store: Store): Promise<void> {
   const account = store.account;
-  const due = takeDueSaves(store.saves);
-  store.saves = emptyPendingSaves();
-  if (due.length > 0) {
-    const { api } = store.services;
-    const sends = due.map((save) => (save.kind === 'profile' ? api.updateMe(save.patch) : api.updateShift(save.id, save.patch)));
-    if (store.autoSync.online) await settledWithin(sends, LOGOUT_SAVE_WAIT_MS);
-    else sends.forEach((send) => send.catch(() => undefined));
-    // Signed out meanwhile by another logout (a 401): that one has done the rest.
-    if (!sameAccount(store, account)) return;
-  }
+  await sendWaitingEdits(store);
+  // Signed out meanwhile by another logout (a 401 to one of those edits): that one did the rest.
+  if (!sameAccount(store, account)) return;
   store.account += 1;
+  // After the saves have gone out, so that ending the token does not overtake them.
+  endServerSession(store);
   store.services.setAuthToken(null);
   store.latest = null;
   resetCacheWriter(store);
-  setState(store, { token: null, snapshot: null, syncFailed: false, cacheWriteFailed: false });
+  setState(store, { token: null, snapshot: null, syncFailed: false, editsUnsent: false, cacheWriteFailed: false });
   const { storage, bulkStorage } = store.services;
   // The next start finds whatever is left of a failed removal; nothing to tell the user.
   await Promise.all([
     storage.multiRemove([TOKEN_KEY, SESSION_KEY, LEGACY_CACHE_KEY]).catch(() => undefined),
     bulkStorage.removeItem(DATA_KEY).catch(() => undefined),
   ]);
+}
+
+/**
+ * Sends at once the profile and shift edits still waiting for their pause or not
+ * delivered before, and waits for them at most LOGOUT_SAVE_WAIT_MS (not at all
+ * while the device says it is offline). Nothing is left waiting afterwards.
+ */
+async function sendWaitingEdits(store: Store): Promise<void> {
+  const due = takeDueSaves(store.saves);
+  store.saves = emptyPendingSaves();
+  if (due.length === 0) return;
+  const { api } = store.services;
+  const sends = due.map((save) => (save.kind === 'profile' ? api.updateMe(save.patch) : api.updateShift(save.id, save.patch)));
+  if (store.autoSync.online) await settledWithin(sends, LOGOUT_SAVE_WAIT_MS);
+  else sends.forEach((send) => send.catch(() => undefined));
 }
 
 /**
@@ -196,11 +221,16 @@ export async function startUp(store: Store): Promise<void> {
     return;
   }
   store.services.setAuthToken(token);
+  const legacy = decodeLegacyCache(values[LEGACY_CACHE_KEY]);
   let snapshot = decodeCache(values[SESSION_KEY], large[DATA_KEY]);
-  if (snapshot) markCached(store, snapshot);
-  else {
-    snapshot = decodeLegacyCache(values[LEGACY_CACHE_KEY]);
-    if (snapshot) convertLegacyCache(store, snapshot);
+  if (snapshot && legacy && typeof large[DATA_KEY] !== 'string') {
+    // A conversion whose large part was never stored: its shifts and history are still in the old value.
+    snapshot = { ...snapshot, shifts: legacy.shifts, history: legacy.history };
+    convertLegacyCache(store, snapshot);
+  } else if (snapshot) markCached(store, snapshot);
+  else if (legacy) {
+    snapshot = legacy;
+    convertLegacyCache(store, snapshot);
   }
   store.latest = snapshot;
   setState(store, { token, snapshot, ready: true });

@@ -1,4 +1,5 @@
 // The store's interface as the screens see it, and the small records its actions use.
+import type { DeletionProof, ExportRequest } from '../api';
 import type { EntryInput, HistoryEntry, Id, RatesTable, Shift, User } from '../domain';
 import type { TranslationKey, TranslationParams } from '../i18n';
 import type { ThemeColors } from '../theme';
@@ -38,8 +39,10 @@ export interface DisplayCurrency {
 }
 
 /** Profile fields that `updateProfile` changes (one or more at a time). */
-/** Profile members that `updateProfile` changes (one or more at a time). */
-export type ProfilePatch = Pick<ProfilePatchBody, 'name' | 'language' | 'currency' | 'theme' | 'saveLocation'>;
+export type ProfilePatch = Pick<
+  ProfilePatchBody,
+  'name' | 'language' | 'currency' | 'theme' | 'saveLocation' | 'reminderHours'
+>;
 
 /** Shift fields that `updateShift` changes (one or more at a time). */
 export type ShiftPatch = ShiftPatchBody;
@@ -93,4 +96,12 @@ export interface AppContext {
   updateEntry: (id: Id, input: EntryInput) => Promise<ActionResult>;
   deleteEntry: (id: Id) => Promise<ActionResult>;
   restoreEntry: (id: Id) => Promise<ActionResult>;
+  /** Ends the sessions of every device, then signs out here. */
+  logoutAll: () => Promise<ActionResult>;
+  /** Mails a code that confirms the account's deletion. */
+  requestDeletionCode: () => Promise<ActionResult>;
+  /** Deletes the account with its password or a mailed code, then signs out. */
+  deleteAccount: (proof: DeletionProof) => Promise<ActionResult>;
+  /** Fetches an export of the history and hands it to the user. */
+  exportHistory: (request: ExportRequest) => Promise<ActionResult>;
 }

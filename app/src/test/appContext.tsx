@@ -1,17 +1,18 @@
 // One way to give a screen or control a store in tests: a complete `AppContext` with
 // English texts, the light palette and jest.fn() actions, and a render helper that wraps
-// the element in the providers the screens expect.
+// the element in the providers the screens expect (the theme follows the context's palette).
 import type { ReactElement, ReactNode } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { DeletionProof, ExportRequest } from '../api';
 import { formatMoney } from '../domain';
 import type { EntryInput, Id } from '../domain';
 import { LOCALES, translate } from '../i18n';
 import { AppStateContext } from '../store';
 import type { ActionResult, AppContext, DisplayCurrency } from '../store';
-import { lightColors } from '../theme';
+import { lightColors, ThemeProvider } from '../theme';
 
 const OK: ActionResult = { ok: true };
 
@@ -87,6 +88,10 @@ export function makeAppContext(overrides: Partial<AppContext> = {}): AppContext 
     updateEntry: okAction<[Id, EntryInput]>(),
     deleteEntry: okAction<[Id]>(),
     restoreEntry: okAction<[Id]>(),
+    logoutAll: okAction<[]>(),
+    requestDeletionCode: okAction<[]>(),
+    deleteAccount: okAction<[DeletionProof]>(),
+    exportHistory: okAction<[ExportRequest]>(),
   };
   return { ...base, ...overrides };
 }
@@ -97,7 +102,13 @@ export interface RenderWithAppOptions extends RenderOptions {
 }
 
 function Providers({ ctx, navigation, children }: { ctx: AppContext; navigation: boolean; children: ReactNode }) {
-  const inner = <AppStateContext.Provider value={ctx}>{children}</AppStateContext.Provider>;
+  const inner = (
+    <AppStateContext.Provider value={ctx}>
+      <ThemeProvider colors={ctx.colors} isDark={ctx.isDark}>
+        {children}
+      </ThemeProvider>
+    </AppStateContext.Provider>
+  );
   return (
     <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
       {navigation ? <NavigationContainer>{inner}</NavigationContainer> : inner}

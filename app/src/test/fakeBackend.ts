@@ -20,7 +20,16 @@ export interface FakeBackend {
   tokens: Set<string>;
   /** Entries deleted and still restorable. */
   deleted: Map<string, HistoryEntry>;
+  /** The account's password, checked when the account is deleted. */
+  password: string;
+  /** The code last mailed for deleting the account, or null. */
+  deletionCode: string | null;
+  /** True once the account has been deleted. */
+  accountDeleted: boolean;
 }
+
+/** The code the fake server mails for deleting the account. */
+export const TEST_DELETION_CODE = '123456';
 
 export const TEST_TOKEN = 'token-1';
 
@@ -54,6 +63,9 @@ export function createFakeBackend(
     },
     tokens: new Set([TEST_TOKEN]),
     deleted: new Map(),
+    password: 'secret12',
+    deletionCode: null,
+    accountDeleted: false,
   };
   let nextId = 1;
   const data = () => backend.data;
@@ -72,6 +84,39 @@ export function createFakeBackend(
     .on('POST /auth/resend-verification', { body: { ok: true } })
     .on('POST /auth/forgot-password', { body: { ok: true } })
     .on('GET /rates', { body: TEST_RATES })
+    // Every sign-in hands out the same TEST_TOKEN, so ending it here would also end the
+    // next sign-in's; tests read the call itself.
+    .on('POST /auth/logout', { status: 204 })
+    .on(
+      'POST /me/logout-all',
+      guard(() => {
+        backend.tokens.clear();
+        return { status: 204 };
+      }),
+    )
+    .on(
+      'POST /me/deletion-code',
+      guard(() => {
+        backend.deletionCode = TEST_DELETION_CODE;
+        return { status: 204 };
+      }),
+    )
+    .on(
+      'DELETE /me',
+      guard((r) => {
+        const body = (r.body ?? {}) as { password?: unknown; code?: unknown };
+        if (typeof body.password === 'string') {
+          if (body.password !== backend.password) return errorReply(403, 'invalid_credentials', 'Wrong password.');
+        } else if (typeof body.code === 'string') {
+          if (body.code !== backend.deletionCode) return errorReply(403, 'invalid_code', 'Invalid code.');
+        } else {
+          return errorReply(400, 'validation_error', 'Give the password or a code.');
+        }
+        backend.tokens.clear();
+        backend.accountDeleted = true;
+        return { status: 204 };
+      }),
+    )
     .on('GET /me/state', guard(() => ({ body: state(data()) })))
     .on(
       'PUT /me',

@@ -5,11 +5,14 @@ import type { ReactNode } from 'react';
 
 import type { LocationKind, LocationPoint } from '../domain';
 import { AppProvider, useApp, type AppContext, type StoreServices } from '../store';
+import { useTheme, type Theme } from '../theme';
 import { createFakeStorage, type FakeStorage } from './fakeStorage';
 
 export interface AppProviderHarness {
   /** The context as the provider offered it on its last render. */
   readonly app: AppContext;
+  /** The theme as the provider offered it on its last render. */
+  readonly theme: Theme;
   readonly storage: FakeStorage;
   readonly captureLocation: jest.Mock<Promise<LocationPoint | null>, [LocationKind]>;
   readonly view: RenderResult;
@@ -30,13 +33,16 @@ export interface FakeDevice {
   goOffline(): void;
   goOnline(): void;
   comeToForeground(): void;
+  goToBackground(): void;
   /** How many listeners are subscribed (they go when the provider does). */
   listeners(): number;
 }
 
-export function createFakeDevice(): FakeDevice & Pick<StoreServices, 'watchConnectivity' | 'watchForeground'> {
+export function createFakeDevice(): FakeDevice &
+  Pick<StoreServices, 'watchConnectivity' | 'watchForeground' | 'watchBackground'> {
   const net = new Set<(online: boolean) => void>();
   const front = new Set<() => void>();
+  const back = new Set<() => void>();
   const subscribe = <T,>(set: Set<T>, listener: T) => {
     set.add(listener);
     return () => {
@@ -46,10 +52,12 @@ export function createFakeDevice(): FakeDevice & Pick<StoreServices, 'watchConne
   return {
     watchConnectivity: (listener) => subscribe(net, listener),
     watchForeground: (listener) => subscribe(front, listener),
+    watchBackground: (listener) => subscribe(back, listener),
     goOffline: () => net.forEach((l) => l(false)),
     goOnline: () => net.forEach((l) => l(true)),
     comeToForeground: () => front.forEach((l) => l()),
-    listeners: () => net.size + front.size,
+    goToBackground: () => back.forEach((l) => l()),
+    listeners: () => net.size + front.size + back.size,
   };
 }
 
@@ -59,8 +67,10 @@ export function renderAppProvider(options: AppProviderOptions = {}): AppProvider
   const device = createFakeDevice();
   const captureLocation = jest.fn<Promise<LocationPoint | null>, [LocationKind]>(async () => null);
   let latest: AppContext | null = null;
+  let latestTheme: Theme | null = null;
   function Probe() {
     latest = useApp();
+    latestTheme = useTheme();
     return null;
   }
   const view = render(
@@ -71,6 +81,7 @@ export function renderAppProvider(options: AppProviderOptions = {}): AppProvider
         deviceLocales: () => [{ languageCode: 'en' }],
         watchConnectivity: device.watchConnectivity,
         watchForeground: device.watchForeground,
+        watchBackground: device.watchBackground,
         ...options.services,
       }}
     >
@@ -82,6 +93,10 @@ export function renderAppProvider(options: AppProviderOptions = {}): AppProvider
     get app() {
       if (!latest) throw new Error('the provider has not rendered');
       return latest;
+    },
+    get theme() {
+      if (!latestTheme) throw new Error('the provider has not rendered');
+      return latestTheme;
     },
     storage,
     captureLocation,

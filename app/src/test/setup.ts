@@ -27,3 +27,84 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 // keyboard-aware scroll view, a host element for the provider), so no native module or
 // animation runtime is needed.
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+
+// expo-file-system (its download API): files written into a map; a download answers 200
+// unless a test sets `nextDownload` on the module (a status and body, or an Error).
+jest.mock('expo-file-system/legacy', () => {
+  type MockAnswer = { status: number; body: string } | Error;
+  const OK: MockAnswer = { status: 200, body: 'file body' };
+  const files = new Map<string, string>();
+  const state: { next: MockAnswer } = { next: OK };
+  return {
+    cacheDirectory: 'file:///cache/',
+    files,
+    get nextDownload(): MockAnswer {
+      return state.next;
+    },
+    set nextDownload(answer: MockAnswer) {
+      state.next = answer;
+    },
+    downloadAsync: jest.fn(async (_url: string, fileUri: string) => {
+      const next = state.next;
+      state.next = OK;
+      if (next instanceof Error) throw next;
+      files.set(fileUri, next.body);
+      return { uri: fileUri, status: next.status, headers: {} };
+    }),
+    readAsStringAsync: jest.fn(async (fileUri: string) => files.get(fileUri) ?? ''),
+    deleteAsync: jest.fn(async (fileUri: string) => {
+      files.delete(fileUri);
+    }),
+  };
+});
+
+// expo-sharing: the share sheet opens and closes at once.
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
+
+// expo-notifications: a scheduler that keeps what it was given, permissions granted,
+// and a tap on a notification that a test can deliver with `__tap(data)`.
+jest.mock('expo-notifications', () => {
+  const scheduled = new Map<string, unknown>();
+  const tapListeners = new Set<(mockResponse: unknown) => void>();
+  return {
+    SchedulableTriggerInputTypes: { DATE: 'date' },
+    AndroidImportance: { HIGH: 4, DEFAULT: 3 },
+    scheduled,
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    getPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted', canAskAgain: true })),
+    requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted', canAskAgain: true })),
+    scheduleNotificationAsync: jest.fn(async (request: { identifier?: string }) => {
+      const id = request.identifier ?? `n${scheduled.size + 1}`;
+      scheduled.set(id, request);
+      return id;
+    }),
+    cancelScheduledNotificationAsync: jest.fn(async (id: string) => {
+      scheduled.delete(id);
+    }),
+    getLastNotificationResponseAsync: jest.fn(async () => null),
+    addNotificationResponseReceivedListener: jest.fn((listener: (mockResponse: unknown) => void) => {
+      tapListeners.add(listener);
+      return { remove: () => tapListeners.delete(listener) };
+    }),
+    __tap: (data: Record<string, unknown>) => {
+      for (const listener of Array.from(tapListeners)) listener({ notification: { request: { content: { data } } } });
+    },
+  };
+});
+
+// The icon font: a glyph is drawn as its name, so tests find icons by text and no font loads.
+jest.mock('@expo/vector-icons/createIconSet', () => {
+  const { createElement } = require('react');
+  const { Text } = require('react-native');
+  return {
+    __esModule: true,
+    default: () =>
+      function Icon({ name }: { name: string }) {
+        return createElement(Text, null, name);
+      },
+  };
+});

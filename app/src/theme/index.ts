@@ -1,3 +1,5 @@
 export type { ThemeColors } from './colors';
 export { darkColors, lightColors } from './colors';
 export { radius, space } from './spacing';
+export { ThemeProvider, useTheme } from './context';
+export type { Theme, ThemeProviderProps } from './context';

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useApp } from '../store';
-import { radius, space } from '../theme';
+import { radius, space, useTheme } from '../theme';
 
 export type BannerTone = 'warning' | 'danger';
 
@@ -13,7 +12,7 @@ export interface BannerProps {
 
 /** A framed notice tinted in its tone's colour. */
 export function Banner({ text, tone }: BannerProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   const color = tone === 'danger' ? colors.danger : colors.warning;
   return (
     <View

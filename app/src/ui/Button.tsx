@@ -1,8 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useApp } from '../store';
 import type { ThemeColors } from '../theme';
-import { radius } from '../theme';
+import { radius, useTheme } from '../theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
 
@@ -34,7 +33,7 @@ function variantColors(variant: ButtonVariant, colors: ThemeColors): { backgroun
 
 /** A pressable button; `loading` shows a spinner in place of the title and, like `disabled`, blocks presses. */
 export function Button({ title, onPress, variant = 'primary', loading = false, disabled = false, style, big = false }: ButtonProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   const palette = variantColors(variant, colors);
   const inactive = disabled || loading;
   return (

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useApp } from '../store';
-import { radius, space } from '../theme';
+import { radius, space, useTheme } from '../theme';
 
 export interface CardProps {
   children?: ReactNode;
@@ -11,7 +10,7 @@ export interface CardProps {
 
 /** A framed panel on the card colour. */
 export function Card({ children, style }: CardProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   return (
     <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }, style]}>{children}</View>
   );

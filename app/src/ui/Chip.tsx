@@ -1,25 +1,43 @@
+import { useContext } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useApp } from '../store';
-import { space } from '../theme';
+import { rovingFocusable } from '../platform';
+import { space, useTheme } from '../theme';
+import { ChipSlotContext } from './chipSlot';
 
 export interface ChipProps {
   label: string;
   selected?: boolean;
   onPress?: () => void;
+  /** Shown dimmed, announced as unavailable and ignoring presses. */
+  disabled?: boolean;
 }
 
-/** A pill-shaped choice; the caller decides `selected`. */
-export function Chip({ label, selected = false, onPress }: ChipProps) {
-  const { colors } = useApp();
+/**
+ * A pill-shaped choice; the caller decides `selected`. It is one radio button of its
+ * `ChipRow`, so assistive technology reads it as checked or not.
+ */
+export function Chip({ label, selected = false, onPress, disabled = false }: ChipProps) {
+  const { colors } = useTheme();
+  const slot = useContext(ChipSlotContext);
   return (
     <Pressable
-      accessibilityRole="button"
-      aria-selected={selected}
-      onPress={onPress}
+      role="radio"
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected, disabled }}
+      aria-checked={selected}
+      aria-disabled={disabled}
+      disabled={disabled}
+      focusable={rovingFocusable(slot ? slot.tabStop : true)}
+      onPress={disabled ? undefined : onPress}
+      onLayout={slot?.onLayout}
       style={({ pressed }) => [
         styles.chip,
-        { backgroundColor: selected ? colors.primary : colors.chip, opacity: pressed ? 0.8 : 1 },
+        {
+          backgroundColor: selected ? colors.primary : colors.chip,
+          opacity: disabled ? 0.5 : pressed ? 0.8 : 1,
+        },
       ]}
     >
       <Text style={[styles.label, { color: selected ? colors.primaryText : colors.text }]}>{label}</Text>

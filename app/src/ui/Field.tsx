@@ -1,7 +1,6 @@
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
-import { useApp } from '../store';
-import { radius, space } from '../theme';
+import { radius, space, useTheme } from '../theme';
 
 export interface FieldProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -15,15 +14,17 @@ function splitFlex(style: StyleProp<TextStyle>): { box: ViewStyle | null; input:
   return { box: flex === undefined ? null : { flex }, input };
 }
 
-/** A labelled text input. */
+/** A labelled text input; one that cannot be edited shows dimmed and is announced as unavailable. */
 export function Field({ label, style, placeholderTextColor, ...inputProps }: FieldProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   const { box, input } = splitFlex(style);
+  const locked = inputProps.editable === false;
   return (
-    <View style={[styles.box, box]}>
+    <View style={[styles.box, box, locked ? styles.locked : null]}>
       {label ? <Text style={[styles.label, { color: colors.muted }]}>{label}</Text> : null}
       <TextInput
         accessibilityLabel={label || undefined}
+        aria-disabled={locked || undefined}
         placeholderTextColor={placeholderTextColor ?? colors.muted}
         {...inputProps}
         style={[
@@ -39,6 +40,7 @@ export function Field({ label, style, placeholderTextColor, ...inputProps }: Fie
 
 const styles = StyleSheet.create({
   box: { marginBottom: space.md },
+  locked: { opacity: 0.5 },
   label: { fontSize: 13, fontWeight: '600', marginBottom: space.xs },
   input: {
     borderWidth: StyleSheet.hairlineWidth,

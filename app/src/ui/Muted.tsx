@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { useApp } from '../store';
+import { useTheme } from '../theme';
+
 
 export interface MutedProps {
   children?: ReactNode;
@@ -11,7 +12,7 @@ export interface MutedProps {
 
 /** Secondary text, smaller than body text; cut with an ellipsis when `numberOfLines` is given. */
 export function Muted({ children, style, numberOfLines }: MutedProps) {
-  const { colors } = useApp();
+  const { colors } = useTheme();
   return (
     <Text
       numberOfLines={numberOfLines}

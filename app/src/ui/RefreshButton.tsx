@@ -1,10 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import { HAS_PULL_TO_REFRESH } from '../platform';
-import { useApp } from '../store';
 import { Button } from './Button';
 
 export interface RefreshButtonProps {
+  /** The button's title, e.g. the catalogue's "refreshNow". */
+  label: string;
+  /** True while a refresh runs: the button shows a spinner and takes no presses. */
+  refreshing: boolean;
+  onRefresh: () => void;
   /** Draws the button also where pull-to-refresh exists (tests, previews). */
   always?: boolean;
 }
@@ -14,12 +18,11 @@ export interface RefreshButtonProps {
  * web build) this is the visible, keyboard-usable way to do it; it shows a
  * spinner and is busy while a refresh runs.
  */
-export function RefreshButton({ always = false }: RefreshButtonProps) {
-  const { t, syncing, refresh } = useApp();
+export function RefreshButton({ label, refreshing, onRefresh, always = false }: RefreshButtonProps) {
   if (HAS_PULL_TO_REFRESH && !always) return null;
   return (
     <View style={styles.wrap}>
-      <Button title={t('refreshNow')} variant="secondary" loading={syncing} onPress={() => void refresh()} style={styles.button} />
+      <Button title={label} variant="secondary" loading={refreshing} onPress={onRefresh} style={styles.button} />
     </View>
   );
 }

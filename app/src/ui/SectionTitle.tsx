@@ -1,14 +1,19 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useApp } from '../store';
-import { space } from '../theme';
+import { space, useTheme } from '../theme';
+
+export interface SectionTitleProps {
+  children?: ReactNode;
+  /** The heading's level below the screen's title (level 1); 3 for a group inside a section. */
+  level?: 2 | 3 | 4;
+}
 
 /** A small upper-case heading above a group of controls. */
-export function SectionTitle({ children }: { children?: ReactNode }) {
-  const { colors } = useApp();
+export function SectionTitle({ children, level = 2 }: SectionTitleProps) {
+  const { colors } = useTheme();
   return (
-    <Text accessibilityRole="header" style={[styles.title, { color: colors.muted }]}>
+    <Text role="heading" aria-level={level} style={[styles.title, { color: colors.muted }]}>
       {children}
     </Text>
   );

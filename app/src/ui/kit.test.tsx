@@ -1,9 +1,11 @@
-import { ActivityIndicator } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { ActivityIndicator, ScrollView } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
 
-import { renderWithApp } from '../test/appContext';
+import { renderWithTheme } from '../test/renderWithTheme';
 import { darkColors, lightColors } from '../theme';
-import { Banner, Button, Chip, Field, Muted, Row } from './index';
+import { Banner, Button, Chip, ChipRow, Field, Muted, Row, SectionTitle, revealOffset } from './index';
 
 type Node = ReturnType<typeof screen.getByText>;
 
@@ -18,7 +20,7 @@ function hostParent(node: Node): Node {
 describe('Button', () => {
   it('while loading shows a spinner instead of its title, is dimmed and ignores presses', () => {
     const onPress = jest.fn();
-    renderWithApp(<Button title="Save" onPress={onPress} loading />);
+    renderWithTheme(<Button title="Save" onPress={onPress} loading />);
     expect(screen.queryByText('Save')).toBeNull();
     const button = screen.getByRole('button');
     expect(button).toHaveStyle({ opacity: 0.5 });
@@ -30,7 +32,7 @@ describe('Button', () => {
 
   it('when disabled shows its title dimmed and ignores presses', () => {
     const onPress = jest.fn();
-    renderWithApp(<Button title="Save" onPress={onPress} disabled />);
+    renderWithTheme(<Button title="Save" onPress={onPress} disabled />);
     expect(screen.getByText('Save')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save' })).toHaveStyle({ opacity: 0.5 });
     fireEvent.press(screen.getByText('Save'));
@@ -39,7 +41,7 @@ describe('Button', () => {
 
   it('when enabled calls onPress at full opacity', () => {
     const onPress = jest.fn();
-    renderWithApp(<Button title="Save" onPress={onPress} />);
+    renderWithTheme(<Button title="Save" onPress={onPress} />);
     expect(screen.getByRole('button', { name: 'Save' })).toHaveStyle({ opacity: 1 });
     fireEvent.press(screen.getByText('Save'));
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -49,7 +51,7 @@ describe('Button', () => {
     ['light', lightColors],
     ['dark', darkColors],
   ])('draws a danger title in white in the %s theme', (_name, colors) => {
-    renderWithApp(<Button title="Finish work" variant="danger" />, { colors });
+    renderWithTheme(<Button title="Finish work" variant="danger" />, { colors });
     expect(screen.getByText('Finish work')).toHaveStyle({ color: '#fff' });
     expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: colors.danger });
   });
@@ -59,7 +61,7 @@ describe('Button', () => {
     ['secondary', lightColors.accent, lightColors.primary],
     ['ghost', 'transparent', lightColors.primary],
   ] as const)('draws the %s variant from the palette', (variant, background, title) => {
-    renderWithApp(<Button title="Go" variant={variant} />);
+    renderWithTheme(<Button title="Go" variant={variant} />);
     expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: background });
     expect(screen.getByText('Go')).toHaveStyle({ color: title });
   });
@@ -67,7 +69,7 @@ describe('Button', () => {
 
 describe('Field', () => {
   it('gives a flex from its style to the outer box and keeps the rest on the input', () => {
-    renderWithApp(
+    renderWithTheme(
       <Row>
         <Field testID="rate" label="Rate" style={{ flex: 1, textAlign: 'right' }} value="30" />
       </Row>,
@@ -84,7 +86,7 @@ describe('Field', () => {
 
   it('draws no label line without a label and passes input settings through', () => {
     const onChangeText = jest.fn();
-    renderWithApp(<Field testID="f" placeholder="000000" maxLength={6} onChangeText={onChangeText} />);
+    renderWithTheme(<Field testID="f" placeholder="000000" maxLength={6} onChangeText={onChangeText} />);
     const input = screen.getByTestId('f');
     expect(hostParent(input).children).toHaveLength(1);
     expect(input.props.maxLength).toBe(6);
@@ -101,7 +103,7 @@ describe('Banner', () => {
     ['info', lightColors.warning],
     [undefined, lightColors.warning],
   ])('with tone %s draws in %s', (tone, color) => {
-    renderWithApp(<Banner text="Notice" tone={tone} />);
+    renderWithTheme(<Banner text="Notice" tone={tone} />);
     const text = screen.getByText('Notice');
     expect(text).toHaveStyle({ color });
     expect(hostParent(text)).toHaveStyle({ borderColor: color, backgroundColor: `${color}1A`, borderWidth: 1 });
@@ -109,26 +111,129 @@ describe('Banner', () => {
 });
 
 describe('Chip and Muted', () => {
-  it('a chip reports its selected state and draws it in the palette', () => {
+  it('a chip is a radio button that reports whether it is checked and draws it in the palette', () => {
     const onPress = jest.fn();
-    renderWithApp(
+    renderWithTheme(
       <>
         <Chip label="PLN" selected onPress={onPress} />
         <Chip label="EUR" />
       </>,
     );
-    expect(screen.getByRole('button', { name: 'PLN', selected: true })).toHaveStyle({ backgroundColor: lightColors.primary });
-    expect(screen.getByRole('button', { name: 'EUR', selected: false })).toHaveStyle({ backgroundColor: lightColors.chip });
+    expect(screen.getByRole('radio', { name: 'PLN', checked: true })).toHaveStyle({ backgroundColor: lightColors.primary });
+    expect(screen.getByRole('radio', { name: 'EUR', checked: false })).toHaveStyle({ backgroundColor: lightColors.chip });
     expect(screen.getByText('PLN')).toHaveStyle({ color: lightColors.primaryText });
     fireEvent.press(screen.getByText('PLN'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('Muted cuts to the given lines with an ellipsis', () => {
-    renderWithApp(<Muted numberOfLines={1}>{'A long line '.repeat(20)}</Muted>);
+    renderWithTheme(<Muted numberOfLines={1}>{'A long line '.repeat(20)}</Muted>);
     const text = screen.getByText(/A long line/);
     expect(text.props.numberOfLines).toBe(1);
     expect(text.props.ellipsizeMode).toBe('tail');
     expect(text).toHaveStyle({ color: lightColors.muted, fontSize: 13 });
+  });
+});
+
+describe('Chip states and ChipRow', () => {
+  it('a disabled chip is dimmed, announced as disabled and ignores presses', () => {
+    const onPress = jest.fn();
+    renderWithTheme(<Chip label="EUR" selected onPress={onPress} disabled />);
+    const chip = screen.getByRole('radio', { name: 'EUR', checked: true });
+    expect(chip).toBeDisabled();
+    expect(chip).toHaveStyle({ opacity: 0.5 });
+    fireEvent.press(chip);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('a row is a radio group named by its label', () => {
+    renderWithTheme(
+      <ChipRow label="Theme">
+        <Chip label="Light" />
+        <Chip label="Dark" selected />
+      </ChipRow>,
+    );
+    // The group is no accessibility element of its own (its chips are), so it is found by its props.
+    const group = screen.UNSAFE_getByProps({ role: 'radiogroup' });
+    expect(group.props['aria-label']).toBe('Theme');
+    expect(within(group).getAllByRole('radio').map((chip) => chip.props.accessibilityLabel)).toEqual(['Light', 'Dark']);
+    expect(within(group).getByRole('radio', { checked: true }).props.accessibilityLabel).toBe('Dark');
+  });
+
+  const layout = (x: number, width: number) =>
+    ({ nativeEvent: { layout: { x, y: 0, width, height: 30 } } }) as LayoutChangeEvent;
+
+  /** A row 200 wide of six chips, 80 wide and 8 apart; `chosen` is selected, and `choose` selects another. */
+  function renderRow(chosen: number) {
+    const labels = ['A', 'B', 'C', 'D', 'E', 'F'];
+    let select: (index: number) => void = () => undefined;
+    function Letters() {
+      const [index, setIndex] = useState(chosen);
+      select = setIndex;
+      return (
+        <ChipRow label="Letters">
+          {labels.map((label, i) => (
+            <Chip key={label} label={label} selected={i === index} />
+          ))}
+        </ChipRow>
+      );
+    }
+    renderWithTheme(<Letters />);
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    // The mocked ScrollView's scrollTo may be one mock shared by every instance.
+    const scrollTo = jest.spyOn(scroll.instance as ScrollView, 'scrollTo');
+    scrollTo.mockClear();
+    fireEvent(scroll, 'layout', layout(0, 200));
+    labels.forEach((label, i) => fireEvent(screen.getByRole('radio', { name: label }), 'layout', layout(i * 88, 80)));
+    return { scrollTo, choose: (index: number) => act(() => select(index)) };
+  }
+
+  it('scrolls a chosen chip beyond the edge into view, once measured', () => {
+    const { scrollTo } = renderRow(4);
+    // Chip E spans 352–432; in a row 200 wide it shows when scrolled to 432 - 200 + 16.
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 248, animated: false });
+  });
+
+  it('leaves a chosen chip in view where it is, and follows a later choice', () => {
+    const { scrollTo, choose } = renderRow(1);
+    expect(scrollTo).not.toHaveBeenCalled();
+    choose(5);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 440 + 80 - 200 + 16, animated: false });
+    choose(0);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, animated: false });
+  });
+
+  it.each([
+    ['in view', { x: 10, width: 50 }, { width: 200, offset: 0 }, null],
+    ['past the right edge', { x: 190, width: 50 }, { width: 200, offset: 0 }, 56],
+    ['before the left edge', { x: 40, width: 50 }, { width: 200, offset: 100 }, 24],
+    ['near the start, not scrolled below 0', { x: 4, width: 50 }, { width: 200, offset: 30 }, 0],
+    ['wider than the row: its start is shown', { x: 300, width: 250 }, { width: 200, offset: 0 }, 284],
+    ['in a row not measured yet', { x: 300, width: 50 }, { width: 0, offset: 0 }, null],
+  ])('revealOffset: a chip %s', (_name, chip, viewport, expected) => {
+    expect(revealOffset(chip, viewport, 16)).toBe(expected);
+  });
+});
+
+describe('headings and locked fields', () => {
+  it.each([
+    [undefined, 2],
+    [3, 3],
+  ] as const)('a section title given level %s is a heading of level %s', (level, expected) => {
+    renderWithTheme(<SectionTitle level={level}>Shift</SectionTitle>);
+    const heading = screen.getByRole('heading', { name: 'Shift' });
+    expect(heading.props['aria-level']).toBe(expected);
+  });
+
+  it.each([
+    [false, 0.5, true],
+    [true, undefined, undefined],
+  ] as const)('a field with editable %s is drawn at opacity %s and aria-disabled %s', (editable, opacity, disabled) => {
+    renderWithTheme(<Field testID="name" label="Name" value="Ada" editable={editable} />);
+    const input = screen.getByTestId('name');
+    expect(input.props['aria-disabled']).toBe(disabled);
+    const box = hostParent(input);
+    if (opacity === undefined) expect(box).not.toHaveStyle({ opacity: 0.5 });
+    else expect(box).toHaveStyle({ opacity });
   });
 });

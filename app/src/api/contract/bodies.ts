@@ -2,7 +2,7 @@
 // validates with them (unknown members dropped, no type coercion, formats of its own:
 // "timestamp", "timestampOrEmpty", "emailAddress"); the types below are read from them.
 import type { FromSchema } from 'json-schema-to-ts';
-import { CURRENCIES } from '../../domain';
+import { CURRENCIES, REMINDER_HOURS_CHOICES } from '../../domain';
 import { LANGUAGES } from '../../i18n';
 
 export const MAX_LIST = 500;
@@ -17,7 +17,7 @@ export const MAX_ENTRY_DAYS = 62;
 export const MAX_SESSION_DAYS = 3653;
 
 /** The choices of the forgotten-timer reminder, in hours; 0 is off. */
-export const REMINDER_HOURS = [0, 8, 10, 12, 14] as const;
+export const REMINDER_HOURS = REMINDER_HOURS_CHOICES;
 
 const timestamp = { type: 'string', format: 'timestamp' } as const;
 const nullableId = { type: ['string', 'null'], minLength: 1, maxLength: 100 } as const;

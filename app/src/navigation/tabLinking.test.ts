@@ -1,0 +1,17 @@
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+
+import { TAB_LINKING } from './MainTabs';
+
+const config = TAB_LINKING.config;
+
+describe('tab addresses', () => {
+  it.each([
+    ['/', 'Tracker'],
+    ['/history', 'History'],
+    ['/profile', 'Profile'],
+  ])('%s opens %s and is that tab’s own address', (path, route) => {
+    const state = getStateFromPath(path, config);
+    expect(state?.routes.map((r) => r.name)).toEqual([route]);
+    expect(getPathFromState({ routes: [{ name: route }] }, config)).toBe(path);
+  });
+});

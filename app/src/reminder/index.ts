@@ -1,0 +1,2 @@
+export { SessionReminder } from './SessionReminder';
+export { isReminderDue, reminderDueAt } from './reminderPlan';

@@ -1,0 +1,179 @@
+// The content of the entry sheet: date, times, break, shift, note, a live preview
+// of worked time and pay, and Cancel / Save in the header.
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { formatMinutes, formatMoney } from '../../domain';
+import type { HistoryEntry } from '../../domain';
+import { showAlert } from '../../platform';
+import { useApp } from '../../store';
+import { space, useTheme } from '../../theme';
+import { Button, Card, Chip, ChipRow, DateTimeField, Field, Muted, Row, SectionTitle } from '../../ui';
+import { entryCurrency, entryFormChanged, entryFormFigures, entryFormInput, entryFormStart } from './entryFormValues';
+import type { EntryFormValues } from './entryFormValues';
+
+export interface EntryFormBodyProps {
+  /** The entry to edit, or null for a new one. */
+  entry: HistoryEntry | null;
+  /** Closes the sheet after a save. */
+  onClose: () => void;
+  /** The Cancel button: asks the sheet to close. */
+  onCancel: () => void;
+  /** Told whether the fields hold changes that closing would lose. */
+  onUnsavedChange: (unsaved: boolean) => void;
+}
+
+export function EntryFormBody({ entry, onClose, onCancel, onUnsavedChange }: EntryFormBodyProps) {
+  const { t, locale, shifts, user, addEntry, updateEntry } = useApp();
+  const { colors } = useTheme();
+  const [opened] = useState<EntryFormValues>(() => entryFormStart(entry, shifts));
+  const [values, setValues] = useState<EntryFormValues>(opened);
+  const [saving, setSaving] = useState(false);
+  // Edits being saved are not lost by closing: the save completes on its own.
+  const unsaved = !saving && entryFormChanged(opened, values);
+  useEffect(() => {
+    onUnsavedChange(unsaved);
+  }, [unsaved, onUnsavedChange]);
+  useEffect(() => () => onUnsavedChange(false), [onUnsavedChange]);
+  // A save outlives a sheet closed meanwhile; its success must not close a sheet opened since.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const set = (patch: Partial<EntryFormValues>) => setValues((v) => ({ ...v, ...patch }));
+
+  const figures = entryFormFigures(values, shifts);
+  const { breakdown } = figures;
+  const currency = entryCurrency(entry, user);
+
+  const extras: string[] = [];
+  if (breakdown.overtime1Hours > 0) extras.push(`${t('overtime1')}: ${breakdown.overtime1Hours.toFixed(2)} h`);
+  if (breakdown.overtime2Hours > 0) extras.push(`${t('overtime2')}: ${breakdown.overtime2Hours.toFixed(2)} h`);
+  if (breakdown.holiday) extras.push(t('holidayWork'));
+
+  const save = async () => {
+    if (figures.breakMinutes >= figures.spanMinutes) {
+      showAlert(t('error'), t('errBreakTooLong'));
+      return;
+    }
+    setSaving(true);
+    const input = entryFormInput(values, figures, entry, user);
+    const result = entry ? await updateEntry(entry.id, input) : await addEntry(input);
+    setSaving(false);
+    if (!result.ok) showAlert(t('error'), result.error);
+    else if (mounted.current) onClose();
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.flex} behavior="padding">
+      <View style={[styles.header, { borderBottomColor: colors.border }]}>
+        <Button title={t('cancel')} variant="ghost" onPress={onCancel} style={styles.headerButton} />
+        <Text style={[styles.title, { color: colors.text }]} role="heading" aria-level={1} numberOfLines={2}>
+          {entry ? t('editEntry') : t('addEntry')}
+        </Text>
+        <Button
+          title={t('save')}
+          variant="ghost"
+          onPress={() => void save()}
+          loading={saving}
+          style={styles.headerButton}
+        />
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <DateTimeField label={t('date')} mode="date" value={values.date} locale={locale} onChange={(date) => set({ date })} />
+        <Row>
+          <DateTimeField
+            label={t('start')}
+            mode="time"
+            value={values.start}
+            locale={locale}
+            onChange={(start) => set({ start })}
+            style={styles.flex}
+          />
+          <DateTimeField
+            label={t('end')}
+            mode="time"
+            value={values.end}
+            locale={locale}
+            onChange={(end) => set({ end })}
+            style={styles.flex}
+          />
+        </Row>
+        <Field
+          label={t('breakMinutes')}
+          keyboardType="numeric"
+          value={values.breakText}
+          onChangeText={(breakText: string) => set({ breakText })}
+        />
+        {shifts.length > 0 ? (
+          <>
+            <SectionTitle>{t('shift')}</SectionTitle>
+            <View style={styles.chips}>
+              <ChipRow label={t('shift')}>
+                {shifts.map((s) => (
+                  <Chip
+                    key={String(s.id)}
+                    label={s.name}
+                    selected={s.id === values.shiftId}
+                    onPress={() => set({ shiftId: s.id })}
+                  />
+                ))}
+              </ChipRow>
+            </View>
+          </>
+        ) : null}
+        <Field
+          label={t('note')}
+          value={values.note}
+          onChangeText={(note: string) => set({ note })}
+          multiline
+          numberOfLines={3}
+          style={styles.note}
+        />
+        <Card>
+          <View style={styles.previewLine}>
+            <Text style={[styles.previewLabel, { color: colors.text }]}>{t('workTime')}</Text>
+            <Text style={[styles.previewValue, { color: colors.text }]}>{formatMinutes(figures.workedMinutes)}</Text>
+          </View>
+          <View style={styles.previewLine}>
+            <Text style={[styles.previewLabel, { color: colors.text }]}>{t('earnings')}</Text>
+            <Text style={[styles.previewValue, { color: colors.success }]}>
+              {formatMoney(breakdown.total, currency, locale)}
+            </Text>
+          </View>
+          {extras.length > 0 ? <Muted>{extras.join(' · ')}</Muted> : null}
+        </Card>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  // Narrow side padding leaves the title room for longer languages ("Eintrag bearbeiten").
+  headerButton: { minWidth: 88, paddingHorizontal: space.sm },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700' },
+  content: { padding: space.lg, paddingBottom: space.xl * 2 },
+  chips: { marginBottom: space.md },
+  note: { minHeight: 80, textAlignVertical: 'top' },
+  previewLine: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: space.xs,
+  },
+  previewLabel: { fontSize: 15 },
+  previewValue: { fontSize: 17, fontWeight: '700' },
+});

@@ -1,0 +1,3 @@
+export { AuthScreen } from './AuthScreen';
+export type { AuthMode } from './AuthScreen';
+export type { GoogleAuth } from './useGoogleAuth';

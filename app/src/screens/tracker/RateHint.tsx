@@ -1,0 +1,32 @@
+// The first day's hint: a shift without an hourly rate earns nothing, so the tracker
+// says where the rate is set and leads there.
+import { useContext } from 'react';
+import { StyleSheet } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+
+import type { Shift } from '../../domain';
+import { useApp } from '../../store';
+import { space } from '../../theme';
+import { Button, Card, Muted } from '../../ui';
+import type { ProfileRouteParams } from '../profile';
+
+export function RateHint({ shift }: { shift: Shift }) {
+  const { t } = useApp();
+  // Read without the hook that throws, so the tracker also draws outside the tabs.
+  const navigation = useContext(NavigationContext);
+  const open = () => {
+    const params: ProfileRouteParams = { editShift: shift.id, requestedAt: Date.now() };
+    navigation?.navigate('Profile', params);
+  };
+  return (
+    <Card style={styles.card}>
+      <Muted>{t('rateMissing', { name: shift.name })}</Muted>
+      <Button title={t('setRate')} variant="secondary" onPress={open} style={styles.button} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: space.md },
+  button: { marginTop: space.sm },
+});

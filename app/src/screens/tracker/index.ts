@@ -1,0 +1,1 @@
+export { TrackerScreen } from './TrackerScreen';
