@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { expect, type Page } from '@playwright/test';
+import type { HistoryEntryReply, RegisterBody, ShiftPatchBody, ShiftReply, StateReply, UserReply } from 'app/contract';
 
 import { REPO_ROOT } from './paths';
 
@@ -91,7 +92,8 @@ export function apiGet(path: string, token: string): Promise<Json> {
 
 /** Registers and confirms an account through the API; returns its token. */
 export async function createAccount(email: string, name = 'Ada'): Promise<string> {
-  const reply = await apiPost('/auth/register', { email, password: PASSWORD, name, language: 'en' });
+  const body: RegisterBody = { email, password: PASSWORD, name, language: 'en' };
+  const reply = await apiPost('/auth/register', body);
   if (typeof reply.token === 'string') return reply.token;
   const code = await latestCode(email);
   const signedIn = await apiPost('/auth/verify-email', { email, code });
@@ -102,69 +104,19 @@ export async function login(email: string, password = PASSWORD): Promise<string>
   return (await apiPost('/auth/login', { email, password })).token as string;
 }
 
-/** The parts of the server's state the roads look at. */
-export interface ServerShift {
-  id: string;
-  name: string;
-  startTime: string;
-  baseRate: number;
-  surchargePercent: number;
-  overtime1AfterHours: number;
-  overtime1Percent: number;
-  overtime2AfterHours: number;
-  overtime2Percent: number;
-  holidayPercent: number;
-}
-
-export interface ServerPoint {
-  kind: string;
-  lat: number;
-  lng: number;
-  at: string;
-  address?: string | null;
-}
-
-export interface ServerSession {
-  startedAt: string;
-  shiftId?: string | null;
-  breaks: { startedAt: string; endedAt?: string | null }[];
-  locations?: ServerPoint[];
-}
-
-export interface ServerEntry {
-  id: string;
-  shiftId: string | null;
-  startAt: string;
-  endAt: string;
-  breakMinutes: number;
-  earnings: number;
-  currency: string;
-  note: string;
-  isManual: boolean;
-  locations: ServerPoint[];
-}
-
-export interface ServerState {
-  user: {
-    name: string;
-    email: string | null;
-    language: string;
-    currency: string;
-    theme: string;
-    saveLocation: boolean;
-    blocked: boolean;
-    activeSession: ServerSession | null;
-  };
-  shifts: ServerShift[];
-  history: ServerEntry[];
-}
+/** The server's records as the contract gives them. */
+export type ServerShift = ShiftReply;
+export type ServerEntry = HistoryEntryReply;
+export type ServerPoint = HistoryEntryReply['locations'][number];
+export type ServerSession = NonNullable<UserReply['activeSession']>;
+export type ServerState = StateReply;
 
 export async function serverState(token: string): Promise<ServerState> {
   return (await apiGet('/me/state', token)) as unknown as ServerState;
 }
 
 /** Changes the account's first shift through the API; returns the shift as changed. */
-export async function setFirstShift(token: string, patch: Partial<Omit<ServerShift, 'id'>>): Promise<ServerShift> {
+export async function setFirstShift(token: string, patch: ShiftPatchBody): Promise<ServerShift> {
   const [shift] = (await serverState(token)).shifts;
   await apiPut(`/shifts/${shift.id}`, patch, token);
   return { ...shift, ...patch };

@@ -1,4 +1,4 @@
-import { lightColors } from '../../app/src/theme';
+import { lightColors } from 'app/theme';
 import { apiPost, createAccount, signInThroughUi, todayAt, uniqueEmail } from '../support/kolvar';
 import { NBP_MID, lastBusinessDay } from '../support/nbpFixture';
 import { expect, money, rgb, test } from '../support/test';

@@ -1,4 +1,4 @@
-import { calcEarnings } from '../../app/src/domain';
+import { calcEarnings } from 'app/domain';
 import { createAccount, serverState, setFirstShift, signInThroughUi, todayAt, uniqueEmail } from '../support/kolvar';
 import { answerAlert, expect, money, test } from '../support/test';
 

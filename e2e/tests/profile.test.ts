@@ -1,4 +1,4 @@
-import { darkColors } from '../../app/src/theme';
+import { darkColors } from 'app/theme';
 import { createAccount, serverState, signInThroughUi, uniqueEmail } from '../support/kolvar';
 import { answerAlert, expect, rgb, test } from '../support/test';
 

@@ -1,4 +1,4 @@
-import { calcEarnings, workedMinutes } from '../../app/src/domain';
+import { calcEarnings, workedMinutes } from 'app/domain';
 import {
   apiPut,
   createAccount,

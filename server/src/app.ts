@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config.ts';
+import { createLogger, type Logger } from './logger.ts';
 import { classifyStorageFailure, outageLog } from './db/index.ts';
 import {
   ApiFailure,
@@ -16,12 +17,13 @@ import {
 } from './errors.ts';
 import type { Deps } from './services/types.ts';
 import { makeContext } from './routes/context.ts';
-import { FORMATS } from './routes/schemas.ts';
+import { FORMATS } from './routes/formats.ts';
 import { authRoutes } from './routes/auth.ts';
 import { meRoutes } from './routes/me.ts';
 import { shiftRoutes } from './routes/shifts.ts';
 import { historyRoutes } from './routes/history.ts';
-import { avatarRoutes, MAX_AVATAR_BYTES } from './routes/avatars.ts';
+import { photoFileRoutes, photoUploadRoutes, MAX_AVATAR_BYTES } from './routes/avatars.ts';
+import { guardSignedIn } from './routes/signedIn.ts';
 import { ratesRoutes } from './routes/rates.ts';
 import { verifyLinkRoutes } from './routes/verifyLink.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -29,11 +31,13 @@ import { applyPlainText, checkQuery, plainTextKeyword, PLAIN_TEXT_KEYWORD, PLAIN
 import { webCacheControl } from './webCacheControl.ts';
 import { registerSecurityHeaders } from './securityHeaders.ts';
 import { registerCompression } from './compression.ts';
-import { accountRoutes } from './routes/account.ts';
+import { accountRoutes, logoutRoutes } from './routes/account.ts';
 import { exportRoutes } from './routes/export.ts';
 import { accountDeletionPageRoutes } from './routes/accountDeletionPage.ts';
 
 export interface AppOptions {
+  /** The process's logger (main.ts); without it, one of `logLevel`. */
+  logger?: Logger;
   /** "info" logs every request, "warn" only failures; silent when left out (tests). */
   logLevel?: 'info' | 'warn';
   trustProxy?: boolean;
@@ -70,31 +74,17 @@ function validationMessage(errors: AjvError[], context: string): string {
   return `Invalid member ${where}${member}: ${first.message ?? 'not valid'}.`;
 }
 
-/** The URL with the values of secret query members (codes, tokens) replaced. */
-export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:code|token|idToken|password)=)[^&#]*/gi, '$1***');
-}
-
 function errorBody(code: string, message: string): ErrorBody {
   return { error: code, message };
 }
 
 /** The Fastify instance with every route; it does not listen. */
 export async function buildApp(config: Config, deps: Deps, options: AppOptions = {}): Promise<FastifyInstance> {
+  // Without a logger and a level (tests, benchmarks) Fastify logs nothing and makes no per-request logger.
+  const loggerInstance: FastifyBaseLogger | undefined = options.logger ?? (options.logLevel ? createLogger(options.logLevel) : undefined);
   const app = Fastify({
-    logger: options.logLevel
-      ? {
-          level: options.logLevel,
-          serializers: {
-            // The confirmation link carries its code in the query: never log it.
-            req: (request: { method: string; url: string; ip?: string }) => ({
-              method: request.method,
-              url: redactUrl(request.url),
-              remoteAddress: request.ip,
-            }),
-          },
-        }
-      : false,
+    logger: false,
+    loggerInstance,
     trustProxy: options.trustProxy ?? false,
     bodyLimit: 2 * 1024 * 1024,
     // A URL that cannot be decoded (an encoded lone surrogate, a broken escape) in the one error form.
@@ -183,13 +173,18 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
         await authRoutes(scope, ctx);
         await verifyLinkRoutes(scope, ctx);
       });
-      await api.register(async (scope) => meRoutes(scope, ctx));
-      await api.register(async (scope) => avatarRoutes(scope, ctx));
-      await api.register(async (scope) => shiftRoutes(scope, ctx));
-      await api.register(async (scope) => historyRoutes(scope, ctx));
+      await api.register(async (scope) => photoFileRoutes(scope, ctx));
       await api.register(async (scope) => ratesRoutes(scope, ctx));
-      await api.register(async (scope) => accountRoutes(scope, ctx));
-      await api.register(async (scope) => exportRoutes(scope, ctx));
+      await api.register(async (scope) => logoutRoutes(scope, ctx));
+      await api.register(async (signedIn) => {
+        guardSignedIn(signedIn, ctx);
+        await signedIn.register(async (scope) => meRoutes(scope, ctx));
+        await signedIn.register(async (scope) => photoUploadRoutes(scope, ctx));
+        await signedIn.register(async (scope) => shiftRoutes(scope, ctx));
+        await signedIn.register(async (scope) => historyRoutes(scope, ctx));
+        await signedIn.register(async (scope) => accountRoutes(scope, ctx));
+        await signedIn.register(async (scope) => exportRoutes(scope, ctx));
+      });
     },
     { prefix: '/api' },
   );

@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { LANGUAGES } from '../../app/src/i18n/index.ts';
+import { LANGUAGES } from 'app/i18n';
 import { accountDeletedMail, deletionCodeMail, deletionPageTexts } from '../src/services/accountTexts.ts';
 import { minutesText } from '../src/services/mailTexts.ts';
 import { reportTexts } from '../src/services/reportTexts.ts';

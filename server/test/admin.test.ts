@@ -9,8 +9,8 @@ import { promisify } from 'node:util';
 import { main } from '../src/admin/cli.ts';
 import { runCommand } from '../src/admin/commands.ts';
 import { Refusal, UsageError } from '../src/admin/errors.ts';
-import { createAccount } from '../src/services/accounts.ts';
-import { createRatesService } from '../src/services/rates.ts';
+import { createAccount } from '../src/resources/accounts.ts';
+import { createRatesService } from '../src/resources/rates.ts';
 import { activeSession, entryInput, freshDatabase, signUp, startServer, testDialects, type TestServer } from './helpers.ts';
 
 // Earnings follow the calendar of the server's zone, as the command line sets it from TIME_ZONE.

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { loadConfig } from '../src/config.ts';
-import { redactUrl } from '../src/app.ts';
+import { redactUrl } from '../src/logger.ts';
 import { signUp, startServer, entryInput, type TestServer } from './helpers.ts';
 
 describe('the HTTP frame', () => {

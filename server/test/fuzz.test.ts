@@ -3,9 +3,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fc from 'fast-check';
-import { CURRENCIES } from '../../app/src/domain/index.ts';
-import { LANGUAGES } from '../../app/src/i18n/index.ts';
-import { isTimestamp } from '../src/routes/schemas.ts';
+import { CURRENCIES } from 'app/domain';
+import { LANGUAGES } from 'app/i18n';
+import { isTimestamp } from '../src/routes/formats.ts';
 import { activeSession, entryInput, signUp, startServer, testDialects, type TestServer } from './helpers.ts';
 
 /** Runs per property; FUZZ_RUNS raises them for a longer search. */

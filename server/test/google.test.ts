@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { SignJWT, exportJWK, generateKeyPair, type CryptoKey, type JWK } from 'jose';
-import { createGoogleVerifier } from '../src/services/google.ts';
+import { createGoogleVerifier } from '../src/adapters/google.ts';
 import { GoogleTokenRefused } from '../src/services/types.ts';
 import { ApiFailure } from '../src/errors.ts';
 import { signUp, startServer, testDialects, type TestServer } from './helpers.ts';

@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { LANGUAGES } from '../../app/src/i18n/index.ts';
+import { LANGUAGES } from 'app/i18n';
 import {
   createMailer,
   outboxMailer,
@@ -12,7 +12,7 @@ import {
   renderEml,
   smtpMailer,
   verificationCodeMail,
-} from '../src/services/mail.ts';
+} from '../src/adapters/mail.ts';
 import { escapeHtml, minutesText, verifyLinkPage, verifyLinkUrl } from '../src/services/mailTexts.ts';
 
 const PUBLIC_URL = 'https://kolvar.example.org';

@@ -10,8 +10,9 @@ import {
   type TestServer,
 } from './helpers.ts';
 import { sql } from 'kysely';
-import { checkEntry, insertEntry, type EntryBody } from '../src/services/entries.ts';
-import { stopRunningSession } from '../src/services/sessions.ts';
+import { checkEntry, insertEntry, type EntryBody } from '../src/resources/history.ts';
+import { stopRunningSession } from '../src/resources/sessions.ts';
+import { closeSession } from 'app/domain';
 
 const USER_MEMBERS = [
   'name', 'email', 'avatarUrl', 'hasGoogle', 'language', 'currency', 'theme', 'saveLocation', 'reminderHours', 'blocked',
@@ -362,6 +363,34 @@ for (const dialect of testDialects()) {
         });
         assert.equal(done.status, 200);
         assert.equal((await state(user)).history.length, 2);
+      });
+
+      it('saves exactly the entry the phone would send for the same session at the same moment', async () => {
+        const user = await signUp(server);
+        const shiftId = (await state(user)).shifts[0].id;
+        await server.call('PUT', `/shifts/${shiftId}`, { token: user.token, body: { baseRate: 27.5, surchargePercent: 12.5, overtime1AfterHours: 6 } });
+        await server.call('PUT', '/me', { token: user.token, body: { currency: 'EUR' } });
+        // A Friday; a closed break of 14.5 minutes and an open one of 20 s: 15 break minutes after rounding.
+        const session = activeSession({
+          shiftId,
+          startedAt: '2026-05-29T04:00:00.000Z',
+          breaks: [
+            { startedAt: '2026-05-29T06:00:00.000Z', endedAt: '2026-05-29T06:14:30.000Z' },
+            { startedAt: '2026-05-29T12:59:40.000Z', endedAt: null },
+          ],
+          locations: [POINT],
+        });
+        await server.call('PUT', '/me', { token: user.token, body: { activeSession: session } });
+        const account = await server.db.selectFrom('users').select('id').where('email', '=', user.email).executeTakeFirstOrThrow();
+        const stopAt = '2026-05-29T13:00:00.000Z';
+        const before = await state(user);
+        const expected = closeSession(before.user.activeSession, before.shifts[0], stopAt, { currency: before.user.currency });
+
+        await stopRunningSession(server.db, account.id, new Date(stopAt));
+        const { id: _id, moderatedAt: _moderatedAt, ...saved } = (await state(user)).history[0];
+        assert.deepEqual(saved, expected);
+        assert.equal(expected.breakMinutes, 15);
+        assert.ok(expected.earnings > 0);
       });
 
       if (dialect === 'postgres') {

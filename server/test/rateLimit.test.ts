@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { buildApp } from '../src/app.ts';
-import { createRateLimiter } from '../src/services/rateLimit.ts';
+import { createRateLimiter } from '../src/resources/rateLimit.ts';
 import {
   capturingMailer,
   freshDatabase,

@@ -2,9 +2,9 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CURRENCIES } from '../../app/src/domain/index.ts';
-import { isBusinessDay, latestExpectedTableDate, parseNbpReply, RatesTableInvalid } from '../src/services/nbpTable.ts';
-import { createRatesService, type NbpRatesService } from '../src/services/rates.ts';
+import { CURRENCIES } from 'app/domain';
+import { isBusinessDay, latestExpectedTableDate, parseNbpReply, RatesTableInvalid } from '../src/adapters/nbp.ts';
+import { createRatesService, type NbpRatesService } from '../src/resources/rates.ts';
 import type { KyselyPlugin } from 'kysely';
 import { freshDatabase, startServer, testClock, testDialects, type TestClock, type TestServer } from './helpers.ts';
 

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { formatMoney } from '../../app/src/domain/index.ts';
+import { formatMoney } from 'app/domain';
 import { entryInput, signUp, startServer, testDialects, type SignedUp, type TestServer } from './helpers.ts';
 
 const HAS_PDFTOTEXT = spawnSync('pdftotext', ['-v']).error === undefined;

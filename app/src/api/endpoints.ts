@@ -1,17 +1,27 @@
 import type { ActiveSession, EntryInput, HistoryEntry, Id, RatesTable, Shift, StateSnapshot, User } from '../domain';
+import type {
+  AvatarReplyBody,
+  NewShiftBody,
+  ProfilePatchBody,
+  RegisterReplyBody,
+  ShiftPatchBody,
+  SignInReplyBody,
+} from './contract';
 import { appendFilePart } from '../platform';
 import { avatarFileName } from './avatar';
 import { request } from './request';
 
 /** Reply of every sign-in: the bearer token. */
-export interface SignInReply {
-  token: string;
-}
+export type SignInReply = SignInReplyBody;
 
 /** Registration either signs in at once or sends a code to `email`. */
-export type RegisterReply = SignInReply | { email: string };
+export type RegisterReply = RegisterReplyBody;
 
-/** The state as the server sends it: no local `sessionDirty`. */
+/**
+ * The state as the server sends it (no local `sessionDirty`), typed as the app reads it: the
+ * readers apply the records' defaults and keep members the app does not know (the contract's
+ * `StateReply` lists what this server sends).
+ */
 export type ServerState = Omit<StateSnapshot, 'sessionDirty'>;
 
 export interface FinishReply {
@@ -19,27 +29,15 @@ export interface FinishReply {
   entry: HistoryEntry;
 }
 
-export interface AvatarReply {
-  avatarUrl: string;
-}
+export type AvatarReply = AvatarReplyBody;
 
-/** Body of `updateMe`: profile members being changed, or only `activeSession`. */
-export interface UserPatch {
-  name?: string;
-  language?: string;
-  currency?: string;
-  theme?: User['theme'];
-  saveLocation?: boolean;
-  reminderHours?: number;
-  activeSession?: ActiveSession | null;
-}
+/** Body of `updateMe`: profile members being changed, or only `activeSession` (the store's own record). */
+export type UserPatch = Omit<ProfilePatchBody, 'activeSession'> & { activeSession?: ActiveSession | null };
 
 /** Body of `updateShift`: the members being changed. */
-export type ShiftPatch = Partial<Omit<Shift, 'id'>>;
+export type ShiftPatch = ShiftPatchBody;
 
-export interface NewShiftFields {
-  name: string;
-}
+export type NewShiftFields = NewShiftBody;
 
 async function avatarForm(uri: string, mimeType: string): Promise<FormData> {
   const form = new FormData();

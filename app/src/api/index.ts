@@ -17,3 +17,15 @@ export type {
 export { avatarFileName } from './avatar';
 export { exportDownload, exportFileName, exportPath } from './exports';
 export type { ExportRequest } from './exports';
+export type {
+  ActiveSessionBody,
+  EntryBody,
+  ProfilePatchBody,
+  ShiftPatchBody,
+  SignInReplyBody,
+  RegisterReplyBody,
+  StateReply,
+  UserReply,
+  ShiftReply,
+  HistoryEntryReply,
+} from './contract';

@@ -37,6 +37,7 @@ export { clockParts, todayAt } from './clock';
 export { CODE_LENGTH, codeDigits } from './codeDigits';
 export { isBreakOpen, isOnBreak, roundHalfUp, sessionBreakMinutes, sessionWorkedMs, workedMinutes } from './worktime';
 export { calcEarnings } from './earnings';
+export { closeOpenBreaks, closeSession, type CloseOptions } from './closeSession';
 export { easterSunday, isHoliday } from './holidays';
 export { CURRENCIES } from './currencies';
 export type { CurrencyCode } from './currencies';

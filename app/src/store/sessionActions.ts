@@ -1,19 +1,14 @@
 // The running work session: start, breaks, location points and finishing work.
 import {
   addToHistory,
-  calcEarnings,
-  DEFAULT_CURRENCY,
-  makeEntryInput,
+  closeOpenBreaks,
+  closeSession,
   readHistoryEntry,
   readUser,
-  roundHalfUp,
-  sessionBreakMinutes,
   toIsoUtc,
-  workedMinutes,
   type ActiveSession,
   type LocationKind,
   type LocationPoint,
-  type SessionBreak,
 } from '../domain';
 import { commitSnapshot, noteConfirmed, sameAccount, updateSnapshot, type Store } from './core';
 import { errorMessage } from './errorMessage';
@@ -26,14 +21,6 @@ type SessionChange = (session: ActiveSession | null) => ActiveSession | null;
 
 function nowIso(): string {
   return toIsoUtc(Date.now());
-}
-
-function isOpen(b: SessionBreak): boolean {
-  return !b.endedAt;
-}
-
-function closeOpenBreaks(breaks: readonly SessionBreak[], at: string): SessionBreak[] {
-  return breaks.map((b) => (isOpen(b) ? { ...b, endedAt: at } : b));
 }
 
 /**
@@ -98,9 +85,6 @@ export async function endWork(store: Store): Promise<EndWorkResult> {
   const account = store.account;
 
   const finishedAt = nowIso();
-  const finishMs = Date.parse(finishedAt);
-  const closed: ActiveSession = { ...session, breaks: closeOpenBreaks(session.breaks, finishedAt) };
-  const breakMinutes = roundHalfUp(sessionBreakMinutes(closed, finishMs));
 
   let locations: LocationPoint[] = [...session.locations];
   if (snapshot.user.saveLocation) {
@@ -112,18 +96,7 @@ export async function endWork(store: Store): Promise<EndWorkResult> {
   }
 
   const shift = snapshot.shifts.find((s) => s.id === session.shiftId) ?? null;
-  const minutes = workedMinutes(session.startedAt, finishedAt, breakMinutes);
-  const entry = makeEntryInput({
-    shiftId: session.shiftId,
-    startAt: session.startedAt,
-    endAt: finishedAt,
-    breakMinutes,
-    earnings: calcEarnings(shift, session.startedAt, minutes).total,
-    currency: snapshot.user.currency ?? DEFAULT_CURRENCY,
-    note: '',
-    locations,
-    isManual: false,
-  });
+  const entry = closeSession(session, shift, finishedAt, { currency: snapshot.user.currency, locations });
 
   try {
     const reply = requireRecord(await store.services.api.finishSession(entry));

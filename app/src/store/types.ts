@@ -3,6 +3,7 @@ import type { DeletionProof, ExportRequest } from '../api';
 import type { EntryInput, HistoryEntry, Id, RatesTable, Shift, User } from '../domain';
 import type { TranslationKey, TranslationParams } from '../i18n';
 import type { ThemeColors } from '../theme';
+import type { ProfilePatchBody, ShiftPatchBody } from '../api';
 
 /**
  * What an action that a screen waits for answers. `error` (a message ready to show) is
@@ -38,30 +39,13 @@ export interface DisplayCurrency {
 }
 
 /** Profile fields that `updateProfile` changes (one or more at a time). */
-export interface ProfilePatch {
-  name?: string;
-  language?: string;
-  currency?: string;
-  theme?: User['theme'];
-  saveLocation?: boolean;
-  reminderHours?: number;
-}
+export type ProfilePatch = Pick<
+  ProfilePatchBody,
+  'name' | 'language' | 'currency' | 'theme' | 'saveLocation' | 'reminderHours'
+>;
 
 /** Shift fields that `updateShift` changes (one or more at a time). */
-export type ShiftPatch = Partial<
-  Pick<
-    Shift,
-    | 'name'
-    | 'startTime'
-    | 'baseRate'
-    | 'surchargePercent'
-    | 'overtime1AfterHours'
-    | 'overtime1Percent'
-    | 'overtime2AfterHours'
-    | 'overtime2Percent'
-    | 'holidayPercent'
-  >
->;
+export type ShiftPatch = ShiftPatchBody;
 
 /** The bound translation function: a catalogue key (or any text) and optional parameters. */
 export type TranslateFn = (key: TranslationKey | (string & {}), params?: TranslationParams) => string;

@@ -1,4 +1,5 @@
-// Splitting a command line into positional words and --options.
+// Splitting a command line into positional words and --options, through node:util's parseArgs.
+import { parseArgs as parseNodeArgs } from 'node:util';
 import { UsageError } from './errors.ts';
 
 export interface ParsedArgs {
@@ -7,43 +8,62 @@ export interface ParsedArgs {
   flags: Set<string>;
 }
 
+type OptionSpec = Record<string, { type: 'string' | 'boolean' }>;
+
+/** The message of parseArgs' own refusal, in the command line's words. */
+function usageMessage(error: unknown, valued: readonly string[]): string {
+  const code = (error as { code?: unknown }).code;
+  const message = error instanceof Error ? error.message : String(error);
+  const written = /'(-[^' ]*)/.exec(message)?.[1] ?? '';
+  const name = written.replace(/^-+/, '');
+  if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') return `Unknown option ${written}.`;
+  if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE') {
+    return valued.includes(name) ? `--${name} needs a value.` : `--${name} takes no value.`;
+  }
+  return message;
+}
+
 /**
  * `valued` names the options that take a value (`--reason TEXT` or `--reason=TEXT`);
- * `switches` those that stand alone (`--json`). Anything else starting with "--" is refused.
- * A lone "--" ends the options.
+ * `switches` those that stand alone (`--json`). Any other option is refused, and so is an option
+ * given twice. A lone "--" ends the options.
  */
 export function parseArgs(argv: string[], valued: readonly string[], switches: readonly string[] = []): ParsedArgs {
-  const positional: string[] = [];
-  const options: Record<string, string> = {};
-  const flags = new Set<string>();
-  let onlyPositional = false;
+  const options: OptionSpec = {};
+  for (const name of valued) options[name] = { type: 'string' };
+  for (const name of switches) options[name] = { type: 'boolean' };
+  // The word after a valued option is its value even when it starts with "-" (`--break -5`):
+  // parseArgs would call that ambiguous, so it is joined to its option first.
+  const args: string[] = [];
   for (let i = 0; i < argv.length; i += 1) {
     const word = argv[i];
-    if (onlyPositional || !word.startsWith('--') || word === '-') {
-      positional.push(word);
-      continue;
-    }
     if (word === '--') {
-      onlyPositional = true;
-      continue;
+      args.push(...argv.slice(i));
+      break;
     }
-    const eq = word.indexOf('=');
-    const name = word.slice(2, eq < 0 ? undefined : eq);
-    if (switches.includes(name)) {
-      if (eq >= 0) throw new UsageError(`--${name} takes no value.`);
-      flags.add(name);
-      continue;
-    }
-    if (!valued.includes(name)) throw new UsageError(`Unknown option --${name}.`);
-    if (name in options) throw new UsageError(`--${name} is given twice.`);
-    if (eq >= 0) {
-      options[name] = word.slice(eq + 1);
-    } else {
-      const value = argv[i + 1];
-      if (value === undefined) throw new UsageError(`--${name} needs a value.`);
-      options[name] = value;
+    const next = argv[i + 1];
+    if (word.startsWith('--') && valued.includes(word.slice(2)) && next !== undefined && next.startsWith('-')) {
+      args.push(`${word}=${next}`);
       i += 1;
+    } else {
+      args.push(word);
     }
   }
-  return { positional, options, flags };
+  let parsed;
+  try {
+    parsed = parseNodeArgs({ args, options, strict: true, allowPositionals: true, tokens: true });
+  } catch (error) {
+    throw new UsageError(usageMessage(error, valued));
+  }
+  const seen = new Set<string>();
+  const values: Record<string, string> = {};
+  const flags = new Set<string>();
+  for (const token of parsed.tokens) {
+    if (token.kind !== 'option') continue;
+    if (seen.has(token.name)) throw new UsageError(`--${token.name} is given twice.`);
+    seen.add(token.name);
+    if (typeof token.value === 'string') values[token.name] = token.value;
+    else flags.add(token.name);
+  }
+  return { positional: parsed.positionals, options: values, flags };
 }

@@ -1,7 +1,7 @@
 // Deleting an account from the command line.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/index.ts';
-import { deleteAccount } from '../services/accountDeletion.ts';
+import { deleteAccount } from '../resources/accountDeletion.ts';
 import { requireUser } from './users.ts';
 
 export async function deleteUser(db: Kysely<Database>, email: string): Promise<string[]> {

@@ -1,9 +1,10 @@
 // Moderator corrections of history entries.
 import type { Kysely } from 'kysely';
-import { calcEarnings, workedMinutes, roundHalfUp } from '../../../app/src/domain/index.ts';
+import { closeSession, workedMinutes, roundHalfUp } from 'app/domain';
 import type { Database, HistoryEntryUpdate } from '../db/index.ts';
-import { shiftJson } from '../services/records.ts';
-import { MAX_ENTRY_DAYS, MAX_SESSION_DAYS } from '../routes/schemas.ts';
+import { shiftJson } from '../presenters/records.ts';
+import { ownShift } from '../resources/shifts.ts';
+import { MAX_ENTRY_DAYS, MAX_SESSION_DAYS } from 'app/contract';
 import { Refusal } from './errors.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -92,17 +93,11 @@ export async function correctEntry(
     startAt !== entry.startAt || endAt !== entry.endAt || breakMinutes !== Number(entry.breakMinutes);
   let earnings = Number(entry.earnings);
   if (timesChanged) {
-    const shift =
-      entry.shiftId === null
-        ? undefined
-        : await db
-            .selectFrom('shifts')
-            .selectAll()
-            .where('id', '=', entry.shiftId)
-            .where('userId', '=', entry.userId)
-            .executeTakeFirst();
+    const shift = entry.shiftId === null ? null : await ownShift(db, entry.userId, entry.shiftId);
     if (shift) {
-      earnings = calcEarnings(shiftJson(shift), startAt, workedMinutes(startAt, endAt, breakMinutes)).total;
+      // The entry closed again over its corrected span, with the break the moderator set.
+      const span = { shiftId: entry.shiftId, startedAt: startAt, breaks: [], locations: [] };
+      earnings = closeSession(span, shiftJson(shift), endAt, { breakMinutes }).earnings;
     } else {
       // Without the shift's rates there is nothing to compute from; the pay written earlier stays.
       lines.push(`The entry has no shift (any more); its earnings stay ${earnings} ${entry.currency}.`);

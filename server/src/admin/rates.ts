@@ -2,8 +2,8 @@
 import fs from 'node:fs/promises';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/index.ts';
-import { parseNbpReply, RatesTableInvalid } from '../services/nbpTable.ts';
-import { offeredRates, storeRatesTables } from '../services/rates.ts';
+import { parseNbpReply, RatesTableInvalid } from '../adapters/nbp.ts';
+import { offeredRates, storeRatesTables } from '../resources/rates.ts';
 import { Refusal } from './errors.ts';
 
 /** A table-A reply is a few kilobytes; anything far larger is not one. */

@@ -1,9 +1,9 @@
 // Moderation of accounts: listing, blocking, stopping a running session.
 import type { Kysely } from 'kysely';
 import { fromFlag, type Database, type UserRow } from '../db/index.ts';
-import { findUserByEmail } from '../services/accounts.ts';
-import { readStoredSession } from '../services/records.ts';
-import { stopRunningSession } from '../services/sessions.ts';
+import { findUserByEmail } from '../resources/accounts.ts';
+import { readStoredSession } from '../presenters/records.ts';
+import { stopRunningSession } from '../resources/sessions.ts';
 import { Refusal } from './errors.ts';
 
 export const MAX_REASON_LENGTH = 500;

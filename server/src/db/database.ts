@@ -140,7 +140,7 @@ export function createDb(config: DbConfig, options: DbOptions = {}): Kysely<Data
  * Connecting and each statement are bounded, so a request never waits longer than that.
  */
 function postgresPool(url: string, connectTimeoutMs: number, statementTimeoutMs: number, options: DbOptions): pg.Pool {
-  const log = options.log ?? outageLog({ warn: (message) => console.warn(message) });
+  const log = options.log ?? outageLog({ warn: (message) => process.emitWarning(message) });
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,

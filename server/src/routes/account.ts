@@ -8,18 +8,28 @@ import {
   mailDeletionCode,
   DELETION_LIMIT_SCOPE,
   type DeletionMailDeps,
-} from '../services/accountDeletion.ts';
-import { createRateLimiter } from '../services/rateLimit.ts';
-import { revokeTokens, sha256Hex } from '../services/tokens.ts';
-import { bearerToken, type RouteContext } from './context.ts';
-import { deleteAccountSchema } from './schemas.ts';
+} from '../resources/accountDeletion.ts';
+import { createRateLimiter } from '../resources/rateLimit.ts';
+import { endToken, revokeTokens } from '../resources/tokens.ts';
+import { typed, type RouteContext } from './context.ts';
+import { bearerToken } from './signedIn.ts';
+import { deleteAccountSchema } from 'app/contract';
 
-interface DeleteBody {
-  password?: string;
-  code?: string;
+
+/** POST /api/auth/logout ends the token it is sent with; outside the signed-in scope, as it answers itself. */
+export async function logoutRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const { db } = ctx.deps;
+  app.post('/auth/logout', async (request, reply) => {
+    const token = bearerToken(request);
+    if (token === null) throw unauthorized();
+    if (!(await endToken(db, token))) throw unauthorized();
+    reply.code(204);
+  });
 }
 
-export async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+/** The signed-in account's sign-out everywhere and deletion; a blocked account may use all of them. */
+export async function accountRoutes(scope: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const app = typed(scope);
   const { db } = ctx.deps;
   const mailDeps: DeletionMailDeps = {
     db,
@@ -33,30 +43,22 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Pr
     ctx.deps.clock,
   );
 
-  app.post('/auth/logout', async (request, reply) => {
-    const token = bearerToken(request);
-    if (token === null) throw unauthorized();
-    const ended = await db.deleteFrom('tokens').where('tokenHash', '=', sha256Hex(token)).executeTakeFirst();
-    if (ended.numDeletedRows === 0n) throw unauthorized();
-    reply.code(204);
-  });
-
-  app.post('/me/logout-all', async (request, reply) => {
-    const user = await ctx.requireUser(request);
+  app.post('/me/logout-all', { config: { blockedMayUse: true } }, async (request, reply) => {
+    const user = request.user;
     await revokeTokens(db, user.id);
     reply.code(204);
   });
 
   // A blocked account may still leave: neither of these two asks whether it may write.
-  app.post('/me/deletion-code', async (request, reply) => {
-    const user = await ctx.requireUser(request);
+  app.post('/me/deletion-code', { config: { blockedMayUse: true } }, async (request, reply) => {
+    const user = request.user;
     if (user.email === null) throw validationError('This account has no e-mail address to send a code to.');
     await mailDeletionCode(mailDeps, user, ctx.now());
     reply.code(204);
   });
 
-  app.delete<{ Body: DeleteBody }>('/me', { schema: { body: deleteAccountSchema } }, async (request, reply) => {
-    const user = await ctx.requireUser(request);
+  app.delete('/me', { schema: { body: deleteAccountSchema }, config: { blockedMayUse: true } }, async (request, reply) => {
+    const user = request.user;
     const { password, code } = request.body;
     if ((password === undefined) === (code === undefined)) {
       throw validationError('Send either the password or the code from the deletion mail.');

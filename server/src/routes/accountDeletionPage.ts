@@ -1,15 +1,15 @@
 // /account-deletion: the web page that deletes an account without the app, and its two form posts.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isLanguage, type Language } from '../../../app/src/i18n/index.ts';
+import { isLanguage, type Language } from 'app/i18n';
 import { ApiFailure, validationError } from '../errors.ts';
-import { checkDeletionProof, deleteAccountAndNotify, mailDeletionCode, type DeletionMailDeps } from '../services/accountDeletion.ts';
-import { findUserByEmail, normalizeEmail } from '../services/accounts.ts';
+import { checkDeletionProof, deleteAccountAndNotify, mailDeletionCode, type DeletionMailDeps } from '../resources/accountDeletion.ts';
+import { findUserByEmail, normalizeEmail } from '../resources/accounts.ts';
 import { verifyPassword } from '../services/passwords.ts';
-import { createRateLimiter } from '../services/rateLimit.ts';
+import { createRateLimiter } from '../resources/rateLimit.ts';
 import { deletionDonePage, deletionFormPage, STYLESHEET, STYLESHEET_PATH, type PageNotice } from '../web/accountDeletionPage.ts';
 import type { RouteContext } from './context.ts';
 import { hasForbiddenText } from './plainText.ts';
-import { FORMATS } from './schemas.ts';
+import { FORMATS } from './formats.ts';
 
 const FORM_BODY_LIMIT = 8 * 1024;
 

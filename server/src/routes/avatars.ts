@@ -1,12 +1,12 @@
 // The profile photo: POST /api/me/avatar stores it, GET /api/avatars/:id serves it.
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type {} from '@fastify/multipart';
 import { classifyStorageFailure } from '../db/index.ts';
 import { ApiFailure, httpError, notFound } from '../errors.ts';
-import { avatarUrl } from '../services/records.ts';
-import { assertWritable, type RouteContext } from './context.ts';
-import { idParamsSchema } from './schemas.ts';
+import { photoUrl } from '../presenters/records.ts';
+import { photoFile, storePhoto } from '../resources/photos.ts';
+import { typed, type RouteContext } from './context.ts';
+import { avatarReply, idParamsSchema } from 'app/contract';
 
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 
@@ -51,22 +51,22 @@ export function uploadFailure(error: unknown): Error {
 const notAnImage = () =>
   httpError(415, 'unsupported_image', 'The photo must be a JPEG, PNG or WebP image.');
 
-export async function avatarRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+/** POST /api/me/avatar, in the signed-in scope. */
+export async function photoUploadRoutes(scope: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const app = typed(scope);
   const { db } = ctx.deps;
 
   app.post('/me/avatar', {
+    schema: { response: { 200: avatarReply } },
     // A multipart type the form parser cannot take (no boundary, an empty one) is a broken form,
     // not a request to send JSON instead.
-    errorHandler(error, _request, reply) {
-      if ((error as { statusCode?: unknown }).statusCode === 415) {
-        const failure = brokenForm();
-        return reply.code(failure.status).send({ error: failure.code, message: failure.message });
-      }
+    errorHandler(error) {
+      // The app's error handler then answers it in the one error form.
+      if ((error as { statusCode?: unknown }).statusCode === 415) throw brokenForm();
       throw error;
     },
   }, async (request) => {
-    const user = await ctx.requireUser(request);
-    assertWritable(user);
+    const user = request.user;
     if (!request.isMultipart()) {
       throw httpError(400, 'validation_error', 'avatar: send the photo as the multipart file field "avatar".');
     }
@@ -89,30 +89,23 @@ export async function avatarRoutes(app: FastifyInstance, ctx: RouteContext): Pro
     const contentType = sniffImageType(bytes);
     if (contentType === null) throw notAnImage();
 
-    const id = randomUUID();
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('avatars')
-        .values({ id, userId: user.id, contentType, bytes, createdAt: ctx.now().toISOString() })
-        .execute();
-      await trx.updateTable('users').set({ avatarId: id }).where('id', '=', user.id).execute();
-      // The previous photo is removed.
-      await trx.deleteFrom('avatars').where('userId', '=', user.id).where('id', '!=', id).execute();
-    });
-    return { avatarUrl: avatarUrl(ctx.config.publicUrl, id) };
+    const id = await storePhoto(db, user.id, { contentType, bytes }, ctx.now());
+    return { avatarUrl: photoUrl(ctx.config.publicUrl, id) };
   });
 
-  app.get<{ Params: { id: string } }>('/avatars/:id', { schema: { params: idParamsSchema } }, async (request, reply) => {
-    const row = await db
-      .selectFrom('avatars')
-      .select(['contentType', 'bytes'])
-      .where('id', '=', request.params.id)
-      .executeTakeFirst();
+}
+
+/** GET /api/avatars/:id: anyone with the address may load the photo (an image tag sends no token). */
+export async function photoFileRoutes(scope: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const app = typed(scope);
+  const { db } = ctx.deps;
+  app.get('/avatars/:id', { schema: { params: idParamsSchema } }, async (request, reply) => {
+    const row = await photoFile(db, request.params.id);
     if (!row) throw notFound();
     reply
       .header('Content-Type', row.contentType)
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .header('X-Content-Type-Options', 'nosniff');
-    return Buffer.from(row.bytes);
+    return row.bytes;
   });
 }

@@ -1,29 +1,18 @@
 // The account's data to take away: GET /api/me/export.csv, /api/me/export.json and /api/me/report.pdf.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { Database, HistoryEntryRow } from '../db/index.ts';
 import { validationError } from '../errors.ts';
-import { historyCsv } from '../services/exportCsv.ts';
+import { historyCsv } from '../presenters/exportCsv.ts';
 import { mailLanguage } from '../services/mailTexts.ts';
-import { monthReportPdf } from '../services/monthReport.ts';
+import { monthReportPdf } from '../presenters/monthReport.ts';
 import { addDays } from '../services/zonedTime.ts';
-import { entryJson, shiftJson, userJson } from '../services/records.ts';
-import { isCalendarDate, isTimeZone, utcWindow, zonedParts } from '../services/zonedTime.ts';
-import type { RouteContext } from './context.ts';
-import { csvExportQuerySchema, monthReportQuerySchema } from './schemas.ts';
+import { entryJson, shiftJson, userJson } from '../presenters/records.ts';
+import { isCalendarDate, isTimeZone, zonedParts } from '../services/zonedTime.ts';
+import { entriesOnLocalDays, everyEntry } from '../resources/exports.ts';
+import { listShifts } from '../resources/shifts.ts';
+import { typed, type RouteContext } from './context.ts';
+import { csvExportQuerySchema, monthReportQuerySchema } from 'app/contract';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-interface ReportQuery {
-  month: string;
-  tz?: string;
-}
-
-interface CsvQuery {
-  from: string;
-  to: string;
-  tz?: string;
-}
 
 /** The zone asked for, else the server's own; an unknown name is refused. */
 export function zoneOf(tz: string | undefined, fallback: string): string {
@@ -32,43 +21,19 @@ export function zoneOf(tz: string | undefined, fallback: string): string {
   return zone;
 }
 
-/** Live entries whose start falls on a local day of the zone within from…to, oldest first. */
-export async function entriesOnLocalDays(
-  db: Kysely<Database>,
-  userId: string,
-  from: string,
-  to: string,
-  timeZone: string,
-): Promise<HistoryEntryRow[]> {
-  const window = utcWindow(from, to);
-  const rows = await db
-    .selectFrom('historyEntries')
-    .selectAll()
-    .where('userId', '=', userId)
-    .where('deletedAt', 'is', null)
-    .where('startAt', '>=', window.since)
-    .where('startAt', '<', window.until)
-    .orderBy('startAt', 'asc')
-    .orderBy('position', 'asc')
-    .execute();
-  return rows.filter((row) => {
-    const day = zonedParts(row.startAt, timeZone).date;
-    return day >= from && day <= to;
-  });
-}
-
 export function attachment(reply: FastifyReply, type: string, fileName: string): FastifyReply {
   return reply.type(type).header('Content-Disposition', `attachment; filename="${fileName}"`);
 }
 
-export async function exportRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const app = typed(scope);
   const { db } = ctx.deps;
 
-  app.get<{ Querystring: CsvQuery }>(
+  app.get(
     '/me/export.csv',
     { schema: { querystring: csvExportQuerySchema } },
     async (request, reply) => {
-      const user = await ctx.requireUser(request);
+      const user = request.user;
       const { from, to } = request.query;
       for (const [name, value] of [['from', from], ['to', to]] as const) {
         if (!isCalendarDate(value)) throw validationError(`Invalid member querystring ${name}: "${value}" is not a day written YYYY-MM-DD.`);
@@ -77,7 +42,7 @@ export async function exportRoutes(app: FastifyInstance, ctx: RouteContext): Pro
       const timeZone = zoneOf(request.query.tz, ctx.config.timeZone);
       const [rows, shifts] = await Promise.all([
         entriesOnLocalDays(db, user.id, from, to, timeZone),
-        db.selectFrom('shifts').selectAll().where('userId', '=', user.id).execute(),
+        listShifts(db, user.id),
       ]);
       attachment(reply, 'text/csv; charset=utf-8', `kolvar-${from}_${to}.csv`);
       return historyCsv(rows, shifts, timeZone);
@@ -85,18 +50,12 @@ export async function exportRoutes(app: FastifyInstance, ctx: RouteContext): Pro
   );
 
   app.get('/me/export.json', async (request, reply) => {
-    const user = await ctx.requireUser(request);
+    const user = request.user;
     const now = ctx.now();
     const restorableSince = new Date(now.getTime() - ctx.config.restoreWindowDays * DAY_MS).toISOString();
     const [shifts, entries] = await Promise.all([
-      db.selectFrom('shifts').selectAll().where('userId', '=', user.id).orderBy('position', 'asc').execute(),
-      db
-        .selectFrom('historyEntries')
-        .selectAll()
-        .where('userId', '=', user.id)
-        .orderBy('startAt', 'desc')
-        .orderBy('position', 'desc')
-        .execute(),
+      listShifts(db, user.id),
+      everyEntry(db, user.id),
     ]);
     const live = entries.filter((e) => e.deletedAt === null);
     const deleted = entries.filter((e) => e.deletedAt !== null && e.deletedAt >= restorableSince);
@@ -112,11 +71,11 @@ export async function exportRoutes(app: FastifyInstance, ctx: RouteContext): Pro
     return JSON.stringify(body, null, 2);
   });
 
-  app.get<{ Querystring: ReportQuery }>(
+  app.get(
     '/me/report.pdf',
     { schema: { querystring: monthReportQuerySchema } },
     async (request, reply) => {
-      const user = await ctx.requireUser(request);
+      const user = request.user;
       const { month } = request.query;
       if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) {
         throw validationError(`Invalid member querystring month: "${month}" is not a month written YYYY-MM.`);
@@ -126,7 +85,7 @@ export async function exportRoutes(app: FastifyInstance, ctx: RouteContext): Pro
       const to = addDays(`${addDays(from, 31).slice(0, 7)}-01`, -1);
       const [entries, shifts] = await Promise.all([
         entriesOnLocalDays(db, user.id, from, to, timeZone),
-        db.selectFrom('shifts').selectAll().where('userId', '=', user.id).execute(),
+        listShifts(db, user.id),
       ]);
       const pdf = await monthReportPdf({
         language: mailLanguage(user.language),

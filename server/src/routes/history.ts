@@ -1,91 +1,35 @@
 // /api/history: entries written by hand, changed, deleted and restored.
 import type { FastifyInstance } from 'fastify';
-import { notFound } from '../errors.ts';
-import { checkEntry, insertEntry, ownEntry, type EntryBody } from '../services/entries.ts';
-import { entryJson } from '../services/records.ts';
-import { assertWritable, type RouteContext } from './context.ts';
-import { entryInputSchema, idParamsSchema, MAX_ENTRY_DAYS } from './schemas.ts';
+import { entryJson } from '../presenters/records.ts';
+import { addEntry, deleteEntry, replaceEntry, restoreEntry } from '../resources/history.ts';
+import { entryInputSchema, historyEntryReply, idParamsSchema, MAX_ENTRY_DAYS } from 'app/contract';
+import { typed, type RouteContext } from './context.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export async function historyRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+export async function historyRoutes(scope: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const app = typed(scope);
   const { db } = ctx.deps;
   const restoreWindowMs = ctx.config.restoreWindowDays * DAY_MS;
 
-  app.post<{ Body: EntryBody }>('/history', { schema: { body: entryInputSchema } }, async (request, reply) => {
-    const user = await ctx.requireUser(request);
-    assertWritable(user);
-    const values = await checkEntry(db, user.id, request.body, MAX_ENTRY_DAYS);
-    const row = await insertEntry(db, user.id, values, ctx.now(), null);
+  app.post('/history', { schema: { body: entryInputSchema, response: { 201: historyEntryReply } } }, async (request, reply) => {
+    const row = await addEntry(db, request.user.id, request.body, MAX_ENTRY_DAYS, ctx.now());
     reply.code(201);
     return entryJson(row);
   });
 
-  app.put<{ Params: { id: string }; Body: EntryBody }>(
+  app.put(
     '/history/:id',
-    { schema: { params: idParamsSchema, body: entryInputSchema } },
-    async (request) => {
-      const user = await ctx.requireUser(request);
-      assertWritable(user);
-      const existing = await ownEntry(db, user.id, request.params.id);
-      if (!existing || existing.deletedAt !== null) throw notFound();
-      const values = await checkEntry(db, user.id, request.body, MAX_ENTRY_DAYS);
-      const updatedAt = ctx.now().toISOString();
-      // The owner's edit replaces what a moderator set, so the entry no longer carries the mark.
-      const changes = { ...values, moderatedAt: null, updatedAt };
-      await db
-        .updateTable('historyEntries')
-        .set(changes)
-        .where('id', '=', existing.id)
-        .where('userId', '=', user.id)
-        .execute();
-      return entryJson({ ...existing, ...changes });
-    },
+    { schema: { params: idParamsSchema, body: entryInputSchema, response: { 200: historyEntryReply } } },
+    async (request) => entryJson(await replaceEntry(db, request.user.id, request.params.id, request.body, MAX_ENTRY_DAYS, ctx.now())),
   );
 
-  app.delete<{ Params: { id: string } }>(
-    '/history/:id',
-    { schema: { params: idParamsSchema } },
-    async (request, reply) => {
-      const user = await ctx.requireUser(request);
-      assertWritable(user);
-      const now = ctx.now();
-      const done = await db
-        .updateTable('historyEntries')
-        .set({ deletedAt: now.toISOString() })
-        .where('id', '=', request.params.id)
-        .where('userId', '=', user.id)
-        .where('deletedAt', 'is', null)
-        .executeTakeFirst();
-      if (done.numUpdatedRows === 0n) throw notFound();
-      // Entries deleted longer ago than the restore window are gone for good.
-      await db
-        .deleteFrom('historyEntries')
-        .where('userId', '=', user.id)
-        .where('deletedAt', '<', new Date(now.getTime() - restoreWindowMs).toISOString())
-        .execute();
-      reply.code(204);
-    },
-  );
+  app.delete('/history/:id', { schema: { params: idParamsSchema } }, async (request, reply) => {
+    await deleteEntry(db, request.user.id, request.params.id, ctx.now(), restoreWindowMs);
+    reply.code(204);
+  });
 
-  app.post<{ Params: { id: string } }>(
-    '/history/:id/restore',
-    { schema: { params: idParamsSchema } },
-    async (request) => {
-      const user = await ctx.requireUser(request);
-      assertWritable(user);
-      const existing = await ownEntry(db, user.id, request.params.id);
-      if (!existing) throw notFound();
-      if (existing.deletedAt === null) return entryJson(existing);
-      const cutoff = new Date(ctx.now().getTime() - restoreWindowMs).toISOString();
-      if (existing.deletedAt < cutoff) throw notFound();
-      await db
-        .updateTable('historyEntries')
-        .set({ deletedAt: null })
-        .where('id', '=', existing.id)
-        .where('userId', '=', user.id)
-        .execute();
-      return entryJson({ ...existing, deletedAt: null });
-    },
+  app.post('/history/:id/restore', { schema: { params: idParamsSchema, response: { 200: historyEntryReply } } }, async (request) =>
+    entryJson(await restoreEntry(db, request.user.id, request.params.id, ctx.now(), restoreWindowMs)),
   );
 }

@@ -1,75 +1,28 @@
 // /api/shifts: the user's shift templates.
 import type { FastifyInstance } from 'fastify';
-import type { ShiftUpdate } from '../db/index.ts';
-import { httpError, notFound } from '../errors.ts';
-import { lockAccount } from '../services/accounts.ts';
-import { shiftJson } from '../services/records.ts';
-import { insertShift } from '../services/shifts.ts';
-import { assertWritable, type RouteContext } from './context.ts';
-import { idParamsSchema, newShiftSchema, shiftPatchSchema } from './schemas.ts';
+import { idParamsSchema, newShiftSchema, shiftPatchSchema, shiftReply } from 'app/contract';
+import { shiftJson } from '../presenters/records.ts';
+import { deleteShift, insertShift, updateShift } from '../resources/shifts.ts';
+import { typed, type RouteContext } from './context.ts';
 
-type ShiftPatch = Omit<ShiftUpdate, 'id' | 'userId' | 'position' | 'createdAt'>;
-
-export async function shiftRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+export async function shiftRoutes(scope: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const app = typed(scope);
   const { db } = ctx.deps;
 
-  app.post<{ Body: { name: string } }>('/shifts', { schema: { body: newShiftSchema } }, async (request, reply) => {
-    const user = await ctx.requireUser(request);
-    assertWritable(user);
-    const row = await insertShift(db, user.id, request.body.name.trim(), ctx.now());
+  app.post('/shifts', { schema: { body: newShiftSchema, response: { 201: shiftReply } } }, async (request, reply) => {
+    const row = await insertShift(db, request.user.id, request.body.name.trim(), ctx.now());
     reply.code(201);
     return shiftJson(row);
   });
 
-  app.put<{ Params: { id: string }; Body: ShiftPatch }>(
+  app.put(
     '/shifts/:id',
-    { schema: { params: idParamsSchema, body: shiftPatchSchema } },
-    async (request) => {
-      const user = await ctx.requireUser(request);
-      assertWritable(user);
-      const patch: ShiftPatch = { ...request.body };
-      if (typeof patch.name === 'string') patch.name = patch.name.trim();
-      const owned = db
-        .selectFrom('shifts')
-        .selectAll()
-        .where('id', '=', request.params.id)
-        .where('userId', '=', user.id);
-      if (!(await owned.executeTakeFirst())) throw notFound();
-      if (Object.keys(patch).length > 0) {
-        await db
-          .updateTable('shifts')
-          .set(patch)
-          .where('id', '=', request.params.id)
-          .where('userId', '=', user.id)
-          .execute();
-      }
-      const row = await owned.executeTakeFirst();
-      if (!row) throw notFound();
-      return shiftJson(row);
-    },
+    { schema: { params: idParamsSchema, body: shiftPatchSchema, response: { 200: shiftReply } } },
+    async (request) => shiftJson(await updateShift(db, request.user.id, request.params.id, request.body)),
   );
 
-  app.delete<{ Params: { id: string } }>(
-    '/shifts/:id',
-    { schema: { params: idParamsSchema } },
-    async (request, reply) => {
-      const user = await ctx.requireUser(request);
-      assertWritable(user);
-      await db.transaction().execute(async (trx) => {
-        await lockAccount(trx, user.id);
-        const shifts = await trx.selectFrom('shifts').select('id').where('userId', '=', user.id).execute();
-        if (!shifts.some((s) => s.id === request.params.id)) throw notFound();
-        if (shifts.length <= 1) throw httpError(409, 'last_shift', 'The only shift cannot be deleted.');
-        // The entries stay, without a shift.
-        await trx
-          .updateTable('historyEntries')
-          .set({ shiftId: null })
-          .where('userId', '=', user.id)
-          .where('shiftId', '=', request.params.id)
-          .execute();
-        await trx.deleteFrom('shifts').where('id', '=', request.params.id).where('userId', '=', user.id).execute();
-      });
-      reply.code(204);
-    },
-  );
+  app.delete('/shifts/:id', { schema: { params: idParamsSchema } }, async (request, reply) => {
+    await deleteShift(db, request.user.id, request.params.id);
+    reply.code(204);
+  });
 }

@@ -1,25 +1,13 @@
 // GET /api/auth/verify-link: the link in the confirmation mail, answering a small page.
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { ApiFailure } from '../errors.ts';
-import { checkCode, spendCodes } from '../services/codes.ts';
-import { findUserByEmail } from '../services/accounts.ts';
+import { checkCode, spendCodes } from '../resources/codes.ts';
+import { confirmEmail, findUserByEmail } from '../resources/accounts.ts';
 import { verifyLinkPage, type VerifyLinkOutcome } from '../services/mailTexts.ts';
-import type { RouteContext } from './context.ts';
+import { verifyLinkQuerySchema } from 'app/contract';
+import { typed, type RouteContext } from './context.ts';
 
 /** Each parameter a single text: a repeated one is refused before the route (and its limiter) reads it. */
-export const verifyLinkQuerySchema = {
-  type: 'object',
-  properties: {
-    email: { type: 'string', maxLength: 320 },
-    code: { type: 'string', maxLength: 32 },
-  },
-} as const;
-
-interface VerifyLinkQuery {
-  email?: string;
-  code?: string;
-}
-
 function sendPage(reply: FastifyReply, language: string | null, outcome: VerifyLinkOutcome, email: string) {
   return reply
     .code(outcome === 'invalid' ? 400 : 200)
@@ -38,9 +26,10 @@ function isRefusedQuery(error: unknown): boolean {
   return Boolean((error as FastifyError).validation);
 }
 
-export async function verifyLinkRoutes(app: FastifyInstance, ctx: Pick<RouteContext, 'deps' | 'now'>): Promise<void> {
+export async function verifyLinkRoutes(scope: FastifyInstance, ctx: Pick<RouteContext, 'deps' | 'now'>): Promise<void> {
+  const app = typed(scope);
   const { db } = ctx.deps;
-  app.get<{ Querystring: VerifyLinkQuery }>(
+  app.get(
     '/auth/verify-link',
     {
       schema: { querystring: verifyLinkQuerySchema },
@@ -65,7 +54,7 @@ export async function verifyLinkRoutes(app: FastifyInstance, ctx: Pick<RouteCont
           // The same check as the app's code entry, so the link counts towards the attempt limit.
           const check = await checkCode(db, user.id, 'verify', code, ctx.now());
           if (check === 'ok') {
-            await db.updateTable('users').set({ emailVerified: 1 }).where('id', '=', user.id).execute();
+            await confirmEmail(db, user.id);
             await spendCodes(db, user.id, 'verify');
             outcome = 'confirmed';
           }

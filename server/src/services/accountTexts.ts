@@ -1,6 +1,6 @@
 // The texts of account deletion: the mail with the deletion code, the mail that confirms the
 // deletion, and the page at /account-deletion, in each of the nine interface languages.
-import type { Language } from '../../../app/src/i18n/index.ts';
+import type { Language } from 'app/i18n';
 import { mailFrame, mailLanguage, minutesText, type MailContent } from './mailTexts.ts';
 
 interface DeletionMailTexts {

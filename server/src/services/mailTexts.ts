@@ -1,6 +1,6 @@
 // The texts of the mails Kolvar sends and of the page the confirmation link opens,
 // in each of the nine interface languages.
-import { isLanguage, type Language } from '../../../app/src/i18n';
+import { isLanguage, type Language } from 'app/i18n';
 
 export interface MailContent {
   subject: string;

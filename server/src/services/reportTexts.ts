@@ -1,6 +1,6 @@
 // The texts of the month report (PDF) in each of the nine interface languages. Terms the app
 // already shows (date, start, shift, work time, earnings, overtime tiers…) come from its catalogue.
-import { translate, type Language, type TranslationKey } from '../../../app/src/i18n/index.ts';
+import { translate, type Language, type TranslationKey } from 'app/i18n';
 import { fillText } from './accountTexts.ts';
 
 interface ReportOwnTexts {

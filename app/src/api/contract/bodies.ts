@@ -1,9 +1,9 @@
-// JSON schemas of the request bodies. Unknown members are dropped; wrong types are refused
-// (type coercion is off), so every failure names the member at fault.
-import { CURRENCIES } from '../../../app/src/domain/index.ts';
-import { LANGUAGES } from '../../../app/src/i18n/index.ts';
-import { isEmailAddress } from '../services/emailAddress.ts';
-import { REMINDER_HOURS } from '../services/accounts.ts';
+// The request bodies, path parameters and queries of the backend, as JSON schemas. The server
+// validates with them (unknown members dropped, no type coercion, formats of its own:
+// "timestamp", "timestampOrEmpty", "emailAddress"); the types below are read from them.
+import type { FromSchema } from 'json-schema-to-ts';
+import { CURRENCIES, REMINDER_HOURS_CHOICES } from '../../domain';
+import { LANGUAGES } from '../../i18n';
 
 export const MAX_LIST = 500;
 export const MAX_NOTE = 2000;
@@ -16,23 +16,8 @@ export const MAX_ENTRY_DAYS = 62;
  */
 export const MAX_SESSION_DAYS = 3653;
 
-/** The one timestamp form: ISO 8601 UTC with milliseconds and Z. */
-const TIMESTAMP_PATTERN = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
-
-export function isTimestamp(value: string): boolean {
-  if (!TIMESTAMP_PATTERN.test(value)) return false;
-  const time = Date.parse(value);
-  return Number.isFinite(time) && new Date(time).toISOString() === value;
-}
-
-/** Formats handed to the validator. */
-export const FORMATS = {
-  timestamp: { type: 'string', validate: isTimestamp },
-  /** A timestamp, or the empty text that some clients send for "not yet". */
-  timestampOrEmpty: { type: 'string', validate: (value: string) => value === '' || isTimestamp(value) },
-  /** Checked as it will be stored: trimmed and lower-cased. */
-  emailAddress: { type: 'string', validate: (value: string) => isEmailAddress(value.trim().toLowerCase()) },
-} as const;
+/** The choices of the forgotten-timer reminder, in hours; 0 is off. */
+export const REMINDER_HOURS = REMINDER_HOURS_CHOICES;
 
 const timestamp = { type: 'string', format: 'timestamp' } as const;
 const nullableId = { type: ['string', 'null'], minLength: 1, maxLength: 100 } as const;
@@ -228,3 +213,33 @@ export const monthReportQuerySchema = {
     tz: { type: 'string', maxLength: 64 },
   },
 } as const;
+
+/** GET /auth/verify-link, the link in the confirmation mail: both members are read as given. */
+export const verifyLinkQuerySchema = {
+  type: 'object',
+  properties: {
+    email: { type: 'string', maxLength: 320 },
+    code: { type: 'string', maxLength: 32 },
+  },
+} as const;
+
+export type LocationPointBody = FromSchema<typeof locationPointSchema>;
+export type ActiveSessionBody = FromSchema<typeof activeSessionSchema>;
+/** POST /history, PUT /history/:id and POST /me/finish-session, as the server reads it (defaults applied). */
+export type EntryBody = FromSchema<typeof entryInputSchema>;
+/** PUT /me: profile members being changed, and the running session. */
+export type ProfilePatchBody = FromSchema<typeof profilePatchSchema>;
+export type NewShiftBody = FromSchema<typeof newShiftSchema>;
+/** PUT /shifts/:id: the members being changed. */
+export type ShiftPatchBody = FromSchema<typeof shiftPatchSchema>;
+export type RegisterBody = FromSchema<typeof registerSchema>;
+export type LoginBody = FromSchema<typeof loginSchema>;
+export type GoogleBody = FromSchema<typeof googleSchema>;
+export type EmailBody = FromSchema<typeof emailOnlySchema>;
+export type VerifyBody = FromSchema<typeof verifyEmailSchema>;
+export type ResetBody = FromSchema<typeof resetPasswordSchema>;
+export type DeleteAccountBody = FromSchema<typeof deleteAccountSchema>;
+export type IdParams = FromSchema<typeof idParamsSchema>;
+export type CsvExportQuery = FromSchema<typeof csvExportQuerySchema>;
+export type MonthReportQuery = FromSchema<typeof monthReportQuerySchema>;
+export type VerifyLinkQuery = FromSchema<typeof verifyLinkQuerySchema>;

@@ -53,3 +53,9 @@ export async function userForToken(db: Kysely<Database>, token: string, now: Dat
 export async function revokeTokens(db: Kysely<Database>, userId: string): Promise<void> {
   await db.deleteFrom('tokens').where('userId', '=', userId).execute();
 }
+
+/** Ends the one token (signing out on this device); false when it was not a live token. */
+export async function endToken(db: Kysely<Database>, token: string): Promise<boolean> {
+  const ended = await db.deleteFrom('tokens').where('tokenHash', '=', sha256Hex(token)).executeTakeFirst();
+  return ended.numDeletedRows > 0n;
+}

@@ -1,5 +1,6 @@
-// Reading the National Bank of Poland's table A replies, and the days on which a new table appears.
-import { isHoliday } from '../../../app/src/domain/index.ts';
+// The National Bank of Poland's table A: fetching and reading its replies, and the days on which
+// a new table appears.
+import { isHoliday } from 'app/domain';
 
 export interface ParsedRatesTable {
   effectiveDate: string;
@@ -105,4 +106,22 @@ export function latestExpectedTableDate(now: Date, timeZone: string = NBP_TIME_Z
   let day = addDays(date, -1);
   while (!isBusinessDay(day)) day = addDays(day, -1);
   return day;
+}
+
+export const FETCH_TIMEOUT_MS = 8000;
+export const NBP_USER_AGENT = 'Kolvar/1.0 (work-time and pay tracker; exchange-rate display)';
+
+/** The URL of the current table A. */
+export function currentTableUrl(nbpApiUrl: string): string {
+  return `${nbpApiUrl.replace(/\/+$/, '')}/exchangerates/tables/A/?format=json`;
+}
+
+/** Asks the NBP for the current table A; throws on an HTTP failure or a reply that is no table. */
+export async function fetchCurrentTables(nbpApiUrl: string, doFetch: typeof fetch = fetch): Promise<ParsedRatesTable[]> {
+  const response = await doFetch(currentTableUrl(nbpApiUrl), {
+    headers: { 'User-Agent': NBP_USER_AGENT, Accept: 'application/json' },
+    signal: AbortSignal.timeout(FETCH_TIMEOUT_MS),
+  });
+  if (!response.ok) throw new Error(`the rates service answered HTTP ${response.status}`);
+  return parseNbpReply(await response.json());
 }

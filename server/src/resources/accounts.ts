@@ -1,10 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { PostgresAdapter, type Kysely, type Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database, UserRow } from '../db/index.ts';
 import { insertShift, firstShiftName } from './shifts.ts';
 
-/** The choices of the forgotten-timer reminder, in hours; 0 is off. */
-export const REMINDER_HOURS = [0, 8, 10, 12, 14] as const;
 export const DEFAULT_REMINDER_HOURS = 12;
 
 /** E-mail addresses are compared trimmed and without regard to case. */
@@ -56,13 +54,7 @@ export async function createAccount(db: Kysely<Database>, account: NewAccount, n
   return row;
 }
 
-/**
- * Holds the account's row until the transaction ends, so that two changes of one account that
- * check and then write (the last shift) take turns. PostgreSQL serves requests on several
- * connections; SQLite's one connection runs transactions one after the other anyway.
- */
-export async function lockAccount(trx: Transaction<Database>, userId: string): Promise<void> {
-  if (trx.getExecutor().adapter instanceof PostgresAdapter) {
-    await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
-  }
+/** The account's address is proved (a code or a confirmation link). */
+export async function confirmEmail(db: Kysely<Database>, userId: string): Promise<void> {
+  await db.updateTable('users').set({ emailVerified: 1 }).where('id', '=', userId).execute();
 }

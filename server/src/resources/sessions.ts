@@ -1,12 +1,47 @@
 // The running session on the server: storing the phone's pushes of it, and turning it into a
 // history entry on the server's side (a moderator's stop).
-import { randomUUID } from 'node:crypto';
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import { queryTemplate, type Database, type HistoryEntryRow, type QueryTemplate, type UserRow, type UserUpdate } from '../db/index.ts';
-import { calcEarnings, sessionBreakMinutes, workedMinutes, roundHalfUp } from '../../../app/src/domain/index.ts';
-import type { ActiveSession } from '../../../app/src/domain/index.ts';
-import { readStoredSession } from './records.ts';
-import { shiftJson } from './records.ts';
+import { closeSession, type ActiveSession } from 'app/domain';
+import { readStoredSession, shiftJson } from '../presenters/records.ts';
+import { isUniqueViolation } from '../db/index.ts';
+import { httpError } from '../errors.ts';
+import { checkEntry, entryOfSession, entryValues, insertEntry, type EntryBody } from './history.ts';
+import { ownShift } from './shifts.ts';
+
+export const sessionStopped = () =>
+  httpError(409, 'session_stopped', 'A moderator ended this shift; it has been saved to your history.');
+
+/**
+ * Saves the finished session sent by the phone as an entry and ends it; a repeated finish answers
+ * the entry already saved, and a session a moderator stopped answers 409 "session_stopped".
+ */
+export async function finishSession(db: Kysely<Database>, userId: string, body: EntryBody, maxDays: number, now: Date): Promise<HistoryEntryRow> {
+  const startedAt = body.startAt;
+  if (await isStoppedSession(db, userId, startedAt)) throw sessionStopped();
+  const values = await checkEntry(db, userId, body, maxDays);
+
+  const finish = () =>
+    db.transaction().execute(async (trx) => {
+      const existing = await entryOfSession(trx, userId, startedAt);
+      const entry = existing ?? (await insertEntry(trx, userId, values, now, startedAt));
+      const current = await trx.selectFrom('users').select('activeSession').where('id', '=', userId).executeTakeFirst();
+      const running = current ? readStoredSession(current) : null;
+      // A repeated finish leaves a newer session alone; a first finish ends whatever runs.
+      if (!existing || running === null || running.startedAt === startedAt) {
+        await trx.updateTable('users').set({ activeSession: null }).where('id', '=', userId).execute();
+      }
+      return entry;
+    });
+
+  try {
+    return await finish();
+  } catch (error) {
+    // The same session finished at the same moment by another request: answer its entry.
+    if (!isUniqueViolation(error)) throw error;
+    return finish();
+  }
+}
 
 export interface StoppedSession {
   entry: HistoryEntryRow;
@@ -32,60 +67,18 @@ export async function stopRunningSession(
     if (!session) return null;
 
     const nowIso = now.toISOString();
-    const closed: ActiveSession = {
-      ...session,
-      breaks: session.breaks.map((b) => (b.endedAt ? b : { ...b, endedAt: nowIso })),
-    };
-    const breakMinutes = roundHalfUp(sessionBreakMinutes(closed, now.getTime()));
+    // A clock behind the session's start ends it where it began.
     const endAt = nowIso < session.startedAt ? session.startedAt : nowIso;
-    const minutes = workedMinutes(session.startedAt, endAt, breakMinutes);
-    const shiftRow =
-      session.shiftId === null
-        ? undefined
-        : await trx
-            .selectFrom('shifts')
-            .selectAll()
-            .where('id', '=', String(session.shiftId))
-            .where('userId', '=', userId)
-            .executeTakeFirst();
-    const earnings = calcEarnings(shiftRow ? shiftJson(shiftRow) : null, session.startedAt, minutes).total;
-
-    const existing = await trx
-      .selectFrom('historyEntries')
-      .selectAll()
-      .where('userId', '=', userId)
-      .where('sessionStartedAt', '=', session.startedAt)
-      .executeTakeFirst();
-    let entry: HistoryEntryRow;
-    if (existing) {
-      entry = existing;
-    } else {
-      const last = await trx
-        .selectFrom('historyEntries')
-        .select((eb) => eb.fn.max('position').as('position'))
-        .where('userId', '=', userId)
-        .executeTakeFirst();
-      entry = {
-        id: randomUUID(),
+    const shiftRow = session.shiftId === null ? null : await ownShift(trx, userId, String(session.shiftId));
+    const entry =
+      (await entryOfSession(trx, userId, session.startedAt)) ??
+      (await insertEntry(
+        trx,
         userId,
-        position: Number(last?.position ?? 0) + 1,
-        shiftId: shiftRow ? shiftRow.id : null,
-        startAt: session.startedAt,
-        endAt,
-        breakMinutes,
-        earnings,
-        currency: user.currency,
-        note: '',
-        locations: JSON.stringify(session.locations),
-        isManual: 0,
-        moderatedAt: null,
-        deletedAt: null,
-        sessionStartedAt: session.startedAt,
-        createdAt: nowIso,
-        updatedAt: nowIso,
-      };
-      await trx.insertInto('historyEntries').values(entry).execute();
-    }
+        entryValues(closeSession(session, shiftRow ? shiftJson(shiftRow) : null, endAt, { currency: user.currency }), shiftRow?.id ?? null),
+        now,
+        session.startedAt,
+      ));
     await trx
       .insertInto('stoppedSessions')
       .values({ userId, startedAt: session.startedAt, entryId: entry.id, stoppedAt: nowIso })
@@ -219,22 +212,11 @@ async function pushSessionLocked(
         .returningAll()
         .executeTakeFirst();
       if (await isStoppedSession(trx, userId, session.startedAt)) throw new SessionNotStored('stopped');
-      if ((await finishedEntryId(trx, userId, session.startedAt)) !== null) throw new SessionNotStored('finished');
+      if ((await entryOfSession(trx, userId, session.startedAt)) !== null) throw new SessionNotStored('finished');
       return { outcome: 'stored', user: user ?? null } as const;
     });
   } catch (error) {
     if (!(error instanceof SessionNotStored)) throw error;
     return { outcome: error.reason };
   }
-}
-
-/** The id of the entry that finished the user's session started at `startedAt`, or null. */
-export async function finishedEntryId(db: Kysely<Database>, userId: string, startedAt: string): Promise<string | null> {
-  const row = await db
-    .selectFrom('historyEntries')
-    .select('id')
-    .where('userId', '=', userId)
-    .where('sessionStartedAt', '=', startedAt)
-    .executeTakeFirst();
-  return row ? row.id : null;
 }

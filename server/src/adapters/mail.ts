@@ -4,13 +4,12 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
 import addressparser from 'nodemailer/lib/addressparser/index.js';
-import MailComposer from 'nodemailer/lib/mail-composer/index.js';
 import type Mail from 'nodemailer/lib/mailer/index.js';
 import type { Config } from '../config.ts';
-import type { MailMessage, Mailer } from './types.ts';
-import { CODE_TTL_MINUTES } from './codes.ts';
-import { isEmailAddress } from './emailAddress.ts';
-import { confirmationMail, passwordResetMail, verifyLinkUrl } from './mailTexts.ts';
+import type { MailMessage, Mailer } from '../services/types.ts';
+import { CODE_TTL_MINUTES } from '../resources/codes.ts';
+import { isEmailAddress } from '../services/emailAddress.ts';
+import { confirmationMail, passwordResetMail, verifyLinkUrl } from '../services/mailTexts.ts';
 
 /** How long a mailed code stays valid. */
 export const CODE_VALID_MINUTES = CODE_TTL_MINUTES;
@@ -23,8 +22,6 @@ export interface OutgoingMail extends MailMessage {
 export interface MailLog {
   info(message: string): void;
 }
-
-const consoleLog: MailLog = { info: (message) => console.log(message) };
 
 function kindOf(mail: OutgoingMail): string {
   return (mail.kind ?? '').replace(/[^a-z0-9-]/gi, '') || 'mail';
@@ -63,7 +60,7 @@ export function messageOptions(mail: OutgoingMail, from: string): Mail.Options {
 }
 
 /** SMTP delivery through nodemailer, e.g. `smtp://user:pass@host:587` or `smtps://…`. */
-export function smtpMailer(smtpUrl: string, from: string, log: MailLog = consoleLog): Mailer {
+export function smtpMailer(smtpUrl: string, from: string, log: MailLog): Mailer {
   const transporter = nodemailer.createTransport(smtpUrl);
   return {
     async send(mail: OutgoingMail) {
@@ -73,16 +70,16 @@ export function smtpMailer(smtpUrl: string, from: string, log: MailLog = console
   };
 }
 
+/** Renders a message instead of sending it: nodemailer's stream transport, buffered. */
+const emlTransport = nodemailer.createTransport({ streamTransport: true, buffer: true });
+
 /**
- * The message as an RFC 5322 text, built by nodemailer's composer: UTF-8, quoted-printable body,
- * encoded headers, the same form an SMTP server would receive.
+ * The message as an RFC 5322 text, built by nodemailer: UTF-8, quoted-printable body, encoded
+ * headers, the same form an SMTP server would receive.
  */
 export async function renderEml(mail: OutgoingMail, from: string, date: Date): Promise<string> {
-  const composer = new MailComposer({ ...messageOptions(mail, from), date });
-  const message = await new Promise<Buffer>((resolve, reject) => {
-    composer.compile().build((error, built) => (error ? reject(error) : resolve(built)));
-  });
-  return message.toString('utf8');
+  const info = await emlTransport.sendMail({ ...messageOptions(mail, from), date });
+  return info.message.toString('utf8');
 }
 
 /**
@@ -90,7 +87,7 @@ export async function renderEml(mail: OutgoingMail, from: string, date: Date): P
  * timestamp and a counter, so sorting the names gives the order in which the mails were sent.
  * The log line names the file and never its content.
  */
-export function outboxMailer(outbox: string, from: string, log: MailLog = consoleLog): Mailer {
+export function outboxMailer(outbox: string, from: string, log: MailLog): Mailer {
   let lastStamp = 0;
   let counter = 0;
   return {
@@ -118,7 +115,7 @@ export function outboxMailer(outbox: string, from: string, log: MailLog = consol
 /** The mailer the settings ask for: SMTP when `SMTP_URL` is set, else the outbox folder. */
 export function createMailer(
   config: Pick<Config, 'smtpUrl' | 'mailFrom' | 'mailOutbox'>,
-  log: MailLog = consoleLog,
+  log: MailLog,
 ): Mailer {
   return config.smtpUrl
     ? smtpMailer(config.smtpUrl, config.mailFrom, log)

@@ -1,19 +1,17 @@
 // Exchange rates: table A of the National Bank of Poland, kept in the database and renewed
 // when a newer table is due.
 import type { Kysely } from 'kysely';
-import { CURRENCIES } from '../../../app/src/domain/index.ts';
+import { CURRENCIES } from 'app/domain';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/index.ts';
 import { ApiFailure } from '../errors.ts';
-import { latestExpectedTableDate, parseNbpReply, type ParsedRatesTable } from './nbpTable.ts';
-import type { Clock, RatesReply, RatesService } from './types.ts';
+import { fetchCurrentTables, latestExpectedTableDate, type ParsedRatesTable } from '../adapters/nbp.ts';
+import type { Clock, RatesReply, RatesService } from '../services/types.ts';
 
 /** At most one renewal attempt per this span while the held table is older than expected. */
 export const RENEW_INTERVAL_MS = 60 * 60 * 1000;
 /** With no table held at all, a failed first fetch is retried sooner. */
 export const FIRST_FETCH_RETRY_MS = 60 * 1000;
-export const FETCH_TIMEOUT_MS = 8000;
-export const NBP_USER_AGENT = 'Kolvar/1.0 (work-time and pay tracker; exchange-rate display)';
 
 export const ratesUnavailable = (): ApiFailure =>
   new ApiFailure(503, 'rates_unavailable', 'Exchange rates are not available yet; try again later.');
@@ -37,11 +35,6 @@ export interface NbpRatesService extends RatesService {
 }
 
 const silentLog: RatesLog = { info: () => {}, warn: () => {} };
-
-/** The URL of the current table A. */
-export function currentTableUrl(nbpApiUrl: string): string {
-  return `${nbpApiUrl.replace(/\/+$/, '')}/exchangerates/tables/A/?format=json`;
-}
 
 /** Stores the tables (a newer fetch of the same day replaces the older row). */
 export async function storeRatesTables(
@@ -109,13 +102,7 @@ export function createRatesService(deps: RatesServiceDeps): NbpRatesService {
   let renewed = 0;
 
   async function fetchAndStore(): Promise<ParsedRatesTable> {
-    const url = currentTableUrl(config.nbpApiUrl);
-    const response = await doFetch(url, {
-      headers: { 'User-Agent': NBP_USER_AGENT, Accept: 'application/json' },
-      signal: AbortSignal.timeout(FETCH_TIMEOUT_MS),
-    });
-    if (!response.ok) throw new Error(`the rates service answered HTTP ${response.status}`);
-    const tables = parseNbpReply(await response.json());
+    const tables = await fetchCurrentTables(config.nbpApiUrl, doFetch);
     const newest = tables.reduce((a, b) => (b.effectiveDate > a.effectiveDate ? b : a));
     await storeRatesTables(db, [newest], clock.now());
     return newest;

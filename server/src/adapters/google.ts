@@ -2,7 +2,7 @@
 import { createRemoteJWKSet, errors as joseErrors, jwtVerify, type JWTVerifyGetKey } from 'jose';
 import type { Config } from '../config.ts';
 import { ApiFailure } from '../errors.ts';
-import { GoogleTokenRefused, type GoogleIdentity, type GoogleVerifier } from './types.ts';
+import { GoogleTokenRefused, type GoogleIdentity, type GoogleVerifier } from '../services/types.ts';
 
 export const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
 

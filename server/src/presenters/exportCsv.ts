@@ -1,9 +1,9 @@
 // The history as a CSV file for a spreadsheet or payroll: RFC 4180, UTF-8 with a byte-order mark.
 import type { HistoryEntryRow, ShiftRow } from '../db/index.ts';
-import { workedMinutes, type LocationPoint } from '../../../app/src/domain/index.ts';
+import { workedMinutes, type LocationPoint } from 'app/domain';
 import { fromFlag } from '../db/index.ts';
 import { parseJson } from './records.ts';
-import { zonedParts } from './zonedTime.ts';
+import { zonedParts } from '../services/zonedTime.ts';
 
 export const CSV_COLUMNS = [
   'date',

@@ -2,11 +2,11 @@
 import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
 import type { HistoryEntryRow, ShiftRow } from '../db/index.ts';
-import { calcEarnings, formatMinutes, formatMoney, isHoliday, workedMinutes } from '../../../app/src/domain/index.ts';
-import { LOCALES, type Language } from '../../../app/src/i18n/index.ts';
+import { calcEarnings, formatMinutes, formatMoney, isHoliday, workedMinutes } from 'app/domain';
+import { LOCALES, type Language } from 'app/i18n';
 import { shiftJson } from './records.ts';
-import { fillText, reportTexts, type ReportTexts } from './reportTexts.ts';
-import { zonedParts } from './zonedTime.ts';
+import { fillText, reportTexts, type ReportTexts } from '../services/reportTexts.ts';
+import { zonedParts } from '../services/zonedTime.ts';
 
 const require = createRequire(import.meta.url);
 /** DejaVu Sans has the letters of all nine languages (ą, ł, ř, ő, ș, ț, ß, é…). */

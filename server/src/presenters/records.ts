@@ -1,29 +1,20 @@
 // The JSON form of the records the server answers with: every member present, null where empty.
 import type { HistoryEntryRow, ShiftRow, UserRow } from '../db/index.ts';
 import { fromFlag } from '../db/index.ts';
-import type { ActiveSession, HistoryEntry, LocationPoint, Shift, User } from '../../../app/src/domain/index.ts';
+import type { ActiveSession } from 'app/domain';
+import type { HistoryEntryReply, ShiftReply, UserReply } from 'app/contract';
 
-export type UserJson = Required<Omit<User, 'name' | 'email' | 'avatarUrl' | 'language' | 'blockReason'>> & {
-  name: string;
-  email: string | null;
-  avatarUrl: string | null;
-  language: string | null;
-  blockReason: string | null;
-  reminderHours: number;
-};
+export type UserJson = UserReply;
+export type ShiftJson = ShiftReply;
+export type HistoryEntryJson = HistoryEntryReply;
 
-export type ShiftJson = Required<Shift> & { id: string; startTime: string };
-
-export type HistoryEntryJson = Required<HistoryEntry> & {
-  id: string;
-  shiftId: string | null;
-  currency: string;
-  isManual: boolean;
-  moderatedAt: string | null;
-};
+/** Where the photo of this id is served. */
+export function photoUrl(publicUrl: string, avatarId: string): string {
+  return `${publicUrl}/api/avatars/${avatarId}`;
+}
 
 export function avatarUrl(publicUrl: string, avatarId: string | null): string | null {
-  return avatarId === null ? null : `${publicUrl}/api/avatars/${avatarId}`;
+  return avatarId === null ? null : photoUrl(publicUrl, avatarId);
 }
 
 export function parseJson<T>(text: string | null, fallback: T): T {
@@ -52,7 +43,8 @@ export function userJson(row: UserRow, publicUrl: string): UserJson {
     reminderHours: Number(row.reminderHours),
     blocked: fromFlag(row.blocked),
     blockReason: fromFlag(row.blocked) ? row.blockedReason : null,
-    activeSession: readStoredSession(row),
+    // As stored: the pushes store every member of the session (see `cleanSession`).
+    activeSession: parseJson<UserReply['activeSession']>(row.activeSession, null),
   };
 }
 
@@ -81,7 +73,7 @@ export function entryJson(row: HistoryEntryRow): HistoryEntryJson {
     earnings: Number(row.earnings),
     currency: row.currency,
     note: row.note,
-    locations: parseJson<LocationPoint[]>(row.locations, []),
+    locations: parseJson<HistoryEntryReply['locations']>(row.locations, []),
     isManual: fromFlag(row.isManual),
     moderatedAt: row.moderatedAt,
   };

@@ -1,12 +1,12 @@
 // Removing an account and everything it holds, the proofs asked for first and the mails around it.
 import { SqliteAdapter, sql, type Kysely } from 'kysely';
 import type { Database, UserRow } from '../db/index.ts';
-import { lockAccount } from './accounts.ts';
-import { accountDeletedMail, deletionCodeMail } from './accountTexts.ts';
+import { lockAccount } from './accountLock.ts';
+import { accountDeletedMail, deletionCodeMail } from '../services/accountTexts.ts';
 import { checkCode, claimMailSlot, issueCode, CODE_TTL_MINUTES } from './codes.ts';
-import type { OutgoingMail } from './mail.ts';
-import { verifyPassword, type ScryptCost } from './passwords.ts';
-import type { Mailer } from './types.ts';
+import type { OutgoingMail } from '../adapters/mail.ts';
+import { verifyPassword, type ScryptCost } from '../services/passwords.ts';
+import type { Mailer } from '../services/types.ts';
 
 /** The rate-limit scope of password and code tries on DELETE /api/me, keyed by the account's id. */
 export const DELETION_LIMIT_SCOPE = 'account-deletion';

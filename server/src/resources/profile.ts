@@ -1,0 +1,66 @@
+// The signed-in account's own record: its state, its profile members and its running session.
+import type { Kysely } from 'kysely';
+import type { ActiveSession } from 'app/domain';
+import type { ActiveSessionBody, ProfilePatchBody } from 'app/contract';
+import { toFlag, type Database, type HistoryEntryRow, type ShiftRow, type UserRow, type UserUpdate } from '../db/index.ts';
+import { httpError } from '../errors.ts';
+import { findUserById } from './accounts.ts';
+import { cleanLocations, liveEntries } from './history.ts';
+import { pushSession, sessionStopped } from './sessions.ts';
+import { listShifts } from './shifts.ts';
+
+export type ProfilePatch = ProfilePatchBody;
+
+const accountGone = (): never => {
+  throw httpError(401, 'unauthorized', 'The account no longer exists.');
+};
+
+/** The account as stored now; 401 when it was deleted meanwhile. */
+export async function currentUser(db: Kysely<Database>, id: string): Promise<UserRow> {
+  return (await findUserById(db, id)) ?? accountGone();
+}
+
+/** The account's shifts in their order and its live history, newest first. */
+export async function readState(db: Kysely<Database>, userId: string): Promise<{ shifts: ShiftRow[]; history: HistoryEntryRow[] }> {
+  const [shifts, history] = await Promise.all([listShifts(db, userId), liveEntries(db, userId)]);
+  return { shifts, history };
+}
+
+/** The session as it is stored: every member present, open breaks with `endedAt` null. */
+function cleanSession(session: ActiveSessionBody): ActiveSession {
+  return {
+    shiftId: session.shiftId === null ? null : String(session.shiftId),
+    startedAt: session.startedAt,
+    breaks: session.breaks.map((b) => ({ startedAt: b.startedAt, endedAt: b.endedAt ? b.endedAt : null })),
+    locations: cleanLocations(session.locations),
+  };
+}
+
+/**
+ * Applies the profile members of the patch and stores its running session, unless that session
+ * was stopped by a moderator (409 "session_stopped") or was finished already (the profile members
+ * still count, the session stays finished). Answers the account as stored afterwards.
+ */
+export async function updateProfile(db: Kysely<Database>, userId: string, patch: ProfilePatch): Promise<UserRow> {
+  const update: UserUpdate = {};
+  if (patch.name !== undefined) update.name = patch.name.trim();
+  if (patch.language !== undefined) update.language = patch.language;
+  if (patch.currency !== undefined) update.currency = patch.currency;
+  if (patch.theme !== undefined) update.theme = patch.theme;
+  if (patch.saveLocation !== undefined) update.saveLocation = toFlag(patch.saveLocation);
+  if (patch.reminderHours !== undefined) update.reminderHours = patch.reminderHours;
+  if (patch.activeSession === null) update.activeSession = null;
+  if (patch.activeSession) {
+    const pushed = await pushSession(db, userId, update, cleanSession(patch.activeSession));
+    if (pushed.outcome === 'stopped') throw sessionStopped();
+    // The push's own statement answers the row it wrote: no second read.
+    if (pushed.outcome === 'stored') return pushed.user ?? accountGone();
+    // A late push of a finished session: the profile members still count.
+    if (Object.keys(update).length > 0) {
+      await db.updateTable('users').set(update).where('id', '=', userId).execute();
+    }
+  } else if (Object.keys(update).length > 0) {
+    await db.updateTable('users').set(update).where('id', '=', userId).execute();
+  }
+  return currentUser(db, userId);
+}

@@ -1,0 +1,20 @@
+// The formats the validator knows beyond JSON Schema's own, named by the contract's schemas.
+import { isEmailAddress } from '../services/emailAddress.ts';
+
+/** The one timestamp form: ISO 8601 UTC with milliseconds and Z. */
+const TIMESTAMP_PATTERN = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+export function isTimestamp(value: string): boolean {
+  if (!TIMESTAMP_PATTERN.test(value)) return false;
+  const time = Date.parse(value);
+  return Number.isFinite(time) && new Date(time).toISOString() === value;
+}
+
+/** Formats handed to the validator. */
+export const FORMATS = {
+  timestamp: { type: 'string', validate: isTimestamp },
+  /** A timestamp, or the empty text that some clients send for "not yet". */
+  timestampOrEmpty: { type: 'string', validate: (value: string) => value === '' || isTimestamp(value) },
+  /** Checked as it will be stored: trimmed and lower-cased. */
+  emailAddress: { type: 'string', validate: (value: string) => isEmailAddress(value.trim().toLowerCase()) },
+} as const;
