@@ -1,6 +1,7 @@
 // The National Bank of Poland's table A: fetching and reading its replies, and the days on which
 // a new table appears.
 import { isHoliday } from 'app/domain';
+import { zonedParts } from '../services/zonedTime.ts';
 
 export interface ParsedRatesTable {
   effectiveDate: string;
@@ -68,20 +69,8 @@ export const NBP_TIME_ZONE = 'Europe/Warsaw';
 export const NBP_PUBLISHED_BY_MINUTE = 12 * 60 + 15;
 
 function zonedDateAndMinute(now: Date, timeZone: string): { date: string; minute: number } {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(now);
-  const part = (type: Intl.DateTimeFormatPartTypes): string => parts.find((p) => p.type === type)?.value ?? '';
-  return {
-    date: `${part('year')}-${part('month')}-${part('day')}`,
-    minute: Number(part('hour')) * 60 + Number(part('minute')),
-  };
+  const { date, hour, minute } = zonedParts(now, timeZone);
+  return { date, minute: hour * 60 + minute };
 }
 
 function addDays(date: string, days: number): string {
