@@ -6,9 +6,10 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config.ts';
 import { createLogger, type Logger } from './logger.ts';
-import { classifyStorageFailure, outageLog } from './db/index.ts';
+import { classifyStorageFailure, isForeignKeyViolation, outageLog } from './db/index.ts';
 import {
   ApiFailure,
+  goneMeanwhile,
   serviceUnavailable,
   storageFull,
   STORAGE_FULL_RETRY_SECONDS,
@@ -127,6 +128,10 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
       const failure = storage === 'storage_full' ? storageFull() : serviceUnavailable();
       const seconds = storage === 'storage_full' ? STORAGE_FULL_RETRY_SECONDS : UNAVAILABLE_RETRY_SECONDS;
       return reply.code(failure.status).header('Retry-After', String(seconds)).send(errorBody(failure.code, failure.message));
+    }
+    if (isForeignKeyViolation(error)) {
+      const failure = goneMeanwhile();
+      return reply.code(failure.status).send(errorBody(failure.code, failure.message));
     }
     const fastifyError = error as FastifyError;
     if (fastifyError.validation) {

@@ -23,6 +23,8 @@ export const accountBlocked = (): ApiFailure =>
 export const validationError = (message: string): ApiFailure => httpError(400, 'validation_error', message);
 
 /** Seconds a client is asked to wait (Retry-After) when the database cannot be reached. */
+export const goneMeanwhile = (): ApiFailure =>
+  httpError(409, 'conflict', 'Something this request refers to was deleted in the meantime. Reload and try again.');
 export const UNAVAILABLE_RETRY_SECONDS = 5;
 /** Seconds a client is asked to wait when the storage is full: someone has to free space first. */
 export const STORAGE_FULL_RETRY_SECONDS = 300;

@@ -186,3 +186,50 @@ describe('the PostgreSQL statement timeout', { skip: process.env.TEST_DATABASE_U
     }
   });
 });
+
+for (const dialect of testDialects()) {
+  describe(`a write naming a row deleted meanwhile (${dialect})`, () => {
+    let server: TestServer;
+    let user: SignedUp;
+    /** The driver's own error for an entry of an account that no longer exists. */
+    let foreignKeyError: Error;
+    let failInserts = false;
+    before(async () => {
+      const plugin: KyselyPlugin = {
+        transformQuery(args) {
+          if (failInserts && args.node.kind === 'InsertQueryNode') throw foreignKeyError;
+          return args.node;
+        },
+        async transformResult(args) {
+          return args.result;
+        },
+      };
+      server = await startServer({ dialect, wrapDb: (db) => db.withPlugin(plugin) });
+      user = await signUp(server);
+      // A copy of a real entry, given to an account that does not exist.
+      await server.call('POST', '/history', { token: user.token, body: entryInput() });
+      const row = await server.db.selectFrom('historyEntries').selectAll().executeTakeFirstOrThrow();
+      try {
+        await server.db.insertInto('historyEntries').values({ ...row, id: 'orphan', userId: 'no-such-account' }).execute();
+        assert.fail('the database took an entry of an account that does not exist');
+      } catch (error) {
+        foreignKeyError = error as Error;
+      }
+      assert.ok(['SQLITE_CONSTRAINT_FOREIGNKEY', '23503'].includes(String((foreignKeyError as { code?: string }).code)), String(foreignKeyError));
+    });
+    after(() => server.close());
+
+    it('answers 409 conflict, not a 500, and the next request is served', async () => {
+      failInserts = true;
+      try {
+        const reply = await server.call('POST', '/history', { token: user.token, body: entryInput() });
+        assert.equal(reply.status, 409, `${(foreignKeyError as { code?: string }).code}: ${JSON.stringify(reply.body)}`);
+        assert.equal(reply.body.error, 'conflict');
+        assert.match(String(reply.body.message), /Reload and try again/);
+      } finally {
+        failInserts = false;
+      }
+      assert.equal((await server.call('POST', '/history', { token: user.token, body: entryInput() })).status, 201);
+    });
+  });
+}

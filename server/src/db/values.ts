@@ -13,6 +13,16 @@ export function isoTime(date: Date): string {
 }
 
 /** True when a database error is a unique-constraint violation (SQLite or PostgreSQL). */
+/**
+ * A write that names a row deleted meanwhile: an entry or shift of an account erased while the
+ * request was on its way, for instance.
+ */
+export function isForeignKeyViolation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const code = (error as { code?: unknown }).code;
+  return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}
+
 export function isUniqueViolation(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const code = (error as { code?: unknown }).code;
