@@ -62,10 +62,11 @@ export async function latestCode(email: string, after = 0): Promise<string> {
   return code;
 }
 
-type Json = Record<string, unknown>;
+export type Json = Record<string, unknown>;
 
-async function call(method: string, path: string, token?: string, body?: unknown): Promise<Json> {
-  const res = await fetch(`${origin()}/api${path}`, {
+/** One JSON call to the API of the server at `serverOrigin`; a failure answer throws with its body. */
+export async function callApiAt(serverOrigin: string, method: string, path: string, token?: string, body?: unknown): Promise<Json> {
+  const res = await fetch(`${serverOrigin}/api${path}`, {
     method,
     headers: {
       ...(body === undefined ? {} : { 'content-type': 'application/json' }),
@@ -76,6 +77,10 @@ async function call(method: string, path: string, token?: string, body?: unknown
   const text = await res.text();
   if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${text}`);
   return text ? (JSON.parse(text) as Json) : {};
+}
+
+function call(method: string, path: string, token?: string, body?: unknown): Promise<Json> {
+  return callApiAt(origin(), method, path, token, body);
 }
 
 export function apiPost(path: string, body: unknown, token?: string): Promise<Json> {

@@ -6,7 +6,7 @@ import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type ServerState } from './kolvar';
+import { callApiAt, type ServerState } from './kolvar';
 import { REPO_ROOT, buildServiceWorker, freePort, waitForHealth } from './paths';
 
 export interface OwnServer {
@@ -119,29 +119,13 @@ export async function startOwnServer(): Promise<OwnServer> {
   };
 }
 
-type Json = Record<string, unknown>;
-
-async function call(origin: string, method: string, path: string, token?: string, body?: unknown): Promise<Json> {
-  const res = await fetch(`${origin}/api${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${text}`);
-  return text ? (JSON.parse(text) as Json) : {};
-}
-
 /** Registers an account on a server that asks for no confirmation; returns its token. */
 export async function registerOn(origin: string, email: string, password: string, name: string): Promise<string> {
-  const reply = await call(origin, 'POST', '/auth/register', undefined, { email, password, name, language: 'en' });
+  const reply = await callApiAt(origin, 'POST', '/auth/register', undefined, { email, password, name, language: 'en' });
   if (typeof reply.token !== 'string') throw new Error(`Registering ${email} gave no token: ${JSON.stringify(reply)}`);
   return reply.token;
 }
 
 export async function stateOn(origin: string, token: string): Promise<ServerState> {
-  return (await call(origin, 'GET', '/me/state', token)) as unknown as ServerState;
+  return (await callApiAt(origin, 'GET', '/me/state', token)) as unknown as ServerState;
 }

@@ -26,29 +26,6 @@ function assertLoopback(url: URL): void {
   }
 }
 
-function once(agent: http.Agent, base: URL, spec: RequestSpec): Promise<{ status: number; bytes: number }> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        agent,
-        host: base.hostname,
-        port: base.port,
-        method: spec.method,
-        path: spec.path,
-        headers: { ...(spec.body ? { 'content-type': 'application/json' } : {}), ...spec.headers },
-      },
-      (res) => {
-        let bytes = 0;
-        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes }));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(spec.body);
-  });
-}
-
 async function runLoadHere(
   target: string,
   spec: RequestSpec | ((client: number, n: number) => RequestSpec),
@@ -65,7 +42,7 @@ async function runLoadHere(
     for (let n = 0; performance.now() < until; n += 1) {
       const t0 = performance.now();
       try {
-        const res = await once(agent, base, typeof spec === 'function' ? spec(id, n) : spec);
+        const res = await send(base, typeof spec === 'function' ? spec(id, n) : spec, agent);
         if (res.status >= 400) errors += 1;
       } catch {
         errors += 1;
@@ -148,16 +125,20 @@ if (part && process.argv[1] === fileURLToPath(import.meta.url)) {
   void runLoadHere(target, pick, { connections, seconds }).then((r) => process.stdout.write(JSON.stringify(r)));
 }
 
-/** One request's answer: status, bytes on the wire and the headers. */
-export function fetchOnce(
-  target: string,
-  spec: RequestSpec,
-): Promise<{ status: number; bytes: number; headers: http.IncomingHttpHeaders; text: string }> {
-  const base = new URL(target);
-  assertLoopback(base);
+/** One request's answer: status, bytes on the wire, the headers and the body. */
+interface Answer {
+  status: number;
+  bytes: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+}
+
+/** Sends one request to a checked loopback address, over `agent` when given (keep-alive). */
+function send(base: URL, spec: RequestSpec, agent?: http.Agent): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
+        agent,
         host: base.hostname,
         port: base.port,
         method: spec.method,
@@ -177,4 +158,11 @@ export function fetchOnce(
     req.on('error', reject);
     req.end(spec.body);
   });
+}
+
+/** One request's answer, on a connection of its own. */
+export function fetchOnce(target: string, spec: RequestSpec): Promise<Answer> {
+  const base = new URL(target);
+  assertLoopback(base);
+  return send(base, spec);
 }
