@@ -2,10 +2,11 @@
 // mailed for it (the way for an account that signs in with Google only). On success the
 // store signs out and the sign-in screen takes over.
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { CODE_LENGTH, codeDigits } from '../../domain';
+import { useInertOutside } from '../../platform';
 import { useApp } from '../../store';
 import type { ActionResult } from '../../store';
 import { space, useTheme } from '../../theme';
@@ -18,12 +19,23 @@ export interface DeleteAccountDialogProps {
 }
 
 export function DeleteAccountDialog({ visible, onClose }: DeleteAccountDialogProps) {
+  const { t } = useApp();
   const { colors } = useTheme();
+  // As the entry form: a named dialog, the page behind it out of reach while it is open.
+  const inertRef = useInertOutside(visible);
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+      aria-label={t('deleteAccount')}
+    >
       <SafeAreaProvider>
         <SafeAreaView edges={['top', 'bottom']} style={[styles.sheet, { backgroundColor: colors.bg }]}>
-          {visible ? <DeleteAccountBody onClose={onClose} /> : null}
+          <View style={styles.sheet} ref={inertRef}>
+            {visible ? <DeleteAccountBody onClose={onClose} /> : null}
+          </View>
         </SafeAreaView>
       </SafeAreaProvider>
     </Modal>
@@ -72,7 +84,7 @@ function DeleteAccountBody({ onClose }: { onClose: () => void }) {
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+      <Text style={[styles.title, { color: colors.text }]} role="heading" aria-level={1}>
         {t('deleteAccount')}
       </Text>
       <Banner tone="danger" text={t('deleteAccountConfirm')} />
