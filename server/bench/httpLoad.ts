@@ -18,6 +18,13 @@ export interface RequestSpec {
   path: string;
   headers?: Record<string, string>;
   body?: string;
+  /** Bodies sent in turn instead of `body`: the n-th request of a connection sends the n-th. */
+  bodies?: string[];
+}
+
+/** The request that a connection sends n-th. */
+function nthRequest(spec: RequestSpec, n: number): RequestSpec {
+  return spec.bodies && spec.bodies.length > 0 ? { ...spec, body: spec.bodies[n % spec.bodies.length] } : spec;
 }
 
 function assertLoopback(url: URL): void {
@@ -42,7 +49,7 @@ async function runLoadHere(
     for (let n = 0; performance.now() < until; n += 1) {
       const t0 = performance.now();
       try {
-        const res = await send(base, typeof spec === 'function' ? spec(id, n) : spec, agent);
+        const res = await send(base, nthRequest(typeof spec === 'function' ? spec(id, n) : spec, n), agent);
         if (res.status >= 400) errors += 1;
       } catch {
         errors += 1;

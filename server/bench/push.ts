@@ -1,6 +1,8 @@
 // Push benchmark: the throughput of a running session's push (PUT /api/me) next to a bare
 // Fastify route measured in the same run, and the bytes of a 5,000-entry state on the wire
-// with and without gzip. Run on demand: `npm run bench -w server` (DATABASE_URL=postgres://…
+// with and without gzip. Two pushes: the same session again and again (a retry; SQLite finds
+// nothing to write), and a session that changes with every push (a break begun and ended, so
+// each push is a write that waits for the disk). Run on demand: `npm run bench -w server` (DATABASE_URL=postgres://…
 // for PostgreSQL; BENCH_SECONDS and BENCH_CONNECTIONS change the load; BENCH_USERS spreads the
 // pushes over that many accounts, one per connection in turn, instead of one account for all).
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -106,6 +108,9 @@ async function main(): Promise<void> {
     const session = { shiftId: null, startedAt, breaks: [], locations: [] };
     const pushBody = JSON.stringify({ activeSession: session });
     const pushes = tokens.map((t) => ({ method: 'PUT', path: '/api/me', headers: { authorization: `Bearer ${t}` }, body: pushBody }));
+    const onBreak = { ...session, breaks: [{ startedAt: new Date(Date.now() - 600_000).toISOString(), endedAt: null }] };
+    const changingBodies = [pushBody, JSON.stringify({ activeSession: onBreak })];
+    const changingPushes = pushes.map((p) => ({ ...p, body: undefined, bodies: changingBodies }));
 
     const opts = { connections: CONNECTIONS, seconds: SECONDS };
     // Warm both up, then measure them one after the other.
@@ -113,12 +118,14 @@ async function main(): Promise<void> {
     await runLoad(base, pushes, { connections: 10, seconds: 1 });
     const floor = await runLoad(bareUrl, { method: 'PUT', path: '/bare', body: pushBody }, opts);
     const push = await runLoad(base, pushes, opts);
+    const changing = await runLoad(base, changingPushes, opts);
 
     const database = process.env.DATABASE_URL?.startsWith('postgres') ? 'PostgreSQL' : 'SQLite';
     console.log(`database: ${database}; ${CONNECTIONS} connections × ${SECONDS} s; pushes of ${USERS} account(s)`);
     console.log(line('bare Fastify route', floor));
     console.log(line('session push PUT /api/me', push));
-    console.log(`push / bare: ${(push.perSecond / floor.perSecond).toFixed(3)}`);
+    console.log(line('  changing with each push', changing));
+    console.log(`push / bare: ${(push.perSecond / floor.perSecond).toFixed(3)}; changing push / bare: ${(changing.perSecond / floor.perSecond).toFixed(3)}`);
 
     // A history of ENTRIES entries, written through the API, then the state's bytes.
     const day = 86_400_000;

@@ -2,23 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import {
-  CompiledQuery,
-  Kysely,
-  Migrator,
-  PostgresAdapter,
-  PostgresDialect,
-  SqliteDialect,
-  SqliteDriver,
-  sql,
-  type DatabaseConnection,
-  type Driver,
-  type MigrationProvider,
-  type SqliteDatabase,
-  type SqliteDialectConfig,
-  type SqliteStatement,
-} from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, sql, type MigrationProvider } from 'kysely';
 import { isPostgresUrl, type Config } from '../config.ts';
+import { GroupCommitSqliteDialect, type StatementSource } from './groupCommit.ts';
 import { MIGRATIONS } from './migrations/index.ts';
 import { outageLog, type OutageLog } from './outageLog.ts';
 import type { Database } from './types.ts';
@@ -49,29 +35,6 @@ export function sqliteFile(databaseUrl: string): string {
   return databaseUrl;
 }
 
-/**
- * SQLite transactions that begin with the write lock (BEGIN IMMEDIATE). A deferred transaction
- * that reads and then writes fails at once with SQLITE_BUSY when another process (the admin
- * command line, a second server) wrote in between, and the busy timeout does not help then;
- * taking the lock first makes the other side wait for it instead.
- */
-class ImmediateSqliteDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
-  }
-}
-
-class ImmediateSqliteDialect extends SqliteDialect {
-  readonly #config: SqliteDialectConfig;
-  constructor(config: SqliteDialectConfig) {
-    super(config);
-    this.#config = config;
-  }
-  override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.#config);
-  }
-}
-
 /** How many prepared SQLite statements are kept for reuse. */
 export const STATEMENT_CACHE_SIZE = 300;
 
@@ -82,8 +45,8 @@ export const STATEMENT_CACHE_SIZE = 300;
  * (lists of ids make texts that differ only in their number of placeholders). One connection
  * runs one query at a time, so a statement is never reused while another call still iterates it.
  */
-export function cachingStatements(database: BetterSqlite3.Database, capacity = STATEMENT_CACHE_SIZE): SqliteDatabase {
-  const statements = new Map<string, SqliteStatement>();
+export function cachingStatements(database: BetterSqlite3.Database, capacity = STATEMENT_CACHE_SIZE): StatementSource {
+  const statements = new Map<string, BetterSqlite3.Statement>();
   return {
     close: () => {
       statements.clear();
@@ -92,7 +55,7 @@ export function cachingStatements(database: BetterSqlite3.Database, capacity = S
     get inTransaction() {
       return database.inTransaction;
     },
-    prepare(text: string): SqliteStatement {
+    prepare(text: string): BetterSqlite3.Statement {
       const cached = statements.get(text);
       if (cached !== undefined) {
         // Map keeps insertion order: moving the hit to the end keeps the oldest first.
@@ -123,7 +86,8 @@ export function createDb(config: DbConfig, options: DbOptions = {}): Kysely<Data
   const file = sqliteFile(config.databaseUrl);
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sqlite = new BetterSqlite3(file);
-  // WAL with full sync: an answered write survives a killed process.
+  // WAL with full sync: an answered write survives a killed process (writes arriving together
+  // share one commit: groupCommit.ts).
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
@@ -131,7 +95,7 @@ export function createDb(config: DbConfig, options: DbOptions = {}): Kysely<Data
   sqlite.pragma('secure_delete = ON');
   // A write waits this long for another process's lock before it fails as SQLITE_BUSY (503).
   sqlite.pragma(`busy_timeout = ${Math.max(1, Math.round(connectTimeoutMs))}`);
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: cachingStatements(sqlite) }) });
+  return new Kysely<Database>({ dialect: new GroupCommitSqliteDialect(cachingStatements(sqlite)) });
 }
 
 /**

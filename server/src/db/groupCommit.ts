@@ -1,0 +1,266 @@
+// The SQLite dialect of the server: writes that arrive together are committed together.
+//
+// A SQLite commit with `synchronous = FULL` waits for the disk, and better-sqlite3 waits on the
+// event loop's own thread, so one commit per request would stall every other request for as long
+// as the disk takes. Here each single-statement write made outside a transaction joins the open
+// group transaction (BEGIN IMMEDIATE, opened by the first of them), and the group commits once the
+// event loop has handled what arrived with it (setImmediate). None of them is answered before that
+// commit: an answered write is on the disk as before, and a failed commit fails every member.
+//
+// - A read outside a transaction runs at once when no group is open. While one is open it runs
+//   inside it (it sees the group's writes) and is answered after the commit, so nobody is shown a
+//   write that a failed commit then takes back.
+// - A statement that fails alone (a unique violation) fails its own request only; an error that
+//   made SQLite roll back the whole group (a full disk) fails every member.
+// - An explicit transaction (Kysely's `transaction()`) commits the open group first and then runs
+//   alone, BEGIN IMMEDIATE: a transaction that reads and then writes cannot fail with SQLITE_BUSY
+//   because another process wrote in between; statements from other requests wait for its end.
+// - Anything else (pragmas, schema changes) commits the open group and runs on its own.
+import type BetterSqlite3 from 'better-sqlite3';
+import {
+  CompiledQuery,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type DatabaseConnection,
+  type DatabaseIntrospector,
+  type Dialect,
+  type DialectAdapter,
+  type Driver,
+  type Kysely,
+  type QueryCompiler,
+  type QueryResult,
+} from 'kysely';
+
+/** The database as the dialect uses it: statements by SQL text (usually from a cache). */
+export interface StatementSource {
+  prepare(text: string): BetterSqlite3.Statement;
+  readonly inTransaction: boolean;
+  close(): void;
+}
+
+type Kind = 'read' | 'write' | 'other';
+
+const DATA_STATEMENT = /^\s*(?:select|with|insert|update|delete|replace)\b/i;
+
+interface Member {
+  result: QueryResult<unknown>;
+  resolve(result: QueryResult<unknown>): void;
+  reject(error: unknown): void;
+}
+
+/** One use of the connection by Kysely: a single query, or one explicit transaction. */
+class Handle implements DatabaseConnection {
+  readonly #core: GroupCommit;
+  constructor(core: GroupCommit) {
+    this.#core = core;
+  }
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return this.#core.execute(this, query) as Promise<QueryResult<R>>;
+  }
+  async *streamQuery<R>(query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    // The answers are small; a stream is the whole answer in one chunk.
+    yield (await this.#core.execute(this, query)) as QueryResult<R>;
+  }
+}
+
+function run(statement: BetterSqlite3.Statement, parameters: readonly unknown[]): QueryResult<unknown> {
+  if (statement.reader) return { rows: statement.all(parameters) as unknown[] };
+  const { changes, lastInsertRowid } = statement.run(parameters);
+  return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+}
+
+/** The one connection, its open group and the explicit transaction that holds it, if any. */
+export class GroupCommit {
+  readonly #db: StatementSource;
+  readonly #kinds = new WeakMap<BetterSqlite3.Statement, Kind>();
+  #group: Member[] | null = null;
+  #owner: Handle | null = null;
+  #ownerEnded: Promise<void> = Promise.resolve();
+  #endOwner: () => void = () => undefined;
+
+  constructor(db: StatementSource) {
+    this.#db = db;
+  }
+
+  handle(): Handle {
+    return new Handle(this);
+  }
+
+  async execute(handle: Handle, query: CompiledQuery): Promise<QueryResult<unknown>> {
+    while (this.#owner !== null && this.#owner !== handle) await this.#ownerEnded;
+    const statement = this.#db.prepare(query.sql);
+    if (this.#owner === handle) return run(statement, query.parameters);
+    const kind = this.#kindOf(query.sql, statement);
+    if (kind === 'other') {
+      this.commitGroup();
+      return run(statement, query.parameters);
+    }
+    if (this.#group === null) {
+      if (kind === 'read') return run(statement, query.parameters);
+      this.#openGroup();
+    }
+    let result: QueryResult<unknown>;
+    try {
+      result = run(statement, query.parameters);
+    } catch (error) {
+      // Some failures (a full disk, an I/O error) roll the whole transaction back.
+      if (!this.#db.inTransaction) this.#failGroup(error);
+      throw error;
+    }
+    return new Promise((resolve, reject) => {
+      this.#group?.push({ result, resolve, reject });
+    });
+  }
+
+  /** Commits the open group now and answers its members (their errors, if the commit fails). */
+  commitGroup(): void {
+    const members = this.#group;
+    if (members === null) return;
+    this.#group = null;
+    try {
+      this.#db.prepare('commit').run();
+    } catch (error) {
+      try {
+        if (this.#db.inTransaction) this.#db.prepare('rollback').run();
+      } finally {
+        for (const member of members) member.reject(error);
+      }
+      return;
+    }
+    for (const member of members) member.resolve(member.result);
+  }
+
+  async begin(handle: Handle): Promise<void> {
+    while (this.#owner !== null) await this.#ownerEnded;
+    this.commitGroup();
+    this.#owner = handle;
+    this.#ownerEnded = new Promise((resolve) => {
+      this.#endOwner = resolve;
+    });
+    try {
+      this.#db.prepare('begin immediate').run();
+    } catch (error) {
+      this.#release(handle);
+      throw error;
+    }
+  }
+
+  async commit(handle: Handle): Promise<void> {
+    this.#db.prepare('commit').run();
+    this.#release(handle);
+  }
+
+  async rollback(handle: Handle): Promise<void> {
+    try {
+      if (this.#db.inTransaction) this.#db.prepare('rollback').run();
+    } finally {
+      this.#release(handle);
+    }
+  }
+
+  /** Runs a savepoint command inside the handle's own transaction. */
+  async savepointCommand(handle: Handle, query: CompiledQuery): Promise<void> {
+    await this.execute(handle, query);
+  }
+
+  /** After Kysely is done with a handle: a transaction it left open is rolled back. */
+  async done(handle: Handle): Promise<void> {
+    if (this.#owner === handle) await this.rollback(handle);
+  }
+
+  close(): void {
+    this.commitGroup();
+    this.#db.close();
+  }
+
+  #kindOf(text: string, statement: BetterSqlite3.Statement): Kind {
+    const known = this.#kinds.get(statement);
+    if (known !== undefined) return known;
+    const kind: Kind = !DATA_STATEMENT.test(text) ? 'other' : statement.readonly ? 'read' : 'write';
+    this.#kinds.set(statement, kind);
+    return kind;
+  }
+
+  #openGroup(): void {
+    this.#db.prepare('begin immediate').run();
+    this.#group = [];
+    setImmediate(() => this.commitGroup());
+  }
+
+  #failGroup(error: unknown): void {
+    const members = this.#group ?? [];
+    this.#group = null;
+    for (const member of members) member.reject(error);
+  }
+
+  #release(handle: Handle): void {
+    if (this.#owner !== handle) return;
+    this.#owner = null;
+    this.#endOwner();
+  }
+}
+
+class GroupCommitDriver implements Driver {
+  readonly #core: GroupCommit;
+  constructor(core: GroupCommit) {
+    this.#core = core;
+  }
+  async init(): Promise<void> {}
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return this.#core.handle();
+  }
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await this.#core.begin(connection as Handle);
+  }
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await this.#core.commit(connection as Handle);
+  }
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await this.#core.rollback(connection as Handle);
+  }
+  async savepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    await this.#core.savepointCommand(connection as Handle, rawQuery(`savepoint ${savepointName(name)}`));
+  }
+  async rollbackToSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    await this.#core.savepointCommand(connection as Handle, rawQuery(`rollback to ${savepointName(name)}`));
+  }
+  async releaseSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    await this.#core.savepointCommand(connection as Handle, rawQuery(`release ${savepointName(name)}`));
+  }
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    await this.#core.done(connection as Handle);
+  }
+  async destroy(): Promise<void> {
+    this.#core.close();
+  }
+}
+
+function savepointName(name: string): string {
+  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw new Error(`Unsafe savepoint name "${name}"`);
+  return name;
+}
+
+function rawQuery(text: string): CompiledQuery {
+  return CompiledQuery.raw(text);
+}
+
+/** Kysely's SQLite dialect over one connection whose writes commit in groups. */
+export class GroupCommitSqliteDialect implements Dialect {
+  readonly #core: GroupCommit;
+  constructor(db: StatementSource) {
+    this.#core = new GroupCommit(db);
+  }
+  createDriver(): Driver {
+    return new GroupCommitDriver(this.#core);
+  }
+  createQueryCompiler(): QueryCompiler {
+    return new SqliteQueryCompiler();
+  }
+  createAdapter(): DialectAdapter {
+    return new SqliteAdapter();
+  }
+  createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new SqliteIntrospector(db);
+  }
+}
