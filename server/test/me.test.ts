@@ -443,6 +443,49 @@ for (const dialect of testDialects()) {
         });
       }
 
+      if (dialect === 'postgres') {
+        it('refuses a push that comes while the stop is under way, instead of answering it stored and clearing it', async () => {
+          const user = await signUp(server);
+          const { id: userId } = await server.db
+            .selectFrom('users')
+            .select('id')
+            .where('email', '=', user.email.toLowerCase())
+            .executeTakeFirstOrThrow();
+          const startedAt = '2026-05-22T05:00:00.000Z';
+          const session = activeSession({ startedAt });
+          await server.call('PUT', '/me', { token: user.token, body: { activeSession: session } });
+          const blockedBackends = async () =>
+            (await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity where cardinality(pg_blocking_pids(pid)) > 0`.execute(server.db))
+              .rows[0].n;
+          const waitFor = async (what: string, done: () => Promise<boolean>) => {
+            for (let tries = 0; !(await done()); tries += 1) {
+              if (tries > 500) throw new Error(`never: ${what}`);
+              await new Promise((resolve) => setTimeout(resolve, 10));
+            }
+          };
+          // The stop is held up after it has read the account (its record of stopped sessions is locked).
+          const locker = await server.db.startTransaction().execute();
+          await sql`lock table "stoppedSessions" in exclusive mode`.execute(locker);
+          const stopping = stopRunningSession(server.db, userId, new Date('2026-05-22T13:00:00.000Z'));
+          await waitFor('the stop waits', async () => (await blockedBackends()) >= 1);
+          let settled = false;
+          const push = server
+            .call('PUT', '/me', { token: user.token, body: { activeSession: { ...session, locations: [POINT] } } })
+            .finally(() => {
+              settled = true;
+            });
+          await waitFor('the push is answered or waits', async () => settled || (await blockedBackends()) >= 2);
+          await locker.commit().execute();
+          await stopping;
+          const reply = await push;
+          assert.equal(reply.status, 409, 'a push answered as stored would be lost with the stop');
+          assert.equal(reply.body.error, 'session_stopped');
+          const after = await state(user);
+          assert.equal(after.user.activeSession, null);
+          assert.equal(after.history.length, 1);
+        });
+      }
+
       it('does nothing when no session runs', async () => {
         const user = await signUp(server);
         const account = await server.db.selectFrom('users').select('id').where('email', '=', user.email).executeTakeFirstOrThrow();

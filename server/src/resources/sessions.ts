@@ -61,7 +61,16 @@ export async function stopRunningSession(
   now: Date,
 ): Promise<StoppedSession | null> {
   return db.transaction().execute(async (trx) => {
-    const user = await trx.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
+    // The account's row is held from this read on: a push that comes meanwhile waits for the stop
+    // and is then refused, instead of being answered as stored and cleared by the stop unseen.
+    // (A SQLite transaction holds the write lock from its start.)
+    const postgres = trx.getExecutor().adapter instanceof PostgresAdapter;
+    const user = await trx
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', userId)
+      .$if(postgres, (query) => query.forUpdate())
+      .executeTakeFirst();
     if (!user) return null;
     const session = readStoredSession(user);
     if (!session) return null;
