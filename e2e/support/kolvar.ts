@@ -145,12 +145,17 @@ export async function admin(...args: string[]): Promise<string> {
   return stdout;
 }
 
-/** Opens the app and signs in through the login form. */
-export async function signInThroughUi(page: Page, email: string, password = PASSWORD): Promise<void> {
-  await page.goto('/');
+/** Fills in the login form that the page shows and sends it. */
+export async function submitLogin(page: Page, email: string, password = PASSWORD): Promise<void> {
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
+}
+
+/** Opens the app and signs in through the login form. */
+export async function signInThroughUi(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await page.goto('/');
+  await submitLogin(page, email, password);
   await expect(page.getByRole('button', { name: 'Start work' })).toBeVisible();
 }
 

@@ -6,6 +6,7 @@ import {
   login,
   mailCount,
   signInThroughUi,
+  submitLogin,
   uniqueEmail,
 } from '../support/kolvar';
 import { answerAlert, expect, test } from '../support/test';
@@ -38,9 +39,7 @@ test('signing up with the code from the outbox lands on the tabs; log out and lo
   // Signed out for good: a reload stays on the sign-in screen.
   await page.reload();
   await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await submitLogin(page, email);
   await expect(page.getByText('Hi, Zofia!')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Work' })).toBeVisible();
 });

@@ -1,4 +1,4 @@
-import { PASSWORD, createAccount, login, signInThroughUi, uniqueEmail } from '../support/kolvar';
+import { PASSWORD, createAccount, login, signInThroughUi, submitLogin, uniqueEmail } from '../support/kolvar';
 import { answerAlert, expect, test } from '../support/test';
 
 test('deleting the account from the profile signs out, and the old password no longer signs in', async ({ page }) => {
@@ -21,9 +21,7 @@ test('deleting the account from the profile signs out, and the old password no l
   await page.reload();
   await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
 
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await submitLogin(page, email);
   await expect(page.getByText('Incorrect email or password.')).toBeVisible();
   await expect(login(email, PASSWORD)).rejects.toThrow(/401/);
 });

@@ -2,7 +2,7 @@
 // how alerts behave, the address of each tab.
 import type { Page } from '@playwright/test';
 
-import { addEntry, apiPut, createAccount, serverState, signInThroughUi, todayAt, uniqueEmail } from '../support/kolvar';
+import { addEntry, apiPut, createAccount, serverState, signInThroughUi, submitLogin, todayAt, uniqueEmail } from '../support/kolvar';
 import { alertDialog, expect, test } from '../support/test';
 
 interface Focused {
@@ -198,9 +198,7 @@ test('each tab has its own address: a reload stays on it and back returns to the
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Log out' }).click();
   await alertDialog(page, 'Log out').getByRole('button', { name: 'Log out' }).click();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('correct-horse-42');
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await submitLogin(page, email);
   await expect(page.getByRole('button', { name: 'Start work' })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 });

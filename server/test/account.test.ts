@@ -9,7 +9,7 @@ import { Refusal } from '../src/admin/errors.ts';
 import { Migrator, type Migration } from 'kysely';
 import { createDb, type Database } from '../src/db/index.ts';
 import { MIGRATIONS } from '../src/db/migrations/index.ts';
-import { activeSession, entryInput, lastCode, signUp, startServer, testDialects, type SignedUp, type TestServer } from './helpers.ts';
+import { accountId, activeSession, entryInput, lastCode, signUp, startServer, testDialects, type SignedUp, type TestServer } from './helpers.ts';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 
@@ -252,7 +252,7 @@ for (const dialect of testDialects()) {
         const marker = `Nota-${Math.random().toString(36).slice(2, 10)}-zażółć`;
         const user = await signUp(server, { email: `leaver-${Date.now()}@example.org`, name: 'Leaving Person' });
         const keeper = await signUp(server);
-        const id = (await server.db.selectFrom('users').select('id').where('email', '=', user.email).executeTakeFirstOrThrow()).id;
+        const id = await accountId(server, user);
         for (const who of [user, keeper]) {
           const token = who.token;
           const note = who === user ? marker : 'the keeper’s note';

@@ -289,6 +289,12 @@ export async function signUp(
   return { email, password, token: verified.body.token };
 }
 
+/** The id of the signed-up account, read from the database. */
+export async function accountId(server: TestServer, user: SignedUp): Promise<string> {
+  const row = await server.db.selectFrom('users').select('id').where('email', '=', user.email.toLowerCase()).executeTakeFirstOrThrow();
+  return row.id;
+}
+
 /** A finished piece of work as the app sends it. */
 export function entryInput(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {

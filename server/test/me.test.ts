@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
+  accountId,
   activeSession,
   entryInput,
   signUp,
@@ -9,7 +10,8 @@ import {
   type SignedUp,
   type TestServer,
 } from './helpers.ts';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../src/db/index.ts';
 import { checkEntry, insertEntry, type EntryBody } from '../src/resources/history.ts';
 import { stopRunningSession } from '../src/resources/sessions.ts';
 import { closeSession } from 'app/domain';
@@ -27,6 +29,21 @@ const SHIFT_MEMBERS = [
 ];
 
 const POINT = { kind: 'start', lat: 52.2297, lng: 21.0122, address: 'Marszałkowska 1, Warszawa', at: '2026-05-29T06:00:01.000Z' };
+
+/** Polls `done` every 10 ms for about 5 s; throws `failure` when it never answers true. */
+async function waitUntil(failure: string, done: () => Promise<boolean>): Promise<void> {
+  for (let tries = 0; !(await done()); tries += 1) {
+    if (tries > 500) throw new Error(failure);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** How many PostgreSQL backends wait for a lock: one that backend `pid` holds, or any. */
+async function waitingBackends(db: Kysely<Database>, pid?: number): Promise<number> {
+  const waits = pid === undefined ? sql`cardinality(pg_blocking_pids(pid)) > 0` : sql`${pid} = any(pg_blocking_pids(pid))`;
+  const { rows } = await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity where ${waits}`.execute(db);
+  return rows[0].n;
+}
 
 for (const dialect of testDialects()) {
   describe(`the signed-in user (${dialect})`, () => {
@@ -210,11 +227,7 @@ for (const dialect of testDialects()) {
       if (dialect === 'postgres') {
         it('does not bring a session back when its push meets its finish while the finish commits', async () => {
           const user = await signUp(server);
-          const { id: userId } = await server.db
-            .selectFrom('users')
-            .select('id')
-            .where('email', '=', user.email.toLowerCase())
-            .executeTakeFirstOrThrow();
+          const userId = await accountId(server, user);
           const startedAt = '2026-05-23T05:00:00.000Z';
           const session = activeSession({ startedAt });
           await server.call('PUT', '/me', { token: user.token, body: { activeSession: session } });
@@ -233,13 +246,7 @@ for (const dialect of testDialects()) {
             await trx.updateTable('users').set({ activeSession: null }).where('id', '=', userId).execute();
             push = server.call('PUT', '/me', { token: user.token, body: { activeSession: { ...session, locations: [POINT] } } });
             // Commit once the push waits for this transaction.
-            for (let tries = 0; ; tries += 1) {
-              const waiting = await sql<{ n: number }>`
-                select count(*)::int as n from pg_stat_activity where ${finishing} = any(pg_blocking_pids(pid))`.execute(server.db);
-              if (waiting.rows[0].n > 0) break;
-              if (tries > 500) throw new Error('the push never waited for the finish');
-              await new Promise((resolve) => setTimeout(resolve, 10));
-            }
+            await waitUntil('the push never waited for the finish', async () => (await waitingBackends(server.db, finishing)) > 0);
           });
           assert.equal((await push)?.status, 200);
           const after = await state(user);
@@ -327,9 +334,9 @@ for (const dialect of testDialects()) {
           locations: [POINT],
         });
         await server.call('PUT', '/me', { token: user.token, body: { activeSession: session } });
-        const account = await server.db.selectFrom('users').select('id').where('email', '=', user.email).executeTakeFirstOrThrow();
+        const userId = await accountId(server, user);
 
-        const stopped = await stopRunningSession(server.db, account.id, new Date('2026-05-31T14:00:00.000Z'));
+        const stopped = await stopRunningSession(server.db, userId, new Date('2026-05-31T14:00:00.000Z'));
         assert.ok(stopped);
         const after = await state(user);
         assert.equal(after.user.activeSession, null);
@@ -381,12 +388,12 @@ for (const dialect of testDialects()) {
           locations: [POINT],
         });
         await server.call('PUT', '/me', { token: user.token, body: { activeSession: session } });
-        const account = await server.db.selectFrom('users').select('id').where('email', '=', user.email).executeTakeFirstOrThrow();
+        const userId = await accountId(server, user);
         const stopAt = '2026-05-29T13:00:00.000Z';
         const before = await state(user);
         const expected = closeSession(before.user.activeSession, before.shifts[0], stopAt, { currency: before.user.currency });
 
-        await stopRunningSession(server.db, account.id, new Date(stopAt));
+        await stopRunningSession(server.db, userId, new Date(stopAt));
         const { id: _id, moderatedAt: _moderatedAt, ...saved } = (await state(user)).history[0];
         assert.deepEqual(saved, expected);
         assert.equal(expected.breakMinutes, 15);
@@ -396,11 +403,7 @@ for (const dialect of testDialects()) {
       if (dialect === 'postgres') {
         it('answers session_stopped to a push that meets the stop while the stop commits, and stores nothing', async () => {
           const user = await signUp(server);
-          const { id: userId } = await server.db
-            .selectFrom('users')
-            .select('id')
-            .where('email', '=', user.email.toLowerCase())
-            .executeTakeFirstOrThrow();
+          const userId = await accountId(server, user);
           const startedAt = '2026-05-22T05:00:00.000Z';
           const session = activeSession({ startedAt });
           await server.call('PUT', '/me', { token: user.token, body: { activeSession: session } });
@@ -425,13 +428,7 @@ for (const dialect of testDialects()) {
               token: user.token,
               body: { theme: 'dark', activeSession: { ...session, locations: [POINT] } },
             });
-            for (let tries = 0; ; tries += 1) {
-              const waiting = await sql<{ n: number }>`
-                select count(*)::int as n from pg_stat_activity where ${stopping} = any(pg_blocking_pids(pid))`.execute(server.db);
-              if (waiting.rows[0].n > 0) break;
-              if (tries > 500) throw new Error('the push never waited for the stop');
-              await new Promise((resolve) => setTimeout(resolve, 10));
-            }
+            await waitUntil('the push never waited for the stop', async () => (await waitingBackends(server.db, stopping)) > 0);
           });
           const reply = await push;
           assert.equal(reply?.status, 409);
@@ -446,35 +443,22 @@ for (const dialect of testDialects()) {
       if (dialect === 'postgres') {
         it('refuses a push that comes while the stop is under way, instead of answering it stored and clearing it', async () => {
           const user = await signUp(server);
-          const { id: userId } = await server.db
-            .selectFrom('users')
-            .select('id')
-            .where('email', '=', user.email.toLowerCase())
-            .executeTakeFirstOrThrow();
+          const userId = await accountId(server, user);
           const startedAt = '2026-05-22T05:00:00.000Z';
           const session = activeSession({ startedAt });
           await server.call('PUT', '/me', { token: user.token, body: { activeSession: session } });
-          const blockedBackends = async () =>
-            (await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity where cardinality(pg_blocking_pids(pid)) > 0`.execute(server.db))
-              .rows[0].n;
-          const waitFor = async (what: string, done: () => Promise<boolean>) => {
-            for (let tries = 0; !(await done()); tries += 1) {
-              if (tries > 500) throw new Error(`never: ${what}`);
-              await new Promise((resolve) => setTimeout(resolve, 10));
-            }
-          };
           // The stop is held up after it has read the account (its record of stopped sessions is locked).
           const locker = await server.db.startTransaction().execute();
           await sql`lock table "stoppedSessions" in exclusive mode`.execute(locker);
           const stopping = stopRunningSession(server.db, userId, new Date('2026-05-22T13:00:00.000Z'));
-          await waitFor('the stop waits', async () => (await blockedBackends()) >= 1);
+          await waitUntil('the stop never waited', async () => (await waitingBackends(server.db)) >= 1);
           let settled = false;
           const push = server
             .call('PUT', '/me', { token: user.token, body: { activeSession: { ...session, locations: [POINT] } } })
             .finally(() => {
               settled = true;
             });
-          await waitFor('the push is answered or waits', async () => settled || (await blockedBackends()) >= 2);
+          await waitUntil('the push was neither answered nor waited', async () => settled || (await waitingBackends(server.db)) >= 2);
           await locker.commit().execute();
           await stopping;
           const reply = await push;
@@ -488,8 +472,8 @@ for (const dialect of testDialects()) {
 
       it('does nothing when no session runs', async () => {
         const user = await signUp(server);
-        const account = await server.db.selectFrom('users').select('id').where('email', '=', user.email).executeTakeFirstOrThrow();
-        assert.equal(await stopRunningSession(server.db, account.id, server.clock.now()), null);
+        const userId = await accountId(server, user);
+        assert.equal(await stopRunningSession(server.db, userId, server.clock.now()), null);
         assert.deepEqual((await state(user)).history, []);
       });
     });

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { API_CONTENT_SECURITY_POLICY } from '../src/securityHeaders.ts';
-import { signUp, startServer, testDialects, type TestServer } from './helpers.ts';
+import { accountId, signUp, startServer, testDialects, type TestServer } from './helpers.ts';
 
 /** The directives of a Content-Security-Policy header, by name. */
 function directives(header: string | null): Record<string, string[]> {
@@ -78,11 +78,11 @@ for (const dialect of testDialects()) {
 
     it('keeps the caching of a profile photo, which other origins may show', async () => {
       const user = await signUp(server);
-      const row = await server.db.selectFrom('users').select('id').where('email', '=', user.email).executeTakeFirstOrThrow();
+      const userId = await accountId(server, user);
       const id = randomUUID();
       await server.db
         .insertInto('avatars')
-        .values({ id, userId: row.id, contentType: 'image/png', bytes: Buffer.from('png'), createdAt: new Date().toISOString() })
+        .values({ id, userId, contentType: 'image/png', bytes: Buffer.from('png'), createdAt: new Date().toISOString() })
         .execute();
       const response = await fetch(`${server.url}/api/avatars/${id}`);
       assert.equal(response.status, 200);

@@ -64,6 +64,11 @@ class Handle implements DatabaseConnection {
   }
 }
 
+function kindOf(text: string, statement: BetterSqlite3.Statement): Kind {
+  if (!DATA_STATEMENT.test(text)) return 'other';
+  return statement.readonly ? 'read' : 'write';
+}
+
 function run(statement: BetterSqlite3.Statement, parameters: readonly unknown[]): QueryResult<unknown> {
   if (statement.reader) return { rows: statement.all(parameters) as unknown[] };
   const { changes, lastInsertRowid } = statement.run(parameters);
@@ -71,9 +76,8 @@ function run(statement: BetterSqlite3.Statement, parameters: readonly unknown[])
 }
 
 /** The one connection, its open group and the explicit transaction that holds it, if any. */
-export class GroupCommit {
+class GroupCommit {
   readonly #db: StatementSource;
-  readonly #kinds = new WeakMap<BetterSqlite3.Statement, Kind>();
   #group: Member[] | null = null;
   #owner: Handle | null = null;
   #ownerEnded: Promise<void> = Promise.resolve();
@@ -91,15 +95,13 @@ export class GroupCommit {
     while (this.#owner !== null && this.#owner !== handle) await this.#ownerEnded;
     const statement = this.#db.prepare(query.sql);
     if (this.#owner === handle) return run(statement, query.parameters);
-    const kind = this.#kindOf(query.sql, statement);
+    const kind = kindOf(query.sql, statement);
     if (kind === 'other') {
       this.commitGroup();
       return run(statement, query.parameters);
     }
-    if (this.#group === null) {
-      if (kind === 'read') return run(statement, query.parameters);
-      this.#openGroup();
-    }
+    if (kind === 'read' && this.#group === null) return run(statement, query.parameters);
+    const group = this.#group ?? this.#openGroup();
     let result: QueryResult<unknown>;
     try {
       result = run(statement, query.parameters);
@@ -109,7 +111,7 @@ export class GroupCommit {
       throw error;
     }
     return new Promise((resolve, reject) => {
-      this.#group?.push({ result, resolve, reject });
+      group.push({ result, resolve, reject });
     });
   }
 
@@ -159,11 +161,6 @@ export class GroupCommit {
     }
   }
 
-  /** Runs a savepoint command inside the handle's own transaction. */
-  async savepointCommand(handle: Handle, query: CompiledQuery): Promise<void> {
-    await this.execute(handle, query);
-  }
-
   /** After Kysely is done with a handle: a transaction it left open is rolled back. */
   async done(handle: Handle): Promise<void> {
     if (this.#owner === handle) await this.rollback(handle);
@@ -174,18 +171,12 @@ export class GroupCommit {
     this.#db.close();
   }
 
-  #kindOf(text: string, statement: BetterSqlite3.Statement): Kind {
-    const known = this.#kinds.get(statement);
-    if (known !== undefined) return known;
-    const kind: Kind = !DATA_STATEMENT.test(text) ? 'other' : statement.readonly ? 'read' : 'write';
-    this.#kinds.set(statement, kind);
-    return kind;
-  }
-
-  #openGroup(): void {
+  #openGroup(): Member[] {
     this.#db.prepare('begin immediate').run();
-    this.#group = [];
+    const group: Member[] = [];
+    this.#group = group;
     setImmediate(() => this.commitGroup());
+    return group;
   }
 
   #failGroup(error: unknown): void {
@@ -220,13 +211,13 @@ class GroupCommitDriver implements Driver {
     await this.#core.rollback(connection as Handle);
   }
   async savepoint(connection: DatabaseConnection, name: string): Promise<void> {
-    await this.#core.savepointCommand(connection as Handle, rawQuery(`savepoint ${savepointName(name)}`));
+    await this.#core.execute(connection as Handle, CompiledQuery.raw(`savepoint ${savepointName(name)}`));
   }
   async rollbackToSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
-    await this.#core.savepointCommand(connection as Handle, rawQuery(`rollback to ${savepointName(name)}`));
+    await this.#core.execute(connection as Handle, CompiledQuery.raw(`rollback to ${savepointName(name)}`));
   }
   async releaseSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
-    await this.#core.savepointCommand(connection as Handle, rawQuery(`release ${savepointName(name)}`));
+    await this.#core.execute(connection as Handle, CompiledQuery.raw(`release ${savepointName(name)}`));
   }
   async releaseConnection(connection: DatabaseConnection): Promise<void> {
     await this.#core.done(connection as Handle);
@@ -239,10 +230,6 @@ class GroupCommitDriver implements Driver {
 function savepointName(name: string): string {
   if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw new Error(`Unsafe savepoint name "${name}"`);
   return name;
-}
-
-function rawQuery(text: string): CompiledQuery {
-  return CompiledQuery.raw(text);
 }
 
 /** Kysely's SQLite dialect over one connection whose writes commit in groups. */

@@ -5,7 +5,8 @@ import type { HistoryEntryRow, ShiftRow } from '../db/index.ts';
 import { calcEarnings, formatMinutes, formatMoney, isHoliday, workedMinutes } from 'app/domain';
 import { LOCALES, type Language } from 'app/i18n';
 import { shiftJson } from './records.ts';
-import { fillText, reportTexts, type ReportTexts } from '../services/reportTexts.ts';
+import { fillText } from '../services/fillText.ts';
+import { reportTexts, type ReportTexts } from '../services/reportTexts.ts';
 import { zonedParts } from '../services/zonedTime.ts';
 
 const require = createRequire(import.meta.url);

@@ -7,6 +7,7 @@ import { readStoredSession, shiftJson } from '../presenters/records.ts';
 import { isUniqueViolation } from '../db/index.ts';
 import { httpError } from '../errors.ts';
 import { checkEntry, entryOfSession, entryValues, insertEntry, type EntryBody } from './history.ts';
+import { lockAccount } from './accountLock.ts';
 import { ownShift } from './shifts.ts';
 
 export const sessionStopped = () =>
@@ -61,16 +62,10 @@ export async function stopRunningSession(
   now: Date,
 ): Promise<StoppedSession | null> {
   return db.transaction().execute(async (trx) => {
-    // The account's row is held from this read on: a push that comes meanwhile waits for the stop
-    // and is then refused, instead of being answered as stored and cleared by the stop unseen.
-    // (A SQLite transaction holds the write lock from its start.)
-    const postgres = trx.getExecutor().adapter instanceof PostgresAdapter;
-    const user = await trx
-      .selectFrom('users')
-      .selectAll()
-      .where('id', '=', userId)
-      .$if(postgres, (query) => query.forUpdate())
-      .executeTakeFirst();
+    // The account's row is held from here on: a push that comes meanwhile waits for the stop and
+    // is then refused, instead of being answered as stored and cleared by the stop unseen.
+    await lockAccount(trx, userId);
+    const user = await trx.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
     if (!user) return null;
     const session = readStoredSession(user);
     if (!session) return null;

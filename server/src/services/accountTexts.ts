@@ -1,7 +1,8 @@
 // The texts of account deletion: the mail with the deletion code, the mail that confirms the
 // deletion, and the page at /account-deletion, in each of the nine interface languages.
 import type { Language } from 'app/i18n';
-import { mailFrame, mailLanguage, minutesText, type MailContent } from './mailTexts.ts';
+import { fillText } from './fillText.ts';
+import { codeMail, mailFrame, mailLanguage, type CodeMailInput, type MailContent } from './mailTexts.ts';
 
 interface DeletionMailTexts {
   codeSubject: string;
@@ -341,33 +342,12 @@ const PAGE: Record<Language, DeletionPageTexts> = {
   },
 };
 
-export function fillText(template: string, values: Record<string, string>): string {
-  return template.replace(/\{\{(\w+)\}\}/g, (whole, name: string) => values[name] ?? whole);
-}
-
 /** The mail with the code that confirms the deletion of an account. */
-export function deletionCodeMail(input: { language: string | null | undefined; code: string; validMinutes: number }): MailContent {
+export function deletionCodeMail(input: CodeMailInput): MailContent {
   const language = mailLanguage(input.language);
   const t = MAIL[language];
-  const frame = mailFrame(language);
-  const text = [
-    frame.greeting,
-    '',
-    t.codeIntro,
-    '',
-    `    ${input.code}`,
-    '',
-    fillText(t.codeValidity, { minutes: minutesText(language, input.validMinutes) }),
-    '',
-    t.codeWarning,
-    '',
-    t.codeNotYou,
-    '',
-    '-- ',
-    frame.signature,
-    '',
-  ].join('\n');
-  return { subject: t.codeSubject, text };
+  const texts = { subject: t.codeSubject, intro: t.codeIntro, validity: t.codeValidity, notYou: t.codeNotYou };
+  return codeMail(language, texts, input, ['', t.codeWarning]);
 }
 
 /** The mail that tells the address its account is gone. */

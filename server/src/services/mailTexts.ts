@@ -1,6 +1,7 @@
 // The texts of the mails Kolvar sends and of the page the confirmation link opens,
 // in each of the nine interface languages.
 import { isLanguage, type Language } from 'app/i18n';
+import { fillText } from './fillText.ts';
 
 export interface MailContent {
   subject: string;
@@ -354,21 +355,23 @@ export function minutesText(language: Language, minutes: number): string {
   return `${minutes} ${word}`;
 }
 
-function fill(template: string, values: Record<string, string>): string {
-  return template.replace(/\{\{(\w+)\}\}/g, (whole, name: string) => values[name] ?? whole);
-}
-
 export interface CodeMailInput {
   language: string | null | undefined;
   code: string;
   validMinutes: number;
 }
 
+/** The texts of one kind of code mail; `validity` has a "{{minutes}}" place. */
+export interface CodeMailTexts {
+  subject: string;
+  intro: string;
+  validity: string;
+  notYou: string;
+}
+
 /** A code mail: greeting, the lead, the code set apart, how long it is valid, any further lines, the sign-off. */
-function codeMail(section: 'confirm' | 'reset', input: CodeMailInput, extra: readonly string[]): MailContent {
-  const language = mailLanguage(input.language);
+export function codeMail(language: Language, texts: CodeMailTexts, input: CodeMailInput, extra: readonly string[]): MailContent {
   const t = TEXTS[language];
-  const texts = t[section];
   const minutes = minutesText(language, input.validMinutes);
   const text = [
     t.greeting,
@@ -377,7 +380,7 @@ function codeMail(section: 'confirm' | 'reset', input: CodeMailInput, extra: rea
     '',
     `    ${input.code}`,
     '',
-    fill(texts.validity, { minutes }),
+    fillText(texts.validity, { minutes }),
     ...extra,
     '',
     texts.notYou,
@@ -391,12 +394,14 @@ function codeMail(section: 'confirm' | 'reset', input: CodeMailInput, extra: rea
 
 /** The mail with the code that confirms an e-mail address, and the link that does the same in a browser. */
 export function confirmationMail(input: CodeMailInput & { link: string }): MailContent {
-  return codeMail('confirm', input, [TEXTS[mailLanguage(input.language)].confirm.linkIntro, input.link]);
+  const language = mailLanguage(input.language);
+  return codeMail(language, TEXTS[language].confirm, input, [TEXTS[language].confirm.linkIntro, input.link]);
 }
 
 /** The mail with the code that sets a new password. */
 export function passwordResetMail(input: CodeMailInput): MailContent {
-  return codeMail('reset', input, []);
+  const language = mailLanguage(input.language);
+  return codeMail(language, TEXTS[language].reset, input, []);
 }
 
 /** The link in the confirmation mail: it confirms the address when opened in a browser. */
@@ -423,7 +428,7 @@ export function verifyLinkPage(languageCode: string | null | undefined, outcome:
   const language = mailLanguage(languageCode);
   const page = TEXTS[language].page[outcome];
   const title = escapeHtml(page.title);
-  const body = fill(escapeHtml(page.body), { email: `<strong>${escapeHtml(email)}</strong>` });
+  const body = fillText(escapeHtml(page.body), { email: `<strong>${escapeHtml(email)}</strong>` });
   const accent = outcome === 'invalid' ? '#b42318' : '#067647';
   return `<!doctype html>
 <html lang="${language}">

@@ -1,7 +1,6 @@
 // The texts of the month report (PDF) in each of the nine interface languages. Terms the app
 // already shows (date, start, shift, work time, earnings, overtime tiers…) come from its catalogue.
 import { translate, type Language, type TranslationKey } from 'app/i18n';
-import { fillText } from './accountTexts.ts';
 
 interface ReportOwnTexts {
   title: string;
@@ -129,5 +128,3 @@ export function reportTexts(language: Language): ReportTexts {
     entriesCount: translate(language, 'entriesCount', { count: '{{count}}' }),
   };
 }
-
-export { fillText };
