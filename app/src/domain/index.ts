@@ -43,3 +43,4 @@ export { CURRENCIES } from './currencies';
 export type { CurrencyCode } from './currencies';
 export { formatDate, formatDuration, formatMinutes, formatMoney, formatTime } from './format';
 export { parseNumber } from './parseNumber';
+export { EARLIEST_TIME, LATEST_TIME, SESSION_START_LEAD_MS, timeInBounds } from './timeBounds';
