@@ -33,7 +33,7 @@ describe('MapPreview', () => {
   });
 
   it('opens the full map for the point', () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     renderWithApp(<MapPreview lat={52.2297} lng={21.0122} openLabel="Open map" />);
     fireEvent.press(screen.getByRole('button', { name: 'Open map' }));
     expect(openURL).toHaveBeenCalledWith(

@@ -1,9 +1,8 @@
 import { NavigationContainer, createNavigationContainerRef, type DocumentTitleOptions, type InitialState } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { onReminderOpened, webLinking } from '../platform';
+import { StatusBarStyle, onReminderOpened, webLinking } from '../platform';
 import { AuthScreen } from '../screens';
 import { useApp } from '../store';
 import { useTheme } from '../theme';
@@ -73,7 +72,7 @@ export function RootNavigator() {
       linking={token ? LINKING : undefined}
       initialState={token && signInShown.current ? FIRST_TAB : undefined}
     >
-      <StatusBar style={isDark ? 'light' : 'dark'} />
+      <StatusBarStyle dark={isDark} />
       {token ? (
         <MainTabs />
       ) : (

@@ -3,13 +3,14 @@
 // such prop to the element, so it is set on the element itself.
 import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import type { InertViewProps } from './inertViewTypes';
 
 export type { InertViewProps } from './inertViewTypes';
 
 export function InertView({ inert, children, style, role }: InertViewProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!node) return;

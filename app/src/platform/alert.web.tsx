@@ -2,6 +2,7 @@
 // by an in-app dialog that `AlertHost` renders. One dialog shows at a time, in call order.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import type { AlertButton, AlertColors, AlertHostProps } from './alertTypes';
 import { useInertOutside } from './inertOutside';
@@ -62,7 +63,7 @@ function buttonColor(button: AlertButton, colors: AlertColors): string {
 /** Draws the first queued alert as a modal dialog; mount it once near the root. */
 export function AlertHost({ colors }: AlertHostProps) {
   const alert = useSyncExternalStore(subscribe, current, current);
-  const focusRef = useRef<View>(null);
+  const focusRef = useRef<HostInstance>(null);
   // The page behind an open dialog leaves the accessibility tree and takes no focus.
   const inertRef = useInertOutside(alert !== undefined);
 

@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import type { ScrollView, ScrollViewProps } from 'react-native';
+import type { ScrollViewInstance, ScrollViewProps } from 'react-native';
 
 export interface KeyboardRootProps {
   children: ReactNode;
@@ -10,7 +10,7 @@ export type KeyboardScrollViewProps = ScrollViewProps & {
   /** Space kept between the focused field and the keyboard's top edge. */
   bottomOffset?: number;
   /** Reaches the scroll view itself (to scroll to a place); passed on with the other props. */
-  ref?: Ref<ScrollView>;
+  ref?: Ref<ScrollViewInstance>;
 };
 
 /** Gap above the keyboard for the focused field: room for the button below it to peek out. */

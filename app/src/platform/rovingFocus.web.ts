@@ -47,5 +47,5 @@ function onKeyDown(event: KeyboardEvent<HTMLElement>): void {
 }
 
 export function rovingKeys(): Partial<ViewProps> {
-  return { onKeyDown } as Partial<ViewProps>;
+  return { onKeyDown } as unknown as Partial<ViewProps>;
 }

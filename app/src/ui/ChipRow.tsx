@@ -1,7 +1,7 @@
 import { Children, isValidElement, useCallback, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollViewInstance } from 'react-native';
 
 import { rovingKeys } from '../platform';
 import { space } from '../theme';
@@ -30,7 +30,7 @@ export function ChipRow({ children, label }: ChipRowProps) {
   const chosenKey = chosen >= 0 ? keys[chosen] : null;
   const stop = chosen >= 0 ? chosen : 0;
 
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const spans = useRef<Record<string, Span>>({});
   const viewport = useRef<Viewport>({ width: 0, offset: 0 });
   const chosenRef = useRef(chosenKey);

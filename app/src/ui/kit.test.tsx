@@ -1,4 +1,5 @@
 import { ActivityIndicator, ScrollView } from 'react-native';
+import type { ScrollViewInstance } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
@@ -181,7 +182,7 @@ describe('Chip states and ChipRow', () => {
     renderWithTheme(<Letters />);
     const scroll = screen.UNSAFE_getByType(ScrollView);
     // The mocked ScrollView's scrollTo may be one mock shared by every instance.
-    const scrollTo = jest.spyOn(scroll.instance as ScrollView, 'scrollTo');
+    const scrollTo = jest.spyOn(scroll.instance as ScrollViewInstance, 'scrollTo');
     scrollTo.mockClear();
     fireEvent(scroll, 'layout', layout(0, 200));
     labels.forEach((label, i) => fireEvent(screen.getByRole('radio', { name: label }), 'layout', layout(i * 88, 80)));

@@ -3,7 +3,7 @@
 // the version line.
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import type { ScrollView } from 'react-native';
+import type { ScrollViewInstance } from 'react-native';
 import type { SwitchProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { NavigationRouteContext } from '@react-navigation/native';
@@ -66,7 +66,7 @@ export function ProfileScreen() {
   // Opened to set a shift's rate (from the tracker): that editor opens and scrolls into view.
   const route = useContext(NavigationRouteContext);
   const params = route?.params as ProfileRouteParams;
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const editorTops = useRef(new Map<string, number>());
   const wanted = params?.editShift === undefined ? null : String(params.editShift);
   const request = params?.requestedAt ?? 0;
