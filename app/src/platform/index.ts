@@ -27,3 +27,5 @@ export { askReminderPermission, cancelReminder, onReminderOpened, reminderPermis
 export type { ReminderNotice, ReminderPermission } from './reminderTypes';
 export { pressedState } from './pressedState';
 export { StatusBarStyle } from './statusBar';
+export { nativeGoogleSignIn } from './nativeGoogleSignIn';
+export type { NativeGoogleOutcome, NativeGoogleSignIn } from './googleSignInTypes';

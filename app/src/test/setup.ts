@@ -108,3 +108,30 @@ jest.mock('@expo/vector-icons/createIconSet', () => {
       },
   };
 });
+
+// Google's account sheet (@react-native-google-signin): a sheet that picks an account and
+// answers an ID token; a test changes the answer with `GoogleSignin.signIn.mockResolvedValueOnce`
+// or `mockRejectedValueOnce`, and throws errors carrying one of `statusCodes`.
+jest.mock('@react-native-google-signin/google-signin', () => {
+  const statusCodes = {
+    SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED',
+    IN_PROGRESS: 'IN_PROGRESS',
+    PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES_NOT_AVAILABLE',
+    SIGN_IN_REQUIRED: 'SIGN_IN_REQUIRED',
+    NULL_PRESENTER: 'NULL_PRESENTER',
+  };
+  return {
+    statusCodes,
+    isErrorWithCode: (error: unknown) =>
+      error instanceof Error && typeof (error as Error & { code?: unknown }).code === 'string',
+    GoogleSignin: {
+      configure: jest.fn(),
+      hasPlayServices: jest.fn(async () => true),
+      signOut: jest.fn(async () => null),
+      signIn: jest.fn(async () => ({
+        type: 'success',
+        data: { idToken: 'native-id-token', serverAuthCode: null, scopes: [], user: { id: 'g1', email: 'ala@example.com' } },
+      })),
+    },
+  };
+});

@@ -16,7 +16,7 @@ import { LoginMode } from './LoginMode';
 import { RegisterMode } from './RegisterMode';
 import { ResetMode } from './ResetMode';
 import { useAuthForm, type AuthMode } from './useAuthForm';
-import { useGoogleAuth } from './useGoogleAuth';
+import { useGoogleAuth } from './googleAuth';
 import { VerifyMode } from './VerifyMode';
 
 export type { AuthMode } from './useAuthForm';

@@ -39,8 +39,16 @@ function errorText(error: unknown): string {
   return typeof message === 'string' && message !== '' ? message : GOOGLE_ERROR;
 }
 
+/** What deliverOutcome reads of an outcome: the browser flow's result, or the account sheet's in its form. */
+export interface FlowOutcome {
+  type: string;
+  params?: Record<string, unknown> | null;
+  authentication?: { idToken?: unknown } | null;
+  error?: { message?: unknown } | null;
+}
+
 /** Routes one outcome of the flow to the callbacks; a cancelled or dismissed flow calls nothing. */
-export function deliverOutcome(outcome: NonNullable<Outcome>, { onIdToken, onError }: Callbacks): void {
+export function deliverOutcome(outcome: FlowOutcome, { onIdToken, onError }: Callbacks): void {
   if (outcome.type === 'success') {
     const fromParams = outcome.params?.id_token;
     const token =
