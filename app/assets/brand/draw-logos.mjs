@@ -5,7 +5,8 @@
 //   node app/assets/brand/draw-logos.mjs
 //
 // logo-mark.png and logo-vertical.png are black on a transparent background, so the app
-// can tint them with any palette colour; the icon, adaptive icon, splash and favicon are
+// can tint them with any palette colour; notification-icon.png is white on transparency, as
+// Android wants a notification's small icon; the icon, adaptive icon, splash and favicon are
 // drawn in the brand colours. The web app's home-screen icons go to app/public/icons, from
 // where the web build copies them next to the manifest.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -232,6 +233,9 @@ write('adaptive-icon.png', 1024, 1024, drawMark(1024, 0.5, WHITE, null));
 write('splash-icon.png', 512, 512, drawMark(512, 0.9, BRAND_BLUE, null));
 write('splash-icon-dark.png', 512, 512, drawMark(512, 0.9, BRAND_BLUE_DARK, null));
 write('favicon.png', 48, 48, drawMark(48, 0.96, BRAND_BLUE, null));
+// Android draws a notification's small icon from its alpha channel alone, tinted with the
+// notification colour: the mark in white on transparency, 24 dp at xxxhdpi with 2 dp to spare.
+write('notification-icon.png', 96, 96, drawMark(96, 0.84, WHITE, null));
 
 // The web manifest's icons: the launcher icon at the two sizes browsers ask for, and a
 // maskable one on a background that fills the whole square. Launchers may crop a maskable

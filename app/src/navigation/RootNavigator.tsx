@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef, type DocumentTitleOp
 import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { StatusBarStyle, onReminderOpened, webLinking } from '../platform';
+import { StatusBarStyle, appLinking, onReminderOpened } from '../platform';
 import { AuthScreen } from '../screens';
 import { useApp } from '../store';
 import { useTheme } from '../theme';
@@ -16,7 +16,7 @@ const DOCUMENT_TITLE: DocumentTitleOptions = {
   formatter: (options, route) => options?.title ?? route?.name ?? 'Kolvar',
 };
 
-const LINKING = webLinking(TAB_LINKING);
+const LINKING = appLinking(TAB_LINKING);
 
 // The tabs opened by a sign-in start on their first tab, whatever the address says; at a
 // start with a stored token the address chooses the tab (a reload stays where it was).
@@ -33,7 +33,7 @@ export function RootNavigator() {
   const signInShown = useRef(false);
   const navigation = useRef(createNavigationContainerRef<MainTabsParamList>()).current;
 
-  // A tap on the timer reminder opens the tracker.
+  // A tap on the timer reminder opens the tracker (on Android it arrives as the reminder's link).
   useEffect(
     () =>
       onReminderOpened(() => {

@@ -18,7 +18,7 @@ export { rovingFocusable, rovingKeys } from './rovingFocus';
 export { InertView } from './InertView';
 export type { InertViewProps } from './InertView';
 export { useInertOutside } from './inertOutside';
-export { webLinking } from './webLinking';
+export { appLinking } from './linking';
 export { useDocumentLanguage } from './documentLanguage';
 export { saveDownload } from './saveDownload';
 export { DownloadFailed } from './downloadTypes';

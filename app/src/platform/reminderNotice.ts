@@ -2,12 +2,15 @@
 // time and replaced or cancelled as the running session changes.
 import * as Notifications from 'expo-notifications';
 
+import { APP_LINK_PREFIX } from './appLink';
 import type { ReminderNotice, ReminderPermission } from './reminderTypes';
 
 const REMINDER_ID = 'kolvar-reminder';
 const CHANNEL_ID = 'reminders';
-/** Marks our notification's data, so a tap on another app's leftover is not taken for it. */
+/** Marks our notification's data. */
 const REMINDER_KIND = 'timer-reminder';
+/** A tap on the reminder opens the tracker through this link (see linking.ts). */
+const REMINDER_LINK = APP_LINK_PREFIX;
 
 // A reminder that falls due while the app is open shows like any other notification.
 Notifications.setNotificationHandler({
@@ -57,7 +60,7 @@ export async function scheduleReminder(notice: ReminderNotice): Promise<void> {
   await ensureChannel(notice.channelName);
   await Notifications.scheduleNotificationAsync({
     identifier: REMINDER_ID,
-    content: { title: notice.title, body: notice.body, data: { kind: REMINDER_KIND } },
+    content: { title: notice.title, body: notice.body, data: { kind: REMINDER_KIND, url: REMINDER_LINK } },
     trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: notice.at, channelId: CHANNEL_ID },
   });
 }
@@ -66,10 +69,10 @@ export async function cancelReminder(): Promise<void> {
   await Notifications.cancelScheduledNotificationAsync(REMINDER_ID);
 }
 
-/** Calls `listener` when the user taps the reminder; answers the function that stops listening. */
-export function onReminderOpened(listener: () => void): () => void {
-  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-    if (response.notification.request.content.data?.kind === REMINDER_KIND) listener();
-  });
-  return () => subscription.remove();
+/**
+ * Nothing to listen to here: on Android a tap on the reminder reaches the navigation as the
+ * reminder's link, through the linking configuration (linking.ts), also when it starts the app.
+ */
+export function onReminderOpened(_listener: () => void): () => void {
+  return () => undefined;
 }

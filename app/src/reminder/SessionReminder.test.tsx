@@ -61,7 +61,7 @@ describe('the timer reminder', () => {
       at: NOW + 12 * HOUR,
       title: 'Is the timer still running?',
       body: "You have been working since 07:30. Finish work in Kolvar if you're done.",
-      data: { kind: 'timer-reminder' },
+      data: { kind: 'timer-reminder', url: 'kolvar://' },
     });
 
     await advance(60_000);
