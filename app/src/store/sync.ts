@@ -15,7 +15,6 @@ import {
   type ConfirmedChange,
   type Store,
 } from './core';
-import { retryRatesAfterOutage } from './displayCurrency';
 import { finishSavedIn, sendPendingFinish } from './finishLane';
 import { accountKeyOf, holdsWork, KEPT_WORK_KEY, type KeptWork } from './keptWork';
 import { emptyPendingSaves, hasUnsent, takeDueSaves, type PendingSaves } from './pendingSaves';
@@ -121,7 +120,6 @@ export async function refresh(store: Store): Promise<void> {
     };
     failed = false;
     commitSnapshot(store, withUnsentEdits(mergeServerState(server, latest, since), store.saves));
-    retryRatesAfterOutage(store);
   } catch {
     // The screens keep what they have; the auto-sync tries again.
   } finally {
