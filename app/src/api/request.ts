@@ -109,5 +109,6 @@ export async function request<T = unknown>(method: HttpMethod, path: string, bod
     response.status,
     member(parsed, 'error') ?? HTTP_ERROR_CODE,
     member(parsed, 'message') ?? `HTTP ${response.status}`,
+    parsed,
   );
 }

@@ -20,6 +20,7 @@ const PARAMS: Partial<Record<TranslationKey, string[]>> = {
   deletionCodeSent: ['email'],
   reminderText: ['time'],
   reminderBanner: ['time'],
+  finishedNotSaved: ['time'],
   rateMissing: ['name'],
 };
 
@@ -76,8 +77,8 @@ const rows = LANGUAGES.flatMap((language) =>
 );
 
 describe('message catalogue', () => {
-  it('has 190 keys, the same in every language and in the English order', () => {
-    expect(KEYS).toHaveLength(190);
+  it('has 192 keys, the same in every language and in the English order', () => {
+    expect(KEYS).toHaveLength(192);
     expect(Object.keys(translations)).toEqual([...LANGUAGES]);
     for (const language of LANGUAGES) {
       expect({ language, keys: Object.keys(translations[language]) }).toEqual({ language, keys: KEYS });

@@ -196,4 +196,6 @@ export const cs: Record<TranslationKey, string> = {
   rateMissing: 'Směna „{{name}}“ zatím nemá hodinovou sazbu, proto je výdělek 0. Nastavte ji v Profil → Směny a sazby.',
   setRate: 'Nastavit hodinovou sazbu',
   exportAllData: 'Exportovat všechna moje data (JSON)',
+  finishedNotSaved: 'Ukončeno v {{time}} · zatím neuloženo',
+  signedOutByServer: 'Byli jste odhlášeni, protože vaše relace byla ukončena (například přes „Odhlásit se ze všech zařízení“ na jiném zařízení). Přihlaste se znovu ke stejnému účtu a práce, která na tomto zařízení ještě není uložená, se odešle.',
 };

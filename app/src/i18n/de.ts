@@ -196,4 +196,6 @@ export const de: Record<TranslationKey, string> = {
   rateMissing: 'Die Schicht „{{name}}“ hat noch keinen Stundensatz, daher steht dein Verdienst auf 0. Lege ihn unter Profil → Schichten und Stundensätze fest.',
   setRate: 'Stundensatz festlegen',
   exportAllData: 'Alle meine Daten exportieren (JSON)',
+  finishedNotSaved: 'Beendet um {{time}} · noch nicht gespeichert',
+  signedOutByServer: 'Du wurdest abgemeldet, weil deine Sitzung beendet wurde (zum Beispiel mit „Auf allen Geräten abmelden“ auf einem anderen Gerät). Melde dich wieder mit demselben Konto an, dann wird die noch nicht gespeicherte Arbeit auf diesem Gerät gesendet.',
 };

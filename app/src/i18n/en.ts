@@ -194,6 +194,8 @@ export const en = {
   rateMissing: 'The shift "{{name}}" has no hourly rate yet, so your earnings show as 0. Set it in Profile → Shifts and rates.',
   setRate: 'Set the hourly rate',
   exportAllData: 'Export all my data (JSON)',
+  finishedNotSaved: 'Finished at {{time}} · not saved yet',
+  signedOutByServer: 'You were signed out because your session was ended (for example with "Sign out of all devices" on another device). Sign in again to the same account and the work not yet saved on this device will be sent.',
 };
 
 export type TranslationKey = keyof typeof en;

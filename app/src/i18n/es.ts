@@ -196,4 +196,6 @@ export const es: Record<TranslationKey, string> = {
   rateMissing: 'El turno «{{name}}» aún no tiene tarifa por hora, así que tus ingresos aparecen como 0. Configúrala en Perfil → Turnos y tarifas.',
   setRate: 'Configurar la tarifa por hora',
   exportAllData: 'Exportar todos mis datos (JSON)',
+  finishedNotSaved: 'Terminado a las {{time}} · aún sin guardar',
+  signedOutByServer: 'Se ha cerrado tu sesión porque se finalizó (por ejemplo, con «Cerrar sesión en todos los dispositivos» en otro dispositivo). Vuelve a iniciar sesión con la misma cuenta y se enviará el trabajo que aún no se ha guardado en este dispositivo.',
 };

@@ -196,4 +196,6 @@ export const fr: Record<TranslationKey, string> = {
   rateMissing: "Le poste « {{name}} » n'a pas encore de taux horaire, vos gains restent donc à 0. Définissez-le dans Profil → Postes et taux.",
   setRate: 'Définir le taux horaire',
   exportAllData: 'Exporter toutes mes données (JSON)',
+  finishedNotSaved: 'Terminé à {{time}} · pas encore enregistré',
+  signedOutByServer: 'Vous avez été déconnecté, car votre session a pris fin (par exemple avec « Se déconnecter de tous les appareils » sur un autre appareil). Reconnectez-vous au même compte : le travail pas encore enregistré sur cet appareil sera alors envoyé.',
 };

@@ -196,4 +196,6 @@ export const nl: Record<TranslationKey, string> = {
   rateMissing: 'De dienst "{{name}}" heeft nog geen uurtarief, dus je verdiensten staan op 0. Stel het in bij Profiel → Diensten en tarieven.',
   setRate: 'Uurtarief instellen',
   exportAllData: 'Al mijn gegevens exporteren (JSON)',
+  finishedNotSaved: 'Gestopt om {{time}} · nog niet opgeslagen',
+  signedOutByServer: 'Je bent uitgelogd omdat je sessie is beëindigd (bijvoorbeeld met "Uitloggen op alle apparaten" op een ander apparaat). Log opnieuw in met hetzelfde account, dan wordt het werk dat op dit apparaat nog niet is opgeslagen verzonden.',
 };

@@ -196,4 +196,6 @@ export const pl: Record<TranslationKey, string> = {
   rateMissing: 'Zmiana „{{name}}” nie ma jeszcze stawki godzinowej, więc zarobki wynoszą 0. Ustaw ją w Profil → Zmiany i stawki.',
   setRate: 'Ustaw stawkę godzinową',
   exportAllData: 'Eksportuj wszystkie moje dane (JSON)',
+  finishedNotSaved: 'Zakończono o {{time}} · jeszcze niezapisane',
+  signedOutByServer: 'Wylogowano Cię, bo Twoja sesja została zakończona (np. przez „Wyloguj się ze wszystkich urządzeń” na innym urządzeniu). Zaloguj się ponownie na to samo konto, a praca jeszcze niezapisana na tym urządzeniu zostanie wysłana.',
 };

@@ -196,4 +196,6 @@ export const ro: Record<TranslationKey, string> = {
   rateMissing: 'Tura „{{name}}” nu are încă un tarif orar, așa că câștigurile apar ca 0. Setați-l în Profil → Ture și tarife.',
   setRate: 'Setați tariful orar',
   exportAllData: 'Exportați toate datele mele (JSON)',
+  finishedNotSaved: 'Încheiat la {{time}} · încă nesalvat',
+  signedOutByServer: 'Ați fost deconectat, deoarece sesiunea dumneavoastră a fost încheiată (de exemplu, prin „Deconectare de pe toate dispozitivele” pe alt dispozitiv). Conectați-vă din nou la același cont, iar munca încă nesalvată pe acest dispozitiv va fi trimisă.',
 };

@@ -196,4 +196,6 @@ export const sk: Record<TranslationKey, string> = {
   rateMissing: 'Zmena „{{name}}“ zatiaľ nemá hodinovú sadzbu, preto je zárobok 0. Nastavte ju v Profil → Zmeny a sadzby.',
   setRate: 'Nastaviť hodinovú sadzbu',
   exportAllData: 'Exportovať všetky moje údaje (JSON)',
+  finishedNotSaved: 'Ukončené o {{time}} · zatiaľ neuložené',
+  signedOutByServer: 'Boli ste odhlásení, pretože vaša relácia bola ukončená (napríklad cez „Odhlásiť sa zo všetkých zariadení“ na inom zariadení). Prihláste sa znova do toho istého účtu a práca, ktorá na tomto zariadení ešte nie je uložená, sa odošle.',
 };

@@ -16,6 +16,7 @@ import type { AppContext } from './types';
 export type StoreActions = Pick<
   AppContext,
   | 'dismissSessionStopped'
+  | 'dismissSignedOutNotice'
   | 'login'
   | 'register'
   | 'loginWithGoogle'
@@ -47,6 +48,7 @@ export type StoreActions = Pick<
 export function bindActions(store: Store): StoreActions {
   return {
     dismissSessionStopped: () => setState(store, { sessionStoppedNotice: false }),
+    dismissSignedOutNotice: () => setState(store, { signedOutNotice: false }),
     login: (email, password) => account.login(store, email, password),
     register: (email, password, name) => account.register(store, email, password, name),
     loginWithGoogle: (idToken) => account.loginWithGoogle(store, idToken),
@@ -103,6 +105,9 @@ export function buildAppContext(
     blocked: snapshot?.user.blocked === true,
     sessionStoppedNotice: state.sessionStoppedNotice,
     dismissSessionStopped: actions.dismissSessionStopped,
+    finishPendingAt: state.pendingFinish?.entry.endAt ?? null,
+    signedOutNotice: state.signedOutNotice,
+    dismissSignedOutNotice: actions.dismissSignedOutNotice,
     language,
     locale,
     t,

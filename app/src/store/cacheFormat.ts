@@ -1,20 +1,31 @@
 // The cached state in the local store, in two values:
-//   SESSION_KEY  {"user": …, "sessionDirty": …}   small; written on every change of the user or the flag,
-//                                                 so a running session is on disk the moment it changes
+//   SESSION_KEY  {"user": …, "sessionDirty": …,   small; written on every change of the user, the flag
+//                 "pendingFinish": …}             or the finish waiting for the server, so a running
+//                                                 session (and the time of its finish) is on disk at once
 //   DATA_KEY     {"shifts": […], "history": […]}   large; written only when shifts or history change,
 //                                                 after a short delay and never on the path of a tap
 // Records keep every member as the server sent it, members the app does not know included.
 // The format before these two values was one JSON text of the whole snapshot under
 // LEGACY_CACHE_KEY; it is read once, converted and removed.
-import { readSnapshot, type HistoryEntry, type Shift, type StateSnapshot, type User } from '../domain';
+import { readSnapshot, type EntryInput, type HistoryEntry, type Shift, type StateSnapshot, type User } from '../domain';
 
 export const SESSION_KEY = 'kolvar:session:v3';
 export const DATA_KEY = 'kolvar:data:v3';
 export const LEGACY_CACHE_KEY = 'kolvar:cache:v2';
 
+/**
+ * A finish of the running session that the server has not confirmed: the entry as it
+ * was built at the tap (its `endAt` is that moment), sent again as it is until the
+ * server saves it or refuses it.
+ */
+export interface PendingFinish {
+  entry: EntryInput;
+}
+
 export interface SessionPart {
   user: User;
   sessionDirty: boolean;
+  pendingFinish: PendingFinish | null;
 }
 
 export interface DataPart {
@@ -22,8 +33,8 @@ export interface DataPart {
   history: HistoryEntry[];
 }
 
-export function sessionPartOf(snapshot: StateSnapshot): SessionPart {
-  return { user: snapshot.user, sessionDirty: snapshot.sessionDirty === true };
+export function sessionPartOf(snapshot: StateSnapshot, pendingFinish: PendingFinish | null): SessionPart {
+  return { user: snapshot.user, sessionDirty: snapshot.sessionDirty === true, pendingFinish };
 }
 
 export function dataPartOf(snapshot: StateSnapshot): DataPart {
@@ -63,4 +74,20 @@ export function decodeLegacyCache(text: string | null | undefined): StateSnapsho
   const parsed = parseObject(text);
   if (!parsed || parsed.user === null || typeof parsed.user !== 'object') return null;
   return readSnapshot(parsed as unknown as StateSnapshot);
+}
+
+/**
+ * The finish waiting for the server in the session value, or null. It is kept only
+ * with the session it finishes: one for another session (or none) is stale.
+ */
+export function decodePendingFinish(sessionText: string | null | undefined, snapshot: StateSnapshot | null): PendingFinish | null {
+  const session = parseObject(sessionText);
+  const pending = session?.pendingFinish;
+  if (pending === null || typeof pending !== 'object' || Array.isArray(pending)) return null;
+  const entry = (pending as { entry?: unknown }).entry;
+  if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return null;
+  const input = entry as EntryInput;
+  if (typeof input.startAt !== 'string' || typeof input.endAt !== 'string') return null;
+  if (snapshot?.user.activeSession?.startedAt !== input.startAt) return null;
+  return { entry: input };
 }

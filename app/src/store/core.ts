@@ -1,7 +1,9 @@
 // The store itself: the latest snapshot that actions read and replace at once, the
 // state the screens draw from, and the operations that commit and persist snapshots.
 import type { HistoryEntry, RatesTable, Shift, StateSnapshot, User } from '../domain';
-import { DATA_KEY, dataPartOf, LEGACY_CACHE_KEY, SESSION_KEY, sessionPartOf } from './cacheFormat';
+import { DATA_KEY, dataPartOf, LEGACY_CACHE_KEY, SESSION_KEY, sessionPartOf, type PendingFinish } from './cacheFormat';
+import type { KeptWork } from './keptWork';
+import { idlePushLane, type PushLane } from './pushLaneState';
 import { emptyPendingSaves, type PendingSaves } from './pendingSaves';
 import { idleAutoSync, type AutoSyncState } from './autoSyncState';
 import type { StoreServices } from './services';
@@ -21,6 +23,10 @@ export interface StoreState {
   /** The last write of a part of the cache failed (storage full or unavailable). */
   cacheWriteFailed: boolean;
   sessionStoppedNotice: boolean;
+  /** A finish the server has not confirmed yet, with the moment of the tap that asked for it. */
+  pendingFinish: PendingFinish | null;
+  /** The server refused the token (signed out elsewhere); the sign-in screen says so until the next sign-in. */
+  signedOutNotice: boolean;
   /** The chosen display currency, also kept in the local store. */
   displayChoice: string | null;
   rates: RatesTable | null;
@@ -37,6 +43,8 @@ export interface Store {
    * wait and drops its reply, so nothing of a signed-out account comes back.
    */
   account: number;
+  /** The finish waiting for the server (also in `state` for the screens). */
+  pendingFinish: PendingFinish | null;
   saves: PendingSaves;
   started: boolean;
   /** Refreshes under way; the auto-sync starts none while one runs. */
@@ -52,11 +60,23 @@ export interface Store {
   confirmed: ConfirmedChange[];
   confirmedCount: number;
   autoSync: AutoSyncState;
+  /** The one push of the running session in flight, and who waits for the next. */
+  lane: PushLane;
+  /** The finish request in flight, which a second finish joins instead of sending its own. */
+  finishing: Promise<FinishOutcome> | null;
+  /** Work kept from an account the server signed out, until that account signs in again. */
+  kept: KeptWork | null;
   cache: CacheWriter;
   readonly listeners: Set<() => void>;
   /** Run after every state change (the rates load watches `display`). */
   readonly watchers: Array<(store: Store) => void>;
 }
+
+/**
+ * How a finish request ended: saved; stopped by a moderator meanwhile (the server saved
+ * it then); or failed, the finish then still waiting unless the server refused it.
+ */
+export type FinishOutcome = { kind: 'saved' } | { kind: 'stopped' } | { kind: 'failed'; failure: unknown };
 
 /** A confirmed change, replayable on a server snapshot; applying it twice changes nothing more. */
 export interface ConfirmedChange {
@@ -73,6 +93,8 @@ export const INITIAL_STATE: StoreState = {
   editsUnsent: false,
   cacheWriteFailed: false,
   sessionStoppedNotice: false,
+  pendingFinish: null,
+  signedOutNotice: false,
   displayChoice: null,
   rates: null,
   ratesStatus: 'idle',
@@ -84,6 +106,7 @@ export function createStore(services: StoreServices): Store {
     latest: null,
     state: INITIAL_STATE,
     account: 0,
+    pendingFinish: null,
     saves: emptyPendingSaves(),
     started: false,
     refreshesRunning: 0,
@@ -91,6 +114,9 @@ export function createStore(services: StoreServices): Store {
     confirmed: [],
     confirmedCount: 0,
     autoSync: idleAutoSync(),
+    lane: idlePushLane(),
+    finishing: null,
+    kept: null,
     cache: idleCacheWriter(),
     listeners: new Set(),
     watchers: [],
@@ -126,7 +152,7 @@ export const DATA_WRITE_DELAY_MS = 400;
 /** What the cache last received, and its pending write of the large part. */
 export interface CacheWriter {
   /** The values last handed to the local store (compared by identity), or null. */
-  written: { user: User; sessionDirty: boolean; shifts: Shift[]; history: HistoryEntry[] } | null;
+  written: { user: User; sessionDirty: boolean; pendingFinish: PendingFinish | null; shifts: Shift[]; history: HistoryEntry[] } | null;
   dataTimer: ReturnType<typeof setTimeout> | null;
   /** Which parts' last write failed. */
   failed: { session: boolean; data: boolean };
@@ -138,7 +164,7 @@ export function idleCacheWriter(): CacheWriter {
 
 /** Remembers the restored snapshot as what the cache holds, so nothing is written back. */
 export function markCached(store: Store, snapshot: StateSnapshot): void {
-  store.cache = { ...store.cache, written: { ...sessionPartOf(snapshot), ...dataPartOf(snapshot) } };
+  store.cache = { ...store.cache, written: { ...sessionPartOf(snapshot, store.pendingFinish), ...dataPartOf(snapshot) } };
 }
 
 /** Records how a write ended; a change of the outcome shows or hides the banner. */
@@ -164,7 +190,7 @@ function watchWrite(store: Store, part: 'session' | 'data', write: () => Promise
 }
 
 function writeSessionPart(store: Store, snapshot: StateSnapshot): Promise<boolean> {
-  const text = JSON.stringify(sessionPartOf(snapshot));
+  const text = JSON.stringify(sessionPartOf(snapshot, store.pendingFinish));
   return watchWrite(store, 'session', () => store.services.storage.setItem(SESSION_KEY, text));
 }
 
@@ -207,7 +233,13 @@ export function persistSnapshot(store: Store, snapshot: StateSnapshot | null): v
   }
   const before = store.cache.written;
   const sessionDirty = snapshot.sessionDirty === true;
-  if (!before || before.user !== snapshot.user || before.sessionDirty !== sessionDirty) void writeSessionPart(store, snapshot);
+  if (
+    !before ||
+    before.user !== snapshot.user ||
+    before.sessionDirty !== sessionDirty ||
+    before.pendingFinish !== store.pendingFinish
+  )
+    void writeSessionPart(store, snapshot);
   if ((!before || before.shifts !== snapshot.shifts || before.history !== snapshot.history) && store.cache.dataTimer === null) {
     const dataTimer = setTimeout(() => {
       store.cache = { ...store.cache, dataTimer: null };
@@ -215,7 +247,18 @@ export function persistSnapshot(store: Store, snapshot: StateSnapshot | null): v
     }, DATA_WRITE_DELAY_MS);
     store.cache = { ...store.cache, dataTimer };
   }
-  store.cache = { ...store.cache, written: { ...sessionPartOf(snapshot), ...dataPartOf(snapshot) } };
+  store.cache = { ...store.cache, written: { ...sessionPartOf(snapshot, store.pendingFinish), ...dataPartOf(snapshot) } };
+}
+
+/**
+ * Sets or clears the finish waiting for the server, shows it, and writes it with the
+ * running session to the cache at once, so that a restart still knows its time.
+ */
+export function setPendingFinish(store: Store, pendingFinish: PendingFinish | null): void {
+  if (store.pendingFinish === pendingFinish) return;
+  store.pendingFinish = pendingFinish;
+  setState(store, { pendingFinish });
+  if (store.latest) persistSnapshot(store, store.latest);
 }
 
 /**

@@ -16,7 +16,7 @@ export { DATA_KEY, LEGACY_CACHE_KEY, SESSION_KEY } from './cacheFormat';
 export { createStore, commitSnapshot, DATA_WRITE_DELAY_MS, persistSnapshot, updateSnapshot } from './core';
 export type { Store, StoreState } from './core';
 export type { DeviceLocale, StoreServices } from './services';
-export { handleSessionStopped, logout, pushActiveSession, refresh, startUp } from './sync';
+export { handleSessionStopped, logout, pushCurrentSession, refresh, signOutByServer, startUp } from './sync';
 export { deviceLanguage, isDarkTheme, languageOf, localeOf } from './language';
 export { readDeviceLocales, useDeviceDark } from './device';
 export { errorMessage, runAction } from './errorMessage';

@@ -67,6 +67,14 @@ export interface AppContext {
   blocked: boolean;
   sessionStoppedNotice: boolean;
   dismissSessionStopped: () => void;
+  /**
+   * The moment (a timestamp) of the finish tap whose finish the server has not saved
+   * yet; null when none waits. The session then runs no more on the screen.
+   */
+  finishPendingAt: string | null;
+  /** The server signed this device out (the token ended elsewhere); shown on the sign-in screen. */
+  signedOutNotice: boolean;
+  dismissSignedOutNotice: () => void;
   language: string;
   locale: string | undefined;
   t: TranslateFn;

@@ -128,7 +128,11 @@ export function createFakeBackend(
     .on(
       'POST /me/finish-session',
       guard((r) => {
-        const entry: HistoryEntry = { id: `e${nextId++}`, ...(r.body as EntryInput), moderatedAt: null };
+        const input = r.body as EntryInput;
+        // Like the real server: a repeated finish of a session answers the entry already saved.
+        const saved = data().history.find((e) => e.startAt === input.startAt && !e.isManual);
+        if (saved) return { body: { user: data().user, entry: saved } };
+        const entry: HistoryEntry = { id: `e${nextId++}`, ...input, moderatedAt: null };
         const user = { ...data().user, activeSession: null as ActiveSession | null };
         backend.data = { ...data(), user, history: sortHistory([entry, ...data().history]) };
         return { body: { user, entry } };

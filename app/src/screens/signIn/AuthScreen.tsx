@@ -70,6 +70,7 @@ export function AuthScreen() {
         </View>
 
         {isApiConfigured ? null : <Banner tone="danger" text={t('serverNotConfigured')} />}
+        {app.signedOutNotice ? <Banner text={t('signedOutByServer')} /> : null}
 
         <Card>
           <Text role="heading" aria-level={1} style={[styles.title, { color: colors.text }]}>

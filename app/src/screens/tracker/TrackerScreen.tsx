@@ -31,7 +31,7 @@ export const TICK_MS = 1000;
 
 export function TrackerScreen() {
   const app = useApp();
-  const { user, shifts, history, locale, t, syncing, sessionUnsynced, blocked, currency } = app;
+  const { user, shifts, history, locale, t, syncing, sessionUnsynced, blocked, currency, finishPendingAt } = app;
   const { colors } = useTheme();
 
   const [now, setNow] = useState(() => Date.now());
@@ -39,7 +39,9 @@ export function TrackerScreen() {
   const [finishing, setFinishing] = useState(false);
 
   const session = user?.activeSession ?? null;
-  const running = session !== null;
+  // A finish waiting for the server stops the clock at its tap.
+  const finishedAt = session && finishPendingAt ? Date.parse(finishPendingAt) : null;
+  const running = session !== null && finishedAt === null;
   const onBreak = isOnBreak(session);
   const userCurrency = user?.currency || DEFAULT_CURRENCY;
   const locationRefused = useLocationRefused(user?.saveLocation === true);
@@ -78,10 +80,11 @@ export function TrackerScreen() {
       : (pickedShift ?? shifts[0]?.id ?? null);
   const chosenShift = shifts.find((shift) => shift.id === chosenShiftId) ?? null;
 
-  const workedMs = session ? sessionWorkedMs(session, now) : 0;
-  const breakMinutes = session ? sessionBreakMinutes(session, now) : 0;
+  const clockAt = finishedAt ?? now;
+  const workedMs = session ? sessionWorkedMs(session, clockAt) : 0;
+  const breakMinutes = session ? sessionBreakMinutes(session, clockAt) : 0;
   const liveEarnings = session ? calcEarnings(chosenShift, session.startedAt, workedMs / MINUTE_MS).total : 0;
-  const reminderDue = session !== null && isReminderDue(reminderDueAt(session, user?.reminderHours), now);
+  const reminderDue = running && session !== null && isReminderDue(reminderDueAt(session, user?.reminderHours), now);
 
   const finish = () => {
     showAlert(t('endWorkConfirmTitle'), t('endWorkConfirm'), [
@@ -99,6 +102,12 @@ export function TrackerScreen() {
     };
   }, []);
 
+  // A finish already decided (its time kept, only the server's answer missing) is sent again without asking.
+  const retryFinish = () => {
+    if (latest.current.finishPendingAt) void confirmFinish();
+    else finish();
+  };
+
   const confirmFinish = async () => {
     setFinishing(true);
     const result = await app.endWork();
@@ -108,7 +117,7 @@ export function TrackerScreen() {
     const { t: tr } = latest.current;
     showAlert(tr('endWorkFailedTitle'), `${result.error ?? tr('errUnknown')}\n\n${tr('endWorkFailed')}`, [
       { text: tr('cancel'), style: 'cancel' },
-      { text: tr('retry'), onPress: finish },
+      { text: tr('retry'), onPress: retryFinish },
     ]);
   };
 
@@ -167,7 +176,11 @@ export function TrackerScreen() {
         <RefreshButton label={t('refreshNow')} refreshing={syncing} onRefresh={() => void app.refresh()} />
 
         {blocked ? <Banner tone="danger" text={blockedText} /> : null}
-        {sessionUnsynced && session ? <Banner text={t('sessionUnsynced')} /> : null}
+        {session && finishPendingAt ? (
+          <Banner text={t('finishedNotSaved', { time: formatTime(finishPendingAt, locale) })} />
+        ) : sessionUnsynced && session ? (
+          <Banner text={t('sessionUnsynced')} />
+        ) : null}
         {app.cacheWriteFailed ? <Banner tone="danger" text={t('cacheWriteFailed')} /> : null}
         {reminderDue && session ? (
           <Banner text={t('reminderBanner', { time: formatTime(session.startedAt, locale) })} />
@@ -207,7 +220,9 @@ export function TrackerScreen() {
         ) : null}
 
         <View style={styles.actions}>
-          {session ? (
+          {session && finishPendingAt ? (
+            <Button big variant="danger" title={t('retry')} onPress={retryFinish} loading={finishing} />
+          ) : session ? (
             <>
               {onBreak ? (
                 <Button big variant="secondary" title={t('endBreak')} onPress={app.endBreak} />
