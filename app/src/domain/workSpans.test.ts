@@ -61,3 +61,9 @@ describe('workSpans', () => {
     expect(workSpans(entries).map((s) => [s.start, s.end, s.rate])).toEqual(expected);
   });
 });
+
+it('builds the spans of one list once', () => {
+  const entries = [entry(8, 16), entry(12, 18)];
+  expect(workSpans(entries)).toBe(workSpans(entries));
+  expect(workSpans([...entries])).toEqual(workSpans(entries));
+});
