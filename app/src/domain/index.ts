@@ -44,3 +44,7 @@ export type { CurrencyCode } from './currencies';
 export { formatDate, formatDuration, formatMinutes, formatMoney, formatTime } from './format';
 export { parseNumber } from './parseNumber';
 export { EARLIEST_TIME, LATEST_TIME, SESSION_START_LEAD_MS, timeInBounds } from './timeBounds';
+export { atClockOn, entrySpan, type EntrySpan } from './entrySpan';
+export { findOverlaps, overlapWith } from './overlaps';
+export { isFutureDay } from './futureDay';
+export { readDeletedEntry, type DeletedHistoryEntry } from './deletedEntry';
