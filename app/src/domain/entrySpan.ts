@@ -24,10 +24,17 @@ export interface EntrySpan {
   end: Date;
 }
 
+/**
+ * The end of an entry that starts at the moment `start` on `day`, at the clock time of `end`:
+ * on that day, or on the next one when that would be before the start.
+ */
+export function entryEnd(day: Date, start: Date, end: Date): Date {
+  const sameDay = atClockOn(day, end);
+  return sameDay.getTime() < start.getTime() ? atClockOn(day, end, 1) : sameDay;
+}
+
 /** Start and end of an entry typed on `day` from the clock times of `start` and `end`. */
 export function entrySpan(day: Date, start: Date, end: Date): EntrySpan {
   const startMoment = atClockOn(day, start);
-  const sameDayEnd = atClockOn(day, end);
-  const endMoment = sameDayEnd.getTime() < startMoment.getTime() ? atClockOn(day, end, 1) : sameDayEnd;
-  return { start: startMoment, end: endMoment };
+  return { start: startMoment, end: entryEnd(day, startMoment, end) };
 }

@@ -21,6 +21,7 @@ const PARAMS: Partial<Record<TranslationKey, string[]>> = {
   reminderText: ['time'],
   reminderBanner: ['time'],
   rateMissing: ['name'],
+  overlapNote: ['entry'],
 };
 
 // Keys whose text may rightly equal the English one (names, international words, symbols).
@@ -76,8 +77,8 @@ const rows = LANGUAGES.flatMap((language) =>
 );
 
 describe('message catalogue', () => {
-  it('has 190 keys, the same in every language and in the English order', () => {
-    expect(KEYS).toHaveLength(190);
+  it('has 198 keys, the same in every language and in the English order', () => {
+    expect(KEYS).toHaveLength(198);
     expect(Object.keys(translations)).toEqual([...LANGUAGES]);
     for (const language of LANGUAGES) {
       expect({ language, keys: Object.keys(translations[language]) }).toEqual({ language, keys: KEYS });

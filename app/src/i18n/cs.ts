@@ -196,4 +196,12 @@ export const cs: Record<TranslationKey, string> = {
   rateMissing: 'Směna „{{name}}“ zatím nemá hodinovou sazbu, proto je výdělek 0. Nastavte ji v Profil → Směny a sazby.',
   setRate: 'Nastavit hodinovou sazbu',
   exportAllData: 'Exportovat všechna moje data (JSON)',
+  errTimeOutOfRange: 'Vyberte datum mezi lety 2000 a 2100.',
+  overlapNote: 'Překrývá se s jiným záznamem: {{entry}}.',
+  futureNote: 'Tento den ještě nenastal.',
+  recentlyDeleted: 'Nedávno smazané',
+  recentlyDeletedEmpty: 'Žádné smazané záznamy k obnovení.',
+  loadingDeleted: 'Načítám smazané záznamy…',
+  restore: 'Obnovit',
+  entryRestored: 'Záznam byl obnoven',
 };

@@ -196,4 +196,12 @@ export const de: Record<TranslationKey, string> = {
   rateMissing: 'Die Schicht „{{name}}“ hat noch keinen Stundensatz, daher steht dein Verdienst auf 0. Lege ihn unter Profil → Schichten und Stundensätze fest.',
   setRate: 'Stundensatz festlegen',
   exportAllData: 'Alle meine Daten exportieren (JSON)',
+  errTimeOutOfRange: 'Wähle ein Datum zwischen den Jahren 2000 und 2100.',
+  overlapNote: 'Überschneidet sich mit einem anderen Eintrag: {{entry}}.',
+  futureNote: 'Dieser Tag liegt noch in der Zukunft.',
+  recentlyDeleted: 'Zuletzt gelöscht',
+  recentlyDeletedEmpty: 'Keine gelöschten Einträge zum Wiederherstellen.',
+  loadingDeleted: 'Gelöschte Einträge werden geladen…',
+  restore: 'Wiederherstellen',
+  entryRestored: 'Eintrag wiederhergestellt',
 };

@@ -194,6 +194,14 @@ export const en = {
   rateMissing: 'The shift "{{name}}" has no hourly rate yet, so your earnings show as 0. Set it in Profile → Shifts and rates.',
   setRate: 'Set the hourly rate',
   exportAllData: 'Export all my data (JSON)',
+  errTimeOutOfRange: 'Pick a date between the years 2000 and 2100.',
+  overlapNote: 'Overlaps another entry: {{entry}}.',
+  futureNote: 'This day has not come yet.',
+  recentlyDeleted: 'Recently deleted',
+  recentlyDeletedEmpty: 'No deleted entries to restore.',
+  loadingDeleted: 'Loading deleted entries…',
+  restore: 'Restore',
+  entryRestored: 'Entry restored',
 };
 
 export type TranslationKey = keyof typeof en;

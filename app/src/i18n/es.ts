@@ -196,4 +196,12 @@ export const es: Record<TranslationKey, string> = {
   rateMissing: 'El turno «{{name}}» aún no tiene tarifa por hora, así que tus ingresos aparecen como 0. Configúrala en Perfil → Turnos y tarifas.',
   setRate: 'Configurar la tarifa por hora',
   exportAllData: 'Exportar todos mis datos (JSON)',
+  errTimeOutOfRange: 'Elige una fecha entre los años 2000 y 2100.',
+  overlapNote: 'Se solapa con otro registro: {{entry}}.',
+  futureNote: 'Este día aún no ha llegado.',
+  recentlyDeleted: 'Eliminados recientemente',
+  recentlyDeletedEmpty: 'No hay registros eliminados que restaurar.',
+  loadingDeleted: 'Cargando los registros eliminados…',
+  restore: 'Restaurar',
+  entryRestored: 'Registro restaurado',
 };

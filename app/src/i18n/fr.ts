@@ -196,4 +196,12 @@ export const fr: Record<TranslationKey, string> = {
   rateMissing: "Le poste « {{name}} » n'a pas encore de taux horaire, vos gains restent donc à 0. Définissez-le dans Profil → Postes et taux.",
   setRate: 'Définir le taux horaire',
   exportAllData: 'Exporter toutes mes données (JSON)',
+  errTimeOutOfRange: 'Choisissez une date entre les années 2000 et 2100.',
+  overlapNote: 'Chevauche une autre entrée : {{entry}}.',
+  futureNote: "Ce jour n'est pas encore arrivé.",
+  recentlyDeleted: 'Récemment supprimées',
+  recentlyDeletedEmpty: 'Aucune entrée supprimée à restaurer.',
+  loadingDeleted: 'Chargement des entrées supprimées…',
+  restore: 'Restaurer',
+  entryRestored: 'Entrée restaurée',
 };

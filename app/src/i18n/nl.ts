@@ -196,4 +196,12 @@ export const nl: Record<TranslationKey, string> = {
   rateMissing: 'De dienst "{{name}}" heeft nog geen uurtarief, dus je verdiensten staan op 0. Stel het in bij Profiel → Diensten en tarieven.',
   setRate: 'Uurtarief instellen',
   exportAllData: 'Al mijn gegevens exporteren (JSON)',
+  errTimeOutOfRange: 'Kies een datum tussen de jaren 2000 en 2100.',
+  overlapNote: 'Overlapt met een andere registratie: {{entry}}.',
+  futureNote: 'Deze dag is nog niet aangebroken.',
+  recentlyDeleted: 'Onlangs verwijderd',
+  recentlyDeletedEmpty: 'Geen verwijderde registraties om terug te zetten.',
+  loadingDeleted: 'Verwijderde registraties worden geladen…',
+  restore: 'Terugzetten',
+  entryRestored: 'Registratie teruggezet',
 };

@@ -196,4 +196,12 @@ export const pl: Record<TranslationKey, string> = {
   rateMissing: 'Zmiana „{{name}}” nie ma jeszcze stawki godzinowej, więc zarobki wynoszą 0. Ustaw ją w Profil → Zmiany i stawki.',
   setRate: 'Ustaw stawkę godzinową',
   exportAllData: 'Eksportuj wszystkie moje dane (JSON)',
+  errTimeOutOfRange: 'Wybierz datę między rokiem 2000 a 2100.',
+  overlapNote: 'Nakłada się na inny wpis: {{entry}}.',
+  futureNote: 'Ten dzień jeszcze nie nadszedł.',
+  recentlyDeleted: 'Ostatnio usunięte',
+  recentlyDeletedEmpty: 'Nie ma usuniętych wpisów do przywrócenia.',
+  loadingDeleted: 'Wczytuję usunięte wpisy…',
+  restore: 'Przywróć',
+  entryRestored: 'Wpis przywrócony',
 };

@@ -196,4 +196,12 @@ export const ro: Record<TranslationKey, string> = {
   rateMissing: 'Tura „{{name}}” nu are încă un tarif orar, așa că câștigurile apar ca 0. Setați-l în Profil → Ture și tarife.',
   setRate: 'Setați tariful orar',
   exportAllData: 'Exportați toate datele mele (JSON)',
+  errTimeOutOfRange: 'Alegeți o dată între anii 2000 și 2100.',
+  overlapNote: 'Se suprapune cu o altă înregistrare: {{entry}}.',
+  futureNote: 'Această zi nu a sosit încă.',
+  recentlyDeleted: 'Șterse recent',
+  recentlyDeletedEmpty: 'Nu există înregistrări șterse de restaurat.',
+  loadingDeleted: 'Se încarcă înregistrările șterse…',
+  restore: 'Restaurați',
+  entryRestored: 'Înregistrare restaurată',
 };

@@ -196,4 +196,12 @@ export const sk: Record<TranslationKey, string> = {
   rateMissing: 'Zmena „{{name}}“ zatiaľ nemá hodinovú sadzbu, preto je zárobok 0. Nastavte ju v Profil → Zmeny a sadzby.',
   setRate: 'Nastaviť hodinovú sadzbu',
   exportAllData: 'Exportovať všetky moje údaje (JSON)',
+  errTimeOutOfRange: 'Vyberte dátum medzi rokmi 2000 a 2100.',
+  overlapNote: 'Prekrýva sa s iným záznamom: {{entry}}.',
+  futureNote: 'Tento deň ešte nenastal.',
+  recentlyDeleted: 'Nedávno odstránené',
+  recentlyDeletedEmpty: 'Žiadne odstránené záznamy na obnovenie.',
+  loadingDeleted: 'Načítavam odstránené záznamy…',
+  restore: 'Obnoviť',
+  entryRestored: 'Záznam obnovený',
 };
