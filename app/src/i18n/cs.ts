@@ -204,4 +204,5 @@ export const cs: Record<TranslationKey, string> = {
   loadingDeleted: 'Načítám smazané záznamy…',
   restore: 'Obnovit',
   entryRestored: 'Záznam byl obnoven',
+  restoreLabel: 'Obnovit záznam: {{entry}}',
 };

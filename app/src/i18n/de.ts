@@ -204,4 +204,5 @@ export const de: Record<TranslationKey, string> = {
   loadingDeleted: 'Gelöschte Einträge werden geladen…',
   restore: 'Wiederherstellen',
   entryRestored: 'Eintrag wiederhergestellt',
+  restoreLabel: 'Eintrag wiederherstellen: {{entry}}',
 };

@@ -202,6 +202,7 @@ export const en = {
   loadingDeleted: 'Loading deleted entries…',
   restore: 'Restore',
   entryRestored: 'Entry restored',
+  restoreLabel: 'Restore entry: {{entry}}',
 };
 
 export type TranslationKey = keyof typeof en;

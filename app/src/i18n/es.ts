@@ -204,4 +204,5 @@ export const es: Record<TranslationKey, string> = {
   loadingDeleted: 'Cargando los registros eliminados…',
   restore: 'Restaurar',
   entryRestored: 'Registro restaurado',
+  restoreLabel: 'Restaurar registro: {{entry}}',
 };

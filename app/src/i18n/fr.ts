@@ -204,4 +204,5 @@ export const fr: Record<TranslationKey, string> = {
   loadingDeleted: 'Chargement des entrées supprimées…',
   restore: 'Restaurer',
   entryRestored: 'Entrée restaurée',
+  restoreLabel: "Restaurer l'entrée : {{entry}}",
 };

@@ -204,4 +204,5 @@ export const nl: Record<TranslationKey, string> = {
   loadingDeleted: 'Verwijderde registraties worden geladen…',
   restore: 'Terugzetten',
   entryRestored: 'Registratie teruggezet',
+  restoreLabel: 'Registratie terugzetten: {{entry}}',
 };

@@ -204,4 +204,5 @@ export const pl: Record<TranslationKey, string> = {
   loadingDeleted: 'Wczytuję usunięte wpisy…',
   restore: 'Przywróć',
   entryRestored: 'Wpis przywrócony',
+  restoreLabel: 'Przywróć wpis: {{entry}}',
 };

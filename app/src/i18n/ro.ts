@@ -204,4 +204,5 @@ export const ro: Record<TranslationKey, string> = {
   loadingDeleted: 'Se încarcă înregistrările șterse…',
   restore: 'Restaurați',
   entryRestored: 'Înregistrare restaurată',
+  restoreLabel: 'Restaurați înregistrarea: {{entry}}',
 };

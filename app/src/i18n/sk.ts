@@ -204,4 +204,5 @@ export const sk: Record<TranslationKey, string> = {
   loadingDeleted: 'Načítavam odstránené záznamy…',
   restore: 'Obnoviť',
   entryRestored: 'Záznam obnovený',
+  restoreLabel: 'Obnoviť záznam: {{entry}}',
 };

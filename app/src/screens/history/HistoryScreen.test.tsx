@@ -323,6 +323,30 @@ describe('HistoryScreen deletion', () => {
   });
 });
 
+describe('HistoryScreen flags', () => {
+  it('names on each card the entry it overlaps, and marks a day still to come', () => {
+    jest.setSystemTime(new Date(2025, 2, 6, 12, 0));
+    renderHistory([
+      entry('future', localIso(2025, 3, 7, 8), localIso(2025, 3, 7, 16), { note: 'planned' }),
+      entry('late', localIso(2025, 3, 5, 14), localIso(2025, 3, 5, 22), { note: 'late shift' }),
+      entry('early', localIso(2025, 3, 5, 7), localIso(2025, 3, 5, 15), { note: 'early shift' }),
+      // Ends as the next one starts: no overlap.
+      entry('before', localIso(2025, 3, 4, 23), localIso(2025, 3, 5, 7), { note: 'night before' }),
+    ]);
+    /** The text of the card that holds `note`, as a screen reader reads its button. */
+    const card = (note: string) =>
+      screen
+        .getAllByRole('button')
+        .map((b) => (b.findAll((n) => typeof n.children[0] === 'string' && n.type === 'Text').map((n) => n.children[0]) as string[]).join(' | '))
+        .find((text) => text.includes(note)) ?? '';
+    expect(card('late shift')).toContain('Overlaps another entry: Wed, 5 Mar 2025, 07:00 – 15:00.');
+    expect(card('early shift')).toContain('Overlaps another entry: Wed, 5 Mar 2025, 14:00 – 22:00.');
+    expect(card('night before')).not.toContain('Overlaps');
+    expect(card('planned')).toContain('This day has not come yet.');
+    expect(card('late shift')).not.toContain('This day has not come yet.');
+  });
+});
+
 describe('HistoryScreen for a blocked account', () => {
   it('offers no Edit, Delete or add button', () => {
     renderHistory([makeEntry({ id: 'e1' })], { blocked: true });

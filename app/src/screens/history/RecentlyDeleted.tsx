@@ -108,12 +108,7 @@ export function RecentlyDeleted({ history, deletions, onRestored }: RecentlyDele
             <Button title={t('retry')} variant="secondary" onPress={() => void reload()} />
           ) : null}
           {listed.map((entry) => (
-            <View
-              key={String(entry.id)}
-              role="group"
-              aria-label={entryLabel(entry, locale)}
-              style={[styles.row, { borderTopColor: colors.border }]}
-            >
+            <View key={String(entry.id)} style={[styles.row, { borderTopColor: colors.border }]}>
               <View style={styles.rowText}>
                 <Text style={[styles.day, { color: colors.text }]}>{capitalizeWords(formatDate(entry.startAt, locale))}</Text>
                 <Muted>
@@ -125,6 +120,7 @@ export function RecentlyDeleted({ history, deletions, onRestored }: RecentlyDele
               </View>
               <Button
                 title={t('restore')}
+                label={t('restoreLabel', { entry: entryLabel(entry, locale) })}
                 variant="secondary"
                 loading={restoring.includes(entry.id)}
                 onPress={() => void restore(entry)}
