@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { ActionResult } from '../../store';
 import type { HistoryEntry, LocationPoint } from '../../domain';
@@ -334,11 +334,10 @@ describe('HistoryScreen flags', () => {
       entry('before', localIso(2025, 3, 4, 23), localIso(2025, 3, 5, 7), { note: 'night before' }),
     ]);
     /** The text of the card that holds `note`, as a screen reader reads its button. */
-    const card = (note: string) =>
-      screen
-        .getAllByRole('button')
-        .map((b) => (b.findAll((n) => typeof n.children[0] === 'string' && n.type === 'Text').map((n) => n.children[0]) as string[]).join(' | '))
-        .find((text) => text.includes(note)) ?? '';
+    const card = (note: string) => {
+      const button = screen.getAllByRole('button').find((b) => within(b).queryByText(note) !== null);
+      return button ? within(button).getAllByText(/./).map((n) => String(n.props.children)).join(' | ') : '';
+    };
     expect(card('late shift')).toContain('Overlaps another entry: Wed, 5 Mar 2025, 07:00 – 15:00.');
     expect(card('early shift')).toContain('Overlaps another entry: Wed, 5 Mar 2025, 14:00 – 22:00.');
     expect(card('night before')).not.toContain('Overlaps');
