@@ -50,6 +50,7 @@ it.each<[string, Call, string, string, unknown]>([
   ['updateEntry', () => api.updateEntry('e 1', entry), 'PUT', '/history/e 1', entry],
   ['deleteEntry', () => api.deleteEntry('e1'), 'DELETE', '/history/e1', undefined],
   ['restoreEntry', () => api.restoreEntry('e1'), 'POST', '/history/e1/restore', undefined],
+  ['deletedHistory', () => api.deletedHistory(), 'GET', '/history/deleted', undefined],
   ['updateMe with the reminder', () => api.updateMe({ reminderHours: 8 }), 'PUT', '/me', { reminderHours: 8 }],
   ['logout', () => api.logout(), 'POST', '/auth/logout', undefined],
   ['logoutAll', () => api.logoutAll(), 'POST', '/me/logout-all', undefined],

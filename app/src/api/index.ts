@@ -28,4 +28,5 @@ export type {
   UserReply,
   ShiftReply,
   HistoryEntryReply,
+  DeletedEntry,
 } from './contract';

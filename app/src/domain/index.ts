@@ -79,3 +79,8 @@ export {
   type WorkingTimeMonth,
   type WorkingTimeMonthInput,
 } from './workingTimeMonth';
+export { atClockOn, entryEnd, entrySpan, type EntrySpan } from './entrySpan';
+export { entryLabel } from './entryLabel';
+export { findOverlaps, overlapWith } from './overlaps';
+export { isFutureDay } from './futureDay';
+export { readDeletedEntry, type DeletedHistoryEntry } from './deletedEntry';

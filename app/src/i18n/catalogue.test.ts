@@ -22,6 +22,8 @@ const PARAMS: Partial<Record<TranslationKey, string[]>> = {
   reminderBanner: ['time'],
   finishedNotSaved: ['time'],
   rateMissing: ['name'],
+  overlapNote: ['entry'],
+  restoreLabel: ['entry'],
 };
 
 // Keys whose text may rightly equal the English one (names, international words, symbols).
@@ -77,8 +79,8 @@ const rows = LANGUAGES.flatMap((language) =>
 );
 
 describe('message catalogue', () => {
-  it('has 192 keys, the same in every language and in the English order', () => {
-    expect(KEYS).toHaveLength(192);
+  it('has 201 keys, the same in every language and in the English order', () => {
+    expect(KEYS).toHaveLength(201);
     expect(Object.keys(translations)).toEqual([...LANGUAGES]);
     for (const language of LANGUAGES) {
       expect({ language, keys: Object.keys(translations[language]) }).toEqual({ language, keys: KEYS });

@@ -198,4 +198,13 @@ export const cs: Record<TranslationKey, string> = {
   exportAllData: 'Exportovat všechna moje data (JSON)',
   finishedNotSaved: 'Ukončeno v {{time}} · zatím neuloženo',
   signedOutByServer: 'Byli jste odhlášeni, protože vaše relace byla ukončena (například přes „Odhlásit se ze všech zařízení“ na jiném zařízení). Přihlaste se znovu ke stejnému účtu a práce, která na tomto zařízení ještě není uložená, se odešle.',
+  errTimeOutOfRange: 'Vyberte datum mezi lety 2000 a 2100.',
+  overlapNote: 'Překrývá se s jiným záznamem: {{entry}}.',
+  futureNote: 'Tento den ještě nenastal.',
+  recentlyDeleted: 'Nedávno smazané',
+  recentlyDeletedEmpty: 'Žádné smazané záznamy k obnovení.',
+  loadingDeleted: 'Načítám smazané záznamy…',
+  restore: 'Obnovit',
+  entryRestored: 'Záznam byl obnoven',
+  restoreLabel: 'Obnovit záznam: {{entry}}',
 };

@@ -198,4 +198,13 @@ export const de: Record<TranslationKey, string> = {
   exportAllData: 'Alle meine Daten exportieren (JSON)',
   finishedNotSaved: 'Beendet um {{time}} · noch nicht gespeichert',
   signedOutByServer: 'Du wurdest abgemeldet, weil deine Sitzung beendet wurde (zum Beispiel mit „Auf allen Geräten abmelden“ auf einem anderen Gerät). Melde dich wieder mit demselben Konto an, dann wird die noch nicht gespeicherte Arbeit auf diesem Gerät gesendet.',
+  errTimeOutOfRange: 'Wähle ein Datum zwischen den Jahren 2000 und 2100.',
+  overlapNote: 'Überschneidet sich mit einem anderen Eintrag: {{entry}}.',
+  futureNote: 'Dieser Tag liegt noch in der Zukunft.',
+  recentlyDeleted: 'Zuletzt gelöscht',
+  recentlyDeletedEmpty: 'Keine gelöschten Einträge zum Wiederherstellen.',
+  loadingDeleted: 'Gelöschte Einträge werden geladen…',
+  restore: 'Wiederherstellen',
+  entryRestored: 'Eintrag wiederhergestellt',
+  restoreLabel: 'Eintrag wiederherstellen: {{entry}}',
 };

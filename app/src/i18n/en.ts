@@ -196,6 +196,15 @@ export const en = {
   exportAllData: 'Export all my data (JSON)',
   finishedNotSaved: 'Finished at {{time}} · not saved yet',
   signedOutByServer: 'You were signed out because your session was ended (for example with "Sign out of all devices" on another device). Sign in again to the same account and the work not yet saved on this device will be sent.',
+  errTimeOutOfRange: 'Pick a date between the years 2000 and 2100.',
+  overlapNote: 'Overlaps another entry: {{entry}}.',
+  futureNote: 'This day has not come yet.',
+  recentlyDeleted: 'Recently deleted',
+  recentlyDeletedEmpty: 'No deleted entries to restore.',
+  loadingDeleted: 'Loading deleted entries…',
+  restore: 'Restore',
+  entryRestored: 'Entry restored',
+  restoreLabel: 'Restore entry: {{entry}}',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -198,4 +198,13 @@ export const es: Record<TranslationKey, string> = {
   exportAllData: 'Exportar todos mis datos (JSON)',
   finishedNotSaved: 'Terminado a las {{time}} · aún sin guardar',
   signedOutByServer: 'Se ha cerrado tu sesión porque se finalizó (por ejemplo, con «Cerrar sesión en todos los dispositivos» en otro dispositivo). Vuelve a iniciar sesión con la misma cuenta y se enviará el trabajo que aún no se ha guardado en este dispositivo.',
+  errTimeOutOfRange: 'Elige una fecha entre los años 2000 y 2100.',
+  overlapNote: 'Se solapa con otro registro: {{entry}}.',
+  futureNote: 'Este día aún no ha llegado.',
+  recentlyDeleted: 'Eliminados recientemente',
+  recentlyDeletedEmpty: 'No hay registros eliminados que restaurar.',
+  loadingDeleted: 'Cargando los registros eliminados…',
+  restore: 'Restaurar',
+  entryRestored: 'Registro restaurado',
+  restoreLabel: 'Restaurar registro: {{entry}}',
 };

@@ -198,4 +198,13 @@ export const fr: Record<TranslationKey, string> = {
   exportAllData: 'Exporter toutes mes données (JSON)',
   finishedNotSaved: 'Terminé à {{time}} · pas encore enregistré',
   signedOutByServer: 'Vous avez été déconnecté, car votre session a pris fin (par exemple avec « Se déconnecter de tous les appareils » sur un autre appareil). Reconnectez-vous au même compte : le travail pas encore enregistré sur cet appareil sera alors envoyé.',
+  errTimeOutOfRange: 'Choisissez une date entre les années 2000 et 2100.',
+  overlapNote: 'Chevauche une autre entrée : {{entry}}.',
+  futureNote: "Ce jour n'est pas encore arrivé.",
+  recentlyDeleted: 'Récemment supprimées',
+  recentlyDeletedEmpty: 'Aucune entrée supprimée à restaurer.',
+  loadingDeleted: 'Chargement des entrées supprimées…',
+  restore: 'Restaurer',
+  entryRestored: 'Entrée restaurée',
+  restoreLabel: "Restaurer l'entrée : {{entry}}",
 };

@@ -198,4 +198,13 @@ export const nl: Record<TranslationKey, string> = {
   exportAllData: 'Al mijn gegevens exporteren (JSON)',
   finishedNotSaved: 'Gestopt om {{time}} · nog niet opgeslagen',
   signedOutByServer: 'Je bent uitgelogd omdat je sessie is beëindigd (bijvoorbeeld met "Uitloggen op alle apparaten" op een ander apparaat). Log opnieuw in met hetzelfde account, dan wordt het werk dat op dit apparaat nog niet is opgeslagen verzonden.',
+  errTimeOutOfRange: 'Kies een datum tussen de jaren 2000 en 2100.',
+  overlapNote: 'Overlapt met een andere registratie: {{entry}}.',
+  futureNote: 'Deze dag is nog niet aangebroken.',
+  recentlyDeleted: 'Onlangs verwijderd',
+  recentlyDeletedEmpty: 'Geen verwijderde registraties om terug te zetten.',
+  loadingDeleted: 'Verwijderde registraties worden geladen…',
+  restore: 'Terugzetten',
+  entryRestored: 'Registratie teruggezet',
+  restoreLabel: 'Registratie terugzetten: {{entry}}',
 };

@@ -198,4 +198,13 @@ export const pl: Record<TranslationKey, string> = {
   exportAllData: 'Eksportuj wszystkie moje dane (JSON)',
   finishedNotSaved: 'Zakończono o {{time}} · jeszcze niezapisane',
   signedOutByServer: 'Wylogowano Cię, bo Twoja sesja została zakończona (np. przez „Wyloguj się ze wszystkich urządzeń” na innym urządzeniu). Zaloguj się ponownie na to samo konto, a praca jeszcze niezapisana na tym urządzeniu zostanie wysłana.',
+  errTimeOutOfRange: 'Wybierz datę między rokiem 2000 a 2100.',
+  overlapNote: 'Nakłada się na inny wpis: {{entry}}.',
+  futureNote: 'Ten dzień jeszcze nie nadszedł.',
+  recentlyDeleted: 'Ostatnio usunięte',
+  recentlyDeletedEmpty: 'Nie ma usuniętych wpisów do przywrócenia.',
+  loadingDeleted: 'Wczytuję usunięte wpisy…',
+  restore: 'Przywróć',
+  entryRestored: 'Wpis przywrócony',
+  restoreLabel: 'Przywróć wpis: {{entry}}',
 };

@@ -198,4 +198,13 @@ export const ro: Record<TranslationKey, string> = {
   exportAllData: 'Exportați toate datele mele (JSON)',
   finishedNotSaved: 'Încheiat la {{time}} · încă nesalvat',
   signedOutByServer: 'Ați fost deconectat, deoarece sesiunea dumneavoastră a fost încheiată (de exemplu, prin „Deconectare de pe toate dispozitivele” pe alt dispozitiv). Conectați-vă din nou la același cont, iar munca încă nesalvată pe acest dispozitiv va fi trimisă.',
+  errTimeOutOfRange: 'Alegeți o dată între anii 2000 și 2100.',
+  overlapNote: 'Se suprapune cu o altă înregistrare: {{entry}}.',
+  futureNote: 'Această zi nu a sosit încă.',
+  recentlyDeleted: 'Șterse recent',
+  recentlyDeletedEmpty: 'Nu există înregistrări șterse de restaurat.',
+  loadingDeleted: 'Se încarcă înregistrările șterse…',
+  restore: 'Restaurați',
+  entryRestored: 'Înregistrare restaurată',
+  restoreLabel: 'Restaurați înregistrarea: {{entry}}',
 };

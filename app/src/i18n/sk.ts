@@ -198,4 +198,13 @@ export const sk: Record<TranslationKey, string> = {
   exportAllData: 'Exportovať všetky moje údaje (JSON)',
   finishedNotSaved: 'Ukončené o {{time}} · zatiaľ neuložené',
   signedOutByServer: 'Boli ste odhlásení, pretože vaša relácia bola ukončená (napríklad cez „Odhlásiť sa zo všetkých zariadení“ na inom zariadení). Prihláste sa znova do toho istého účtu a práca, ktorá na tomto zariadení ešte nie je uložená, sa odošle.',
+  errTimeOutOfRange: 'Vyberte dátum medzi rokmi 2000 a 2100.',
+  overlapNote: 'Prekrýva sa s iným záznamom: {{entry}}.',
+  futureNote: 'Tento deň ešte nenastal.',
+  recentlyDeleted: 'Nedávno odstránené',
+  recentlyDeletedEmpty: 'Žiadne odstránené záznamy na obnovenie.',
+  loadingDeleted: 'Načítavam odstránené záznamy…',
+  restore: 'Obnoviť',
+  entryRestored: 'Záznam obnovený',
+  restoreLabel: 'Obnoviť záznam: {{entry}}',
 };

@@ -7,6 +7,7 @@ import { displayOf, makeFmt, setDisplay } from './displayCurrency';
 import * as edits from './editActions';
 import { errorMessage } from './errorMessage';
 import { exportHistory } from './exportActions';
+import { loadDeletedEntries } from './deletedEntries';
 import { isDarkTheme, languageOf, localeOf, paletteFor, translatorFor } from './language';
 import * as session from './sessionActions';
 import { logout, refresh } from './sync';
@@ -43,6 +44,7 @@ export type StoreActions = Pick<
   | 'requestDeletionCode'
   | 'deleteAccount'
   | 'exportHistory'
+  | 'loadDeletedEntries'
 > & { setDisplay: (code: string | null) => void };
 
 export function bindActions(store: Store): StoreActions {
@@ -76,6 +78,7 @@ export function bindActions(store: Store): StoreActions {
     requestDeletionCode: () => lifecycle.requestDeletionCode(store),
     deleteAccount: (proof) => lifecycle.deleteAccount(store, proof),
     exportHistory: (request) => exportHistory(store, request),
+    loadDeletedEntries: () => loadDeletedEntries(store),
   };
 }
 
@@ -147,5 +150,6 @@ export function buildAppContext(
     requestDeletionCode: actions.requestDeletionCode,
     deleteAccount: actions.deleteAccount,
     exportHistory: actions.exportHistory,
+    loadDeletedEntries: actions.loadDeletedEntries,
   };
 }

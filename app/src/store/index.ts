@@ -5,6 +5,7 @@ export type {
   ActionResult,
   AppContext,
   DisplayCurrency,
+  DeletedEntriesResult,
   DisplayCurrencyStatus,
   EndWorkResult,
   ProfilePatch,
@@ -45,3 +46,4 @@ export { endBreak, endWork, mutateActiveSession, recordLocation, startBreak, sta
 export { APPROX_MARK, convertAmount, displayOf, makeFmt, setDisplay } from './displayCurrency';
 export { deleteAccount, logoutAll, requestDeletionCode } from './accountLifecycle';
 export { exportHistory } from './exportActions';
+export { loadDeletedEntries } from './deletedEntries';

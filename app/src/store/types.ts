@@ -1,6 +1,6 @@
 // The store's interface as the screens see it, and the small records its actions use.
 import type { DeletionProof, ExportRequest } from '../api';
-import type { EntryInput, HistoryEntry, Id, RatesTable, Shift, User } from '../domain';
+import type { DeletedHistoryEntry, EntryInput, HistoryEntry, Id, RatesTable, Shift, User } from '../domain';
 import type { TranslationKey, TranslationParams } from '../i18n';
 import type { ThemeColors } from '../theme';
 import type { ProfilePatchBody, ShiftPatchBody } from '../api';
@@ -15,6 +15,11 @@ export interface ActionResult {
   error?: string;
   code?: string;
   verifyEmail?: string;
+}
+
+/** The result of `loadDeletedEntries`: the entries, empty when the load failed. */
+export interface DeletedEntriesResult extends ActionResult {
+  entries: DeletedHistoryEntry[];
 }
 
 /** The result of `endWork`: like `ActionResult`, never with `code`. */
@@ -112,4 +117,6 @@ export interface AppContext {
   deleteAccount: (proof: DeletionProof) => Promise<ActionResult>;
   /** Fetches an export of the history and hands it to the user. */
   exportHistory: (request: ExportRequest) => Promise<ActionResult>;
+  /** The deleted entries that can still be restored (with `restoreEntry`), newest deletion first. */
+  loadDeletedEntries: () => Promise<DeletedEntriesResult>;
 }

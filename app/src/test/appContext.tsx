@@ -95,6 +95,7 @@ export function makeAppContext(overrides: Partial<AppContext> = {}): AppContext 
     requestDeletionCode: okAction<[]>(),
     deleteAccount: okAction<[DeletionProof]>(),
     exportHistory: okAction<[ExportRequest]>(),
+    loadDeletedEntries: jest.fn(async () => ({ ok: true, entries: [] })),
   };
   return { ...base, ...overrides };
 }

@@ -18,8 +18,10 @@ export interface FakeBackend {
   data: BackendData;
   /** Tokens the server accepts; the sign-in routes hand out TEST_TOKEN. */
   tokens: Set<string>;
-  /** Entries deleted and still restorable. */
+  /** Entries deleted and still restorable, in the order of their deletion. */
   deleted: Map<string, HistoryEntry>;
+  /** When each entry of `deleted` was deleted. */
+  deletedAt: Map<string, string>;
   /** The account's password, checked when the account is deleted. */
   password: string;
   /** The code last mailed for deleting the account, or null. */
@@ -63,6 +65,7 @@ export function createFakeBackend(
     },
     tokens: new Set([TEST_TOKEN]),
     deleted: new Map(),
+    deletedAt: new Map(),
     password: 'secret12',
     deletionCode: null,
     accountDeleted: false,
@@ -187,10 +190,23 @@ export function createFakeBackend(
       'DELETE /history/:id',
       guard((r) => {
         const old = data().history.find((e) => String(e.id) === r.params.id);
-        if (old) backend.deleted.set(r.params.id, old);
+        if (old) {
+          backend.deleted.set(r.params.id, old);
+          backend.deletedAt.set(r.params.id, new Date().toISOString());
+        }
         backend.data = { ...data(), history: data().history.filter((e) => e !== old) };
         return { status: 204 };
       }),
+    )
+    .on(
+      'GET /history/deleted',
+      guard(() => ({
+        body: {
+          entries: [...backend.deleted]
+            .reverse()
+            .map(([id, entry]) => ({ ...entry, deletedAt: backend.deletedAt.get(id) ?? new Date().toISOString() })),
+        },
+      })),
     )
     .on(
       'POST /history/:id/restore',
@@ -198,6 +214,7 @@ export function createFakeBackend(
         const entry = backend.deleted.get(r.params.id);
         if (!entry) return errorReply(404, 'not_found', 'Nothing to restore.');
         backend.deleted.delete(r.params.id);
+        backend.deletedAt.delete(r.params.id);
         backend.data = { ...data(), history: sortHistory([entry, ...data().history]) };
         return { body: entry };
       }),

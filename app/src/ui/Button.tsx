@@ -13,6 +13,8 @@ export interface ButtonProps {
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   big?: boolean;
+  /** What a screen reader calls the button, where the title alone does not say what it acts on. */
+  label?: string;
 }
 
 /** A danger button's title stays white in both themes. */
@@ -32,14 +34,23 @@ function variantColors(variant: ButtonVariant, colors: ThemeColors): { backgroun
 }
 
 /** A pressable button; `loading` shows a spinner in place of the title and, like `disabled`, blocks presses. */
-export function Button({ title, onPress, variant = 'primary', loading = false, disabled = false, style, big = false }: ButtonProps) {
+export function Button({
+  title,
+  onPress,
+  variant = 'primary',
+  loading = false,
+  disabled = false,
+  style,
+  big = false,
+  label,
+}: ButtonProps) {
   const { colors } = useTheme();
   const palette = variantColors(variant, colors);
   const inactive = disabled || loading;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={label ?? title}
       aria-disabled={inactive}
       aria-busy={loading}
       disabled={inactive}

@@ -71,4 +71,5 @@ export type {
   RegisterReplyBody,
   OkReply,
   RatesReplyBody,
+  DeletedEntry,
 } from './replies';

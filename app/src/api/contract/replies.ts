@@ -171,3 +171,5 @@ export type SignInReplyBody = FromSchema<typeof signInReply>;
 export type RegisterReplyBody = FromSchema<typeof registerReply>;
 export type OkReply = FromSchema<typeof okReply>;
 export type RatesReplyBody = FromSchema<typeof ratesReply>;
+/** One entry of GET /history/deleted: a history entry's members and when it was deleted. */
+export type DeletedEntry = HistoryEntryReply & { deletedAt: string };

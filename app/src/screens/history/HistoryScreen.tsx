@@ -5,7 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import type { ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { formatMinutes } from '../../domain';
+import { findOverlaps, formatMinutes, isFutureDay } from '../../domain';
 import type { HistoryEntry, Id } from '../../domain';
 import { showAlert } from '../../platform';
 import { useApp } from '../../store';
@@ -27,6 +27,7 @@ import {
 } from './historyRows';
 import type { HistoryFilter, HistoryRow } from './historyRows';
 import { UndoBar } from './UndoBar';
+import { RecentlyDeleted } from './RecentlyDeleted';
 
 /** How long a deleted entry can be restored. */
 export const UNDO_WINDOW_MS = 5000;
@@ -49,6 +50,8 @@ export function HistoryScreen() {
   // Entries whose deletion waits for the server: their Delete button shows a spinner.
   const [deleting, setDeleting] = useState<readonly Id[]>([]);
   const [exporting, setExporting] = useState(false);
+  // Counts successful deletions, so that an open "Recently deleted" list loads again.
+  const [deletions, setDeletions] = useState(0);
 
   // The callbacks handed to the cards stay the same between draws; they read the
   // newest store through this ref.
@@ -74,6 +77,9 @@ export function HistoryScreen() {
   const totals = useMemo(() => historyTotals(shown), [shown]);
   const money = useMemo(() => moneyText(totals, locale), [totals, locale]);
   const chart = useMemo(() => historyChart(rows, { year, month }), [rows, year, month]);
+  const overlaps = useMemo(() => findOverlaps(history), [history]);
+  const today = new Date();
+  const todayStart = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
 
   const choose = useCallback((filter: HistoryFilter) => {
     setYear(filter.year);
@@ -118,6 +124,7 @@ export function HistoryScreen() {
     }
     if (!mounted.current) return;
     setExpandedId(null);
+    setDeletions((n) => n + 1);
     setDeletedEntry(entry);
     if (undoTimer.current) clearTimeout(undoTimer.current);
     undoTimer.current = setTimeout(() => {
@@ -149,6 +156,16 @@ export function HistoryScreen() {
     if (!result.ok) showAlert(appRef.current.t('error'), result.error);
   }, []);
 
+  // An entry restored from "Recently deleted" while the undo bar offers it: the bar has done its job.
+  const restoredFromList = useCallback((id: Id) => {
+    if (deletedRef.current?.id !== id) return;
+    setDeletedEntry(null);
+    if (undoTimer.current) {
+      clearTimeout(undoTimer.current);
+      undoTimer.current = null;
+    }
+  }, []);
+
   const toggle = useCallback((entry: HistoryEntry) => {
     setExpandedId((open) => (open === entry.id ? null : entry.id));
   }, []);
@@ -174,9 +191,11 @@ export function HistoryScreen() {
         onEdit={blocked ? undefined : edit}
         onDelete={blocked ? undefined : confirmDelete}
         deleting={deleting.includes(item.entry.id)}
+        overlap={overlaps.get(item.entry.id) ?? null}
+        future={isFutureDay(item.entry.startAt, todayStart)}
       />
     ),
-    [expandedId, blocked, toggle, edit, confirmDelete, deleting],
+    [expandedId, blocked, toggle, edit, confirmDelete, deleting, overlaps, todayStart],
   );
 
   return (
@@ -185,7 +204,7 @@ export function HistoryScreen() {
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        extraData={[expandedId, deleting]}
+        extraData={[expandedId, deleting, overlaps, todayStart]}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={7}
@@ -248,6 +267,7 @@ export function HistoryScreen() {
               <Button title={t('export')} variant="secondary" loading={exporting} onPress={startExport} style={styles.export} />
             ) : null}
             {exporting ? <Muted style={styles.export}>{t('exporting')}</Muted> : null}
+            {blocked ? null : <RecentlyDeleted history={history} deletions={deletions} onRestored={restoredFromList} />}
           </View>
         }
         ListEmptyComponent={<Muted style={styles.empty}>{t('noEntries')}</Muted>}
