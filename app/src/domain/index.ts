@@ -1,4 +1,6 @@
 export type {
+  Absence,
+  AbsenceKind,
   ActiveSession,
   EarningsBreakdown,
   EntryInput,
@@ -17,11 +19,16 @@ export type {
 } from './records';
 export type { Incoming } from './readers';
 export {
+  ABSENCE_KINDS,
   DEFAULT_CURRENCY,
   DEFAULT_REMINDER_HOURS,
   DEFAULT_THEME,
+  DEFAULT_WORKING_TIME,
+  NIGHT_START_HOURS,
   REMINDER_HOURS_CHOICES,
+  SETTLEMENT_MONTHS,
   makeEntryInput,
+  readAbsence,
   readActiveSession,
   readHistoryEntry,
   readLocationPoint,

@@ -2,6 +2,7 @@
 // validate: a member that is absent or null gets its default, every other member
 // (including ones this app does not know) is kept as it came.
 import type {
+  Absence,
   ActiveSession,
   EntryInput,
   HistoryEntry,
@@ -19,6 +20,36 @@ export const DEFAULT_THEME = 'auto';
 export const DEFAULT_REMINDER_HOURS = 12;
 /** The reminder choices the profile offers, 0 being off. */
 export const REMINDER_HOURS_CHOICES: readonly number[] = [0, 8, 10, 12, 14];
+
+/** The working-time settings of an account that has not changed them. */
+export const DEFAULT_WORKING_TIME = {
+  dailyNormHours: 8,
+  nightStartHour: 22,
+  sundayStartHour: 6,
+  settlementMonths: 1,
+  settlementStartMonth: 1,
+  monthlySalary: null,
+  under26: false,
+  commuter: false,
+  pit2: true,
+} as const satisfies Pick<
+  User,
+  | 'dailyNormHours'
+  | 'nightStartHour'
+  | 'sundayStartHour'
+  | 'settlementMonths'
+  | 'settlementStartMonth'
+  | 'monthlySalary'
+  | 'under26'
+  | 'commuter'
+  | 'pit2'
+>;
+/** The choices of the night window's first hour. */
+export const NIGHT_START_HOURS: readonly number[] = [21, 22, 23];
+/** The lengths of a settlement period, in months. */
+export const SETTLEMENT_MONTHS: readonly number[] = [1, 2, 3, 4, 6, 12];
+/** The kinds of an absence. */
+export const ABSENCE_KINDS = ['leave', 'sick', 'dayOff', 'other'] as const;
 
 /** A record as it may arrive: any member may be absent or null, extra members allowed. */
 export type Incoming<T> = { [K in keyof T]?: T[K] | null } & Record<string, unknown>;
@@ -66,6 +97,15 @@ export function readUser(raw: Raw<User>): User {
     blocked: r.blocked ?? false,
     activeSession: readActiveSession(r.activeSession),
     reminderHours: r.reminderHours ?? DEFAULT_REMINDER_HOURS,
+    dailyNormHours: r.dailyNormHours ?? DEFAULT_WORKING_TIME.dailyNormHours,
+    nightStartHour: r.nightStartHour ?? DEFAULT_WORKING_TIME.nightStartHour,
+    sundayStartHour: r.sundayStartHour ?? DEFAULT_WORKING_TIME.sundayStartHour,
+    settlementMonths: r.settlementMonths ?? DEFAULT_WORKING_TIME.settlementMonths,
+    settlementStartMonth: r.settlementStartMonth ?? DEFAULT_WORKING_TIME.settlementStartMonth,
+    monthlySalary: r.monthlySalary ?? DEFAULT_WORKING_TIME.monthlySalary,
+    under26: r.under26 ?? DEFAULT_WORKING_TIME.under26,
+    commuter: r.commuter ?? DEFAULT_WORKING_TIME.commuter,
+    pit2: r.pit2 ?? DEFAULT_WORKING_TIME.pit2,
   } as User;
 }
 
@@ -96,6 +136,11 @@ export function readHistoryEntry(raw: Raw<HistoryEntry>): HistoryEntry {
   } as HistoryEntry;
 }
 
+export function readAbsence(raw: Raw<Absence>): Absence {
+  const r = fields(raw);
+  return { ...r, kind: r.kind ?? 'other', note: r.note ?? '' } as Absence;
+}
+
 /** Reads the server's state reply or the cached snapshot; `sessionDirty` is false when absent. */
 export function readSnapshot(raw: Raw<StateSnapshot>): StateSnapshot {
   const r = fields(raw);
@@ -104,6 +149,7 @@ export function readSnapshot(raw: Raw<StateSnapshot>): StateSnapshot {
     user: readUser(r.user),
     shifts: list(r.shifts, readShift),
     history: list(r.history, readHistoryEntry),
+    absences: list(r.absences, readAbsence),
     sessionDirty: r.sessionDirty ?? false,
   } as StateSnapshot;
 }

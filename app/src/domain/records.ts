@@ -52,6 +52,37 @@ export interface User {
   activeSession: ActiveSession | null;
   /** Hours after the start of work at which a forgotten timer is recalled; 0 turns it off. */
   reminderHours: number;
+  /** Hours of a full working day: 8, or 7 with a disability certificate; 1–12. */
+  dailyNormHours: number;
+  /** The hour at which the employer's 8-hour night window begins: 21, 22 or 23. */
+  nightStartHour: number;
+  /** Sunday and holiday work runs from this hour of the day to the same hour the next day; 0–23. */
+  sundayStartHour: number;
+  /** Length of the settlement period in months: 1, 2, 3, 4, 6 or 12. */
+  settlementMonths: number;
+  /** The calendar month (1–12) with which the settlement periods are counted. */
+  settlementStartMonth: number;
+  /** The gross monthly salary; null for pay by the hour. */
+  monthlySalary: number | null;
+  /** The youth relief: no income tax advance. */
+  under26: boolean;
+  /** Higher costs of earning income for a worker who commutes from another town. */
+  commuter: boolean;
+  /** The PIT-2 statement: the monthly tax reduction is applied. */
+  pit2: boolean;
+}
+
+/** "leave" annual leave, "sick" sick leave, "dayOff" a day off in exchange, "other" another excused absence. */
+export type AbsenceKind = 'leave' | 'sick' | 'dayOff' | 'other';
+
+/** A whole day away from work, excused. */
+export interface Absence {
+  id: Id;
+  /** The calendar day, "YYYY-MM-DD". */
+  date: string;
+  kind: AbsenceKind;
+  /** Empty text when there is none. */
+  note: string;
 }
 
 export interface Shift {
@@ -102,6 +133,11 @@ export interface StateSnapshot {
   shifts: Shift[];
   /** Newest first by `startAt`. */
   history: HistoryEntry[];
+  /**
+   * Newest first by `date`. `readSnapshot` always gives a list; the member is optional so that
+   * snapshots written before absences existed still type as snapshots.
+   */
+  absences?: Absence[];
   /** Local only: the active session holds a change the server has not confirmed. */
   sessionDirty: boolean;
 }
