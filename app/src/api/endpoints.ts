@@ -1,4 +1,4 @@
-import type { Absence, ActiveSession, EntryInput, HistoryEntry, Id, RatesTable, Shift, StateSnapshot, User } from '../domain';
+import type { AbsenceRecord, ActiveSession, EntryInput, HistoryEntry, Id, RatesTable, Shift, StateSnapshot, User } from '../domain';
 import type {
   AbsenceInputBody,
   AvatarReplyBody,
@@ -82,7 +82,7 @@ export const api = {
   deleteEntry: (id: Id) => request<unknown>('DELETE', `/history/${id}`),
   restoreEntry: (id: Id) => request<HistoryEntry>('POST', `/history/${id}/restore`),
   /** A second absence on the same day is refused with the code "absence_exists". */
-  addAbsence: (input: AbsenceInput) => request<Absence>('POST', '/absences', absenceBody(input)),
+  addAbsence: (input: AbsenceInput) => request<AbsenceRecord>('POST', '/absences', absenceBody(input)),
   deleteAbsence: (id: Id) => request<unknown>('DELETE', `/absences/${id}`),
   /** Ends the session of the token in use; the account's other devices stay signed in. */
   logout: () => request<unknown>('POST', '/auth/logout'),

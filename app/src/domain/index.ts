@@ -1,6 +1,5 @@
 export type {
-  Absence,
-  AbsenceKind,
+  AbsenceRecord,
   ActiveSession,
   EarningsBreakdown,
   EntryInput,
@@ -19,14 +18,10 @@ export type {
 } from './records';
 export type { Incoming } from './readers';
 export {
-  ABSENCE_KINDS,
   DEFAULT_CURRENCY,
   DEFAULT_REMINDER_HOURS,
   DEFAULT_THEME,
-  DEFAULT_WORKING_TIME,
-  NIGHT_START_HOURS,
   REMINDER_HOURS_CHOICES,
-  SETTLEMENT_MONTHS,
   makeEntryInput,
   readAbsence,
   readActiveSession,

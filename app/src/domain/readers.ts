@@ -1,8 +1,9 @@
 // Readers for records that come from the server or the cache. They never
 // validate: a member that is absent or null gets its default, every other member
 // (including ones this app does not know) is kept as it came.
+import { DEFAULT_LABOUR_SETTINGS } from './labourRules';
 import type {
-  Absence,
+  AbsenceRecord,
   ActiveSession,
   EntryInput,
   HistoryEntry,
@@ -20,36 +21,6 @@ export const DEFAULT_THEME = 'auto';
 export const DEFAULT_REMINDER_HOURS = 12;
 /** The reminder choices the profile offers, 0 being off. */
 export const REMINDER_HOURS_CHOICES: readonly number[] = [0, 8, 10, 12, 14];
-
-/** The working-time settings of an account that has not changed them. */
-export const DEFAULT_WORKING_TIME = {
-  dailyNormHours: 8,
-  nightStartHour: 22,
-  sundayStartHour: 6,
-  settlementMonths: 1,
-  settlementStartMonth: 1,
-  monthlySalary: null,
-  under26: false,
-  commuter: false,
-  pit2: true,
-} as const satisfies Pick<
-  User,
-  | 'dailyNormHours'
-  | 'nightStartHour'
-  | 'sundayStartHour'
-  | 'settlementMonths'
-  | 'settlementStartMonth'
-  | 'monthlySalary'
-  | 'under26'
-  | 'commuter'
-  | 'pit2'
->;
-/** The choices of the night window's first hour. */
-export const NIGHT_START_HOURS: readonly number[] = [21, 22, 23];
-/** The lengths of a settlement period, in months. */
-export const SETTLEMENT_MONTHS: readonly number[] = [1, 2, 3, 4, 6, 12];
-/** The kinds of an absence. */
-export const ABSENCE_KINDS = ['leave', 'sick', 'dayOff', 'other'] as const;
 
 /** A record as it may arrive: any member may be absent or null, extra members allowed. */
 export type Incoming<T> = { [K in keyof T]?: T[K] | null } & Record<string, unknown>;
@@ -97,15 +68,15 @@ export function readUser(raw: Raw<User>): User {
     blocked: r.blocked ?? false,
     activeSession: readActiveSession(r.activeSession),
     reminderHours: r.reminderHours ?? DEFAULT_REMINDER_HOURS,
-    dailyNormHours: r.dailyNormHours ?? DEFAULT_WORKING_TIME.dailyNormHours,
-    nightStartHour: r.nightStartHour ?? DEFAULT_WORKING_TIME.nightStartHour,
-    sundayStartHour: r.sundayStartHour ?? DEFAULT_WORKING_TIME.sundayStartHour,
-    settlementMonths: r.settlementMonths ?? DEFAULT_WORKING_TIME.settlementMonths,
-    settlementStartMonth: r.settlementStartMonth ?? DEFAULT_WORKING_TIME.settlementStartMonth,
-    monthlySalary: r.monthlySalary ?? DEFAULT_WORKING_TIME.monthlySalary,
-    under26: r.under26 ?? DEFAULT_WORKING_TIME.under26,
-    commuter: r.commuter ?? DEFAULT_WORKING_TIME.commuter,
-    pit2: r.pit2 ?? DEFAULT_WORKING_TIME.pit2,
+    dailyNormHours: r.dailyNormHours ?? DEFAULT_LABOUR_SETTINGS.dailyNormHours,
+    nightStartHour: r.nightStartHour ?? DEFAULT_LABOUR_SETTINGS.nightStartHour,
+    sundayStartHour: r.sundayStartHour ?? DEFAULT_LABOUR_SETTINGS.sundayStartHour,
+    settlementMonths: r.settlementMonths ?? DEFAULT_LABOUR_SETTINGS.settlementMonths,
+    settlementStartMonth: r.settlementStartMonth ?? DEFAULT_LABOUR_SETTINGS.settlementStartMonth,
+    monthlySalary: r.monthlySalary ?? DEFAULT_LABOUR_SETTINGS.monthlySalary,
+    under26: r.under26 ?? DEFAULT_LABOUR_SETTINGS.under26,
+    commuter: r.commuter ?? DEFAULT_LABOUR_SETTINGS.commuter,
+    pit2: r.pit2 ?? DEFAULT_LABOUR_SETTINGS.pit2,
   } as User;
 }
 
@@ -136,9 +107,9 @@ export function readHistoryEntry(raw: Raw<HistoryEntry>): HistoryEntry {
   } as HistoryEntry;
 }
 
-export function readAbsence(raw: Raw<Absence>): Absence {
+export function readAbsence(raw: Raw<AbsenceRecord>): AbsenceRecord {
   const r = fields(raw);
-  return { ...r, kind: r.kind ?? 'other', note: r.note ?? '' } as Absence;
+  return { ...r, kind: r.kind ?? 'other', note: r.note ?? '' } as AbsenceRecord;
 }
 
 /** Reads the server's state reply or the cached snapshot; `sessionDirty` is false when absent. */

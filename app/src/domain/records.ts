@@ -1,6 +1,7 @@
 // The records shared by the whole app, in the JSON form used on the wire and in
 // the local cache. Members that carry a default are required here: read a record
 // from outside with the readers in readers.ts, which fill the defaults in.
+import type { Absence } from './absence';
 
 /** Identifiers are opaque server values: compared for equality, never parsed. */
 export type Id = string | number;
@@ -72,15 +73,9 @@ export interface User {
   pit2: boolean;
 }
 
-/** "leave" annual leave, "sick" sick leave, "dayOff" a day off in exchange, "other" another excused absence. */
-export type AbsenceKind = 'leave' | 'sick' | 'dayOff' | 'other';
-
-/** A whole day away from work, excused. */
-export interface Absence {
+/** An absence as the server stores it: the day and kind the labour month reads, its id and note. */
+export interface AbsenceRecord extends Absence {
   id: Id;
-  /** The calendar day, "YYYY-MM-DD". */
-  date: string;
-  kind: AbsenceKind;
   /** Empty text when there is none. */
   note: string;
 }
@@ -137,7 +132,7 @@ export interface StateSnapshot {
    * Newest first by `date`. `readSnapshot` always gives a list; the member is optional so that
    * snapshots written before absences existed still type as snapshots.
    */
-  absences?: Absence[];
+  absences?: AbsenceRecord[];
   /** Local only: the active session holds a change the server has not confirmed. */
   sessionDirty: boolean;
 }

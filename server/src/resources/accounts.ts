@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { DEFAULT_WORKING_TIME } from 'app/domain';
+import { DEFAULT_LABOUR_SETTINGS } from 'app/domain';
 import { toFlag, type Database, type UserRow } from '../db/index.ts';
 import { insertShift, firstShiftName } from './shifts.ts';
 
@@ -47,15 +47,15 @@ export async function createAccount(db: Kysely<Database>, account: NewAccount, n
     blockedReason: null,
     createdAt: now.toISOString(),
     reminderHours: DEFAULT_REMINDER_HOURS,
-    dailyNormHours: DEFAULT_WORKING_TIME.dailyNormHours,
-    nightStartHour: DEFAULT_WORKING_TIME.nightStartHour,
-    sundayStartHour: DEFAULT_WORKING_TIME.sundayStartHour,
-    settlementMonths: DEFAULT_WORKING_TIME.settlementMonths,
-    settlementStartMonth: DEFAULT_WORKING_TIME.settlementStartMonth,
-    monthlySalary: DEFAULT_WORKING_TIME.monthlySalary,
-    under26: toFlag(DEFAULT_WORKING_TIME.under26),
-    commuter: toFlag(DEFAULT_WORKING_TIME.commuter),
-    pit2: toFlag(DEFAULT_WORKING_TIME.pit2),
+    dailyNormHours: DEFAULT_LABOUR_SETTINGS.dailyNormHours,
+    nightStartHour: DEFAULT_LABOUR_SETTINGS.nightStartHour,
+    sundayStartHour: DEFAULT_LABOUR_SETTINGS.sundayStartHour,
+    settlementMonths: DEFAULT_LABOUR_SETTINGS.settlementMonths,
+    settlementStartMonth: DEFAULT_LABOUR_SETTINGS.settlementStartMonth,
+    monthlySalary: DEFAULT_LABOUR_SETTINGS.monthlySalary,
+    under26: toFlag(DEFAULT_LABOUR_SETTINGS.under26),
+    commuter: toFlag(DEFAULT_LABOUR_SETTINGS.commuter),
+    pit2: toFlag(DEFAULT_LABOUR_SETTINGS.pit2),
   };
   await db.transaction().execute(async (trx) => {
     await trx.insertInto('users').values(row).execute();
