@@ -7,6 +7,9 @@ import { monthReportPdf } from '../presenters/monthReport.ts';
 import { addDays } from '../services/zonedTime.ts';
 import { absenceJson, entryJson, shiftJson, userJson } from '../presenters/records.ts';
 import { listAbsences } from '../resources/absences.ts';
+import { monthRecordInput } from '../resources/workingTime.ts';
+import { inTimeZone } from '../services/inTimeZone.ts';
+import { monthRecord } from '../services/labourRecord.ts';
 import { isCalendarDate, isTimeZone, zonedParts } from '../services/zonedTime.ts';
 import { entriesOnLocalDays, everyEntry } from '../resources/exports.ts';
 import { listShifts } from '../resources/shifts.ts';
@@ -86,10 +89,12 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
       const timeZone = zoneOf(request.query.tz, ctx.config.timeZone);
       const from = `${month}-01`;
       const to = addDays(`${addDays(from, 31).slice(0, 7)}-01`, -1);
-      const [entries, shifts] = await Promise.all([
+      const [entries, shifts, recordInput] = await Promise.all([
         entriesOnLocalDays(db, user.id, from, to, timeZone),
         listShifts(db, user.id),
+        monthRecordInput(db, user, month, timeZone),
       ]);
+      const record = inTimeZone(timeZone, () => monthRecord(recordInput));
       const pdf = await monthReportPdf({
         language: mailLanguage(user.language),
         name: user.name.trim() || (user.email ?? ''),
@@ -98,6 +103,7 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
         timeZone,
         entries,
         shifts,
+        record,
       });
       attachment(reply, 'application/pdf', `kolvar-report-${month}.pdf`);
       return reply.send(pdf);
