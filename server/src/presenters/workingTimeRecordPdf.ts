@@ -20,14 +20,14 @@ interface Column {
 }
 
 const COLUMNS: readonly Column[] = [
-  { key: 'day', width: 74, align: 'left' },
-  { key: 'start', width: 44, align: 'left' },
-  { key: 'end', width: 62, align: 'left' },
-  { key: 'worked', width: 66, align: 'right' },
-  { key: 'night', width: 62, align: 'right' },
-  { key: 'sunday', width: 66, align: 'right' },
-  { key: 'overtime50', width: 66, align: 'right' },
-  { key: 'overtime100', width: 70, align: 'right' },
+  { key: 'day', width: 72, align: 'left' },
+  { key: 'start', width: 56, align: 'left' },
+  { key: 'end', width: 60, align: 'left' },
+  { key: 'worked', width: 78, align: 'right' },
+  { key: 'night', width: 54, align: 'right' },
+  { key: 'sunday', width: 60, align: 'right' },
+  { key: 'overtime50', width: 62, align: 'right' },
+  { key: 'overtime100', width: 66, align: 'right' },
 ];
 const GAP = 4;
 const ROW_HEIGHT = 16;
