@@ -88,7 +88,23 @@ function combine(tail: readonly WorkSpan[], span: WorkSpan): WorkSpan[] {
  * and the entry that was worked more densely there decides. Touching stretches of one share
  * are joined.
  */
-export function workSpans(entries: readonly LabourEntry[]): WorkSpan[] {
+export function workSpans(entries: readonly LabourEntry[]): readonly WorkSpan[] {
+  let found = spansOfList.get(entries);
+  if (!found) {
+    found = buildSpans(entries);
+    spansOfList.set(entries, found);
+  }
+  return found;
+}
+
+/**
+ * The spans of each list of entries asked about, kept while the list lives. Lists are replaced,
+ * never edited in place, so one list always has the same spans; the month, its settlement
+ * period and the year asked about one history then share one build.
+ */
+const spansOfList = new WeakMap<readonly LabourEntry[], readonly WorkSpan[]>();
+
+function buildSpans(entries: readonly LabourEntry[]): readonly WorkSpan[] {
   const spans = entries.flatMap(entrySpans).sort((a, b) => a.start - b.start || a.end - b.end);
   const out: WorkSpan[] = [];
   for (const span of spans) {
