@@ -1,4 +1,6 @@
 // The history as a CSV file for a spreadsheet or payroll: RFC 4180, UTF-8 with a byte-order mark.
+// The "spreadsheet" dialect separates fields with semicolons and writes decimal commas, as the
+// spreadsheets of languages with a decimal comma expect when they open a file.
 import type { HistoryEntryRow, ShiftRow } from '../db/index.ts';
 import { workedMinutes, type LocationPoint } from 'app/domain';
 import { fromFlag } from '../db/index.ts';
@@ -20,6 +22,20 @@ export const CSV_COLUMNS = [
   'start_address',
 ] as const;
 
+/** The ways of writing the file: the default RFC 4180 form, or semicolons with decimal commas. */
+export const CSV_DIALECTS = ['default', 'spreadsheet'] as const;
+export type CsvDialect = (typeof CSV_DIALECTS)[number];
+
+interface DialectRules {
+  separator: string;
+  decimal: string;
+}
+
+const DIALECTS: Record<CsvDialect, DialectRules> = {
+  default: { separator: ',', decimal: '.' },
+  spreadsheet: { separator: ';', decimal: ',' },
+};
+
 const BOM = '\uFEFF';
 const LINE_END = '\r\n';
 
@@ -28,9 +44,10 @@ const LINE_END = '\r\n';
  * quotes doubled. A free text that a spreadsheet would run as a formula (=, +, -, @, tab or
  * carriage return first) is kept as text by a leading apostrophe.
  */
-export function csvField(value: string, freeText = false): string {
+export function csvField(value: string, freeText = false, separator = ','): string {
   const text = freeText && /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  const mustQuote = /["\r\n]/.test(text) || text.includes(separator);
+  return mustQuote ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 function startAddress(row: HistoryEntryRow): string {
@@ -39,9 +56,16 @@ function startAddress(row: HistoryEntryRow): string {
 }
 
 /** One line per entry, oldest first as given, in the zone's local time. */
-export function historyCsv(rows: readonly HistoryEntryRow[], shifts: readonly ShiftRow[], timeZone: string): string {
+export function historyCsv(
+  rows: readonly HistoryEntryRow[],
+  shifts: readonly ShiftRow[],
+  timeZone: string,
+  dialect: CsvDialect = 'default',
+): string {
+  const { separator, decimal } = DIALECTS[dialect];
+  const field = (value: string) => csvField(value, true, separator);
   const shiftNames = new Map(shifts.map((s) => [s.id, s.name]));
-  const lines = [CSV_COLUMNS.join(',')];
+  const lines = [CSV_COLUMNS.join(separator)];
   for (const row of rows) {
     const start = zonedParts(row.startAt, timeZone);
     const end = zonedParts(row.endAt, timeZone);
@@ -53,14 +77,14 @@ export function historyCsv(rows: readonly HistoryEntryRow[], shifts: readonly Sh
         `${end.date} ${end.time}`,
         String(breakMinutes),
         String(workedMinutes(row.startAt, row.endAt, breakMinutes)),
-        csvField(row.shiftId === null ? '' : (shiftNames.get(row.shiftId) ?? ''), true),
-        Number(row.earnings).toFixed(2),
+        field(row.shiftId === null ? '' : (shiftNames.get(row.shiftId) ?? '')),
+        Number(row.earnings).toFixed(2).replace('.', decimal),
         row.currency,
         String(fromFlag(row.isManual)),
         String(row.moderatedAt !== null),
-        csvField(row.note, true),
-        csvField(startAddress(row), true),
-      ].join(','),
+        field(row.note),
+        field(startAddress(row)),
+      ].join(separator),
     );
   }
   return BOM + lines.join(LINE_END) + LINE_END;
