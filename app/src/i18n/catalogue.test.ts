@@ -76,8 +76,8 @@ const rows = LANGUAGES.flatMap((language) =>
 );
 
 describe('message catalogue', () => {
-  it('has 190 keys, the same in every language and in the English order', () => {
-    expect(KEYS).toHaveLength(190);
+  it('has 194 keys, the same in every language and in the English order', () => {
+    expect(KEYS).toHaveLength(194);
     expect(Object.keys(translations)).toEqual([...LANGUAGES]);
     for (const language of LANGUAGES) {
       expect({ language, keys: Object.keys(translations[language]) }).toEqual({ language, keys: KEYS });

@@ -166,10 +166,10 @@ export const cs: Record<TranslationKey, string> = {
   locationDenied: 'Body polohy se neukládají: přístup k poloze byl odepřen. Povolte ho v nastavení telefonu nebo prohlížeče, nebo vypněte ukládání polohy (Profil → Soukromí).',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Účet',
-  logoutAll: 'Odhlásit se ze všech zařízení',
-  logoutAllConfirm: 'Budete odhlášeni na tomto telefonu i na všech ostatních zařízeních, kde Kolvar používáte.',
+  logoutAll: 'Odhlásit se všude',
+  logoutAllConfirm: 'Budete odhlášeni na tomto zařízení i na všech ostatních, kde Kolvar používáte.',
   deleteAccount: 'Smazat účet',
-  deleteAccountConfirm: 'Váš účet, směny, historie, fotky i běžící časovač budou natrvalo smazány. Tuto akci nelze vrátit.',
+  deleteAccountConfirm: 'Váš účet, směny, historie, profilová fotka i běžící časovač budou natrvalo smazány. Tuto akci nelze vrátit zpět.',
   deleteAccountPasswordLead: 'Smazání potvrďte zadáním hesla.',
   deleteAccountCodeLead: 'Na adresu {{email}} pošleme 6místný kód pro potvrzení smazání.',
   deletionCodeSent: 'Na adresu {{email}} jsme poslali 6místný kód. Zadejte ho pro potvrzení smazání.',
@@ -195,5 +195,10 @@ export const cs: Record<TranslationKey, string> = {
   chartYears: 'Hodiny a výdělek po letech',
   rateMissing: 'Směna „{{name}}“ zatím nemá hodinovou sazbu, proto je výdělek 0. Nastavte ji v Profil → Směny a sazby.',
   setRate: 'Nastavit hodinovou sazbu',
-  exportAllData: 'Exportovat všechna moje data (JSON)',
+  exportAllData: 'Exportovat moje data (JSON)',
+  // Google sign-in failures and the privacy policy link
+  errGoogleNoToken: 'Google neposlal údaje o účtu. Zkuste to znovu.',
+  errGoogleDenied: 'Přístup k účtu Google nebyl povolen. Zkuste to znovu, nebo se přihlaste e-mailem a heslem.',
+  errGoogleFailed: 'Přihlášení přes Google se nezdařilo. Zkuste to znovu, nebo se přihlaste e-mailem a heslem.',
+  privacyPolicy: 'Zásady ochrany osobních údajů',
 };

@@ -148,7 +148,7 @@ export const en = {
   defaultCurrency: 'Default currency',
   // Offline sync: start-up without the server, refresh control, cache write failure
   offlineTitle: 'Cannot reach the server',
-  offlineText: 'Kolvar keeps trying by itself. Check your internet connection, or try again now.',
+  offlineText: 'Kolvar keeps retrying on its own. Check your internet connection, or try again now.',
   refreshNow: 'Refresh',
   cacheWriteFailed: 'Your data could not be saved on this device. Keep Kolvar open until it syncs, and free up some storage space.',
   // server outages: database away, storage full
@@ -164,19 +164,19 @@ export const en = {
   locationDenied: 'Location points are not saved: access to your location was refused. Allow it in your phone or browser settings, or turn off location saving (Profile → Privacy).',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Account',
-  logoutAll: 'Sign out of all devices',
-  logoutAllConfirm: 'You will be signed out on this phone and on every other device where you use Kolvar.',
+  logoutAll: 'Log out everywhere',
+  logoutAllConfirm: 'You will be logged out on this device and on every other device where you use Kolvar.',
   deleteAccount: 'Delete account',
-  deleteAccountConfirm: 'Your account, shifts, history, photos and running timer will be deleted for good. This cannot be undone.',
+  deleteAccountConfirm: 'Your account, shifts, history, profile photo and running timer will be deleted for good. This cannot be undone.',
   deleteAccountPasswordLead: 'Enter your password to confirm the deletion.',
   deleteAccountCodeLead: 'We will email a 6-digit code to {{email}} to confirm the deletion.',
   deletionCodeSent: 'We sent a 6-digit code to {{email}}. Enter it to confirm the deletion.',
   sendCodeInstead: 'Send me a code instead',
-  usePasswordInstead: 'Use my password instead',
+  usePasswordInstead: 'Use password instead',
   deleteForGood: 'Delete for good',
   errWrongPassword: 'Wrong password.',
   reminder: 'Reminder',
-  reminderAfter: 'Remind me of a running timer after',
+  reminderAfter: 'Remind me if the timer is still running after',
   reminderOff: 'Off',
   reminderHint: 'If you forget to finish work, Kolvar reminds you this long after you started.',
   reminderNoPermission: 'Notifications are not allowed, so the reminder shows only in the app.',
@@ -192,8 +192,13 @@ export const en = {
   chartMonths: 'Hours and earnings by month',
   chartYears: 'Hours and earnings by year',
   rateMissing: 'The shift "{{name}}" has no hourly rate yet, so your earnings show as 0. Set it in Profile → Shifts and rates.',
-  setRate: 'Set the hourly rate',
-  exportAllData: 'Export all my data (JSON)',
+  setRate: 'Set hourly rate',
+  exportAllData: 'Export my data (JSON)',
+  // Google sign-in failures and the privacy policy link
+  errGoogleNoToken: 'Google did not send your account details. Try again.',
+  errGoogleDenied: 'Access to your Google account was not allowed. Try again, or log in with your email and password.',
+  errGoogleFailed: 'Google sign-in did not work. Try again, or log in with your email and password.',
+  privacyPolicy: 'Privacy policy',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -166,10 +166,10 @@ export const sk: Record<TranslationKey, string> = {
   locationDenied: 'Body polohy sa neukladajú: prístup k polohe bol zamietnutý. Povoľte ho v nastaveniach telefónu alebo prehliadača, alebo vypnite ukladanie polohy (Profil → Súkromie).',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Účet',
-  logoutAll: 'Odhlásiť sa zo všetkých zariadení',
-  logoutAllConfirm: 'Budete odhlásení na tomto telefóne aj na všetkých ostatných zariadeniach, kde Kolvar používate.',
+  logoutAll: 'Odhlásiť sa všade',
+  logoutAllConfirm: 'Budete odhlásení na tomto zariadení aj na všetkých ostatných, kde Kolvar používate.',
   deleteAccount: 'Odstrániť účet',
-  deleteAccountConfirm: 'Váš účet, zmeny, história, fotky aj bežiaci časovač budú natrvalo odstránené. Túto akciu nemožno vrátiť.',
+  deleteAccountConfirm: 'Váš účet, zmeny, história, profilová fotka aj bežiaci časovač budú natrvalo odstránené. Túto akciu nemožno vrátiť späť.',
   deleteAccountPasswordLead: 'Odstránenie potvrďte zadaním hesla.',
   deleteAccountCodeLead: 'Na adresu {{email}} pošleme 6-miestny kód na potvrdenie odstránenia.',
   deletionCodeSent: 'Na adresu {{email}} sme poslali 6-miestny kód. Zadajte ho na potvrdenie odstránenia.',
@@ -195,5 +195,10 @@ export const sk: Record<TranslationKey, string> = {
   chartYears: 'Hodiny a zárobok po rokoch',
   rateMissing: 'Zmena „{{name}}“ zatiaľ nemá hodinovú sadzbu, preto je zárobok 0. Nastavte ju v Profil → Zmeny a sadzby.',
   setRate: 'Nastaviť hodinovú sadzbu',
-  exportAllData: 'Exportovať všetky moje údaje (JSON)',
+  exportAllData: 'Exportovať moje údaje (JSON)',
+  // Google sign-in failures and the privacy policy link
+  errGoogleNoToken: 'Google neposlal údaje o účte. Skúste to znova.',
+  errGoogleDenied: 'Prístup k účtu Google nebol povolený. Skúste to znova alebo sa prihláste e-mailom a heslom.',
+  errGoogleFailed: 'Prihlásenie cez Google sa nepodarilo. Skúste to znova alebo sa prihláste e-mailom a heslom.',
+  privacyPolicy: 'Zásady ochrany súkromia',
 };

@@ -11,6 +11,7 @@ import { space, useTheme } from '../../theme';
 import { Banner, Card, Muted } from '../../ui';
 import { ForgotMode } from './ForgotMode';
 import { FormError, ModeLink, ResendButton, SubmitButton, formStyles, type AuthModePart } from './formParts';
+import { googleErrorKey } from './googleErrorKey';
 import { GoogleSignIn } from './GoogleSignIn';
 import { LoginMode } from './LoginMode';
 import { RegisterMode } from './RegisterMode';
@@ -47,7 +48,7 @@ export function AuthScreen() {
     },
     (message) => {
       form.setBusy(null);
-      form.setError(message);
+      form.setError(t(googleErrorKey(message)));
     },
   );
 
