@@ -21,7 +21,8 @@ export function deviceTimeZone(): string {
  * The CSV dialect for a locale: where numbers are written with a decimal comma, a spreadsheet
  * reads semicolon-separated files with decimal commas into columns, so the table comes that way.
  */
-export function csvDialectFor(locale: string): CsvDialect {
+export function csvDialectFor(locale: string | undefined): CsvDialect {
+  if (locale === undefined) return 'default';
   try {
     const decimal = new Intl.NumberFormat(locale).formatToParts(1.5).find((part) => part.type === 'decimal');
     return decimal?.value === ',' ? 'spreadsheet' : 'default';

@@ -1,6 +1,8 @@
+import { Linking } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ActionResult, AppContext } from '../../store';
+import { API_URL } from '../../config';
 import { renderWithApp } from '../../test/appContext';
 import { AuthScreen } from './AuthScreen';
 
@@ -452,5 +454,26 @@ describe('banner and Google', () => {
     setup({ language: 'pl' });
     await act(async () => mockGoogle.onError?.('Google: brak id_token'));
     expect(screen.getByText('Google nie przekazał danych konta. Spróbuj ponownie.')).toBeTruthy();
+  });
+});
+
+describe('the privacy policy link', () => {
+  it.each([
+    ['en', 'Privacy policy'],
+    ['de', 'Datenschutzerklärung'],
+  ] as const)('opens the policy in %s from a link named %s, in every mode', async (language, name) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    setup({ language });
+    const link = screen.getByRole('link', { name });
+    fireEvent.press(link);
+    expect(openURL).toHaveBeenCalledWith(`${API_URL.replace(/\/api$/, '')}/privacy?lang=${language}`);
+    expect(openURL).toHaveBeenCalledTimes(1);
+    openURL.mockRestore();
+  });
+
+  it('stays under the form when it switches to registration', async () => {
+    setup();
+    await press("Don't have an account? Sign up");
+    expect(screen.getByRole('link', { name: 'Privacy policy' })).toBeTruthy();
   });
 });

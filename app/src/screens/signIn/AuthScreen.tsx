@@ -4,11 +4,11 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isApiConfigured } from '../../config';
+import { isApiConfigured, privacyPolicyUrl } from '../../config';
 import { KeyboardScrollView } from '../../platform';
 import { useApp } from '../../store';
 import { space, useTheme } from '../../theme';
-import { Banner, Card, Muted } from '../../ui';
+import { Banner, Card, Muted, TextLink } from '../../ui';
 import { ForgotMode } from './ForgotMode';
 import { FormError, ModeLink, ResendButton, SubmitButton, formStyles, type AuthModePart } from './formParts';
 import { googleErrorKey } from './googleErrorKey';
@@ -36,7 +36,7 @@ const WITH_GOOGLE: readonly AuthMode[] = ['login', 'register'];
 
 export function AuthScreen() {
   const app = useApp();
-  const { t, loginWithGoogle } = app;
+  const { t, language, loginWithGoogle } = app;
   const { colors } = useTheme();
   const form = useAuthForm(t);
 
@@ -85,6 +85,7 @@ export function AuthScreen() {
         </Card>
 
         {WITH_GOOGLE.includes(form.mode) ? <GoogleSignIn form={form} google={google} /> : null}
+        <TextLink title={t('privacyPolicy')} url={privacyPolicyUrl(language)} style={formStyles.gap} />
       </KeyboardScrollView>
     </SafeAreaView>
   );
