@@ -67,7 +67,7 @@ const MAIL: Record<Language, DeletionMailTexts> = {
     codeWarning: 'Odstránením účtu natrvalo vymažete svoj profil, zmeny, celú históriu práce a profilovú fotku.',
     codeNotYou: 'Ak ste o odstránenie účtu nežiadali, túto správu ignorujte a zvážte zmenu hesla – váš účet zostane nezmenený.',
     doneSubject: 'Váš účet Kolvar bol odstránený',
-    doneBody: 'Váš účet Kolvar {{email}} bol odstránený so všetkým, čo obsahoval: profilom, zmenami a sadzbami, históriou práce, polohami a profilovou fotkou.',
+    doneBody: 'účet Kolvar {{email}} bol odstránený so všetkým, čo obsahoval: profilom, zmenami a sadzbami, históriou práce, polohami a profilovou fotkou.',
     doneAgain: 'Túto akciu nemožno vrátiť späť. S touto adresou sa môžete kedykoľvek znova zaregistrovať.',
   },
   cs: {
@@ -77,7 +77,7 @@ const MAIL: Record<Language, DeletionMailTexts> = {
     codeWarning: 'Smazáním účtu natrvalo odstraníte svůj profil, směny, celou historii práce a profilovou fotku.',
     codeNotYou: 'Pokud jste o smazání účtu nežádali, tuto zprávu ignorujte a zvažte změnu hesla – váš účet zůstane beze změny.',
     doneSubject: 'Váš účet Kolvar byl smazán',
-    doneBody: 'Váš účet Kolvar {{email}} byl smazán se vším, co obsahoval: profilem, směnami a sazbami, historií práce, polohami a profilovou fotkou.',
+    doneBody: 'účet Kolvar {{email}} byl smazán se vším, co obsahoval: profilem, směnami a sazbami, historií práce, polohami a profilovou fotkou.',
     doneAgain: 'Tuto akci nelze vrátit zpět. S touto adresou se můžete kdykoli znovu zaregistrovat.',
   },
   de: {
@@ -87,7 +87,7 @@ const MAIL: Record<Language, DeletionMailTexts> = {
     codeWarning: 'Das Löschen entfernt dein Profil, deine Schichten, deinen gesamten Arbeitsverlauf und dein Profilfoto endgültig.',
     codeNotYou: 'Falls du das Löschen nicht angefordert hast, ignoriere diese Nachricht und ändere am besten dein Passwort – dein Konto bleibt unverändert.',
     doneSubject: 'Dein Kolvar-Konto wurde gelöscht',
-    doneBody: 'Dein Kolvar-Konto {{email}} wurde mit allem gelöscht, was es enthielt: Profil, Schichten und Stundensätze, Arbeitsverlauf, Standorte und Profilfoto.',
+    doneBody: 'dein Kolvar-Konto {{email}} wurde mit allem gelöscht, was es enthielt: Profil, Schichten und Stundensätze, Arbeitsverlauf, Standorte und Profilfoto.',
     doneAgain: 'Das lässt sich nicht rückgängig machen. Mit dieser Adresse kannst du dich jederzeit neu registrieren.',
   },
   nl: {
