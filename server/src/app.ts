@@ -36,6 +36,7 @@ import { registerCompression } from './compression.ts';
 import { accountRoutes, logoutRoutes } from './routes/account.ts';
 import { exportRoutes } from './routes/export.ts';
 import { accountDeletionPageRoutes } from './routes/accountDeletionPage.ts';
+import { privacyPageRoutes } from './routes/privacyPage.ts';
 
 export interface AppOptions {
   /** The process's logger (main.ts); without it, one of `logLevel`. */
@@ -201,6 +202,8 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
 
   // The store listing's link for deleting an account without the app.
   await app.register(async (scope) => accountDeletionPageRoutes(scope, ctx));
+  // The privacy policy the store listing and the app link to.
+  await app.register(async (scope) => privacyPageRoutes(scope, ctx));
 
   const indexFile = path.join(config.webDir, 'index.html');
   const serveWeb = fs.existsSync(indexFile);

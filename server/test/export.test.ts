@@ -14,8 +14,8 @@ interface RawReply {
   text: string;
 }
 
-/** Splits CSV text into records and fields as RFC 4180 reads it. */
-function parseCsv(text: string): string[][] {
+/** Splits CSV text into records and fields as RFC 4180 reads it, with the given separator. */
+function parseCsv(text: string, separator = ','): string[][] {
   const records: string[][] = [];
   let field = '';
   let record: string[] = [];
@@ -29,7 +29,7 @@ function parseCsv(text: string): string[][] {
       } else if (c === '"') quoted = false;
       else field += c;
     } else if (c === '"') quoted = true;
-    else if (c === ',') {
+    else if (c === separator) {
       record.push(field);
       field = '';
     } else if (c === '\r' && text[i + 1] === '\n') {
@@ -134,6 +134,38 @@ for (const dialect of testDialects()) {
         assert.ok(reply.text.includes('"Line one, ""quoted""\nline two"'));
       });
 
+      it('writes the spreadsheet dialect with semicolons and decimal commas, the same English header and the same rows', async () => {
+        const reply = await raw('/me/export.csv?from=2026-05-01&to=2026-05-31&tz=Europe/Warsaw&dialect=spreadsheet', user.token);
+        assert.equal(reply.status, 200);
+        assert.equal(reply.headers.get('content-type'), 'text/csv; charset=utf-8');
+        assert.deepEqual([...reply.bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
+        const text = reply.text.slice(1);
+        assert.ok(text.startsWith(`${HEADER.replace(/,/g, ';')}\r\n`));
+        const [header, ...rows] = parseCsv(text, ';');
+        assert.deepEqual(header, HEADER.split(','));
+        assert.deepEqual(rows, [
+          ['2026-05-02', '2026-05-02 08:00', '2026-05-02 16:00', '0', '480', '', '240,00', 'PLN', 'true', 'false', "'=1+2", ''],
+          [
+            '2026-05-04', '2026-05-04 06:00', '2026-05-04 14:30', '30', '480', 'Night, "late"', '33,50', 'PLN', 'true', 'false',
+            'Line one, "quoted"\nline two', 'Marszałkowska 1, Warszawa',
+          ],
+          ['2026-05-05', '2026-05-05 08:00', '2026-05-05 10:00', '0', '120', '', '0,00', 'PLN', 'false', 'true', 'fixed', ''],
+        ]);
+        // The decimal comma and a comma in a text stand bare between semicolons; quotes still double.
+        assert.ok(text.includes(';Marszałkowska 1, Warszawa\r\n'));
+        assert.ok(text.includes(';"Night, ""late""";33,50;'));
+      });
+
+      it('quotes a text holding a semicolon in the spreadsheet dialect only', async () => {
+        const semi = await signUp(server);
+        await add(semi, { startAt: '2026-06-01T06:00:00.000Z', endAt: '2026-06-01T07:00:00.000Z', note: 'a; b', earnings: 1234.5 });
+        const plain = await raw('/me/export.csv?from=2026-06-01&to=2026-06-30&tz=UTC', semi.token);
+        const sheet = await raw('/me/export.csv?from=2026-06-01&to=2026-06-30&tz=UTC&dialect=spreadsheet', semi.token);
+        assert.equal(sheet.status, 200);
+        assert.ok(plain.text.includes(',1234.50,PLN,true,false,a; b,\r\n'), plain.text);
+        assert.ok(sheet.text.includes(';1234,50;PLN;true;false;"a; b";\r\n'), sheet.text);
+      });
+
       it('takes the days of the zone asked for, and TIME_ZONE when none is asked for', async () => {
         const late = await signUp(server);
         // 23:30 UTC on 31 March: 1 April 01:30 in Warsaw, 31 March 19:30 in New York.
@@ -200,6 +232,9 @@ for (const dialect of testDialects()) {
         ['no from', 'to=2026-05-31'],
         ['no to', 'from=2026-05-01'],
         ['a repeated from', 'from=2026-05-01&from=2026-05-02&to=2026-05-31'],
+        ['an unknown dialect', 'from=2026-05-01&to=2026-05-31&dialect=excel'],
+        ['an empty dialect', 'from=2026-05-01&to=2026-05-31&dialect='],
+        ['a dialect in capitals', 'from=2026-05-01&to=2026-05-31&dialect=SPREADSHEET'],
       ];
       for (const [what, query] of refused) {
         it(`refuses ${what} as validation_error`, async () => {

@@ -17,7 +17,7 @@ export type {
 } from './endpoints';
 export { avatarFileName } from './avatar';
 export { exportDownload, exportFileName, exportPath } from './exports';
-export type { ExportRequest } from './exports';
+export type { CsvDialect, ExportRequest } from './exports';
 export type {
   ActiveSessionBody,
   EntryBody,

@@ -79,8 +79,8 @@ const rows = LANGUAGES.flatMap((language) =>
 );
 
 describe('message catalogue', () => {
-  it('has 201 keys, the same in every language and in the English order', () => {
-    expect(KEYS).toHaveLength(201);
+  it('has 205 keys, the same in every language and in the English order', () => {
+    expect(KEYS).toHaveLength(205);
     expect(Object.keys(translations)).toEqual([...LANGUAGES]);
     for (const language of LANGUAGES) {
       expect({ language, keys: Object.keys(translations[language]) }).toEqual({ language, keys: KEYS });

@@ -30,12 +30,14 @@ export function browserLanguage(header: string | string[] | undefined): Language
   return wanted.length > 0 ? (wanted[0].code as Language) : 'en';
 }
 
-function pageLanguage(request: FastifyRequest, chosen: unknown): Language {
+/** The language chosen on the page (?lang= or the form's field), else the browser's. */
+export function pageLanguage(request: FastifyRequest, chosen: unknown): Language {
   if (typeof chosen === 'string' && isLanguage(chosen)) return chosen;
   return browserLanguage(request.headers['accept-language']);
 }
 
-function sendPage(reply: FastifyReply, status: number, html: string, language: Language): FastifyReply {
+/** Answers one of the site's plain pages: no caching, no scripts, no framing. */
+export function sendPage(reply: FastifyReply, status: number, html: string, language: Language): FastifyReply {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')

@@ -1,7 +1,7 @@
 // The account's data to take away: GET /api/me/export.csv, /api/me/export.json and /api/me/report.pdf.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { validationError } from '../errors.ts';
-import { historyCsv } from '../presenters/exportCsv.ts';
+import { historyCsv, type CsvDialect } from '../presenters/exportCsv.ts';
 import { mailLanguage } from '../services/mailTexts.ts';
 import { monthReportPdf } from '../presenters/monthReport.ts';
 import { addDays } from '../services/zonedTime.ts';
@@ -26,6 +26,13 @@ export function zoneOf(tz: string | undefined, fallback: string): string {
   return zone;
 }
 
+/** The CSV dialect asked for: absent is the plain CSV, "spreadsheet" the one with semicolons. */
+export function csvDialectOf(dialect: string | undefined): CsvDialect {
+  if (dialect === undefined) return 'default';
+  if (dialect === 'spreadsheet') return 'spreadsheet';
+  throw validationError(`Invalid member querystring dialect: "${dialect}" is not a known dialect; use "spreadsheet" or leave it out.`);
+}
+
 export function attachment(reply: FastifyReply, type: string, fileName: string): FastifyReply {
   return reply.type(type).header('Content-Disposition', `attachment; filename="${fileName}"`);
 }
@@ -45,6 +52,7 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
       }
       if (to < from) throw validationError('Invalid member querystring to: it lies before from.');
       const timeZone = zoneOf(request.query.tz, ctx.config.timeZone);
+      const dialect = csvDialectOf(request.query.dialect);
       // The days before the range too: a doba begun there decides the overtime of the range's first entries.
       const [around, shifts] = await Promise.all([
         entriesOnLocalDays(db, user.id, addDays(from, -DOBA_CONTEXT_DAYS), to, timeZone),
@@ -55,7 +63,7 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
       const shares = inTimeZone(timeZone, () => entryLabour(around.map(labourEntry), settings));
       const labour = new Map(around.map((row, i) => [row.id, shares[i]]));
       attachment(reply, 'text/csv; charset=utf-8', `kolvar-${from}_${to}.csv`);
-      return historyCsv(rows, shifts, timeZone, labour);
+      return historyCsv(rows, shifts, timeZone, labour, dialect);
     },
   );
 

@@ -216,7 +216,10 @@ export const deleteAccountSchema = {
   },
 } as const;
 
-/** GET /api/me/export.csv: the days are checked further by the route (real days, in order). */
+/**
+ * GET /api/me/export.csv: the days are checked further by the route (real days, in order), and
+ * so is the dialect ("spreadsheet": semicolons and decimal commas; absent: the plain CSV).
+ */
 export const csvExportQuerySchema = {
   type: 'object',
   required: ['from', 'to'],
@@ -225,6 +228,7 @@ export const csvExportQuerySchema = {
     from: { type: 'string', maxLength: 10 },
     to: { type: 'string', maxLength: 10 },
     tz: { type: 'string', maxLength: 64 },
+    dialect: { type: 'string', maxLength: 32 },
   },
 } as const;
 

@@ -15,7 +15,7 @@ import { EntryCard } from './EntryCard';
 import { EntryForm } from '../entryForm';
 import { HistoryChart } from './HistoryChart';
 import { historyChart } from './chartBars';
-import { deviceTimeZone, exportFormats, exportRequestFor, type ExportFormat } from './historyExport';
+import { csvDialectFor, deviceTimeZone, exportFormats, exportRequestFor, type ExportFormat } from './historyExport';
 import {
   historyMonths,
   historyRows,
@@ -87,7 +87,7 @@ export function HistoryScreen() {
   }, []);
 
   const runExport = async (format: ExportFormat) => {
-    const request = exportRequestFor({ year, month }, years, format, deviceTimeZone());
+    const request = exportRequestFor({ year, month }, years, format, deviceTimeZone(), csvDialectFor(locale));
     if (!request) return;
     setExporting(true);
     const result = await appRef.current.exportHistory(request);

@@ -43,23 +43,23 @@ async function openDeletion() {
 describe('logging out of all devices', () => {
   it('asks first, then ends every session', async () => {
     const view = renderProfile();
-    fireEvent.press(button('Sign out of all devices'));
-    expect(alerts.last()).toMatchObject({ title: 'Sign out of all devices' });
+    fireEvent.press(button('Log out everywhere'));
+    expect(alerts.last()).toMatchObject({ title: 'Log out everywhere' });
     await alerts.press('Cancel');
     expect(view.ctx.logoutAll).not.toHaveBeenCalled();
 
-    fireEvent.press(button('Sign out of all devices'));
-    await alerts.press('Sign out of all devices');
+    fireEvent.press(button('Log out everywhere'));
+    await alerts.press('Log out everywhere');
     expect(view.ctx.logoutAll).toHaveBeenCalledTimes(1);
   });
 
   it('shows why it failed and stays', async () => {
     const view = renderProfile();
     jest.mocked(view.ctx.logoutAll).mockResolvedValue({ ok: false, error: 'No connection to the server.' });
-    fireEvent.press(button('Sign out of all devices'));
-    await alerts.press('Sign out of all devices');
+    fireEvent.press(button('Log out everywhere'));
+    await alerts.press('Log out everywhere');
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: 'No connection to the server.' }));
-    expect(button('Sign out of all devices')).toBeTruthy();
+    expect(button('Log out everywhere')).toBeTruthy();
   });
 });
 
@@ -68,7 +68,7 @@ describe('a copy of all the data', () => {
     const view = renderProfile();
     jest.mocked(view.ctx.exportHistory).mockResolvedValueOnce({ ok: false, error: 'No connection to the server.' });
     await act(async () => {
-      fireEvent.press(button('Export all my data (JSON)'));
+      fireEvent.press(button('Export my data (JSON)'));
     });
     expect(view.ctx.exportHistory).toHaveBeenCalledWith({ kind: 'json' });
     expect(alerts.last()).toMatchObject({ title: 'Error', message: 'No connection to the server.' });
@@ -128,7 +128,7 @@ describe('deleting the account', () => {
     await openDeletion();
     expect(screen.queryByLabelText('Password')).toBeNull();
     expect(button('Send code')).toBeTruthy();
-    fireEvent.press(button('Use my password instead'));
+    fireEvent.press(button('Use password instead'));
     expect(screen.getByLabelText('Password')).toBeTruthy();
   });
 
