@@ -144,15 +144,21 @@ for (const dialect of testDialects()) {
         const [header, ...rows] = parseCsv(text, ';');
         assert.deepEqual(header, HEADER.split(','));
         assert.deepEqual(rows, [
-          ['2026-05-02', '2026-05-02 08:00', '2026-05-02 16:00', '0', '480', '', '240,00', 'PLN', 'true', 'false', "'=1+2", ''],
+          [
+            '2026-05-02', '2026-05-02 08:00', '2026-05-02 16:00', '0', '480', '', '240,00', 'PLN', 'true', 'false', "'=1+2", '',
+            '2026-05-02 08:00', '0', '0', '0', '0',
+          ],
           [
             '2026-05-04', '2026-05-04 06:00', '2026-05-04 14:30', '30', '480', 'Night, "late"', '33,50', 'PLN', 'true', 'false',
-            'Line one, "quoted"\nline two', 'Marszałkowska 1, Warszawa',
+            'Line one, "quoted"\nline two', 'Marszałkowska 1, Warszawa', '2026-05-04 06:00', '0', '0', '0,48', '0',
           ],
-          ['2026-05-05', '2026-05-05 08:00', '2026-05-05 10:00', '0', '120', '', '0,00', 'PLN', 'false', 'true', 'fixed', ''],
+          [
+            '2026-05-05', '2026-05-05 08:00', '2026-05-05 10:00', '0', '120', '', '0,00', 'PLN', 'false', 'true', 'fixed', '',
+            '2026-05-05 08:00', '0', '0', '0', '0',
+          ],
         ]);
         // The decimal comma and a comma in a text stand bare between semicolons; quotes still double.
-        assert.ok(text.includes(';Marszałkowska 1, Warszawa\r\n'));
+        assert.ok(text.includes(';Marszałkowska 1, Warszawa;2026-05-04 06:00;0;0;0,48;0\r\n'));
         assert.ok(text.includes(';"Night, ""late""";33,50;'));
       });
 
@@ -162,8 +168,8 @@ for (const dialect of testDialects()) {
         const plain = await raw('/me/export.csv?from=2026-06-01&to=2026-06-30&tz=UTC', semi.token);
         const sheet = await raw('/me/export.csv?from=2026-06-01&to=2026-06-30&tz=UTC&dialect=spreadsheet', semi.token);
         assert.equal(sheet.status, 200);
-        assert.ok(plain.text.includes(',1234.50,PLN,true,false,a; b,\r\n'), plain.text);
-        assert.ok(sheet.text.includes(';1234,50;PLN;true;false;"a; b";\r\n'), sheet.text);
+        assert.ok(plain.text.includes(',1234.50,PLN,true,false,a; b,,2026-06-01 06:00,0,0,0,0\r\n'), plain.text);
+        assert.ok(sheet.text.includes(';1234,50;PLN;true;false;"a; b";;2026-06-01 06:00;0;0;0;0\r\n'), sheet.text);
       });
 
       it('takes the days of the zone asked for, and TIME_ZONE when none is asked for', async () => {
