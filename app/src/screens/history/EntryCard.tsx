@@ -97,11 +97,11 @@ function EntryCardView({
         </View>
         {entry.note ? <Text style={[styles.note, { color: colors.text }]}>{entry.note}</Text> : null}
         {overlap ? (
-          <Text style={[styles.flag, { color: colors.warning }]}>
+          <Text style={[styles.flag, { color: colors.text, borderLeftColor: colors.warning }]}>
             {t('overlapNote', { entry: entryLabel(overlap, locale) })}
           </Text>
         ) : null}
-        {future ? <Text style={[styles.flag, { color: colors.warning }]}>{t('futureNote')}</Text> : null}
+        {future ? <Text style={[styles.flag, { color: colors.text, borderLeftColor: colors.warning }]}>{t('futureNote')}</Text> : null}
       </Pressable>
 
       {expanded ? (
@@ -152,7 +152,8 @@ const styles = StyleSheet.create({
   mark: { fontSize: 13 },
   address: { flexShrink: 1 },
   note: { marginTop: space.xs, fontSize: 14 },
-  flag: { marginTop: space.xs, fontSize: 13, fontWeight: '600' },
+  // The warning colour marks the flag; the words keep the text colour, which reads on both palettes.
+  flag: { marginTop: space.xs, fontSize: 13, fontWeight: '600', borderLeftWidth: 3, paddingLeft: space.xs },
   details: { marginTop: space.md, gap: space.xs },
   actions: { marginTop: space.sm },
   action: { flex: 1 },
