@@ -1,4 +1,5 @@
 export type {
+  AbsenceRecord,
   ActiveSession,
   EarningsBreakdown,
   EntryInput,
@@ -22,6 +23,7 @@ export {
   DEFAULT_THEME,
   REMINDER_HOURS_CHOICES,
   makeEntryInput,
+  readAbsence,
   readActiveSession,
   readHistoryEntry,
   readLocationPoint,
@@ -44,3 +46,28 @@ export type { CurrencyCode } from './currencies';
 export { formatDate, formatDuration, formatMinutes, formatMoney, formatTime } from './format';
 export { parseNumber } from './parseNumber';
 export { EARLIEST_TIME, LATEST_TIME, SESSION_START_LEAD_MS, timeInBounds } from './timeBounds';
+export { ABSENCE_KINDS, type Absence, type AbsenceKind } from './absence';
+export {
+  DEFAULT_LABOUR_RULES,
+  DEFAULT_LABOUR_SETTINGS,
+  NIGHT_START_HOURS,
+  SETTLEMENT_MONTHS,
+  labourRules,
+  type LabourRules,
+  type LabourSettings,
+} from './labourRules';
+export { isNormDay, monthNorm, periodNormMinutes, type MonthNorm } from './monthNorm';
+export { entrySpans, workSpans, type LabourBreak, type LabourEntry, type WorkSpan } from './workSpans';
+export { labourClock, type LabourClock, type TimeShares } from './labourTime';
+export { DAILY_REST_MINUTES, WEEKLY_REST_MINUTES, longestRestMinutes } from './rest';
+export {
+  labourPeriod,
+  type Doba,
+  type LabourPeriod,
+  type LabourPeriodInput,
+  type ShortRest,
+  type ShortWeeklyRest,
+} from './labourPeriod';
+export { MINIMUM_WAGE_KNOWN_UNTIL, isMinimumWageKnown, minimumWage } from './minimumWage';
+export { nightAllowance, nightHourRate } from './nightAllowance';
+export { netPay, type NetPay, type NetPayOptions } from './netPay';

@@ -5,7 +5,11 @@ import { historyCsv } from '../presenters/exportCsv.ts';
 import { mailLanguage } from '../services/mailTexts.ts';
 import { monthReportPdf } from '../presenters/monthReport.ts';
 import { addDays } from '../services/zonedTime.ts';
-import { entryJson, shiftJson, userJson } from '../presenters/records.ts';
+import { absenceJson, entryJson, shiftJson, userJson } from '../presenters/records.ts';
+import { listAbsences } from '../resources/absences.ts';
+import { monthRecordInput } from '../resources/workingTime.ts';
+import { inTimeZone } from '../services/inTimeZone.ts';
+import { monthRecord } from '../services/labourRecord.ts';
 import { isCalendarDate, isTimeZone, zonedParts } from '../services/zonedTime.ts';
 import { entriesOnLocalDays, everyEntry } from '../resources/exports.ts';
 import { listShifts } from '../resources/shifts.ts';
@@ -53,9 +57,10 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
     const user = request.user;
     const now = ctx.now();
     const restorableSince = new Date(now.getTime() - ctx.config.restoreWindowDays * DAY_MS).toISOString();
-    const [shifts, entries] = await Promise.all([
+    const [shifts, entries, absences] = await Promise.all([
       listShifts(db, user.id),
       everyEntry(db, user.id),
+      listAbsences(db, user.id),
     ]);
     const live = entries.filter((e) => e.deletedAt === null);
     const deleted = entries.filter((e) => e.deletedAt !== null && e.deletedAt >= restorableSince);
@@ -64,6 +69,7 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
       shifts: shifts.map(shiftJson),
       history: live.map(entryJson),
       deletedHistory: deleted.map((e) => ({ ...entryJson(e), deletedAt: e.deletedAt })),
+      absences: absences.map(absenceJson),
       exportedAt: now.toISOString(),
     };
     const day = zonedParts(now, ctx.config.timeZone).date;
@@ -83,10 +89,12 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
       const timeZone = zoneOf(request.query.tz, ctx.config.timeZone);
       const from = `${month}-01`;
       const to = addDays(`${addDays(from, 31).slice(0, 7)}-01`, -1);
-      const [entries, shifts] = await Promise.all([
+      const [entries, shifts, recordInput] = await Promise.all([
         entriesOnLocalDays(db, user.id, from, to, timeZone),
         listShifts(db, user.id),
+        monthRecordInput(db, user, month, timeZone),
       ]);
+      const record = inTimeZone(timeZone, () => monthRecord(recordInput));
       const pdf = await monthReportPdf({
         language: mailLanguage(user.language),
         name: user.name.trim() || (user.email ?? ''),
@@ -95,6 +103,7 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
         timeZone,
         entries,
         shifts,
+        record,
       });
       attachment(reply, 'application/pdf', `kolvar-report-${month}.pdf`);
       return reply.send(pdf);
