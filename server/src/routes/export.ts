@@ -9,7 +9,8 @@ import { absenceJson, entryJson, shiftJson, userJson } from '../presenters/recor
 import { listAbsences } from '../resources/absences.ts';
 import { monthRecordInput } from '../resources/workingTime.ts';
 import { inTimeZone } from '../services/inTimeZone.ts';
-import { monthRecord } from '../services/labourRecord.ts';
+import { DOBA_CONTEXT_DAYS, entryLabour, monthRecord } from '../services/labourRecord.ts';
+import { labourEntry, labourSettingsOf } from '../resources/workingTime.ts';
 import { isCalendarDate, isTimeZone, zonedParts } from '../services/zonedTime.ts';
 import { entriesOnLocalDays, everyEntry } from '../resources/exports.ts';
 import { listShifts } from '../resources/shifts.ts';
@@ -44,12 +45,17 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
       }
       if (to < from) throw validationError('Invalid member querystring to: it lies before from.');
       const timeZone = zoneOf(request.query.tz, ctx.config.timeZone);
-      const [rows, shifts] = await Promise.all([
-        entriesOnLocalDays(db, user.id, from, to, timeZone),
+      // The days before the range too: a doba begun there decides the overtime of the range's first entries.
+      const [around, shifts] = await Promise.all([
+        entriesOnLocalDays(db, user.id, addDays(from, -DOBA_CONTEXT_DAYS), to, timeZone),
         listShifts(db, user.id),
       ]);
+      const rows = around.filter((row) => zonedParts(row.startAt, timeZone).date >= from);
+      const settings = labourSettingsOf(user);
+      const shares = inTimeZone(timeZone, () => entryLabour(around.map(labourEntry), settings));
+      const labour = new Map(around.map((row, i) => [row.id, shares[i]]));
       attachment(reply, 'text/csv; charset=utf-8', `kolvar-${from}_${to}.csv`);
-      return historyCsv(rows, shifts, timeZone);
+      return historyCsv(rows, shifts, timeZone, labour);
     },
   );
 
