@@ -2,11 +2,13 @@ export { AppStateContext, useApp } from './context';
 export { AppProvider } from './AppProvider';
 export type { AppProviderProps } from './AppProvider';
 export type {
+  AbsenceAddResult,
   ActionResult,
   AppContext,
   DisplayCurrency,
   DisplayCurrencyStatus,
   EndWorkResult,
+  NewAbsences,
   ProfilePatch,
   ShiftPatch,
   TranslateFn,
@@ -45,3 +47,5 @@ export { endBreak, endWork, mutateActiveSession, recordLocation, startBreak, sta
 export { APPROX_MARK, convertAmount, displayOf, makeFmt, setDisplay } from './displayCurrency';
 export { deleteAccount, logoutAll, requestDeletionCode } from './accountLifecycle';
 export { exportHistory } from './exportActions';
+export { addAbsences, absenceDays, deleteAbsence, MAX_ABSENCE_DAYS, sendAbsences } from './absenceActions';
+export { LOCAL_ABSENCE_PREFIX, withQueuedAbsences } from './absenceQueue';
