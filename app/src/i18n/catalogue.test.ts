@@ -22,6 +22,15 @@ const PARAMS: Partial<Record<TranslationKey, string[]>> = {
   reminderBanner: ['time'],
   finishedNotSaved: ['time'],
   rateMissing: ['name'],
+  wtPeriod: ['from', 'to'],
+  wtYearOvertimeValue: ['hours'],
+  wtGrossParts: ['normal', 'overtime', 'night'],
+  wtMinimumWageAssumed: ['amount'],
+  absenceSkipped: ['count'],
+  deleteAbsenceConfirm: ['kind', 'date'],
+  absenceRefusedExists: ['date'],
+  absenceRefused: ['date'],
+  restShort: ['rest'],
 };
 
 // Keys whose text may rightly equal the English one (names, international words, symbols).
@@ -31,7 +40,7 @@ const SAME_AS_ENGLISH: Record<Exclude<Language, 'en'>, TranslationKey[]> = {
   cs: [],
   de: ['name'],
   nl: ['privacy', 'accountSection'],
-  fr: ['date', 'note'],
+  fr: ['date', 'note', 'absences'],
   es: ['manual', 'error'],
   ro: [],
 };
@@ -77,8 +86,8 @@ const rows = LANGUAGES.flatMap((language) =>
 );
 
 describe('message catalogue', () => {
-  it('has 192 keys, the same in every language and in the English order', () => {
-    expect(KEYS).toHaveLength(192);
+  it('has 253 keys, the same in every language and in the English order', () => {
+    expect(KEYS).toHaveLength(253);
     expect(Object.keys(translations)).toEqual([...LANGUAGES]);
     for (const language of LANGUAGES) {
       expect({ language, keys: Object.keys(translations[language]) }).toEqual({ language, keys: KEYS });
