@@ -7,3 +7,4 @@ export { MonthAbsences } from './MonthAbsences';
 export type { MonthAbsencesProps } from './MonthAbsences';
 export { AbsenceForm } from './AbsenceForm';
 export type { AbsenceFormProps } from './AbsenceForm';
+export { dayText } from './absenceKinds';
