@@ -245,7 +245,7 @@ export const cs: Record<TranslationKey, string> = {
   dismissNotice: 'Skrýt',
   markAbsence: 'Označit tento den jako nepřítomnost',
   restShort: 'Od konce poslední práce jste odpočívali jen {{rest}}. Zákoník práce vám dává mezi pracovními dny nejméně 11 h.',
-  wtDailyNorm: 'Denní pracovní doba',
+  wtDailyNorm: 'Denní pracovní doba (hodiny)',
   wtDailyNormHint: '8 h, nebo 7 h s průkazem osoby se zdravotním postižením.',
   wtNightStart: 'Noční doba začíná v',
   wtSundayStart: 'Neděle a svátek se počítají od',

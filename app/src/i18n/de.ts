@@ -245,7 +245,7 @@ export const de: Record<TranslationKey, string> = {
   dismissNotice: 'Ausblenden',
   markAbsence: 'Diesen Tag als Abwesenheit eintragen',
   restShort: 'Seit dem Ende deiner letzten Arbeit hattest du nur {{rest}} Ruhe. Das Arbeitsgesetzbuch gibt dir mindestens 11 h zwischen zwei Arbeitstagen.',
-  wtDailyNorm: 'Tägliche Arbeitszeit',
+  wtDailyNorm: 'Tägliche Arbeitszeit (Stunden)',
   wtDailyNormHint: '8 h, oder 7 h mit Schwerbehindertenausweis.',
   wtNightStart: 'Die Nachtzeit beginnt um',
   wtSundayStart: 'Die Sonn- und Feiertagszeit beginnt um',

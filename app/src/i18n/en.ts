@@ -243,7 +243,7 @@ export const en = {
   dismissNotice: 'Hide',
   markAbsence: 'Mark this day as an absence',
   restShort: 'Only {{rest}} of rest since your last work ended. The Labour Code gives you at least 11 h between working days.',
-  wtDailyNorm: 'Daily norm',
+  wtDailyNorm: 'Daily norm (hours)',
   wtDailyNormHint: '8 h, or 7 h with a disability certificate.',
   wtNightStart: 'Night time starts at',
   wtSundayStart: 'Sunday and holiday time starts at',

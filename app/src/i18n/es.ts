@@ -245,7 +245,7 @@ export const es: Record<TranslationKey, string> = {
   dismissNotice: 'Ocultar',
   markAbsence: 'Marcar este día como ausencia',
   restShort: 'Solo {{rest}} de descanso desde que terminó tu último trabajo. El Código de Trabajo te da al menos 11 h entre jornadas.',
-  wtDailyNorm: 'Jornada diaria',
+  wtDailyNorm: 'Jornada diaria (horas)',
   wtDailyNormHint: '8 h, o 7 h con certificado de discapacidad.',
   wtNightStart: 'El horario nocturno empieza a las',
   wtSundayStart: 'El domingo y el festivo cuentan desde las',

@@ -245,7 +245,7 @@ export const fr: Record<TranslationKey, string> = {
   dismissNotice: 'Masquer',
   markAbsence: 'Marquer ce jour comme absence',
   restShort: 'Seulement {{rest}} de repos depuis la fin de ton dernier travail. Le Code du travail te donne au moins 11 h entre deux journées de travail.',
-  wtDailyNorm: 'Durée journalière',
+  wtDailyNorm: 'Durée journalière (heures)',
   wtDailyNormHint: '8 h, ou 7 h avec une reconnaissance de handicap.',
   wtNightStart: 'Le travail de nuit commence à',
   wtSundayStart: 'Le dimanche et les jours fériés comptent à partir de',

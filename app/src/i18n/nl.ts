@@ -245,7 +245,7 @@ export const nl: Record<TranslationKey, string> = {
   dismissNotice: 'Verbergen',
   markAbsence: 'Deze dag als afwezig markeren',
   restShort: 'Slechts {{rest}} rust sinds je laatste werk eindigde. Het arbeidswetboek geeft je minstens 11 h tussen twee werkdagen.',
-  wtDailyNorm: 'Dagnorm',
+  wtDailyNorm: 'Dagnorm (uren)',
   wtDailyNormHint: '8 h, of 7 h met een verklaring van arbeidsbeperking.',
   wtNightStart: 'De nachttijd begint om',
   wtSundayStart: 'Zon- en feestdagen tellen vanaf',

@@ -245,7 +245,7 @@ export const pl: Record<TranslationKey, string> = {
   dismissNotice: 'Ukryj',
   markAbsence: 'Oznacz ten dzień jako nieobecność',
   restShort: 'Odpoczynek od końca ostatniej pracy trwał tylko {{rest}}. Kodeks pracy gwarantuje co najmniej 11 h odpoczynku w każdej dobie pracowniczej.',
-  wtDailyNorm: 'Dobowa norma czasu pracy',
+  wtDailyNorm: 'Dobowa norma czasu pracy (godziny)',
   wtDailyNormHint: '8 h albo 7 h przy orzeczeniu o niepełnosprawności.',
   wtNightStart: 'Pora nocna zaczyna się o',
   wtSundayStart: 'Praca w niedziele i święta liczy się od',

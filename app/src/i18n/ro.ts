@@ -245,7 +245,7 @@ export const ro: Record<TranslationKey, string> = {
   dismissNotice: 'Ascundeți',
   markAbsence: 'Marcați această zi ca absență',
   restShort: 'Doar {{rest}} de odihnă de la sfârșitul ultimei munci. Codul muncii vă asigură cel puțin 11 h între zilele de lucru.',
-  wtDailyNorm: 'Norma zilnică',
+  wtDailyNorm: 'Norma zilnică (ore)',
   wtDailyNormHint: '8 h sau 7 h cu certificat de încadrare în grad de handicap.',
   wtNightStart: 'Timpul de noapte începe la',
   wtSundayStart: 'Duminica și sărbătorile se socotesc de la',

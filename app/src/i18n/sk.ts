@@ -245,7 +245,7 @@ export const sk: Record<TranslationKey, string> = {
   dismissNotice: 'Skryť',
   markAbsence: 'Označiť tento deň ako neprítomnosť',
   restShort: 'Od konca poslednej práce ste odpočívali len {{rest}}. Zákonník práce vám dáva medzi pracovnými dňami najmenej 11 h.',
-  wtDailyNorm: 'Denný pracovný čas',
+  wtDailyNorm: 'Denný pracovný čas (hodiny)',
   wtDailyNormHint: '8 h, alebo 7 h s preukazom osoby so zdravotným postihnutím.',
   wtNightStart: 'Nočný čas začína o',
   wtSundayStart: 'Nedeľa a sviatok sa počítajú od',

@@ -58,7 +58,7 @@ export function WorkingTimeSettings({ user }: { user: User }) {
         <Muted style={styles.gap}>{t('wtSettingsHint')}</Muted>
         <ChipRow label={t('wtDailyNorm')}>
           {DAILY_NORMS.map((h) => (
-            <Chip key={h} label={`${h} h`} selected={user.dailyNormHours === h} disabled={blocked} onPress={() => set({ dailyNormHours: h })} />
+            <Chip key={h} label={String(h)} selected={user.dailyNormHours === h} disabled={blocked} onPress={() => set({ dailyNormHours: h })} />
           ))}
         </ChipRow>
         <Muted style={styles.gap}>{t('wtDailyNormHint')}</Muted>
