@@ -71,3 +71,13 @@ export {
 export { MINIMUM_WAGE_KNOWN_UNTIL, isMinimumWageKnown, minimumWage } from './minimumWage';
 export { nightAllowance, nightHourRate } from './nightAllowance';
 export { netPay, type NetPay, type NetPayOptions } from './netPay';
+export {
+  ESTIMATE_YEAR_GROSS_LIMIT,
+  YEAR_OVERTIME_LIMIT_MINUTES,
+  settlementPeriodStart,
+  workingTimeMonth,
+  type SettlementFigures,
+  type WorkingTimeEntry,
+  type WorkingTimeMonth,
+  type WorkingTimeMonthInput,
+} from './workingTimeMonth';

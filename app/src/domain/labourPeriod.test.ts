@@ -84,7 +84,7 @@ describe('labourPeriod: dobas', () => {
       [[localIso(2026, 3, 10, 20), 720, 480, 0, 240, 180, 60, 720]],
     ],
     [
-      // Thursday 2 April 22:00 to Friday 3 April 16:00: 18 h split at 22:00 on Friday? No: at the doba's end, 22:00.
+      // Thursday 26 March 12:00 to Friday 18:00 (30 h): split at the doba's end, Friday 12:00.
       'a shift longer than a doba is split at its end',
       [work(2026, 3, 26, 12, 30)],
       {},

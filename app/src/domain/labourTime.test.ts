@@ -40,4 +40,10 @@ describe('labourClock shares', () => {
     const shares = labourClock(rules({ sundayStartHour: 0 })).shares(localTime(2026, 3, 28, 12), localTime(2026, 3, 30, 12), 1);
     expect(shares.sundayHoliday).toBe(23 * 60);
   });
+
+  it('keeps the night 8 elapsed hours when the clocks go back', () => {
+    // Saturday 24 October 2026 22:00 CEST to Sunday 07:00 CET is 10 elapsed hours; the night ends at 05:00 CET.
+    const shares = labourClock(rules()).shares(localTime(2026, 10, 24, 22), localTime(2026, 10, 25, 7), 1);
+    expect(shares.night).toBe(480);
+  });
 });

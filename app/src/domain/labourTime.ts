@@ -4,7 +4,7 @@ import { addLocalDays, atLocalHour, isSundayOrHoliday, startOfLocalDay } from '.
 import { MINUTE_MS } from './time';
 
 const HOUR_MS = 3600000;
-/** The night window is 8 hours long, counted as elapsed time (so 22:00–07:00 on the night the clocks go forward). */
+/** The night window is 8 hours long, counted as elapsed time: 22:00–07:00 on the night the clocks go forward, 22:00–05:00 when they go back. */
 const NIGHT_MS = 8 * HOUR_MS;
 
 type Window = readonly [number, number];

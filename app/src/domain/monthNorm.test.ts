@@ -56,6 +56,8 @@ describe('periodNormMinutes', () => {
     ['leave on Monday 2 March', [absence('2026-03-02')], 8, 168 * 60],
     ['sick on Monday 2 March at 7-hour days', [absence('2026-03-02', 'sick')], 7, 147 * 60],
     ['two marks on one day count once', [absence('2026-03-02'), absence('2026-03-02', 'other')], 8, 168 * 60],
+    ['a day off in exchange changes nothing', [absence('2026-03-02', 'dayOff')], 8, 176 * 60],
+    ['a day off and leave on one day: the leave counts', [absence('2026-03-02', 'dayOff'), absence('2026-03-02')], 8, 168 * 60],
     ['a Saturday and a Sunday change nothing', [absence('2026-03-07'), absence('2026-03-08', 'dayOff')], 8, 176 * 60],
     ['days outside the month change nothing', [absence('2026-02-27'), absence('2026-04-01')], 8, 176 * 60],
     ['an impossible date is left out', [absence('2026-02-30'), absence('2026-3-2')], 8, 176 * 60],

@@ -40,6 +40,10 @@ export function monthNorm(year: number, month: number, dailyNormHours = 8): Mont
  * a Saturday holiday would otherwise take more than the norm holds). One absence counts per
  * day, however many are listed for it; absences on a Saturday, Sunday or holiday change
  * nothing. Work done on an absence day still counts as worked time.
+ * A day off in exchange ("dayOff") lowers nothing: it is the weekday given off for a Saturday
+ * holiday or for overtime, a day with no hours to work, which the norm already leaves out (the
+ * Saturday holiday lowered it) or the overtime pays for. Leave, sick leave and other excused
+ * absences take the hours that were to be worked on that day.
  */
 export function periodNormMinutes(
   firstYear: number,
@@ -54,6 +58,7 @@ export function periodNormMinutes(
   const to = localDay(firstYear, firstMonth + months, 1);
   const absent = new Set<number>();
   for (const absence of absences) {
+    if (absence.kind === 'dayOff') continue;
     const date = readDateText(absence.date);
     if (!date) continue;
     const day = localDay(date.year, date.month, date.day);
