@@ -1,4 +1,4 @@
-import { formatMinutes, labourPeriod, netPay, nightAllowance } from 'app/domain';
+import { formatMinutes, labourPeriod, workingTimeMonth } from 'app/domain';
 import { addEntry, createAccount, serverState, setFirstShift, signInThroughUi, uniqueEmail } from '../support/kolvar';
 import { expect, money, test } from '../support/test';
 
@@ -43,10 +43,9 @@ test('two night shifts and an absence added offline: the Working time card count
   // November 2026: 20 norm days (11 November is a Wednesday holiday), one of them on leave.
   expect(d.normMinutes).toBe(19 * 8 * 60);
   expect(d.overtime50Minutes + d.overtime100Minutes).toBeGreaterThan(0);
-  const night = nightAllowance(2026, 11, d.nightMinutes);
-  const normal = Math.round((d.workedMinutes / 60) * 30 * 100) / 100;
-  const supplements = Math.round(((d.overtime50Minutes * 0.5 + d.overtime100Minutes) / 60) * 30 * 100) / 100;
-  const gross = Math.round((normal + supplements + night) * 100) / 100;
+  const month = workingTimeMonth({ year: 2026, month: 11, entries: entries.map((e) => ({ ...e, shiftId: shift.id })), absences, shifts: [shift] });
+  expect(month.gross).not.toBeNull();
+  const night = month.nightAllowance;
   const lines = [
     `Working-time norm: ${hours(d.normMinutes)}`,
     `Worked: ${hours(d.workedMinutes)}`,
@@ -56,8 +55,8 @@ test('two night shifts and an absence added offline: the Working time card count
     `Night hours: ${hours(d.nightMinutes)}`,
     `Night work allowance: ${await money(page, night, 'PLN')}`,
     `Daily rests under 11 h: ${d.shortRests.length}`,
-    `Gross under the Labour Code: ${await money(page, gross, 'PLN')}`,
-    `Net pay (estimate): ${await money(page, netPay(gross).net, 'PLN')}`,
+    `Gross under the Labour Code: ${await money(page, month.gross ?? NaN, 'PLN')}`,
+    `Net pay (estimate): ${await money(page, month.net?.net ?? NaN, 'PLN')}`,
   ];
   for (const line of lines) await expect(page.getByLabel(line, { exact: true })).toBeVisible();
 });

@@ -86,8 +86,8 @@ const rows = LANGUAGES.flatMap((language) =>
 );
 
 describe('message catalogue', () => {
-  it('has 253 keys, the same in every language and in the English order', () => {
-    expect(KEYS).toHaveLength(253);
+  it('has 254 keys, the same in every language and in the English order', () => {
+    expect(KEYS).toHaveLength(254);
     expect(Object.keys(translations)).toEqual([...LANGUAGES]);
     for (const language of LANGUAGES) {
       expect({ language, keys: Object.keys(translations[language]) }).toEqual({ language, keys: KEYS });

@@ -231,7 +231,7 @@ export const cs: Record<TranslationKey, string> = {
   absenceSick: 'Pracovní neschopnost',
   absenceDayOff: 'Náhradní volno',
   absenceOther: 'Jiná omluvená nepřítomnost',
-  absenceHint: 'Každý pracovní den nepřítomnosti sníží fond měsíce o vaši denní pracovní dobu. Nepřítomnosti můžete přidávat i bez připojení: odešlou se, až bude připojení zpět.',
+  absenceHint: 'Dovolená, pracovní neschopnost a jiná nepřítomnost v pracovní den sníží fond měsíce o vaši denní pracovní dobu, náhradní volno ne. Nepřítomnosti můžete přidávat i bez připojení: odešlou se, až bude připojení zpět.',
   absenceSkipped: 'Dny, které už nepřítomnost měly, zůstaly beze změny: {{count}}.',
   absenceNotSent: 'Zatím neodesláno',
   noAbsences: 'V tomto měsíci žádné nepřítomnosti.',
@@ -259,4 +259,5 @@ export const cs: Record<TranslationKey, string> = {
   wtCommuter: 'Dojíždění z jiné obce (vyšší náklady)',
   wtPit2: 'PIT-2 podané u zaměstnavatele',
   wtSettingsHint: 'Používá karta „Pracovní doba“ v Historii a měsíční výkaz. Hodinová mzda se bere ze sazeb vašich směn.',
+  wtNoRate: 'Zatím není z čeho počítat mzdu: nastavte hodinovou sazbu směn nebo měsíční mzdu v Profil → Pracovní doba.',
 };

@@ -231,7 +231,7 @@ export const de: Record<TranslationKey, string> = {
   absenceSick: 'Krankschreibung',
   absenceDayOff: 'Freier Tag als Ausgleich',
   absenceOther: 'Andere entschuldigte Abwesenheit',
-  absenceHint: 'Jeder abwesende Werktag senkt die Monatsnorm um deine Tagesnorm. Du kannst Abwesenheiten auch offline eintragen: Sie werden gesendet, sobald du wieder online bist.',
+  absenceHint: 'Urlaub, Krankschreibung und andere Abwesenheiten an einem Werktag senken die Monatsnorm um deine Tagesnorm, ein freier Tag als Ausgleich nicht. Du kannst Abwesenheiten auch offline eintragen: Sie werden gesendet, sobald du wieder online bist.',
   absenceSkipped: '{{count}} der Tage hatten schon eine Abwesenheit und bleiben, wie sie waren.',
   absenceNotSent: 'Noch nicht gesendet',
   noAbsences: 'Keine Abwesenheiten in diesem Monat.',
@@ -259,4 +259,5 @@ export const de: Record<TranslationKey, string> = {
   wtCommuter: 'Pendeln aus einem anderen Ort (höhere Werbungskosten)',
   wtPit2: 'PIT-2 beim Arbeitgeber abgegeben',
   wtSettingsHint: 'Genutzt von der Karte „Arbeitszeit“ im Verlauf und vom Monatsbericht. Beim Stundenlohn gelten die Sätze deiner Schichten.',
+  wtNoRate: 'Noch kein Lohn zu berechnen: Lege einen Stundensatz für deine Schichten oder ein Monatsgehalt fest unter Profil → Arbeitszeit.',
 };

@@ -229,7 +229,7 @@ export const en = {
   absenceSick: 'Sick leave',
   absenceDayOff: 'Day off for overtime',
   absenceOther: 'Other excused absence',
-  absenceHint: "Each absent weekday lowers the month's norm by your daily norm. You can add absences offline: they are sent once you are back online.",
+  absenceHint: "Leave, sick leave and other absences on a weekday lower the month's norm by your daily norm; a day off for overtime does not. You can add absences offline: they are sent once you are back online.",
   absenceSkipped: '{{count}} of the days already had an absence and were left as they were.',
   absenceNotSent: 'Not sent yet',
   noAbsences: 'No absences this month.',
@@ -257,6 +257,7 @@ export const en = {
   wtCommuter: 'Commuting from another town (higher costs)',
   wtPit2: 'PIT-2 filed with the employer',
   wtSettingsHint: "Used by the Working time card in History and by the monthly report. Pay by the hour uses your shifts' rates.",
+  wtNoRate: 'No pay to count yet: set an hourly rate on your shifts or a monthly salary in Profile → Working time.',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -231,7 +231,7 @@ export const es: Record<TranslationKey, string> = {
   absenceSick: 'Baja médica',
   absenceDayOff: 'Día libre compensatorio',
   absenceOther: 'Otra ausencia justificada',
-  absenceHint: 'Cada día laborable de ausencia reduce la jornada del mes en tu jornada diaria. Puedes añadir ausencias sin conexión: se enviarán cuando vuelva la conexión.',
+  absenceHint: 'Las vacaciones, las bajas médicas y otras ausencias en día laborable reducen la jornada del mes en tu jornada diaria; un día libre compensatorio, no. Puedes añadir ausencias sin conexión: se enviarán cuando vuelva la conexión.',
   absenceSkipped: '{{count}} de los días ya tenían una ausencia y se han dejado como estaban.',
   absenceNotSent: 'Aún no enviada',
   noAbsences: 'No hay ausencias este mes.',
@@ -259,4 +259,5 @@ export const es: Record<TranslationKey, string> = {
   wtCommuter: 'Desplazamiento desde otra localidad (gastos mayores)',
   wtPit2: 'PIT-2 entregado a la empresa',
   wtSettingsHint: 'Lo usan la tarjeta «Jornada laboral» del historial y el informe mensual. El pago por horas usa las tarifas de tus turnos.',
+  wtNoRate: 'Aún no hay paga que calcular: pon una tarifa por hora en tus turnos o un sueldo mensual en Perfil → Jornada laboral.',
 };

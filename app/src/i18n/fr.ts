@@ -231,7 +231,7 @@ export const fr: Record<TranslationKey, string> = {
   absenceSick: 'Arrêt maladie',
   absenceDayOff: 'Repos compensateur',
   absenceOther: 'Autre absence justifiée',
-  absenceHint: 'Chaque jour ouvré d’absence réduit la durée de référence du mois de ta durée journalière. Tu peux ajouter des absences hors ligne, elles seront envoyées dès le retour de la connexion.',
+  absenceHint: 'Les congés, les arrêts maladie et les autres absences un jour ouvré réduisent la durée de référence du mois de ta durée journalière, pas un repos compensateur. Tu peux ajouter des absences hors ligne, elles seront envoyées dès le retour de la connexion.',
   absenceSkipped: '{{count}} des jours avaient déjà une absence et restent tels quels.',
   absenceNotSent: 'Pas encore envoyée',
   noAbsences: 'Aucune absence ce mois-ci.',
@@ -259,4 +259,5 @@ export const fr: Record<TranslationKey, string> = {
   wtCommuter: 'Trajet depuis une autre ville (frais majorés)',
   wtPit2: 'PIT-2 remis à l’employeur',
   wtSettingsHint: 'Utilisé par la carte « Temps de travail » de l’historique et par le rapport mensuel. La paie à l’heure reprend les taux de tes postes.',
+  wtNoRate: 'Rien à calculer pour l’instant. Indique un taux horaire pour tes postes ou un salaire mensuel dans Profil → Temps de travail.',
 };

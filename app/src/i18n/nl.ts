@@ -231,7 +231,7 @@ export const nl: Record<TranslationKey, string> = {
   absenceSick: 'Ziekteverlof',
   absenceDayOff: 'Compensatiedag',
   absenceOther: 'Ander geoorloofd verzuim',
-  absenceHint: 'Elke afwezige werkdag verlaagt de maandnorm met je dagnorm. Je kunt afwezigheid ook offline toevoegen: die wordt verstuurd zodra je weer online bent.',
+  absenceHint: 'Verlof, ziekteverlof en ander verzuim op een werkdag verlagen de maandnorm met je dagnorm, een compensatiedag niet. Je kunt afwezigheid ook offline toevoegen: die wordt verstuurd zodra je weer online bent.',
   absenceSkipped: '{{count}} van de dagen hadden al een afwezigheid en zijn zo gebleven.',
   absenceNotSent: 'Nog niet verstuurd',
   noAbsences: 'Geen afwezigheid deze maand.',
@@ -259,4 +259,5 @@ export const nl: Record<TranslationKey, string> = {
   wtCommuter: 'Woon-werkverkeer uit een andere plaats (hogere kosten)',
   wtPit2: 'PIT-2 ingediend bij de werkgever',
   wtSettingsHint: 'Gebruikt door de kaart "Arbeidstijd" in Geschiedenis en door het maandrapport. Per uur gebruikt de tarieven van je diensten.',
+  wtNoRate: 'Nog geen loon om te berekenen: stel een uurtarief in voor je diensten of een maandsalaris bij Profiel → Arbeidstijd.',
 };

@@ -231,7 +231,7 @@ export const pl: Record<TranslationKey, string> = {
   absenceSick: 'Zwolnienie lekarskie',
   absenceDayOff: 'Dzień wolny za nadgodziny',
   absenceOther: 'Inna usprawiedliwiona nieobecność',
-  absenceHint: 'Każdy dzień roboczy nieobecności obniża normę miesiąca o Twoją normę dobową. Nieobecności możesz dodawać bez internetu: zostaną wysłane, gdy połączenie wróci.',
+  absenceHint: 'Urlop, zwolnienie lekarskie i inna nieobecność w dniu roboczym obniżają normę miesiąca o Twoją normę dobową; dzień wolny za nadgodziny jej nie zmienia. Nieobecności możesz dodawać bez internetu: zostaną wysłane, gdy połączenie wróci.',
   absenceSkipped: 'Dni, które miały już nieobecność, pozostały bez zmian: {{count}}.',
   absenceNotSent: 'Jeszcze niewysłane',
   noAbsences: 'Brak nieobecności w tym miesiącu.',
@@ -259,4 +259,5 @@ export const pl: Record<TranslationKey, string> = {
   wtCommuter: 'Dojazd z innej miejscowości (podwyższone koszty)',
   wtPit2: 'Złożony PIT-2 u pracodawcy',
   wtSettingsHint: 'Używane przez kartę „Czas pracy” w Historii i przez raport miesięczny. Stawka godzinowa pochodzi z Twoich zmian.',
+  wtNoRate: 'Nie ma jeszcze od czego liczyć wynagrodzenia: ustaw stawkę godzinową zmian albo pensję miesięczną w Profil → Czas pracy.',
 };

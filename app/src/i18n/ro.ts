@@ -231,7 +231,7 @@ export const ro: Record<TranslationKey, string> = {
   absenceSick: 'Concediu medical',
   absenceDayOff: 'Zi liberă compensatorie',
   absenceOther: 'Altă absență motivată',
-  absenceHint: 'Fiecare zi lucrătoare de absență scade norma lunii cu norma dumneavoastră zilnică. Puteți adăuga absențe și fără conexiune: vor fi trimise când revine conexiunea.',
+  absenceHint: 'Concediul de odihnă, concediul medical și alte absențe într-o zi lucrătoare scad norma lunii cu norma dumneavoastră zilnică; ziua liberă compensatorie nu. Puteți adăuga absențe și fără conexiune: vor fi trimise când revine conexiunea.',
   absenceSkipped: '{{count}} dintre zile aveau deja o absență și au rămas neschimbate.',
   absenceNotSent: 'Încă netrimisă',
   noAbsences: 'Nicio absență luna aceasta.',
@@ -259,4 +259,5 @@ export const ro: Record<TranslationKey, string> = {
   wtCommuter: 'Navetă din altă localitate (cheltuieli majorate)',
   wtPit2: 'PIT-2 depus la angajator',
   wtSettingsHint: 'Folosit de cardul „Timpul de muncă” din Istoric și de raportul lunar. Plata cu ora folosește tarifele turelor dumneavoastră.',
+  wtNoRate: 'Încă nu există o plată de calculat: setați un tarif orar pentru ture sau un salariu lunar în Profil → Timpul de muncă.',
 };

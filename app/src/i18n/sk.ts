@@ -231,7 +231,7 @@ export const sk: Record<TranslationKey, string> = {
   absenceSick: 'Práceneschopnosť',
   absenceDayOff: 'Náhradné voľno',
   absenceOther: 'Iná ospravedlnená neprítomnosť',
-  absenceHint: 'Každý pracovný deň neprítomnosti zníži fond mesiaca o váš denný pracovný čas. Neprítomnosti môžete pridávať aj bez pripojenia: odošlú sa, keď bude pripojenie späť.',
+  absenceHint: 'Dovolenka, práceneschopnosť a iná neprítomnosť v pracovný deň znížia fond mesiaca o váš denný pracovný čas, náhradné voľno nie. Neprítomnosti môžete pridávať aj bez pripojenia: odošlú sa, keď bude pripojenie späť.',
   absenceSkipped: 'Dni, ktoré už neprítomnosť mali, zostali bez zmeny: {{count}}.',
   absenceNotSent: 'Zatiaľ neodoslané',
   noAbsences: 'V tomto mesiaci žiadne neprítomnosti.',
@@ -259,4 +259,5 @@ export const sk: Record<TranslationKey, string> = {
   wtCommuter: 'Dochádzanie z inej obce (vyššie náklady)',
   wtPit2: 'PIT-2 podané u zamestnávateľa',
   wtSettingsHint: 'Používa karta „Pracovný čas“ v Histórii a mesačný výkaz. Hodinová mzda sa berie zo sadzieb vašich zmien.',
+  wtNoRate: 'Zatiaľ nie je z čoho počítať mzdu: nastavte hodinovú sadzbu zmien alebo mesačnú mzdu v Profil → Pracovný čas.',
 };

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { formatDate, formatMinutes, formatMoney, labourPeriod, netPay, nightAllowance, type AbsenceRecord } from '../../domain';
+import { formatDate, formatMinutes, formatMoney, labourPeriod, workingTimeMonth, type AbsenceRecord } from '../../domain';
 import { renderWithApp } from '../../test/appContext';
 import { localIso, localTime, makeEntry, makeShift, makeUser } from '../../test/domain-fixtures';
 import { HistoryScreen } from '../history';
@@ -47,12 +47,8 @@ describe('the Working time card', () => {
   it('shows the chosen month as the domain counts it, with the gross and the net estimate', () => {
     openDecember();
     const d = labourPeriod({ entries: history, absences, firstMonth: '2026-12' });
-    const night = nightAllowance(2026, 12, d.nightMinutes);
-    const rate = 30;
-    const gross =
-      Math.round(((d.workedMinutes / 60) * rate) * 100) / 100 +
-      Math.round(((d.overtime50Minutes * 0.5 + d.overtime100Minutes) / 60) * rate * 100) / 100 +
-      night;
+    const month = workingTimeMonth({ year: 2026, month: 12, entries: history, absences, shifts: [shift] });
+    const night = month.nightAllowance;
     expect(screen.getByText('Working time')).toBeTruthy();
     for (const line of [
       `Working-time norm: ${hours(d.normMinutes)}`,
@@ -65,8 +61,8 @@ describe('the Working time card', () => {
       `Night work allowance: ${pln(night)}`,
       `Daily rests under 11 h: ${d.shortRests.length}`,
       `Overtime this year: ${hours(d.overtime50Minutes + d.overtime100Minutes)} of 150 h`,
-      `Gross under the Labour Code: ${pln(Math.round(gross * 100) / 100)}`,
-      `Net pay (estimate): ${pln(netPay(Math.round(gross * 100) / 100).net)}`,
+      `Gross under the Labour Code: ${pln(month.gross ?? NaN)}`,
+      `Net pay (estimate): ${pln(month.net?.net ?? NaN)}`,
     ])
       expect(screen.getByLabelText(line)).toBeTruthy();
     expect(d.normMinutes).toBe(152 * 60);
@@ -75,8 +71,15 @@ describe('the Working time card', () => {
     expect(screen.queryByText(/passed 120,000 zł/)).toBeNull();
   });
 
+  it('says where to set a rate when there is none to count the pay with', () => {
+    openDecember({ shifts: [] });
+    expect(screen.getByText('No pay to count yet: set an hourly rate on your shifts or a monthly salary in Profile → Working time.')).toBeTruthy();
+    expect(screen.queryByText(/^Gross under the Labour Code/)).toBeNull();
+  });
+
   it('says when the year’s gross has passed 120,000 zł, and shows nothing without a chosen month', () => {
-    openDecember({ user: makeUser({ monthlySalary: 15000 }) });
+    // 20 h at 1,000,000 zł ÷ 160 h is more than 120,000 zł.
+    openDecember({ user: makeUser({ monthlySalary: 1000000 }) });
     expect(screen.getByText(/Your gross this year has passed 120,000 zł/)).toBeTruthy();
     fireEvent.press(screen.getByText('Whole year'));
     expect(screen.queryByText('Working time')).toBeNull();
