@@ -163,3 +163,24 @@ it('keeps unsent absences across a sign-out by the server and sends them when th
   expect(app.app.absences).toEqual(backend.data.absences);
   expect(app.app.absencesUnsent.size).toBe(0);
 });
+
+it('a logout sends the absences still waiting on its way out', async () => {
+  const { backend, storage } = setUp();
+  const app = renderAppProvider({ storage });
+  await settle();
+  let failures = 1;
+  const saved: unknown[] = [];
+  backend.server.on('POST /absences', (r) => {
+    saved.push(r.body);
+    return failures-- > 0 ? { status: 503, body: { error: 'unavailable', message: 'Try later.' } } : { body: { id: 'x1', note: '', ...(r.body as object) } };
+  });
+  await perform(() => app.app.addAbsences({ from: '2026-03-09', kind: 'leave' }));
+  expect(app.app.absencesUnsent.size).toBe(1);
+  // The auto-sync's first retry has not come yet.
+  await perform(() => app.app.logout());
+  expect(saved).toEqual([
+    { date: '2026-03-09', kind: 'leave' },
+    { date: '2026-03-09', kind: 'leave' },
+  ]);
+  expect(app.app.token).toBeNull();
+});
