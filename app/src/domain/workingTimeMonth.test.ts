@@ -60,6 +60,8 @@ describe('workingTimeMonth', () => {
     // 30 zł × (170 h + 2 h × 50 % + 8 h of average-weekly overtime × 100 %) + 8 night hours × 6.01 zł.
     const gross = 30 * 179 + 48.08;
     expect(card).toEqual({
+      normalPay: 30 * 170,
+      overtimePay: 30 * 9,
       normMinutes: 160 * 60,
       workedMinutes: 170 * 60,
       differenceMinutes: 600,
@@ -123,11 +125,13 @@ describe('workingTimeMonth', () => {
         weeklyOvertimeMinutes: 960,
       });
       expect([card.overtime50Minutes, card.overtime100Minutes, card.yearOvertimeMinutes]).toEqual([120, 960, 1080]);
-      // A salary of 6,000 zł over December's 160 h: 37.50 zł an hour; 170 h + 1 h + 16 h, plus the night allowance.
+      // A salary of 6,000 zł over December's 160 h: 37.50 zł an hour. The salary, the period's 18 overtime
+      // hours at the rate, their supplements (2 h × 50 %, 16 h × 100 %) and the night allowance.
       expect(card.hourlyRate).toBe(37.5);
-      expect(card.gross).toBe(37.5 * 187 + 48.08);
-      // October 176 h and November 168 h at 6,000 ÷ 176 and 6,000 ÷ 160 an hour.
-      expect(card.yearGross).toBe(6000 + 6300 + 37.5 * 187 + 48.08);
+      expect([card.normalPay, card.overtimePay]).toEqual([6000 + 37.5 * 18, 37.5 * 17]);
+      expect(card.gross).toBe(6000 + 37.5 * 35 + 48.08);
+      // October and November: the salary alone (their hours over the norm wait for the period's end).
+      expect(card.yearGross).toBe(6000 + 6000 + 6000 + 37.5 * 35 + 48.08);
     });
 
     it('counts the weekly rest in weeks from the period\'s first day', () => {
@@ -139,18 +143,19 @@ describe('workingTimeMonth', () => {
     });
   });
 
-  it.each<[string, WorkingTimeEntry[], Partial<LabourSettings>, number | null]>([
-    ['entries without a shift and no salary', [work(2026, 3, 2, 8, 8, null)], {}, null],
-    ['an unknown shift', [work(2026, 3, 2, 8, 8, 'gone')], {}, null],
+  it.each<[string, WorkingTimeEntry[], Partial<LabourSettings>, number | null, number | null]>([
+    ['entries without a shift and no salary', [work(2026, 3, 2, 8, 8, null)], {}, null, null],
+    ['an unknown shift', [work(2026, 3, 2, 8, 8, 'gone')], {}, null, null],
     // 2 h at 30 zł and 6 h at 40 zł.
-    ['two shifts, weighted by their hours', [work(2026, 3, 2, 6, 2), work(2026, 3, 3, 8, 6, 'late')], {}, 37.5],
-    ['a salary over the month\'s norm (176 h)', [work(2026, 3, 2, 8, 8, null)], { monthlySalary: 8800 }, 50],
-    ['a salary of 0 counts as pay by the hour', [work(2026, 3, 2, 8, 8)], { monthlySalary: 0 }, 30],
-  ])('takes the hourly rate from %s', (_name, entries, settings, rate) => {
+    ['two shifts, weighted by their hours', [work(2026, 3, 2, 6, 2), work(2026, 3, 3, 8, 6, 'late')], {}, 37.5, 37.5 * 8],
+    // The salary is the month's pay for its norm, whatever was worked of it.
+    ['a salary over the month\'s norm (176 h)', [work(2026, 3, 2, 8, 8, null)], { monthlySalary: 8800 }, 50, 8800],
+    ['a salary of 0 counts as pay by the hour', [work(2026, 3, 2, 8, 8)], { monthlySalary: 0 }, 30, 30 * 8],
+  ])('takes the hourly rate from %s', (_name, entries, settings, rate, gross) => {
     const card = workingTimeMonth({ year: 2026, month: 3, entries, shifts, settings });
     expect(card.hourlyRate).toBe(rate);
-    if (rate == null) expect([card.gross, card.net]).toEqual([null, null]);
-    else expect(card.gross).toBe(rate * 8);
+    expect(card.gross).toBe(gross);
+    if (rate == null) expect(card.net).toBeNull();
   });
 
   it('lowers the norm for an absence and counts the rules and pay options of the settings', () => {

@@ -71,7 +71,11 @@ export interface WorkingTimeMonth {
   yearOvertimeLimitMinutes: number;
   /** The hourly rate the month's pay is counted at; null without a salary and without an entry whose shift is known. */
   hourlyRate: number | null;
-  /** The Labour Code gross of the month, or null without an hourly rate. */
+  /** The pay for the hours: worked hours × the rate, or the salary plus the month's overtime hours × the rate. */
+  normalPay: number | null;
+  /** The overtime supplements: 50 % or 100 % of the rate for each overtime hour. */
+  overtimePay: number | null;
+  /** The Labour Code gross of the month (normal pay, supplements, night allowance), or null without an hourly rate. */
   gross: number | null;
   net: NetPay | null;
   /** The gross of January up to this month; past 120,000 zł the net is a rougher estimate. */
@@ -124,6 +128,8 @@ interface MonthFigures {
   /** The ending settlement period, when the month ends one. */
   settlement: (LabourPeriod & { firstMonth: string; months: number }) | null;
   hourlyRate: number | null;
+  normalPay: number | null;
+  overtimePay: number | null;
   gross: number | null;
   nightAllowance: number;
 }
@@ -158,10 +164,12 @@ function ratesByMonth(
  *   added only in the last month of a settlement period, from the call for the whole period.
  * - Short weekly rests use weeks counted from the settlement period's first day.
  * - The year runs from January to the month asked about (the 150 h limit is a calendar year's).
- * - Gross = the worked hours × the hourly rate + 50 % of it per overtime hour at 50 % + 100 % of
- *   it per overtime hour at 100 % + the night allowance, rounded to the grosz. The hourly rate is
- *   a salary ÷ the month's norm hours, or the entries' shift rate (see `ratesByMonth`). Leave
- *   pay and sick pay are not part of it: an absence simply adds no hours.
+ * - Gross = the normal pay + 50 % of the hourly rate per overtime hour at 50 % + 100 % of it per
+ *   overtime hour at 100 % + the night allowance, rounded to the grosz. Paid by the hour, the
+ *   normal pay is the worked hours × the entries' shift rate (see `ratesByMonth`); on a salary it
+ *   is the salary, plus the month's overtime hours × the salary ÷ the month's norm hours. A month
+ *   with neither work nor an absence recorded earns nothing (the app knows nothing of it). Leave
+ *   pay and sick pay are not modelled apart: an absence adds no hours.
  * - The net estimate is one month alone (see `netPay`); under 26 is taken as within its yearly limit.
  */
 export function workingTimeMonth(input: WorkingTimeMonthInput): WorkingTimeMonth {
@@ -193,10 +201,22 @@ export function workingTimeMonth(input: WorkingTimeMonthInput): WorkingTimeMonth
           : null;
     const allowance = nightAllowance(year, month, period.nightMinutes);
     let gross: number | null = null;
+    let normalPay: number | null = null;
+    let overtimePay: number | null = null;
     if (hourlyRate != null) {
-      const hours = period.workedMinutes / 60;
+      const overtimeHours = (period.overtime50Minutes + dailyOvertime100 + weekly) / 60;
+      // Paid by the hour, every hour worked earns the rate; a salary pays the norm's hours, and
+      // the overtime counted this month earns the rate on top of it.
+      const recorded = period.workedMinutes > 0 || absences.some((a) => a.date.startsWith(monthText(year, month)));
+      normalPay =
+        settings.monthlySalary != null && !recorded
+          ? 0
+          : settings.monthlySalary != null
+          ? (toGrosze(settings.monthlySalary) + toGrosze(hourlyRate * overtimeHours)) / 100
+          : toGrosze((hourlyRate * period.workedMinutes) / 60) / 100;
       const supplements = (period.overtime50Minutes / 60) * 0.5 + ((dailyOvertime100 + weekly) / 60) * 1;
-      gross = (toGrosze(hourlyRate * (hours + supplements)) + toGrosze(allowance)) / 100;
+      overtimePay = toGrosze(hourlyRate * supplements) / 100;
+      gross = (toGrosze(normalPay) + toGrosze(overtimePay) + toGrosze(allowance)) / 100;
     }
     return {
       period,
@@ -204,6 +224,8 @@ export function workingTimeMonth(input: WorkingTimeMonthInput): WorkingTimeMonth
       dailyOvertime100,
       settlement,
       hourlyRate,
+      normalPay,
+      overtimePay,
       gross,
       nightAllowance: allowance,
     };
@@ -250,6 +272,8 @@ export function workingTimeMonth(input: WorkingTimeMonthInput): WorkingTimeMonth
     yearOvertimeMinutes: Math.round(yearOvertime * 1e6) / 1e6,
     yearOvertimeLimitMinutes: YEAR_OVERTIME_LIMIT_MINUTES,
     hourlyRate: f.hourlyRate,
+    normalPay: f.normalPay,
+    overtimePay: f.overtimePay,
     gross: f.gross,
     net: f.gross == null ? null : netPay(f.gross, settings),
     yearGross: toGrosze(yearGross) / 100,

@@ -1,7 +1,9 @@
 // Start-up from the local store, refresh from the server, the push of the running
 // session, a session the server has stopped, and logout.
 import { readSnapshot, type StateSnapshot } from '../domain';
-import { DATA_KEY, decodeCache, decodeLegacyCache, decodePendingFinish, LEGACY_CACHE_KEY, SESSION_KEY } from './cacheFormat';
+import { sendAbsences } from './absenceLane';
+import { withQueuedAbsences } from './absenceQueue';
+import { DATA_KEY, decodeAbsenceQueue, decodeCache, decodeLegacyCache, decodePendingFinish, LEGACY_CACHE_KEY, SESSION_KEY } from './cacheFormat';
 import { TOKEN_KEY } from './constants';
 import {
   commitSnapshot,
@@ -119,7 +121,8 @@ export async function refresh(store: Store): Promise<void> {
       finishPending: store.pendingFinish !== null,
     };
     failed = false;
-    commitSnapshot(store, withUnsentEdits(mergeServerState(server, latest, since), store.saves));
+    const merged = withUnsentEdits(mergeServerState(server, latest, since), store.saves);
+    commitSnapshot(store, { ...merged, absences: withQueuedAbsences(merged.absences ?? [], store.absenceQueue) });
   } catch {
     // The screens keep what they have; the auto-sync tries again.
   } finally {
@@ -164,6 +167,8 @@ export async function logout(store: Store): Promise<void> {
   store.services.setAuthToken(null);
   store.latest = null;
   store.pendingFinish = null;
+  store.absenceQueue = [];
+  store.absenceSending = null;
   store.finishing = null;
   store.lane = idlePushLane();
   resetCacheWriter(store);
@@ -171,6 +176,8 @@ export async function logout(store: Store): Promise<void> {
     token: null,
     snapshot: null,
     pendingFinish: null,
+    absenceQueue: [],
+    absenceRefused: null,
     syncFailed: false,
     editsUnsent: false,
     cacheWriteFailed: false,
@@ -204,6 +211,7 @@ export async function signOutByServer(store: Store): Promise<void> {
       pendingFinish: store.pendingFinish,
       profile: due.reduce((patch, save) => (save.kind === 'profile' ? { ...patch, ...save.patch } : patch), {}),
       shifts: due.flatMap((save) => (save.kind === 'shift' ? [[save.id, save.patch] as KeptWork['shifts'][number]] : [])),
+      absenceQueue: store.absenceQueue,
     };
     if (holdsWork(kept)) {
       store.kept = kept;
@@ -223,9 +231,14 @@ export async function signOutByServer(store: Store): Promise<void> {
 async function sendWaitingEdits(store: Store): Promise<void> {
   const due = takeDueSaves(store.saves);
   store.saves = emptyPendingSaves();
-  if (due.length === 0) return;
+  const absences = store.absenceQueue.length > 0 && store.autoSync.online;
+  if (due.length === 0 && !absences) return;
   const { api } = store.services;
-  const sends = due.map((save) => (save.kind === 'profile' ? api.updateMe(save.patch) : api.updateShift(save.id, save.patch)));
+  const sends: Promise<unknown>[] = due.map((save) =>
+    save.kind === 'profile' ? api.updateMe(save.patch) : api.updateShift(save.id, save.patch),
+  );
+  // Absence changes not sent yet go too, while the device is online.
+  if (absences) sends.push(sendAbsences(store, refresh));
   if (store.autoSync.online) await settledWithin(sends, LOGOUT_SAVE_WAIT_MS);
   else sends.forEach((send) => send.catch(() => undefined));
 }
@@ -260,6 +273,8 @@ export async function startUp(store: Store): Promise<void> {
   let snapshot = decodeCache(values[SESSION_KEY], large[DATA_KEY]);
   const pendingFinish = decodePendingFinish(values[SESSION_KEY], snapshot);
   store.pendingFinish = pendingFinish;
+  const absenceQueue = decodeAbsenceQueue(values[SESSION_KEY]);
+  store.absenceQueue = absenceQueue;
   if (snapshot && legacy && typeof large[DATA_KEY] !== 'string') {
     // A conversion whose large part was never stored: its shifts and history are still in the old value.
     snapshot = { ...snapshot, shifts: legacy.shifts, history: legacy.history };
@@ -270,6 +285,6 @@ export async function startUp(store: Store): Promise<void> {
     convertLegacyCache(store, snapshot);
   }
   store.latest = snapshot;
-  setState(store, { token, snapshot, pendingFinish, ready: true });
+  setState(store, { token, snapshot, pendingFinish, absenceQueue, ready: true });
   void refresh(store);
 }

@@ -120,7 +120,7 @@ export function RecentlyDeleted({ history, deletions, onRestored }: RecentlyDele
               </View>
               <Button
                 title={t('restore')}
-                label={t('restoreLabel', { entry: entryLabel(entry, locale) })}
+                accessibilityLabel={t('restoreLabel', { entry: entryLabel(entry, locale) })}
                 variant="secondary"
                 loading={restoring.includes(entry.id)}
                 onPress={() => void restore(entry)}

@@ -22,6 +22,7 @@ import { Button, Card, Chip, ChipRow, Field, Muted, SectionTitle, TextLink } fro
 import { AccountActions } from './AccountActions';
 import type { ProfileRouteParams } from './profileRoute';
 import { ReminderSetting } from './ReminderSetting';
+import { WorkingTimeSettings } from './WorkingTimeSettings';
 import { ShiftEditor } from './ShiftEditor';
 
 const AVATAR_SIZE = 72;
@@ -223,6 +224,8 @@ export function ProfileScreen() {
         </Card>
 
         <ReminderSetting />
+
+        <WorkingTimeSettings user={user} />
 
         <SectionTitle>{t('shiftsAndRates')}</SectionTitle>
         {shifts.map((shift) => (
