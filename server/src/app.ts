@@ -158,9 +158,9 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
   await app.register(cors, {
     origin: corsAll ? true : config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-    // The exports name their file; a page on another origin may read the name.
-    exposedHeaders: ['Content-Disposition'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match'],
+    // The exports name their file, the state its revision; a page on another origin may read them.
+    exposedHeaders: ['Content-Disposition', 'ETag'],
     maxAge: 600,
   });
   // Before the routes: it hooks into every route registered after it.

@@ -1,4 +1,4 @@
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 /*
  * Column conventions, identical on SQLite and PostgreSQL:
@@ -29,6 +29,11 @@ export interface UsersTable {
   createdAt: string;
   /** Hours of a running session after which the app reminds the user; 0 is off. */
   reminderHours: number;
+  /**
+   * Raised by the database (triggers) with every write that changes what the account's state
+   * shows: its members above, its shifts, its live history entries. Never written by the code.
+   */
+  stateRevision: Generated<number>;
 }
 
 export interface TokensTable {

@@ -11,14 +11,23 @@ import {
 import { entryJson, shiftJson, userJson } from '../presenters/records.ts';
 import { currentUser, readState, updateProfile } from '../resources/profile.ts';
 import { finishSession } from '../resources/sessions.ts';
+import { noneMatchHits, stateTag } from './stateTag.ts';
 import { typed, type RouteContext } from './context.ts';
+
+/** 304: the state the client holds is current; no body. */
+const NOT_MODIFIED = { type: 'null' } as const;
 
 export async function meRoutes(scope: FastifyInstance, ctx: RouteContext): Promise<void> {
   const app = typed(scope);
   const { db } = ctx.deps;
   const publicUrl = ctx.config.publicUrl;
 
-  app.get('/me/state', { schema: { response: { 200: stateReply } } }, async (request) => {
+  // The revision is the one of the row the signed-in scope read for this request, before the
+  // shifts and history: a write in between gives newer data under an older tag, never the reverse.
+  app.get('/me/state', { schema: { response: { 200: stateReply, 304: NOT_MODIFIED } } }, async (request, reply) => {
+    const tag = stateTag(request.user, publicUrl);
+    reply.header('ETag', tag);
+    if (noneMatchHits(request.headers['if-none-match'], tag)) return reply.code(304).send(null);
     const { shifts, history } = await readState(db, request.user.id);
     return { user: userJson(request.user, publicUrl), shifts: shifts.map(shiftJson), history: history.map(entryJson) };
   });
