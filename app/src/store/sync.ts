@@ -2,6 +2,7 @@
 // session, a session the server has stopped, and logout.
 import { ApiError } from '../api';
 import { readSnapshot, type ActiveSession, type StateSnapshot } from '../domain';
+import { loadServerState, restoredTag } from './stateTag';
 import { DATA_KEY, decodeCache, decodeLegacyCache, LEGACY_CACHE_KEY, SESSION_KEY } from './cacheFormat';
 import { TOKEN_KEY } from './constants';
 import {
@@ -119,7 +120,7 @@ export async function refresh(store: Store): Promise<void> {
     }
     const sessionMark = store.sessionChanges;
     const confirmedMark = store.confirmedCount;
-    const server = readServerState(await store.services.api.state());
+    const server = await loadServerState(store, readServerState);
     if (!sameAccount(store, account)) return;
     const since: SinceRequest = {
       sessionChanged: store.sessionChanges !== sessionMark,
@@ -233,6 +234,7 @@ export async function startUp(store: Store): Promise<void> {
     convertLegacyCache(store, snapshot);
   }
   store.latest = snapshot;
+  store.tagged = restoredTag(values[SESSION_KEY], large[DATA_KEY], snapshot);
   setState(store, { token, snapshot, ready: true });
   void refresh(store);
 }
