@@ -3,8 +3,8 @@
 // The tag is written into each cache part only while that part is exactly the tagged state:
 // a part with local changes (a session not yet pushed, edits not yet sent) carries none, and a
 // start whose two parts do not carry the same tag asks for the whole state.
+import type { Api } from '../api';
 import type { StateSnapshot } from '../domain';
-import type { Store } from './core';
 
 export interface TaggedState {
   tag: string;
@@ -12,8 +12,15 @@ export interface TaggedState {
   server: StateSnapshot;
 }
 
+/** What of the store the tag needs (the store's own type imports this module). */
+interface TagHolder {
+  readonly account: number;
+  tagged: TaggedState | null;
+  readonly services: { readonly api: Pick<Api, 'stateSince'> };
+}
+
 /** Loads the server's state, sending the tag of the one held; a 304 answers the held state. */
-export async function loadServerState(store: Store, read: (reply: unknown) => StateSnapshot): Promise<StateSnapshot> {
+export async function loadServerState(store: TagHolder, read: (reply: unknown) => StateSnapshot): Promise<StateSnapshot> {
   const account = store.account;
   const held = store.tagged;
   const reply = await store.services.api.stateSince(held?.tag ?? null);
@@ -28,7 +35,7 @@ function sameJson(a: unknown, b: unknown): boolean {
 }
 
 /** `{ stateTag }` to write first into a cache part holding exactly the tagged state, else nothing. */
-export function cacheTag(store: Store, snapshot: StateSnapshot, part: 'session' | 'data'): { stateTag?: string } {
+export function cacheTag(store: Pick<TagHolder, 'tagged'>, snapshot: StateSnapshot, part: 'session' | 'data'): { stateTag?: string } {
   const tagged = store.tagged;
   if (!tagged) return {};
   const exact =
