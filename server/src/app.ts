@@ -13,11 +13,13 @@ import {
   serviceUnavailable,
   storageFull,
   STORAGE_FULL_RETRY_SECONDS,
+  REPORT_BUSY_RETRY_SECONDS,
   UNAVAILABLE_RETRY_SECONDS,
   type ErrorBody,
 } from './errors.ts';
 import type { Deps } from './services/types.ts';
 import { makeContext } from './routes/context.ts';
+import { createReportPool } from './presenters/reportPool.ts';
 import { FORMATS } from './routes/formats.ts';
 import { authRoutes } from './routes/auth.ts';
 import { meRoutes } from './routes/me.ts';
@@ -120,6 +122,7 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
     if (error instanceof ApiFailure) {
       if (error.code === 'service_unavailable') reply.header('Retry-After', String(UNAVAILABLE_RETRY_SECONDS));
       if (error.code === 'storage_full') reply.header('Retry-After', String(STORAGE_FULL_RETRY_SECONDS));
+      if (error.code === 'report_busy') reply.header('Retry-After', String(REPORT_BUSY_RETRY_SECONDS));
       return reply.code(error.status).send(errorBody(error.code, error.message));
     }
     const storage = classifyStorageFailure(error);
@@ -167,7 +170,9 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
   await registerCompression(app);
   await app.register(multipart, { limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 5 } });
 
-  const ctx = makeContext(config, deps);
+  const reports = createReportPool(config.reportWorkers);
+  app.addHook('onClose', () => reports.close());
+  const ctx = makeContext(config, deps, reports);
   await app.register(
     async (api) => {
       // Every string of every request schema below follows the one rule for text from outside.

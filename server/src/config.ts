@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultReportWorkers } from './presenters/reportPool.ts';
 import { DEFAULT_SCRYPT_COST, isValidScryptCost, type ScryptCost } from './services/passwords.ts';
 
 /** Every setting of the server, read once from the environment. */
@@ -42,6 +43,8 @@ export interface Config {
   mapTileHost: string;
   /** The scrypt factors of new password hashes; older hashes are renewed at the next login. */
   scryptCost: ScryptCost;
+  /** Worker threads that build month reports. */
+  reportWorkers: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -130,6 +133,7 @@ export function loadConfig(env: Env = process.env): Config {
     dbConnectTimeoutMs: integer(env, 'DB_CONNECT_TIMEOUT_MS', 5000, 1),
     dbStatementTimeoutMs: integer(env, 'DB_STATEMENT_TIMEOUT_MS', 15000, 1),
     scryptCost: scryptCost(env),
+    reportWorkers: integer(env, 'REPORT_WORKERS', defaultReportWorkers(), 1),
     // The setting the web build reads: `npm start` hands the same environment to both.
     mapTileHost: text(env, 'EXPO_PUBLIC_MAP_TILE_HOST') ?? 'https://tile.openstreetmap.org',
   };

@@ -1,9 +1,8 @@
 // The account's data to take away: GET /api/me/export.csv, /api/me/export.json and /api/me/report.pdf.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { validationError } from '../errors.ts';
+import { reportBusy, validationError } from '../errors.ts';
 import { historyCsv } from '../presenters/exportCsv.ts';
 import { mailLanguage } from '../services/mailTexts.ts';
-import { monthReportPdf } from '../presenters/monthReport.ts';
 import { addDays } from '../services/zonedTime.ts';
 import { entryJson, shiftJson, userJson } from '../presenters/records.ts';
 import { isCalendarDate, isTimeZone, zonedParts } from '../services/zonedTime.ts';
@@ -83,19 +82,22 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
       const timeZone = zoneOf(request.query.tz, ctx.config.timeZone);
       const from = `${month}-01`;
       const to = addDays(`${addDays(from, 31).slice(0, 7)}-01`, -1);
-      const [entries, shifts] = await Promise.all([
-        entriesOnLocalDays(db, user.id, from, to, timeZone),
-        listShifts(db, user.id),
-      ]);
-      const pdf = await monthReportPdf({
-        language: mailLanguage(user.language),
-        name: user.name.trim() || (user.email ?? ''),
-        email: user.email,
-        month,
-        timeZone,
-        entries,
-        shifts,
+      const pdf = await ctx.reports.build(user.id, async () => {
+        const [entries, shifts] = await Promise.all([
+          entriesOnLocalDays(db, user.id, from, to, timeZone),
+          listShifts(db, user.id),
+        ]);
+        return {
+          language: mailLanguage(user.language),
+          name: user.name.trim() || (user.email ?? ''),
+          email: user.email,
+          month,
+          timeZone,
+          entries,
+          shifts,
+        };
       });
+      if (pdf === null) throw reportBusy();
       attachment(reply, 'application/pdf', `kolvar-report-${month}.pdf`);
       return reply.send(pdf);
     },
