@@ -180,9 +180,21 @@ describe('settings', () => {
 
 describe('request logs', () => {
   const urls: Array<[string, string]> = [
-    ['/api/auth/verify-link?email=a%40example.com&code=123456', '/api/auth/verify-link?email=a%40example.com&code=***'],
-    ['/api/auth/verify-link?code=654321&email=a', '/api/auth/verify-link?code=***&email=a'],
+    ['/api/auth/verify-link?email=a%40example.com&code=123456', '/api/auth/verify-link?email=***&code=***'],
+    ['/api/auth/verify-link?code=654321&email=a', '/api/auth/verify-link?code=***&email=***'],
     ['/api/me/state', '/api/me/state'],
+    // Names written in any case, or escaped, are the same names to the query parser.
+    ['/api/auth/verify-link?c%6Fde=123456', '/api/auth/verify-link?c%6Fde=***'],
+    ['/api/auth/verify-link?CODE=123456&Email=x', '/api/auth/verify-link?CODE=***&Email=***'],
+    ['/api/x?%63%6f%64%65=1&id%54oken=abc&new_password=p', '/api/x?%63%6f%64%65=***&id%54oken=***&new_password=***'],
+    ['/api/x?c%256Fde=1', '/api/x?c%256Fde=***'],
+    // An address under any name, escaped or not, and in the path.
+    ['/api/x?to=ada%40example.org&month=2026-05', '/api/x?to=***&month=2026-05'],
+    ['/api/x?q=ada@example.org', '/api/x?q=***'],
+    ['/api/users/ada%40example.org/entries', '/api/users/***/entries'],
+    ['/api/x?ada%40example.org', '/api/x?***'],
+    ['/api/me/report.pdf?month=2026-05&tz=Europe%2FWarsaw', '/api/me/report.pdf?month=2026-05&tz=Europe%2FWarsaw'],
+    ['/api/x?code=%E0%A4%A', '/api/x?code=***'],
   ];
   for (const [url, logged] of urls) {
     it(`log ${url} as ${logged}`, () => {
