@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config.ts';
+import { fastifyTrustProxy, type TrustProxy } from './services/clientAddress.ts';
 import { createLogger, type Logger } from './logger.ts';
 import { classifyStorageFailure, isForeignKeyViolation, outageLog } from './db/index.ts';
 import {
@@ -43,7 +44,7 @@ export interface AppOptions {
   logger?: Logger;
   /** "info" logs every request, "warn" only failures; silent when left out (tests). */
   logLevel?: 'info' | 'warn';
-  trustProxy?: boolean;
+  trustProxy?: TrustProxy;
 }
 
 interface AjvError {
@@ -88,7 +89,7 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
   const app = Fastify({
     logger: false,
     loggerInstance,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: fastifyTrustProxy(options.trustProxy ?? config.trustProxy),
     bodyLimit: 2 * 1024 * 1024,
     // A URL that cannot be decoded (an encoded lone surrogate, a broken escape) in the one error form.
     frameworkErrors: (_error, _request, reply) => {

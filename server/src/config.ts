@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseTrustProxy, type TrustProxy } from './services/clientAddress.ts';
 import { defaultReportWorkers } from './presenters/reportPool.ts';
 import { DEFAULT_SCRYPT_COST, isValidScryptCost, type ScryptCost } from './services/passwords.ts';
 
@@ -31,8 +32,8 @@ export interface Config {
   /** Requests to /api/auth/* naming one e-mail address per window. */
   authRateLimitPerEmail: number;
   authRateLimitWindowMs: number;
-  /** Take the client address from X-Forwarded-For (behind a reverse proxy). */
-  trustProxy: boolean;
+  /** Which proxies' X-Forwarded-For entries name the client (see `parseTrustProxy`). */
+  trustProxy: TrustProxy;
   /** Log every request. */
   logRequests: boolean;
   /** Longest wait for a PostgreSQL connection, and for a SQLite lock. */
@@ -128,7 +129,7 @@ export function loadConfig(env: Env = process.env): Config {
     authRateLimitPerIp: integer(env, 'AUTH_RATE_LIMIT_PER_IP', 100, 1),
     authRateLimitPerEmail: integer(env, 'AUTH_RATE_LIMIT_PER_EMAIL', 10, 1),
     authRateLimitWindowMs: integer(env, 'AUTH_RATE_LIMIT_WINDOW_SECONDS', 900, 1) * 1000,
-    trustProxy: boolean(env, 'TRUST_PROXY', false),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
     logRequests: boolean(env, 'LOG_REQUESTS', false),
     dbConnectTimeoutMs: integer(env, 'DB_CONNECT_TIMEOUT_MS', 5000, 1),
     dbStatementTimeoutMs: integer(env, 'DB_STATEMENT_TIMEOUT_MS', 15000, 1),
