@@ -21,6 +21,7 @@ import {
 import type { Deps } from './services/types.ts';
 import { makeContext } from './routes/context.ts';
 import { createReportPool } from './presenters/reportPool.ts';
+import { purgeExpiredEntries, schedulePurge } from './resources/purge.ts';
 import { FORMATS } from './routes/formats.ts';
 import { authRoutes } from './routes/auth.ts';
 import { meRoutes } from './routes/me.ts';
@@ -173,6 +174,11 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
 
   const reports = createReportPool(config.reportWorkers);
   app.addHook('onClose', () => reports.close());
+  const stopPurge = schedulePurge(
+    () => purgeExpiredEntries(deps.db, deps.clock.now(), config.restoreWindowDays * 24 * 60 * 60 * 1000),
+    (error) => app.log.warn({ err: error }, 'the purge of deleted entries failed'),
+  );
+  app.addHook('onClose', async () => stopPurge());
   const ctx = makeContext(config, deps, reports);
   await app.register(
     async (api) => {

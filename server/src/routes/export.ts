@@ -8,6 +8,8 @@ import { entryJson, shiftJson, userJson } from '../presenters/records.ts';
 import { isCalendarDate, isTimeZone, zonedParts } from '../services/zonedTime.ts';
 import { entriesOnLocalDays, everyEntry } from '../resources/exports.ts';
 import { listShifts } from '../resources/shifts.ts';
+import { photoFile } from '../resources/photos.ts';
+import { fromFlag, type HistoryEntryRow } from '../db/index.ts';
 import { typed, type RouteContext } from './context.ts';
 import { csvExportQuerySchema, monthReportQuerySchema } from 'app/contract';
 
@@ -58,11 +60,20 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
     ]);
     const live = entries.filter((e) => e.deletedAt === null);
     const deleted = entries.filter((e) => e.deletedAt !== null && e.deletedAt >= restorableSince);
+    const photo = user.avatarId === null ? null : await photoFile(db, user.avatarId);
+    const times = (e: HistoryEntryRow) => ({ createdAt: e.createdAt, updatedAt: e.updatedAt });
     const body = {
-      user: userJson(user, ctx.config.publicUrl),
+      user: {
+        ...userJson(user, ctx.config.publicUrl),
+        createdAt: user.createdAt,
+        emailVerified: fromFlag(user.emailVerified),
+        // Google links an account only under the address Google confirmed, which the account keeps.
+        googleEmail: user.googleSub === null ? null : user.email,
+        photo: photo === null ? null : `data:${photo.contentType};base64,${photo.bytes.toString('base64')}`,
+      },
       shifts: shifts.map(shiftJson),
-      history: live.map(entryJson),
-      deletedHistory: deleted.map((e) => ({ ...entryJson(e), deletedAt: e.deletedAt })),
+      history: live.map((e) => ({ ...entryJson(e), ...times(e) })),
+      deletedHistory: deleted.map((e) => ({ ...entryJson(e), ...times(e), deletedAt: e.deletedAt })),
       exportedAt: now.toISOString(),
     };
     const day = zonedParts(now, ctx.config.timeZone).date;
