@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseTrustProxy, type TrustProxy } from './services/clientAddress.ts';
+import { defaultPoolSize } from './db/poolSize.ts';
 import { defaultReportWorkers } from './presenters/reportPool.ts';
 import { DEFAULT_SCRYPT_COST, isValidScryptCost, type ScryptCost } from './services/passwords.ts';
 
@@ -40,6 +41,8 @@ export interface Config {
   dbConnectTimeoutMs: number;
   /** PostgreSQL cancels a statement that runs longer than this. */
   dbStatementTimeoutMs: number;
+  /** Connections to PostgreSQL this process keeps at most. */
+  dbPoolSize: number;
   /** The map tile server the web build loads tiles from (its Content-Security-Policy allows it). */
   mapTileHost: string;
   /** The scrypt factors of new password hashes; older hashes are renewed at the next login. */
@@ -133,6 +136,7 @@ export function loadConfig(env: Env = process.env): Config {
     logRequests: boolean(env, 'LOG_REQUESTS', false),
     dbConnectTimeoutMs: integer(env, 'DB_CONNECT_TIMEOUT_MS', 5000, 1),
     dbStatementTimeoutMs: integer(env, 'DB_STATEMENT_TIMEOUT_MS', 15000, 1),
+    dbPoolSize: integer(env, 'DB_POOL_SIZE', defaultPoolSize(), 1),
     scryptCost: scryptCost(env),
     reportWorkers: integer(env, 'REPORT_WORKERS', defaultReportWorkers(), 1),
     // The setting the web build reads: `npm start` hands the same environment to both.

@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { loadConfig } from '../src/config.ts';
 import { redactUrl } from '../src/logger.ts';
+import { defaultPoolSize } from '../src/db/poolSize.ts';
+import { defaultReportWorkers } from '../src/presenters/reportPool.ts';
 import { signUp, startServer, entryInput, type TestServer } from './helpers.ts';
 
 describe('the HTTP frame', () => {
@@ -153,7 +155,11 @@ describe('settings', () => {
       TIME_ZONE: 'UTC',
       DATABASE_URL: 'postgres://kolvar@db/kolvar',
       PUBLIC_URL: 'https://kolvar.example/',
+      DB_POOL_SIZE: '32',
+      REPORT_WORKERS: '3',
     });
+    assert.equal(config.dbPoolSize, 32);
+    assert.equal(config.reportWorkers, 3);
     assert.equal(config.publicUrl, 'https://kolvar.example');
     assert.equal(config.port, 9000);
     assert.equal(config.mailOutbox, '/srv/kolvar/outbox');
@@ -168,12 +174,31 @@ describe('settings', () => {
   const refused: Array<[string, string]> = [
     ['PORT', 'eighty'],
     ['TOKEN_TTL_DAYS', '0'],
+    ['DB_POOL_SIZE', '0'],
+    ['REPORT_WORKERS', 'many'],
     ['REQUIRE_EMAIL_VERIFICATION', 'maybe'],
     ['TIME_ZONE', 'Mars/Olympus'],
   ];
   for (const [name, value] of refused) {
     it(`refuses ${name}=${value}`, () => {
       assert.throws(() => loadConfig({ [name]: value }), new RegExp(name));
+    });
+  }
+});
+
+describe('defaults fitted to the machine', () => {
+  const cases: Array<[number, number, number]> = [
+    // cores, PostgreSQL connections, report workers
+    [1, 4, 1],
+    [2, 4, 1],
+    [4, 8, 3],
+    [8, 16, 4],
+    [64, 20, 4],
+  ];
+  for (const [cores, pool, workers] of cases) {
+    it(`${cores} cores: ${pool} connections, ${workers} report workers`, () => {
+      assert.equal(defaultPoolSize(cores), pool);
+      assert.equal(defaultReportWorkers(cores), workers);
     });
   }
 });
