@@ -1,5 +1,5 @@
 // State benchmark: GET /api/me/state of an account with BENCH_ENTRIES entries (5,000; each with
-// a location point) next to a bare node:http server that sends the same JSON text, in rounds
+// a location point) next to a bare node:http server that writes the same JSON for each request, in rounds
 // that take turns (BENCH_ROUNDS of BENCH_SECONDS each), and the median of each. Also the state
 // asked for again with its ETag (a 304). Prints each figure with its floor and the ratio.
 // Run on demand: `npm run bench:state -w server` (DATABASE_URL=postgres://… for PostgreSQL).
