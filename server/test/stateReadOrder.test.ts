@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { CompiledQuery, sql, type KyselyPlugin } from 'kysely';
 import { accountId, signUp, startServer, testDialects, type TestServer } from './helpers.ts';
-import { liveEntries } from '../src/resources/history.ts';
+import { stateEntries } from '../src/resources/stateRead.ts';
 import type { NewHistoryEntryRow } from '../src/db/index.ts';
 
 interface PlanNode {
@@ -57,7 +57,7 @@ for (const dialect of testDialects().filter((d) => d === 'postgres')) {
         },
         transformResult: async (args) => args.result,
       };
-      const rows = await liveEntries(server.db.withPlugin(spy), userId);
+      const rows = await stateEntries(server.db.withPlugin(spy), userId);
       assert.equal(rows.length, 5400);
       assert.ok(captured, 'the query was seen');
       const query = captured as CompiledQuery;

@@ -14,7 +14,13 @@ function pointsText(stored: string): string {
   return text(parseJson<unknown[]>(stored, []));
 }
 
-function entryText(row: HistoryEntryRow): string {
+/** The members of an entry that the state shows. */
+export type ShownEntry = Pick<
+  HistoryEntryRow,
+  'id' | 'shiftId' | 'startAt' | 'endAt' | 'breakMinutes' | 'earnings' | 'currency' | 'note' | 'locations' | 'isManual' | 'moderatedAt'
+>;
+
+function entryText(row: ShownEntry): string {
   return (
     `{"id":${text(row.id)},"shiftId":${text(row.shiftId)},"startAt":${text(row.startAt)},"endAt":${text(row.endAt)}` +
     `,"breakMinutes":${text(Number(row.breakMinutes))},"earnings":${text(Number(row.earnings))},"currency":${text(row.currency)}` +
@@ -24,6 +30,6 @@ function entryText(row: HistoryEntryRow): string {
 }
 
 /** `{ user, shifts, history }` as JSON text. */
-export function stateText(user: UserJson, shifts: readonly ShiftJson[], history: readonly HistoryEntryRow[]): string {
+export function stateText(user: UserJson, shifts: readonly ShiftJson[], history: readonly ShownEntry[]): string {
   return `{"user":${text(user)},"shifts":${text(shifts)},"history":[${history.map(entryText).join(',')}]}`;
 }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { PostgresAdapter, type Kysely, type Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database, HistoryEntryRow } from '../db/index.ts';
 import { notFound, validationError } from '../errors.ts';
 import { nextPosition } from './positions.ts';
@@ -94,22 +94,16 @@ export async function entryOfSession(db: Db, userId: string, startedAt: string):
   );
 }
 
-/** Newest first by `startAt`, then newest created first. */
-function newestFirst(a: HistoryEntryRow, b: HistoryEntryRow): number {
-  if (a.startAt !== b.startAt) return a.startAt < b.startAt ? 1 : -1;
-  return Number(b.position) - Number(a.position);
-}
-
-/**
- * The user's live entries, newest first by `startAt`, then newest created first. SQLite walks
- * its index in that order. PostgreSQL is not asked to sort: its planner may choose to sort a
- * large account's rows through a temporary file, which fails while the disk is full; the rows
- * come through the live-history index mostly in order already, and are put in order here.
- */
+/** The user's live entries, newest first by `startAt`, then newest created first. */
 export async function liveEntries(db: Db, userId: string): Promise<HistoryEntryRow[]> {
-  const live = db.selectFrom('historyEntries').selectAll().where('userId', '=', userId).where('deletedAt', 'is', null);
-  if (db.getExecutor().adapter instanceof PostgresAdapter) return (await live.execute()).sort(newestFirst);
-  return live.orderBy('startAt', 'desc').orderBy('position', 'desc').execute();
+  return db
+    .selectFrom('historyEntries')
+    .selectAll()
+    .where('userId', '=', userId)
+    .where('deletedAt', 'is', null)
+    .orderBy('startAt', 'desc')
+    .orderBy('position', 'desc')
+    .execute();
 }
 
 export async function ownEntry(db: Db, userId: string, id: string): Promise<HistoryEntryRow | null> {

@@ -8,7 +8,8 @@ import {
   MAX_SESSION_DAYS,
 } from 'app/contract';
 import { entryJson, shiftJson, userJson } from '../presenters/records.ts';
-import { currentUser, readState, updateProfile } from '../resources/profile.ts';
+import { currentUser, updateProfile } from '../resources/profile.ts';
+import { stateRows } from '../resources/stateRead.ts';
 import { finishSession } from '../resources/sessions.ts';
 import { noneMatchHits, stateTag } from './stateTag.ts';
 import { stateText } from '../presenters/stateJson.ts';
@@ -25,7 +26,7 @@ export async function meRoutes(scope: FastifyInstance, ctx: RouteContext): Promi
     const tag = stateTag(request.user, publicUrl);
     reply.header('ETag', tag);
     if (noneMatchHits(request.headers['if-none-match'], tag)) return reply.code(304).send();
-    const { shifts, history } = await readState(db, request.user.id);
+    const { shifts, history } = await stateRows(db, request.user.id);
     // Written as text in the form of the contract's `stateReply` (the schema serialiser picks
     // nullable members by validating each value, several times slower than this for a long
     // history), and the points go in as stored.
