@@ -132,7 +132,7 @@ async function main(): Promise<void> {
     if (conditional) {
       const againRate = median(rounds.map((r) => r.again?.perSecond ?? 0));
       console.log(`GET /api/me/state, If-None-Match (304) ${againRate.toFixed(0).padStart(7)} req/s  p50 ${median(rounds.map((r) => r.again?.p50Ms ?? 0)).toFixed(2)} ms`);
-      console.log(`304 time / floor time: ${(floorRate / againRate).toFixed(2)}`);
+      console.log(`304 time / floor time: ${(floorRate / againRate).toFixed(4)}`);
     } else {
       console.log('the state carries no ETag: no 304 to measure');
     }
