@@ -1,7 +1,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { CompiledQuery, sql, type KyselyPlugin } from 'kysely';
+import pg from 'pg';
+import { CompiledQuery, Kysely, PostgresDialect, sql, type KyselyPlugin } from 'kysely';
+import type { Database } from '../src/db/index.ts';
 import { accountId, signUp, startServer, testDialects, type TestServer } from './helpers.ts';
 import { stateEntries } from '../src/resources/stateRead.ts';
 import type { NewHistoryEntryRow } from '../src/db/index.ts';
@@ -32,8 +34,21 @@ for (const dialect of testDialects().filter((d) => d === 'postgres')) {
   describe(`the state of a large account on ${dialect}`, () => {
     let server: TestServer;
     let userId: string;
+    // The app's connections as on a full disk: no temporary file may be written, and a sort of
+    // more than 64 kB would need one.
+    let fullDisk: Kysely<Database> | null = null;
     before(async () => {
       server = await startServer({ dialect });
+      const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(server.db);
+      fullDisk = new Kysely<Database>({
+        dialect: new PostgresDialect({
+          pool: new pg.Pool({
+            connectionString: process.env.TEST_DATABASE_URL,
+            max: 2,
+            options: `-c search_path=${rows[0].schema} -c work_mem=64kB -c temp_file_limit=0`,
+          }),
+        }),
+      });
       const ids: string[] = [];
       // One large account among others, as on a server with many users.
       for (let i = 0; i < 20; i += 1) ids.push(await accountId(server, await signUp(server)));
@@ -46,7 +61,20 @@ for (const dialect of testDialects().filter((d) => d === 'postgres')) {
       }
       await sql`analyze "historyEntries"`.execute(server.db);
     });
-    after(() => server.close());
+    after(async () => {
+      await fullDisk?.destroy();
+      await server.close();
+    });
+
+    it('is read while no temporary file can be written, where a sorting query fails', async () => {
+      const db = fullDisk as Kysely<Database>;
+      await assert.rejects(
+        db.selectFrom('historyEntries').selectAll().where('userId', '=', userId).orderBy('note').orderBy('startAt').execute(),
+        /temp_file_limit|temporary file/,
+      );
+      const rows = await stateEntries(db, userId);
+      assert.equal(rows.length, 5400);
+    });
 
     it('is read with no sort in the database, which could spill into a temporary file, and answered in order', async () => {
       let captured: CompiledQuery | null = null;
