@@ -6,7 +6,7 @@ import path from 'node:path';
 import { loadConfig } from '../src/config.ts';
 import { redactUrl } from '../src/logger.ts';
 import { defaultPoolSize } from '../src/db/poolSize.ts';
-import { defaultReportWorkers } from '../src/presenters/reportPool.ts';
+import { defaultReportWorkers } from '../src/presenters/reportWorkers.ts';
 import { signUp, startServer, entryInput, type TestServer } from './helpers.ts';
 
 describe('the HTTP frame', () => {

@@ -1,13 +1,7 @@
 // Month reports are built in worker threads, so that a long month never holds up the requests
 // of others; each account builds one report at a time.
-import os from 'node:os';
 import { Piscina } from 'piscina';
 import type { MonthReportInput } from './monthReport.ts';
-
-/** Worker threads for reports on this machine: one core stays with the main thread. */
-export function defaultReportWorkers(cores = os.availableParallelism()): number {
-  return Math.max(1, Math.min(4, cores - 1));
-}
 
 export interface ReportPool {
   /**
