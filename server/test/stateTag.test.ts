@@ -130,6 +130,9 @@ for (const dialect of testDialects()) {
       const tag = await currentTag();
       await server.call('GET', '/me/state', { token: user.token });
       await server.db.updateTable('users').set({ passwordHash: 'scrypt$x' }).where('id', '=', await accountId(server, user)).execute();
+      // A shown member written with the value it holds (a retried edit) changes nothing either.
+      const { name, theme } = (await read()).body.user;
+      await server.db.updateTable('users').set({ name, theme }).where('id', '=', await accountId(server, user)).execute();
       assert.equal((await read(tag)).status, 304);
     });
   });

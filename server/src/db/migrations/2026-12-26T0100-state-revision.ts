@@ -28,6 +28,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('stateRevision', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
   const shown = sql.raw(SHOWN.map((name) => `"${name}"`).join(', '));
+  // Only a value that changed raises it: a retried push that stores the same session again does not.
+  const changed = sql.raw(SHOWN.map((name) => `old."${name}" is distinct from new."${name}"`).join(' or '));
+  const changedSqlite = sql.raw(SHOWN.map((name) => `old."${name}" is not new."${name}"`).join(' or '));
 
   if (db.getExecutor().adapter instanceof PostgresAdapter) {
     await sql`
@@ -38,7 +41,7 @@ export async function up(db: Kysely<any>): Promise<void> {
       end $$`.execute(db);
     await sql`
       create trigger "usersStateRevision" before update of ${shown} on users
-      for each row execute function "usersRaiseRevision"()`.execute(db);
+      for each row when (${changed}) execute function "usersRaiseRevision"()`.execute(db);
     // A shift or entry of the account changed: the account's row takes the next revision.
     await sql`
       create function "ownerRaiseRevision"() returns trigger language plpgsql as $$
@@ -72,7 +75,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   // inner update names no column of the list.
   await sql`
     create trigger "usersStateRevision" after update of ${shown} on users
-    for each row begin
+    for each row when ${changedSqlite} begin
       update users set "stateRevision" = old."stateRevision" + 1 where id = new.id;
     end`.execute(db);
   const raise = (who: 'new' | 'old') =>
