@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config.ts';
+import { fastifyTrustProxy, type TrustProxy } from './services/clientAddress.ts';
 import { createLogger, type Logger } from './logger.ts';
 import { classifyStorageFailure, isForeignKeyViolation, outageLog } from './db/index.ts';
 import {
@@ -13,11 +14,14 @@ import {
   serviceUnavailable,
   storageFull,
   STORAGE_FULL_RETRY_SECONDS,
+  REPORT_BUSY_RETRY_SECONDS,
   UNAVAILABLE_RETRY_SECONDS,
   type ErrorBody,
 } from './errors.ts';
 import type { Deps } from './services/types.ts';
 import { makeContext } from './routes/context.ts';
+import { createReportPool } from './presenters/reportPool.ts';
+import { purgeExpiredEntries, schedulePurge } from './resources/purge.ts';
 import { FORMATS } from './routes/formats.ts';
 import { authRoutes } from './routes/auth.ts';
 import { meRoutes } from './routes/me.ts';
@@ -43,7 +47,7 @@ export interface AppOptions {
   logger?: Logger;
   /** "info" logs every request, "warn" only failures; silent when left out (tests). */
   logLevel?: 'info' | 'warn';
-  trustProxy?: boolean;
+  trustProxy?: TrustProxy;
 }
 
 interface AjvError {
@@ -91,7 +95,7 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
   const app = Fastify({
     logger: false,
     loggerInstance,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: fastifyTrustProxy(options.trustProxy ?? config.trustProxy),
     bodyLimit: 2 * 1024 * 1024,
     // A URL that cannot be decoded (an encoded lone surrogate, a broken escape) in the one error form.
     frameworkErrors: (_error, _request, reply) => {
@@ -125,6 +129,7 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
     if (error instanceof ApiFailure) {
       if (error.code === 'service_unavailable') reply.header('Retry-After', String(UNAVAILABLE_RETRY_SECONDS));
       if (error.code === 'storage_full') reply.header('Retry-After', String(STORAGE_FULL_RETRY_SECONDS));
+      if (error.code === 'report_busy') reply.header('Retry-After', String(REPORT_BUSY_RETRY_SECONDS));
       return reply.code(error.status).send(errorBody(error.code, error.message));
     }
     const storage = classifyStorageFailure(error);
@@ -163,16 +168,23 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
   await app.register(cors, {
     origin: corsAll ? true : config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-    // The exports name their file; a page on another origin may read the name.
-    exposedHeaders: ['Content-Disposition'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match'],
+    // The exports name their file, the state its revision; a page on another origin may read them.
+    exposedHeaders: ['Content-Disposition', 'ETag'],
     maxAge: 600,
   });
   // Before the routes: it hooks into every route registered after it.
   await registerCompression(app);
   await app.register(multipart, { limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 5 } });
 
-  const ctx = makeContext(config, deps);
+  const reports = createReportPool(config.reportWorkers);
+  app.addHook('onClose', () => reports.close());
+  const stopPurge = schedulePurge(
+    () => purgeExpiredEntries(deps.db, deps.clock.now(), config.restoreWindowDays * 24 * 60 * 60 * 1000),
+    (error) => app.log.warn({ err: error }, 'the purge of deleted entries failed'),
+  );
+  app.addHook('onClose', async () => stopPurge());
+  const ctx = makeContext(config, deps, reports);
   await app.register(
     async (api) => {
       // Every string of every request schema below follows the one rule for text from outside.

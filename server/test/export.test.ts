@@ -1,6 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { runCommand } from '../src/admin/commands.ts';
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 import { entryInput, lastCode, signUp, startServer, testDialects, type SignedUp, type TestServer } from './helpers.ts';
 
 const HEADER =
@@ -274,9 +276,23 @@ for (const dialect of testDialects()) {
         assert.match(reply.headers.get('content-disposition') ?? '', /^attachment; filename="kolvar-export-\d{4}-\d{2}-\d{2}\.json"$/);
         const body = JSON.parse(reply.text);
         assert.deepEqual(Object.keys(body), ['user', 'shifts', 'history', 'deletedHistory', 'absences', 'exportedAt']);
-        assert.deepEqual(body.user, state.user);
+        // The state's members, and what the account holds beyond them.
+        const { createdAt, emailVerified, googleEmail, photo, ...stateMembers } = body.user;
+        assert.deepEqual(stateMembers, state.user);
+        const account = await server.db.selectFrom('users').selectAll().where('email', '=', user.email).executeTakeFirstOrThrow();
+        assert.deepEqual([createdAt, emailVerified, googleEmail, photo], [account.createdAt, account.emailVerified === 1, null, null]);
+        const stored = new Map(
+          (await server.db.selectFrom('historyEntries').selectAll().where('userId', '=', account.id).execute()).map((e) => [e.id, e]),
+        );
         assert.deepEqual(body.shifts, state.shifts);
-        assert.deepEqual(body.history, state.history);
+        assert.deepEqual(
+          body.history.map(({ createdAt: made, updatedAt, ...entry }: Record<string, unknown>) => {
+            const row = stored.get(String(entry.id));
+            assert.deepEqual([made, updatedAt], [row?.createdAt, row?.updatedAt]);
+            return entry;
+          }),
+          state.history,
+        );
         assert.equal(body.history.length, 1);
         assert.deepEqual(
           body.deletedHistory.map((e: { id: string; note: string; deletedAt: string }) => [e.id, e.note, e.deletedAt]),
@@ -304,6 +320,27 @@ for (const dialect of testDialects()) {
           return value;
         });
         assert.deepEqual(keys.filter((k) => /password|token|hash|salt|code/i.test(k)), []);
+      });
+
+      it('holds the linked Google address, the photo as a data URL and when each entry was made and last changed', async () => {
+        const user = await signUp(server);
+        const made = await add(user, { note: 'first' });
+        const madeAt = server.clock.now().toISOString();
+        server.clock.advance(3600_000);
+        await server.call('PUT', `/history/${made.id}`, { token: user.token, body: entryInput({ note: 'second' }) });
+        const photo = new FormData();
+        photo.append('avatar', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'avatar.png');
+        assert.equal((await server.call('POST', '/me/avatar', { token: user.token, raw: photo })).status, 200);
+        await server.db.updateTable('users').set({ googleSub: 'google-sub-1', emailVerified: 1 }).where('email', '=', user.email).execute();
+
+        const body = JSON.parse((await raw('/me/export.json', user.token)).text);
+        assert.equal(body.user.googleEmail, user.email);
+        assert.equal(body.user.emailVerified, true);
+        assert.equal(body.user.photo, `data:image/png;base64,${PNG.toString('base64')}`);
+        assert.deepEqual(
+          body.history.map((e: { note: string; createdAt: string; updatedAt: string }) => [e.note, e.createdAt, e.updatedAt]),
+          [['second', madeAt, server.clock.now().toISOString()]],
+        );
       });
     });
   });

@@ -11,7 +11,7 @@ import type {
 } from './contract';
 import { appendFilePart } from '../platform';
 import { avatarFileName } from './avatar';
-import { request } from './request';
+import { conditionalGet, request } from './request';
 
 /** Reply of every sign-in: the bearer token. */
 export type SignInReply = SignInReplyBody;
@@ -71,6 +71,8 @@ export const api = {
     request<SignInReply>('POST', '/auth/reset-password', { email, code, password }),
   rates: () => request<RatesTable>('GET', '/rates'),
   state: () => request<ServerState>('GET', '/me/state'),
+  /** The state unless the copy of entity tag `tag` is still current (then a 304: `notModified`). */
+  stateSince: (tag: string | null) => conditionalGet<ServerState>('/me/state', tag),
   updateMe: (patch: UserPatch) => request<unknown>('PUT', '/me', patch),
   finishSession: (entry: EntryInput) => request<FinishReply>('POST', '/me/finish-session', entry),
   uploadAvatar: async (uri: string, mimeType: string) =>

@@ -1,5 +1,6 @@
 export { ApiError, replyError } from './ApiError';
-export { REQUEST_TIMEOUT_MS, authHeaders, request, setAuthToken, setUnauthorizedHandler } from './request';
+export { REQUEST_TIMEOUT_MS, authHeaders, conditionalGet, request, setAuthToken, setUnauthorizedHandler } from './request';
+export type { Conditional } from './request';
 export type { HttpMethod } from './request';
 export { api } from './endpoints';
 export type {

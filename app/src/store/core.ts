@@ -9,6 +9,7 @@ import { emptyPendingSaves, type PendingSaves } from './pendingSaves';
 import { idleAutoSync, type AutoSyncState } from './autoSyncState';
 import type { StoreServices } from './services';
 import type { DisplayCurrencyStatus } from './types';
+import { cacheTag, type TaggedState } from './stateTag';
 
 /** The state the screens see. Replaced whole on every change. */
 export interface StoreState {
@@ -76,6 +77,8 @@ export interface Store {
   /** Work kept from an account the server signed out, until that account signs in again. */
   kept: KeptWork | null;
   cache: CacheWriter;
+  /** The last server state received with its entity tag (stateTag.ts). */
+  tagged: TaggedState | null;
   readonly listeners: Set<() => void>;
   /** Run after every state change (the rates load watches `display`). */
   readonly watchers: Array<(store: Store) => void>;
@@ -131,6 +134,7 @@ export function createStore(services: StoreServices): Store {
     finishing: null,
     kept: null,
     cache: idleCacheWriter(),
+    tagged: null,
     listeners: new Set(),
     watchers: [],
   };
@@ -211,12 +215,12 @@ function watchWrite(store: Store, part: 'session' | 'data', write: () => Promise
 }
 
 function writeSessionPart(store: Store, snapshot: StateSnapshot): Promise<boolean> {
-  const text = JSON.stringify(sessionPartOf(snapshot, store.pendingFinish, store.absenceQueue));
+  const text = JSON.stringify({ ...cacheTag(store, snapshot, 'session'), ...sessionPartOf(snapshot, store.pendingFinish, store.absenceQueue) });
   return watchWrite(store, 'session', () => store.services.storage.setItem(SESSION_KEY, text));
 }
 
 function writeDataPart(store: Store, snapshot: StateSnapshot): Promise<boolean> {
-  const text = JSON.stringify(dataPartOf(snapshot));
+  const text = JSON.stringify({ ...cacheTag(store, snapshot, 'data'), ...dataPartOf(snapshot) });
   return watchWrite(store, 'data', () => store.services.bulkStorage.setItem(DATA_KEY, text));
 }
 
@@ -229,6 +233,7 @@ function cancelDataWrite(store: Store): void {
 export function resetCacheWriter(store: Store): void {
   cancelDataWrite(store);
   store.cache = idleCacheWriter();
+  store.tagged = null;
 }
 
 /** Writes a pending large part now (the app is closing). */

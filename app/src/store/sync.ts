@@ -1,8 +1,10 @@
 // Start-up from the local store, refresh from the server, the push of the running
 // session, a session the server has stopped, and logout.
-import { readSnapshot, type StateSnapshot } from '../domain';
+import { ApiError } from '../api';
+import { readSnapshot, type ActiveSession, type StateSnapshot } from '../domain';
 import { sendAbsences } from './absenceLane';
 import { withQueuedAbsences } from './absenceQueue';
+import { loadServerState, restoredTag } from './stateTag';
 import { DATA_KEY, decodeAbsenceQueue, decodeCache, decodeLegacyCache, decodePendingFinish, LEGACY_CACHE_KEY, SESSION_KEY } from './cacheFormat';
 import { TOKEN_KEY } from './constants';
 import {
@@ -105,7 +107,7 @@ export async function refresh(store: Store): Promise<void> {
     }
     const sessionMark = store.sessionChanges;
     const confirmedMark = store.confirmedCount;
-    const server = readServerState(await store.services.api.state());
+    const server = await loadServerState(store, readServerState);
     if (!sameAccount(store, account)) return;
     let latest = store.latest;
     let sessionChanged = store.sessionChanges !== sessionMark;
@@ -285,6 +287,7 @@ export async function startUp(store: Store): Promise<void> {
     convertLegacyCache(store, snapshot);
   }
   store.latest = snapshot;
+  store.tagged = restoredTag(values[SESSION_KEY], large[DATA_KEY], snapshot);
   setState(store, { token, snapshot, pendingFinish, absenceQueue, ready: true });
   void refresh(store);
 }

@@ -1,4 +1,4 @@
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 /*
  * Column conventions, identical on SQLite and PostgreSQL:
@@ -44,6 +44,11 @@ export interface UsersTable {
   under26: number;
   commuter: number;
   pit2: number;
+  /**
+   * Raised by the database (triggers) with every write that changes what the account's state
+   * shows: its members above, its shifts, its live history entries, its absences. Never written by the code.
+   */
+  stateRevision: Generated<number>;
 }
 
 export type AbsenceKind = 'leave' | 'sick' | 'dayOff' | 'other';

@@ -126,12 +126,22 @@ function headerRow(t: ReportTexts): Row {
   };
 }
 
-/** The text cut with an ellipsis to fit the width in the current font. */
-function fitted(doc: PDFKit.PDFDocument, text: string, width: number): string {
+/**
+ * The text cut with an ellipsis to fit the width in the current font: the longest start that
+ * fits, found by halving (a width grows with every character), so a long text costs a few
+ * measures instead of one per character.
+ */
+export function fitted(doc: Pick<PDFKit.PDFDocument, 'widthOfString'>, text: string, width: number): string {
   if (doc.widthOfString(text) <= width) return text;
-  let cut = text;
-  while (cut.length > 0 && doc.widthOfString(`${cut}…`) > width) cut = cut.slice(0, -1);
-  return `${cut.trimEnd()}…`;
+  const fits = (length: number) => doc.widthOfString(`${text.slice(0, length)}…`) <= width;
+  let low = 0;
+  let high = text.length - 1;
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if (fits(middle)) low = middle;
+    else high = middle - 1;
+  }
+  return `${text.slice(0, low).trimEnd()}…`;
 }
 
 function drawRow(doc: PDFKit.PDFDocument, row: Row, y: number): void {

@@ -30,7 +30,7 @@ export interface NewAccount {
 
 /** Creates the account with its first shift. Throws a unique violation when the address is taken. */
 export async function createAccount(db: Kysely<Database>, account: NewAccount, now: Date): Promise<UserRow> {
-  const row: UserRow = {
+  const row: Omit<UserRow, 'stateRevision'> = {
     id: randomUUID(),
     email: account.email === null ? null : normalizeEmail(account.email),
     passwordHash: account.passwordHash,
@@ -57,11 +57,13 @@ export async function createAccount(db: Kysely<Database>, account: NewAccount, n
     commuter: toFlag(DEFAULT_LABOUR_SETTINGS.commuter),
     pit2: toFlag(DEFAULT_LABOUR_SETTINGS.pit2),
   };
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
     await trx.insertInto('users').values(row).execute();
     await insertShift(trx, row.id, firstShiftName(account.language), now);
+    // The first shift raised the revision the database keeps.
+    const { stateRevision } = await trx.selectFrom('users').select('stateRevision').where('id', '=', row.id).executeTakeFirstOrThrow();
+    return { ...row, stateRevision };
   });
-  return row;
 }
 
 /** The account's address is proved (a code or a confirmation link). */

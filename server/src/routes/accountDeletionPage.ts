@@ -1,4 +1,5 @@
 // /account-deletion: the web page that deletes an account without the app, and its two form posts.
+import { rateLimitKey } from '../services/clientAddress.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isLanguage, type Language } from 'app/i18n';
 import { ApiFailure, validationError } from '../errors.ts';
@@ -106,7 +107,7 @@ export async function accountDeletionPageRoutes(app: FastifyInstance, ctx: Route
   }
 
   async function limited(request: FastifyRequest, email: string): Promise<boolean> {
-    if (!(await byAddress.hit(request.ip))) return true;
+    if (!(await byAddress.hit(rateLimitKey(request.ip)))) return true;
     return email !== '' && !(await byEmail.hit(normalizeEmail(email)));
   }
 

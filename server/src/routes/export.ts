@@ -1,9 +1,8 @@
 // The account's data to take away: GET /api/me/export.csv, /api/me/export.json and /api/me/report.pdf.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { validationError } from '../errors.ts';
+import { reportBusy, validationError } from '../errors.ts';
 import { historyCsv, type CsvDialect } from '../presenters/exportCsv.ts';
 import { mailLanguage } from '../services/mailTexts.ts';
-import { monthReportPdf } from '../presenters/monthReport.ts';
 import { addDays } from '../services/zonedTime.ts';
 import { absenceJson, entryJson, shiftJson, userJson } from '../presenters/records.ts';
 import { listAbsences } from '../resources/absences.ts';
@@ -14,6 +13,8 @@ import { labourEntry, labourSettingsOf } from '../resources/workingTime.ts';
 import { isCalendarDate, isTimeZone, zonedParts } from '../services/zonedTime.ts';
 import { entriesOnLocalDays, everyEntry } from '../resources/exports.ts';
 import { listShifts } from '../resources/shifts.ts';
+import { photoFile } from '../resources/photos.ts';
+import { fromFlag, type HistoryEntryRow } from '../db/index.ts';
 import { typed, type RouteContext } from './context.ts';
 import { csvExportQuerySchema, monthReportQuerySchema } from 'app/contract';
 
@@ -78,11 +79,20 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
     ]);
     const live = entries.filter((e) => e.deletedAt === null);
     const deleted = entries.filter((e) => e.deletedAt !== null && e.deletedAt >= restorableSince);
+    const photo = user.avatarId === null ? null : await photoFile(db, user.avatarId);
+    const times = (e: HistoryEntryRow) => ({ createdAt: e.createdAt, updatedAt: e.updatedAt });
     const body = {
-      user: userJson(user, ctx.config.publicUrl),
+      user: {
+        ...userJson(user, ctx.config.publicUrl),
+        createdAt: user.createdAt,
+        emailVerified: fromFlag(user.emailVerified),
+        // Google links an account only under the address Google confirmed, which the account keeps.
+        googleEmail: user.googleSub === null ? null : user.email,
+        photo: photo === null ? null : `data:${photo.contentType};base64,${photo.bytes.toString('base64')}`,
+      },
       shifts: shifts.map(shiftJson),
-      history: live.map(entryJson),
-      deletedHistory: deleted.map((e) => ({ ...entryJson(e), deletedAt: e.deletedAt })),
+      history: live.map((e) => ({ ...entryJson(e), ...times(e) })),
+      deletedHistory: deleted.map((e) => ({ ...entryJson(e), ...times(e), deletedAt: e.deletedAt })),
       absences: absences.map(absenceJson),
       exportedAt: now.toISOString(),
     };
@@ -103,22 +113,27 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
       const timeZone = zoneOf(request.query.tz, ctx.config.timeZone);
       const from = `${month}-01`;
       const to = addDays(`${addDays(from, 31).slice(0, 7)}-01`, -1);
-      const [entries, shifts, recordInput] = await Promise.all([
-        entriesOnLocalDays(db, user.id, from, to, timeZone),
-        listShifts(db, user.id),
-        monthRecordInput(db, user, month, timeZone),
-      ]);
-      const record = inTimeZone(timeZone, () => monthRecord(recordInput));
-      const pdf = await monthReportPdf({
-        language: mailLanguage(user.language),
-        name: user.name.trim() || (user.email ?? ''),
-        email: user.email,
-        month,
-        timeZone,
-        entries,
-        shifts,
-        record,
+      const pdf = await ctx.reports.build(user.id, async () => {
+        const [entries, shifts, recordInput] = await Promise.all([
+          entriesOnLocalDays(db, user.id, from, to, timeZone),
+          listShifts(db, user.id),
+          monthRecordInput(db, user, month, timeZone),
+        ]);
+        // The record is counted here, in the report's zone (the zone is the process's own), and
+        // drawn by the worker with the rest of the report.
+        const record = inTimeZone(timeZone, () => monthRecord(recordInput));
+        return {
+          language: mailLanguage(user.language),
+          name: user.name.trim() || (user.email ?? ''),
+          email: user.email,
+          month,
+          timeZone,
+          entries,
+          shifts,
+          record,
+        };
       });
+      if (pdf === null) throw reportBusy();
       attachment(reply, 'application/pdf', `kolvar-report-${month}.pdf`);
       return reply.send(pdf);
     },
