@@ -1,6 +1,7 @@
 import type { ActiveSession, EntryInput, HistoryEntry, Id, RatesTable, Shift, StateSnapshot, User } from '../domain';
 import type {
   AvatarReplyBody,
+  DeletedHistoryReply,
   NewShiftBody,
   ProfilePatchBody,
   RegisterReplyBody,
@@ -72,6 +73,8 @@ export const api = {
   updateEntry: (id: Id, entry: EntryInput) => request<HistoryEntry>('PUT', `/history/${id}`, entry),
   deleteEntry: (id: Id) => request<unknown>('DELETE', `/history/${id}`),
   restoreEntry: (id: Id) => request<HistoryEntry>('POST', `/history/${id}/restore`),
+  /** The deleted entries the server can still restore, newest deletion first. */
+  deletedHistory: () => request<DeletedHistoryReply>('GET', '/history/deleted'),
   /** Ends the session of the token in use; the account's other devices stay signed in. */
   logout: () => request<unknown>('POST', '/auth/logout'),
   logoutAll: () => request<unknown>('POST', '/me/logout-all'),

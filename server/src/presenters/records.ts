@@ -2,7 +2,7 @@
 import type { HistoryEntryRow, ShiftRow, UserRow } from '../db/index.ts';
 import { fromFlag } from '../db/index.ts';
 import type { ActiveSession } from 'app/domain';
-import type { HistoryEntryReply, ShiftReply, UserReply } from 'app/contract';
+import type { DeletedEntry, HistoryEntryReply, ShiftReply, UserReply } from 'app/contract';
 
 export type UserJson = UserReply;
 export type ShiftJson = ShiftReply;
@@ -77,4 +77,9 @@ export function entryJson(row: HistoryEntryRow): HistoryEntryJson {
     isManual: fromFlag(row.isManual),
     moderatedAt: row.moderatedAt,
   };
+}
+
+/** A deleted entry as the list of restorable ones gives it: the entry and when it was deleted. */
+export function deletedEntryJson(row: HistoryEntryRow): DeletedEntry {
+  return { ...entryJson(row), deletedAt: row.deletedAt ?? '' };
 }

@@ -159,6 +159,19 @@ export async function deleteEntry(db: Db, userId: string, id: string, now: Date,
     .execute();
 }
 
+/** The user's deleted entries still restorable at `now`, newest deletion first. */
+export async function restorableEntries(db: Db, userId: string, now: Date, restoreWindowMs: number): Promise<HistoryEntryRow[]> {
+  return db
+    .selectFrom('historyEntries')
+    .selectAll()
+    .where('userId', '=', userId)
+    .where('deletedAt', 'is not', null)
+    .where('deletedAt', '>=', new Date(now.getTime() - restoreWindowMs).toISOString())
+    .orderBy('deletedAt', 'desc')
+    .orderBy('position', 'desc')
+    .execute();
+}
+
 /** Brings back an entry deleted within the window; a live entry is answered as it is. 404 otherwise. */
 export async function restoreEntry(db: Db, userId: string, id: string, now: Date, restoreWindowMs: number): Promise<HistoryEntryRow> {
   const existing = await ownEntry(db, userId, id);

@@ -99,6 +99,21 @@ export const historyEntryReply = {
   },
 } as const;
 
+/** A deleted entry that can still be restored, with the moment it was deleted. */
+export const deletedEntryReply = {
+  ...historyEntryReply,
+  required: [...historyEntryReply.required, 'deletedAt'],
+  properties: { ...historyEntryReply.properties, deletedAt: text },
+} as const;
+
+/** GET /history/deleted: the entries still restorable, newest deletion first. */
+export const deletedHistoryReply = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['entries'],
+  properties: { entries: { type: 'array', items: deletedEntryReply } },
+} as const;
+
 /** GET /me/state. */
 export const stateReply = {
   type: 'object',
@@ -163,6 +178,8 @@ export const ratesReply = {
 export type UserReply = FromSchema<typeof userReply>;
 export type ShiftReply = FromSchema<typeof shiftReply>;
 export type HistoryEntryReply = FromSchema<typeof historyEntryReply>;
+export type DeletedEntry = FromSchema<typeof deletedEntryReply>;
+export type DeletedHistoryReply = FromSchema<typeof deletedHistoryReply>;
 export type StateReply = FromSchema<typeof stateReply>;
 export type UserUpdateReply = FromSchema<typeof userUpdateReply>;
 export type FinishReplyBody = FromSchema<typeof finishReply>;
