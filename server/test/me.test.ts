@@ -333,7 +333,9 @@ for (const dialect of testDialects()) {
           ],
           locations: [POINT],
         });
-        await server.call('PUT', '/me', { token: user.token, body: { activeSession: session } });
+        // The phone pushes while the session runs: a session may not start days ahead of the clock.
+        server.clock.set('2026-05-31T13:55:00.000Z');
+        assert.equal((await server.call('PUT', '/me', { token: user.token, body: { activeSession: session } })).status, 200);
         const userId = await accountId(server, user);
 
         const stopped = await stopRunningSession(server.db, userId, new Date('2026-05-31T14:00:00.000Z'));
