@@ -144,6 +144,18 @@ export async function pushSession(
   update: UserUpdate,
   session: ActiveSession,
 ): Promise<SessionPush> {
+  const written = await pushInOneStatement(db, userId, update, session);
+  if (written) return { outcome: 'stored', user: written };
+  return pushSessionLocked(db, userId, update, session);
+}
+
+/** The push's one statement: the row as written, or null when one of its checks held it back. */
+export async function pushInOneStatement(
+  db: Kysely<Database>,
+  userId: string,
+  update: UserUpdate,
+  session: ActiveSession,
+): Promise<UserRow | null> {
   const members = (Object.keys(update) as Array<keyof UserUpdate>).sort();
   const [written] = await pushStatement(members).run(db, [
     userId,
@@ -151,8 +163,7 @@ export async function pushSession(
     JSON.stringify(session),
     ...members.map((member) => update[member]),
   ]);
-  if (written) return { outcome: 'stored', user: written };
-  return pushSessionLocked(db, userId, update, session);
+  return written ?? null;
 }
 
 /** The push's one statement for each set of profile members sent with the session. */
