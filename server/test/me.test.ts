@@ -15,7 +15,7 @@ import type { Database } from '../src/db/index.ts';
 import { checkEntry, insertEntry, type EntryBody } from '../src/resources/history.ts';
 import { pushInOneStatement, stopRunningSession } from '../src/resources/sessions.ts';
 import { isStalePush } from '../src/services/sessionGrowth.ts';
-import { closeSession, type ActiveSession } from 'app/domain';
+import { closeSession, type ActiveSession, type LocationPoint } from 'app/domain';
 
 const USER_MEMBERS = [
   'name', 'email', 'avatarUrl', 'hasGoogle', 'language', 'currency', 'theme', 'saveLocation', 'reminderHours', 'blocked',
@@ -483,7 +483,7 @@ for (const dialect of testDialects()) {
 
     describe('a session only grows', () => {
       const at = (time: string) => `2026-05-29T${time}:00.000Z`;
-      const point = (kind: string, time: string) => ({ kind, lat: 52.2297, lng: 21.0122, address: null, at: at(time) });
+      const point = (kind: LocationPoint['kind'], time: string): LocationPoint => ({ kind, lat: 52.2297, lng: 21.0122, address: null, at: at(time) });
       // Stored: two breaks, the second one still open, and three points.
       const stored = {
         shiftId: null,
