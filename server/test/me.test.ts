@@ -188,6 +188,31 @@ for (const dialect of testDialects()) {
         assert.equal((await state(user)).history.length, 1);
       });
 
+      it('answers a retried finish with the saved entry while a newer session runs, and leaves that one running', async () => {
+        const user = await signUp(server);
+        const first = activeSession({ startedAt: '2026-05-29T04:00:00.000Z' });
+        await server.call('PUT', '/me', { token: user.token, body: { activeSession: first } });
+        const input = entryInput({ startAt: first.startedAt, endAt: '2026-05-29T05:00:00.000Z', breakMinutes: 10, isManual: false });
+        const saved = await server.call('POST', '/me/finish-session', { token: user.token, body: input });
+        assert.equal(saved.status, 200);
+        const next = activeSession({ startedAt: '2026-05-29T05:30:00.000Z' });
+        assert.equal((await server.call('PUT', '/me', { token: user.token, body: { activeSession: next } })).status, 200);
+
+        const retries: Array<[string, Record<string, unknown>]> = [
+          ['the same finish', input],
+          ['a finish that would now be refused (a break longer than its span)', { ...input, endAt: input.startAt, breakMinutes: 30 }],
+        ];
+        for (const [what, body] of retries) {
+          const retry = await server.call('POST', '/me/finish-session', { token: user.token, body });
+          assert.equal(retry.status, 200, `${what}: ${JSON.stringify(retry.body)}`);
+          assert.deepEqual(retry.body.entry, saved.body.entry, what);
+          assert.deepEqual(retry.body.user.activeSession, next, `${what}: the newer session runs on`);
+        }
+        const after = await state(user);
+        assert.deepEqual(after.history, [saved.body.entry]);
+        assert.deepEqual(after.user.activeSession, next);
+      });
+
       it('stores one entry when the same finish arrives several times at once', async () => {
         const user = await signUp(server);
         const input = entryInput({ startAt: '2026-05-27T05:00:00.000Z', endAt: '2026-05-27T13:00:00.000Z', isManual: false });

@@ -24,18 +24,21 @@ export const staleSession = (stored: ActiveSession) =>
   );
 
 /**
- * Saves the finished session sent by the phone as an entry and ends it; a repeated finish answers
- * the entry already saved, and a session a moderator stopped answers 409 "session_stopped".
+ * Saves the finished session sent by the phone as an entry and ends it; a session a moderator
+ * stopped answers 409 "session_stopped". A repeated finish of a session (the phone lost the first
+ * reply) answers the entry saved the first time, whatever it sends now, and leaves a newer running
+ * session alone: the phone learns the outcome and shows the saved entry.
  */
 export async function finishSession(db: Kysely<Database>, userId: string, body: EntryBody, maxDays: number, now: Date): Promise<HistoryEntryRow> {
   const startedAt = body.startAt;
   if (await isStoppedSession(db, userId, startedAt)) throw sessionStopped();
-  const values = await checkEntry(db, userId, body, maxDays);
+  const saved = await entryOfSession(db, userId, startedAt);
+  const values = saved ? null : await checkEntry(db, userId, body, maxDays);
 
   const finish = () =>
     db.transaction().execute(async (trx) => {
       const existing = await entryOfSession(trx, userId, startedAt);
-      const entry = existing ?? (await insertEntry(trx, userId, values, now, startedAt));
+      const entry = existing ?? (await insertEntry(trx, userId, values ?? (await checkEntry(trx, userId, body, maxDays)), now, startedAt));
       const current = await trx.selectFrom('users').select('activeSession').where('id', '=', userId).executeTakeFirst();
       const running = current ? readStoredSession(current) : null;
       // A repeated finish leaves a newer session alone; a first finish ends whatever runs.
