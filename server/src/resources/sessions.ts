@@ -272,10 +272,30 @@ async function pushSessionLocked(
 ): Promise<SessionPush> {
   return db.transaction().execute(async (trx): Promise<SessionPush> => {
     await lockAccount(trx, userId);
-    if (await isStoppedSession(trx, userId, session.startedAt)) return { outcome: 'stopped' };
-    if ((await entryOfSession(trx, userId, session.startedAt)) !== null) return { outcome: 'finished' };
-    const current = await trx.selectFrom('users').select('activeSession').where('id', '=', userId).executeTakeFirst();
+    // Read after the lock, in a statement of its own: it sees what committed while it waited.
+    const current = await trx
+      .selectFrom('users')
+      .select(({ exists, selectFrom }) => [
+        'users.activeSession',
+        exists(
+          selectFrom('stoppedSessions')
+            .select('stoppedSessions.entryId')
+            .where('stoppedSessions.userId', '=', userId)
+            .where('stoppedSessions.startedAt', '=', session.startedAt),
+        ).as('stopped'),
+        exists(
+          selectFrom('historyEntries')
+            .select('historyEntries.id')
+            .where('historyEntries.userId', '=', userId)
+            .where('historyEntries.sessionStartedAt', '=', session.startedAt),
+        ).as('finished'),
+      ])
+      .where('users.id', '=', userId)
+      .executeTakeFirst();
     if (!current) return { outcome: 'stored', user: null };
+    // PostgreSQL answers booleans, SQLite 0 or 1.
+    if (Number(current.stopped) === 1) return { outcome: 'stopped' };
+    if (Number(current.finished) === 1) return { outcome: 'finished' };
     const stored = readStoredSession(current);
     if (stored !== null && isStalePush(stored, session)) return { outcome: 'stale', stored };
     const user = await trx
