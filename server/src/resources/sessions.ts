@@ -220,7 +220,8 @@ function pushStatement(members: ReadonlyArray<keyof UserUpdate>): QueryTemplate<
 /**
  * The SQL form of `isStalePush`, negated: true when the session pushed as `pushed` (its JSON text)
  * with `startedAt` may replace the row's stored session. Stored sessions are written whole by the
- * pushes (every member present), so their members can be read by position.
+ * pushes (every member present), so their members can be read by position. The cheap answers come
+ * first: nothing stored, the same text again (a retry), a later session.
  */
 function growsStoredSession(postgres: boolean, pushed: string, startedAt: string): RawBuilder<boolean> {
   const stored = sql.ref('users.activeSession');
@@ -228,7 +229,7 @@ function growsStoredSession(postgres: boolean, pushed: string, startedAt: string
     const json = sql`${stored}::jsonb`;
     const sent = sql`${pushed}::jsonb`;
     const storedStart = sql`(${json} ->> 'startedAt') collate "C"`;
-    return sql<boolean>`(${stored} is null or ${storedStart} < ${startedAt} or (
+    return sql<boolean>`(${stored} is null or ${stored} = ${pushed} or ${storedStart} < ${startedAt} or (
       ${storedStart} = ${startedAt}
       and jsonb_array_length(${json} -> 'breaks') <= jsonb_array_length(${sent} -> 'breaks')
       and jsonb_array_length(${json} -> 'locations') <= jsonb_array_length(${sent} -> 'locations')
@@ -244,7 +245,7 @@ function growsStoredSession(postgres: boolean, pushed: string, startedAt: string
   }
   const storedStart = sql`json_extract(${stored}, '$.startedAt')`;
   const sentAt = (list: string, member: string) => sql`json_extract(${pushed}, ${sql.lit(`$.${list}[`)} || kept.key || ${sql.lit(`].${member}`)})`;
-  return sql<boolean>`(${stored} is null or ${storedStart} < ${startedAt} or (
+  return sql<boolean>`(${stored} is null or ${stored} = ${pushed} or ${storedStart} < ${startedAt} or (
     ${storedStart} = ${startedAt}
     and json_array_length(${stored}, '$.breaks') <= json_array_length(${pushed}, '$.breaks')
     and json_array_length(${stored}, '$.locations') <= json_array_length(${pushed}, '$.locations')
