@@ -23,6 +23,7 @@ import { makeContext } from './routes/context.ts';
 import { createReportPool } from './presenters/reportPool.ts';
 import { purgeExpiredEntries, schedulePurge } from './resources/purge.ts';
 import { FORMATS } from './routes/formats.ts';
+import { TIME_BOUNDS_TEXT } from './services/recordBounds.ts';
 import { authRoutes } from './routes/auth.ts';
 import { meRoutes } from './routes/me.ts';
 import { shiftRoutes } from './routes/shifts.ts';
@@ -72,7 +73,7 @@ function validationMessage(errors: AjvError[], context: string): string {
   const where = context === 'body' ? '' : `${context} `;
   if (first.keyword === 'required') return `Missing member ${where}${member}.`;
   if (first.keyword === 'format' && String(first.params?.format).startsWith('timestamp')) {
-    return `Invalid member ${where}${member}: must be an ISO 8601 UTC timestamp like 2026-05-29T08:00:00.000Z.`;
+    return `Invalid member ${where}${member}: must be an ISO 8601 UTC timestamp ${TIME_BOUNDS_TEXT}, like 2026-05-29T08:00:00.000Z.`;
   }
   if (first.keyword === 'format' && first.params?.format === 'calendarDate') {
     return `Invalid member ${where}${member}: must be a real day written YYYY-MM-DD, in the years 2000–2100.`;
@@ -130,7 +131,7 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
       if (error.code === 'service_unavailable') reply.header('Retry-After', String(UNAVAILABLE_RETRY_SECONDS));
       if (error.code === 'storage_full') reply.header('Retry-After', String(STORAGE_FULL_RETRY_SECONDS));
       if (error.code === 'report_busy') reply.header('Retry-After', String(REPORT_BUSY_RETRY_SECONDS));
-      return reply.code(error.status).send(errorBody(error.code, error.message));
+      return reply.code(error.status).send({ ...error.details, ...errorBody(error.code, error.message) });
     }
     const storage = classifyStorageFailure(error);
     if (storage !== null) {

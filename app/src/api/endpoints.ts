@@ -2,7 +2,7 @@ import type { AbsenceRecord, ActiveSession, EntryInput, HistoryEntry, Id, RatesT
 import type {
   AbsenceInputBody,
   AvatarReplyBody,
-  DeletedEntry,
+  DeletedHistoryReply,
   NewShiftBody,
   ProfilePatchBody,
   RegisterReplyBody,
@@ -84,8 +84,8 @@ export const api = {
   updateEntry: (id: Id, entry: EntryInput) => request<HistoryEntry>('PUT', `/history/${id}`, entry),
   deleteEntry: (id: Id) => request<unknown>('DELETE', `/history/${id}`),
   restoreEntry: (id: Id) => request<HistoryEntry>('POST', `/history/${id}/restore`),
-  /** The deleted entries that can still be restored, newest deletion first. */
-  deletedHistory: () => request<{ entries: DeletedEntry[] }>('GET', '/history/deleted'),
+  /** The deleted entries the server can still restore, newest deletion first. */
+  deletedHistory: () => request<DeletedHistoryReply>('GET', '/history/deleted'),
   /** A second absence on the same day is refused with the code "absence_exists". */
   addAbsence: (input: AbsenceInput) => request<AbsenceRecord>('POST', '/absences', absenceBody(input)),
   deleteAbsence: (id: Id) => request<unknown>('DELETE', `/absences/${id}`),

@@ -2,7 +2,7 @@
 import type { AbsenceRow, HistoryEntryRow, ShiftRow, UserRow } from '../db/index.ts';
 import { fromFlag } from '../db/index.ts';
 import type { ActiveSession } from 'app/domain';
-import type { AbsenceReply, HistoryEntryReply, ShiftReply, UserReply } from 'app/contract';
+import type { AbsenceReply, DeletedEntry, HistoryEntryReply, ShiftReply, UserReply } from 'app/contract';
 
 export type UserJson = UserReply;
 export type ShiftJson = ShiftReply;
@@ -91,4 +91,9 @@ export function entryJson(row: HistoryEntryRow): HistoryEntryJson {
 
 export function absenceJson(row: AbsenceRow): AbsenceJson {
   return { id: row.id, date: row.date, kind: row.kind, note: row.note };
+}
+
+/** A deleted entry as the list of restorable ones gives it: the entry and when it was deleted. */
+export function deletedEntryJson(row: HistoryEntryRow): DeletedEntry {
+  return { ...entryJson(row), deletedAt: row.deletedAt ?? '' };
 }

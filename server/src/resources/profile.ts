@@ -12,10 +12,11 @@ import {
   type UserUpdate,
 } from '../db/index.ts';
 import { listAbsences } from './absences.ts';
-import { httpError } from '../errors.ts';
+import { boundsError, httpError } from '../errors.ts';
+import { sessionFault } from '../services/recordBounds.ts';
 import { findUserById } from './accounts.ts';
 import { cleanLocations, liveEntries } from './history.ts';
-import { pushSession, sessionStopped } from './sessions.ts';
+import { pushSession, sessionStopped, staleSession } from './sessions.ts';
 import { listShifts } from './shifts.ts';
 
 export type ProfilePatch = ProfilePatchBody;
@@ -64,11 +65,13 @@ function cleanSession(session: ActiveSessionBody): ActiveSession {
 }
 
 /**
- * Applies the profile members of the patch and stores its running session, unless that session
- * was stopped by a moderator (409 "session_stopped") or was finished already (the profile members
- * still count, the session stays finished). Answers the account as stored afterwards.
+ * Applies the profile members of the patch and stores its running session, unless the session
+ * breaks a bound (400, checked against `now`), was stopped by a moderator (409 "session_stopped"),
+ * is older than the stored one (409 "stale_session" with the stored session; nothing is written)
+ * or was finished already (the profile members still count, the session stays finished). Answers
+ * the account as stored afterwards.
  */
-export async function updateProfile(db: Kysely<Database>, userId: string, patch: ProfilePatch): Promise<UserRow> {
+export async function updateProfile(db: Kysely<Database>, userId: string, patch: ProfilePatch, now: Date): Promise<UserRow> {
   const update: UserUpdate = workingTimeUpdate(patch);
   if (patch.name !== undefined) update.name = patch.name.trim();
   if (patch.language !== undefined) update.language = patch.language;
@@ -78,8 +81,12 @@ export async function updateProfile(db: Kysely<Database>, userId: string, patch:
   if (patch.reminderHours !== undefined) update.reminderHours = patch.reminderHours;
   if (patch.activeSession === null) update.activeSession = null;
   if (patch.activeSession) {
-    const pushed = await pushSession(db, userId, update, cleanSession(patch.activeSession));
+    const session = cleanSession(patch.activeSession);
+    const fault = sessionFault(session, now);
+    if (fault) throw boundsError(fault, 'activeSession');
+    const pushed = await pushSession(db, userId, update, session);
     if (pushed.outcome === 'stopped') throw sessionStopped();
+    if (pushed.outcome === 'stale') throw staleSession(pushed.stored);
     // The push's own statement answers the row it wrote: no second read.
     if (pushed.outcome === 'stored') return pushed.user ?? accountGone();
     // A late push of a finished session: the profile members still count.

@@ -1,14 +1,15 @@
 // The formats the validator knows beyond JSON Schema's own, named by the contract's schemas.
+import { timeInBounds } from 'app/domain';
 import { isEmailAddress } from '../services/emailAddress.ts';
 import { isCalendarDate } from '../services/zonedTime.ts';
 
-/** The one timestamp form: ISO 8601 UTC with milliseconds and Z. */
+/** The one timestamp form: ISO 8601 UTC with milliseconds and Z, within the years of the time bounds. */
 const TIMESTAMP_PATTERN = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 export function isTimestamp(value: string): boolean {
   if (!TIMESTAMP_PATTERN.test(value)) return false;
   const time = Date.parse(value);
-  return Number.isFinite(time) && new Date(time).toISOString() === value;
+  return Number.isFinite(time) && new Date(time).toISOString() === value && timeInBounds(value);
 }
 
 /** A real day written YYYY-MM-DD within the years the service keeps. */

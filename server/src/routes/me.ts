@@ -34,7 +34,7 @@ export async function meRoutes(scope: FastifyInstance, ctx: RouteContext): Promi
   });
 
   app.put('/me', { schema: { body: profilePatchSchema, response: { 200: userUpdateReply } } }, async (request) => ({
-    user: userJson(await updateProfile(db, request.user.id, request.body), publicUrl),
+    user: userJson(await updateProfile(db, request.user.id, request.body, ctx.now()), publicUrl),
   }));
 
   app.post(

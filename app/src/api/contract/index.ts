@@ -55,6 +55,8 @@ export {
   shiftReply,
   historyEntryReply,
   absenceReply,
+  deletedEntryReply,
+  deletedHistoryReply,
   stateReply,
   userUpdateReply,
   finishReply,
@@ -69,6 +71,8 @@ export type {
   ShiftReply,
   HistoryEntryReply,
   AbsenceReply,
+  DeletedEntry,
+  DeletedHistoryReply,
   StateReply,
   UserUpdateReply,
   FinishReplyBody,
@@ -77,5 +81,4 @@ export type {
   RegisterReplyBody,
   OkReply,
   RatesReplyBody,
-  DeletedEntry,
 } from './replies';

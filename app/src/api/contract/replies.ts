@@ -117,6 +117,21 @@ export const absenceReply = {
   properties: { id: text, date: text, kind: text, note: text },
 } as const;
 
+/** A deleted entry that can still be restored, with the moment it was deleted. */
+export const deletedEntryReply = {
+  ...historyEntryReply,
+  required: [...historyEntryReply.required, 'deletedAt'],
+  properties: { ...historyEntryReply.properties, deletedAt: text },
+} as const;
+
+/** GET /history/deleted: the entries still restorable, newest deletion first. */
+export const deletedHistoryReply = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['entries'],
+  properties: { entries: { type: 'array', items: deletedEntryReply } },
+} as const;
+
 /** GET /me/state. */
 export const stateReply = {
   type: 'object',
@@ -187,6 +202,8 @@ export type UserReply = FromSchema<typeof userReply>;
 export type ShiftReply = FromSchema<typeof shiftReply>;
 export type HistoryEntryReply = FromSchema<typeof historyEntryReply>;
 export type AbsenceReply = FromSchema<typeof absenceReply>;
+export type DeletedEntry = FromSchema<typeof deletedEntryReply>;
+export type DeletedHistoryReply = FromSchema<typeof deletedHistoryReply>;
 export type StateReply = FromSchema<typeof stateReply>;
 export type UserUpdateReply = FromSchema<typeof userUpdateReply>;
 export type FinishReplyBody = FromSchema<typeof finishReply>;
@@ -195,5 +212,3 @@ export type SignInReplyBody = FromSchema<typeof signInReply>;
 export type RegisterReplyBody = FromSchema<typeof registerReply>;
 export type OkReply = FromSchema<typeof okReply>;
 export type RatesReplyBody = FromSchema<typeof ratesReply>;
-/** One entry of GET /history/deleted: a history entry's members and when it was deleted. */
-export type DeletedEntry = HistoryEntryReply & { deletedAt: string };
