@@ -3,6 +3,7 @@ export { REQUEST_TIMEOUT_MS, authHeaders, request, setAuthToken, setUnauthorized
 export type { HttpMethod } from './request';
 export { api } from './endpoints';
 export type {
+  AbsenceInput,
   Api,
   AvatarReply,
   DeletionProof,
@@ -28,4 +29,5 @@ export type {
   UserReply,
   ShiftReply,
   HistoryEntryReply,
+  AbsenceReply,
 } from './contract';
