@@ -16,7 +16,8 @@ export interface LabourRules {
   nightStartHour: number;
   /** Sunday and holiday time runs from this hour of the day to the same hour of the next day; 0–23. */
   sundayStartHour: number;
-  workingTimeSystem: WorkingTimeSystem;
+  /** "basic" when left out. */
+  workingTimeSystem?: WorkingTimeSystem;
 }
 
 /** Every working-time setting of a user, the pay options included. */
@@ -32,14 +33,14 @@ export interface LabourSettings extends LabourRules {
   pit2: boolean;
 }
 
-export const DEFAULT_LABOUR_RULES: Readonly<LabourRules> = {
+export const DEFAULT_LABOUR_RULES: Readonly<Required<LabourRules>> = {
   dailyNormHours: 8,
   nightStartHour: 22,
   sundayStartHour: 6,
   workingTimeSystem: 'basic',
 };
 
-export const DEFAULT_LABOUR_SETTINGS: Readonly<LabourSettings> = {
+export const DEFAULT_LABOUR_SETTINGS: Readonly<Required<LabourSettings>> = {
   ...DEFAULT_LABOUR_RULES,
   settlementMonths: 1,
   settlementStartMonth: 1,
@@ -60,7 +61,7 @@ function inRange(x: unknown, low: number, high: number): x is number {
  * The rules with every missing or out-of-bounds member replaced by its default: the
  * calculations never see a value the settings cannot hold (the server refuses those).
  */
-export function labourRules(rules: Partial<LabourRules> | null | undefined): LabourRules {
+export function labourRules(rules: Partial<LabourRules> | null | undefined): Required<LabourRules> {
   const r = rules ?? {};
   return {
     dailyNormHours: inRange(r.dailyNormHours, 1, 12) ? r.dailyNormHours : DEFAULT_LABOUR_RULES.dailyNormHours,
