@@ -69,7 +69,7 @@ for (const dialect of testDialects()) {
 
       const events = eventsOf(feed.text).sort((a, b) => a.start.getTime() - b.start.getTime());
       assert.deepEqual(
-        events.map((e) => [e.start.toISOString(), e.end.toISOString()]),
+        events.map((e) => [e.start.toISOString(), e.end?.toISOString()]),
         [
           ['2026-03-30T04:00:00.000Z', '2026-03-30T12:00:00.000Z'],
           ['2026-06-01T04:00:00.000Z', '2026-06-01T12:00:00.000Z'],
