@@ -4,9 +4,15 @@ import ical, { type VEvent } from 'node-ical';
 import { signUp, startServer, testDialects, type SignedUp, type TestServer } from './helpers.ts';
 
 /** The feed's file fetched as a calendar app does: no token. */
-async function fetchText(url: string, token?: string): Promise<{ status: number; type: string | null; disposition: string | null; text: string }> {
+async function fetchText(url: string, token?: string) {
   const reply = await fetch(url, token ? { headers: { authorization: `Bearer ${token}` } } : {});
-  return { status: reply.status, type: reply.headers.get('content-type'), disposition: reply.headers.get('content-disposition'), text: await reply.text() };
+  return {
+    status: reply.status,
+    type: reply.headers.get('content-type'),
+    disposition: reply.headers.get('content-disposition'),
+    cache: reply.headers.get('cache-control'),
+    text: await reply.text(),
+  };
 }
 
 function eventsOf(text: string): VEvent[] {
@@ -59,6 +65,7 @@ for (const dialect of testDialects()) {
       const feed = await fetchText(local(url));
       assert.equal(feed.status, 200);
       assert.equal(feed.type, 'text/calendar; charset=utf-8');
+      assert.equal(feed.cache, 'no-store');
       assert.match(feed.text, /^BEGIN:VCALENDAR\r\n/);
       assert.match(feed.text, /BEGIN:VTIMEZONE\r\nTZID:Europe\/Warsaw\r\n/);
       assert.equal(feed.text.split('BEGIN:VTIMEZONE').length, 2, 'one VTIMEZONE for all the events');
