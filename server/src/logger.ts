@@ -39,14 +39,17 @@ export function withoutEmails(text: string): string {
 /**
  * The URL as it may be logged: the values of secret query members (codes, tokens, addresses)
  * replaced whatever their names' case and escapes, and any part of the path or the query that
- * holds an e-mail address, escaped or not, replaced as well.
+ * holds an e-mail address, escaped or not, replaced as well; so is the calendar feed's secret,
+ * the path segment after `calendar`.
  */
 export function redactUrl(url: string): string {
   const mark = url.indexOf('?');
   const pathPart = mark === -1 ? url : url.slice(0, mark);
   const path = pathPart
     .split('/')
-    .map((segment) => (decoded(segment).includes('@') ? HIDDEN : segment))
+    .map((segment, i, all) =>
+      decoded(segment).includes('@') || (i > 0 && decoded(all[i - 1]).toLowerCase() === 'calendar') ? HIDDEN : segment,
+    )
     .join('/');
   if (mark === -1) return path;
   const query = url

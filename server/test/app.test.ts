@@ -220,6 +220,8 @@ describe('request logs', () => {
     ['/api/x?ada%40example.org', '/api/x?***'],
     ['/api/me/report.pdf?month=2026-05&tz=Europe%2FWarsaw', '/api/me/report.pdf?month=2026-05&tz=Europe%2FWarsaw'],
     ['/api/x?code=%E0%A4%A', '/api/x?code=***'],
+    ['/api/calendar/AbCdEf0123456789_-AbCdEf0123456789_-AbCdEf0.ics', '/api/calendar/***'],
+    ['/api/calendar/secret.ics?x=1', '/api/calendar/***?x=1'],
   ];
   for (const [url, logged] of urls) {
     it(`log ${url} as ${logged}`, () => {

@@ -275,7 +275,7 @@ for (const dialect of testDialects()) {
         assert.equal(reply.headers.get('content-type'), 'application/json; charset=utf-8');
         assert.match(reply.headers.get('content-disposition') ?? '', /^attachment; filename="kolvar-export-\d{4}-\d{2}-\d{2}\.json"$/);
         const body = JSON.parse(reply.text);
-        assert.deepEqual(Object.keys(body), ['user', 'shifts', 'history', 'deletedHistory', 'absences', 'exportedAt']);
+        assert.deepEqual(Object.keys(body), ['user', 'shifts', 'history', 'deletedHistory', 'absences', 'plans', 'exportedAt']);
         // The state's members, and what the account holds beyond them.
         const { createdAt, emailVerified, googleEmail, photo, ...stateMembers } = body.user;
         assert.deepEqual(stateMembers, state.user);

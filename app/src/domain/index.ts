@@ -7,6 +7,8 @@ export type {
   Id,
   LocationKind,
   LocationPoint,
+  Plan,
+  PlanInput,
   RatesTable,
   SessionBreak,
   Shift,
@@ -27,6 +29,7 @@ export {
   readActiveSession,
   readHistoryEntry,
   readLocationPoint,
+  readPlan,
   readRates,
   readSessionBreak,
   readShift,
@@ -52,9 +55,11 @@ export {
   DEFAULT_LABOUR_SETTINGS,
   NIGHT_START_HOURS,
   SETTLEMENT_MONTHS,
+  WORKING_TIME_SYSTEMS,
   labourRules,
   type LabourRules,
   type LabourSettings,
+  type WorkingTimeSystem,
 } from './labourRules';
 export { isNormDay, monthNorm, periodNormMinutes, type MonthNorm } from './monthNorm';
 export { entrySpans, workSpans, type LabourBreak, type LabourEntry, type WorkSpan } from './workSpans';
@@ -86,3 +91,5 @@ export { entryLabel } from './entryLabel';
 export { findOverlaps, overlapWith } from './overlaps';
 export { isFutureDay } from './futureDay';
 export { readDeletedEntry, type DeletedHistoryEntry } from './deletedEntry';
+export { planMinutes, planSpan, plansOverlap, type PlanTimes } from './planClock';
+export { findPlanOverlap, sortPlans } from './plans';

@@ -63,6 +63,7 @@ describe('workingTimeMonth', () => {
       normalPay: 30 * 170,
       overtimePay: 30 * 9,
       normMinutes: 160 * 60,
+      plannedMinutes: 0,
       workedMinutes: 170 * 60,
       differenceMinutes: 600,
       overtime50Minutes: 120,

@@ -1,13 +1,14 @@
 // The JSON form of the records the server answers with: every member present, null where empty.
-import type { AbsenceRow, HistoryEntryRow, ShiftRow, UserRow } from '../db/index.ts';
+import type { AbsenceRow, HistoryEntryRow, PlanRow, ShiftRow, UserRow } from '../db/index.ts';
 import { fromFlag } from '../db/index.ts';
 import type { ActiveSession } from 'app/domain';
-import type { AbsenceReply, DeletedEntry, HistoryEntryReply, ShiftReply, UserReply } from 'app/contract';
+import type { AbsenceReply, DeletedEntry, HistoryEntryReply, PlanReply, ShiftReply, UserReply } from 'app/contract';
 
 export type UserJson = UserReply;
 export type ShiftJson = ShiftReply;
 export type HistoryEntryJson = HistoryEntryReply;
 export type AbsenceJson = AbsenceReply;
+export type PlanJson = PlanReply;
 
 /** Where the photo of this id is served. */
 export function photoUrl(publicUrl: string, avatarId: string): string {
@@ -47,6 +48,7 @@ export function userJson(row: UserRow, publicUrl: string): UserJson {
     sundayStartHour: Number(row.sundayStartHour),
     settlementMonths: Number(row.settlementMonths),
     settlementStartMonth: Number(row.settlementStartMonth),
+    workingTimeSystem: row.workingTimeSystem,
     monthlySalary: row.monthlySalary === null ? null : Number(row.monthlySalary),
     under26: fromFlag(row.under26),
     commuter: fromFlag(row.commuter),
@@ -96,4 +98,8 @@ export function absenceJson(row: AbsenceRow): AbsenceJson {
 /** A deleted entry as the list of restorable ones gives it: the entry and when it was deleted. */
 export function deletedEntryJson(row: HistoryEntryRow): DeletedEntry {
   return { ...entryJson(row), deletedAt: row.deletedAt ?? '' };
+}
+
+export function planJson(row: PlanRow): PlanJson {
+  return { id: row.id, date: row.date, shiftId: row.shiftId, startTime: row.startTime, endTime: row.endTime, note: row.note };
 }

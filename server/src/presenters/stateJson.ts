@@ -3,7 +3,7 @@
 // those of `entryJson`.
 import type { HistoryEntryRow } from '../db/index.ts';
 import { fromFlag } from '../db/index.ts';
-import { parseJson, type AbsenceJson, type ShiftJson, type UserJson } from './records.ts';
+import { parseJson, type AbsenceJson, type PlanJson, type ShiftJson, type UserJson } from './records.ts';
 
 const text = JSON.stringify;
 
@@ -29,12 +29,16 @@ function entryText(row: ShownEntry): string {
   );
 }
 
-/** `{ user, shifts, history, absences }` as JSON text. */
+/** `{ user, shifts, history, absences, plans }` as JSON text. */
 export function stateText(
   user: UserJson,
   shifts: readonly ShiftJson[],
   history: readonly ShownEntry[],
   absences: readonly AbsenceJson[],
+  plans: readonly PlanJson[],
 ): string {
-  return `{"user":${text(user)},"shifts":${text(shifts)},"history":[${history.map(entryText).join(',')}],"absences":${text(absences)}}`;
+  return (
+    `{"user":${text(user)},"shifts":${text(shifts)},"history":[${history.map(entryText).join(',')}]` +
+    `,"absences":${text(absences)},"plans":${text(plans)}}`
+  );
 }

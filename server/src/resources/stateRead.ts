@@ -1,8 +1,9 @@
-// What GET /me/state reads: the account's shifts, absences and the members of its live entries that the
+// What GET /me/state reads: the account's shifts, absences, plans and the members of its live entries that the
 // state shows, newest first (the other members would only be read to be thrown away).
 import { PostgresAdapter, type Kysely } from 'kysely';
-import type { AbsenceRow, Database, HistoryEntryRow, ShiftRow } from '../db/index.ts';
+import type { AbsenceRow, Database, HistoryEntryRow, PlanRow, ShiftRow } from '../db/index.ts';
 import { listAbsences } from './absences.ts';
+import { listPlans } from './plans.ts';
 import { listShifts } from './shifts.ts';
 
 const SHOWN = ['id', 'shiftId', 'startAt', 'endAt', 'breakMinutes', 'earnings', 'currency', 'note', 'locations', 'isManual', 'moderatedAt', 'position'] as const;
@@ -29,7 +30,12 @@ export async function stateEntries(db: Kysely<Database>, userId: string): Promis
 export async function stateRows(
   db: Kysely<Database>,
   userId: string,
-): Promise<{ shifts: ShiftRow[]; history: StateEntryRow[]; absences: AbsenceRow[] }> {
-  const [shifts, history, absences] = await Promise.all([listShifts(db, userId), stateEntries(db, userId), listAbsences(db, userId)]);
-  return { shifts, history, absences };
+): Promise<{ shifts: ShiftRow[]; history: StateEntryRow[]; absences: AbsenceRow[]; plans: PlanRow[] }> {
+  const [shifts, history, absences, plans] = await Promise.all([
+    listShifts(db, userId),
+    stateEntries(db, userId),
+    listAbsences(db, userId),
+    listPlans(db, userId),
+  ]);
+  return { shifts, history, absences, plans };
 }

@@ -7,7 +7,7 @@ import {
   userUpdateReply,
   MAX_SESSION_DAYS,
 } from 'app/contract';
-import { absenceJson, entryJson, shiftJson, userJson } from '../presenters/records.ts';
+import { absenceJson, entryJson, planJson, shiftJson, userJson } from '../presenters/records.ts';
 import { currentUser, updateProfile } from '../resources/profile.ts';
 import { stateRows } from '../resources/stateRead.ts';
 import { finishSession } from '../resources/sessions.ts';
@@ -26,11 +26,11 @@ export async function meRoutes(scope: FastifyInstance, ctx: RouteContext): Promi
     const tag = stateTag(request.user, publicUrl);
     reply.header('ETag', tag);
     if (noneMatchHits(request.headers['if-none-match'], tag)) return reply.code(304).send();
-    const { shifts, history, absences } = await stateRows(db, request.user.id);
+    const { shifts, history, absences, plans } = await stateRows(db, request.user.id);
     // Written as text in the form of the contract's `stateReply` (the schema serialiser picks
     // nullable members by validating each value, several times slower than this for a long
     // history), and the points go in as stored.
-    return reply.type('application/json; charset=utf-8').send(stateText(userJson(request.user, publicUrl), shifts.map(shiftJson), history, absences.map(absenceJson)));
+    return reply.type('application/json; charset=utf-8').send(stateText(userJson(request.user, publicUrl), shifts.map(shiftJson), history, absences.map(absenceJson), plans.map(planJson)));
   });
 
   app.put('/me', { schema: { body: profilePatchSchema, response: { 200: userUpdateReply } } }, async (request) => ({

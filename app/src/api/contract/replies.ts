@@ -41,7 +41,7 @@ export const userReply = {
   additionalProperties: false,
   required: [
     'name', 'email', 'avatarUrl', 'hasGoogle', 'language', 'currency', 'theme', 'saveLocation', 'reminderHours',
-    'dailyNormHours', 'nightStartHour', 'sundayStartHour', 'settlementMonths', 'settlementStartMonth', 'monthlySalary',
+    'dailyNormHours', 'nightStartHour', 'sundayStartHour', 'settlementMonths', 'settlementStartMonth', 'workingTimeSystem', 'monthlySalary',
     'under26', 'commuter', 'pit2', 'blocked', 'blockReason', 'activeSession',
   ],
   properties: {
@@ -59,6 +59,7 @@ export const userReply = {
     sundayStartHour: number,
     settlementMonths: number,
     settlementStartMonth: number,
+    workingTimeSystem: text,
     monthlySalary: { type: ['number', 'null'] },
     under26: flag,
     commuter: flag,
@@ -132,16 +133,42 @@ export const deletedHistoryReply = {
   properties: { entries: { type: 'array', items: deletedEntryReply } },
 } as const;
 
+/** A planned shift, and the reply of PUT /plans/:id. */
+export const planReply = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['id', 'date', 'shiftId', 'startTime', 'endTime', 'note'],
+  properties: { id: text, date: text, shiftId: textOrNull, startTime: text, endTime: text, note: text },
+} as const;
+
+/** POST /plans: the created plans, in the order they were sent. */
+export const plansReply = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['plans'],
+  properties: { plans: { type: 'array', items: planReply } },
+} as const;
+
+/** POST /me/calendar-feed: the feed's new address. */
+export const calendarFeedReply = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['url'],
+  properties: { url: text },
+} as const;
+
 /** GET /me/state. */
 export const stateReply = {
   type: 'object',
   additionalProperties: false,
-  required: ['user', 'shifts', 'history', 'absences'],
+  required: ['user', 'shifts', 'history', 'absences', 'plans'],
   properties: {
     user: userReply,
     shifts: { type: 'array', items: shiftReply },
     history: { type: 'array', items: historyEntryReply },
     absences: { type: 'array', items: absenceReply },
+    /** Ordered by date, then start time. */
+    plans: { type: 'array', items: planReply },
   },
 } as const;
 
@@ -204,6 +231,9 @@ export type HistoryEntryReply = FromSchema<typeof historyEntryReply>;
 export type AbsenceReply = FromSchema<typeof absenceReply>;
 export type DeletedEntry = FromSchema<typeof deletedEntryReply>;
 export type DeletedHistoryReply = FromSchema<typeof deletedHistoryReply>;
+export type PlanReply = FromSchema<typeof planReply>;
+export type PlansReplyBody = FromSchema<typeof plansReply>;
+export type CalendarFeedReplyBody = FromSchema<typeof calendarFeedReply>;
 export type StateReply = FromSchema<typeof stateReply>;
 export type UserUpdateReply = FromSchema<typeof userUpdateReply>;
 export type FinishReplyBody = FromSchema<typeof finishReply>;

@@ -7,6 +7,7 @@ import * as workingTime from './2026-12-26T0100-working-time.ts';
 import * as stateRevision from './2026-12-26T0100-state-revision.ts';
 import * as deletedEntries from './2026-12-26T0200-deleted-entries.ts';
 import * as liveHistoryOrder from './2026-12-26T0300-live-history-order.ts';
+import * as plans from './2026-12-26T0300-plans.ts';
 
 /** Every migration, by name; names sort in the order they run. */
 export const MIGRATIONS: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '2026-12-26T0100-state-revision': stateRevision,
   '2026-12-26T0200-deleted-entries': deletedEntries,
   '2026-12-26T0300-live-history-order': liveHistoryOrder,
+  '2026-12-26T0300-plans': plans,
 };
