@@ -107,6 +107,23 @@ for (const dialect of testDialects()) {
         await stopRunningSession(server.db, await accountId(server, user), server.clock.now());
         return before;
       }],
+      ['a working-time setting', () => server.call('PUT', '/me', { token: user.token, body: { dailyNormHours: 7 } })],
+      ['the working-time system', () => server.call('PUT', '/me', { token: user.token, body: { workingTimeSystem: 'equivalent' } })],
+      ['a new absence', () => server.call('POST', '/absences', { token: user.token, body: { date: '2026-05-20', kind: 'leave' } })],
+      ['an absence deletion', async () => {
+        const absence = (await read()).body.absences[0];
+        return server.call('DELETE', `/absences/${absence.id}`, { token: user.token });
+      }],
+      ['new plans', () =>
+        server.call('POST', '/plans', { token: user.token, body: { plans: [{ date: '2026-06-01', shiftId: null, startTime: '06:00', endTime: '14:00', note: '' }] } })],
+      ['a plan edit', async () => {
+        const plan = (await read()).body.plans[0];
+        return server.call('PUT', `/plans/${plan.id}`, { token: user.token, body: { note: 'early' } });
+      }],
+      ['a plan deletion', async () => {
+        const plan = (await read()).body.plans[0];
+        return server.call('DELETE', `/plans/${plan.id}`, { token: user.token });
+      }],
       ['a block written straight to the table', async () =>
         server.db.updateTable('users').set({ blocked: 1, blockedReason: 'spam' }).where('id', '=', await accountId(server, user)).execute()],
     ];

@@ -8,6 +8,7 @@ import * as stateRevision from './2026-12-26T0100-state-revision.ts';
 import * as deletedEntries from './2026-12-26T0200-deleted-entries.ts';
 import * as liveHistoryOrder from './2026-12-26T0300-live-history-order.ts';
 import * as plans from './2026-12-26T0300-plans.ts';
+import * as stateRevisionPlansAbsences from './2026-12-26T0400-state-revision-plans-absences.ts';
 
 /** Every migration, by name; names sort in the order they run. */
 export const MIGRATIONS: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '2026-12-26T0200-deleted-entries': deletedEntries,
   '2026-12-26T0300-live-history-order': liveHistoryOrder,
   '2026-12-26T0300-plans': plans,
+  '2026-12-26T0400-state-revision-plans-absences': stateRevisionPlansAbsences,
 };
