@@ -23,6 +23,7 @@ import { authRoutes } from './routes/auth.ts';
 import { meRoutes } from './routes/me.ts';
 import { shiftRoutes } from './routes/shifts.ts';
 import { historyRoutes } from './routes/history.ts';
+import { absenceRoutes } from './routes/absences.ts';
 import { photoFileRoutes, photoUploadRoutes, MAX_AVATAR_BYTES } from './routes/avatars.ts';
 import { guardSignedIn } from './routes/signedIn.ts';
 import { ratesRoutes } from './routes/rates.ts';
@@ -67,6 +68,9 @@ function validationMessage(errors: AjvError[], context: string): string {
   if (first.keyword === 'required') return `Missing member ${where}${member}.`;
   if (first.keyword === 'format' && String(first.params?.format).startsWith('timestamp')) {
     return `Invalid member ${where}${member}: must be an ISO 8601 UTC timestamp like 2026-05-29T08:00:00.000Z.`;
+  }
+  if (first.keyword === 'format' && first.params?.format === 'calendarDate') {
+    return `Invalid member ${where}${member}: must be a real day written YYYY-MM-DD, in the years 2000–2100.`;
   }
   if (first.keyword === PLAIN_TEXT_KEYWORD) return `Invalid member ${where}${member}: ${PLAIN_TEXT_MESSAGE}.`;
   if (first.keyword === 'format' && first.params?.format === 'emailAddress') {
@@ -187,6 +191,7 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
         await signedIn.register(async (scope) => photoUploadRoutes(scope, ctx));
         await signedIn.register(async (scope) => shiftRoutes(scope, ctx));
         await signedIn.register(async (scope) => historyRoutes(scope, ctx));
+        await signedIn.register(async (scope) => absenceRoutes(scope, ctx));
         await signedIn.register(async (scope) => accountRoutes(scope, ctx));
         await signedIn.register(async (scope) => exportRoutes(scope, ctx));
       });

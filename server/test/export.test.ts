@@ -3,7 +3,9 @@ import assert from 'node:assert/strict';
 import { runCommand } from '../src/admin/commands.ts';
 import { entryInput, lastCode, signUp, startServer, testDialects, type SignedUp, type TestServer } from './helpers.ts';
 
-const HEADER = 'date,start,end,break_minutes,worked_minutes,shift,earnings,currency,manual,moderated,note,start_address';
+const HEADER =
+  'date,start,end,break_minutes,worked_minutes,shift,earnings,currency,manual,moderated,note,start_address,' +
+  'doba_start,night_minutes,sunday_holiday_minutes,overtime50_minutes,overtime100_minutes';
 
 interface RawReply {
   status: number;
@@ -113,12 +115,19 @@ for (const dialect of testDialects()) {
         const [header, ...rows] = parseCsv(reply.text.slice(1));
         assert.deepEqual(header, HEADER.split(','));
         assert.deepEqual(rows, [
-          ['2026-05-02', '2026-05-02 08:00', '2026-05-02 16:00', '0', '480', '', '240.00', 'PLN', 'true', 'false', "'=1+2", ''],
+          [
+            '2026-05-02', '2026-05-02 08:00', '2026-05-02 16:00', '0', '480', '', '240.00', 'PLN', 'true', 'false', "'=1+2", '',
+            '2026-05-02 08:00', '0', '0', '0', '0',
+          ],
           [
             '2026-05-04', '2026-05-04 06:00', '2026-05-04 14:30', '30', '480', 'Night, "late"', '33.50', 'PLN', 'true', 'false',
-            'Line one, "quoted"\nline two', 'Marszałkowska 1, Warszawa',
+            // 480.48 worked minutes (the 29 seconds less the spread break): 0.48 past the 8-hour norm.
+            'Line one, "quoted"\nline two', 'Marszałkowska 1, Warszawa', '2026-05-04 06:00', '0', '0', '0.48', '0',
           ],
-          ['2026-05-05', '2026-05-05 08:00', '2026-05-05 10:00', '0', '120', '', '0.00', 'PLN', 'false', 'true', 'fixed', ''],
+          [
+            '2026-05-05', '2026-05-05 08:00', '2026-05-05 10:00', '0', '120', '', '0.00', 'PLN', 'false', 'true', 'fixed', '',
+            '2026-05-05 08:00', '0', '0', '0', '0',
+          ],
         ]);
         // The quoting as written: quotes doubled inside a quoted field.
         assert.ok(reply.text.includes('"Night, ""late"""'));
@@ -148,6 +157,24 @@ for (const dialect of testDialects()) {
             what,
           );
         }
+      });
+
+      it('ends each row with the Labour Code hours of its doba, counting the doba begun before the range', async () => {
+        const nights = await signUp(server);
+        // Sunday 31 May 21:00 – Monday 07:00 in Warsaw, then Monday 08:00–12:00 inside the same doba.
+        await add(nights, { startAt: '2026-05-31T19:00:00.000Z', endAt: '2026-06-01T05:00:00.000Z', breakMinutes: 0 });
+        await add(nights, { startAt: '2026-06-01T06:00:00.000Z', endAt: '2026-06-01T10:00:00.000Z', breakMinutes: 0 });
+        const labour = async (query: string) =>
+          parseCsv((await raw(`/me/export.csv?${query}&tz=Europe/Warsaw`, nights.token)).text.slice(1)).slice(1).map((r) => r.slice(12));
+        // Night 22:00–06:00; Sunday time until 06:00; past 8 hours 05:00–06:00 is at 100 %, 06:00–07:00 at 50 %.
+        const sunday = ['2026-05-31 21:00', '480', '540', '60', '60'];
+        // All four hours lie past the doba's norm, on a plain Monday morning: 50 %.
+        const monday = ['2026-05-31 21:00', '0', '0', '240', '0'];
+        assert.deepEqual(await labour('from=2026-05-31&to=2026-06-01'), [sunday, monday]);
+        assert.deepEqual(await labour('from=2026-06-01&to=2026-06-01'), [monday]);
+        // A night window from 23:00 still holds 8 of its hours; with a 7-hour norm, 04:00–07:00 is night overtime at 100 %.
+        await server.call('PUT', '/me', { token: nights.token, body: { nightStartHour: 23, dailyNormHours: 7 } });
+        assert.deepEqual(await labour('from=2026-05-31&to=2026-05-31'), [['2026-05-31 21:00', '480', '540', '0', '180']]);
       });
 
       it('takes the widest range of four-digit years', async () => {
@@ -205,7 +232,7 @@ for (const dialect of testDialects()) {
         assert.equal(reply.headers.get('content-type'), 'application/json; charset=utf-8');
         assert.match(reply.headers.get('content-disposition') ?? '', /^attachment; filename="kolvar-export-\d{4}-\d{2}-\d{2}\.json"$/);
         const body = JSON.parse(reply.text);
-        assert.deepEqual(Object.keys(body), ['user', 'shifts', 'history', 'deletedHistory', 'exportedAt']);
+        assert.deepEqual(Object.keys(body), ['user', 'shifts', 'history', 'deletedHistory', 'absences', 'exportedAt']);
         assert.deepEqual(body.user, state.user);
         assert.deepEqual(body.shifts, state.shifts);
         assert.deepEqual(body.history, state.history);

@@ -17,8 +17,9 @@ import { stopRunningSession } from '../src/resources/sessions.ts';
 import { closeSession } from 'app/domain';
 
 const USER_MEMBERS = [
-  'name', 'email', 'avatarUrl', 'hasGoogle', 'language', 'currency', 'theme', 'saveLocation', 'reminderHours', 'blocked',
-  'blockReason', 'activeSession',
+  'name', 'email', 'avatarUrl', 'hasGoogle', 'language', 'currency', 'theme', 'saveLocation', 'reminderHours',
+  'dailyNormHours', 'nightStartHour', 'sundayStartHour', 'settlementMonths', 'settlementStartMonth', 'monthlySalary',
+  'under26', 'commuter', 'pit2', 'blocked', 'blockReason', 'activeSession',
 ];
 const ENTRY_MEMBERS = [
   'id', 'shiftId', 'startAt', 'endAt', 'breakMinutes', 'earnings', 'currency', 'note', 'locations', 'isManual', 'moderatedAt',
@@ -66,7 +67,7 @@ for (const dialect of testDialects()) {
         const second = await server.call('POST', '/shifts', { token: user.token, body: { name: 'Night' } });
         const third = await server.call('POST', '/shifts', { token: user.token, body: { name: 'Weekend' } });
         const body = await state(user);
-        assert.deepEqual(Object.keys(body), ['user', 'shifts', 'history']);
+        assert.deepEqual(Object.keys(body), ['user', 'shifts', 'history', 'absences']);
         assert.deepEqual(Object.keys(body.user), USER_MEMBERS);
         for (const shift of body.shifts) assert.deepEqual(Object.keys(shift), SHIFT_MEMBERS);
         for (const entry of body.history) assert.deepEqual(Object.keys(entry), ENTRY_MEMBERS);

@@ -1,5 +1,6 @@
-import type { ActiveSession, EntryInput, HistoryEntry, Id, RatesTable, Shift, StateSnapshot, User } from '../domain';
+import type { AbsenceRecord, ActiveSession, EntryInput, HistoryEntry, Id, RatesTable, Shift, StateSnapshot, User } from '../domain';
 import type {
+  AbsenceInputBody,
   AvatarReplyBody,
   DeletedEntry,
   NewShiftBody,
@@ -40,10 +41,18 @@ export type ShiftPatch = ShiftPatchBody;
 
 export type NewShiftFields = NewShiftBody;
 
+/** Body of `addAbsence`: the day (YYYY-MM-DD), the kind and an optional note of at most 200 characters. */
+export type AbsenceInput = AbsenceInputBody;
+
 async function avatarForm(uri: string, mimeType: string): Promise<FormData> {
   const form = new FormData();
   await appendFilePart(form, 'avatar', { uri, name: avatarFileName(mimeType), type: mimeType });
   return form;
+}
+
+/** The absence body with its members in order; a missing note is left out. */
+function absenceBody(input: AbsenceInput): AbsenceInput {
+  return input.note == null ? { date: input.date, kind: input.kind } : { date: input.date, kind: input.kind, note: input.note };
 }
 
 /** Proof of identity for deleting the account: the password, or a code mailed for it. */
@@ -75,6 +84,9 @@ export const api = {
   restoreEntry: (id: Id) => request<HistoryEntry>('POST', `/history/${id}/restore`),
   /** The deleted entries that can still be restored, newest deletion first. */
   deletedHistory: () => request<{ entries: DeletedEntry[] }>('GET', '/history/deleted'),
+  /** A second absence on the same day is refused with the code "absence_exists". */
+  addAbsence: (input: AbsenceInput) => request<AbsenceRecord>('POST', '/absences', absenceBody(input)),
+  deleteAbsence: (id: Id) => request<unknown>('DELETE', `/absences/${id}`),
   /** Ends the session of the token in use; the account's other devices stay signed in. */
   logout: () => request<unknown>('POST', '/auth/logout'),
   logoutAll: () => request<unknown>('POST', '/me/logout-all'),

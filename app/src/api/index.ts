@@ -3,6 +3,7 @@ export { REQUEST_TIMEOUT_MS, authHeaders, request, setAuthToken, setUnauthorized
 export type { HttpMethod } from './request';
 export { api } from './endpoints';
 export type {
+  AbsenceInput,
   Api,
   AvatarReply,
   DeletionProof,
@@ -29,4 +30,5 @@ export type {
   ShiftReply,
   HistoryEntryReply,
   DeletedEntry,
+  AbsenceReply,
 } from './contract';

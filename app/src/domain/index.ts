@@ -1,4 +1,5 @@
 export type {
+  AbsenceRecord,
   ActiveSession,
   EarningsBreakdown,
   EntryInput,
@@ -22,6 +23,7 @@ export {
   DEFAULT_THEME,
   REMINDER_HOURS_CHOICES,
   makeEntryInput,
+  readAbsence,
   readActiveSession,
   readHistoryEntry,
   readLocationPoint,

@@ -1,7 +1,9 @@
 // Readers for records that come from the server or the cache. They never
 // validate: a member that is absent or null gets its default, every other member
 // (including ones this app does not know) is kept as it came.
+import { DEFAULT_LABOUR_SETTINGS } from './labourRules';
 import type {
+  AbsenceRecord,
   ActiveSession,
   EntryInput,
   HistoryEntry,
@@ -66,6 +68,15 @@ export function readUser(raw: Raw<User>): User {
     blocked: r.blocked ?? false,
     activeSession: readActiveSession(r.activeSession),
     reminderHours: r.reminderHours ?? DEFAULT_REMINDER_HOURS,
+    dailyNormHours: r.dailyNormHours ?? DEFAULT_LABOUR_SETTINGS.dailyNormHours,
+    nightStartHour: r.nightStartHour ?? DEFAULT_LABOUR_SETTINGS.nightStartHour,
+    sundayStartHour: r.sundayStartHour ?? DEFAULT_LABOUR_SETTINGS.sundayStartHour,
+    settlementMonths: r.settlementMonths ?? DEFAULT_LABOUR_SETTINGS.settlementMonths,
+    settlementStartMonth: r.settlementStartMonth ?? DEFAULT_LABOUR_SETTINGS.settlementStartMonth,
+    monthlySalary: r.monthlySalary ?? DEFAULT_LABOUR_SETTINGS.monthlySalary,
+    under26: r.under26 ?? DEFAULT_LABOUR_SETTINGS.under26,
+    commuter: r.commuter ?? DEFAULT_LABOUR_SETTINGS.commuter,
+    pit2: r.pit2 ?? DEFAULT_LABOUR_SETTINGS.pit2,
   } as User;
 }
 
@@ -96,6 +107,11 @@ export function readHistoryEntry(raw: Raw<HistoryEntry>): HistoryEntry {
   } as HistoryEntry;
 }
 
+export function readAbsence(raw: Raw<AbsenceRecord>): AbsenceRecord {
+  const r = fields(raw);
+  return { ...r, kind: r.kind ?? 'other', note: r.note ?? '' } as AbsenceRecord;
+}
+
 /** Reads the server's state reply or the cached snapshot; `sessionDirty` is false when absent. */
 export function readSnapshot(raw: Raw<StateSnapshot>): StateSnapshot {
   const r = fields(raw);
@@ -104,6 +120,7 @@ export function readSnapshot(raw: Raw<StateSnapshot>): StateSnapshot {
     user: readUser(r.user),
     shifts: list(r.shifts, readShift),
     history: list(r.history, readHistoryEntry),
+    absences: list(r.absences, readAbsence),
     sessionDirty: r.sessionDirty ?? false,
   } as StateSnapshot;
 }

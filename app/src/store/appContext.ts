@@ -1,4 +1,6 @@
 // Builds the AppContext that the screens see from the store's state.
+import * as absence from './absenceActions';
+import type { AbsenceOp } from './absenceQueue';
 import * as account from './accountActions';
 import * as lifecycle from './accountLifecycle';
 import type { Store, StoreState } from './core';
@@ -11,6 +13,7 @@ import { loadDeletedEntries } from './deletedEntries';
 import { isDarkTheme, languageOf, localeOf, paletteFor, translatorFor } from './language';
 import * as session from './sessionActions';
 import { logout, refresh } from './sync';
+import type { Id } from '../domain';
 import type { AppContext } from './types';
 
 /** The actions of AppContext, bound to one store. They never change for its life. */
@@ -40,6 +43,9 @@ export type StoreActions = Pick<
   | 'updateEntry'
   | 'deleteEntry'
   | 'restoreEntry'
+  | 'dismissAbsenceRefused'
+  | 'addAbsences'
+  | 'deleteAbsence'
   | 'logoutAll'
   | 'requestDeletionCode'
   | 'deleteAccount'
@@ -73,6 +79,9 @@ export function bindActions(store: Store): StoreActions {
     updateEntry: (id, input) => edits.updateEntry(store, id, input),
     deleteEntry: (id) => edits.deleteEntry(store, id),
     restoreEntry: (id) => edits.restoreEntry(store, id),
+    dismissAbsenceRefused: () => absence.dismissAbsenceRefused(store),
+    addAbsences: (input) => absence.addAbsences(store, input),
+    deleteAbsence: (id) => absence.deleteAbsence(store, id),
     setDisplay: (code) => setDisplay(store, code),
     logoutAll: () => lifecycle.logoutAll(store),
     requestDeletionCode: () => lifecycle.requestDeletionCode(store),
@@ -80,6 +89,19 @@ export function bindActions(store: Store): StoreActions {
     exportHistory: (request) => exportHistory(store, request),
     loadDeletedEntries: () => loadDeletedEntries(store),
   };
+}
+
+const NO_ABSENCES: AppContext['absences'] = [];
+const unsentCache = new WeakMap<readonly AbsenceOp[], ReadonlySet<Id>>();
+
+/** The ids of the absences added on the phone that wait for the server; one set per queue. */
+function unsentAbsenceIds(queue: readonly AbsenceOp[]): ReadonlySet<Id> {
+  let ids = unsentCache.get(queue);
+  if (!ids) {
+    ids = new Set(queue.flatMap((op) => (op.op === 'add' ? [op.localId] : [])));
+    unsentCache.set(queue, ids);
+  }
+  return ids;
 }
 
 /** The context value for this state, device language list and appearance. */
@@ -146,6 +168,12 @@ export function buildAppContext(
     updateEntry: actions.updateEntry,
     deleteEntry: actions.deleteEntry,
     restoreEntry: actions.restoreEntry,
+    absences: snapshot?.absences ?? NO_ABSENCES,
+    absencesUnsent: unsentAbsenceIds(state.absenceQueue),
+    absenceRefused: state.absenceRefused,
+    dismissAbsenceRefused: actions.dismissAbsenceRefused,
+    addAbsences: actions.addAbsences,
+    deleteAbsence: actions.deleteAbsence,
     logoutAll: actions.logoutAll,
     requestDeletionCode: actions.requestDeletionCode,
     deleteAccount: actions.deleteAccount,

@@ -1,5 +1,6 @@
 // Retries by itself what has not reached the server: a finish waiting for the
-// server, a running session that is not confirmed yet, profile or shift edits whose save did not get through, or a
+// server, a running session that is not confirmed yet, profile or shift edits whose save did not get through,
+// absence changes not sent yet, or a
 // refresh that failed (see `retry` for what one retry sends). Retries run when
 // the connection returns, when the app comes back to the foreground, and on a
 // timer that backs off while they keep failing. One retry runs at a time, none
@@ -9,6 +10,7 @@ import {
   RETRY_MAX_OFFLINE_MS,
   RETRY_MAX_ONLINE_MS,
 } from './autoSyncState';
+import { sendAbsences } from './absenceActions';
 import { sameAccount, type Store } from './core';
 import { retryRatesAfterOutage } from './displayCurrency';
 import { resendUnsent } from './editActions';
@@ -21,7 +23,11 @@ import { refresh } from './sync';
 export function wantsSync(store: Store): boolean {
   if (!store.state.token) return false;
   return (
-    store.pendingFinish !== null || store.latest?.sessionDirty === true || store.state.syncFailed || hasUnsent(store.saves)
+    store.pendingFinish !== null ||
+    store.latest?.sessionDirty === true ||
+    store.state.syncFailed ||
+    hasUnsent(store.saves) ||
+    store.absenceQueue.length > 0
   );
 }
 
@@ -58,6 +64,8 @@ function retryNow(store: Store): void {
 async function retry(store: Store): Promise<void> {
   await resendUnsent(store);
   const account = store.account;
+  await sendAbsences(store);
+  if (!sameAccount(store, account)) return;
   if (store.pendingFinish && !store.state.syncFailed) {
     await sendPendingFinish(store);
     if (!sameAccount(store, account) || store.pendingFinish) return;

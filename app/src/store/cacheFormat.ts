@@ -1,13 +1,15 @@
 // The cached state in the local store, in two values:
-//   SESSION_KEY  {"user": …, "sessionDirty": …,   small; written on every change of the user, the flag
-//                 "pendingFinish": …}             or the finish waiting for the server, so a running
-//                                                 session (and the time of its finish) is on disk at once
-//   DATA_KEY     {"shifts": […], "history": […]}   large; written only when shifts or history change,
-//                                                 after a short delay and never on the path of a tap
+//   SESSION_KEY  {"user": …, "sessionDirty": …,   small; written on every change of the user, the flag,
+//                 "pendingFinish": …,             the finish waiting for the server or the absence
+//                 "absenceQueue": […]}            changes not sent yet, so a running session (and the
+//                                                 time of its finish) and unsent absences are on disk at once
+//   DATA_KEY     {"shifts": […], "history": […],   large; written only when shifts, history or absences
+//                 "absences": […]}                change, after a short delay and never on the path of a tap
 // Records keep every member as the server sent it, members the app does not know included.
 // The format before these two values was one JSON text of the whole snapshot under
 // LEGACY_CACHE_KEY; it is read once, converted and removed.
-import { readSnapshot, type EntryInput, type HistoryEntry, type Shift, type StateSnapshot, type User } from '../domain';
+import { readAbsenceQueue, type AbsenceOp } from './absenceQueue';
+import { readSnapshot, type AbsenceRecord, type EntryInput, type HistoryEntry, type Shift, type StateSnapshot, type User } from '../domain';
 
 export const SESSION_KEY = 'kolvar:session:v3';
 export const DATA_KEY = 'kolvar:data:v3';
@@ -26,19 +28,27 @@ export interface SessionPart {
   user: User;
   sessionDirty: boolean;
   pendingFinish: PendingFinish | null;
+  absenceQueue: AbsenceOp[];
 }
 
 export interface DataPart {
   shifts: Shift[];
   history: HistoryEntry[];
+  absences: AbsenceRecord[];
 }
 
-export function sessionPartOf(snapshot: StateSnapshot, pendingFinish: PendingFinish | null): SessionPart {
-  return { user: snapshot.user, sessionDirty: snapshot.sessionDirty === true, pendingFinish };
+const NO_ABSENCES: AbsenceRecord[] = [];
+
+export function sessionPartOf(
+  snapshot: StateSnapshot,
+  pendingFinish: PendingFinish | null,
+  absenceQueue: AbsenceOp[],
+): SessionPart {
+  return { user: snapshot.user, sessionDirty: snapshot.sessionDirty === true, pendingFinish, absenceQueue };
 }
 
 export function dataPartOf(snapshot: StateSnapshot): DataPart {
-  return { shifts: snapshot.shifts, history: snapshot.history };
+  return { shifts: snapshot.shifts, history: snapshot.history, absences: snapshot.absences ?? NO_ABSENCES };
 }
 
 function parseObject(text: string | null | undefined): Record<string, unknown> | null {
@@ -66,7 +76,13 @@ export function decodeCache(sessionText: string | null | undefined, dataText: st
     sessionDirty: session.sessionDirty === true,
     shifts: Array.isArray(data?.shifts) ? (data.shifts as Shift[]) : [],
     history: Array.isArray(data?.history) ? (data.history as HistoryEntry[]) : [],
+    absences: Array.isArray(data?.absences) ? (data.absences as AbsenceRecord[]) : [],
   });
+}
+
+/** The absence changes not sent yet that the session value holds. */
+export function decodeAbsenceQueue(sessionText: string | null | undefined): AbsenceOp[] {
+  return readAbsenceQueue(parseObject(sessionText)?.absenceQueue);
 }
 
 /** The snapshot of a cache in the former one-value format, or null when it cannot be read. */

@@ -1,7 +1,8 @@
 // The store itself: the latest snapshot that actions read and replace at once, the
 // state the screens draw from, and the operations that commit and persist snapshots.
-import type { HistoryEntry, RatesTable, Shift, StateSnapshot, User } from '../domain';
+import type { AbsenceRecord, HistoryEntry, RatesTable, Shift, StateSnapshot, User } from '../domain';
 import { DATA_KEY, dataPartOf, LEGACY_CACHE_KEY, SESSION_KEY, sessionPartOf, type PendingFinish } from './cacheFormat';
+import type { AbsenceOp } from './absenceQueue';
 import type { KeptWork } from './keptWork';
 import { idlePushLane, type PushLane } from './pushLaneState';
 import { emptyPendingSaves, type PendingSaves } from './pendingSaves';
@@ -27,6 +28,10 @@ export interface StoreState {
   pendingFinish: PendingFinish | null;
   /** The server refused the token (signed out elsewhere); the sign-in screen says so until the next sign-in. */
   signedOutNotice: boolean;
+  /** Absence changes not sent yet, oldest first (also in the store for the actions). */
+  absenceQueue: AbsenceOp[];
+  /** The server refused an absence added on the phone (that day already has one). */
+  absenceRefused: { date: string; code: string } | null;
   /** The chosen display currency, also kept in the local store. */
   displayChoice: string | null;
   rates: RatesTable | null;
@@ -46,6 +51,10 @@ export interface Store {
   /** The finish waiting for the server (also in `state` for the screens). */
   pendingFinish: PendingFinish | null;
   saves: PendingSaves;
+  /** Absence changes not sent yet, oldest first. */
+  absenceQueue: AbsenceOp[];
+  /** The sending of the absence queue in flight, which another send joins. */
+  absenceSending: Promise<void> | null;
   started: boolean;
   /** Refreshes under way; the auto-sync starts none while one runs. */
   refreshesRunning: number;
@@ -95,6 +104,8 @@ export const INITIAL_STATE: StoreState = {
   sessionStoppedNotice: false,
   pendingFinish: null,
   signedOutNotice: false,
+  absenceQueue: [],
+  absenceRefused: null,
   displayChoice: null,
   rates: null,
   ratesStatus: 'idle',
@@ -108,6 +119,8 @@ export function createStore(services: StoreServices): Store {
     account: 0,
     pendingFinish: null,
     saves: emptyPendingSaves(),
+    absenceQueue: [],
+    absenceSending: null,
     started: false,
     refreshesRunning: 0,
     sessionChanges: 0,
@@ -152,7 +165,15 @@ export const DATA_WRITE_DELAY_MS = 400;
 /** What the cache last received, and its pending write of the large part. */
 export interface CacheWriter {
   /** The values last handed to the local store (compared by identity), or null. */
-  written: { user: User; sessionDirty: boolean; pendingFinish: PendingFinish | null; shifts: Shift[]; history: HistoryEntry[] } | null;
+  written: {
+    user: User;
+    sessionDirty: boolean;
+    pendingFinish: PendingFinish | null;
+    absenceQueue: AbsenceOp[];
+    shifts: Shift[];
+    history: HistoryEntry[];
+    absences: AbsenceRecord[];
+  } | null;
   dataTimer: ReturnType<typeof setTimeout> | null;
   /** Which parts' last write failed. */
   failed: { session: boolean; data: boolean };
@@ -164,7 +185,7 @@ export function idleCacheWriter(): CacheWriter {
 
 /** Remembers the restored snapshot as what the cache holds, so nothing is written back. */
 export function markCached(store: Store, snapshot: StateSnapshot): void {
-  store.cache = { ...store.cache, written: { ...sessionPartOf(snapshot, store.pendingFinish), ...dataPartOf(snapshot) } };
+  store.cache = { ...store.cache, written: { ...sessionPartOf(snapshot, store.pendingFinish, store.absenceQueue), ...dataPartOf(snapshot) } };
 }
 
 /** Records how a write ended; a change of the outcome shows or hides the banner. */
@@ -190,7 +211,7 @@ function watchWrite(store: Store, part: 'session' | 'data', write: () => Promise
 }
 
 function writeSessionPart(store: Store, snapshot: StateSnapshot): Promise<boolean> {
-  const text = JSON.stringify(sessionPartOf(snapshot, store.pendingFinish));
+  const text = JSON.stringify(sessionPartOf(snapshot, store.pendingFinish, store.absenceQueue));
   return watchWrite(store, 'session', () => store.services.storage.setItem(SESSION_KEY, text));
 }
 
@@ -237,17 +258,20 @@ export function persistSnapshot(store: Store, snapshot: StateSnapshot | null): v
     !before ||
     before.user !== snapshot.user ||
     before.sessionDirty !== sessionDirty ||
-    before.pendingFinish !== store.pendingFinish
+    before.pendingFinish !== store.pendingFinish ||
+    before.absenceQueue !== store.absenceQueue
   )
     void writeSessionPart(store, snapshot);
-  if ((!before || before.shifts !== snapshot.shifts || before.history !== snapshot.history) && store.cache.dataTimer === null) {
+  const dataChanged =
+    !before || before.shifts !== snapshot.shifts || before.history !== snapshot.history || before.absences !== dataPartOf(snapshot).absences;
+  if (dataChanged && store.cache.dataTimer === null) {
     const dataTimer = setTimeout(() => {
       store.cache = { ...store.cache, dataTimer: null };
       if (store.latest) void writeDataPart(store, store.latest);
     }, DATA_WRITE_DELAY_MS);
     store.cache = { ...store.cache, dataTimer };
   }
-  store.cache = { ...store.cache, written: { ...sessionPartOf(snapshot, store.pendingFinish), ...dataPartOf(snapshot) } };
+  store.cache = { ...store.cache, written: { ...sessionPartOf(snapshot, store.pendingFinish, store.absenceQueue), ...dataPartOf(snapshot) } };
 }
 
 /**
@@ -258,6 +282,14 @@ export function setPendingFinish(store: Store, pendingFinish: PendingFinish | nu
   if (store.pendingFinish === pendingFinish) return;
   store.pendingFinish = pendingFinish;
   setState(store, { pendingFinish });
+  if (store.latest) persistSnapshot(store, store.latest);
+}
+
+/** Replaces the absence changes not sent yet, shows them, and writes them to the cache at once. */
+export function setAbsenceQueue(store: Store, absenceQueue: AbsenceOp[]): void {
+  if (store.absenceQueue === absenceQueue) return;
+  store.absenceQueue = absenceQueue;
+  setState(store, { absenceQueue });
   if (store.latest) persistSnapshot(store, store.latest);
 }
 

@@ -2,12 +2,14 @@ export { AppStateContext, useApp } from './context';
 export { AppProvider } from './AppProvider';
 export type { AppProviderProps } from './AppProvider';
 export type {
+  AbsenceAddResult,
   ActionResult,
   AppContext,
   DisplayCurrency,
   DeletedEntriesResult,
   DisplayCurrencyStatus,
   EndWorkResult,
+  NewAbsences,
   ProfilePatch,
   ShiftPatch,
   TranslateFn,
@@ -47,3 +49,5 @@ export { APPROX_MARK, convertAmount, displayOf, makeFmt, setDisplay } from './di
 export { deleteAccount, logoutAll, requestDeletionCode } from './accountLifecycle';
 export { exportHistory } from './exportActions';
 export { loadDeletedEntries } from './deletedEntries';
+export { addAbsences, absenceDays, deleteAbsence, MAX_ABSENCE_DAYS, sendAbsences } from './absenceActions';
+export { LOCAL_ABSENCE_PREFIX, withQueuedAbsences } from './absenceQueue';

@@ -1,7 +1,8 @@
 // Start-up from the local store, refresh from the server, the push of the running
 // session, a session the server has stopped, and logout.
 import { readSnapshot, type StateSnapshot } from '../domain';
-import { DATA_KEY, decodeCache, decodeLegacyCache, decodePendingFinish, LEGACY_CACHE_KEY, SESSION_KEY } from './cacheFormat';
+import { withQueuedAbsences } from './absenceQueue';
+import { DATA_KEY, decodeAbsenceQueue, decodeCache, decodeLegacyCache, decodePendingFinish, LEGACY_CACHE_KEY, SESSION_KEY } from './cacheFormat';
 import { TOKEN_KEY } from './constants';
 import {
   commitSnapshot,
@@ -119,7 +120,8 @@ export async function refresh(store: Store): Promise<void> {
       finishPending: store.pendingFinish !== null,
     };
     failed = false;
-    commitSnapshot(store, withUnsentEdits(mergeServerState(server, latest, since), store.saves));
+    const merged = withUnsentEdits(mergeServerState(server, latest, since), store.saves);
+    commitSnapshot(store, { ...merged, absences: withQueuedAbsences(merged.absences ?? [], store.absenceQueue) });
   } catch {
     // The screens keep what they have; the auto-sync tries again.
   } finally {
@@ -164,6 +166,8 @@ export async function logout(store: Store): Promise<void> {
   store.services.setAuthToken(null);
   store.latest = null;
   store.pendingFinish = null;
+  store.absenceQueue = [];
+  store.absenceSending = null;
   store.finishing = null;
   store.lane = idlePushLane();
   resetCacheWriter(store);
@@ -171,6 +175,8 @@ export async function logout(store: Store): Promise<void> {
     token: null,
     snapshot: null,
     pendingFinish: null,
+    absenceQueue: [],
+    absenceRefused: null,
     syncFailed: false,
     editsUnsent: false,
     cacheWriteFailed: false,
@@ -260,6 +266,8 @@ export async function startUp(store: Store): Promise<void> {
   let snapshot = decodeCache(values[SESSION_KEY], large[DATA_KEY]);
   const pendingFinish = decodePendingFinish(values[SESSION_KEY], snapshot);
   store.pendingFinish = pendingFinish;
+  const absenceQueue = decodeAbsenceQueue(values[SESSION_KEY]);
+  store.absenceQueue = absenceQueue;
   if (snapshot && legacy && typeof large[DATA_KEY] !== 'string') {
     // A conversion whose large part was never stored: its shifts and history are still in the old value.
     snapshot = { ...snapshot, shifts: legacy.shifts, history: legacy.history };
@@ -270,6 +278,6 @@ export async function startUp(store: Store): Promise<void> {
     convertLegacyCache(store, snapshot);
   }
   store.latest = snapshot;
-  setState(store, { token, snapshot, pendingFinish, ready: true });
+  setState(store, { token, snapshot, pendingFinish, absenceQueue, ready: true });
   void refresh(store);
 }

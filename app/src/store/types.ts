@@ -1,6 +1,16 @@
 // The store's interface as the screens see it, and the small records its actions use.
 import type { DeletionProof, ExportRequest } from '../api';
-import type { DeletedHistoryEntry, EntryInput, HistoryEntry, Id, RatesTable, Shift, User } from '../domain';
+import type {
+  AbsenceKind,
+  AbsenceRecord,
+  DeletedHistoryEntry,
+  EntryInput,
+  HistoryEntry,
+  Id,
+  RatesTable,
+  Shift,
+  User,
+} from '../domain';
 import type { TranslationKey, TranslationParams } from '../i18n';
 import type { ThemeColors } from '../theme';
 import type { ProfilePatchBody, ShiftPatchBody } from '../api';
@@ -46,8 +56,38 @@ export interface DisplayCurrency {
 /** Profile fields that `updateProfile` changes (one or more at a time). */
 export type ProfilePatch = Pick<
   ProfilePatchBody,
-  'name' | 'language' | 'currency' | 'theme' | 'saveLocation' | 'reminderHours'
+  | 'name'
+  | 'language'
+  | 'currency'
+  | 'theme'
+  | 'saveLocation'
+  | 'reminderHours'
+  | 'dailyNormHours'
+  | 'nightStartHour'
+  | 'sundayStartHour'
+  | 'settlementMonths'
+  | 'settlementStartMonth'
+  | 'monthlySalary'
+  | 'under26'
+  | 'commuter'
+  | 'pit2'
 >;
+
+/** The result of `addAbsences`: how many days were added, and how many skipped as already marked. */
+export interface AbsenceAddResult extends ActionResult {
+  added: number;
+  skipped: number;
+}
+
+/** One or more days to mark as absent. */
+export interface NewAbsences {
+  /** "YYYY-MM-DD": the first day. */
+  from: string;
+  /** "YYYY-MM-DD": the last day, the first when left out. */
+  to?: string;
+  kind: AbsenceKind;
+  note?: string;
+}
 
 /** Shift fields that `updateShift` changes (one or more at a time). */
 export type ShiftPatch = ShiftPatchBody;
@@ -109,6 +149,17 @@ export interface AppContext {
   updateEntry: (id: Id, input: EntryInput) => Promise<ActionResult>;
   deleteEntry: (id: Id) => Promise<ActionResult>;
   restoreEntry: (id: Id) => Promise<ActionResult>;
+  /** Newest day first; those added or deleted on the phone show at once. */
+  absences: AbsenceRecord[];
+  /** The ids of absences added on the phone that the server has not confirmed yet. */
+  absencesUnsent: ReadonlySet<Id>;
+  /** The server refused an absence added on the phone: its day, and the server's code ("absence_exists"). */
+  absenceRefused: { date: string; code: string } | null;
+  dismissAbsenceRefused: () => void;
+  /** Marks every day of the run that has no absence yet; sent when the connection allows. */
+  addAbsences: (input: NewAbsences) => AbsenceAddResult;
+  /** Removes the absence at once; the deletion is sent when the connection allows. */
+  deleteAbsence: (id: Id) => void;
   /** Ends the sessions of every device, then signs out here. */
   logoutAll: () => Promise<ActionResult>;
   /** Mails a code that confirms the account's deletion. */

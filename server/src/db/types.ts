@@ -29,6 +29,34 @@ export interface UsersTable {
   createdAt: string;
   /** Hours of a running session after which the app reminds the user; 0 is off. */
   reminderHours: number;
+  /** Hours of a full working day, 1–12. */
+  dailyNormHours: number;
+  /** First hour of the 8-hour night window: 21, 22 or 23. */
+  nightStartHour: number;
+  /** Hour at which Sunday and holiday time begins on those days, 0–23. */
+  sundayStartHour: number;
+  /** Months of a settlement period: 1, 2, 3, 4, 6 or 12. */
+  settlementMonths: number;
+  /** Month (1–12) from which the settlement periods are counted. */
+  settlementStartMonth: number;
+  /** Gross monthly salary; null for pay by the hour. */
+  monthlySalary: number | null;
+  under26: number;
+  commuter: number;
+  pit2: number;
+}
+
+export type AbsenceKind = 'leave' | 'sick' | 'dayOff' | 'other';
+
+export interface AbsencesTable {
+  id: string;
+  userId: string;
+  /** The local calendar day, YYYY-MM-DD; unique per user. */
+  date: string;
+  kind: AbsenceKind;
+  /** Empty text when there is none. */
+  note: string;
+  createdAt: string;
 }
 
 export interface TokensTable {
@@ -148,6 +176,7 @@ export interface Database {
   avatars: AvatarsTable;
   ratesTables: RatesTablesTable;
   rateLimits: RateLimitsTable;
+  absences: AbsencesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -172,3 +201,4 @@ export type NewAvatarRow = Insertable<AvatarsTable>;
 export type RatesTableRow = Selectable<RatesTablesTable>;
 export type NewRatesTableRow = Insertable<RatesTablesTable>;
 export type RateLimitRow = Selectable<RateLimitsTable>;
+export type AbsenceRow = Selectable<AbsencesTable>;

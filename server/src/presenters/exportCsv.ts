@@ -4,6 +4,7 @@ import { workedMinutes, type LocationPoint } from 'app/domain';
 import { fromFlag } from '../db/index.ts';
 import { parseJson } from './records.ts';
 import { zonedParts } from '../services/zonedTime.ts';
+import type { EntryLabour } from '../services/labourRecord.ts';
 
 export const CSV_COLUMNS = [
   'date',
@@ -18,6 +19,12 @@ export const CSV_COLUMNS = [
   'moderated',
   'note',
   'start_address',
+  // The Labour Code's hours of the entry: the doba it begins in and its share of the doba's hours.
+  'doba_start',
+  'night_minutes',
+  'sunday_holiday_minutes',
+  'overtime50_minutes',
+  'overtime100_minutes',
 ] as const;
 
 const BOM = '\uFEFF';
@@ -38,8 +45,33 @@ function startAddress(row: HistoryEntryRow): string {
   return points.find((p) => p.kind === 'start')?.address ?? '';
 }
 
-/** One line per entry, oldest first as given, in the zone's local time. */
-export function historyCsv(rows: readonly HistoryEntryRow[], shifts: readonly ShiftRow[], timeZone: string): string {
+/** Minutes with at most two decimals: "90", "52.5". */
+function minutesField(minutes: number): string {
+  return String(Math.round(minutes * 100) / 100);
+}
+
+function labourFields(labour: EntryLabour | undefined, timeZone: string): string[] {
+  if (!labour) return ['', '', '', '', ''];
+  const doba = zonedParts(labour.dobaStartAt, timeZone);
+  return [
+    `${doba.date} ${doba.time}`,
+    minutesField(labour.nightMinutes),
+    minutesField(labour.sundayHolidayMinutes),
+    minutesField(labour.overtime50Minutes),
+    minutesField(labour.overtime100Minutes),
+  ];
+}
+
+/**
+ * One line per entry, oldest first as given, in the zone's local time; `labour` holds each
+ * entry's Labour Code hours by the entry's id.
+ */
+export function historyCsv(
+  rows: readonly HistoryEntryRow[],
+  shifts: readonly ShiftRow[],
+  timeZone: string,
+  labour: ReadonlyMap<string, EntryLabour> = new Map(),
+): string {
   const shiftNames = new Map(shifts.map((s) => [s.id, s.name]));
   const lines = [CSV_COLUMNS.join(',')];
   for (const row of rows) {
@@ -60,6 +92,7 @@ export function historyCsv(rows: readonly HistoryEntryRow[], shifts: readonly Sh
         String(row.moderatedAt !== null),
         csvField(row.note, true),
         csvField(startAddress(row), true),
+        ...labourFields(labour.get(row.id), timeZone),
       ].join(','),
     );
   }

@@ -1,4 +1,5 @@
-// The month report for payroll: an A4 PDF with one row per entry and the month's totals.
+// The month report for payroll: an A4 PDF with one row per entry and the month's totals, then
+// the month's working-time record.
 import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
 import type { HistoryEntryRow, ShiftRow } from '../db/index.ts';
@@ -6,7 +7,9 @@ import { calcEarnings, formatMinutes, formatMoney, isHoliday, workedMinutes } fr
 import { LOCALES, type Language } from 'app/i18n';
 import { shiftJson } from './records.ts';
 import { fillText } from '../services/fillText.ts';
-import { reportTexts, type ReportTexts } from '../services/reportTexts.ts';
+import { recordTexts, reportTexts, type ReportTexts } from '../services/reportTexts.ts';
+import type { MonthRecord } from '../services/labourRecord.ts';
+import { drawWorkingTimeRecord } from './workingTimeRecordPdf.ts';
 import { zonedParts } from '../services/zonedTime.ts';
 
 const require = createRequire(import.meta.url);
@@ -25,6 +28,8 @@ export interface MonthReportInput {
   /** The month's live entries, oldest first. */
   entries: readonly HistoryEntryRow[];
   shifts: readonly ShiftRow[];
+  /** The month's working-time record, counted in `timeZone`; drawn after the entries' totals. */
+  record?: MonthRecord;
 }
 
 export interface MonthTotals {
@@ -231,6 +236,11 @@ export async function monthReportPdf(input: MonthReportInput): Promise<Buffer> {
     doc.font('regular').fontSize(10).text(label, PAGE.margin, y, { width: 260, lineBreak: false });
     doc.font('bold').text(value, PAGE.margin + 260, y, { width: 160, align: 'right', lineBreak: false });
     y += 16;
+  }
+
+  if (input.record) {
+    const drawing = { record: input.record, report: t, texts: recordTexts(input.language), locale, timeZone: input.timeZone };
+    y = drawWorkingTimeRecord(doc, drawing, { margin: PAGE.margin, width: PAGE.width - 2 * PAGE.margin, bottom }, y);
   }
 
   // Page numbers once the number of pages is known; below the bottom margin, so no page is added.

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { Database, UserRow } from '../db/index.ts';
+import { DEFAULT_LABOUR_SETTINGS } from 'app/domain';
+import { toFlag, type Database, type UserRow } from '../db/index.ts';
 import { insertShift, firstShiftName } from './shifts.ts';
 
 export const DEFAULT_REMINDER_HOURS = 12;
@@ -46,6 +47,15 @@ export async function createAccount(db: Kysely<Database>, account: NewAccount, n
     blockedReason: null,
     createdAt: now.toISOString(),
     reminderHours: DEFAULT_REMINDER_HOURS,
+    dailyNormHours: DEFAULT_LABOUR_SETTINGS.dailyNormHours,
+    nightStartHour: DEFAULT_LABOUR_SETTINGS.nightStartHour,
+    sundayStartHour: DEFAULT_LABOUR_SETTINGS.sundayStartHour,
+    settlementMonths: DEFAULT_LABOUR_SETTINGS.settlementMonths,
+    settlementStartMonth: DEFAULT_LABOUR_SETTINGS.settlementStartMonth,
+    monthlySalary: DEFAULT_LABOUR_SETTINGS.monthlySalary,
+    under26: toFlag(DEFAULT_LABOUR_SETTINGS.under26),
+    commuter: toFlag(DEFAULT_LABOUR_SETTINGS.commuter),
+    pit2: toFlag(DEFAULT_LABOUR_SETTINGS.pit2),
   };
   await db.transaction().execute(async (trx) => {
     await trx.insertInto('users').values(row).execute();

@@ -2,7 +2,16 @@
 import type { Kysely } from 'kysely';
 import type { ActiveSession } from 'app/domain';
 import type { ActiveSessionBody, ProfilePatchBody } from 'app/contract';
-import { toFlag, type Database, type HistoryEntryRow, type ShiftRow, type UserRow, type UserUpdate } from '../db/index.ts';
+import {
+  toFlag,
+  type AbsenceRow,
+  type Database,
+  type HistoryEntryRow,
+  type ShiftRow,
+  type UserRow,
+  type UserUpdate,
+} from '../db/index.ts';
+import { listAbsences } from './absences.ts';
 import { httpError } from '../errors.ts';
 import { findUserById } from './accounts.ts';
 import { cleanLocations, liveEntries } from './history.ts';
@@ -20,10 +29,28 @@ export async function currentUser(db: Kysely<Database>, id: string): Promise<Use
   return (await findUserById(db, id)) ?? accountGone();
 }
 
-/** The account's shifts in their order and its live history, newest first. */
-export async function readState(db: Kysely<Database>, userId: string): Promise<{ shifts: ShiftRow[]; history: HistoryEntryRow[] }> {
-  const [shifts, history] = await Promise.all([listShifts(db, userId), liveEntries(db, userId)]);
-  return { shifts, history };
+/** The account's shifts in their order, its live history and its absences, both newest first. */
+export async function readState(
+  db: Kysely<Database>,
+  userId: string,
+): Promise<{ shifts: ShiftRow[]; history: HistoryEntryRow[]; absences: AbsenceRow[] }> {
+  const [shifts, history, absences] = await Promise.all([listShifts(db, userId), liveEntries(db, userId), listAbsences(db, userId)]);
+  return { shifts, history, absences };
+}
+
+/** The working-time members of a profile patch, as the row stores them. */
+function workingTimeUpdate(patch: ProfilePatch): UserUpdate {
+  const update: UserUpdate = {};
+  if (patch.dailyNormHours !== undefined) update.dailyNormHours = patch.dailyNormHours;
+  if (patch.nightStartHour !== undefined) update.nightStartHour = patch.nightStartHour;
+  if (patch.sundayStartHour !== undefined) update.sundayStartHour = patch.sundayStartHour;
+  if (patch.settlementMonths !== undefined) update.settlementMonths = patch.settlementMonths;
+  if (patch.settlementStartMonth !== undefined) update.settlementStartMonth = patch.settlementStartMonth;
+  if (patch.monthlySalary !== undefined) update.monthlySalary = patch.monthlySalary;
+  if (patch.under26 !== undefined) update.under26 = toFlag(patch.under26);
+  if (patch.commuter !== undefined) update.commuter = toFlag(patch.commuter);
+  if (patch.pit2 !== undefined) update.pit2 = toFlag(patch.pit2);
+  return update;
 }
 
 /** The session as it is stored: every member present, open breaks with `endedAt` null. */
@@ -42,7 +69,7 @@ function cleanSession(session: ActiveSessionBody): ActiveSession {
  * still count, the session stays finished). Answers the account as stored afterwards.
  */
 export async function updateProfile(db: Kysely<Database>, userId: string, patch: ProfilePatch): Promise<UserRow> {
-  const update: UserUpdate = {};
+  const update: UserUpdate = workingTimeUpdate(patch);
   if (patch.name !== undefined) update.name = patch.name.trim();
   if (patch.language !== undefined) update.language = patch.language;
   if (patch.currency !== undefined) update.currency = patch.currency;

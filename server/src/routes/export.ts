@@ -5,7 +5,12 @@ import { historyCsv } from '../presenters/exportCsv.ts';
 import { mailLanguage } from '../services/mailTexts.ts';
 import { monthReportPdf } from '../presenters/monthReport.ts';
 import { addDays } from '../services/zonedTime.ts';
-import { entryJson, shiftJson, userJson } from '../presenters/records.ts';
+import { absenceJson, entryJson, shiftJson, userJson } from '../presenters/records.ts';
+import { listAbsences } from '../resources/absences.ts';
+import { monthRecordInput } from '../resources/workingTime.ts';
+import { inTimeZone } from '../services/inTimeZone.ts';
+import { DOBA_CONTEXT_DAYS, entryLabour, monthRecord } from '../services/labourRecord.ts';
+import { labourEntry, labourSettingsOf } from '../resources/workingTime.ts';
 import { isCalendarDate, isTimeZone, zonedParts } from '../services/zonedTime.ts';
 import { entriesOnLocalDays, everyEntry } from '../resources/exports.ts';
 import { listShifts } from '../resources/shifts.ts';
@@ -40,12 +45,17 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
       }
       if (to < from) throw validationError('Invalid member querystring to: it lies before from.');
       const timeZone = zoneOf(request.query.tz, ctx.config.timeZone);
-      const [rows, shifts] = await Promise.all([
-        entriesOnLocalDays(db, user.id, from, to, timeZone),
+      // The days before the range too: a doba begun there decides the overtime of the range's first entries.
+      const [around, shifts] = await Promise.all([
+        entriesOnLocalDays(db, user.id, addDays(from, -DOBA_CONTEXT_DAYS), to, timeZone),
         listShifts(db, user.id),
       ]);
+      const rows = around.filter((row) => zonedParts(row.startAt, timeZone).date >= from);
+      const settings = labourSettingsOf(user);
+      const shares = inTimeZone(timeZone, () => entryLabour(around.map(labourEntry), settings));
+      const labour = new Map(around.map((row, i) => [row.id, shares[i]]));
       attachment(reply, 'text/csv; charset=utf-8', `kolvar-${from}_${to}.csv`);
-      return historyCsv(rows, shifts, timeZone);
+      return historyCsv(rows, shifts, timeZone, labour);
     },
   );
 
@@ -53,9 +63,10 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
     const user = request.user;
     const now = ctx.now();
     const restorableSince = new Date(now.getTime() - ctx.config.restoreWindowDays * DAY_MS).toISOString();
-    const [shifts, entries] = await Promise.all([
+    const [shifts, entries, absences] = await Promise.all([
       listShifts(db, user.id),
       everyEntry(db, user.id),
+      listAbsences(db, user.id),
     ]);
     const live = entries.filter((e) => e.deletedAt === null);
     const deleted = entries.filter((e) => e.deletedAt !== null && e.deletedAt >= restorableSince);
@@ -64,6 +75,7 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
       shifts: shifts.map(shiftJson),
       history: live.map(entryJson),
       deletedHistory: deleted.map((e) => ({ ...entryJson(e), deletedAt: e.deletedAt })),
+      absences: absences.map(absenceJson),
       exportedAt: now.toISOString(),
     };
     const day = zonedParts(now, ctx.config.timeZone).date;
@@ -83,10 +95,12 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
       const timeZone = zoneOf(request.query.tz, ctx.config.timeZone);
       const from = `${month}-01`;
       const to = addDays(`${addDays(from, 31).slice(0, 7)}-01`, -1);
-      const [entries, shifts] = await Promise.all([
+      const [entries, shifts, recordInput] = await Promise.all([
         entriesOnLocalDays(db, user.id, from, to, timeZone),
         listShifts(db, user.id),
+        monthRecordInput(db, user, month, timeZone),
       ]);
+      const record = inTimeZone(timeZone, () => monthRecord(recordInput));
       const pdf = await monthReportPdf({
         language: mailLanguage(user.language),
         name: user.name.trim() || (user.email ?? ''),
@@ -95,6 +109,7 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
         timeZone,
         entries,
         shifts,
+        record,
       });
       attachment(reply, 'application/pdf', `kolvar-report-${month}.pdf`);
       return reply.send(pdf);

@@ -2,7 +2,7 @@
 // validates with them (unknown members dropped, no type coercion, formats of its own:
 // "timestamp", "timestampOrEmpty", "emailAddress"); the types below are read from them.
 import type { FromSchema } from 'json-schema-to-ts';
-import { CURRENCIES, REMINDER_HOURS_CHOICES } from '../../domain';
+import { ABSENCE_KINDS, CURRENCIES, NIGHT_START_HOURS, REMINDER_HOURS_CHOICES, SETTLEMENT_MONTHS } from '../../domain';
 import { LANGUAGES } from '../../i18n';
 
 export const MAX_LIST = 500;
@@ -18,6 +18,10 @@ export const MAX_SESSION_DAYS = 3653;
 
 /** The choices of the forgotten-timer reminder, in hours; 0 is off. */
 export const REMINDER_HOURS = REMINDER_HOURS_CHOICES;
+/** The longest note of an absence. */
+export const MAX_ABSENCE_NOTE = 200;
+/** The highest monthly salary the profile takes. */
+export const MAX_MONTHLY_SALARY = 1e7;
 
 const timestamp = { type: 'string', format: 'timestamp' } as const;
 const nullableId = { type: ['string', 'null'], minLength: 1, maxLength: 100 } as const;
@@ -95,7 +99,28 @@ export const profilePatchSchema = {
     theme: { type: 'string', enum: ['auto', 'light', 'dark'] },
     saveLocation: { type: 'boolean' },
     reminderHours: { type: 'number', enum: [...REMINDER_HOURS] },
+    dailyNormHours: { type: 'integer', minimum: 1, maximum: 12 },
+    nightStartHour: { type: 'integer', enum: [...NIGHT_START_HOURS] },
+    sundayStartHour: { type: 'integer', minimum: 0, maximum: 23 },
+    settlementMonths: { type: 'integer', enum: [...SETTLEMENT_MONTHS] },
+    settlementStartMonth: { type: 'integer', minimum: 1, maximum: 12 },
+    monthlySalary: { type: ['number', 'null'], minimum: 0, maximum: MAX_MONTHLY_SALARY },
+    under26: { type: 'boolean' },
+    commuter: { type: 'boolean' },
+    pit2: { type: 'boolean' },
     activeSession: { ...activeSessionSchema, type: ['object', 'null'] },
+  },
+} as const;
+
+/** POST /absences: one excused day; the day is checked as a real one by its format. */
+export const absenceInputSchema = {
+  type: 'object',
+  required: ['date', 'kind'],
+  additionalProperties: false,
+  properties: {
+    date: { type: 'string', format: 'calendarDate' },
+    kind: { type: 'string', enum: [...ABSENCE_KINDS] },
+    note: { type: ['string', 'null'], maxLength: MAX_ABSENCE_NOTE },
   },
 } as const;
 
@@ -230,6 +255,8 @@ export type EntryBody = FromSchema<typeof entryInputSchema>;
 /** PUT /me: profile members being changed, and the running session. */
 export type ProfilePatchBody = FromSchema<typeof profilePatchSchema>;
 export type NewShiftBody = FromSchema<typeof newShiftSchema>;
+/** POST /absences. */
+export type AbsenceInputBody = FromSchema<typeof absenceInputSchema>;
 /** PUT /shifts/:id: the members being changed. */
 export type ShiftPatchBody = FromSchema<typeof shiftPatchSchema>;
 export type RegisterBody = FromSchema<typeof registerSchema>;

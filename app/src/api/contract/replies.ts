@@ -41,7 +41,8 @@ export const userReply = {
   additionalProperties: false,
   required: [
     'name', 'email', 'avatarUrl', 'hasGoogle', 'language', 'currency', 'theme', 'saveLocation', 'reminderHours',
-    'blocked', 'blockReason', 'activeSession',
+    'dailyNormHours', 'nightStartHour', 'sundayStartHour', 'settlementMonths', 'settlementStartMonth', 'monthlySalary',
+    'under26', 'commuter', 'pit2', 'blocked', 'blockReason', 'activeSession',
   ],
   properties: {
     name: text,
@@ -53,6 +54,15 @@ export const userReply = {
     theme: text,
     saveLocation: flag,
     reminderHours: number,
+    dailyNormHours: number,
+    nightStartHour: number,
+    sundayStartHour: number,
+    settlementMonths: number,
+    settlementStartMonth: number,
+    monthlySalary: { type: ['number', 'null'] },
+    under26: flag,
+    commuter: flag,
+    pit2: flag,
     blocked: flag,
     blockReason: textOrNull,
     activeSession: activeSessionReply,
@@ -99,12 +109,25 @@ export const historyEntryReply = {
   },
 } as const;
 
+/** An absence, and the reply of POST /absences. */
+export const absenceReply = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['id', 'date', 'kind', 'note'],
+  properties: { id: text, date: text, kind: text, note: text },
+} as const;
+
 /** GET /me/state. */
 export const stateReply = {
   type: 'object',
   additionalProperties: false,
-  required: ['user', 'shifts', 'history'],
-  properties: { user: userReply, shifts: { type: 'array', items: shiftReply }, history: { type: 'array', items: historyEntryReply } },
+  required: ['user', 'shifts', 'history', 'absences'],
+  properties: {
+    user: userReply,
+    shifts: { type: 'array', items: shiftReply },
+    history: { type: 'array', items: historyEntryReply },
+    absences: { type: 'array', items: absenceReply },
+  },
 } as const;
 
 /** PUT /me. */
@@ -163,6 +186,7 @@ export const ratesReply = {
 export type UserReply = FromSchema<typeof userReply>;
 export type ShiftReply = FromSchema<typeof shiftReply>;
 export type HistoryEntryReply = FromSchema<typeof historyEntryReply>;
+export type AbsenceReply = FromSchema<typeof absenceReply>;
 export type StateReply = FromSchema<typeof stateReply>;
 export type UserUpdateReply = FromSchema<typeof userUpdateReply>;
 export type FinishReplyBody = FromSchema<typeof finishReply>;

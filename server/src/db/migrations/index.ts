@@ -3,6 +3,7 @@ import * as initial from './2026-12-23-initial.ts';
 import * as avatarsByUser from './2026-12-23T0700-avatars-by-user.ts';
 import * as rateLimits from './2026-12-24T1000-rate-limits.ts';
 import * as reminderHours from './2026-12-24T1100-reminder-hours.ts';
+import * as workingTime from './2026-12-26T0100-working-time.ts';
 
 /** Every migration, by name; names sort in the order they run. */
 export const MIGRATIONS: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '2026-12-23T0700-avatars-by-user': avatarsByUser,
   '2026-12-24T1000-rate-limits': rateLimits,
   '2026-12-24T1100-reminder-hours': reminderHours,
+  '2026-12-26T0100-working-time': workingTime,
 };
