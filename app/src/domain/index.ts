@@ -86,3 +86,16 @@ export { entryLabel } from './entryLabel';
 export { findOverlaps, overlapWith } from './overlaps';
 export { isFutureDay } from './futureDay';
 export { readDeletedEntry, type DeletedHistoryEntry } from './deletedEntry';
+export { planMinutes, planSpan, plansOverlap, type PlanTimes } from './planClock';
+export {
+  MAX_PLANS_PER_FILL,
+  ROTATION_PRESET_IDS,
+  expandRotation,
+  rotationPreset,
+  type PlanDraft,
+  type Rotation,
+  type RotationDay,
+  type RotationFill,
+  type RotationPresetId,
+  type SkipReason,
+} from './rotation';
