@@ -18,7 +18,7 @@ import { closeSession } from 'app/domain';
 
 const USER_MEMBERS = [
   'name', 'email', 'avatarUrl', 'hasGoogle', 'language', 'currency', 'theme', 'saveLocation', 'reminderHours',
-  'dailyNormHours', 'nightStartHour', 'sundayStartHour', 'settlementMonths', 'settlementStartMonth', 'monthlySalary',
+  'shiftReminderMinutes', 'missedStartMinutes', 'dailyNormHours', 'nightStartHour', 'sundayStartHour', 'settlementMonths', 'settlementStartMonth', 'monthlySalary',
   'under26', 'commuter', 'pit2', 'blocked', 'blockReason', 'activeSession',
 ];
 const ENTRY_MEMBERS = [

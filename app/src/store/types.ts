@@ -62,6 +62,8 @@ export type ProfilePatch = Pick<
   | 'theme'
   | 'saveLocation'
   | 'reminderHours'
+  | 'shiftReminderMinutes'
+  | 'missedStartMinutes'
   | 'dailyNormHours'
   | 'nightStartHour'
   | 'sundayStartHour'

@@ -2,7 +2,15 @@
 // validates with them (unknown members dropped, no type coercion, formats of its own:
 // "timestamp", "timestampOrEmpty", "emailAddress"); the types below are read from them.
 import type { FromSchema } from 'json-schema-to-ts';
-import { ABSENCE_KINDS, CURRENCIES, NIGHT_START_HOURS, REMINDER_HOURS_CHOICES, SETTLEMENT_MONTHS } from '../../domain';
+import {
+  ABSENCE_KINDS,
+  CURRENCIES,
+  MISSED_START_CHOICES,
+  NIGHT_START_HOURS,
+  REMINDER_HOURS_CHOICES,
+  SETTLEMENT_MONTHS,
+  SHIFT_REMINDER_CHOICES,
+} from '../../domain';
 import { LANGUAGES } from '../../i18n';
 
 export const MAX_LIST = 500;
@@ -99,6 +107,8 @@ export const profilePatchSchema = {
     theme: { type: 'string', enum: ['auto', 'light', 'dark'] },
     saveLocation: { type: 'boolean' },
     reminderHours: { type: 'number', enum: [...REMINDER_HOURS] },
+    shiftReminderMinutes: { type: 'integer', enum: [...SHIFT_REMINDER_CHOICES] },
+    missedStartMinutes: { type: 'integer', enum: [...MISSED_START_CHOICES] },
     dailyNormHours: { type: 'integer', minimum: 1, maximum: 12 },
     nightStartHour: { type: 'integer', enum: [...NIGHT_START_HOURS] },
     sundayStartHour: { type: 'integer', minimum: 0, maximum: 23 },
