@@ -2,7 +2,9 @@
 // session, a session the server has stopped, and logout.
 import { readSnapshot, type StateSnapshot } from '../domain';
 import { withQueuedAbsences } from './absenceQueue';
-import { DATA_KEY, decodeAbsenceQueue, decodeCache, decodeLegacyCache, decodePendingFinish, LEGACY_CACHE_KEY, SESSION_KEY } from './cacheFormat';
+import { withQueuedPlans } from './planQueue';
+import { plansOf, withPlans } from './planStub';
+import { DATA_KEY, decodeAbsenceQueue, decodeCache, decodePlanQueue, decodeLegacyCache, decodePendingFinish, LEGACY_CACHE_KEY, SESSION_KEY } from './cacheFormat';
 import { TOKEN_KEY } from './constants';
 import {
   commitSnapshot,
@@ -121,7 +123,8 @@ export async function refresh(store: Store): Promise<void> {
     };
     failed = false;
     const merged = withUnsentEdits(mergeServerState(server, latest, since), store.saves);
-    commitSnapshot(store, { ...merged, absences: withQueuedAbsences(merged.absences ?? [], store.absenceQueue) });
+    const withAbsences = { ...merged, absences: withQueuedAbsences(merged.absences ?? [], store.absenceQueue) };
+    commitSnapshot(store, withPlans(withAbsences, withQueuedPlans(plansOf(merged), store.planQueue)));
   } catch {
     // The screens keep what they have; the auto-sync tries again.
   } finally {
@@ -168,6 +171,8 @@ export async function logout(store: Store): Promise<void> {
   store.pendingFinish = null;
   store.absenceQueue = [];
   store.absenceSending = null;
+  store.planQueue = [];
+  store.planSending = null;
   store.finishing = null;
   store.lane = idlePushLane();
   resetCacheWriter(store);
@@ -177,6 +182,8 @@ export async function logout(store: Store): Promise<void> {
     pendingFinish: null,
     absenceQueue: [],
     absenceRefused: null,
+    planQueue: [],
+    planRefused: null,
     syncFailed: false,
     editsUnsent: false,
     cacheWriteFailed: false,
@@ -268,6 +275,8 @@ export async function startUp(store: Store): Promise<void> {
   store.pendingFinish = pendingFinish;
   const absenceQueue = decodeAbsenceQueue(values[SESSION_KEY]);
   store.absenceQueue = absenceQueue;
+  const planQueue = decodePlanQueue(values[SESSION_KEY]);
+  store.planQueue = planQueue;
   if (snapshot && legacy && typeof large[DATA_KEY] !== 'string') {
     // A conversion whose large part was never stored: its shifts and history are still in the old value.
     snapshot = { ...snapshot, shifts: legacy.shifts, history: legacy.history };
@@ -278,6 +287,6 @@ export async function startUp(store: Store): Promise<void> {
     convertLegacyCache(store, snapshot);
   }
   store.latest = snapshot;
-  setState(store, { token, snapshot, pendingFinish, absenceQueue, ready: true });
+  setState(store, { token, snapshot, pendingFinish, absenceQueue, planQueue, ready: true });
   void refresh(store);
 }

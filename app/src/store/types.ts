@@ -7,11 +7,13 @@ import type {
   EntryInput,
   HistoryEntry,
   Id,
+  PlanDraft,
   RatesTable,
   Shift,
   User,
 } from '../domain';
 import type { TranslationKey, TranslationParams } from '../i18n';
+import type { PlanPatch, PlanRecord } from './planStub';
 import type { ThemeColors } from '../theme';
 import type { ProfilePatchBody, ShiftPatchBody } from '../api';
 
@@ -25,6 +27,11 @@ export interface ActionResult {
   error?: string;
   code?: string;
   verifyEmail?: string;
+}
+
+/** The result of `createCalendarFeed`: the feed's new address, or null when it failed. */
+export interface CalendarFeedResult extends ActionResult {
+  url: string | null;
 }
 
 /** The result of `loadDeletedEntries`: the entries, empty when the load failed. */
@@ -162,6 +169,23 @@ export interface AppContext {
   addAbsences: (input: NewAbsences) => AbsenceAddResult;
   /** Removes the absence at once; the deletion is sent when the connection allows. */
   deleteAbsence: (id: Id) => void;
+  /** By day, then by start; those made, changed or deleted on the phone show at once. */
+  plans: PlanRecord[];
+  /** The ids of plans whose change the server has not confirmed yet. */
+  plansUnsent: ReadonlySet<Id>;
+  /** The server refused a plan change made on the phone: its code ("plan_overlaps") and how many plans it held. */
+  planRefused: { code: string; count: number } | null;
+  dismissPlanRefused: () => void;
+  /** Adds the plans (one day, or a fill from a rotation) at once; sent in one request when the connection allows. */
+  addPlans: (plans: PlanDraft[]) => ActionResult;
+  /** Changes a plan at once; sent when the connection allows. */
+  updatePlan: (id: Id, patch: PlanPatch) => ActionResult;
+  /** Removes a plan at once; the deletion is sent when the connection allows. */
+  deletePlan: (id: Id) => void;
+  /** Makes a new calendar feed address, which revokes the one before. */
+  createCalendarFeed: () => Promise<CalendarFeedResult>;
+  /** Turns the calendar feed off. */
+  deleteCalendarFeed: () => Promise<ActionResult>;
   /** Ends the sessions of every device, then signs out here. */
   logoutAll: () => Promise<ActionResult>;
   /** Mails a code that confirms the account's deletion. */
