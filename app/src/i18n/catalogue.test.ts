@@ -24,6 +24,15 @@ const PARAMS: Partial<Record<TranslationKey, string[]>> = {
   rateMissing: ['name'],
   overlapNote: ['entry'],
   restoreLabel: ['entry'],
+  wtPeriod: ['from', 'to'],
+  wtYearOvertimeValue: ['hours'],
+  wtGrossParts: ['normal', 'overtime', 'night'],
+  wtMinimumWageAssumed: ['amount'],
+  absenceSkipped: ['count'],
+  deleteAbsenceConfirm: ['kind', 'date'],
+  absenceRefusedExists: ['date'],
+  absenceRefused: ['date'],
+  restShort: ['rest'],
 };
 
 // Keys whose text may rightly equal the English one (names, international words, symbols).
@@ -33,7 +42,7 @@ const SAME_AS_ENGLISH: Record<Exclude<Language, 'en'>, TranslationKey[]> = {
   cs: [],
   de: ['name'],
   nl: ['privacy', 'accountSection'],
-  fr: ['date', 'note'],
+  fr: ['date', 'note', 'absences'],
   es: ['manual', 'error'],
   ro: [],
 };
@@ -79,8 +88,8 @@ const rows = LANGUAGES.flatMap((language) =>
 );
 
 describe('message catalogue', () => {
-  it('has 201 keys, the same in every language and in the English order', () => {
-    expect(KEYS).toHaveLength(201);
+  it('has 262 keys, the same in every language and in the English order', () => {
+    expect(KEYS).toHaveLength(262);
     expect(Object.keys(translations)).toEqual([...LANGUAGES]);
     for (const language of LANGUAGES) {
       expect({ language, keys: Object.keys(translations[language]) }).toEqual({ language, keys: KEYS });

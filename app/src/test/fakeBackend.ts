@@ -1,7 +1,7 @@
 // A small stateful backend on a FakeServer: enough of the real one's behaviour
 // (state, running session, finishing, shifts, history, sign-in, rates) for tests
 // that follow a user through several steps.
-import type { ActiveSession, EntryInput, HistoryEntry, RatesTable, Shift, User } from '../domain';
+import type { AbsenceKind, AbsenceRecord, ActiveSession, EntryInput, HistoryEntry, RatesTable, Shift, User } from '../domain';
 import { sortHistory } from '../domain';
 import { errorReply, FakeServer, type ServerReply, type ServerRequest } from './fakeServer';
 import { makeShift, makeUser } from './domain-fixtures';
@@ -10,6 +10,8 @@ export interface BackendData {
   user: User;
   shifts: Shift[];
   history: HistoryEntry[];
+  /** Newest day first, as the real server lists them; none when left out. */
+  absences?: AbsenceRecord[];
 }
 
 export interface FakeBackend {
@@ -48,7 +50,11 @@ function authorised(backend: FakeBackend, request: ServerRequest): boolean {
 }
 
 function state(data: BackendData) {
-  return { user: data.user, shifts: data.shifts, history: data.history };
+  return { user: data.user, shifts: data.shifts, history: data.history, absences: data.absences ?? [] };
+}
+
+function sortByDay(list: AbsenceRecord[]): AbsenceRecord[] {
+  return [...list].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 }
 
 /** Installs the routes on a new (or the given) FakeServer and installs it as fetch. */
@@ -62,6 +68,7 @@ export function createFakeBackend(
       user: initial.user ?? makeUser({ name: 'Ola', email: 'ola@example.com' }),
       shifts: initial.shifts ?? [makeShift()],
       history: initial.history ?? [],
+      absences: initial.absences ?? [],
     },
     tokens: new Set([TEST_TOKEN]),
     deleted: new Map(),
@@ -207,6 +214,25 @@ export function createFakeBackend(
             .map(([id, entry]) => ({ ...entry, deletedAt: backend.deletedAt.get(id) ?? new Date().toISOString() })),
         },
       })),
+    )
+    .on(
+      'POST /absences',
+      guard((r) => {
+        const body = r.body as { date: string; kind: AbsenceKind; note?: string };
+        if ((data().absences ?? []).some((a) => a.date === body.date))
+          return errorReply(409, 'absence_exists', 'That day already has an absence.');
+        const absence: AbsenceRecord = { id: `a${nextId++}`, date: body.date, kind: body.kind, note: body.note ?? '' };
+        backend.data = { ...data(), absences: sortByDay([...(data().absences ?? []), absence]) };
+        return { body: absence };
+      }),
+    )
+    .on(
+      'DELETE /absences/:id',
+      guard((r) => {
+        if (!(data().absences ?? []).some((a) => String(a.id) === r.params.id)) return errorReply(404, 'not_found', 'No such absence.');
+        backend.data = { ...data(), absences: (data().absences ?? []).filter((a) => String(a.id) !== r.params.id) };
+        return { status: 204 };
+      }),
     )
     .on(
       'POST /history/:id/restore',

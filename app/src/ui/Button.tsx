@@ -15,6 +15,8 @@ export interface ButtonProps {
   big?: boolean;
   /** What a screen reader calls the button, where the title alone does not say what it acts on. */
   label?: string;
+  /** The name a screen reader gives the button when the title alone is ambiguous; the title otherwise. */
+  accessibilityLabel?: string;
 }
 
 /** A danger button's title stays white in both themes. */
@@ -43,6 +45,7 @@ export function Button({
   style,
   big = false,
   label,
+  accessibilityLabel,
 }: ButtonProps) {
   const { colors } = useTheme();
   const palette = variantColors(variant, colors);
@@ -50,7 +53,7 @@ export function Button({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label ?? title}
+      accessibilityLabel={label ?? accessibilityLabel ?? title}
       aria-disabled={inactive}
       aria-busy={loading}
       disabled={inactive}

@@ -19,6 +19,7 @@ import {
   pickedClock,
 } from './entryFormValues';
 import type { EntryFormValues } from './entryFormValues';
+import { AbsenceForm, dayText } from '../workingTime';
 
 export interface EntryFormBodyProps {
   /** The entry to edit, or null for a new one. */
@@ -37,6 +38,7 @@ export function EntryFormBody({ entry, onClose, onCancel, onUnsavedChange }: Ent
   const [opened] = useState<EntryFormValues>(() => entryFormStart(entry, shifts));
   const [values, setValues] = useState<EntryFormValues>(opened);
   const [saving, setSaving] = useState(false);
+  const [absenceDay, setAbsenceDay] = useState<string | null>(null);
   // Edits being saved are not lost by closing: the save completes on its own.
   const unsaved = !saving && entryFormChanged(opened, values);
   useEffect(() => {
@@ -169,6 +171,8 @@ export function EntryFormBody({ entry, onClose, onCancel, onUnsavedChange }: Ent
           </View>
           {extras.length > 0 ? <Muted>{extras.join(' · ')}</Muted> : null}
         </Card>
+        <Button title={t('markAbsence')} variant="secondary" onPress={() => setAbsenceDay(dayText(values.date))} />
+        <AbsenceForm visible={absenceDay !== null} day={absenceDay ?? dayText(values.date)} onClose={() => setAbsenceDay(null)} />
       </ScrollView>
     </KeyboardAvoidingView>
   );

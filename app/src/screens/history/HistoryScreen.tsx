@@ -28,6 +28,7 @@ import {
 import type { HistoryFilter, HistoryRow } from './historyRows';
 import { UndoBar } from './UndoBar';
 import { RecentlyDeleted } from './RecentlyDeleted';
+import { MonthAbsences, WorkingTimeCard } from '../workingTime';
 
 /** How long a deleted entry can be restored. */
 export const UNDO_WINDOW_MS = 5000;
@@ -263,6 +264,12 @@ export function HistoryScreen() {
               </Muted>
             ) : null}
             <HistoryChart chart={chart} onChoose={choose} />
+            {year !== null && month !== null ? (
+              <>
+                <WorkingTimeCard year={year} month={month + 1} />
+                <MonthAbsences year={year} month={month + 1} />
+              </>
+            ) : null}
             {totals.count > 0 ? (
               <Button title={t('export')} variant="secondary" loading={exporting} onPress={startExport} style={styles.export} />
             ) : null}

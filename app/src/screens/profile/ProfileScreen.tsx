@@ -21,6 +21,7 @@ import { Button, Card, Chip, ChipRow, Field, Muted, SectionTitle } from '../../u
 import { AccountActions } from './AccountActions';
 import type { ProfileRouteParams } from './profileRoute';
 import { ReminderSetting } from './ReminderSetting';
+import { WorkingTimeSettings } from './WorkingTimeSettings';
 import { ShiftEditor } from './ShiftEditor';
 
 const AVATAR_SIZE = 72;
@@ -221,6 +222,8 @@ export function ProfileScreen() {
         </Card>
 
         <ReminderSetting />
+
+        <WorkingTimeSettings user={user} />
 
         <SectionTitle>{t('shiftsAndRates')}</SectionTitle>
         {shifts.map((shift) => (

@@ -24,6 +24,7 @@ import { useApp } from '../../store';
 import { space, useTheme } from '../../theme';
 import { Banner, Button, Card, Chip, ChipRow, Muted, RefreshButton, Row, SectionTitle } from '../../ui';
 import { RateHint } from './RateHint';
+import { shortRestBefore } from './restBefore';
 import { dayAndMonthTotals, formatRatesDate } from './trackerTotals';
 
 const LOGO_MARK = require('../../../assets/brand/logo-mark.png');
@@ -53,6 +54,10 @@ export function TrackerScreen() {
     const timer = setInterval(() => setNow(Date.now()), TICK_MS);
     return () => clearInterval(timer);
   }, [running]);
+
+  // A start less than 11 h after the last work ended: the rest it had (a hint only).
+  const sessionStart = session?.startedAt ?? null;
+  const shortRest = useMemo(() => (sessionStart ? shortRestBefore(history, sessionStart) : null), [history, sessionStart]);
 
   // Totals follow the history, not the tick.
   const totals = useMemo(() => dayAndMonthTotals(history, Date.now()), [history]);
@@ -184,6 +189,9 @@ export function TrackerScreen() {
         {app.cacheWriteFailed ? <Banner tone="danger" text={t('cacheWriteFailed')} /> : null}
         {reminderDue && session ? (
           <Banner text={t('reminderBanner', { time: formatTime(session.startedAt, locale) })} />
+        ) : null}
+        {running && shortRest !== null ? (
+          <Banner text={t('restShort', { rest: formatMinutes(Math.round(shortRest)) })} />
         ) : null}
         {chosenShift && chosenShift.baseRate === 0 && !blocked ? <RateHint shift={chosenShift} /> : null}
 

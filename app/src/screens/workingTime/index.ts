@@ -3,3 +3,8 @@ export type { WorkingTimeCardProps } from './WorkingTimeCard';
 export { workingTimeMonth, TAX_BAND_LIMIT, YEAR_OVERTIME_LIMIT_HOURS } from './workingTimeMonth';
 export type { MonthPay, PeriodFigures, WorkingTimeInput, WorkingTimeMonth } from './workingTimeMonth';
 export { settlementPeriodOf } from './settlementPeriod';
+export { MonthAbsences } from './MonthAbsences';
+export type { MonthAbsencesProps } from './MonthAbsences';
+export { AbsenceForm } from './AbsenceForm';
+export type { AbsenceFormProps } from './AbsenceForm';
+export { dayText } from './absenceKinds';
