@@ -90,7 +90,7 @@ export { entryLabel } from './entryLabel';
 export { findOverlaps, overlapWith } from './overlaps';
 export { isFutureDay } from './futureDay';
 export { readDeletedEntry, type DeletedHistoryEntry } from './deletedEntry';
-export { planMinutes, planSpan, plansOverlap, type PlanTimes } from './planClock';
+export { currentOrNextPlan, planMinutes, planSpan, plansOverlap, type PlanTimes } from './planClock';
 export {
   MAX_PLANS_PER_FILL,
   ROTATION_PRESET_IDS,
@@ -103,3 +103,4 @@ export {
   type RotationPresetId,
   type SkipReason,
 } from './rotation';
+export { planLabel, shiftName } from './planLabel';

@@ -25,4 +25,6 @@ export { DownloadFailed } from './downloadTypes';
 export type { Download } from './downloadTypes';
 export { askReminderPermission, cancelReminder, onReminderOpened, reminderPermission, scheduleReminder } from './reminderNotice';
 export type { ReminderNotice, ReminderPermission } from './reminderTypes';
+export { schedulePlanNotices } from './planNotices';
+export type { PlanNotice } from './planNoticeTypes';
 export { pressedState } from './pressedState';
