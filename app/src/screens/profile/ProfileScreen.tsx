@@ -20,6 +20,8 @@ import { space, useTheme } from '../../theme';
 import { Button, Card, Chip, ChipRow, Field, Muted, SectionTitle } from '../../ui';
 import { AccountActions } from './AccountActions';
 import type { ProfileRouteParams } from './profileRoute';
+import { CalendarFeed } from './CalendarFeed';
+import { PlanReminderSettings } from './PlanReminderSettings';
 import { ReminderSetting } from './ReminderSetting';
 import { WorkingTimeSettings } from './WorkingTimeSettings';
 import { ShiftEditor } from './ShiftEditor';
@@ -222,6 +224,8 @@ export function ProfileScreen() {
         </Card>
 
         <ReminderSetting />
+        <PlanReminderSettings />
+        <CalendarFeed />
 
         <WorkingTimeSettings user={user} />
 
