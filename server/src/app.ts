@@ -24,6 +24,8 @@ import { meRoutes } from './routes/me.ts';
 import { shiftRoutes } from './routes/shifts.ts';
 import { historyRoutes } from './routes/history.ts';
 import { absenceRoutes } from './routes/absences.ts';
+import { calendarFeedRoutes, calendarRoutes } from './routes/calendar.ts';
+import { planRoutes } from './routes/plans.ts';
 import { photoFileRoutes, photoUploadRoutes, MAX_AVATAR_BYTES } from './routes/avatars.ts';
 import { guardSignedIn } from './routes/signedIn.ts';
 import { ratesRoutes } from './routes/rates.ts';
@@ -185,6 +187,7 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
       await api.register(async (scope) => photoFileRoutes(scope, ctx));
       await api.register(async (scope) => ratesRoutes(scope, ctx));
       await api.register(async (scope) => logoutRoutes(scope, ctx));
+      await api.register(async (scope) => calendarFeedRoutes(scope, ctx));
       await api.register(async (signedIn) => {
         guardSignedIn(signedIn, ctx);
         await signedIn.register(async (scope) => meRoutes(scope, ctx));
@@ -192,6 +195,8 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
         await signedIn.register(async (scope) => shiftRoutes(scope, ctx));
         await signedIn.register(async (scope) => historyRoutes(scope, ctx));
         await signedIn.register(async (scope) => absenceRoutes(scope, ctx));
+        await signedIn.register(async (scope) => planRoutes(scope, ctx));
+        await signedIn.register(async (scope) => calendarRoutes(scope, ctx));
         await signedIn.register(async (scope) => accountRoutes(scope, ctx));
         await signedIn.register(async (scope) => exportRoutes(scope, ctx));
       });

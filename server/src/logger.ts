@@ -5,9 +5,11 @@ export type { Logger };
 
 export type LogLevel = 'info' | 'warn' | 'silent';
 
-/** The URL with the values of secret query members (codes, tokens) replaced. */
+/** The URL with the values of secret query members (codes, tokens) and the calendar feed's secret replaced. */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:code|token|idToken|password)=)[^&#]*/gi, '$1***');
+  return url
+    .replace(/([?&](?:code|token|idToken|password)=)[^&#]*/gi, '$1***')
+    .replace(/(\/calendar\/)[^/?#]*/gi, '$1***');
 }
 
 /**

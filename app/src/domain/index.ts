@@ -7,6 +7,8 @@ export type {
   Id,
   LocationKind,
   LocationPoint,
+  Plan,
+  PlanInput,
   RatesTable,
   SessionBreak,
   Shift,
@@ -31,6 +33,7 @@ export {
   readActiveSession,
   readHistoryEntry,
   readLocationPoint,
+  readPlan,
   readRates,
   readSessionBreak,
   readShift,
@@ -56,9 +59,11 @@ export {
   DEFAULT_LABOUR_SETTINGS,
   NIGHT_START_HOURS,
   SETTLEMENT_MONTHS,
+  WORKING_TIME_SYSTEMS,
   labourRules,
   type LabourRules,
   type LabourSettings,
+  type WorkingTimeSystem,
 } from './labourRules';
 export { isNormDay, monthNorm, periodNormMinutes, type MonthNorm } from './monthNorm';
 export { entrySpans, workSpans, type LabourBreak, type LabourEntry, type WorkSpan } from './workSpans';
@@ -104,3 +109,4 @@ export {
   type SkipReason,
 } from './rotation';
 export { planLabel, shiftName } from './planLabel';
+export { findPlanOverlap, sortPlans } from './plans';

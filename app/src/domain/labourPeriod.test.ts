@@ -2,6 +2,7 @@ import { localIso, localTime } from '../test/domain-fixtures';
 import type { Absence } from './absence';
 import { labourPeriod, type LabourPeriod } from './labourPeriod';
 import type { LabourRules } from './labourRules';
+import type { PlanTimes } from './planClock';
 import { isNormDay } from './monthNorm';
 import type { LabourEntry } from './workSpans';
 
@@ -321,6 +322,7 @@ describe('labourPeriod: input', () => {
   it('gives an empty month its norm and nothing else', () => {
     expect(march([])).toEqual({
       normMinutes: 176 * 60,
+      plannedMinutes: 0,
       workedMinutes: 0,
       nightMinutes: 0,
       sundayHolidayMinutes: 0,
@@ -331,5 +333,60 @@ describe('labourPeriod: input', () => {
       shortRests: [],
       shortWeeklyRests: [],
     });
+  });
+});
+
+describe('labourPeriod: plans', () => {
+  const plan = (date: string, startTime: string, endTime: string): PlanTimes => ({ date, startTime, endTime });
+  const equivalent: Partial<LabourRules> = { workingTimeSystem: 'equivalent' };
+
+  /** [worked, Sunday/holiday, overtime 50 %, overtime 100 %] of the period's only doba, in minutes. */
+  function only(firstMonth: string, entries: LabourEntry[], plans: PlanTimes[], rules: Partial<LabourRules> = {}) {
+    const period = labourPeriod({ entries, plans, firstMonth, rules });
+    expect(period.dobas).toHaveLength(1);
+    const d = period.dobas[0]!;
+    return [d.workedMinutes, d.sundayHolidayMinutes, d.overtime50Minutes, d.overtime100Minutes];
+  }
+
+  it.each<[string, string, LabourEntry[], PlanTimes[], Partial<LabourRules>, number[]]>([
+    // Monday 2 March 2026, 06:00–18:00.
+    ['basic: a 12-hour plan leaves the 8-hour norm', '2026-03', [work(2026, 3, 2, 6, 12)], [plan('2026-03-02', '06:00', '18:00')], {}, [720, 0, 240, 0]],
+    ['equivalent: the 12-hour plan is the norm', '2026-03', [work(2026, 3, 2, 6, 12)], [plan('2026-03-02', '06:00', '18:00')], equivalent, [720, 0, 0, 0]],
+    ['equivalent: overtime after the planned 12 hours', '2026-03', [work(2026, 3, 2, 6, 13)], [plan('2026-03-02', '06:00', '18:00')], equivalent, [780, 0, 60, 0]],
+    ['equivalent: a 14-hour plan sets a norm of 12 hours', '2026-03', [work(2026, 3, 2, 6, 14)], [plan('2026-03-02', '06:00', '20:00')], equivalent, [840, 0, 120, 0]],
+    ['equivalent: a 4-hour plan sets a norm of 4 hours', '2026-03', [work(2026, 3, 2, 6, 8)], [plan('2026-03-02', '06:00', '10:00')], equivalent, [480, 0, 240, 0]],
+    ['equivalent: a day without a plan keeps the 8 hours', '2026-03', [work(2026, 3, 2, 6, 12)], [plan('2026-03-03', '06:00', '18:00')], equivalent, [720, 0, 240, 0]],
+    // Tuesday 18:00 to Wednesday 07:00 against a night plan 18:00–06:00: the last hour is past night time.
+    ['equivalent: a night plan across midnight', '2026-03', [work(2026, 3, 3, 18, 13)], [plan('2026-03-03', '18:00', '06:00')], equivalent, [780, 0, 60, 0]],
+    // Sunday 8 March 2026, 06:00–18:00.
+    ['a Sunday without a plan: overtime at 100 %', '2026-03', [work(2026, 3, 8, 6, 12)], [], {}, [720, 720, 0, 240]],
+    ['a planned Sunday: overtime at 50 %', '2026-03', [work(2026, 3, 8, 6, 12)], [plan('2026-03-08', '06:00', '14:00')], {}, [720, 720, 240, 0]],
+    // Sunday 12:00–24:00 with a plan to 20:00: overtime 20–22 at 50 %, 22–24 is night time at 100 %.
+    ['a planned Sunday: overtime at night stays at 100 %', '2026-03', [work(2026, 3, 8, 12, 12)], [plan('2026-03-08', '12:00', '20:00')], {}, [720, 720, 120, 120]],
+    ['equivalent on a planned Sunday: nothing past the plan', '2026-03', [work(2026, 3, 8, 6, 12)], [plan('2026-03-08', '06:00', '18:00')], equivalent, [720, 720, 0, 0]],
+    // Friday 1 May 2026, a public holiday.
+    ['a holiday without a plan: overtime at 100 %', '2026-05', [work(2026, 5, 1, 6, 10)], [], {}, [600, 600, 0, 120]],
+    ['a planned holiday: overtime at 50 %', '2026-05', [work(2026, 5, 1, 6, 10)], [plan('2026-05-01', '06:00', '14:00')], {}, [600, 600, 120, 0]],
+  ])('%s', (_name, firstMonth, entries, plans, rules, expected) => {
+    expect(only(firstMonth, entries, plans, rules)).toEqual(expected);
+  });
+
+  it.each<[string, PlanTimes[], number]>([
+    ['nothing planned', [], 0],
+    ['two plans of the month', [plan('2026-03-02', '06:00', '14:00'), plan('2026-03-03', '18:00', '06:00')], 480 + 720],
+    ['plans before and after the month are left out', [plan('2026-02-28', '06:00', '14:00'), plan('2026-04-01', '06:00', '14:00')], 0],
+    ['a night plan on the last day counts whole', [plan('2026-03-31', '22:00', '06:00')], 480],
+    // The clocks go forward at 02:00 on 29 March 2026: that night and that day are an hour shorter.
+    ['the night the clocks go forward', [plan('2026-03-28', '22:00', '06:00'), plan('2026-03-29', '00:00', '00:00')], 420 + 1380],
+    ['two plans of one day add up', [plan('2026-03-02', '06:00', '10:00'), plan('2026-03-02', '14:00', '18:00')], 480],
+  ])('plannedMinutes: %s', (_name, plans, expected) => {
+    expect(labourPeriod({ entries: [], plans, firstMonth: '2026-03' }).plannedMinutes).toBe(expected);
+  });
+
+  it('gives the same figures without plans as with none given', () => {
+    const entries = [work(2026, 3, 8, 6, 12), work(2026, 3, 10, 20, 13)];
+    expect(labourPeriod({ entries, plans: [], firstMonth: '2026-03', rules: equivalent })).toEqual(
+      labourPeriod({ entries, firstMonth: '2026-03' }),
+    );
   });
 });

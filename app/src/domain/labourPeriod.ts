@@ -5,6 +5,7 @@ import { labourClock, type LabourClock } from './labourTime';
 import { labourRules, type LabourRules } from './labourRules';
 import { addLocalDays, localDateText, localDay, readMonthText } from './localDays';
 import { periodNormMinutes } from './monthNorm';
+import { planMinutes, type PlanTimes } from './planClock';
 import type { Timestamp } from './records';
 import { DAILY_REST_MINUTES, WEEKLY_REST_MINUTES, longestRestMinutes } from './rest';
 import { MINUTE_MS, toIsoUtc } from './time';
@@ -16,6 +17,8 @@ export interface LabourPeriodInput {
   /** Every entry that may matter, earlier ones included: which doba a morning belongs to depends on the work before it. */
   entries: readonly LabourEntry[];
   absences?: readonly Absence[];
+  /** The planned shifts; those of the days around the period may be given too. */
+  plans?: readonly PlanTimes[];
   /** "YYYY-MM": the period's first month. */
   firstMonth: string;
   /** The period's length in months; 1 when left out. */
@@ -52,6 +55,8 @@ export interface ShortWeeklyRest {
 
 export interface LabourPeriod {
   normMinutes: number;
+  /** The planned time of the plans dated on the period's days. */
+  plannedMinutes: number;
   workedMinutes: number;
   nightMinutes: number;
   sundayHolidayMinutes: number;
@@ -70,17 +75,41 @@ function tidy(minutes: number): number {
   return x === 0 ? 0 : x;
 }
 
+/** The longest daily norm a plan sets in the equivalent working-time system. */
+const EQUIVALENT_MAX_NORM_MINUTES = 12 * 60;
+
+/** Planned minutes per day ("YYYY-MM-DD"), the plans of one day added up. */
+function plannedByDay(plans: readonly PlanTimes[]): Map<string, number> {
+  const days = new Map<string, number>();
+  for (const plan of plans) {
+    const minutes = planMinutes(plan);
+    if (minutes > 0) days.set(plan.date, (days.get(plan.date) ?? 0) + minutes);
+  }
+  return days;
+}
+
+/**
+ * The daily norm of the doba beginning at `start`: `dailyNormHours`, or in the equivalent system
+ * the planned time of the doba's day, at most 12 hours, when that day has a plan.
+ */
+function dobaNormMinutes(start: number, rules: LabourRules, planned: ReadonlyMap<string, number>): number {
+  if (rules.workingTimeSystem === 'equivalent') {
+    const minutes = planned.get(localDateText(start));
+    if (minutes !== undefined) return Math.min(minutes, EQUIVALENT_MAX_NORM_MINUTES);
+  }
+  return rules.dailyNormHours * 60;
+}
+
 function worked(piece: WorkSpan): number {
   return (piece.rate * (piece.end - piece.start)) / MINUTE_MS;
 }
 
 /**
  * The figures of one doba from its pieces of work. Daily overtime is the worked time after
- * the first `dailyNormHours` hours, in the order worked; a minute of it is at 100 % when it
- * falls in night time or Sunday/holiday time, else at 50 %.
+ * the first `normMinutes`, in the order worked; a minute of it is at 100 % when it falls in
+ * night time or Sunday/holiday time (of a day without a plan), else at 50 %.
  */
-function dobaFigures(start: number, pieces: readonly WorkSpan[], rules: LabourRules, clock: LabourClock): Doba {
-  const normMinutes = rules.dailyNormHours * 60;
+function dobaFigures(start: number, pieces: readonly WorkSpan[], normMinutes: number, clock: LabourClock): Doba {
   let workedMinutes = 0;
   let night = 0;
   let sunday = 0;
@@ -125,12 +154,18 @@ function dobaFigures(start: number, pieces: readonly WorkSpan[], rules: LabourRu
  * inside it belongs to it, and a stretch crossing its end is split there, so work that goes on
  * begins the next doba at that moment. The chain starts at the earliest work given.
  */
-function dobasOf(spans: readonly WorkSpan[], from: number, to: number, rules: LabourRules, clock: LabourClock): Doba[] {
+function dobasOf(
+  spans: readonly WorkSpan[],
+  from: number,
+  to: number,
+  normOf: (start: number) => number,
+  clock: LabourClock,
+): Doba[] {
   const dobas: Doba[] = [];
   let start = Number.NEGATIVE_INFINITY;
   let pieces: WorkSpan[] = [];
   const close = () => {
-    if (pieces.length > 0 && start >= from && start < to) dobas.push(dobaFigures(start, pieces, rules, clock));
+    if (pieces.length > 0 && start >= from && start < to) dobas.push(dobaFigures(start, pieces, normOf(start), clock));
     pieces = [];
   };
   for (const span of spans) {
@@ -157,6 +192,10 @@ function dobasOf(spans: readonly WorkSpan[], from: number, to: number, rules: La
  *   the hours after the period's end; the hours at the period's start that belong to a doba
  *   begun before it count in the period before.
  * - The norm is that of the months less `dailyNormHours` per absence on a norm day.
+ * - Plans: `plannedMinutes` adds up the plans dated on the period's days. In the equivalent
+ *   system a doba whose day has a plan has the planned time (at most 12 hours) as its daily
+ *   norm. A Sunday or holiday with a plan is a working day: daily overtime on it is at 50 %
+ *   unless it falls in night time (its Sunday/holiday minutes are still counted as such).
  * - The average-weekly overtime is max(0, worked − norm − daily overtime), all at 100 %; it is
  *   due at the end of a settlement period, so a caller asking about one month inside a longer
  *   period reads it from the call for the whole period.
@@ -170,11 +209,16 @@ export function labourPeriod(input: LabourPeriodInput): LabourPeriod {
   const months = input.months ?? 1;
   if (!Number.isInteger(months) || months < 1) throw new RangeError(`months must be a whole number from 1, not ${months}`);
   const rules = labourRules(input.rules);
-  const clock = labourClock(rules);
+  const planned = plannedByDay(input.plans ?? []);
+  const clock = labourClock(rules, new Set(planned.keys()));
   const from = localDay(first.year, first.month, 1);
   const to = localDay(first.year, first.month + months, 1);
   const spans = workSpans(input.entries);
-  const dobas = dobasOf(spans, from, to, rules, clock);
+  const dobas = dobasOf(spans, from, to, (start) => dobaNormMinutes(start, rules, planned), clock);
+  const firstDay = localDateText(from);
+  const lastDay = localDateText(addLocalDays(to, -1));
+  let plannedMinutes = 0;
+  for (const [day, minutes] of planned) if (day >= firstDay && day <= lastDay) plannedMinutes += minutes;
 
   let workedMinutes = 0;
   let nightMinutes = 0;
@@ -199,6 +243,7 @@ export function labourPeriod(input: LabourPeriodInput): LabourPeriod {
 
   return {
     normMinutes,
+    plannedMinutes: tidy(plannedMinutes),
     workedMinutes: tidy(workedMinutes),
     nightMinutes: tidy(nightMinutes),
     sundayHolidayMinutes: tidy(sundayHolidayMinutes),

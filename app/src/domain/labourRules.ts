@@ -1,5 +1,13 @@
 // The working-time settings that the Labour Code month is counted with, their defaults and bounds.
 
+/**
+ * The basic system (a fixed daily norm), or the equivalent one: on a planned day the plan's
+ * length, at most 12 hours, is the daily norm.
+ */
+export type WorkingTimeSystem = 'basic' | 'equivalent';
+
+export const WORKING_TIME_SYSTEMS: readonly WorkingTimeSystem[] = ['basic', 'equivalent'];
+
 /** The rules the labour month is counted with. */
 export interface LabourRules {
   /** Hours of a full working day: 8, or 7 for a worker with a disability certificate; 1–12. */
@@ -8,6 +16,8 @@ export interface LabourRules {
   nightStartHour: number;
   /** Sunday and holiday time runs from this hour of the day to the same hour of the next day; 0–23. */
   sundayStartHour: number;
+  /** "basic" when left out. */
+  workingTimeSystem?: WorkingTimeSystem;
 }
 
 /** Every working-time setting of a user, the pay options included. */
@@ -23,9 +33,14 @@ export interface LabourSettings extends LabourRules {
   pit2: boolean;
 }
 
-export const DEFAULT_LABOUR_RULES: Readonly<LabourRules> = { dailyNormHours: 8, nightStartHour: 22, sundayStartHour: 6 };
+export const DEFAULT_LABOUR_RULES: Readonly<Required<LabourRules>> = {
+  dailyNormHours: 8,
+  nightStartHour: 22,
+  sundayStartHour: 6,
+  workingTimeSystem: 'basic',
+};
 
-export const DEFAULT_LABOUR_SETTINGS: Readonly<LabourSettings> = {
+export const DEFAULT_LABOUR_SETTINGS: Readonly<Required<LabourSettings>> = {
   ...DEFAULT_LABOUR_RULES,
   settlementMonths: 1,
   settlementStartMonth: 1,
@@ -46,7 +61,7 @@ function inRange(x: unknown, low: number, high: number): x is number {
  * The rules with every missing or out-of-bounds member replaced by its default: the
  * calculations never see a value the settings cannot hold (the server refuses those).
  */
-export function labourRules(rules: Partial<LabourRules> | null | undefined): LabourRules {
+export function labourRules(rules: Partial<LabourRules> | null | undefined): Required<LabourRules> {
   const r = rules ?? {};
   return {
     dailyNormHours: inRange(r.dailyNormHours, 1, 12) ? r.dailyNormHours : DEFAULT_LABOUR_RULES.dailyNormHours,
@@ -55,5 +70,6 @@ export function labourRules(rules: Partial<LabourRules> | null | undefined): Lab
         ? r.nightStartHour
         : DEFAULT_LABOUR_RULES.nightStartHour,
     sundayStartHour: inRange(r.sundayStartHour, 0, 23) ? r.sundayStartHour : DEFAULT_LABOUR_RULES.sundayStartHour,
+    workingTimeSystem: r.workingTimeSystem === 'equivalent' ? 'equivalent' : DEFAULT_LABOUR_RULES.workingTimeSystem,
   };
 }

@@ -6,6 +6,7 @@ const rules = (overrides: Partial<LabourRules> = {}): LabourRules => ({
   dailyNormHours: 8,
   nightStartHour: 22,
   sundayStartHour: 6,
+  workingTimeSystem: 'basic',
   ...overrides,
 });
 

@@ -1,6 +1,6 @@
 // Night time and Sunday/holiday time: which part of a stretch of work falls into them.
 import type { LabourRules } from './labourRules';
-import { addLocalDays, atLocalHour, isSundayOrHoliday, startOfLocalDay } from './localDays';
+import { addLocalDays, atLocalHour, isSundayOrHoliday, localDateText, startOfLocalDay } from './localDays';
 import { MINUTE_MS } from './time';
 
 const HOUR_MS = 3600000;
@@ -13,13 +13,18 @@ interface DayWindows {
   night: Window;
   /** Null on a day that is neither a Sunday nor a public holiday. */
   sundayHoliday: Window | null;
+  /** False on a Sunday or holiday that the schedule makes a working day (it has a plan). */
+  sundayPremium: boolean;
 }
 
 /** Worked minutes of a stretch inside night time, inside Sunday/holiday time, and inside either. */
 export interface TimeShares {
   night: number;
   sundayHoliday: number;
-  /** Night or Sunday/holiday time, counted once where they meet: the minutes daily overtime pays at 100 % for. */
+  /**
+   * Night or Sunday/holiday time, counted once where they meet: the minutes daily overtime pays
+   * at 100 % for. The Sunday/holiday time of a planned day is left out: there it is night time only.
+   */
   premium: number;
 }
 
@@ -37,9 +42,10 @@ function overlap(start: number, end: number, window: Window): number {
  * - Sunday/holiday: on a Sunday or public holiday, [sundayStartHour:00 of it, the same clock
  *   hour of the next day). Two such days in a row give windows that touch, never overlap.
  * A window that starts on the day before a stretch still reaches into it, so each stretch
- * looks at its days from the day before its start.
+ * looks at its days from the day before its start. `plannedDays` ("YYYY-MM-DD") are the days
+ * the schedule plans work on: a Sunday or holiday among them is a working day.
  */
-export function labourClock(rules: LabourRules): LabourClock {
+export function labourClock(rules: LabourRules, plannedDays: ReadonlySet<string> = new Set()): LabourClock {
   const days = new Map<number, DayWindows>();
   function windowsOf(dayStart: number): DayWindows {
     let found = days.get(dayStart);
@@ -50,6 +56,7 @@ export function labourClock(rules: LabourRules): LabourClock {
         sundayHoliday: isSundayOrHoliday(dayStart)
           ? [atLocalHour(dayStart, rules.sundayStartHour), atLocalHour(addLocalDays(dayStart, 1), rules.sundayStartHour)]
           : null,
+        sundayPremium: plannedDays.size === 0 || !plannedDays.has(localDateText(dayStart)),
       };
       days.set(dayStart, found);
     }
@@ -59,17 +66,20 @@ export function labourClock(rules: LabourRules): LabourClock {
     shares(start, end, rate) {
       let night = 0;
       let sunday = 0;
+      let sundayPremium = 0;
       let both = 0;
       if (end > start) {
         for (let day = addLocalDays(startOfLocalDay(start), -1); day < end; day = addLocalDays(day, 1)) {
           const w = windowsOf(day);
           night += overlap(start, end, w.night);
           if (w.sundayHoliday) {
-            sunday += overlap(start, end, w.sundayHoliday);
+            const inside = overlap(start, end, w.sundayHoliday);
+            sunday += inside;
+            if (w.sundayPremium) sundayPremium += inside;
             // The night window of this day and of the day before may meet this Sunday/holiday window.
             const from = Math.max(start, w.sundayHoliday[0]);
             const to = Math.min(end, w.sundayHoliday[1]);
-            if (to > from) {
+            if (to > from && w.sundayPremium) {
               both += overlap(from, to, w.night);
               both += overlap(from, to, windowsOf(addLocalDays(day, -1)).night);
               both += overlap(from, to, windowsOf(addLocalDays(day, 1)).night);
@@ -78,7 +88,7 @@ export function labourClock(rules: LabourRules): LabourClock {
         }
       }
       const k = rate / MINUTE_MS;
-      return { night: night * k, sundayHoliday: sunday * k, premium: (night + sunday - both) * k };
+      return { night: night * k, sundayHoliday: sunday * k, premium: (night + sundayPremium - both) * k };
     },
   };
 }

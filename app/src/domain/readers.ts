@@ -1,13 +1,15 @@
 // Readers for records that come from the server or the cache. They never
 // validate: a member that is absent or null gets its default, every other member
 // (including ones this app does not know) is kept as it came.
-import { DEFAULT_LABOUR_SETTINGS } from './labourRules';
+import { DEFAULT_LABOUR_RULES, DEFAULT_LABOUR_SETTINGS } from './labourRules';
+import { sortPlans } from './plans';
 import type {
   AbsenceRecord,
   ActiveSession,
   EntryInput,
   HistoryEntry,
   LocationPoint,
+  Plan,
   RatesTable,
   SessionBreak,
   Shift,
@@ -81,6 +83,7 @@ export function readUser(raw: Raw<User>): User {
     sundayStartHour: r.sundayStartHour ?? DEFAULT_LABOUR_SETTINGS.sundayStartHour,
     settlementMonths: r.settlementMonths ?? DEFAULT_LABOUR_SETTINGS.settlementMonths,
     settlementStartMonth: r.settlementStartMonth ?? DEFAULT_LABOUR_SETTINGS.settlementStartMonth,
+    workingTimeSystem: r.workingTimeSystem ?? DEFAULT_LABOUR_RULES.workingTimeSystem,
     monthlySalary: r.monthlySalary ?? DEFAULT_LABOUR_SETTINGS.monthlySalary,
     under26: r.under26 ?? DEFAULT_LABOUR_SETTINGS.under26,
     commuter: r.commuter ?? DEFAULT_LABOUR_SETTINGS.commuter,
@@ -120,6 +123,18 @@ export function readAbsence(raw: Raw<AbsenceRecord>): AbsenceRecord {
   return { ...r, kind: r.kind ?? 'other', note: r.note ?? '' } as AbsenceRecord;
 }
 
+export function readPlan(raw: Raw<Plan>): Plan {
+  const r = fields(raw);
+  return {
+    ...r,
+    date: r.date ?? '',
+    shiftId: r.shiftId ?? null,
+    startTime: r.startTime ?? '00:00',
+    endTime: r.endTime ?? '00:00',
+    note: r.note ?? '',
+  } as Plan;
+}
+
 /** Reads the server's state reply or the cached snapshot; `sessionDirty` is false when absent. */
 export function readSnapshot(raw: Raw<StateSnapshot>): StateSnapshot {
   const r = fields(raw);
@@ -129,6 +144,7 @@ export function readSnapshot(raw: Raw<StateSnapshot>): StateSnapshot {
     shifts: list(r.shifts, readShift),
     history: list(r.history, readHistoryEntry),
     absences: list(r.absences, readAbsence),
+    plans: sortPlans(list(r.plans, readPlan)),
     sessionDirty: r.sessionDirty ?? false,
   } as StateSnapshot;
 }

@@ -2,6 +2,7 @@
 // the local cache. Members that carry a default are required here: read a record
 // from outside with the readers in readers.ts, which fill the defaults in.
 import type { Absence } from './absence';
+import type { WorkingTimeSystem } from './labourRules';
 
 /** Identifiers are opaque server values: compared for equality, never parsed. */
 export type Id = string | number;
@@ -67,6 +68,8 @@ export interface User {
   settlementMonths: number;
   /** The calendar month (1–12) with which the settlement periods are counted. */
   settlementStartMonth: number;
+  /** "basic", or "equivalent" (a planned day's norm is the plan's length, at most 12 hours). */
+  workingTimeSystem: WorkingTimeSystem | string;
   /** The gross monthly salary; null for pay by the hour. */
   monthlySalary: number | null;
   /** The youth relief: no income tax advance. */
@@ -82,6 +85,30 @@ export interface AbsenceRecord extends Absence {
   id: Id;
   /** Empty text when there is none. */
   note: string;
+}
+
+/** A planned shift: a local day and clock times (an end at or before the start is on the next day). */
+export interface Plan {
+  id: Id;
+  /** "YYYY-MM-DD", a local calendar day. */
+  date: string;
+  /** One of the user's shifts, or null (also after that shift was deleted). */
+  shiftId: Id | null;
+  /** "HH:MM" */
+  startTime: string;
+  /** "HH:MM"; at or before `startTime` means the next day. */
+  endTime: string;
+  /** Empty text when there is none; at most 200 characters. */
+  note: string;
+}
+
+/** The body of one plan to create: a plan without its id; the shift and the note may be left out. */
+export interface PlanInput {
+  date: string;
+  startTime: string;
+  endTime: string;
+  shiftId?: Id | null;
+  note?: string | null;
 }
 
 export interface Shift {
@@ -137,6 +164,8 @@ export interface StateSnapshot {
    * snapshots written before absences existed still type as snapshots.
    */
   absences?: AbsenceRecord[];
+  /** By `date`, then `startTime`; optional for the same reason as `absences`. */
+  plans?: Plan[];
   /** Local only: the active session holds a change the server has not confirmed. */
   sessionDirty: boolean;
 }

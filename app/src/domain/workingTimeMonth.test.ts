@@ -61,6 +61,7 @@ describe('workingTimeMonth', () => {
     const gross = 30 * 179 + 48.08;
     expect(card).toEqual({
       normMinutes: 160 * 60,
+      plannedMinutes: 0,
       workedMinutes: 170 * 60,
       differenceMinutes: 600,
       overtime50Minutes: 120,

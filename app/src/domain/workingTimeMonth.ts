@@ -7,6 +7,7 @@ import { DEFAULT_LABOUR_SETTINGS, SETTLEMENT_MONTHS, labourRules, type LabourSet
 import { localDateText } from './localDays';
 import { isMinimumWageKnown } from './minimumWage';
 import { monthNorm } from './monthNorm';
+import type { PlanTimes } from './planClock';
 import { netPay, type NetPay } from './netPay';
 import { nightAllowance } from './nightAllowance';
 import type { Id, Shift } from './records';
@@ -30,6 +31,8 @@ export interface WorkingTimeMonthInput {
   /** The whole history (earlier months decide the dobas, the settlement period and the year). */
   entries: readonly WorkingTimeEntry[];
   absences?: readonly Absence[];
+  /** The planned shifts (their days decide the planned time and, in the equivalent system, the daily norm). */
+  plans?: readonly PlanTimes[];
   shifts?: readonly Pick<Shift, 'id' | 'baseRate'>[];
   settings?: Partial<LabourSettings> | null;
 }
@@ -49,6 +52,8 @@ export interface SettlementFigures {
 
 export interface WorkingTimeMonth {
   normMinutes: number;
+  /** The planned time of the month's plans. */
+  plannedMinutes: number;
   workedMinutes: number;
   /** Worked − norm: above 0 over the norm, below 0 under it. */
   differenceMinutes: number;
@@ -167,17 +172,25 @@ function ratesByMonth(
 export function workingTimeMonth(input: WorkingTimeMonthInput): WorkingTimeMonth {
   const settings = settingsOf(input.settings);
   const absences = input.absences ?? [];
+  const plans = input.plans ?? [];
   const rates = ratesByMonth(input.entries, input.shifts ?? []);
 
   function figures(year: number, month: number): MonthFigures {
-    const period = labourPeriod({ entries: input.entries, absences, firstMonth: monthText(year, month), months: 1, rules: settings });
+    const period = labourPeriod({
+      entries: input.entries,
+      absences,
+      plans,
+      firstMonth: monthText(year, month),
+      months: 1,
+      rules: settings,
+    });
     const start = settlementPeriodStart(year, month, settings.settlementMonths, settings.settlementStartMonth);
     const last = shiftMonth(start.year, start.month, settings.settlementMonths - 1);
     let settlement: MonthFigures['settlement'] = null;
     if (last.year === year && last.month === month) {
       const firstMonth = monthText(start.year, start.month);
       const months = settings.settlementMonths;
-      settlement = { ...labourPeriod({ entries: input.entries, absences, firstMonth, months, rules: settings }), firstMonth, months };
+      settlement = { ...labourPeriod({ entries: input.entries, absences, plans, firstMonth, months, rules: settings }), firstMonth, months };
     }
     const dailyOvertime100 = period.overtime100Minutes - period.weeklyOvertimeMinutes;
     const weekly = settlement?.weeklyOvertimeMinutes ?? 0;
@@ -228,6 +241,7 @@ export function workingTimeMonth(input: WorkingTimeMonthInput): WorkingTimeMonth
   const weekSource = f.settlement ?? settlementWeeks(input, settings, year, month);
   return {
     normMinutes: f.period.normMinutes,
+    plannedMinutes: f.period.plannedMinutes,
     workedMinutes: f.period.workedMinutes,
     differenceMinutes: f.period.workedMinutes - f.period.normMinutes,
     overtime50Minutes: f.dailyOvertime50,
@@ -268,6 +282,7 @@ function settlementWeeks(
   return labourPeriod({
     entries: input.entries,
     absences: input.absences ?? [],
+    plans: input.plans ?? [],
     firstMonth: monthText(start.year, start.month),
     months: settings.settlementMonths,
     rules: settings,

@@ -5,7 +5,7 @@ import * as account from './accountActions';
 import * as feed from './calendarFeedActions';
 import * as plan from './planActions';
 import { unsentPlanIds, type PlanOp } from './planQueue';
-import { plansOf } from './planStub';
+import { plansOf } from './planQueue';
 import * as lifecycle from './accountLifecycle';
 import type { Store, StoreState } from './core';
 import { setState } from './core';

@@ -9,9 +9,8 @@
 // The format before these two values was one JSON text of the whole snapshot under
 // LEGACY_CACHE_KEY; it is read once, converted and removed.
 import { readAbsenceQueue, type AbsenceOp } from './absenceQueue';
-import { readPlanQueue, type PlanOp } from './planQueue';
-import { plansOf, withPlans, type PlanRecord } from './planStub';
-import { readSnapshot, type AbsenceRecord, type EntryInput, type HistoryEntry, type Shift, type StateSnapshot, type User } from '../domain';
+import { plansOf, readPlanQueue, withPlans, type PlanOp } from './planQueue';
+import { readSnapshot, type AbsenceRecord, type Plan, type EntryInput, type HistoryEntry, type Shift, type StateSnapshot, type User } from '../domain';
 
 export const SESSION_KEY = 'kolvar:session:v3';
 export const DATA_KEY = 'kolvar:data:v3';
@@ -38,7 +37,7 @@ export interface DataPart {
   shifts: Shift[];
   history: HistoryEntry[];
   absences: AbsenceRecord[];
-  plans: PlanRecord[];
+  plans: Plan[];
 }
 
 const NO_ABSENCES: AbsenceRecord[] = [];
@@ -83,7 +82,7 @@ export function decodeCache(sessionText: string | null | undefined, dataText: st
     history: Array.isArray(data?.history) ? (data.history as HistoryEntry[]) : [],
     absences: Array.isArray(data?.absences) ? (data.absences as AbsenceRecord[]) : [],
   });
-  return withPlans(snapshot, Array.isArray(data?.plans) ? (data.plans as PlanRecord[]) : []);
+  return withPlans(snapshot, Array.isArray(data?.plans) ? (data.plans as Plan[]) : []);
 }
 
 /** The plan changes not sent yet that the session value holds. */

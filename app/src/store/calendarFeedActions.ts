@@ -3,7 +3,6 @@
 import { runAction } from './errorMessage';
 import { sameAccount, type Store } from './core';
 import { storeTranslator } from './language';
-import { planApi } from './planStub';
 import type { ActionResult, CalendarFeedResult } from './types';
 
 /** Makes a new address; the one before stops working. */
@@ -12,7 +11,7 @@ export async function createCalendarFeed(store: Store): Promise<CalendarFeedResu
   const account = store.account;
   let url: string | null = null;
   const result = await runAction(async () => {
-    const reply = await planApi(store.services).createCalendarFeed();
+    const reply = await store.services.api.createCalendarFeed();
     if (typeof reply?.url !== 'string' || reply.url === '') throw new Error('the reply holds no address');
     url = reply.url;
   }, t);
@@ -22,6 +21,6 @@ export async function createCalendarFeed(store: Store): Promise<CalendarFeedResu
 /** Turns the feed off: its address answers nothing from now on. */
 export function deleteCalendarFeed(store: Store): Promise<ActionResult> {
   return runAction(async () => {
-    await planApi(store.services).deleteCalendarFeed();
+    await store.services.api.deleteCalendarFeed();
   }, storeTranslator(store));
 }

@@ -1,10 +1,9 @@
 // The store itself: the latest snapshot that actions read and replace at once, the
 // state the screens draw from, and the operations that commit and persist snapshots.
-import type { AbsenceRecord, HistoryEntry, RatesTable, Shift, StateSnapshot, User } from '../domain';
+import type { AbsenceRecord, HistoryEntry, Plan, RatesTable, Shift, StateSnapshot, User } from '../domain';
 import { DATA_KEY, dataPartOf, LEGACY_CACHE_KEY, SESSION_KEY, sessionPartOf, type PendingFinish } from './cacheFormat';
 import type { AbsenceOp } from './absenceQueue';
-import type { PlanOp } from './planQueue';
-import { plansOf, type PlanRecord } from './planStub';
+import { plansOf, type PlanOp } from './planQueue';
 import type { KeptWork } from './keptWork';
 import { idlePushLane, type PushLane } from './pushLaneState';
 import { emptyPendingSaves, type PendingSaves } from './pendingSaves';
@@ -188,7 +187,7 @@ export interface CacheWriter {
     shifts: Shift[];
     history: HistoryEntry[];
     absences: AbsenceRecord[];
-    plans: PlanRecord[];
+    plans: Plan[];
   } | null;
   dataTimer: ReturnType<typeof setTimeout> | null;
   /** Which parts' last write failed. */

@@ -53,5 +53,4 @@ export { addAbsences, absenceDays, deleteAbsence, MAX_ABSENCE_DAYS, sendAbsences
 export { LOCAL_ABSENCE_PREFIX, withQueuedAbsences } from './absenceQueue';
 export { addPlans, deletePlan, sendPlans, updatePlan } from './planActions';
 export { LOCAL_PLAN_PREFIX, withQueuedPlans } from './planQueue';
-export type { PlanPatch, PlanRecord } from './planStub';
 export type { CalendarFeedResult } from './types';

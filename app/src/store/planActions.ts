@@ -3,11 +3,20 @@
 // connection, a server error) stays queued, in the cache too, and the auto-sync sends it
 // again; one the server refuses is dropped, reported, and the server's plans come back.
 import { ApiError } from '../api';
-import { MAX_PLANS_PER_FILL, plansOverlap, type Id, type PlanDraft, type StateSnapshot } from '../domain';
+import { MAX_PLANS_PER_FILL, plansOverlap, readPlan, sortPlans, type Id, type Plan, type PlanDraft, type StateSnapshot } from '../domain';
 import { noteConfirmed, sameAccount, setPlanQueue, setState, updateSnapshot, type Store } from './core';
 import { storeTranslator } from './language';
-import { isLocalPlanId, LOCAL_PLAN_PREFIX, localPlans, renamePlanIds, sortPlans, type PlanOp } from './planQueue';
-import { planApi, plansOf, readPlan, withPlans, type PlanPatch, type PlanRecord } from './planStub';
+import {
+  isLocalPlanId,
+  LOCAL_PLAN_PREFIX,
+  localPlans,
+  planPatchBody,
+  plansOf,
+  renamePlanIds,
+  withPlans,
+  type PlanChange,
+  type PlanOp,
+} from './planQueue';
 import { refresh } from './sync';
 import type { ActionResult } from './types';
 
@@ -18,12 +27,12 @@ function newLocalId(): string {
   return `${LOCAL_PLAN_PREFIX}${Date.now().toString(36)}-${localCount}`;
 }
 
-function changePlans(store: Store, change: (plans: PlanRecord[]) => PlanRecord[]): void {
+function changePlans(store: Store, change: (plans: Plan[]) => Plan[]): void {
   updateSnapshot(store, (s) => withPlans(s, sortPlans(change(plansOf(s)))));
 }
 
 /** A plan of the list that shares time with `plan` (other than the one with `except`'s id). */
-function overlapping(plans: readonly PlanRecord[], plan: PlanDraft, except?: Id): PlanRecord | undefined {
+function overlapping(plans: readonly Plan[], plan: PlanDraft, except?: Id): Plan | undefined {
   return plans.find((p) => p.id !== except && plansOverlap(p, plan));
 }
 
@@ -66,13 +75,13 @@ function foldIntoAdd(store: Store, id: Id, fold: (op: Extract<PlanOp, { op: 'add
 }
 
 /** Changes a plan on the phone at once and sends the change. */
-export function updatePlan(store: Store, id: Id, patch: PlanPatch): ActionResult {
+export function updatePlan(store: Store, id: Id, patch: PlanChange): ActionResult {
   const t = storeTranslator(store);
   const current = plansOf(store.latest).find((p) => p.id === id);
   if (!store.latest || !current) return { ok: false, error: t('errUnknown') };
   const next = { ...current, ...patch, note: (patch.note ?? current.note).trim() };
   if (overlapping(plansOf(store.latest), next, id)) return { ok: false, error: t('planOverlaps'), code: 'plan_overlaps' };
-  const clean: PlanPatch = { ...patch, ...(patch.note !== undefined ? { note: next.note } : {}) };
+  const clean: PlanChange = { ...patch, ...(patch.note !== undefined ? { note: next.note } : {}) };
   changePlans(store, (plans) => plans.map((p) => (p.id === id ? next : p)));
   const folded = foldIntoAdd(store, id, (add, index) => ({
     ...add,
@@ -120,14 +129,14 @@ type SnapshotChange = (s: StateSnapshot) => StateSnapshot;
 /** Sends the first change; answers whether the next one may follow. */
 async function sendHead(store: Store, head: PlanOp): Promise<boolean> {
   const account = store.account;
-  const api = planApi(store.services);
+  const api = store.services.api;
   try {
     if (head.op === 'add') {
       const reply = await api.addPlans(head.plans);
       const saved = (Array.isArray(reply?.plans) ? reply.plans : []).map(readPlan);
       if (saved.length !== head.plans.length) throw new Error('the reply holds no plans');
       if (!sameAccount(store, account)) return false;
-      const names = new Map<Id, Id>(head.localIds.map((local, i) => [local, (saved[i] as PlanRecord).id]));
+      const names = new Map<Id, Id>(head.localIds.map((local, i) => [local, (saved[i] as Plan).id]));
       // Plans changed or deleted on the phone meanwhile keep that; the queued changes now name the server's ids.
       const change: SnapshotChange = (s) => withPlans(s, plansOf(s).map((p) => ({ ...p, id: names.get(p.id) ?? p.id })));
       updateSnapshot(store, change);
@@ -138,7 +147,7 @@ async function sendHead(store: Store, head: PlanOp): Promise<boolean> {
         dropHead(store, head);
         return true;
       }
-      const saved = readPlan(await api.updatePlan(head.id, head.patch));
+      const saved = readPlan(await api.updatePlan(head.id, planPatchBody(head.patch)));
       if (!sameAccount(store, account)) return false;
       noteConfirmed(store, (s) => withPlans(s, sortPlans(plansOf(s).map((p) => (p.id === saved.id ? saved : p)))));
       dropHead(store, head);

@@ -1,32 +1,47 @@
 // Plan changes that have not reached the server yet, in the order they were made. They
 // are applied to the phone's list at once, kept in the cache with the running session (so
 // a restart still sends them), and sent one at a time; a fill of many days is one change.
-import type { Id, PlanDraft } from '../domain';
-import type { PlanPatch, PlanRecord } from './planStub';
+import type { PlanPatch } from '../api';
+import { sortPlans, type Id, type Plan, type PlanDraft, type StateSnapshot } from '../domain';
+
+/** The members of a plan a change sets. */
+export type PlanChange = Partial<Pick<Plan, 'shiftId' | 'startTime' | 'endTime' | 'note'>>;
+
+/** The change as the server takes it (its ids are texts). */
+export function planPatchBody(change: PlanChange): PlanPatch {
+  const { shiftId, ...rest } = change;
+  return shiftId === undefined ? rest : { ...rest, shiftId: shiftId === null ? null : String(shiftId) };
+}
 
 /** A plan made on the phone carries an id of this form until the server gives it one. */
 export const LOCAL_PLAN_PREFIX = 'local-plan-';
 
 export type PlanOp =
   | { op: 'add'; localIds: string[]; plans: PlanDraft[] }
-  | { op: 'update'; id: Id; patch: PlanPatch }
+  | { op: 'update'; id: Id; patch: PlanChange }
   | { op: 'delete'; id: Id };
+
+const NO_PLANS: Plan[] = [];
+
+/** The snapshot's plans (none in a snapshot cached before plans existed). */
+export function plansOf(snapshot: StateSnapshot | null | undefined): Plan[] {
+  return snapshot?.plans ?? NO_PLANS;
+}
+
+export function withPlans(snapshot: StateSnapshot, plans: Plan[]): StateSnapshot {
+  return { ...snapshot, plans };
+}
 
 export function isLocalPlanId(id: Id): boolean {
   return typeof id === 'string' && id.startsWith(LOCAL_PLAN_PREFIX);
 }
 
-/** By day, then by start. */
-export function sortPlans(list: readonly PlanRecord[]): PlanRecord[] {
-  return [...list].sort((a, b) => (a.date !== b.date ? (a.date < b.date ? -1 : 1) : a.startTime < b.startTime ? -1 : a.startTime > b.startTime ? 1 : 0));
-}
-
 /** The records an added batch shows as until the server answers. */
-export function localPlans(op: Extract<PlanOp, { op: 'add' }>): PlanRecord[] {
+export function localPlans(op: Extract<PlanOp, { op: 'add' }>): Plan[] {
   return op.plans.map((plan, i) => ({ ...plan, id: op.localIds[i] ?? `${LOCAL_PLAN_PREFIX}${i}` }));
 }
 
-function applyOp(list: PlanRecord[], op: PlanOp): PlanRecord[] {
+function applyOp(list: Plan[], op: PlanOp): Plan[] {
   if (op.op === 'add') {
     const fresh = localPlans(op).filter((p) => !list.some((q) => q.id === p.id));
     return fresh.length === 0 ? list : [...list, ...fresh];
@@ -36,8 +51,8 @@ function applyOp(list: PlanRecord[], op: PlanOp): PlanRecord[] {
 }
 
 /** The server's list with the changes still waiting applied on top. */
-export function withQueuedPlans(plans: readonly PlanRecord[], queue: readonly PlanOp[]): PlanRecord[] {
-  if (queue.length === 0) return plans as PlanRecord[];
+export function withQueuedPlans(plans: readonly Plan[], queue: readonly PlanOp[]): Plan[] {
+  if (queue.length === 0) return plans as Plan[];
   return sortPlans(queue.reduce(applyOp, [...plans]));
 }
 

@@ -3,7 +3,7 @@
 import { readSnapshot, type StateSnapshot } from '../domain';
 import { withQueuedAbsences } from './absenceQueue';
 import { withQueuedPlans } from './planQueue';
-import { plansOf, withPlans } from './planStub';
+import { plansOf, withPlans } from './planQueue';
 import { DATA_KEY, decodeAbsenceQueue, decodeCache, decodePlanQueue, decodeLegacyCache, decodePendingFinish, LEGACY_CACHE_KEY, SESSION_KEY } from './cacheFormat';
 import { TOKEN_KEY } from './constants';
 import {

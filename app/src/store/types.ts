@@ -7,15 +7,16 @@ import type {
   EntryInput,
   HistoryEntry,
   Id,
+  Plan,
   PlanDraft,
   RatesTable,
   Shift,
   User,
 } from '../domain';
 import type { TranslationKey, TranslationParams } from '../i18n';
-import type { PlanPatch, PlanRecord } from './planStub';
 import type { ThemeColors } from '../theme';
 import type { ProfilePatchBody, ShiftPatchBody } from '../api';
+import type { PlanChange } from './planQueue';
 
 /**
  * What an action that a screen waits for answers. `error` (a message ready to show) is
@@ -170,7 +171,7 @@ export interface AppContext {
   /** Removes the absence at once; the deletion is sent when the connection allows. */
   deleteAbsence: (id: Id) => void;
   /** By day, then by start; those made, changed or deleted on the phone show at once. */
-  plans: PlanRecord[];
+  plans: Plan[];
   /** The ids of plans whose change the server has not confirmed yet. */
   plansUnsent: ReadonlySet<Id>;
   /** The server refused a plan change made on the phone: its code ("plan_overlaps") and how many plans it held. */
@@ -179,7 +180,7 @@ export interface AppContext {
   /** Adds the plans (one day, or a fill from a rotation) at once; sent in one request when the connection allows. */
   addPlans: (plans: PlanDraft[]) => ActionResult;
   /** Changes a plan at once; sent when the connection allows. */
-  updatePlan: (id: Id, patch: PlanPatch) => ActionResult;
+  updatePlan: (id: Id, patch: PlanChange) => ActionResult;
   /** Removes a plan at once; the deletion is sent when the connection allows. */
   deletePlan: (id: Id) => void;
   /** Makes a new calendar feed address, which revokes the one before. */

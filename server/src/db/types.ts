@@ -45,6 +45,8 @@ export interface UsersTable {
   settlementStartMonth: number;
   /** Gross monthly salary; null for pay by the hour. */
   monthlySalary: number | null;
+  /** "basic" or "equivalent". */
+  workingTimeSystem: string;
   under26: number;
   commuter: number;
   pit2: number;
@@ -60,6 +62,29 @@ export interface AbsencesTable {
   kind: AbsenceKind;
   /** Empty text when there is none. */
   note: string;
+  createdAt: string;
+}
+
+export interface PlansTable {
+  id: string;
+  userId: string;
+  /** The local calendar day, YYYY-MM-DD. */
+  date: string;
+  /** One of the user's shifts; null when none was given or the shift was deleted. */
+  shiftId: string | null;
+  /** Local clock times, HH:MM; an end at or before the start is on the next day. */
+  startTime: string;
+  endTime: string;
+  /** Empty text when there is none. */
+  note: string;
+  createdAt: string;
+}
+
+export interface CalendarFeedsTable {
+  /** One feed per account. */
+  userId: string;
+  /** SHA-256 of the feed's secret, hex. The secret itself is never stored. */
+  secretHash: string;
   createdAt: string;
 }
 
@@ -181,6 +206,8 @@ export interface Database {
   ratesTables: RatesTablesTable;
   rateLimits: RateLimitsTable;
   absences: AbsencesTable;
+  plans: PlansTable;
+  calendarFeeds: CalendarFeedsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -206,3 +233,5 @@ export type RatesTableRow = Selectable<RatesTablesTable>;
 export type NewRatesTableRow = Insertable<RatesTablesTable>;
 export type RateLimitRow = Selectable<RateLimitsTable>;
 export type AbsenceRow = Selectable<AbsencesTable>;
+export type PlanRow = Selectable<PlansTable>;
+export type CalendarFeedRow = Selectable<CalendarFeedsTable>;

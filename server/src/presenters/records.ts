@@ -1,13 +1,14 @@
 // The JSON form of the records the server answers with: every member present, null where empty.
-import type { AbsenceRow, HistoryEntryRow, ShiftRow, UserRow } from '../db/index.ts';
+import type { AbsenceRow, HistoryEntryRow, PlanRow, ShiftRow, UserRow } from '../db/index.ts';
 import { fromFlag } from '../db/index.ts';
 import type { ActiveSession } from 'app/domain';
-import type { AbsenceReply, HistoryEntryReply, ShiftReply, UserReply } from 'app/contract';
+import type { AbsenceReply, HistoryEntryReply, PlanReply, ShiftReply, UserReply } from 'app/contract';
 
 export type UserJson = UserReply;
 export type ShiftJson = ShiftReply;
 export type HistoryEntryJson = HistoryEntryReply;
 export type AbsenceJson = AbsenceReply;
+export type PlanJson = PlanReply;
 
 /** Where the photo of this id is served. */
 export function photoUrl(publicUrl: string, avatarId: string): string {
@@ -49,6 +50,7 @@ export function userJson(row: UserRow, publicUrl: string): UserJson {
     sundayStartHour: Number(row.sundayStartHour),
     settlementMonths: Number(row.settlementMonths),
     settlementStartMonth: Number(row.settlementStartMonth),
+    workingTimeSystem: row.workingTimeSystem,
     monthlySalary: row.monthlySalary === null ? null : Number(row.monthlySalary),
     under26: fromFlag(row.under26),
     commuter: fromFlag(row.commuter),
@@ -93,4 +95,8 @@ export function entryJson(row: HistoryEntryRow): HistoryEntryJson {
 
 export function absenceJson(row: AbsenceRow): AbsenceJson {
   return { id: row.id, date: row.date, kind: row.kind, note: row.note };
+}
+
+export function planJson(row: PlanRow): PlanJson {
+  return { id: row.id, date: row.date, shiftId: row.shiftId, startTime: row.startTime, endTime: row.endTime, note: row.note };
 }

@@ -55,6 +55,7 @@ export async function createAccount(db: Kysely<Database>, account: NewAccount, n
     settlementMonths: DEFAULT_LABOUR_SETTINGS.settlementMonths,
     settlementStartMonth: DEFAULT_LABOUR_SETTINGS.settlementStartMonth,
     monthlySalary: DEFAULT_LABOUR_SETTINGS.monthlySalary,
+    workingTimeSystem: DEFAULT_LABOUR_SETTINGS.workingTimeSystem,
     under26: toFlag(DEFAULT_LABOUR_SETTINGS.under26),
     commuter: toFlag(DEFAULT_LABOUR_SETTINGS.commuter),
     pit2: toFlag(DEFAULT_LABOUR_SETTINGS.pit2),

@@ -5,6 +5,7 @@ import type { ActiveSessionBody, ProfilePatchBody } from 'app/contract';
 import {
   toFlag,
   type AbsenceRow,
+  type PlanRow,
   type Database,
   type HistoryEntryRow,
   type ShiftRow,
@@ -12,6 +13,7 @@ import {
   type UserUpdate,
 } from '../db/index.ts';
 import { listAbsences } from './absences.ts';
+import { listPlans } from './plans.ts';
 import { httpError } from '../errors.ts';
 import { findUserById } from './accounts.ts';
 import { cleanLocations, liveEntries } from './history.ts';
@@ -29,13 +31,18 @@ export async function currentUser(db: Kysely<Database>, id: string): Promise<Use
   return (await findUserById(db, id)) ?? accountGone();
 }
 
-/** The account's shifts in their order, its live history and its absences, both newest first. */
+/** The account's shifts in their order, its live history and its absences, both newest first, and its plans by day and start. */
 export async function readState(
   db: Kysely<Database>,
   userId: string,
-): Promise<{ shifts: ShiftRow[]; history: HistoryEntryRow[]; absences: AbsenceRow[] }> {
-  const [shifts, history, absences] = await Promise.all([listShifts(db, userId), liveEntries(db, userId), listAbsences(db, userId)]);
-  return { shifts, history, absences };
+): Promise<{ shifts: ShiftRow[]; history: HistoryEntryRow[]; absences: AbsenceRow[]; plans: PlanRow[] }> {
+  const [shifts, history, absences, plans] = await Promise.all([
+    listShifts(db, userId),
+    liveEntries(db, userId),
+    listAbsences(db, userId),
+    listPlans(db, userId),
+  ]);
+  return { shifts, history, absences, plans };
 }
 
 /** The working-time members of a profile patch, as the row stores them. */
@@ -47,6 +54,7 @@ function workingTimeUpdate(patch: ProfilePatch): UserUpdate {
   if (patch.settlementMonths !== undefined) update.settlementMonths = patch.settlementMonths;
   if (patch.settlementStartMonth !== undefined) update.settlementStartMonth = patch.settlementStartMonth;
   if (patch.monthlySalary !== undefined) update.monthlySalary = patch.monthlySalary;
+  if (patch.workingTimeSystem !== undefined) update.workingTimeSystem = patch.workingTimeSystem;
   if (patch.under26 !== undefined) update.under26 = toFlag(patch.under26);
   if (patch.commuter !== undefined) update.commuter = toFlag(patch.commuter);
   if (patch.pit2 !== undefined) update.pit2 = toFlag(patch.pit2);

@@ -17,6 +17,7 @@ export function labourSettingsOf(user: UserRow): LabourSettingsRow {
     sundayStartHour: Number(user.sundayStartHour),
     settlementMonths: Number(user.settlementMonths),
     settlementStartMonth: Number(user.settlementStartMonth),
+    workingTimeSystem: user.workingTimeSystem === 'equivalent' ? 'equivalent' : 'basic',
   };
 }
 

@@ -5,8 +5,9 @@ import { historyCsv } from '../presenters/exportCsv.ts';
 import { mailLanguage } from '../services/mailTexts.ts';
 import { monthReportPdf } from '../presenters/monthReport.ts';
 import { addDays } from '../services/zonedTime.ts';
-import { absenceJson, entryJson, shiftJson, userJson } from '../presenters/records.ts';
+import { absenceJson, entryJson, planJson, shiftJson, userJson } from '../presenters/records.ts';
 import { listAbsences } from '../resources/absences.ts';
+import { listPlans } from '../resources/plans.ts';
 import { monthRecordInput } from '../resources/workingTime.ts';
 import { inTimeZone } from '../services/inTimeZone.ts';
 import { DOBA_CONTEXT_DAYS, entryLabour, monthRecord } from '../services/labourRecord.ts';
@@ -63,10 +64,11 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
     const user = request.user;
     const now = ctx.now();
     const restorableSince = new Date(now.getTime() - ctx.config.restoreWindowDays * DAY_MS).toISOString();
-    const [shifts, entries, absences] = await Promise.all([
+    const [shifts, entries, absences, plans] = await Promise.all([
       listShifts(db, user.id),
       everyEntry(db, user.id),
       listAbsences(db, user.id),
+      listPlans(db, user.id),
     ]);
     const live = entries.filter((e) => e.deletedAt === null);
     const deleted = entries.filter((e) => e.deletedAt !== null && e.deletedAt >= restorableSince);
@@ -76,6 +78,7 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
       history: live.map(entryJson),
       deletedHistory: deleted.map((e) => ({ ...entryJson(e), deletedAt: e.deletedAt })),
       absences: absences.map(absenceJson),
+      plans: plans.map(planJson),
       exportedAt: now.toISOString(),
     };
     const day = zonedParts(now, ctx.config.timeZone).date;

@@ -8,7 +8,7 @@ import {
   userUpdateReply,
   MAX_SESSION_DAYS,
 } from 'app/contract';
-import { absenceJson, entryJson, shiftJson, userJson } from '../presenters/records.ts';
+import { absenceJson, entryJson, planJson, shiftJson, userJson } from '../presenters/records.ts';
 import { currentUser, readState, updateProfile } from '../resources/profile.ts';
 import { finishSession } from '../resources/sessions.ts';
 import { typed, type RouteContext } from './context.ts';
@@ -19,12 +19,13 @@ export async function meRoutes(scope: FastifyInstance, ctx: RouteContext): Promi
   const publicUrl = ctx.config.publicUrl;
 
   app.get('/me/state', { schema: { response: { 200: stateReply } } }, async (request) => {
-    const { shifts, history, absences } = await readState(db, request.user.id);
+    const { shifts, history, absences, plans } = await readState(db, request.user.id);
     return {
       user: userJson(request.user, publicUrl),
       shifts: shifts.map(shiftJson),
       history: history.map(entryJson),
       absences: absences.map(absenceJson),
+      plans: plans.map(planJson),
     };
   });
 

@@ -10,6 +10,7 @@ import {
   REMINDER_HOURS_CHOICES,
   SETTLEMENT_MONTHS,
   SHIFT_REMINDER_CHOICES,
+  WORKING_TIME_SYSTEMS,
 } from '../../domain';
 import { LANGUAGES } from '../../i18n';
 
@@ -28,6 +29,10 @@ export const MAX_SESSION_DAYS = 3653;
 export const REMINDER_HOURS = REMINDER_HOURS_CHOICES;
 /** The longest note of an absence. */
 export const MAX_ABSENCE_NOTE = 200;
+/** The longest note of a planned shift. */
+export const MAX_PLAN_NOTE = 200;
+/** The most plans one request may create (a rotation over a year fits). */
+export const MAX_PLANS_PER_REQUEST = 400;
 /** The highest monthly salary the profile takes. */
 export const MAX_MONTHLY_SALARY = 1e7;
 
@@ -114,6 +119,7 @@ export const profilePatchSchema = {
     sundayStartHour: { type: 'integer', minimum: 0, maximum: 23 },
     settlementMonths: { type: 'integer', enum: [...SETTLEMENT_MONTHS] },
     settlementStartMonth: { type: 'integer', minimum: 1, maximum: 12 },
+    workingTimeSystem: { type: 'string', enum: [...WORKING_TIME_SYSTEMS] },
     monthlySalary: { type: ['number', 'null'], minimum: 0, maximum: MAX_MONTHLY_SALARY },
     under26: { type: 'boolean' },
     commuter: { type: 'boolean' },
@@ -132,6 +138,59 @@ export const absenceInputSchema = {
     kind: { type: 'string', enum: [...ABSENCE_KINDS] },
     note: { type: ['string', 'null'], maxLength: MAX_ABSENCE_NOTE },
   },
+} as const;
+
+const clockTime = { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' } as const;
+const calendarDate = { type: 'string', format: 'calendarDate' } as const;
+
+const planMembers = {
+  date: calendarDate,
+  /** Local clock times; an end at or before the start is on the next day. */
+  startTime: clockTime,
+  endTime: clockTime,
+  /** One of the user's shifts, or null; an id that names none of them is stored as null. */
+  shiftId: nullableId,
+  note: { type: ['string', 'null'], maxLength: MAX_PLAN_NOTE },
+} as const;
+
+/** One plan of POST /plans: its day and times; the shift and the note may be left out. */
+export const newPlanSchema = {
+  type: 'object',
+  required: ['date', 'startTime', 'endTime'],
+  additionalProperties: false,
+  properties: planMembers,
+} as const;
+
+/** POST /plans: 1 to 400 plans, created together or not at all. */
+export const newPlansSchema = {
+  type: 'object',
+  required: ['plans'],
+  additionalProperties: false,
+  properties: {
+    plans: { type: 'array', minItems: 1, maxItems: MAX_PLANS_PER_REQUEST, items: newPlanSchema },
+  },
+} as const;
+
+/** PUT /plans/:id: the members being changed. */
+export const planPatchSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: planMembers,
+} as const;
+
+/** DELETE /plans?from=&to=: the days from…to, both included; `to` before `from` is refused by the route. */
+export const planRangeQuerySchema = {
+  type: 'object',
+  required: ['from', 'to'],
+  additionalProperties: false,
+  properties: { from: calendarDate, to: calendarDate },
+} as const;
+
+/** GET /calendar/:file, the feed's address: the secret followed by ".ics". */
+export const calendarFeedParamsSchema = {
+  type: 'object',
+  required: ['file'],
+  properties: { file: { type: 'string', minLength: 1, maxLength: 200 } },
 } as const;
 
 export const newShiftSchema = {
@@ -267,6 +326,15 @@ export type ProfilePatchBody = FromSchema<typeof profilePatchSchema>;
 export type NewShiftBody = FromSchema<typeof newShiftSchema>;
 /** POST /absences. */
 export type AbsenceInputBody = FromSchema<typeof absenceInputSchema>;
+/** One plan of POST /plans. */
+export type NewPlanBody = FromSchema<typeof newPlanSchema>;
+/** POST /plans. */
+export type NewPlansBody = FromSchema<typeof newPlansSchema>;
+/** PUT /plans/:id. */
+export type PlanPatchBody = FromSchema<typeof planPatchSchema>;
+/** DELETE /plans?from=&to=. */
+export type PlanRangeQuery = FromSchema<typeof planRangeQuerySchema>;
+export type CalendarFeedParams = FromSchema<typeof calendarFeedParamsSchema>;
 /** PUT /shifts/:id: the members being changed. */
 export type ShiftPatchBody = FromSchema<typeof shiftPatchSchema>;
 export type RegisterBody = FromSchema<typeof registerSchema>;

@@ -42,7 +42,7 @@ export const userReply = {
   required: [
     'name', 'email', 'avatarUrl', 'hasGoogle', 'language', 'currency', 'theme', 'saveLocation', 'reminderHours',
     'shiftReminderMinutes', 'missedStartMinutes',
-    'dailyNormHours', 'nightStartHour', 'sundayStartHour', 'settlementMonths', 'settlementStartMonth', 'monthlySalary',
+    'dailyNormHours', 'nightStartHour', 'sundayStartHour', 'settlementMonths', 'settlementStartMonth', 'workingTimeSystem', 'monthlySalary',
     'under26', 'commuter', 'pit2', 'blocked', 'blockReason', 'activeSession',
   ],
   properties: {
@@ -62,6 +62,7 @@ export const userReply = {
     sundayStartHour: number,
     settlementMonths: number,
     settlementStartMonth: number,
+    workingTimeSystem: text,
     monthlySalary: { type: ['number', 'null'] },
     under26: flag,
     commuter: flag,
@@ -120,16 +121,42 @@ export const absenceReply = {
   properties: { id: text, date: text, kind: text, note: text },
 } as const;
 
+/** A planned shift, and the reply of PUT /plans/:id. */
+export const planReply = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['id', 'date', 'shiftId', 'startTime', 'endTime', 'note'],
+  properties: { id: text, date: text, shiftId: textOrNull, startTime: text, endTime: text, note: text },
+} as const;
+
+/** POST /plans: the created plans, in the order they were sent. */
+export const plansReply = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['plans'],
+  properties: { plans: { type: 'array', items: planReply } },
+} as const;
+
+/** POST /me/calendar-feed: the feed's new address. */
+export const calendarFeedReply = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['url'],
+  properties: { url: text },
+} as const;
+
 /** GET /me/state. */
 export const stateReply = {
   type: 'object',
   additionalProperties: false,
-  required: ['user', 'shifts', 'history', 'absences'],
+  required: ['user', 'shifts', 'history', 'absences', 'plans'],
   properties: {
     user: userReply,
     shifts: { type: 'array', items: shiftReply },
     history: { type: 'array', items: historyEntryReply },
     absences: { type: 'array', items: absenceReply },
+    /** Ordered by date, then start time. */
+    plans: { type: 'array', items: planReply },
   },
 } as const;
 
@@ -190,6 +217,9 @@ export type UserReply = FromSchema<typeof userReply>;
 export type ShiftReply = FromSchema<typeof shiftReply>;
 export type HistoryEntryReply = FromSchema<typeof historyEntryReply>;
 export type AbsenceReply = FromSchema<typeof absenceReply>;
+export type PlanReply = FromSchema<typeof planReply>;
+export type PlansReplyBody = FromSchema<typeof plansReply>;
+export type CalendarFeedReplyBody = FromSchema<typeof calendarFeedReply>;
 export type StateReply = FromSchema<typeof stateReply>;
 export type UserUpdateReply = FromSchema<typeof userUpdateReply>;
 export type FinishReplyBody = FromSchema<typeof finishReply>;

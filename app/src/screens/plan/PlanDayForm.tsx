@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { clockParts, type Id, type Shift } from '../../domain';
+import { clockParts, type Id, type Plan, type Shift } from '../../domain';
 import { showAlert, useInertOutside } from '../../platform';
-import { useApp, type PlanRecord } from '../../store';
+import { useApp } from '../../store';
 import { space, useTheme } from '../../theme';
 import { Button, Chip, ChipRow, Field, Muted, Row } from '../../ui';
 import { clockText, longDay } from './planText';
@@ -18,7 +18,7 @@ export interface PlanDayFormProps {
   /** "YYYY-MM-DD" of the day shown; null while closed. */
   date: string | null;
   /** The plan of that day to change, or null to add one. */
-  plan: PlanRecord | null;
+  plan: Plan | null;
   onClose: () => void;
 }
 
@@ -34,7 +34,7 @@ export function shiftTimes(shift: Shift | undefined, dailyNormHours: number): { 
   return { startTime: start ?? '08:00', endTime: `${pad(Math.floor(end / 60))}:${pad(end % 60)}` };
 }
 
-function PlanDayBody({ date, plan, onClose }: { date: string; plan: PlanRecord | null; onClose: () => void }) {
+function PlanDayBody({ date, plan, onClose }: { date: string; plan: Plan | null; onClose: () => void }) {
   const { t, locale, shifts, user, addPlans, updatePlan, deletePlan } = useApp();
   const { colors } = useTheme();
   const dailyNormHours = user?.dailyNormHours ?? 8;

@@ -5,8 +5,8 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { formatMinutes } from '../../domain';
-import { useApp, type PlanRecord } from '../../store';
+import { formatMinutes, type Plan } from '../../domain';
+import { useApp } from '../../store';
 import { radius, space, useTheme } from '../../theme';
 import { Banner, Button, Card, Muted } from '../../ui';
 import { ABSENCE_KIND_KEYS } from '../workingTime';
@@ -79,7 +79,7 @@ export function PlanScreen() {
   const { colors } = useTheme();
   const today = new Date();
   const [shown, setShown] = useState({ year: today.getFullYear(), month: today.getMonth() + 1 });
-  const [editing, setEditing] = useState<{ date: string; plan: PlanRecord | null } | null>(null);
+  const [editing, setEditing] = useState<{ date: string; plan: Plan | null } | null>(null);
   const [filling, setFilling] = useState(false);
   const dailyNormHours = user?.dailyNormHours ?? 8;
   const month = useMemo(

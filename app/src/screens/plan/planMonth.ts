@@ -7,8 +7,8 @@ import {
   workedMinutes,
   type AbsenceRecord,
   type HistoryEntry,
+  type Plan,
 } from '../../domain';
-import type { PlanRecord } from '../../store';
 import { dayText } from '../workingTime';
 
 export interface PlanDay {
@@ -21,7 +21,7 @@ export interface PlanDay {
   holiday: boolean;
   sunday: boolean;
   today: boolean;
-  plans: PlanRecord[];
+  plans: Plan[];
   workedMinutes: number;
   absence: AbsenceRecord | null;
 }
@@ -44,11 +44,11 @@ function byDate<T>(items: readonly T[], dateOf: (item: T) => string, into: Map<s
 export function planMonth(
   year: number,
   month: number,
-  input: { plans: readonly PlanRecord[]; history: readonly HistoryEntry[]; absences: readonly AbsenceRecord[]; dailyNormHours: number },
+  input: { plans: readonly Plan[]; history: readonly HistoryEntry[]; absences: readonly AbsenceRecord[]; dailyNormHours: number },
   now: Date = new Date(),
 ): PlanMonth {
   const prefix = `${year}-${String(month).padStart(2, '0')}-`;
-  const plans = new Map<string, PlanRecord[]>();
+  const plans = new Map<string, Plan[]>();
   byDate(input.plans.filter((p) => p.date.startsWith(prefix)), (p) => p.date, plans);
   const worked = new Map<string, HistoryEntry[]>();
   byDate(input.history, (e) => dayText(new Date(e.startAt)), worked);

@@ -1,6 +1,6 @@
 // Texts of plans: "06:00–14:00 · Shift A", the day a plan falls on, and clock-time input.
-import { planLabel, type Shift } from '../../domain';
-import type { PlanRecord, TranslateFn } from '../../store';
+import { planLabel, type Plan, type Shift } from '../../domain';
+import type { TranslateFn } from '../../store';
 
 /** "HH:MM", 00:00–23:59. */
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -27,7 +27,7 @@ export function longDay(date: string, locale: string | undefined): string {
 }
 
 /** "Today 06:00–14:00 · Shift A", "Tomorrow …", or the day's short name. */
-export function whenLine(plan: PlanRecord, shifts: readonly Shift[], t: TranslateFn, locale: string | undefined, now: Date): string {
+export function whenLine(plan: Plan, shifts: readonly Shift[], t: TranslateFn, locale: string | undefined, now: Date): string {
   const line = planLine(plan, shifts);
   const day = (offset: number) => {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12);

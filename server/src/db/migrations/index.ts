@@ -5,6 +5,7 @@ import * as rateLimits from './2026-12-24T1000-rate-limits.ts';
 import * as reminderHours from './2026-12-24T1100-reminder-hours.ts';
 import * as workingTime from './2026-12-26T0100-working-time.ts';
 import * as planReminders from './2026-12-26T0200-plan-reminders.ts';
+import * as plans from './2026-12-26T0300-plans.ts';
 
 /** Every migration, by name; names sort in the order they run. */
 export const MIGRATIONS: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '2026-12-24T1100-reminder-hours': reminderHours,
   '2026-12-26T0100-working-time': workingTime,
   '2026-12-26T0200-plan-reminders': planReminders,
+  '2026-12-26T0300-plans': plans,
 };
