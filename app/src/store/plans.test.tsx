@@ -24,7 +24,7 @@ function setUp(plans: Plan[] = []) {
   return { backend, storage };
 }
 
-const days = (plans: readonly Plan[]) => plans.map((p) => p.date);
+const days = (plans: readonly { date: string }[]) => plans.map((p) => p.date);
 
 it('fills a month offline, keeps it across a restart and sends it in one request when the connection returns', async () => {
   const { backend, storage } = setUp();
