@@ -183,6 +183,8 @@ describe('request logs', () => {
     ['/api/auth/verify-link?email=a%40example.com&code=123456', '/api/auth/verify-link?email=a%40example.com&code=***'],
     ['/api/auth/verify-link?code=654321&email=a', '/api/auth/verify-link?code=***&email=a'],
     ['/api/me/state', '/api/me/state'],
+    ['/api/calendar/AbCdEf0123456789_-AbCdEf0123456789_-AbCdEf0.ics', '/api/calendar/***'],
+    ['/api/calendar/secret.ics?x=1', '/api/calendar/***?x=1'],
   ];
   for (const [url, logged] of urls) {
     it(`log ${url} as ${logged}`, () => {

@@ -232,7 +232,7 @@ for (const dialect of testDialects()) {
         assert.equal(reply.headers.get('content-type'), 'application/json; charset=utf-8');
         assert.match(reply.headers.get('content-disposition') ?? '', /^attachment; filename="kolvar-export-\d{4}-\d{2}-\d{2}\.json"$/);
         const body = JSON.parse(reply.text);
-        assert.deepEqual(Object.keys(body), ['user', 'shifts', 'history', 'deletedHistory', 'absences', 'exportedAt']);
+        assert.deepEqual(Object.keys(body), ['user', 'shifts', 'history', 'deletedHistory', 'absences', 'plans', 'exportedAt']);
         assert.deepEqual(body.user, state.user);
         assert.deepEqual(body.shifts, state.shifts);
         assert.deepEqual(body.history, state.history);

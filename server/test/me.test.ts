@@ -18,7 +18,8 @@ import { closeSession } from 'app/domain';
 
 const USER_MEMBERS = [
   'name', 'email', 'avatarUrl', 'hasGoogle', 'language', 'currency', 'theme', 'saveLocation', 'reminderHours',
-  'shiftReminderMinutes', 'missedStartMinutes', 'dailyNormHours', 'nightStartHour', 'sundayStartHour', 'settlementMonths', 'settlementStartMonth', 'monthlySalary',
+  'shiftReminderMinutes', 'missedStartMinutes', 'dailyNormHours', 'nightStartHour', 'sundayStartHour', 'settlementMonths', 'settlementStartMonth',
+  'workingTimeSystem', 'monthlySalary',
   'under26', 'commuter', 'pit2', 'blocked', 'blockReason', 'activeSession',
 ];
 const ENTRY_MEMBERS = [
@@ -67,7 +68,7 @@ for (const dialect of testDialects()) {
         const second = await server.call('POST', '/shifts', { token: user.token, body: { name: 'Night' } });
         const third = await server.call('POST', '/shifts', { token: user.token, body: { name: 'Weekend' } });
         const body = await state(user);
-        assert.deepEqual(Object.keys(body), ['user', 'shifts', 'history', 'absences']);
+        assert.deepEqual(Object.keys(body), ['user', 'shifts', 'history', 'absences', 'plans']);
         assert.deepEqual(Object.keys(body.user), USER_MEMBERS);
         for (const shift of body.shifts) assert.deepEqual(Object.keys(shift), SHIFT_MEMBERS);
         for (const entry of body.history) assert.deepEqual(Object.keys(entry), ENTRY_MEMBERS);

@@ -127,6 +127,10 @@ for (const dialect of testDialects()) {
         );
         assert.deepEqual([row.under26, row.commuter, row.pit2].map(Number), [0, 0, 1]);
         assert.deepEqual(await db.selectFrom('absences').selectAll().execute(), []);
+        // The plans' migration: the basic system for everyone, no plans and no feed yet.
+        assert.equal(row.workingTimeSystem, 'basic');
+        assert.deepEqual(await db.selectFrom('plans').selectAll().execute(), []);
+        assert.deepEqual(await db.selectFrom('calendarFeeds').selectAll().execute(), []);
       } finally {
         await drop();
       }

@@ -35,13 +35,15 @@ describe('sortPlans and the snapshot', () => {
       { id: 'a', date: '2026-03-02', startTime: '06:00', endTime: '14:00', shiftId: 's1' },
     ];
     expect(sortPlans(raw).map((p) => p.id)).toEqual(['a', 'b', 'c']);
-    const snapshot = readSnapshot({ user: {}, plans: raw });
+    // As the server sends it: members may be missing.
+    const snapshot = readSnapshot(JSON.parse(JSON.stringify({ user: {}, plans: raw })));
     expect(snapshot.plans).toEqual([
       { id: 'a', date: '2026-03-02', startTime: '06:00', endTime: '14:00', shiftId: 's1', note: '' },
       { id: 'b', date: '2026-03-02', startTime: '22:00', endTime: '06:00', shiftId: null, note: 'Hall B' },
       { id: 'c', date: '2026-03-03', startTime: '06:00', endTime: '14:00', shiftId: null, note: '' },
     ]);
-    expect(readSnapshot({ user: {} }).plans).toEqual([]);
-    expect(readSnapshot({ user: {} }).user.workingTimeSystem).toBe('basic');
+    const old = readSnapshot(JSON.parse('{"user":{}}'));
+    expect(old.plans).toEqual([]);
+    expect(old.user.workingTimeSystem).toBe('basic');
   });
 });

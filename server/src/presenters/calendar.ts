@@ -49,7 +49,7 @@ export function vtimezone(timeZone: string, now: Date = new Date()): string {
  */
 export function plansCalendar(plans: readonly PlanRow[], shifts: readonly ShiftRow[], options: CalendarOptions): string {
   const names = new Map(shifts.map((s) => [s.id, s.name]));
-  const host = new URL(options.publicUrl).host || 'kolvar';
+  const host = new URL(options.publicUrl).hostname || 'kolvar';
   const fallbackName = translate(options.language ?? 'en', 'shift');
   // ical-generator writes a native Date with its local getters under the TZID: the zone is the
   // process's for the whole (synchronous) build, so the plans' clock times come out as given.
@@ -57,7 +57,10 @@ export function plansCalendar(plans: readonly PlanRow[], shifts: readonly ShiftR
     const calendar = ical({
       name: 'Kolvar',
       prodId: { company: 'Kolvar', product: 'Plans', language: 'EN' },
-      timezone: { name: options.timeZone, generator: (zone) => vtimezone(zone, options.now) },
+      // The zone is named on each event, not on the calendar: a calendar zone would also write
+      // DTSTAMP in local time, which must be UTC. The generator still adds the events' VTIMEZONE.
+      timezone: { name: null, generator: (zone) => vtimezone(zone, options.now) },
+      x: [['X-WR-TIMEZONE', options.timeZone]],
     });
     for (const plan of plans) {
       const span = planSpan(plan);
@@ -66,6 +69,7 @@ export function plansCalendar(plans: readonly PlanRow[], shifts: readonly ShiftR
         id: `${plan.id}@${host}`,
         start: new Date(span.startAt),
         end: new Date(span.endAt),
+        timezone: options.timeZone,
         stamp: options.now,
         summary: (plan.shiftId !== null ? names.get(plan.shiftId) : undefined) ?? fallbackName,
         description: plan.note === '' ? null : plan.note,
