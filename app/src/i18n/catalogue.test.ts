@@ -105,8 +105,8 @@ const rows = LANGUAGES.flatMap((language) =>
 );
 
 describe('message catalogue', () => {
-  it('has 325 keys, the same in every language and in the English order', () => {
-    expect(KEYS).toHaveLength(325);
+  it('has 326 keys, the same in every language and in the English order', () => {
+    expect(KEYS).toHaveLength(326);
     expect(Object.keys(translations)).toEqual([...LANGUAGES]);
     for (const language of LANGUAGES) {
       expect({ language, keys: Object.keys(translations[language]) }).toEqual({ language, keys: KEYS });

@@ -2,12 +2,11 @@
 // one change at a time. A change that does not reach the server (no connection, a server
 // error) stays queued, in the cache too, and the auto-sync sends it again; one the server
 // refuses is dropped, and a day that already has an absence there is reported.
-import { ApiError } from '../api';
-import { readAbsence, type AbsenceKind, type AbsenceRecord, type Id } from '../domain';
-import { confirmAbsence, isLocalAbsenceId, LOCAL_ABSENCE_PREFIX, localAbsence, sortAbsences, type AbsenceOp } from './absenceQueue';
-import { noteConfirmed, sameAccount, setAbsenceQueue, setState, updateSnapshot, type Store } from './core';
+import type { AbsenceRecord, Id } from '../domain';
+import { LOCAL_ABSENCE_PREFIX, localAbsence, sortAbsences, type AbsenceOp } from './absenceQueue';
+import { sendAbsences as sendQueue } from './absenceLane';
+import { setAbsenceQueue, setState, updateSnapshot, type Store } from './core';
 import { storeTranslator } from './language';
-import { requireRecord } from './replies';
 import { refresh } from './sync';
 import type { AbsenceAddResult, NewAbsences } from './types';
 
@@ -91,81 +90,7 @@ export function dismissAbsenceRefused(store: Store): void {
   setState(store, { absenceRefused: null });
 }
 
-/** True unless the server answered and refused (a 4xx). */
-function undelivered(failure: unknown): boolean {
-  return !(failure instanceof ApiError) || failure.status === 0 || failure.status >= 500;
-}
-
-function dropHead(store: Store, head: AbsenceOp): void {
-  setAbsenceQueue(
-    store,
-    store.absenceQueue.filter((op) => op !== head),
-  );
-}
-
-/** Sends the first change; answers whether the next one may follow. */
-async function sendHead(store: Store, head: AbsenceOp): Promise<boolean> {
-  const account = store.account;
-  const { api } = store.services;
-  try {
-    if (head.op === 'add') {
-      const body = head.note === '' ? { date: head.date, kind: head.kind } : { date: head.date, kind: head.kind, note: head.note };
-      const saved = readAbsence(requireRecord(await api.addAbsence(body)));
-      if (!sameAccount(store, account)) return false;
-      const change = (s: Parameters<Parameters<typeof updateSnapshot>[1]>[0]) =>
-        (s.absences ?? []).some((a) => a.id === head.localId) || !store.absenceQueue.some((op) => op.op === 'delete' && op.id === head.localId)
-          ? { ...s, absences: confirmAbsence(s.absences ?? [], head.localId, saved) }
-          : s;
-      updateSnapshot(store, change);
-      noteConfirmed(store, change);
-      // A deletion queued while this was on its way now names the server's id.
-      setAbsenceQueue(
-        store,
-        store.absenceQueue
-          .filter((op) => op !== head)
-          .map((op) => (op.op === 'delete' && op.id === head.localId ? { op: 'delete', id: saved.id } : op)),
-      );
-    } else {
-      if (!isLocalAbsenceId(head.id)) await api.deleteAbsence(head.id);
-      if (!sameAccount(store, account)) return false;
-      const change = (s: Parameters<Parameters<typeof updateSnapshot>[1]>[0]) =>
-        (s.absences ?? []).some((a) => a.id === head.id) ? { ...s, absences: (s.absences ?? []).filter((a) => a.id !== head.id) } : s;
-      noteConfirmed(store, change);
-      dropHead(store, head);
-    }
-    return true;
-  } catch (failure) {
-    if (!sameAccount(store, account)) return false;
-    if (undelivered(failure)) return false;
-    dropHead(store, head);
-    if (head.op === 'add') {
-      updateSnapshot(store, (s) => ({ ...s, absences: (s.absences ?? []).filter((a) => a.id !== head.localId) }));
-      const code = failure instanceof ApiError ? failure.code : 'http_error';
-      setState(store, { absenceRefused: { date: head.date, code } });
-      // The day's absence that the server holds shows in its place.
-      void refresh(store);
-    } else if (!(failure instanceof ApiError && failure.status === 404)) void refresh(store);
-    return true;
-  }
-}
-
-/**
- * Sends the queued absence changes one at a time, oldest first, until the queue is empty
- * or one does not get through. A call while a send runs joins it.
- */
+/** Sends the queued absence changes (see `absenceLane`); a refusal loads the server's state again. */
 export function sendAbsences(store: Store): Promise<void> {
-  if (store.absenceSending) return store.absenceSending;
-  if (store.absenceQueue.length === 0) return Promise.resolve();
-  const run = (async () => {
-    const account = store.account;
-    for (;;) {
-      const head = store.absenceQueue[0];
-      if (!head || !sameAccount(store, account)) return;
-      if (!(await sendHead(store, head))) return;
-    }
-  })().finally(() => {
-    store.absenceSending = null;
-  });
-  store.absenceSending = run;
-  return run;
+  return sendQueue(store, refresh);
 }

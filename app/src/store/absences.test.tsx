@@ -3,6 +3,7 @@
 import { setAuthToken } from '../api';
 import { TOKEN_KEY } from './constants';
 import { SESSION_KEY } from './cacheFormat';
+import { KEPT_WORK_KEY } from './keptWork';
 import { createFakeBackend, TEST_TOKEN } from '../test/fakeBackend';
 import { createFakeStorage } from '../test/fakeStorage';
 import { perform, renderAppProvider, settle } from '../test/renderAppProvider';
@@ -15,7 +16,7 @@ afterEach(() => {
 
 function setUp(absences: { id: string; date: string; kind: 'leave' | 'sick' | 'dayOff' | 'other'; note: string }[] = []) {
   jest.useFakeTimers({ now: new Date('2026-03-04T06:00:00.000Z') });
-  const backend = createFakeBackend({ user: makeUser({ name: 'Ola' }), shifts: [makeShift({ id: 's1' })], absences });
+  const backend = createFakeBackend({ user: makeUser({ name: 'Ola', email: 'ola@example.com' }), shifts: [makeShift({ id: 's1' })], absences });
   const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN });
   return { backend, storage };
 }
@@ -140,4 +141,46 @@ it('a refresh while an absence waits keeps it on the list', async () => {
   await perform(() => backend.server.held[0].reply());
   expect(app.app.absences).toEqual(backend.data.absences);
   expect(app.app.absences.map((a) => a.date)).toEqual(['2026-03-12', '2026-03-02']);
+});
+
+it('keeps unsent absences across a sign-out by the server and sends them when the same account signs in again', async () => {
+  const { backend, storage } = setUp();
+  const app = renderAppProvider({ storage });
+  await settle();
+  backend.server.offline = true;
+  await perform(() => app.app.addAbsences({ from: '2026-03-09', kind: 'sick', note: 'Grypa' }));
+  backend.server.offline = false;
+  backend.tokens.clear(); // "Sign out of all devices" elsewhere
+  await perform(() => app.app.refresh()); // answered 401
+  expect(app.app.token).toBeNull();
+  expect(app.app.absences).toEqual([]);
+  expect(storage.peekJson<{ absenceQueue: unknown[] }>(KEPT_WORK_KEY)?.absenceQueue).toHaveLength(1);
+
+  backend.tokens.add(TEST_TOKEN);
+  expect(await perform(() => app.app.login('ola@example.com', 'secret12'))).toEqual({ ok: true });
+  await settle();
+  expect(backend.data.absences).toEqual([expect.objectContaining({ date: '2026-03-09', kind: 'sick', note: 'Grypa' })]);
+  expect(app.app.absences).toEqual(backend.data.absences);
+  expect(app.app.absencesUnsent.size).toBe(0);
+});
+
+it('a logout sends the absences still waiting on its way out', async () => {
+  const { backend, storage } = setUp();
+  const app = renderAppProvider({ storage });
+  await settle();
+  let failures = 1;
+  const saved: unknown[] = [];
+  backend.server.on('POST /absences', (r) => {
+    saved.push(r.body);
+    return failures-- > 0 ? { status: 503, body: { error: 'unavailable', message: 'Try later.' } } : { body: { id: 'x1', note: '', ...(r.body as object) } };
+  });
+  await perform(() => app.app.addAbsences({ from: '2026-03-09', kind: 'leave' }));
+  expect(app.app.absencesUnsent.size).toBe(1);
+  // The auto-sync's first retry has not come yet.
+  await perform(() => app.app.logout());
+  expect(saved).toEqual([
+    { date: '2026-03-09', kind: 'leave' },
+    { date: '2026-03-09', kind: 'leave' },
+  ]);
+  expect(app.app.token).toBeNull();
 });

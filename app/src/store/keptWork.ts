@@ -1,9 +1,10 @@
 // Work that has not reached the server when the server signs the account out (its
 // token ended elsewhere, e.g. "Sign out of all devices"): the running session, a
-// finish waiting for the server, and profile and shift edits. It is kept on this
+// finish waiting for the server, profile and shift edits, and absence changes not sent. It is kept on this
 // device for that account only, and sent once the same account signs in again; any
 // other account that signs in here never sees it, and it is dropped then.
 import type { ActiveSession, Id, StateSnapshot } from '../domain';
+import { readAbsenceQueue, type AbsenceOp } from './absenceQueue';
 import type { PendingFinish } from './cacheFormat';
 import { isRecord } from './replies';
 import type { ProfilePatch, ShiftPatch } from './types';
@@ -29,6 +30,8 @@ export interface KeptWork {
   pendingFinish: PendingFinish | null;
   profile: ProfilePatch;
   shifts: Array<[Id, ShiftPatch]>;
+  /** Absence changes not sent yet, oldest first (absent in work kept before absences existed). */
+  absenceQueue?: AbsenceOp[];
 }
 
 function text(value: unknown): string | null {
@@ -48,7 +51,7 @@ export function sameAccountKey(a: AccountKey, b: AccountKey): boolean {
 
 /** True when there is anything in it to send. */
 export function holdsWork(kept: KeptWork): boolean {
-  return (kept.sessionDirty && kept.session !== null) || kept.pendingFinish !== null || Object.keys(kept.profile).length > 0 || kept.shifts.length > 0;
+  return (kept.sessionDirty && kept.session !== null) || kept.pendingFinish !== null || Object.keys(kept.profile).length > 0 || kept.shifts.length > 0 || (kept.absenceQueue ?? []).length > 0;
 }
 
 /** The kept work read back from the local store, or null when absent or unreadable. */
@@ -65,6 +68,7 @@ export function decodeKeptWork(value: string | null | undefined): KeptWork | nul
       pendingFinish: isRecord(kept.pendingFinish) && isRecord(kept.pendingFinish.entry) ? kept.pendingFinish : null,
       profile: isRecord(kept.profile) ? kept.profile : {},
       shifts: Array.isArray(kept.shifts) ? kept.shifts.filter((pair) => Array.isArray(pair) && pair.length === 2) : [],
+      absenceQueue: readAbsenceQueue(kept.absenceQueue),
     };
   } catch {
     return null;

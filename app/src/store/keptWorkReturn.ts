@@ -1,6 +1,7 @@
 // Giving back the work kept at a server's sign-out when the same account signs in again.
 import type { StateSnapshot } from '../domain';
-import { commitSnapshot, fireAndForget, setPendingFinish, setState, type Store } from './core';
+import { withQueuedAbsences } from './absenceQueue';
+import { commitSnapshot, fireAndForget, setAbsenceQueue, setPendingFinish, setState, type Store } from './core';
 import { finishSavedIn } from './finishLane';
 import { accountKeyOf, decodeKeptWork, KEPT_WORK_KEY, sameAccountKey, type KeptWork } from './keptWork';
 import { keepUnsent } from './pendingSaves';
@@ -45,7 +46,9 @@ export async function returnKeptWork(store: Store, state: StateSnapshot): Promis
   const pending = next.user.activeSession === kept.session && kept.session !== null ? kept.pendingFinish : null;
   store.pendingFinish = null;
   setPendingFinish(store, pending);
-  commitSnapshot(store, next);
+  const queue = [...store.absenceQueue, ...(kept.absenceQueue ?? [])];
+  setAbsenceQueue(store, queue);
+  commitSnapshot(store, { ...next, absences: withQueuedAbsences(next.absences ?? [], queue) });
   let saves = store.saves;
   if (Object.keys(kept.profile).length > 0) saves = keepUnsent(saves, { kind: 'profile', patch: kept.profile });
   for (const [id, patch] of kept.shifts) saves = keepUnsent(saves, { kind: 'shift', id, patch });

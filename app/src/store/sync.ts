@@ -1,6 +1,7 @@
 // Start-up from the local store, refresh from the server, the push of the running
 // session, a session the server has stopped, and logout.
 import { readSnapshot, type StateSnapshot } from '../domain';
+import { sendAbsences } from './absenceLane';
 import { withQueuedAbsences } from './absenceQueue';
 import { withQueuedPlans } from './planQueue';
 import { plansOf, withPlans } from './planQueue';
@@ -217,6 +218,7 @@ export async function signOutByServer(store: Store): Promise<void> {
       pendingFinish: store.pendingFinish,
       profile: due.reduce((patch, save) => (save.kind === 'profile' ? { ...patch, ...save.patch } : patch), {}),
       shifts: due.flatMap((save) => (save.kind === 'shift' ? [[save.id, save.patch] as KeptWork['shifts'][number]] : [])),
+      absenceQueue: store.absenceQueue,
     };
     if (holdsWork(kept)) {
       store.kept = kept;
@@ -236,9 +238,14 @@ export async function signOutByServer(store: Store): Promise<void> {
 async function sendWaitingEdits(store: Store): Promise<void> {
   const due = takeDueSaves(store.saves);
   store.saves = emptyPendingSaves();
-  if (due.length === 0) return;
+  const absences = store.absenceQueue.length > 0 && store.autoSync.online;
+  if (due.length === 0 && !absences) return;
   const { api } = store.services;
-  const sends = due.map((save) => (save.kind === 'profile' ? api.updateMe(save.patch) : api.updateShift(save.id, save.patch)));
+  const sends: Promise<unknown>[] = due.map((save) =>
+    save.kind === 'profile' ? api.updateMe(save.patch) : api.updateShift(save.id, save.patch),
+  );
+  // Absence changes not sent yet go too, while the device is online.
+  if (absences) sends.push(sendAbsences(store, refresh));
   if (store.autoSync.online) await settledWithin(sends, LOGOUT_SAVE_WAIT_MS);
   else sends.forEach((send) => send.catch(() => undefined));
 }

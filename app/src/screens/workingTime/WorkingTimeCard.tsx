@@ -3,11 +3,11 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DEFAULT_LABOUR_SETTINGS, formatDate, formatMinutes, formatMoney, minimumWage, type LabourSettings, type User } from '../../domain';
+import { formatDate, formatMinutes, formatMoney, minimumWage } from '../../domain';
 import { useApp } from '../../store';
 import { space, useTheme } from '../../theme';
 import { Card, Muted } from '../../ui';
-import { workingTimeMonth, YEAR_OVERTIME_LIMIT_HOURS } from './workingTimeMonth';
+import { cardFigures, labourSettingsOf } from './workingTimeMonth';
 
 export interface WorkingTimeCardProps {
   year: number;
@@ -16,13 +16,6 @@ export interface WorkingTimeCardProps {
 }
 
 const PLN = 'PLN';
-
-function settingsOf(user: User | null): LabourSettings {
-  if (!user) return DEFAULT_LABOUR_SETTINGS;
-  const { dailyNormHours, nightStartHour, sundayStartHour, settlementMonths, settlementStartMonth, monthlySalary, under26, commuter, pit2 } =
-    user;
-  return { dailyNormHours, nightStartHour, sundayStartHour, settlementMonths, settlementStartMonth, monthlySalary, under26, commuter, pit2 };
-}
 
 /** Whole minutes, halves up: the card shows minutes, the counting keeps their fractions. */
 function hours(minutes: number): string {
@@ -50,15 +43,16 @@ function monthName(year: number, month: number, locale: string | undefined): str
 function WorkingTimeCardInner({ year, month }: WorkingTimeCardProps) {
   const { t, locale, history, absences, shifts, user } = useApp();
   const { colors } = useTheme();
-  const settings = useMemo(() => settingsOf(user), [user]);
+  const settings = useMemo(() => labourSettingsOf(user), [user]);
   const figures = useMemo(
-    () => workingTimeMonth({ history, absences, shifts, settings }, year, month),
+    () => cardFigures({ history, absences, shifts, settings }, year, month),
     [history, absences, shifts, settings, year, month],
   );
   const money = (amount: number) => formatMoney(amount, PLN, locale);
   const over = figures.differenceMinutes >= 0;
-  const { pay, period } = figures;
-  const yearLimitMinutes = YEAR_OVERTIME_LIMIT_HOURS * 60;
+  const { settlement } = figures;
+  // The period's own figures matter only when it is longer than the month.
+  const period = settlement && settlement.months > 1 ? settlement : null;
 
   return (
     <Card>
@@ -73,7 +67,7 @@ function WorkingTimeCardInner({ year, month }: WorkingTimeCardProps) {
       <Line label={t('wtOvertime100')} value={hours(figures.overtime100Minutes)} />
       <Line label={t('wtNight')} value={hours(figures.nightMinutes)} />
       <Line label={t('wtSundayHoliday')} value={hours(figures.sundayHolidayMinutes)} />
-      <Line label={t('wtNightAllowance')} value={money(pay.nightAllowance)} />
+      <Line label={t('wtNightAllowance')} value={money(figures.nightAllowance)} />
       <Line label={t('wtShortRests')} value={String(figures.shortRests.length)} />
       {figures.shortRests.length > 0 ? (
         <Muted style={styles.detail}>
@@ -81,8 +75,8 @@ function WorkingTimeCardInner({ year, month }: WorkingTimeCardProps) {
         </Muted>
       ) : null}
       <Line label={t('wtShortWeeklyRests')} value={String(figures.shortWeeklyRests.length)} />
-      {figures.weeklyOvertimeMinutes > 0 || period ? (
-        <Line label={t('wtWeeklyOvertime')} value={hours(figures.weeklyOvertimeMinutes)} />
+      {settlement && (settlement.weeklyOvertimeMinutes > 0 || period) ? (
+        <Line label={t('wtWeeklyOvertime')} value={hours(settlement.weeklyOvertimeMinutes)} />
       ) : null}
       {period ? (
         <View style={styles.section}>
@@ -99,19 +93,27 @@ function WorkingTimeCardInner({ year, month }: WorkingTimeCardProps) {
         </View>
       ) : null}
       <Line label={t('wtYearOvertime')} value={t('wtYearOvertimeValue', { hours: hours(figures.yearOvertimeMinutes) })} />
-      {figures.yearOvertimeMinutes > yearLimitMinutes ? <Muted style={[styles.detail, { color: colors.danger }]}>{t('wtYearOverLimit')}</Muted> : null}
-      <View style={styles.section}>
-        <Line label={t('wtGross')} value={money(pay.gross)} strong />
-        <Muted style={styles.detail}>
-          {t('wtGrossParts', { normal: money(pay.normalPay), overtime: money(pay.overtimePay), night: money(pay.nightAllowance) })}
-        </Muted>
-        <Line label={t('wtNet')} value={money(pay.net.net)} strong />
-        <Muted style={styles.detail}>{t('wtEstimateNote')}</Muted>
-        {figures.aboveTaxBand ? <Muted style={[styles.detail, { color: colors.warning }]}>{t('wtAboveTaxBand')}</Muted> : null}
-        {figures.minimumWageAssumed ? (
-          <Muted style={styles.detail}>{t('wtMinimumWageAssumed', { amount: money(minimumWage(year, month)) })}</Muted>
-        ) : null}
-      </View>
+      {figures.yearOvertimeMinutes > figures.yearOvertimeLimitMinutes ? <Muted style={[styles.detail, { color: colors.danger }]}>{t('wtYearOverLimit')}</Muted> : null}
+      {figures.gross !== null && figures.net !== null ? (
+        <View style={styles.section}>
+          <Line label={t('wtGross')} value={money(figures.gross)} strong />
+          <Muted style={styles.detail}>
+            {t('wtGrossParts', {
+              normal: money(figures.normalPay ?? 0),
+              overtime: money(figures.overtimePay ?? 0),
+              night: money(figures.nightAllowance),
+            })}
+          </Muted>
+          <Line label={t('wtNet')} value={money(figures.net.net)} strong />
+          <Muted style={styles.detail}>{t('wtEstimateNote')}</Muted>
+          {figures.yearGrossOverLimit ? <Muted style={[styles.detail, { color: colors.warning }]}>{t('wtAboveTaxBand')}</Muted> : null}
+        </View>
+      ) : (
+        <Muted style={styles.section}>{t('wtNoRate')}</Muted>
+      )}
+      {figures.minimumWageKnown ? null : (
+        <Muted style={styles.detail}>{t('wtMinimumWageAssumed', { amount: money(minimumWage(year, month)) })}</Muted>
+      )}
     </Card>
   );
 }
