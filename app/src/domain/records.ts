@@ -69,7 +69,7 @@ export interface User {
   /** The calendar month (1–12) with which the settlement periods are counted. */
   settlementStartMonth: number;
   /** "basic", or "equivalent" (a planned day's norm is the plan's length, at most 12 hours). */
-  workingTimeSystem: WorkingTimeSystem | string;
+  workingTimeSystem: WorkingTimeSystem;
   /** The gross monthly salary; null for pay by the hour. */
   monthlySalary: number | null;
   /** The youth relief: no income tax advance. */
