@@ -52,6 +52,7 @@ function settingsKey(s: LabourSettings): string {
     s.under26,
     s.commuter,
     s.pit2,
+    s.workingTimeSystem,
   ].join('/');
 }
 
@@ -69,6 +70,7 @@ export function labourSettingsOf(user: Partial<LabourSettings> | null): LabourSe
     under26: user.under26 ?? d.under26,
     commuter: user.commuter ?? d.commuter,
     pit2: user.pit2 ?? d.pit2,
+    workingTimeSystem: user.workingTimeSystem ?? d.workingTimeSystem,
   };
 }
 
