@@ -3,7 +3,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatDate, formatMinutes, formatMoney, minimumWage, planMinutes } from '../../domain';
+import { formatDate, formatMinutes, formatMoney, minimumWage } from '../../domain';
 import { useApp } from '../../store';
 import { space, useTheme } from '../../theme';
 import { Card, Muted } from '../../ui';
@@ -42,16 +42,12 @@ function monthName(year: number, month: number, locale: string | undefined): str
 
 function WorkingTimeCardInner({ year, month }: WorkingTimeCardProps) {
   const { t, locale, history, absences, shifts, user, plans } = useApp();
-  // Planned against worked: the planned time of the month's plans.
-  const plannedMinutes = useMemo(() => {
-    const prefix = `${year}-${String(month).padStart(2, '0')}-`;
-    return plans.reduce((sum, p) => (p.date.startsWith(prefix) ? sum + planMinutes(p) : sum), 0);
-  }, [plans, year, month]);
+
   const { colors } = useTheme();
   const settings = useMemo(() => labourSettingsOf(user), [user]);
   const figures = useMemo(
-    () => cardFigures({ history, absences, shifts, settings }, year, month),
-    [history, absences, shifts, settings, year, month],
+    () => cardFigures({ history, absences, shifts, settings, plans }, year, month),
+    [history, absences, shifts, settings, plans, year, month],
   );
   const money = (amount: number) => formatMoney(amount, PLN, locale);
   const over = figures.differenceMinutes >= 0;
@@ -66,7 +62,7 @@ function WorkingTimeCardInner({ year, month }: WorkingTimeCardProps) {
       </Text>
       <Muted style={styles.note}>{t('wtLabourCodeNote')}</Muted>
       <Line label={t('wtNorm')} value={hours(figures.normMinutes)} />
-      {plannedMinutes > 0 ? <Line label={t('planPlanned')} value={hours(plannedMinutes)} /> : null}
+      {figures.plannedMinutes > 0 ? <Line label={t('planPlanned')} value={hours(figures.plannedMinutes)} /> : null}
       <Line label={t('wtWorked')} value={hours(figures.workedMinutes)} />
       <Line label={over ? t('wtOver') : t('wtUnder')} value={hours(Math.abs(figures.differenceMinutes))} strong />
       <Line label={t('wtOvertime50')} value={hours(figures.overtime50Minutes)} />
