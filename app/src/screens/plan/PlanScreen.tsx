@@ -42,35 +42,42 @@ function DayCell({ day, onPress }: { day: PlanDay; onPress: (day: PlanDay) => vo
   if (day.plans.some((p) => plansUnsent.has(p.id))) parts.push(t('planUnsent'));
   if (day.workedMinutes > 0) parts.push(t('planWorked', { time: formatMinutes(day.workedMinutes) }));
   if (day.absence) parts.push(t(ABSENCE_KIND_KEYS[day.absence.kind]));
+  // The cell's short texts are only for the eye; the button over them names the whole day
+  // (it holds no text of its own, so its name need not repeat what the cell shows).
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={parts.join('. ')}
-      onPress={() => onPress(day)}
-      testID={`plan-day-${day.date}`}
-      style={({ pressed }) => [
+    <View
+      style={[
         styles.cell,
-        { borderColor: day.today ? colors.primary : colors.border, backgroundColor: colors.card, opacity: pressed ? 0.7 : 1 },
+        { borderColor: day.today ? colors.primary : colors.border, backgroundColor: colors.card },
         day.today ? styles.today : null,
       ]}
     >
-      <Text style={[styles.dayNumber, { color: red ? colors.danger : colors.text }]}>{day.day}</Text>
-      {day.plans.map((p) => (
-        <Text key={String(p.id)} style={[styles.cellText, { color: colors.primary }]} numberOfLines={1}>
-          {`${p.startTime.slice(0, 2)}–${p.endTime.slice(0, 2)}`}
-        </Text>
-      ))}
-      {day.workedMinutes > 0 ? (
-        <Text style={[styles.cellText, { color: colors.success }]} numberOfLines={1}>
-          {formatMinutes(day.workedMinutes).replace(/ 00m$/, '')}
-        </Text>
-      ) : null}
-      {day.absence ? (
-        <Text style={[styles.cellText, { color: colors.warning }]} numberOfLines={1}>
-          {t(ABSENCE_KIND_KEYS[day.absence.kind]).slice(0, 3)}
-        </Text>
-      ) : null}
-    </Pressable>
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <Text style={[styles.dayNumber, { color: red ? colors.danger : colors.text }]}>{day.day}</Text>
+        {day.plans.map((p) => (
+          <Text key={String(p.id)} style={[styles.cellText, { color: colors.primary }]} numberOfLines={1}>
+            {`${p.startTime.slice(0, 2)}–${p.endTime.slice(0, 2)}`}
+          </Text>
+        ))}
+        {day.workedMinutes > 0 ? (
+          <Text style={[styles.cellText, { color: colors.success }]} numberOfLines={1}>
+            {formatMinutes(day.workedMinutes).replace(/ 00m$/, '')}
+          </Text>
+        ) : null}
+        {day.absence ? (
+          <Text style={[styles.cellText, { color: colors.warning }]} numberOfLines={1}>
+            {t(ABSENCE_KIND_KEYS[day.absence.kind]).slice(0, 3)}
+          </Text>
+        ) : null}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={parts.join('. ')}
+        onPress={() => onPress(day)}
+        testID={`plan-day-${day.date}`}
+        style={({ pressed }) => [StyleSheet.absoluteFill, pressed ? { backgroundColor: colors.border, opacity: 0.4 } : null]}
+      />
+    </View>
   );
 }
 
