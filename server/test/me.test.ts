@@ -19,7 +19,8 @@ import { closeSession, type ActiveSession, type LocationPoint } from 'app/domain
 
 const USER_MEMBERS = [
   'name', 'email', 'avatarUrl', 'hasGoogle', 'language', 'currency', 'theme', 'saveLocation', 'reminderHours',
-  'dailyNormHours', 'nightStartHour', 'sundayStartHour', 'settlementMonths', 'settlementStartMonth', 'workingTimeSystem', 'monthlySalary',
+  'shiftReminderMinutes', 'missedStartMinutes', 'dailyNormHours', 'nightStartHour', 'sundayStartHour', 'settlementMonths', 'settlementStartMonth',
+  'workingTimeSystem', 'monthlySalary',
   'under26', 'commuter', 'pit2', 'blocked', 'blockReason', 'activeSession',
 ];
 const ENTRY_MEMBERS = [

@@ -11,7 +11,7 @@ const ROW: HistoryEntryRow = {
   isManual: 1, moderatedAt: null, deletedAt: null, sessionStartedAt: null, createdAt: '2026-05-28T14:00:00.000Z', updatedAt: '2026-05-28T14:00:00.000Z',
 };
 const USER = { name: 'Ana', email: null, avatarUrl: null, hasGoogle: false, language: 'pl', currency: 'PLN', theme: 'auto', saveLocation: true, reminderHours: 12, blocked: false, blockReason: null, activeSession: null,
-  dailyNormHours: 8, nightStartHour: 22, sundayStartHour: 6, settlementMonths: 1, settlementStartMonth: 1, monthlySalary: null, under26: false, commuter: false, pit2: true, workingTimeSystem: 'basic' };
+  dailyNormHours: 8, nightStartHour: 22, sundayStartHour: 6, settlementMonths: 1, settlementStartMonth: 1, monthlySalary: null, under26: false, commuter: false, pit2: true, workingTimeSystem: 'basic', shiftReminderMinutes: 60, missedStartMinutes: 10 };
 const PLANS = [{ id: 'p1', date: '2026-05-30', shiftId: null, startTime: '22:00', endTime: '06:00', note: '' }];
 const ABSENCES = [{ id: 'a1', date: '2026-05-29', kind: 'sick' as const, note: 'a "note"' }];
 

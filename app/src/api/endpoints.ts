@@ -16,6 +16,7 @@ import type {
   AvatarReplyBody,
   DeletedHistoryReply,
   CalendarFeedReplyBody,
+  DeletedEntry,
   PlanPatchBody,
   NewShiftBody,
   ProfilePatchBody,

@@ -22,6 +22,10 @@ export type { Incoming } from './readers';
 export {
   DEFAULT_CURRENCY,
   DEFAULT_REMINDER_HOURS,
+  DEFAULT_MISSED_START_MINUTES,
+  DEFAULT_SHIFT_REMINDER_MINUTES,
+  MISSED_START_CHOICES,
+  SHIFT_REMINDER_CHOICES,
   DEFAULT_THEME,
   REMINDER_HOURS_CHOICES,
   makeEntryInput,
@@ -91,5 +95,18 @@ export { entryLabel } from './entryLabel';
 export { findOverlaps, overlapWith } from './overlaps';
 export { isFutureDay } from './futureDay';
 export { readDeletedEntry, type DeletedHistoryEntry } from './deletedEntry';
-export { planMinutes, planSpan, plansOverlap, type PlanTimes } from './planClock';
+export { currentOrNextPlan, planMinutes, planSpan, plansOverlap, type PlanTimes } from './planClock';
+export {
+  MAX_PLANS_PER_FILL,
+  ROTATION_PRESET_IDS,
+  expandRotation,
+  rotationPreset,
+  type PlanDraft,
+  type Rotation,
+  type RotationDay,
+  type RotationFill,
+  type RotationPresetId,
+  type SkipReason,
+} from './rotation';
+export { planLabel, shiftName } from './planLabel';
 export { findPlanOverlap, sortPlans } from './plans';

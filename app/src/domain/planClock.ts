@@ -39,3 +39,17 @@ export function plansOverlap(a: PlanTimes, b: PlanTimes): boolean {
   const y = planSpan(b);
   return x !== null && y !== null && x.startAt < y.endAt && y.startAt < x.endAt;
 }
+
+/**
+ * The plan running at `now`, or else the next one to start; null when none lies ahead.
+ * `plans` in day and start order.
+ */
+export function currentOrNextPlan<P extends PlanTimes>(plans: readonly P[], now: number): P | null {
+  let best: { plan: P; startAt: number } | null = null;
+  for (const plan of plans) {
+    const span = planSpan(plan);
+    if (!span || span.endAt <= now) continue;
+    if (!best || span.startAt < best.startAt) best = { plan, startAt: span.startAt };
+  }
+  return best?.plan ?? null;
+}

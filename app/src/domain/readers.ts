@@ -23,6 +23,12 @@ export const DEFAULT_THEME = 'auto';
 export const DEFAULT_REMINDER_HOURS = 12;
 /** The reminder choices the profile offers, 0 being off. */
 export const REMINDER_HOURS_CHOICES: readonly number[] = [0, 8, 10, 12, 14];
+/** Minutes before a planned shift at which it is announced, 0 being off. */
+export const SHIFT_REMINDER_CHOICES: readonly number[] = [0, 15, 30, 60, 120];
+export const DEFAULT_SHIFT_REMINDER_MINUTES = 60;
+/** Minutes after a planned start at which a timer not started is recalled, 0 being off. */
+export const MISSED_START_CHOICES: readonly number[] = [0, 10, 30];
+export const DEFAULT_MISSED_START_MINUTES = 10;
 
 /** A record as it may arrive: any member may be absent or null, extra members allowed. */
 export type Incoming<T> = { [K in keyof T]?: T[K] | null } & Record<string, unknown>;
@@ -70,6 +76,8 @@ export function readUser(raw: Raw<User>): User {
     blocked: r.blocked ?? false,
     activeSession: readActiveSession(r.activeSession),
     reminderHours: r.reminderHours ?? DEFAULT_REMINDER_HOURS,
+    shiftReminderMinutes: r.shiftReminderMinutes ?? DEFAULT_SHIFT_REMINDER_MINUTES,
+    missedStartMinutes: r.missedStartMinutes ?? DEFAULT_MISSED_START_MINUTES,
     dailyNormHours: r.dailyNormHours ?? DEFAULT_LABOUR_SETTINGS.dailyNormHours,
     nightStartHour: r.nightStartHour ?? DEFAULT_LABOUR_SETTINGS.nightStartHour,
     sundayStartHour: r.sundayStartHour ?? DEFAULT_LABOUR_SETTINGS.sundayStartHour,

@@ -54,6 +54,10 @@ export interface User {
   activeSession: ActiveSession | null;
   /** Hours after the start of work at which a forgotten timer is recalled; 0 turns it off. */
   reminderHours: number;
+  /** Minutes before a planned shift at which it is announced; 0 turns it off. */
+  shiftReminderMinutes: number;
+  /** Minutes after a planned start at which a timer not started is recalled; 0 turns it off. */
+  missedStartMinutes: number;
   /** Hours of a full working day: 8, or 7 with a disability certificate; 1–12. */
   dailyNormHours: number;
   /** The hour at which the employer's 8-hour night window begins: 21, 22 or 23. */
@@ -65,7 +69,7 @@ export interface User {
   /** The calendar month (1–12) with which the settlement periods are counted. */
   settlementStartMonth: number;
   /** "basic", or "equivalent" (a planned day's norm is the plan's length, at most 12 hours). */
-  workingTimeSystem: WorkingTimeSystem | string;
+  workingTimeSystem: WorkingTimeSystem;
   /** The gross monthly salary; null for pay by the hour. */
   monthlySalary: number | null;
   /** The youth relief: no income tax advance. */

@@ -63,6 +63,7 @@ describe('the glossary check', () => {
     ['en', 'We sent a code to {{email}}.'],
     ['ro', 'Dacă nu v-ați creat un cont, puteți ignora acest mesaj.'],
     ['nl', 'Je uren staan op 0.'],
+    ['nl', 'Dag, nacht, vrij, vrij (12 u)'],
     ['fr', "L'accès à votre position a été refusé."],
   ])('lets the %s text "%s" pass', (language, text) => {
     expect(glossaryFaults(language, text)).toEqual([]);

@@ -133,7 +133,8 @@ export const GLOSSARY: Record<Language, LanguageGlossary> = {
     },
     forbidden: ['entries', 'entry', 'item', 'invoer', 'stopwatch', 'aanmeld'],
     register: 'je, informal and friendly ("Controleer je internetverbinding")',
-    offRegister: [/(?<![\p{L}'’])(u|uw|uzelf)(?![\p{L}'’])/iu],
+    // "8 u" is eight hours (uur), not the formal "you".
+    offRegister: [/(?<![\p{L}'’])(?<!\d\s)(u|uw|uzelf)(?![\p{L}'’])/iu],
     capitalAfterGreeting: true,
   },
   fr: {

@@ -11,13 +11,14 @@ jest.mock('expo-auth-session/providers/google', () => ({
 
 const notifications = jest.requireMock('expo-notifications') as { __tap: (data: Record<string, unknown>) => void };
 
-const TAB_ROUTES = ['Tracker', 'History', 'Profile'];
+const TAB_ROUTES = ['Tracker', 'Plan', 'History', 'Profile'];
 const selectedTab = () =>
   TAB_ROUTES.filter((route) => screen.getByTestId(`tab-${route}`).props.accessibilityState?.selected);
 
 describe('a tap on the timer reminder', () => {
   it.each([
     ['opens the tracker', { kind: 'timer-reminder' }, ['Tracker']],
+    ['of a planned shift opens the tracker too', { kind: 'plan-reminder' }, ['Tracker']],
     ['is told apart from any other notification', { kind: 'something-else' }, ['History']],
   ])('%s', (_name, data, selected) => {
     renderWithApp(<RootNavigator />, { ready: true, token: 'tok', user: makeUser() });

@@ -25,4 +25,7 @@ export { DownloadFailed } from './downloadTypes';
 export type { Download } from './downloadTypes';
 export { askReminderPermission, cancelReminder, onReminderOpened, reminderPermission, scheduleReminder } from './reminderNotice';
 export type { ReminderNotice, ReminderPermission } from './reminderTypes';
+export { schedulePlanNotices } from './planNotices';
+export { copyText } from './copyText';
+export type { PlanNotice } from './planNoticeTypes';
 export { pressedState } from './pressedState';

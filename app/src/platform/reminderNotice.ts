@@ -8,6 +8,8 @@ const REMINDER_ID = 'kolvar-reminder';
 const CHANNEL_ID = 'reminders';
 /** Marks our notification's data, so a tap on another app's leftover is not taken for it. */
 const REMINDER_KIND = 'timer-reminder';
+/** The kinds of our notifications whose tap opens the tracker: the timer's and the planned shifts'. */
+const OPENS_TRACKER: readonly unknown[] = [REMINDER_KIND, 'plan-reminder'];
 
 // A reminder that falls due while the app is open shows like any other notification.
 Notifications.setNotificationHandler({
@@ -69,7 +71,10 @@ export async function cancelReminder(): Promise<void> {
 /** Calls `listener` when the user taps the reminder; answers the function that stops listening. */
 export function onReminderOpened(listener: () => void): () => void {
   const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-    if (response.notification.request.content.data?.kind === REMINDER_KIND) listener();
+    if (OPENS_TRACKER.includes(response.notification.request.content.data?.kind)) listener();
   });
   return () => subscription.remove();
 }
+
+/** The web tells its listeners from its own notifications; on Android the system does. */
+export function reminderOpened(): void {}

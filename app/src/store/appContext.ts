@@ -2,6 +2,10 @@
 import * as absence from './absenceActions';
 import type { AbsenceOp } from './absenceQueue';
 import * as account from './accountActions';
+import * as feed from './calendarFeedActions';
+import * as plan from './planActions';
+import { unsentPlanIds, type PlanOp } from './planQueue';
+import { plansOf } from './planQueue';
 import * as lifecycle from './accountLifecycle';
 import type { Store, StoreState } from './core';
 import { setState } from './core';
@@ -46,6 +50,12 @@ export type StoreActions = Pick<
   | 'dismissAbsenceRefused'
   | 'addAbsences'
   | 'deleteAbsence'
+  | 'dismissPlanRefused'
+  | 'addPlans'
+  | 'updatePlan'
+  | 'deletePlan'
+  | 'createCalendarFeed'
+  | 'deleteCalendarFeed'
   | 'logoutAll'
   | 'requestDeletionCode'
   | 'deleteAccount'
@@ -82,6 +92,12 @@ export function bindActions(store: Store): StoreActions {
     dismissAbsenceRefused: () => absence.dismissAbsenceRefused(store),
     addAbsences: (input) => absence.addAbsences(store, input),
     deleteAbsence: (id) => absence.deleteAbsence(store, id),
+    dismissPlanRefused: () => plan.dismissPlanRefused(store),
+    addPlans: (plans) => plan.addPlans(store, plans),
+    updatePlan: (id, patch) => plan.updatePlan(store, id, patch),
+    deletePlan: (id) => plan.deletePlan(store, id),
+    createCalendarFeed: () => feed.createCalendarFeed(store),
+    deleteCalendarFeed: () => feed.deleteCalendarFeed(store),
     setDisplay: (code) => setDisplay(store, code),
     logoutAll: () => lifecycle.logoutAll(store),
     requestDeletionCode: () => lifecycle.requestDeletionCode(store),
@@ -100,6 +116,18 @@ function unsentAbsenceIds(queue: readonly AbsenceOp[]): ReadonlySet<Id> {
   if (!ids) {
     ids = new Set(queue.flatMap((op) => (op.op === 'add' ? [op.localId] : [])));
     unsentCache.set(queue, ids);
+  }
+  return ids;
+}
+
+const planUnsentCache = new WeakMap<readonly PlanOp[], ReadonlySet<Id>>();
+
+/** The ids of the plans whose change waits for the server; one set per queue. */
+function plansUnsent(queue: readonly PlanOp[]): ReadonlySet<Id> {
+  let ids = planUnsentCache.get(queue);
+  if (!ids) {
+    ids = unsentPlanIds(queue);
+    planUnsentCache.set(queue, ids);
   }
   return ids;
 }
@@ -174,6 +202,15 @@ export function buildAppContext(
     dismissAbsenceRefused: actions.dismissAbsenceRefused,
     addAbsences: actions.addAbsences,
     deleteAbsence: actions.deleteAbsence,
+    plans: plansOf(snapshot),
+    plansUnsent: plansUnsent(state.planQueue),
+    planRefused: state.planRefused,
+    dismissPlanRefused: actions.dismissPlanRefused,
+    addPlans: actions.addPlans,
+    updatePlan: actions.updatePlan,
+    deletePlan: actions.deletePlan,
+    createCalendarFeed: actions.createCalendarFeed,
+    deleteCalendarFeed: actions.deleteCalendarFeed,
     logoutAll: actions.logoutAll,
     requestDeletionCode: actions.requestDeletionCode,
     deleteAccount: actions.deleteAccount,

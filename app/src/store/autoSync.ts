@@ -1,6 +1,6 @@
 // Retries by itself what has not reached the server: a finish waiting for the
 // server, a running session that is not confirmed yet, profile or shift edits whose save did not get through,
-// absence changes not sent yet, or a
+// absence or plan changes not sent yet, or a
 // refresh that failed (see `retry` for what one retry sends). Retries run when
 // the connection returns, when the app comes back to the foreground, and on a
 // timer that backs off while they keep failing. One retry runs at a time, none
@@ -11,6 +11,7 @@ import {
   RETRY_MAX_ONLINE_MS,
 } from './autoSyncState';
 import { sendAbsences } from './absenceActions';
+import { sendPlans } from './planActions';
 import { sameAccount, type Store } from './core';
 import { retryRatesAfterOutage } from './displayCurrency';
 import { resendUnsent } from './editActions';
@@ -27,7 +28,8 @@ export function wantsSync(store: Store): boolean {
     store.latest?.sessionDirty === true ||
     store.state.syncFailed ||
     hasUnsent(store.saves) ||
-    store.absenceQueue.length > 0
+    store.absenceQueue.length > 0 ||
+    store.planQueue.length > 0
   );
 }
 
@@ -65,6 +67,8 @@ async function retry(store: Store): Promise<void> {
   await resendUnsent(store);
   const account = store.account;
   await sendAbsences(store);
+  if (!sameAccount(store, account)) return;
+  await sendPlans(store);
   if (!sameAccount(store, account)) return;
   if (store.pendingFinish && !store.state.syncFailed) {
     await sendPendingFinish(store);

@@ -1,15 +1,16 @@
 // The cached state in the local store, in two values:
 //   SESSION_KEY  {"user": …, "sessionDirty": …,   small; written on every change of the user, the flag,
 //                 "pendingFinish": …,             the finish waiting for the server or the absence
-//                 "absenceQueue": […]}            changes not sent yet, so a running session (and the
-//                                                 time of its finish) and unsent absences are on disk at once
-//   DATA_KEY     {"shifts": […], "history": […],   large; written only when shifts, history or absences
-//                 "absences": […]}                change, after a short delay and never on the path of a tap
+//                 "absenceQueue": […],            changes not sent yet, so a running session (and the
+//                 "planQueue": […]}               time of its finish) and unsent absences and plans are on disk at once
+//   DATA_KEY     {"shifts": […], "history": […],   large; written only when shifts, history, absences or
+//                 "absences": […], "plans": […]}  plans change, after a short delay and never on the path of a tap
 // Records keep every member as the server sent it, members the app does not know included.
 // The format before these two values was one JSON text of the whole snapshot under
 // LEGACY_CACHE_KEY; it is read once, converted and removed.
 import { readAbsenceQueue, type AbsenceOp } from './absenceQueue';
-import { readSnapshot, type AbsenceRecord, type EntryInput, type HistoryEntry, type Shift, type StateSnapshot, type User } from '../domain';
+import { plansOf, readPlanQueue, withPlans, type PlanOp } from './planQueue';
+import { readSnapshot, type AbsenceRecord, type Plan, type EntryInput, type HistoryEntry, type Shift, type StateSnapshot, type User } from '../domain';
 
 export const SESSION_KEY = 'kolvar:session:v3';
 export const DATA_KEY = 'kolvar:data:v3';
@@ -29,12 +30,14 @@ export interface SessionPart {
   sessionDirty: boolean;
   pendingFinish: PendingFinish | null;
   absenceQueue: AbsenceOp[];
+  planQueue: PlanOp[];
 }
 
 export interface DataPart {
   shifts: Shift[];
   history: HistoryEntry[];
   absences: AbsenceRecord[];
+  plans: Plan[];
 }
 
 const NO_ABSENCES: AbsenceRecord[] = [];
@@ -43,12 +46,13 @@ export function sessionPartOf(
   snapshot: StateSnapshot,
   pendingFinish: PendingFinish | null,
   absenceQueue: AbsenceOp[],
+  planQueue: PlanOp[] = [],
 ): SessionPart {
-  return { user: snapshot.user, sessionDirty: snapshot.sessionDirty === true, pendingFinish, absenceQueue };
+  return { user: snapshot.user, sessionDirty: snapshot.sessionDirty === true, pendingFinish, absenceQueue, planQueue };
 }
 
 export function dataPartOf(snapshot: StateSnapshot): DataPart {
-  return { shifts: snapshot.shifts, history: snapshot.history, absences: snapshot.absences ?? NO_ABSENCES };
+  return { shifts: snapshot.shifts, history: snapshot.history, absences: snapshot.absences ?? NO_ABSENCES, plans: plansOf(snapshot) };
 }
 
 function parseObject(text: string | null | undefined): Record<string, unknown> | null {
@@ -71,13 +75,19 @@ export function decodeCache(sessionText: string | null | undefined, dataText: st
   const session = parseObject(sessionText);
   if (!session || session.user === null || typeof session.user !== 'object') return null;
   const data = parseObject(dataText);
-  return readSnapshot({
+  const snapshot = readSnapshot({
     user: session.user as User,
     sessionDirty: session.sessionDirty === true,
     shifts: Array.isArray(data?.shifts) ? (data.shifts as Shift[]) : [],
     history: Array.isArray(data?.history) ? (data.history as HistoryEntry[]) : [],
     absences: Array.isArray(data?.absences) ? (data.absences as AbsenceRecord[]) : [],
   });
+  return withPlans(snapshot, Array.isArray(data?.plans) ? (data.plans as Plan[]) : []);
+}
+
+/** The plan changes not sent yet that the session value holds. */
+export function decodePlanQueue(sessionText: string | null | undefined): PlanOp[] {
+  return readPlanQueue(parseObject(sessionText)?.planQueue);
 }
 
 /** The absence changes not sent yet that the session value holds. */

@@ -1,8 +1,9 @@
 // The store itself: the latest snapshot that actions read and replace at once, the
 // state the screens draw from, and the operations that commit and persist snapshots.
-import type { AbsenceRecord, HistoryEntry, RatesTable, Shift, StateSnapshot, User } from '../domain';
+import type { AbsenceRecord, HistoryEntry, Plan, RatesTable, Shift, StateSnapshot, User } from '../domain';
 import { DATA_KEY, dataPartOf, LEGACY_CACHE_KEY, SESSION_KEY, sessionPartOf, type PendingFinish } from './cacheFormat';
 import type { AbsenceOp } from './absenceQueue';
+import { plansOf, type PlanOp } from './planQueue';
 import type { KeptWork } from './keptWork';
 import { idlePushLane, type PushLane } from './pushLaneState';
 import { emptyPendingSaves, type PendingSaves } from './pendingSaves';
@@ -33,6 +34,10 @@ export interface StoreState {
   absenceQueue: AbsenceOp[];
   /** The server refused an absence added on the phone (that day already has one). */
   absenceRefused: { date: string; code: string } | null;
+  /** Plan changes not sent yet, oldest first (also in the store for the actions). */
+  planQueue: PlanOp[];
+  /** The server refused a plan change made on the phone: its code ("plan_overlaps") and how many plans it held. */
+  planRefused: { code: string; count: number } | null;
   /** The chosen display currency, also kept in the local store. */
   displayChoice: string | null;
   rates: RatesTable | null;
@@ -56,6 +61,10 @@ export interface Store {
   absenceQueue: AbsenceOp[];
   /** The sending of the absence queue in flight, which another send joins. */
   absenceSending: Promise<void> | null;
+  /** Plan changes not sent yet, oldest first. */
+  planQueue: PlanOp[];
+  /** The sending of the plan queue in flight, which another send joins. */
+  planSending: Promise<void> | null;
   started: boolean;
   /** Refreshes under way; the auto-sync starts none while one runs. */
   refreshesRunning: number;
@@ -109,6 +118,8 @@ export const INITIAL_STATE: StoreState = {
   signedOutNotice: false,
   absenceQueue: [],
   absenceRefused: null,
+  planQueue: [],
+  planRefused: null,
   displayChoice: null,
   rates: null,
   ratesStatus: 'idle',
@@ -124,6 +135,8 @@ export function createStore(services: StoreServices): Store {
     saves: emptyPendingSaves(),
     absenceQueue: [],
     absenceSending: null,
+    planQueue: [],
+    planSending: null,
     started: false,
     refreshesRunning: 0,
     sessionChanges: 0,
@@ -174,9 +187,11 @@ export interface CacheWriter {
     sessionDirty: boolean;
     pendingFinish: PendingFinish | null;
     absenceQueue: AbsenceOp[];
+    planQueue: PlanOp[];
     shifts: Shift[];
     history: HistoryEntry[];
     absences: AbsenceRecord[];
+    plans: Plan[];
   } | null;
   dataTimer: ReturnType<typeof setTimeout> | null;
   /** Which parts' last write failed. */
@@ -189,7 +204,7 @@ export function idleCacheWriter(): CacheWriter {
 
 /** Remembers the restored snapshot as what the cache holds, so nothing is written back. */
 export function markCached(store: Store, snapshot: StateSnapshot): void {
-  store.cache = { ...store.cache, written: { ...sessionPartOf(snapshot, store.pendingFinish, store.absenceQueue), ...dataPartOf(snapshot) } };
+  store.cache = { ...store.cache, written: { ...sessionPartOf(snapshot, store.pendingFinish, store.absenceQueue, store.planQueue), ...dataPartOf(snapshot) } };
 }
 
 /** Records how a write ended; a change of the outcome shows or hides the banner. */
@@ -215,7 +230,10 @@ function watchWrite(store: Store, part: 'session' | 'data', write: () => Promise
 }
 
 function writeSessionPart(store: Store, snapshot: StateSnapshot): Promise<boolean> {
-  const text = JSON.stringify({ ...cacheTag(store, snapshot, 'session'), ...sessionPartOf(snapshot, store.pendingFinish, store.absenceQueue) });
+  const text = JSON.stringify({
+    ...cacheTag(store, snapshot, 'session'),
+    ...sessionPartOf(snapshot, store.pendingFinish, store.absenceQueue, store.planQueue),
+  });
   return watchWrite(store, 'session', () => store.services.storage.setItem(SESSION_KEY, text));
 }
 
@@ -264,11 +282,13 @@ export function persistSnapshot(store: Store, snapshot: StateSnapshot | null): v
     before.user !== snapshot.user ||
     before.sessionDirty !== sessionDirty ||
     before.pendingFinish !== store.pendingFinish ||
-    before.absenceQueue !== store.absenceQueue
+    before.absenceQueue !== store.absenceQueue ||
+    before.planQueue !== store.planQueue
   )
     void writeSessionPart(store, snapshot);
   const dataChanged =
-    !before || before.shifts !== snapshot.shifts || before.history !== snapshot.history || before.absences !== dataPartOf(snapshot).absences;
+    !before || before.shifts !== snapshot.shifts || before.history !== snapshot.history || before.absences !== dataPartOf(snapshot).absences ||
+    before.plans !== plansOf(snapshot);
   if (dataChanged && store.cache.dataTimer === null) {
     const dataTimer = setTimeout(() => {
       store.cache = { ...store.cache, dataTimer: null };
@@ -276,7 +296,7 @@ export function persistSnapshot(store: Store, snapshot: StateSnapshot | null): v
     }, DATA_WRITE_DELAY_MS);
     store.cache = { ...store.cache, dataTimer };
   }
-  store.cache = { ...store.cache, written: { ...sessionPartOf(snapshot, store.pendingFinish, store.absenceQueue), ...dataPartOf(snapshot) } };
+  store.cache = { ...store.cache, written: { ...sessionPartOf(snapshot, store.pendingFinish, store.absenceQueue, store.planQueue), ...dataPartOf(snapshot) } };
 }
 
 /**
@@ -295,6 +315,14 @@ export function setAbsenceQueue(store: Store, absenceQueue: AbsenceOp[]): void {
   if (store.absenceQueue === absenceQueue) return;
   store.absenceQueue = absenceQueue;
   setState(store, { absenceQueue });
+  if (store.latest) persistSnapshot(store, store.latest);
+}
+
+/** Replaces the plan changes not sent yet, shows them, and writes them to the cache at once. */
+export function setPlanQueue(store: Store, planQueue: PlanOp[]): void {
+  if (store.planQueue === planQueue) return;
+  store.planQueue = planQueue;
+  setState(store, { planQueue });
   if (store.latest) persistSnapshot(store, store.latest);
 }
 

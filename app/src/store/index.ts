@@ -51,3 +51,6 @@ export { exportHistory } from './exportActions';
 export { loadDeletedEntries } from './deletedEntries';
 export { addAbsences, absenceDays, deleteAbsence, MAX_ABSENCE_DAYS, sendAbsences } from './absenceActions';
 export { LOCAL_ABSENCE_PREFIX, withQueuedAbsences } from './absenceQueue';
+export { addPlans, deletePlan, sendPlans, updatePlan } from './planActions';
+export { LOCAL_PLAN_PREFIX, withQueuedPlans } from './planQueue';
+export type { CalendarFeedResult } from './types';

@@ -5,7 +5,8 @@ import { readSnapshot, type ActiveSession, type StateSnapshot } from '../domain'
 import { sendAbsences } from './absenceLane';
 import { withQueuedAbsences } from './absenceQueue';
 import { loadServerState, restoredTag } from './stateTag';
-import { DATA_KEY, decodeAbsenceQueue, decodeCache, decodeLegacyCache, decodePendingFinish, LEGACY_CACHE_KEY, SESSION_KEY } from './cacheFormat';
+import { plansOf, withPlans, withQueuedPlans } from './planQueue';
+import { DATA_KEY, decodeAbsenceQueue, decodeCache, decodePlanQueue, decodeLegacyCache, decodePendingFinish, LEGACY_CACHE_KEY, SESSION_KEY } from './cacheFormat';
 import { TOKEN_KEY } from './constants';
 import {
   commitSnapshot,
@@ -124,7 +125,8 @@ export async function refresh(store: Store): Promise<void> {
     };
     failed = false;
     const merged = withUnsentEdits(mergeServerState(server, latest, since), store.saves);
-    commitSnapshot(store, { ...merged, absences: withQueuedAbsences(merged.absences ?? [], store.absenceQueue) });
+    const withAbsences = { ...merged, absences: withQueuedAbsences(merged.absences ?? [], store.absenceQueue) };
+    commitSnapshot(store, withPlans(withAbsences, withQueuedPlans(plansOf(merged), store.planQueue)));
   } catch {
     // The screens keep what they have; the auto-sync tries again.
   } finally {
@@ -171,6 +173,8 @@ export async function logout(store: Store): Promise<void> {
   store.pendingFinish = null;
   store.absenceQueue = [];
   store.absenceSending = null;
+  store.planQueue = [];
+  store.planSending = null;
   store.finishing = null;
   store.lane = idlePushLane();
   resetCacheWriter(store);
@@ -180,6 +184,8 @@ export async function logout(store: Store): Promise<void> {
     pendingFinish: null,
     absenceQueue: [],
     absenceRefused: null,
+    planQueue: [],
+    planRefused: null,
     syncFailed: false,
     editsUnsent: false,
     cacheWriteFailed: false,
@@ -277,6 +283,8 @@ export async function startUp(store: Store): Promise<void> {
   store.pendingFinish = pendingFinish;
   const absenceQueue = decodeAbsenceQueue(values[SESSION_KEY]);
   store.absenceQueue = absenceQueue;
+  const planQueue = decodePlanQueue(values[SESSION_KEY]);
+  store.planQueue = planQueue;
   if (snapshot && legacy && typeof large[DATA_KEY] !== 'string') {
     // A conversion whose large part was never stored: its shifts and history are still in the old value.
     snapshot = { ...snapshot, shifts: legacy.shifts, history: legacy.history };
@@ -288,6 +296,6 @@ export async function startUp(store: Store): Promise<void> {
   }
   store.latest = snapshot;
   store.tagged = restoredTag(values[SESSION_KEY], large[DATA_KEY], snapshot);
-  setState(store, { token, snapshot, pendingFinish, absenceQueue, ready: true });
+  setState(store, { token, snapshot, pendingFinish, absenceQueue, planQueue, ready: true });
   void refresh(store);
 }

@@ -1,9 +1,22 @@
 // The store's interface as the screens see it, and the small records its actions use.
 import type { DeletionProof, ExportRequest } from '../api';
-import type { AbsenceKind, AbsenceRecord, DeletedHistoryEntry, EntryInput, HistoryEntry, Id, RatesTable, Shift, User } from '../domain';
+import type {
+  AbsenceKind,
+  AbsenceRecord,
+  DeletedHistoryEntry,
+  EntryInput,
+  HistoryEntry,
+  Id,
+  Plan,
+  PlanDraft,
+  RatesTable,
+  Shift,
+  User,
+} from '../domain';
 import type { TranslationKey, TranslationParams } from '../i18n';
 import type { ThemeColors } from '../theme';
 import type { ProfilePatchBody, ShiftPatchBody } from '../api';
+import type { PlanChange } from './planQueue';
 
 /**
  * What an action that a screen waits for answers. `error` (a message ready to show) is
@@ -15,6 +28,11 @@ export interface ActionResult {
   error?: string;
   code?: string;
   verifyEmail?: string;
+}
+
+/** The result of `createCalendarFeed`: the feed's new address, or null when it failed. */
+export interface CalendarFeedResult extends ActionResult {
+  url: string | null;
 }
 
 /** The result of `loadDeletedEntries`: the entries, empty when the load failed. */
@@ -52,6 +70,8 @@ export type ProfilePatch = Pick<
   | 'theme'
   | 'saveLocation'
   | 'reminderHours'
+  | 'shiftReminderMinutes'
+  | 'missedStartMinutes'
   | 'dailyNormHours'
   | 'nightStartHour'
   | 'sundayStartHour'
@@ -150,6 +170,23 @@ export interface AppContext {
   addAbsences: (input: NewAbsences) => AbsenceAddResult;
   /** Removes the absence at once; the deletion is sent when the connection allows. */
   deleteAbsence: (id: Id) => void;
+  /** By day, then by start; those made, changed or deleted on the phone show at once. */
+  plans: Plan[];
+  /** The ids of plans whose change the server has not confirmed yet. */
+  plansUnsent: ReadonlySet<Id>;
+  /** The server refused a plan change made on the phone: its code ("plan_overlaps") and how many plans it held. */
+  planRefused: { code: string; count: number } | null;
+  dismissPlanRefused: () => void;
+  /** Adds the plans (one day, or a fill from a rotation) at once; sent in one request when the connection allows. */
+  addPlans: (plans: PlanDraft[]) => ActionResult;
+  /** Changes a plan at once; sent when the connection allows. */
+  updatePlan: (id: Id, patch: PlanChange) => ActionResult;
+  /** Removes a plan at once; the deletion is sent when the connection allows. */
+  deletePlan: (id: Id) => void;
+  /** Makes a new calendar feed address, which revokes the one before. */
+  createCalendarFeed: () => Promise<CalendarFeedResult>;
+  /** Turns the calendar feed off. */
+  deleteCalendarFeed: () => Promise<ActionResult>;
   /** Ends the sessions of every device, then signs out here. */
   logoutAll: () => Promise<ActionResult>;
   /** Mails a code that confirms the account's deletion. */

@@ -1,8 +1,8 @@
 // A small stateful backend on a FakeServer: enough of the real one's behaviour
 // (state, running session, finishing, shifts, history, sign-in, rates) for tests
 // that follow a user through several steps.
-import type { AbsenceKind, AbsenceRecord, ActiveSession, EntryInput, HistoryEntry, RatesTable, Shift, User } from '../domain';
-import { sortHistory } from '../domain';
+import type { AbsenceKind, AbsenceRecord, ActiveSession, EntryInput, HistoryEntry, Plan, PlanInput, RatesTable, Shift, User } from '../domain';
+import { findPlanOverlap, sortHistory, sortPlans } from '../domain';
 import { errorReply, FakeServer, type ServerReply, type ServerRequest } from './fakeServer';
 import { makeShift, makeUser } from './domain-fixtures';
 
@@ -12,6 +12,8 @@ export interface BackendData {
   history: HistoryEntry[];
   /** Newest day first, as the real server lists them; none when left out. */
   absences?: AbsenceRecord[];
+  /** By day and start; none when left out. */
+  plans?: Plan[];
 }
 
 export interface FakeBackend {
@@ -30,6 +32,8 @@ export interface FakeBackend {
   deletionCode: string | null;
   /** True once the account has been deleted. */
   accountDeleted: boolean;
+  /** The calendar feed's address in effect, or null when it is off. */
+  calendarFeed: string | null;
 }
 
 /** The code the fake server mails for deleting the account. */
@@ -50,7 +54,13 @@ function authorised(backend: FakeBackend, request: ServerRequest): boolean {
 }
 
 function state(data: BackendData) {
-  return { user: data.user, shifts: data.shifts, history: data.history, absences: data.absences ?? [] };
+  return { user: data.user, shifts: data.shifts, history: data.history, absences: data.absences ?? [], plans: data.plans ?? [] };
+}
+
+/** True when a new or changed plan shares time with another (the real server's 409). */
+function clash(plans: readonly Plan[], stored: readonly Plan[]): boolean {
+  const withText = (list: readonly Plan[]) => list.map((p) => ({ ...p, id: String(p.id) }));
+  return findPlanOverlap(withText(plans), withText(stored)) !== null;
 }
 
 function sortByDay(list: AbsenceRecord[]): AbsenceRecord[] {
@@ -69,6 +79,7 @@ export function createFakeBackend(
       shifts: initial.shifts ?? [makeShift()],
       history: initial.history ?? [],
       absences: initial.absences ?? [],
+      plans: initial.plans ?? [],
     },
     tokens: new Set([TEST_TOKEN]),
     deleted: new Map(),
@@ -76,6 +87,7 @@ export function createFakeBackend(
     password: 'secret12',
     deletionCode: null,
     accountDeleted: false,
+    calendarFeed: null,
   };
   let nextId = 1;
   const data = () => backend.data;
@@ -231,6 +243,56 @@ export function createFakeBackend(
       guard((r) => {
         if (!(data().absences ?? []).some((a) => String(a.id) === r.params.id)) return errorReply(404, 'not_found', 'No such absence.');
         backend.data = { ...data(), absences: (data().absences ?? []).filter((a) => String(a.id) !== r.params.id) };
+        return { status: 204 };
+      }),
+    )
+    .on(
+      'POST /plans',
+      guard((r) => {
+        const inputs = (r.body as { plans: PlanInput[] }).plans;
+        const made: Plan[] = inputs.map((p) => ({
+          id: `p${nextId++}`,
+          date: p.date,
+          shiftId: p.shiftId ?? null,
+          startTime: p.startTime,
+          endTime: p.endTime,
+          note: p.note ?? '',
+        }));
+        if (clash(made, data().plans ?? [])) return errorReply(409, 'plan_overlaps', 'The plan overlaps another plan.');
+        backend.data = { ...data(), plans: sortPlans([...(data().plans ?? []), ...made]) };
+        return { body: { plans: made } };
+      }),
+    )
+    .on(
+      'PUT /plans/:id',
+      guard((r) => {
+        const old = (data().plans ?? []).find((p) => String(p.id) === r.params.id);
+        if (!old) return errorReply(404, 'not_found', 'No such plan.');
+        const plan: Plan = { ...old, ...(r.body as Partial<Plan>) };
+        if (clash([plan], data().plans ?? [])) return errorReply(409, 'plan_overlaps', 'The plan overlaps another plan.');
+        backend.data = { ...data(), plans: sortPlans((data().plans ?? []).map((p) => (p === old ? plan : p))) };
+        return { body: plan };
+      }),
+    )
+    .on(
+      'DELETE /plans/:id',
+      guard((r) => {
+        if (!(data().plans ?? []).some((p) => String(p.id) === r.params.id)) return errorReply(404, 'not_found', 'No such plan.');
+        backend.data = { ...data(), plans: (data().plans ?? []).filter((p) => String(p.id) !== r.params.id) };
+        return { status: 204 };
+      }),
+    )
+    .on(
+      'POST /me/calendar-feed',
+      guard(() => {
+        backend.calendarFeed = `https://kolvar.example/api/calendar/secret${nextId++}.ics`;
+        return { body: { url: backend.calendarFeed } };
+      }),
+    )
+    .on(
+      'DELETE /me/calendar-feed',
+      guard(() => {
+        backend.calendarFeed = null;
         return { status: 204 };
       }),
     )

@@ -29,6 +29,10 @@ export interface UsersTable {
   createdAt: string;
   /** Hours of a running session after which the app reminds the user; 0 is off. */
   reminderHours: number;
+  /** Minutes before a planned shift at which the app announces it; 0 is off. */
+  shiftReminderMinutes: number;
+  /** Minutes after a planned start at which the app recalls a timer not started; 0 is off. */
+  missedStartMinutes: number;
   /** Hours of a full working day, 1–12. */
   dailyNormHours: number;
   /** First hour of the 8-hour night window: 21, 22 or 23. */

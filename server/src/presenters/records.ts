@@ -43,6 +43,8 @@ export function userJson(row: UserRow, publicUrl: string): UserJson {
     theme: row.theme,
     saveLocation: fromFlag(row.saveLocation),
     reminderHours: Number(row.reminderHours),
+    shiftReminderMinutes: Number(row.shiftReminderMinutes),
+    missedStartMinutes: Number(row.missedStartMinutes),
     dailyNormHours: Number(row.dailyNormHours),
     nightStartHour: Number(row.nightStartHour),
     sundayStartHour: Number(row.sundayStartHour),

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { DEFAULT_LABOUR_SETTINGS } from 'app/domain';
+import { DEFAULT_LABOUR_SETTINGS, DEFAULT_MISSED_START_MINUTES, DEFAULT_SHIFT_REMINDER_MINUTES } from 'app/domain';
 import { toFlag, type Database, type UserRow } from '../db/index.ts';
 import { insertShift, firstShiftName } from './shifts.ts';
 
@@ -47,6 +47,8 @@ export async function createAccount(db: Kysely<Database>, account: NewAccount, n
     blockedReason: null,
     createdAt: now.toISOString(),
     reminderHours: DEFAULT_REMINDER_HOURS,
+    shiftReminderMinutes: DEFAULT_SHIFT_REMINDER_MINUTES,
+    missedStartMinutes: DEFAULT_MISSED_START_MINUTES,
     dailyNormHours: DEFAULT_LABOUR_SETTINGS.dailyNormHours,
     nightStartHour: DEFAULT_LABOUR_SETTINGS.nightStartHour,
     sundayStartHour: DEFAULT_LABOUR_SETTINGS.sundayStartHour,

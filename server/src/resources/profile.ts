@@ -87,6 +87,8 @@ export async function updateProfile(db: Kysely<Database>, userId: string, patch:
   if (patch.theme !== undefined) update.theme = patch.theme;
   if (patch.saveLocation !== undefined) update.saveLocation = toFlag(patch.saveLocation);
   if (patch.reminderHours !== undefined) update.reminderHours = patch.reminderHours;
+  if (patch.shiftReminderMinutes !== undefined) update.shiftReminderMinutes = patch.shiftReminderMinutes;
+  if (patch.missedStartMinutes !== undefined) update.missedStartMinutes = patch.missedStartMinutes;
   if (patch.activeSession === null) update.activeSession = null;
   if (patch.activeSession) {
     const session = cleanSession(patch.activeSession);

@@ -5,9 +5,11 @@ import type { FromSchema } from 'json-schema-to-ts';
 import {
   ABSENCE_KINDS,
   CURRENCIES,
+  MISSED_START_CHOICES,
   NIGHT_START_HOURS,
   REMINDER_HOURS_CHOICES,
   SETTLEMENT_MONTHS,
+  SHIFT_REMINDER_CHOICES,
   WORKING_TIME_SYSTEMS,
 } from '../../domain';
 import { LANGUAGES } from '../../i18n';
@@ -110,6 +112,8 @@ export const profilePatchSchema = {
     theme: { type: 'string', enum: ['auto', 'light', 'dark'] },
     saveLocation: { type: 'boolean' },
     reminderHours: { type: 'number', enum: [...REMINDER_HOURS] },
+    shiftReminderMinutes: { type: 'integer', enum: [...SHIFT_REMINDER_CHOICES] },
+    missedStartMinutes: { type: 'integer', enum: [...MISSED_START_CHOICES] },
     dailyNormHours: { type: 'integer', minimum: 1, maximum: 12 },
     nightStartHour: { type: 'integer', enum: [...NIGHT_START_HOURS] },
     sundayStartHour: { type: 'integer', minimum: 0, maximum: 23 },

@@ -41,6 +41,7 @@ export const userReply = {
   additionalProperties: false,
   required: [
     'name', 'email', 'avatarUrl', 'hasGoogle', 'language', 'currency', 'theme', 'saveLocation', 'reminderHours',
+    'shiftReminderMinutes', 'missedStartMinutes',
     'dailyNormHours', 'nightStartHour', 'sundayStartHour', 'settlementMonths', 'settlementStartMonth', 'workingTimeSystem', 'monthlySalary',
     'under26', 'commuter', 'pit2', 'blocked', 'blockReason', 'activeSession',
   ],
@@ -54,6 +55,8 @@ export const userReply = {
     theme: text,
     saveLocation: flag,
     reminderHours: number,
+    shiftReminderMinutes: number,
+    missedStartMinutes: number,
     dailyNormHours: number,
     nightStartHour: number,
     sundayStartHour: number,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 
 import type { DeletionProof } from '../../api';
@@ -160,17 +160,19 @@ describe('deleting the account', () => {
 });
 
 describe('the reminder setting', () => {
-  const chip = (label: string) => screen.getByText(label);
+  // The timer reminder's own chips: the planned-shift reminders below have an "Off" too.
+  const group = () => screen.UNSAFE_getByProps({ role: 'radiogroup', 'aria-label': 'Remind me if the timer is still running after' });
+  const chip = (label: string) => within(group()).getByText(label);
   const REMINDER_LABELS = ['Off', '8 h', '10 h', '12 h', '14 h'];
   const selected = () =>
-    screen
+    within(group())
       .UNSAFE_queryAllByType(Chip)
       .filter((c) => REMINDER_LABELS.includes(c.props.label as string) && c.props.selected)
       .map((c) => c.props.label as string);
 
   it('offers off and the hours in order', () => {
     renderProfile();
-    const labels = screen.UNSAFE_queryAllByType(Chip).map((c) => c.props.label as string);
+    const labels = within(group()).UNSAFE_queryAllByType(Chip).map((c) => c.props.label as string);
     expect(labels.filter((l) => REMINDER_LABELS.includes(l))).toEqual(REMINDER_LABELS);
   });
 

@@ -21,6 +21,8 @@ import { privacyPolicyUrl } from '../../config';
 import { Button, Card, Chip, ChipRow, Field, Muted, SectionTitle, TextLink } from '../../ui';
 import { AccountActions } from './AccountActions';
 import type { ProfileRouteParams } from './profileRoute';
+import { CalendarFeed } from './CalendarFeed';
+import { PlanReminderSettings } from './PlanReminderSettings';
 import { ReminderSetting } from './ReminderSetting';
 import { WorkingTimeSettings } from './WorkingTimeSettings';
 import { ShiftEditor } from './ShiftEditor';
@@ -224,6 +226,8 @@ export function ProfileScreen() {
         </Card>
 
         <ReminderSetting />
+        <PlanReminderSettings />
+        <CalendarFeed />
 
         <WorkingTimeSettings user={user} />
 

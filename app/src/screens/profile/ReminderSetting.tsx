@@ -39,7 +39,7 @@ export function ReminderSetting() {
     <>
       <SectionTitle>{t('reminder')}</SectionTitle>
       <Muted style={styles.label}>{t('reminderAfter')}</Muted>
-      <ChipRow>
+      <ChipRow label={t('reminderAfter')}>
         {REMINDER_HOURS_CHOICES.map((value) => (
           <Chip
             key={value}

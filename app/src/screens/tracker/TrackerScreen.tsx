@@ -9,6 +9,7 @@ import {
   DEFAULT_CURRENCY,
   MINUTE_MS,
   calcEarnings,
+  currentOrNextPlan,
   formatDuration,
   formatMinutes,
   formatTime,
@@ -23,6 +24,7 @@ import { isReminderDue, reminderDueAt } from '../../reminder';
 import { useApp } from '../../store';
 import { space, useTheme } from '../../theme';
 import { Banner, Button, Card, Chip, ChipRow, Muted, RefreshButton, Row, SectionTitle } from '../../ui';
+import { PlanHint } from './PlanHint';
 import { RateHint } from './RateHint';
 import { shortRestBefore } from './restBefore';
 import { dayAndMonthTotals, formatRatesDate } from './trackerTotals';
@@ -79,10 +81,13 @@ export function TrackerScreen() {
     ]);
   }, [app.sessionStoppedNotice]);
 
+  // Today's plan, or the next one: its shift is the one "Start work" takes unless another is picked.
+  const plan = currentOrNextPlan(app.plans, session ? now : Date.now());
+  const planShift = plan && shifts.some((s) => s.id === plan.shiftId) ? plan.shiftId : null;
   const chosenShiftId: Id | null =
     session && session.shiftId !== null && session.shiftId !== undefined
       ? session.shiftId
-      : (pickedShift ?? shifts[0]?.id ?? null);
+      : (pickedShift ?? planShift ?? shifts[0]?.id ?? null);
   const chosenShift = shifts.find((shift) => shift.id === chosenShiftId) ?? null;
 
   const clockAt = finishedAt ?? now;
@@ -194,6 +199,7 @@ export function TrackerScreen() {
           <Banner text={t('restShort', { rest: formatMinutes(Math.round(shortRest)) })} />
         ) : null}
         {chosenShift && chosenShift.baseRate === 0 && !blocked ? <RateHint shift={chosenShift} /> : null}
+        <PlanHint running={running} now={session ? now : undefined} />
 
         <View style={styles.ringWrap}>
           <View

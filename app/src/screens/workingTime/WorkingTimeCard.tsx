@@ -41,12 +41,13 @@ function monthName(year: number, month: number, locale: string | undefined): str
 }
 
 function WorkingTimeCardInner({ year, month }: WorkingTimeCardProps) {
-  const { t, locale, history, absences, shifts, user } = useApp();
+  const { t, locale, history, absences, shifts, user, plans } = useApp();
+
   const { colors } = useTheme();
   const settings = useMemo(() => labourSettingsOf(user), [user]);
   const figures = useMemo(
-    () => cardFigures({ history, absences, shifts, settings }, year, month),
-    [history, absences, shifts, settings, year, month],
+    () => cardFigures({ history, absences, shifts, settings, plans }, year, month),
+    [history, absences, shifts, settings, plans, year, month],
   );
   const money = (amount: number) => formatMoney(amount, PLN, locale);
   const over = figures.differenceMinutes >= 0;
@@ -61,6 +62,7 @@ function WorkingTimeCardInner({ year, month }: WorkingTimeCardProps) {
       </Text>
       <Muted style={styles.note}>{t('wtLabourCodeNote')}</Muted>
       <Line label={t('wtNorm')} value={hours(figures.normMinutes)} />
+      {figures.plannedMinutes > 0 ? <Line label={t('planPlanned')} value={hours(figures.plannedMinutes)} /> : null}
       <Line label={t('wtWorked')} value={hours(figures.workedMinutes)} />
       <Line label={over ? t('wtOver') : t('wtUnder')} value={hours(Math.abs(figures.differenceMinutes))} strong />
       <Line label={t('wtOvertime50')} value={hours(figures.overtime50Minutes)} />

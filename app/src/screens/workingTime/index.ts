@@ -6,4 +6,4 @@ export { MonthAbsences } from './MonthAbsences';
 export type { MonthAbsencesProps } from './MonthAbsences';
 export { AbsenceForm } from './AbsenceForm';
 export type { AbsenceFormProps } from './AbsenceForm';
-export { dayText } from './absenceKinds';
+export { ABSENCE_KIND_KEYS, dayDate, dayText } from './absenceKinds';

@@ -7,6 +7,7 @@ import {
   type Absence,
   type HistoryEntry,
   type LabourSettings,
+  type PlanTimes,
   type Shift,
   type WorkingTimeMonth,
 } from '../../domain';
@@ -16,6 +17,8 @@ export interface CardInput {
   absences: readonly Absence[];
   shifts: readonly Shift[];
   settings: LabourSettings;
+  /** The planned shifts: the planned time, and the daily norm of the equivalent system. */
+  plans?: readonly PlanTimes[];
 }
 
 /** The card's month: the domain's figures, with the gross already split into its parts. */
@@ -23,16 +26,20 @@ export type CardFigures = WorkingTimeMonth;
 
 type Cache = Map<string, CardFigures>;
 
-// history → absences → shifts → figures by month and settings.
-const caches = new WeakMap<object, WeakMap<object, WeakMap<object, Cache>>>();
+// history → absences → shifts → plans → figures by month and settings.
+const caches = new WeakMap<object, WeakMap<object, WeakMap<object, WeakMap<object, Cache>>>>();
+const NO_PLANS: readonly PlanTimes[] = [];
 
 function cacheFor(input: CardInput): Cache {
   let byAbsences = caches.get(input.history);
   if (!byAbsences) caches.set(input.history, (byAbsences = new WeakMap()));
   let byShifts = byAbsences.get(input.absences);
   if (!byShifts) byAbsences.set(input.absences, (byShifts = new WeakMap()));
-  let cache = byShifts.get(input.shifts);
-  if (!cache) byShifts.set(input.shifts, (cache = new Map()));
+  let byPlans = byShifts.get(input.shifts);
+  if (!byPlans) byShifts.set(input.shifts, (byPlans = new WeakMap()));
+  const plans = input.plans ?? NO_PLANS;
+  let cache = byPlans.get(plans);
+  if (!cache) byPlans.set(plans, (cache = new Map()));
   return cache;
 }
 
@@ -82,6 +89,7 @@ export function cardFigures(input: CardInput, year: number, month: number): Card
     absences: input.absences,
     shifts: input.shifts,
     settings: input.settings,
+    plans: input.plans ?? NO_PLANS,
   });
   cache.set(key, result);
   return result;

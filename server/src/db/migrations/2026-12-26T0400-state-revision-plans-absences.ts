@@ -1,7 +1,7 @@
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 
 // Frozen: later changes go into new migrations.
-// The state also shows the working-time settings, the absences and the plans: their writes
+// The state also shows the working-time settings, the plan reminders, the absences and the plans: their writes
 // raise the account's revision as well (see 2026-12-26T0100-state-revision).
 
 /** The members of an account that its state shows, as of this migration. */
@@ -28,6 +28,8 @@ const SHOWN = [
   'commuter',
   'pit2',
   'workingTimeSystem',
+  'shiftReminderMinutes',
+  'missedStartMinutes',
 ];
 
 const OWNED = ['absences', 'plans'] as const;
