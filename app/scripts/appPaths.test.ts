@@ -8,7 +8,7 @@ import { APP_NAVIGATIONS, APP_PATHS } from './serviceWorkerOptions';
 const tabs = Object.keys(TAB_LINKING.config?.screens ?? {});
 
 it('knows the tabs', () => {
-  expect(tabs).toEqual(['Tracker', 'History', 'Profile']);
+  expect(tabs).toEqual(['Tracker', 'Plan', 'History', 'Profile']);
 });
 
 it.each(tabs)('the %s tab’s address opens from the cache', (name) => {

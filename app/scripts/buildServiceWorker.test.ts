@@ -79,6 +79,7 @@ describe('navigations answered from the cached page', () => {
     ['/index.html', true],
     ['/?state=abc&code=1', true],
     ['/history', true],
+    ['/plan', true],
     ['/profile', true],
     ['/history?year=2026', true],
     ['/historyx', false],

@@ -14,7 +14,7 @@ export const SHELL_PATTERNS = ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpe
 export const SHELL_IGNORES = ['sw.js', 'api/**', '**/*.map', 'metadata.json', 'kolvar-build.json'];
 
 /** The app's own addresses: the tracker at "/" (also by the page's name), and one per other tab. */
-export const APP_PATHS = ['/', '/index.html', '/history', '/profile'];
+export const APP_PATHS = ['/', '/index.html', '/plan', '/history', '/profile'];
 
 const escapeForPattern = (text: string): string => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 

@@ -118,13 +118,20 @@ function startServer(port: number, dataDir: string, webDir: string): ChildProces
   });
 }
 
-/** A phone-sized (390×844, 2×) English context in the given theme. */
-export function newPhoneContext(browser: Browser, theme: Theme): Promise<BrowserContext> {
+/** The size and language of a phone context; the README's pictures use the defaults. */
+export interface PhoneOptions {
+  width?: number;
+  height?: number;
+  locale?: string;
+}
+
+/** A phone-sized (390×844 unless told, 2×) context in the given theme, English unless told. */
+export function newPhoneContext(browser: Browser, theme: Theme, options: PhoneOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     deviceScaleFactor: 2,
     colorScheme: theme,
-    locale: 'en-GB',
+    locale: options.locale ?? 'en-GB',
     timezoneId: TIME_ZONE,
   });
 }

@@ -82,4 +82,12 @@ test('the tracker idle and running, history with an open card, the entry form, t
   await page.getByRole('button', { name: /^Shift 1/ }).click();
   await expect(page.getByLabel('Shift name')).toBeVisible();
   await expectClean(page, 'profile, a shift editor open');
+
+  await page.getByRole('tab', { name: 'Plan' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Work plan' })).toBeVisible();
+  await expectClean(page, 'plan, the month');
+  await page.getByRole('button', { name: 'Fill from a rotation' }).click();
+  await expect(page.getByRole('dialog', { name: 'Fill from a rotation' })).toBeVisible();
+  await expect(page.getByText(/^Plans to create: \d+\.$/)).toBeVisible();
+  await expectClean(page, 'plan, the rotation fill');
 });

@@ -41,7 +41,7 @@ test('deleting an account with a code mailed to it', async ({ page }) => {
   const email = uniqueEmail('webcode');
   await createAccount(email);
   await page.goto('/account-deletion');
-  const section = page.getByRole('region', { name: /With a code by e-mail/ });
+  const section = page.getByRole('region', { name: /With a code by email/ });
   const mailsBefore = mailCount(email);
   await section.getByLabel('Email', { exact: true }).first().fill(email);
   await section.getByRole('button', { name: 'Send code' }).click();
@@ -50,7 +50,7 @@ test('deleting an account with a code mailed to it', async ({ page }) => {
   const code = await latestCode(email, mailsBefore);
 
   // The address came back into the form; a wrong code is said so and changes nothing.
-  const codeForm = page.getByRole('region', { name: /With a code by e-mail/ });
+  const codeForm = page.getByRole('region', { name: /With a code by email/ });
   await expect(codeForm.getByLabel('Email', { exact: true }).last()).toHaveValue(email);
   await codeForm.getByLabel('Code from the email').fill(code === '000000' ? '111111' : '000000');
   await codeForm.getByRole('checkbox').check();

@@ -26,14 +26,14 @@ function focused(page: Page): Promise<Focused> {
   });
 }
 
-test('from History and from Profile, forty presses of Tab never reach a control of a hidden screen', async ({ page }) => {
+test('from History, Plan and Profile, forty presses of Tab never reach a control of a hidden screen', async ({ page }) => {
   const email = uniqueEmail('tabbing');
   const token = await createAccount(email, 'Tomek');
   await signInThroughUi(page, email);
 
-  for (const tab of ['History', 'Profile']) {
+  for (const [tab, heading] of [['History', 'History'], ['Plan', 'Work plan'], ['Profile', 'Profile']]) {
     await page.getByRole('tab', { name: tab }).click();
-    await expect(page.getByRole('heading', { level: 1, name: tab })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
     const visited = new Set<string>();
     for (let i = 0; i < 40; i++) {
       await page.keyboard.press('Tab');

@@ -20,11 +20,22 @@ export interface RequestSpec {
   body?: string;
   /** Bodies sent in turn instead of `body`: the n-th request of a connection sends the n-th. */
   bodies?: string[];
+  /**
+   * With `bodies`: every ISO timestamp in them moves this many milliseconds later each time a
+   * connection starts the list again, so that a connection's bodies keep moving forward in time.
+   */
+  shiftMs?: number;
 }
+
+const ISO_TIME = /\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z/g;
 
 /** The request that a connection sends n-th. */
 function nthRequest(spec: RequestSpec, n: number): RequestSpec {
-  return spec.bodies && spec.bodies.length > 0 ? { ...spec, body: spec.bodies[n % spec.bodies.length] } : spec;
+  if (!spec.bodies || spec.bodies.length === 0) return spec;
+  const body = spec.bodies[n % spec.bodies.length];
+  const shift = Math.floor(n / spec.bodies.length) * (spec.shiftMs ?? 0);
+  if (shift === 0) return { ...spec, body };
+  return { ...spec, body: body.replace(ISO_TIME, (time) => new Date(Date.parse(time) + shift).toISOString()) };
 }
 
 function assertLoopback(url: URL): void {

@@ -1,10 +1,13 @@
 // Push benchmark: the throughput of a running session's push (PUT /api/me) next to a bare
 // Fastify route measured in the same run, and the bytes of a 5,000-entry state on the wire
 // with and without gzip. Two pushes: the same session again and again (a retry; SQLite finds
-// nothing to write), and a session that changes with every push (a break begun and ended, so
-// each push is a write that waits for the disk). Run on demand: `npm run bench -w server` (DATABASE_URL=postgres://…
-// for PostgreSQL; BENCH_SECONDS and BENCH_CONNECTIONS change the load; BENCH_USERS spreads the
-// pushes over that many accounts, one per connection in turn, instead of one account for all).
+// nothing to write), and a session that grows with every push (a break begun, then ended, then
+// the next session), so each push is a write that waits for the disk. A session only grows, so
+// each connection grows its own account's session: two connections on one account would send
+// each other's earlier states, which are refused. Run on demand: `npm run bench -w server`
+// (DATABASE_URL=postgres://… for PostgreSQL; BENCH_SECONDS and BENCH_CONNECTIONS change the load;
+// BENCH_USERS spreads the repeated push over that many accounts, one per connection in turn,
+// instead of one account for all).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
@@ -91,26 +94,37 @@ async function main(): Promise<void> {
       AUTH_RATE_LIMIT_PER_EMAIL: '1000000',
       NBP_API_URL: 'http://127.0.0.1:9/',
       WEB_DIR: path.join(dataDir, 'no-web'),
+      // Throw-away accounts: registering one per connection should not take minutes.
+      SCRYPT_COST: '1024,8,1',
     });
     children.push(kolvar);
     await waitForLine(kolvar, /listening on (\S+)/);
     const base = `http://127.0.0.1:${port}`;
 
-    // One account after the other: each registration hashes a password with the full cost.
-    const tokens: string[] = [];
-    for (let n = 0; n < USERS; n += 1) {
+    const register = async (n: number) => {
       const email = `bench-${Date.now()}-${n}@example.test`;
       const registered = await json(base, 'POST', '/auth/register', { name: 'Bench', email, password: 'correct-horse-42' });
-      tokens.push(String(registered.token));
-    }
+      return String(registered.token);
+    };
+    const tokens: string[] = [];
+    for (let n = 0; n < USERS; n += 1) tokens.push(await register(n));
+    const growers: string[] = [];
+    for (let n = 0; n < CONNECTIONS; n += 1) growers.push(await register(USERS + n));
     const token = tokens[0];
     const startedAt = new Date(Date.now() - 3600_000).toISOString();
     const session = { shiftId: null, startedAt, breaks: [], locations: [] };
     const pushBody = JSON.stringify({ activeSession: session });
-    const pushes = tokens.map((t) => ({ method: 'PUT', path: '/api/me', headers: { authorization: `Bearer ${t}` }, body: pushBody }));
-    const onBreak = { ...session, breaks: [{ startedAt: new Date(Date.now() - 600_000).toISOString(), endedAt: null }] };
-    const changingBodies = [pushBody, JSON.stringify({ activeSession: onBreak })];
-    const changingPushes = pushes.map((p) => ({ ...p, body: undefined, bodies: changingBodies }));
+    const pushOf = (t: string) => ({ method: 'PUT', path: '/api/me', headers: { authorization: `Bearer ${t}` }, body: pushBody });
+    const pushes = tokens.map(pushOf);
+    // The session, then on a break, then back from it; then the next session, a millisecond later.
+    const breakStart = new Date(Date.parse(startedAt) + 600_000).toISOString();
+    const breakEnd = new Date(Date.parse(startedAt) + 900_000).toISOString();
+    const growingBodies = [
+      pushBody,
+      JSON.stringify({ activeSession: { ...session, breaks: [{ startedAt: breakStart, endedAt: null }] } }),
+      JSON.stringify({ activeSession: { ...session, breaks: [{ startedAt: breakStart, endedAt: breakEnd }] } }),
+    ];
+    const changingPushes = growers.map((t) => ({ ...pushOf(t), body: undefined, bodies: growingBodies, shiftMs: 1 }));
 
     const opts = { connections: CONNECTIONS, seconds: SECONDS };
     // Warm both up, then measure them one after the other.
@@ -121,11 +135,11 @@ async function main(): Promise<void> {
     const changing = await runLoad(base, changingPushes, opts);
 
     const database = process.env.DATABASE_URL?.startsWith('postgres') ? 'PostgreSQL' : 'SQLite';
-    console.log(`database: ${database}; ${CONNECTIONS} connections × ${SECONDS} s; pushes of ${USERS} account(s)`);
+    console.log(`database: ${database}; ${CONNECTIONS} connections × ${SECONDS} s; pushes of ${USERS} account(s), growing: one account per connection`);
     console.log(line('bare Fastify route', floor));
     console.log(line('session push PUT /api/me', push));
-    console.log(line('  changing with each push', changing));
-    console.log(`push / bare: ${(push.perSecond / floor.perSecond).toFixed(3)}; changing push / bare: ${(changing.perSecond / floor.perSecond).toFixed(3)}`);
+    console.log(line('  growing with each push', changing));
+    console.log(`push / bare: ${(push.perSecond / floor.perSecond).toFixed(3)}; growing push / bare: ${(changing.perSecond / floor.perSecond).toFixed(3)}`);
 
     // A history of ENTRIES entries, written through the API, then the state's bytes.
     const day = 86_400_000;

@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config.ts';
+import { fastifyTrustProxy, type TrustProxy } from './services/clientAddress.ts';
 import { createLogger, type Logger } from './logger.ts';
 import { classifyStorageFailure, isForeignKeyViolation, outageLog } from './db/index.ts';
 import {
@@ -13,16 +14,23 @@ import {
   serviceUnavailable,
   storageFull,
   STORAGE_FULL_RETRY_SECONDS,
+  REPORT_BUSY_RETRY_SECONDS,
   UNAVAILABLE_RETRY_SECONDS,
   type ErrorBody,
 } from './errors.ts';
 import type { Deps } from './services/types.ts';
 import { makeContext } from './routes/context.ts';
+import { createReportPool } from './presenters/reportPool.ts';
+import { purgeExpiredEntries, schedulePurge } from './resources/purge.ts';
 import { FORMATS } from './routes/formats.ts';
+import { TIME_BOUNDS_TEXT } from './services/recordBounds.ts';
 import { authRoutes } from './routes/auth.ts';
 import { meRoutes } from './routes/me.ts';
 import { shiftRoutes } from './routes/shifts.ts';
 import { historyRoutes } from './routes/history.ts';
+import { absenceRoutes } from './routes/absences.ts';
+import { calendarFeedRoutes, calendarRoutes } from './routes/calendar.ts';
+import { planRoutes } from './routes/plans.ts';
 import { photoFileRoutes, photoUploadRoutes, MAX_AVATAR_BYTES } from './routes/avatars.ts';
 import { guardSignedIn } from './routes/signedIn.ts';
 import { ratesRoutes } from './routes/rates.ts';
@@ -35,13 +43,14 @@ import { registerCompression } from './compression.ts';
 import { accountRoutes, logoutRoutes } from './routes/account.ts';
 import { exportRoutes } from './routes/export.ts';
 import { accountDeletionPageRoutes } from './routes/accountDeletionPage.ts';
+import { privacyPageRoutes } from './routes/privacyPage.ts';
 
 export interface AppOptions {
   /** The process's logger (main.ts); without it, one of `logLevel`. */
   logger?: Logger;
   /** "info" logs every request, "warn" only failures; silent when left out (tests). */
   logLevel?: 'info' | 'warn';
-  trustProxy?: boolean;
+  trustProxy?: TrustProxy;
 }
 
 interface AjvError {
@@ -66,7 +75,10 @@ function validationMessage(errors: AjvError[], context: string): string {
   const where = context === 'body' ? '' : `${context} `;
   if (first.keyword === 'required') return `Missing member ${where}${member}.`;
   if (first.keyword === 'format' && String(first.params?.format).startsWith('timestamp')) {
-    return `Invalid member ${where}${member}: must be an ISO 8601 UTC timestamp like 2026-05-29T08:00:00.000Z.`;
+    return `Invalid member ${where}${member}: must be an ISO 8601 UTC timestamp ${TIME_BOUNDS_TEXT}, like 2026-05-29T08:00:00.000Z.`;
+  }
+  if (first.keyword === 'format' && first.params?.format === 'calendarDate') {
+    return `Invalid member ${where}${member}: must be a real day written YYYY-MM-DD, in the years 2000–2100.`;
   }
   if (first.keyword === PLAIN_TEXT_KEYWORD) return `Invalid member ${where}${member}: ${PLAIN_TEXT_MESSAGE}.`;
   if (first.keyword === 'format' && first.params?.format === 'emailAddress') {
@@ -86,7 +98,7 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
   const app = Fastify({
     logger: false,
     loggerInstance,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: fastifyTrustProxy(options.trustProxy ?? config.trustProxy),
     bodyLimit: 2 * 1024 * 1024,
     // A URL that cannot be decoded (an encoded lone surrogate, a broken escape) in the one error form.
     frameworkErrors: (_error, _request, reply) => {
@@ -120,7 +132,8 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
     if (error instanceof ApiFailure) {
       if (error.code === 'service_unavailable') reply.header('Retry-After', String(UNAVAILABLE_RETRY_SECONDS));
       if (error.code === 'storage_full') reply.header('Retry-After', String(STORAGE_FULL_RETRY_SECONDS));
-      return reply.code(error.status).send(errorBody(error.code, error.message));
+      if (error.code === 'report_busy') reply.header('Retry-After', String(REPORT_BUSY_RETRY_SECONDS));
+      return reply.code(error.status).send({ ...error.details, ...errorBody(error.code, error.message) });
     }
     const storage = classifyStorageFailure(error);
     if (storage !== null) {
@@ -158,16 +171,23 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
   await app.register(cors, {
     origin: corsAll ? true : config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-    // The exports name their file; a page on another origin may read the name.
-    exposedHeaders: ['Content-Disposition'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match'],
+    // The exports name their file, the state its revision; a page on another origin may read them.
+    exposedHeaders: ['Content-Disposition', 'ETag'],
     maxAge: 600,
   });
   // Before the routes: it hooks into every route registered after it.
   await registerCompression(app);
   await app.register(multipart, { limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 5 } });
 
-  const ctx = makeContext(config, deps);
+  const reports = createReportPool(config.reportWorkers);
+  app.addHook('onClose', () => reports.close());
+  const stopPurge = schedulePurge(
+    () => purgeExpiredEntries(deps.db, deps.clock.now(), config.restoreWindowDays * 24 * 60 * 60 * 1000),
+    (error) => app.log.warn({ err: error }, 'the purge of deleted entries failed'),
+  );
+  app.addHook('onClose', async () => stopPurge());
+  const ctx = makeContext(config, deps, reports);
   await app.register(
     async (api) => {
       // Every string of every request schema below follows the one rule for text from outside.
@@ -181,12 +201,16 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
       await api.register(async (scope) => photoFileRoutes(scope, ctx));
       await api.register(async (scope) => ratesRoutes(scope, ctx));
       await api.register(async (scope) => logoutRoutes(scope, ctx));
+      await api.register(async (scope) => calendarFeedRoutes(scope, ctx));
       await api.register(async (signedIn) => {
         guardSignedIn(signedIn, ctx);
         await signedIn.register(async (scope) => meRoutes(scope, ctx));
         await signedIn.register(async (scope) => photoUploadRoutes(scope, ctx));
         await signedIn.register(async (scope) => shiftRoutes(scope, ctx));
         await signedIn.register(async (scope) => historyRoutes(scope, ctx));
+        await signedIn.register(async (scope) => absenceRoutes(scope, ctx));
+        await signedIn.register(async (scope) => planRoutes(scope, ctx));
+        await signedIn.register(async (scope) => calendarRoutes(scope, ctx));
         await signedIn.register(async (scope) => accountRoutes(scope, ctx));
         await signedIn.register(async (scope) => exportRoutes(scope, ctx));
       });
@@ -196,6 +220,8 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
 
   // The store listing's link for deleting an account without the app.
   await app.register(async (scope) => accountDeletionPageRoutes(scope, ctx));
+  // The privacy policy the store listing and the app link to.
+  await app.register(async (scope) => privacyPageRoutes(scope, ctx));
 
   const indexFile = path.join(config.webDir, 'index.html');
   const serveWeb = fs.existsSync(indexFile);

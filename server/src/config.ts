@@ -1,5 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseTrustProxy, type TrustProxy } from './services/clientAddress.ts';
+import { defaultPoolSize } from './db/poolSize.ts';
+import { defaultReportWorkers } from './presenters/reportWorkers.ts';
 import { DEFAULT_SCRYPT_COST, isValidScryptCost, type ScryptCost } from './services/passwords.ts';
 
 /** Every setting of the server, read once from the environment. */
@@ -30,18 +33,22 @@ export interface Config {
   /** Requests to /api/auth/* naming one e-mail address per window. */
   authRateLimitPerEmail: number;
   authRateLimitWindowMs: number;
-  /** Take the client address from X-Forwarded-For (behind a reverse proxy). */
-  trustProxy: boolean;
+  /** Which proxies' X-Forwarded-For entries name the client (see `parseTrustProxy`). */
+  trustProxy: TrustProxy;
   /** Log every request. */
   logRequests: boolean;
   /** Longest wait for a PostgreSQL connection, and for a SQLite lock. */
   dbConnectTimeoutMs: number;
   /** PostgreSQL cancels a statement that runs longer than this. */
   dbStatementTimeoutMs: number;
+  /** Connections to PostgreSQL this process keeps at most. */
+  dbPoolSize: number;
   /** The map tile server the web build loads tiles from (its Content-Security-Policy allows it). */
   mapTileHost: string;
   /** The scrypt factors of new password hashes; older hashes are renewed at the next login. */
   scryptCost: ScryptCost;
+  /** Worker threads that build month reports. */
+  reportWorkers: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -125,11 +132,13 @@ export function loadConfig(env: Env = process.env): Config {
     authRateLimitPerIp: integer(env, 'AUTH_RATE_LIMIT_PER_IP', 100, 1),
     authRateLimitPerEmail: integer(env, 'AUTH_RATE_LIMIT_PER_EMAIL', 10, 1),
     authRateLimitWindowMs: integer(env, 'AUTH_RATE_LIMIT_WINDOW_SECONDS', 900, 1) * 1000,
-    trustProxy: boolean(env, 'TRUST_PROXY', false),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
     logRequests: boolean(env, 'LOG_REQUESTS', false),
     dbConnectTimeoutMs: integer(env, 'DB_CONNECT_TIMEOUT_MS', 5000, 1),
     dbStatementTimeoutMs: integer(env, 'DB_STATEMENT_TIMEOUT_MS', 15000, 1),
+    dbPoolSize: integer(env, 'DB_POOL_SIZE', defaultPoolSize(), 1),
     scryptCost: scryptCost(env),
+    reportWorkers: integer(env, 'REPORT_WORKERS', defaultReportWorkers(), 1),
     // The setting the web build reads: `npm start` hands the same environment to both.
     mapTileHost: text(env, 'EXPO_PUBLIC_MAP_TILE_HOST') ?? 'https://tile.openstreetmap.org',
   };

@@ -129,6 +129,30 @@ for (const dialect of testDialects()) {
       });
     });
 
+    describe('the planned-shift reminders', () => {
+      const SETTINGS = [
+        { member: 'shiftReminderMinutes', initial: 60, choices: [0, 15, 30, 120, 60], wrong: [10, 45, -15, 60.5, '60', null] },
+        { member: 'missedStartMinutes', initial: 10, choices: [0, 30, 10], wrong: [15, 60, -10, '10', null, false] },
+      ];
+      for (const { member, initial, choices, wrong } of SETTINGS) {
+        it(`${member} starts at ${initial}, takes its choices and refuses anything else`, async () => {
+          const user = await signUp(server);
+          assert.equal((await state(user.token)).body.user[member], initial);
+          for (const value of choices) {
+            const reply = await server.call('PUT', '/me', { token: user.token, body: { [member]: value } });
+            assert.equal(reply.status, 200);
+            assert.equal(reply.body.user[member], value);
+          }
+          for (const value of wrong) {
+            const reply = await server.call('PUT', '/me', { token: user.token, body: { [member]: value } });
+            assert.equal(reply.status, 400, `${member} ${JSON.stringify(value)}`);
+            assert.equal(reply.body.error, 'validation_error');
+          }
+          assert.equal((await state(user.token)).body.user[member], initial);
+        });
+      }
+    });
+
     describe('DELETE /me', () => {
       it('with the password deletes the account, mails a confirmation, and frees the address', async () => {
         const user = await signUp(server, { language: 'pl' });

@@ -63,7 +63,7 @@ for (const dialect of testDialects()) {
       it('says what deletion removes and offers both ways, with no script and no inline style', async () => {
         const page = await get('/account-deletion', 'en');
         for (const text of [
-          'your whole work history', 'your shifts and rates', 'profile photo', 'With your password', 'With a code by e-mail',
+          'your whole work history', 'your shifts and rates', 'profile photo', 'With your password', 'With a code by email',
           'It is valid for 30 minutes.',
         ]) {
           assert.ok(page.html.includes(text), text);
@@ -122,7 +122,7 @@ for (const dialect of testDialects()) {
         it(`asks again for ${what}`, async () => {
           const page = await post('/account-deletion', fields);
           assert.equal(page.status, 400);
-          assert.ok(page.html.includes('Enter your e-mail address and the password or the code'), page.html);
+          assert.ok(page.html.includes('Enter your email address and the password or the code'), page.html);
         });
       }
     });

@@ -278,6 +278,9 @@ for (const dialect of testDialects()) {
         ['the second 60', ['--end', '2026-05-28T07:00:60Z'], /not an ISO time/],
         ['an offset of 24 hours', ['--end', '2026-05-28T09:00+24:00'], /not an ISO time/],
         ['an end equal to the start', ['--end', '2026-05-28T06:00:00.000Z'], /must come after the start/],
+        ['a start in 1999', ['--start', '1999-12-31T23:00:00.000Z'], /does not lie between 2000 and 2100/],
+        ['an end in 2101', ['--end', '2101-01-01T06:00:00.000Z'], /does not lie between 2000 and 2100/],
+        ['a start in year 0', ['--start', '0000-05-28T06:00:00.000Z'], /does not lie between 2000 and 2100/],
       ];
       for (const [name, argv, message] of refused) {
         await assert.rejects(admin('correct-entry', id, ...argv), (error: unknown) => {

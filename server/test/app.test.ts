@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { loadConfig } from '../src/config.ts';
 import { redactUrl } from '../src/logger.ts';
+import { defaultPoolSize } from '../src/db/poolSize.ts';
+import { defaultReportWorkers } from '../src/presenters/reportWorkers.ts';
 import { signUp, startServer, entryInput, type TestServer } from './helpers.ts';
 
 describe('the HTTP frame', () => {
@@ -153,7 +155,11 @@ describe('settings', () => {
       TIME_ZONE: 'UTC',
       DATABASE_URL: 'postgres://kolvar@db/kolvar',
       PUBLIC_URL: 'https://kolvar.example/',
+      DB_POOL_SIZE: '32',
+      REPORT_WORKERS: '3',
     });
+    assert.equal(config.dbPoolSize, 32);
+    assert.equal(config.reportWorkers, 3);
     assert.equal(config.publicUrl, 'https://kolvar.example');
     assert.equal(config.port, 9000);
     assert.equal(config.mailOutbox, '/srv/kolvar/outbox');
@@ -168,6 +174,8 @@ describe('settings', () => {
   const refused: Array<[string, string]> = [
     ['PORT', 'eighty'],
     ['TOKEN_TTL_DAYS', '0'],
+    ['DB_POOL_SIZE', '0'],
+    ['REPORT_WORKERS', 'many'],
     ['REQUIRE_EMAIL_VERIFICATION', 'maybe'],
     ['TIME_ZONE', 'Mars/Olympus'],
   ];
@@ -178,11 +186,42 @@ describe('settings', () => {
   }
 });
 
+describe('defaults fitted to the machine', () => {
+  const cases: Array<[number, number, number]> = [
+    // cores, PostgreSQL connections, report workers
+    [1, 4, 1],
+    [2, 4, 1],
+    [4, 8, 3],
+    [8, 16, 4],
+    [64, 20, 4],
+  ];
+  for (const [cores, pool, workers] of cases) {
+    it(`${cores} cores: ${pool} connections, ${workers} report workers`, () => {
+      assert.equal(defaultPoolSize(cores), pool);
+      assert.equal(defaultReportWorkers(cores), workers);
+    });
+  }
+});
+
 describe('request logs', () => {
   const urls: Array<[string, string]> = [
-    ['/api/auth/verify-link?email=a%40example.com&code=123456', '/api/auth/verify-link?email=a%40example.com&code=***'],
-    ['/api/auth/verify-link?code=654321&email=a', '/api/auth/verify-link?code=***&email=a'],
+    ['/api/auth/verify-link?email=a%40example.com&code=123456', '/api/auth/verify-link?email=***&code=***'],
+    ['/api/auth/verify-link?code=654321&email=a', '/api/auth/verify-link?code=***&email=***'],
     ['/api/me/state', '/api/me/state'],
+    // Names written in any case, or escaped, are the same names to the query parser.
+    ['/api/auth/verify-link?c%6Fde=123456', '/api/auth/verify-link?c%6Fde=***'],
+    ['/api/auth/verify-link?CODE=123456&Email=x', '/api/auth/verify-link?CODE=***&Email=***'],
+    ['/api/x?%63%6f%64%65=1&id%54oken=abc&new_password=p', '/api/x?%63%6f%64%65=***&id%54oken=***&new_password=***'],
+    ['/api/x?c%256Fde=1', '/api/x?c%256Fde=***'],
+    // An address under any name, escaped or not, and in the path.
+    ['/api/x?to=ada%40example.org&month=2026-05', '/api/x?to=***&month=2026-05'],
+    ['/api/x?q=ada@example.org', '/api/x?q=***'],
+    ['/api/users/ada%40example.org/entries', '/api/users/***/entries'],
+    ['/api/x?ada%40example.org', '/api/x?***'],
+    ['/api/me/report.pdf?month=2026-05&tz=Europe%2FWarsaw', '/api/me/report.pdf?month=2026-05&tz=Europe%2FWarsaw'],
+    ['/api/x?code=%E0%A4%A', '/api/x?code=***'],
+    ['/api/calendar/AbCdEf0123456789_-AbCdEf0123456789_-AbCdEf0.ics', '/api/calendar/***'],
+    ['/api/calendar/secret.ics?x=1', '/api/calendar/***?x=1'],
   ];
   for (const [url, logged] of urls) {
     it(`log ${url} as ${logged}`, () => {

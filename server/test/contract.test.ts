@@ -2,7 +2,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { activeSession, entryInput, signUp, startServer, testDialects, type TestServer } from './helpers.ts';
-import { entryJson, shiftJson, userJson } from '../src/presenters/records.ts';
+import { absenceJson, entryJson, planJson, shiftJson, userJson } from '../src/presenters/records.ts';
 import { readState } from '../src/resources/profile.ts';
 
 const POINT = { kind: 'start', lat: -33.8688, lng: 151.2093, address: null, at: '2026-05-29T06:00:01.000Z' };
@@ -21,6 +21,8 @@ for (const dialect of testDialects()) {
       const user = await signUp(server);
       const account = await server.db.selectFrom('users').selectAll().where('email', '=', user.email).executeTakeFirstOrThrow();
       await server.call('POST', '/history', { token: user.token, body: entryInput({ note: 'by hand', locations: [{ ...POINT, address: 'Sydney' }] }) });
+      await server.call('POST', '/absences', { token: user.token, body: { date: '2026-05-27', kind: 'sick', note: 'L4' } });
+      await server.call('POST', '/plans', { token: user.token, body: { plans: [{ date: '2026-05-30', startTime: '22:00', endTime: '06:00', note: 'Hall B' }] } });
       const session = activeSession({
         startedAt: '2026-05-29T09:00:00.000Z',
         breaks: [{ startedAt: '2026-05-29T09:10:00.000Z', endedAt: '2026-05-29T09:20:00.000Z' }, { startedAt: '2026-05-29T09:30:00.000Z' }],
@@ -38,7 +40,13 @@ for (const dialect of testDialects()) {
         user: userJson(row, server.config.publicUrl),
         shifts: stored.shifts.map(shiftJson),
         history: stored.history.map(entryJson),
+        absences: stored.absences.map(absenceJson),
+        plans: stored.plans.map(planJson),
       });
+      assert.deepEqual(reply.body.absences[0], { id: stored.absences[0].id, date: '2026-05-27', kind: 'sick', note: 'L4' });
+      assert.deepEqual(reply.body.plans, [
+        { id: stored.plans[0]!.id, date: '2026-05-30', shiftId: null, startTime: '22:00', endTime: '06:00', note: 'Hall B' },
+      ]);
       assert.equal(reply.body.history[0].locations[0].address, 'Sydney');
 
       const finish = await server.call('POST', '/me/finish-session', {

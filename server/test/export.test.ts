@@ -1,9 +1,13 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { runCommand } from '../src/admin/commands.ts';
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 import { entryInput, lastCode, signUp, startServer, testDialects, type SignedUp, type TestServer } from './helpers.ts';
 
-const HEADER = 'date,start,end,break_minutes,worked_minutes,shift,earnings,currency,manual,moderated,note,start_address';
+const HEADER =
+  'date,start,end,break_minutes,worked_minutes,shift,earnings,currency,manual,moderated,note,start_address,' +
+  'doba_start,night_minutes,sunday_holiday_minutes,overtime50_minutes,overtime100_minutes';
 
 interface RawReply {
   status: number;
@@ -12,8 +16,8 @@ interface RawReply {
   text: string;
 }
 
-/** Splits CSV text into records and fields as RFC 4180 reads it. */
-function parseCsv(text: string): string[][] {
+/** Splits CSV text into records and fields as RFC 4180 reads it, with the given separator. */
+function parseCsv(text: string, separator = ','): string[][] {
   const records: string[][] = [];
   let field = '';
   let record: string[] = [];
@@ -27,7 +31,7 @@ function parseCsv(text: string): string[][] {
       } else if (c === '"') quoted = false;
       else field += c;
     } else if (c === '"') quoted = true;
-    else if (c === ',') {
+    else if (c === separator) {
       record.push(field);
       field = '';
     } else if (c === '\r' && text[i + 1] === '\n') {
@@ -113,16 +117,61 @@ for (const dialect of testDialects()) {
         const [header, ...rows] = parseCsv(reply.text.slice(1));
         assert.deepEqual(header, HEADER.split(','));
         assert.deepEqual(rows, [
-          ['2026-05-02', '2026-05-02 08:00', '2026-05-02 16:00', '0', '480', '', '240.00', 'PLN', 'true', 'false', "'=1+2", ''],
+          [
+            '2026-05-02', '2026-05-02 08:00', '2026-05-02 16:00', '0', '480', '', '240.00', 'PLN', 'true', 'false', "'=1+2", '',
+            '2026-05-02 08:00', '0', '0', '0', '0',
+          ],
           [
             '2026-05-04', '2026-05-04 06:00', '2026-05-04 14:30', '30', '480', 'Night, "late"', '33.50', 'PLN', 'true', 'false',
-            'Line one, "quoted"\nline two', 'Marszałkowska 1, Warszawa',
+            // 480.48 worked minutes (the 29 seconds less the spread break): 0.48 past the 8-hour norm.
+            'Line one, "quoted"\nline two', 'Marszałkowska 1, Warszawa', '2026-05-04 06:00', '0', '0', '0.48', '0',
           ],
-          ['2026-05-05', '2026-05-05 08:00', '2026-05-05 10:00', '0', '120', '', '0.00', 'PLN', 'false', 'true', 'fixed', ''],
+          [
+            '2026-05-05', '2026-05-05 08:00', '2026-05-05 10:00', '0', '120', '', '0.00', 'PLN', 'false', 'true', 'fixed', '',
+            '2026-05-05 08:00', '0', '0', '0', '0',
+          ],
         ]);
         // The quoting as written: quotes doubled inside a quoted field.
         assert.ok(reply.text.includes('"Night, ""late"""'));
         assert.ok(reply.text.includes('"Line one, ""quoted""\nline two"'));
+      });
+
+      it('writes the spreadsheet dialect with semicolons and decimal commas, the same English header and the same rows', async () => {
+        const reply = await raw('/me/export.csv?from=2026-05-01&to=2026-05-31&tz=Europe/Warsaw&dialect=spreadsheet', user.token);
+        assert.equal(reply.status, 200);
+        assert.equal(reply.headers.get('content-type'), 'text/csv; charset=utf-8');
+        assert.deepEqual([...reply.bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
+        const text = reply.text.slice(1);
+        assert.ok(text.startsWith(`${HEADER.replace(/,/g, ';')}\r\n`));
+        const [header, ...rows] = parseCsv(text, ';');
+        assert.deepEqual(header, HEADER.split(','));
+        assert.deepEqual(rows, [
+          [
+            '2026-05-02', '2026-05-02 08:00', '2026-05-02 16:00', '0', '480', '', '240,00', 'PLN', 'true', 'false', "'=1+2", '',
+            '2026-05-02 08:00', '0', '0', '0', '0',
+          ],
+          [
+            '2026-05-04', '2026-05-04 06:00', '2026-05-04 14:30', '30', '480', 'Night, "late"', '33,50', 'PLN', 'true', 'false',
+            'Line one, "quoted"\nline two', 'Marszałkowska 1, Warszawa', '2026-05-04 06:00', '0', '0', '0,48', '0',
+          ],
+          [
+            '2026-05-05', '2026-05-05 08:00', '2026-05-05 10:00', '0', '120', '', '0,00', 'PLN', 'false', 'true', 'fixed', '',
+            '2026-05-05 08:00', '0', '0', '0', '0',
+          ],
+        ]);
+        // The decimal comma and a comma in a text stand bare between semicolons; quotes still double.
+        assert.ok(text.includes(';Marszałkowska 1, Warszawa;2026-05-04 06:00;0;0;0,48;0\r\n'));
+        assert.ok(text.includes(';"Night, ""late""";33,50;'));
+      });
+
+      it('quotes a text holding a semicolon in the spreadsheet dialect only', async () => {
+        const semi = await signUp(server);
+        await add(semi, { startAt: '2026-06-01T06:00:00.000Z', endAt: '2026-06-01T07:00:00.000Z', note: 'a; b', earnings: 1234.5 });
+        const plain = await raw('/me/export.csv?from=2026-06-01&to=2026-06-30&tz=UTC', semi.token);
+        const sheet = await raw('/me/export.csv?from=2026-06-01&to=2026-06-30&tz=UTC&dialect=spreadsheet', semi.token);
+        assert.equal(sheet.status, 200);
+        assert.ok(plain.text.includes(',1234.50,PLN,true,false,a; b,,2026-06-01 06:00,0,0,0,0\r\n'), plain.text);
+        assert.ok(sheet.text.includes(';1234,50;PLN;true;false;"a; b";;2026-06-01 06:00;0;0;0;0\r\n'), sheet.text);
       });
 
       it('takes the days of the zone asked for, and TIME_ZONE when none is asked for', async () => {
@@ -150,6 +199,24 @@ for (const dialect of testDialects()) {
         }
       });
 
+      it('ends each row with the Labour Code hours of its doba, counting the doba begun before the range', async () => {
+        const nights = await signUp(server);
+        // Sunday 31 May 21:00 – Monday 07:00 in Warsaw, then Monday 08:00–12:00 inside the same doba.
+        await add(nights, { startAt: '2026-05-31T19:00:00.000Z', endAt: '2026-06-01T05:00:00.000Z', breakMinutes: 0 });
+        await add(nights, { startAt: '2026-06-01T06:00:00.000Z', endAt: '2026-06-01T10:00:00.000Z', breakMinutes: 0 });
+        const labour = async (query: string) =>
+          parseCsv((await raw(`/me/export.csv?${query}&tz=Europe/Warsaw`, nights.token)).text.slice(1)).slice(1).map((r) => r.slice(12));
+        // Night 22:00–06:00; Sunday time until 06:00; past 8 hours 05:00–06:00 is at 100 %, 06:00–07:00 at 50 %.
+        const sunday = ['2026-05-31 21:00', '480', '540', '60', '60'];
+        // All four hours lie past the doba's norm, on a plain Monday morning: 50 %.
+        const monday = ['2026-05-31 21:00', '0', '0', '240', '0'];
+        assert.deepEqual(await labour('from=2026-05-31&to=2026-06-01'), [sunday, monday]);
+        assert.deepEqual(await labour('from=2026-06-01&to=2026-06-01'), [monday]);
+        // A night window from 23:00 still holds 8 of its hours; with a 7-hour norm, 04:00–07:00 is night overtime at 100 %.
+        await server.call('PUT', '/me', { token: nights.token, body: { nightStartHour: 23, dailyNormHours: 7 } });
+        assert.deepEqual(await labour('from=2026-05-31&to=2026-05-31'), [['2026-05-31 21:00', '480', '540', '0', '180']]);
+      });
+
       it('takes the widest range of four-digit years', async () => {
         const reply = await raw('/me/export.csv?from=0001-01-01&to=9999-12-31', user.token);
         assert.equal(reply.status, 200);
@@ -173,6 +240,9 @@ for (const dialect of testDialects()) {
         ['no from', 'to=2026-05-31'],
         ['no to', 'from=2026-05-01'],
         ['a repeated from', 'from=2026-05-01&from=2026-05-02&to=2026-05-31'],
+        ['an unknown dialect', 'from=2026-05-01&to=2026-05-31&dialect=excel'],
+        ['an empty dialect', 'from=2026-05-01&to=2026-05-31&dialect='],
+        ['a dialect in capitals', 'from=2026-05-01&to=2026-05-31&dialect=SPREADSHEET'],
       ];
       for (const [what, query] of refused) {
         it(`refuses ${what} as validation_error`, async () => {
@@ -205,10 +275,24 @@ for (const dialect of testDialects()) {
         assert.equal(reply.headers.get('content-type'), 'application/json; charset=utf-8');
         assert.match(reply.headers.get('content-disposition') ?? '', /^attachment; filename="kolvar-export-\d{4}-\d{2}-\d{2}\.json"$/);
         const body = JSON.parse(reply.text);
-        assert.deepEqual(Object.keys(body), ['user', 'shifts', 'history', 'deletedHistory', 'exportedAt']);
-        assert.deepEqual(body.user, state.user);
+        assert.deepEqual(Object.keys(body), ['user', 'shifts', 'history', 'deletedHistory', 'absences', 'plans', 'exportedAt']);
+        // The state's members, and what the account holds beyond them.
+        const { createdAt, emailVerified, googleEmail, photo, ...stateMembers } = body.user;
+        assert.deepEqual(stateMembers, state.user);
+        const account = await server.db.selectFrom('users').selectAll().where('email', '=', user.email).executeTakeFirstOrThrow();
+        assert.deepEqual([createdAt, emailVerified, googleEmail, photo], [account.createdAt, account.emailVerified === 1, null, null]);
+        const stored = new Map(
+          (await server.db.selectFrom('historyEntries').selectAll().where('userId', '=', account.id).execute()).map((e) => [e.id, e]),
+        );
         assert.deepEqual(body.shifts, state.shifts);
-        assert.deepEqual(body.history, state.history);
+        assert.deepEqual(
+          body.history.map(({ createdAt: made, updatedAt, ...entry }: Record<string, unknown>) => {
+            const row = stored.get(String(entry.id));
+            assert.deepEqual([made, updatedAt], [row?.createdAt, row?.updatedAt]);
+            return entry;
+          }),
+          state.history,
+        );
         assert.equal(body.history.length, 1);
         assert.deepEqual(
           body.deletedHistory.map((e: { id: string; note: string; deletedAt: string }) => [e.id, e.note, e.deletedAt]),
@@ -236,6 +320,27 @@ for (const dialect of testDialects()) {
           return value;
         });
         assert.deepEqual(keys.filter((k) => /password|token|hash|salt|code/i.test(k)), []);
+      });
+
+      it('holds the linked Google address, the photo as a data URL and when each entry was made and last changed', async () => {
+        const user = await signUp(server);
+        const made = await add(user, { note: 'first' });
+        const madeAt = server.clock.now().toISOString();
+        server.clock.advance(3600_000);
+        await server.call('PUT', `/history/${made.id}`, { token: user.token, body: entryInput({ note: 'second' }) });
+        const photo = new FormData();
+        photo.append('avatar', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'avatar.png');
+        assert.equal((await server.call('POST', '/me/avatar', { token: user.token, raw: photo })).status, 200);
+        await server.db.updateTable('users').set({ googleSub: 'google-sub-1', emailVerified: 1 }).where('email', '=', user.email).execute();
+
+        const body = JSON.parse((await raw('/me/export.json', user.token)).text);
+        assert.equal(body.user.googleEmail, user.email);
+        assert.equal(body.user.emailVerified, true);
+        assert.equal(body.user.photo, `data:image/png;base64,${PNG.toString('base64')}`);
+        assert.deepEqual(
+          body.history.map((e: { note: string; createdAt: string; updatedAt: string }) => [e.note, e.createdAt, e.updatedAt]),
+          [['second', madeAt, server.clock.now().toISOString()]],
+        );
       });
     });
   });

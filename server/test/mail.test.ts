@@ -7,6 +7,7 @@ import path from 'node:path';
 import { LANGUAGES } from 'app/i18n';
 import {
   createMailer,
+  eightBitBody,
   outboxMailer,
   passwordResetCodeMail,
   renderEml,
@@ -140,7 +141,7 @@ describe('outbox mailer', () => {
     }
   });
 
-  it('writes a well-formed message: encoded headers, UTF-8 quoted-printable body, the link intact', async () => {
+  it('writes a well-formed message: encoded headers, an 8-bit UTF-8 body, the link intact', async () => {
     const outbox = path.join(dir, 'outbox-format');
     const mailer = outboxMailer(outbox, 'Zespół Kolvar <no-reply@kolvar.example.org>', collectingLog());
     const mail = verificationCodeMail({ to: 'ola@example.org', language: 'pl', code: '424242', publicUrl: PUBLIC_URL });
@@ -149,13 +150,47 @@ describe('outbox mailer', () => {
     const { headers, body } = parseEml(await fs.readFile(path.join(outbox, name), 'utf8'));
     assert.equal(headers.to, 'ola@example.org');
     assert.equal(headers['content-type'], 'text/plain; charset=utf-8');
-    assert.equal(headers['content-transfer-encoding'], 'quoted-printable');
+    assert.equal(headers['content-transfer-encoding'], '8bit');
     assert.equal(headers['x-kolvar-mail'], 'verify');
     assert.equal(headers.subject, mail.subject);
     assert.equal(headers.from, 'Zespół Kolvar <no-reply@kolvar.example.org>');
     assert.ok(!Number.isNaN(Date.parse(headers.date)));
     assert.equal(body.replace(/\r\n/g, '\n'), mail.text);
     assert.ok(body.includes(verifyLinkUrl(PUBLIC_URL, 'ola@example.org', '424242')));
+  });
+
+  // What `cat` of the newest outbox file shows, byte for byte: the code and the link whole.
+  const catCases: Array<[string, string]> = [
+    ['pl', 'a.rather-long-address-for-one-line@example.org'],
+    ['en', 'x@example.org'],
+    ['cs', 'jana.novakova+smeny-v-kolvaru@pracovni-domena.example.cz'],
+  ];
+  for (const [language, to] of catCases) {
+    it(`writes a ${language} mail that reads whole as plain text, with the code and the link on their own lines`, async () => {
+      const outbox = path.join(dir, `outbox-cat-${language}`);
+      await outboxMailer(outbox, 'Kolvar <no-reply@kolvar.example.org>', collectingLog()).send(
+        verificationCodeMail({ to, language, code: '424242', publicUrl: PUBLIC_URL }),
+      );
+      const [name] = await fs.readdir(outbox);
+      const raw = await fs.readFile(path.join(outbox, name), 'utf8');
+      const lines = raw.split('\r\n');
+      assert.ok(lines.includes('    424242'), 'the code on a line of its own');
+      assert.ok(lines.includes(verifyLinkUrl(PUBLIC_URL, to, '424242')), 'the link whole on one line');
+      const body = raw.slice(raw.indexOf('\r\n\r\n') + 4);
+      assert.doesNotMatch(body, /=\r\n/, 'no soft line breaks');
+      assert.doesNotMatch(body, /=[0-9A-F]{2}(?![0-9])/, 'no quoted-printable escapes');
+      assert.ok(lines.every((line) => Buffer.byteLength(line) <= 998), 'every line within the limit of a mail line');
+    });
+  }
+
+  it('turns a quoted-printable body into the same text, and leaves other messages alone', () => {
+    const head = 'Content-Type: text/plain; charset=utf-8\r\nContent-Transfer-Encoding: quoted-printable';
+    assert.equal(
+      eightBitBody(`${head}\r\n\r\nZesp=C3=B3=C5=82 =3D a=\r\nb\r\n--=20\r\n`),
+      'Content-Type: text/plain; charset=utf-8\r\nContent-Transfer-Encoding: 8bit\r\n\r\nZespół = ab\r\n-- \r\n',
+    );
+    const plain = 'Content-Type: text/plain\r\nContent-Transfer-Encoding: 7bit\r\n\r\na=3D\r\n';
+    assert.equal(eightBitBody(plain), plain);
   });
 
   it('refuses a header that would break into a new line', async () => {
@@ -183,7 +218,8 @@ function parseEml(raw: string): { headers: Record<string, string>; body: string 
     const colon = line.indexOf(':');
     headers[line.slice(0, colon).toLowerCase()] = decodeWords(line.slice(colon + 1).trim());
   }
-  return { headers, body: decodeQuotedPrintable(raw.slice(split + 4)) };
+  const body = raw.slice(split + 4);
+  return { headers, body: headers['content-transfer-encoding'] === 'quoted-printable' ? decodeQuotedPrintable(body) : body };
 }
 
 function decodeQuotedPrintable(text: string): string {
@@ -260,6 +296,7 @@ describe('SMTP mailer', () => {
       assert.match(message.from, /<no-reply@kolvar\.example\.org>/);
       assert.deepEqual(message.to.map((l) => /<(.+)>/.exec(l)?.[1]), ['jan@example.org']);
       assert.match(message.data, /987654/);
+      assert.match(message.data, /^Content-Transfer-Encoding: quoted-printable$/m, 'SMTP sends the 7-bit safe form');
       assert.deepEqual(await fs.readdir(outbox), [], 'nothing is written to the outbox');
       assert.ok(log.lines.every((line) => !line.includes('987654')));
     } finally {

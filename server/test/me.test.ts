@@ -13,12 +13,15 @@ import {
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../src/db/index.ts';
 import { checkEntry, insertEntry, type EntryBody } from '../src/resources/history.ts';
-import { stopRunningSession } from '../src/resources/sessions.ts';
-import { closeSession } from 'app/domain';
+import { pushInOneStatement, stopRunningSession } from '../src/resources/sessions.ts';
+import { isStalePush } from '../src/services/sessionGrowth.ts';
+import { closeSession, type ActiveSession, type LocationPoint } from 'app/domain';
 
 const USER_MEMBERS = [
-  'name', 'email', 'avatarUrl', 'hasGoogle', 'language', 'currency', 'theme', 'saveLocation', 'reminderHours', 'blocked',
-  'blockReason', 'activeSession',
+  'name', 'email', 'avatarUrl', 'hasGoogle', 'language', 'currency', 'theme', 'saveLocation', 'reminderHours',
+  'shiftReminderMinutes', 'missedStartMinutes', 'dailyNormHours', 'nightStartHour', 'sundayStartHour', 'settlementMonths', 'settlementStartMonth',
+  'workingTimeSystem', 'monthlySalary',
+  'under26', 'commuter', 'pit2', 'blocked', 'blockReason', 'activeSession',
 ];
 const ENTRY_MEMBERS = [
   'id', 'shiftId', 'startAt', 'endAt', 'breakMinutes', 'earnings', 'currency', 'note', 'locations', 'isManual', 'moderatedAt',
@@ -66,7 +69,7 @@ for (const dialect of testDialects()) {
         const second = await server.call('POST', '/shifts', { token: user.token, body: { name: 'Night' } });
         const third = await server.call('POST', '/shifts', { token: user.token, body: { name: 'Weekend' } });
         const body = await state(user);
-        assert.deepEqual(Object.keys(body), ['user', 'shifts', 'history']);
+        assert.deepEqual(Object.keys(body), ['user', 'shifts', 'history', 'absences', 'plans']);
         assert.deepEqual(Object.keys(body.user), USER_MEMBERS);
         for (const shift of body.shifts) assert.deepEqual(Object.keys(shift), SHIFT_MEMBERS);
         for (const entry of body.history) assert.deepEqual(Object.keys(entry), ENTRY_MEMBERS);
@@ -185,6 +188,31 @@ for (const dialect of testDialects()) {
         assert.deepEqual(retry.body.entry, first.body.entry);
         assert.equal(retry.body.user.activeSession, null);
         assert.equal((await state(user)).history.length, 1);
+      });
+
+      it('answers a retried finish with the saved entry while a newer session runs, and leaves that one running', async () => {
+        const user = await signUp(server);
+        const first = activeSession({ startedAt: '2026-05-29T04:00:00.000Z' });
+        await server.call('PUT', '/me', { token: user.token, body: { activeSession: first } });
+        const input = entryInput({ startAt: first.startedAt, endAt: '2026-05-29T05:00:00.000Z', breakMinutes: 10, isManual: false });
+        const saved = await server.call('POST', '/me/finish-session', { token: user.token, body: input });
+        assert.equal(saved.status, 200);
+        const next = activeSession({ startedAt: '2026-05-29T05:30:00.000Z' });
+        assert.equal((await server.call('PUT', '/me', { token: user.token, body: { activeSession: next } })).status, 200);
+
+        const retries: Array<[string, Record<string, unknown>]> = [
+          ['the same finish', input],
+          ['a finish that would now be refused (a break longer than its span)', { ...input, endAt: input.startAt, breakMinutes: 30 }],
+        ];
+        for (const [what, body] of retries) {
+          const retry = await server.call('POST', '/me/finish-session', { token: user.token, body });
+          assert.equal(retry.status, 200, `${what}: ${JSON.stringify(retry.body)}`);
+          assert.deepEqual(retry.body.entry, saved.body.entry, what);
+          assert.deepEqual(retry.body.user.activeSession, next, `${what}: the newer session runs on`);
+        }
+        const after = await state(user);
+        assert.deepEqual(after.history, [saved.body.entry]);
+        assert.deepEqual(after.user.activeSession, next);
       });
 
       it('stores one entry when the same finish arrives several times at once', async () => {
@@ -333,7 +361,9 @@ for (const dialect of testDialects()) {
           ],
           locations: [POINT],
         });
-        await server.call('PUT', '/me', { token: user.token, body: { activeSession: session } });
+        // The phone pushes while the session runs: a session may not start days ahead of the clock.
+        server.clock.set('2026-05-31T13:55:00.000Z');
+        assert.equal((await server.call('PUT', '/me', { token: user.token, body: { activeSession: session } })).status, 200);
         const userId = await accountId(server, user);
 
         const stopped = await stopRunningSession(server.db, userId, new Date('2026-05-31T14:00:00.000Z'));
@@ -476,6 +506,209 @@ for (const dialect of testDialects()) {
         assert.equal(await stopRunningSession(server.db, userId, server.clock.now()), null);
         assert.deepEqual((await state(user)).history, []);
       });
+    });
+
+    describe('a session only grows', () => {
+      const at = (time: string) => `2026-05-29T${time}:00.000Z`;
+      const point = (kind: LocationPoint['kind'], time: string): LocationPoint => ({ kind, lat: 52.2297, lng: 21.0122, address: null, at: at(time) });
+      // Stored: two breaks, the second one still open, and three points.
+      const stored = {
+        shiftId: null,
+        startedAt: at('06:00'),
+        breaks: [
+          { startedAt: at('07:00'), endedAt: at('07:15') },
+          { startedAt: at('08:00'), endedAt: null },
+        ],
+        locations: [point('start', '06:00'), point('breakStart', '07:00'), point('breakEnd', '07:15')],
+      } satisfies ActiveSession;
+      const [b0, b1] = stored.breaks;
+      const [p0, p1, p2] = stored.locations;
+      const grown = (changes: Partial<ActiveSession>): ActiveSession => ({ ...stored, ...changes });
+
+      const stale: Array<[string, ActiveSession]> = [
+        ['one break fewer', grown({ breaks: [b0] })],
+        ['no breaks at all', grown({ breaks: [] })],
+        ['one point fewer', grown({ locations: [p0, p1] })],
+        ['a break the stored session ended, open again', grown({ breaks: [{ ...b0, endedAt: null }, { ...b1, endedAt: at('08:10') }] })],
+        ['an ended break with another end', grown({ breaks: [{ ...b0, endedAt: at('07:20') }, b1] })],
+        ['a break that starts at another time', grown({ breaks: [{ ...b0, startedAt: at('07:01') }, b1] })],
+        ['a break removed and another appended', grown({ breaks: [{ ...b1, endedAt: at('08:10') }, { startedAt: at('09:00'), endedAt: null }] })],
+        ['a point replaced by another', grown({ locations: [p0, p1, point('breakEnd', '07:16')] })],
+        ['a session that started before the stored one', { shiftId: null, startedAt: at('05:59'), breaks: [], locations: [] }],
+      ];
+      const notStale: Array<[string, ActiveSession]> = [
+        ['the same session again (a retry)', stored],
+        ['the open break ended', grown({ breaks: [b0, { ...b1, endedAt: at('08:10') }] })],
+        ['a point appended', grown({ locations: [p0, p1, p2, point('breakStart', '08:00')] })],
+        ['the open break ended, a break and a point appended', grown({
+          breaks: [b0, { ...b1, endedAt: at('08:10') }, { startedAt: at('09:00'), endedAt: null }],
+          locations: [p0, p1, p2, point('breakStart', '08:00')],
+        })],
+        ['another shift for the same session', grown({ shiftId: 'other' })],
+        ['a session that started later', { shiftId: null, startedAt: at('06:01'), breaks: [], locations: [] }],
+      ];
+
+      const pushOf = (user: SignedUp, session: ActiveSession) =>
+        server.call('PUT', '/me', { token: user.token, body: { activeSession: session } });
+
+      for (const [what, session] of stale) {
+        it(`refuses ${what} with stale_session and the stored session, and stores a correct later push`, async () => {
+          const user = await signUp(server);
+          assert.equal((await pushOf(user, stored)).status, 200);
+          const refused = await server.call('PUT', '/me', { token: user.token, body: { theme: 'dark', activeSession: session } });
+          assert.equal(refused.status, 409);
+          assert.equal(refused.body.error, 'stale_session');
+          assert.equal(typeof refused.body.message, 'string');
+          assert.deepEqual(refused.body.activeSession, stored);
+          const after = (await state(user)).user;
+          assert.deepEqual(after.activeSession, stored);
+          assert.equal(after.theme, 'auto', 'a refused push writes none of its members');
+
+          // The phone re-applies its change on top of the stored session and sends that.
+          const next = grown({ breaks: [b0, { ...b1, endedAt: at('08:30') }], locations: [p0, p1, p2, point('breakEnd', '08:30')] });
+          const stored2 = await pushOf(user, next);
+          assert.equal(stored2.status, 200);
+          assert.deepEqual(stored2.body.user.activeSession, next);
+          assert.deepEqual((await state(user)).user.activeSession, next);
+        });
+      }
+
+      for (const [what, session] of notStale) {
+        it(`stores ${what}`, async () => {
+          const user = await signUp(server);
+          await pushOf(user, stored);
+          const reply = await pushOf(user, session);
+          assert.equal(reply.status, 200, JSON.stringify(reply.body));
+          assert.equal((await state(user)).user.activeSession.startedAt, session.startedAt);
+          assert.deepEqual(reply.body.user.activeSession, (await state(user)).user.activeSession);
+        });
+      }
+
+      it("asks the same in the push's one statement as in the careful way", async () => {
+        const user = await signUp(server);
+        const userId = await accountId(server, user);
+        for (const [what, session] of [...stale, ...notStale]) {
+          await server.db.updateTable('users').set({ activeSession: JSON.stringify(stored) }).where('id', '=', userId).execute();
+          const written = await pushInOneStatement(server.db, userId, {}, session);
+          assert.equal(written !== null, !isStalePush(stored, session), what);
+          assert.equal(isStalePush(stored, session), stale.some(([name]) => name === what), what);
+        }
+        await server.db.updateTable('users').set({ activeSession: null }).where('id', '=', userId).execute();
+        assert.notEqual(await pushInOneStatement(server.db, userId, {}, stored), null, 'nothing stored: any session is taken');
+      });
+
+      it('keeps the newest of many pushes of one session sent at once, whatever their order', async () => {
+        const user = await signUp(server);
+        await pushOf(user, grown({ breaks: [], locations: [] }));
+        // The states of a session as it grows: each push sends one more point.
+        const states = Array.from({ length: 12 }, (_, n) =>
+          grown({ breaks: [], locations: Array.from({ length: n + 1 }, (_, k) => point('start', `06:${String(k).padStart(2, '0')}`)) }),
+        );
+        const replies = await Promise.all([...states].reverse().map((session) => pushOf(user, session)));
+        assert.ok(replies.every((r) => r.status === 200 || r.body.error === 'stale_session'), JSON.stringify(replies.map((r) => r.status)));
+        assert.deepEqual((await state(user)).user.activeSession, states[states.length - 1]);
+      });
+
+      if (dialect === 'postgres') {
+        it('refuses an older push that meets a newer one while the newer one commits', async () => {
+          const user = await signUp(server);
+          const userId = await accountId(server, user);
+          const older = grown({ breaks: [b0], locations: [p0] });
+          await pushOf(user, grown({ breaks: [], locations: [] }));
+          let push: Promise<{ status: number; body: { error?: string } }> | undefined;
+          // The newer push holds the row uncommitted; the older one, which grows what it reads
+          // from before, arrives in that moment and waits for the row.
+          await server.db.transaction().execute(async (trx) => {
+            const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(trx);
+            await trx.updateTable('users').set({ activeSession: JSON.stringify(stored) }).where('id', '=', userId).execute();
+            push = pushOf(user, older);
+            await waitUntil('the older push never waited for the newer one', async () => (await waitingBackends(server.db, rows[0].pid)) > 0);
+          });
+          const reply = await push!;
+          assert.equal(reply.status, 409);
+          assert.equal(reply.body.error, 'stale_session');
+          assert.deepEqual((await state(user)).user.activeSession, stored);
+        });
+      }
+    });
+
+    describe('the bounds of a session and an entry', () => {
+      const day = 24 * 60 * 60 * 1000;
+      const sessions: Array<[string, Record<string, unknown>, string]> = [
+        ['a session started in 1999', activeSession({ startedAt: '1999-12-31T23:59:59.999Z' }), 'activeSession/startedAt'],
+        ['a session started in year 0', activeSession({ startedAt: '0000-01-01T00:00:00.000Z' }), 'activeSession/startedAt'],
+        ['a session started more than a day ahead', activeSession({ startedAt: '2026-06-01T10:00:00.001Z' }), 'activeSession/startedAt'],
+        ['a break before the session', activeSession({ breaks: [{ startedAt: '2026-05-29T05:59:59.999Z', endedAt: null }] }), 'activeSession/breaks/0/startedAt'],
+        ['a break that ends before it starts', activeSession({ breaks: [{ startedAt: '2026-05-29T08:00:00.000Z', endedAt: '2026-05-29T07:59:00.000Z' }] }), 'activeSession/breaks/0/endedAt'],
+        ['two open breaks', activeSession({ breaks: [{ startedAt: '2026-05-29T07:00:00.000Z', endedAt: null }, { startedAt: '2026-05-29T08:00:00.000Z' }] }), 'activeSession/breaks/1/endedAt'],
+        ['a break ending in 2101', activeSession({ breaks: [{ startedAt: '2026-05-29T07:00:00.000Z', endedAt: '2101-01-01T00:00:00.000Z' }] }), 'activeSession/breaks/0/endedAt'],
+        ['a point taken in 9999', activeSession({ locations: [{ ...POINT, at: '9999-12-31T23:59:59.999Z' }] }), 'activeSession/locations/0/at'],
+      ];
+      for (const [what, session, member] of sessions) {
+        it(`refuses ${what}, naming ${member}`, async () => {
+          server.clock.set('2026-05-31T10:00:00.000Z');
+          const user = await signUp(server);
+          const before = await state(user);
+          const reply = await server.call('PUT', '/me', { token: user.token, body: { activeSession: session } });
+          assert.equal(reply.status, 400);
+          assert.equal(reply.body.error, 'validation_error');
+          assert.ok(reply.body.message.includes(member), `"${reply.body.message}" names ${member}`);
+          assert.deepEqual(await state(user), before);
+        });
+      }
+
+      it('takes the edges: a start a day ahead, a break from the start to the same instant, one open break after ended ones', async () => {
+        server.clock.set('2026-05-31T10:00:00.000Z');
+        const user = await signUp(server);
+        const edge = activeSession({
+          startedAt: new Date(Date.parse('2026-05-31T10:00:00.000Z') + day).toISOString(),
+          breaks: [
+            { startedAt: '2026-06-01T10:00:00.000Z', endedAt: '2026-06-01T10:00:00.000Z' },
+            { startedAt: '2026-06-01T10:00:00.000Z', endedAt: null },
+          ],
+          locations: [{ ...POINT, at: '2000-01-01T00:00:00.000Z' }],
+        });
+        const reply = await server.call('PUT', '/me', { token: user.token, body: { activeSession: edge } });
+        assert.equal(reply.status, 200, JSON.stringify(reply.body));
+      });
+
+      const entries: Array<[string, Record<string, unknown>, string]> = [
+        ['a break longer than the entry', { startAt: '2026-05-28T06:00:00.000Z', endAt: '2026-05-28T07:00:00.000Z', breakMinutes: 61 }, 'breakMinutes'],
+        ['a 600-minute break in a 60-minute entry', { startAt: '2026-05-28T06:00:00.000Z', endAt: '2026-05-28T07:00:00.000Z', breakMinutes: 600 }, 'breakMinutes'],
+        ['a break in an entry of no length', { startAt: '2026-05-28T06:00:00.000Z', endAt: '2026-05-28T06:00:00.000Z', breakMinutes: 1 }, 'breakMinutes'],
+        ['a start in 1999', { startAt: '1999-12-31T22:00:00.000Z', endAt: '2000-01-01T06:00:00.000Z', breakMinutes: 0 }, 'startAt'],
+        ['an end in 2101', { startAt: '2100-12-31T22:00:00.000Z', endAt: '2101-01-01T06:00:00.000Z', breakMinutes: 0 }, 'endAt'],
+        ['a start in year 0', { startAt: '0000-01-01T00:00:00.000Z', endAt: '0000-01-01T08:00:00.000Z', breakMinutes: 0 }, 'startAt'],
+        ['a point taken in 9999', { locations: [{ ...POINT, at: '9999-12-31T23:59:59.999Z' }] }, 'locations/0/at'],
+      ];
+      for (const path of ['/history', '/me/finish-session']) {
+        for (const [what, change, member] of entries) {
+          it(`refuses ${what} on ${path}, naming ${member}, and stores nothing`, async () => {
+            const user = await signUp(server);
+            const reply = await server.call('POST', path, { token: user.token, body: entryInput({ isManual: path === '/history', ...change }) });
+            assert.equal(reply.status, 400);
+            assert.equal(reply.body.error, 'validation_error');
+            assert.ok(reply.body.message.includes(member), `"${reply.body.message}" names ${member}`);
+            assert.deepEqual((await state(user)).history, []);
+          });
+        }
+      }
+
+      const edges: Array<[string, Record<string, unknown>]> = [
+        ['a break as long as the entry', { startAt: '2026-05-28T06:00:00.000Z', endAt: '2026-05-28T07:00:00.000Z', breakMinutes: 60 }],
+        ['an entry of no length', { startAt: '2026-05-28T06:00:00.000Z', endAt: '2026-05-28T06:00:00.000Z', breakMinutes: 0 }],
+        // A 40-second session spent on a break: its break rounds to 1 minute, and so does its span.
+        ['a rounded break in a session shorter than a minute', { startAt: '2026-05-28T06:00:00.000Z', endAt: '2026-05-28T06:00:40.000Z', breakMinutes: 1 }],
+        ['the first and the last instant', { startAt: '2000-01-01T00:00:00.000Z', endAt: '2000-01-01T08:00:00.000Z', breakMinutes: 0 }],
+        ['the last instant', { startAt: '2100-12-31T16:00:00.000Z', endAt: '2100-12-31T23:59:59.999Z', breakMinutes: 0 }],
+      ];
+      for (const [what, change] of edges) {
+        it(`takes ${what}`, async () => {
+          const user = await signUp(server);
+          const reply = await server.call('POST', '/me/finish-session', { token: user.token, body: entryInput({ isManual: false, ...change }) });
+          assert.equal(reply.status, 200, JSON.stringify(reply.body));
+        });
+      }
     });
 
     describe('a blocked account', () => {

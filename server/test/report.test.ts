@@ -106,7 +106,9 @@ for (const dialect of testDialects()) {
       total('Praca w niedzielę/święto', '19,50 h');
       total('Zarobek (PLN)', plain(formatMoney(895.55, 'PLN', 'pl-PL')));
       total('Zarobek (EUR)', plain(formatMoney(50, 'EUR', 'pl-PL')));
-      assert.ok(text.includes('Strona 1 z 1'));
+      // The working-time record follows the entries, so the month takes more than one page.
+      const pages = text.split('\f').filter((p) => p.trim() !== '');
+      for (const [index, page] of pages.entries()) assert.ok(page.includes(`Strona ${index + 1} z ${pages.length}`), `page ${index + 1}`);
     });
 
     it('counts the days of the zone asked for', { skip: NO_PDFTOTEXT }, async () => {

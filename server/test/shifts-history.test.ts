@@ -154,6 +154,36 @@ for (const dialect of testDialects()) {
         assert.equal(late.body.error, 'not_found');
       });
 
+      it('lists the deleted entries still restorable, newest deletion first, until the window ends', async () => {
+        const user = await signUp(server);
+        const other = await signUp(server);
+        const add = async (who: SignedUp, note: string) =>
+          (await server.call('POST', '/history', { token: who.token, body: entryInput({ note }) })).body;
+        const [a, b, c, live] = [await add(user, 'a'), await add(user, 'b'), await add(user, 'c'), await add(user, 'live')];
+        const foreign = await add(other, 'foreign');
+        const deletedAt = server.clock.now().toISOString();
+        await server.call('DELETE', `/history/${a.id}`, { token: user.token });
+        await server.call('DELETE', `/history/${foreign.id}`, { token: other.token });
+        server.clock.advance(60 * 60_000);
+        const laterAt = server.clock.now().toISOString();
+        await server.call('DELETE', `/history/${b.id}`, { token: user.token });
+        await server.call('DELETE', `/history/${c.id}`, { token: user.token });
+        await server.call('POST', `/history/${c.id}/restore`, { token: user.token });
+
+        const listed = await server.call('GET', '/history/deleted', { token: user.token });
+        assert.equal(listed.status, 200);
+        assert.deepEqual(listed.body, { entries: [{ ...b, deletedAt: laterAt }, { ...a, deletedAt }] });
+        assert.deepEqual((await state(user)).history.map((e: { id: string }) => e.id).sort(), [c.id, live.id].sort());
+
+        // The window counts from each deletion: the first one leaves the list, the later one stays.
+        server.clock.set(new Date(Date.parse(deletedAt) + server.config.restoreWindowDays * DAY_MS + 60_000));
+        const later = await server.call('GET', '/history/deleted', { token: user.token });
+        assert.deepEqual(later.body.entries.map((e: { id: string }) => e.id), [b.id]);
+        assert.equal((await server.call('POST', `/history/${b.id}/restore`, { token: user.token })).status, 200);
+        assert.deepEqual((await server.call('GET', '/history/deleted', { token: user.token })).body, { entries: [] });
+        assert.equal((await server.call('GET', '/history/deleted')).status, 401);
+      });
+
       it('restores an entry sent with a JSON content type and an empty body', async () => {
         const user = await signUp(server);
         const entry = (await server.call('POST', '/history', { token: user.token, body: entryInput() })).body;

@@ -2,12 +2,15 @@
 export class ApiError extends Error {
   readonly status: number;
   readonly code: string;
+  /** The reply's parsed JSON body (null without one), for codes that carry more than a message. */
+  readonly body: unknown;
 
-  constructor(status: number, code: string, message: string) {
+  constructor(status: number, code: string, message: string, body: unknown = null) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.code = code;
+    this.body = body;
   }
 
   /** True when no reply arrived at all (no connection, timeout). */
@@ -38,5 +41,5 @@ export function replyError(status: number, text: string): ApiError {
   const body = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
   const code = typeof body.error === 'string' ? body.error : HTTP_ERROR_CODE;
   const message = typeof body.message === 'string' ? body.message : `HTTP ${status}`;
-  return new ApiError(status, code, message);
+  return new ApiError(status, code, message, parsed);
 }

@@ -1,6 +1,23 @@
-import type { ActiveSession, EntryInput, HistoryEntry, Id, RatesTable, Shift, StateSnapshot, User } from '../domain';
 import type {
+  AbsenceRecord,
+  ActiveSession,
+  EntryInput,
+  HistoryEntry,
+  Id,
+  Plan,
+  PlanInput,
+  RatesTable,
+  Shift,
+  StateSnapshot,
+  User,
+} from '../domain';
+import type {
+  AbsenceInputBody,
   AvatarReplyBody,
+  DeletedHistoryReply,
+  CalendarFeedReplyBody,
+  DeletedEntry,
+  PlanPatchBody,
   NewShiftBody,
   ProfilePatchBody,
   RegisterReplyBody,
@@ -9,7 +26,7 @@ import type {
 } from './contract';
 import { appendFilePart } from '../platform';
 import { avatarFileName } from './avatar';
-import { request } from './request';
+import { conditionalGet, request } from './request';
 
 /** Reply of every sign-in: the bearer token. */
 export type SignInReply = SignInReplyBody;
@@ -39,10 +56,32 @@ export type ShiftPatch = ShiftPatchBody;
 
 export type NewShiftFields = NewShiftBody;
 
+/** Body of `addAbsence`: the day (YYYY-MM-DD), the kind and an optional note of at most 200 characters. */
+export type AbsenceInput = AbsenceInputBody;
+
+/** Body of `updatePlan`: the members being changed. */
+export type PlanPatch = PlanPatchBody;
+
+/** Reply of `createCalendarFeed`: the feed's address, to be given to a calendar app. */
+export type CalendarFeedReply = CalendarFeedReplyBody;
+
+/** A plan body with its members in order; a missing shift or note is left out. */
+function planBody(input: PlanInput): PlanInput {
+  const body: PlanInput = { date: input.date, startTime: input.startTime, endTime: input.endTime };
+  if (input.shiftId !== undefined) body.shiftId = input.shiftId;
+  if (input.note != null) body.note = input.note;
+  return body;
+}
+
 async function avatarForm(uri: string, mimeType: string): Promise<FormData> {
   const form = new FormData();
   await appendFilePart(form, 'avatar', { uri, name: avatarFileName(mimeType), type: mimeType });
   return form;
+}
+
+/** The absence body with its members in order; a missing note is left out. */
+function absenceBody(input: AbsenceInput): AbsenceInput {
+  return input.note == null ? { date: input.date, kind: input.kind } : { date: input.date, kind: input.kind, note: input.note };
 }
 
 /** Proof of identity for deleting the account: the password, or a code mailed for it. */
@@ -61,6 +100,8 @@ export const api = {
     request<SignInReply>('POST', '/auth/reset-password', { email, code, password }),
   rates: () => request<RatesTable>('GET', '/rates'),
   state: () => request<ServerState>('GET', '/me/state'),
+  /** The state unless the copy of entity tag `tag` is still current (then a 304: `notModified`). */
+  stateSince: (tag: string | null) => conditionalGet<ServerState>('/me/state', tag),
   updateMe: (patch: UserPatch) => request<unknown>('PUT', '/me', patch),
   finishSession: (entry: EntryInput) => request<FinishReply>('POST', '/me/finish-session', entry),
   uploadAvatar: async (uri: string, mimeType: string) =>
@@ -72,6 +113,26 @@ export const api = {
   updateEntry: (id: Id, entry: EntryInput) => request<HistoryEntry>('PUT', `/history/${id}`, entry),
   deleteEntry: (id: Id) => request<unknown>('DELETE', `/history/${id}`),
   restoreEntry: (id: Id) => request<HistoryEntry>('POST', `/history/${id}/restore`),
+  /** The deleted entries the server can still restore, newest deletion first. */
+  deletedHistory: () => request<DeletedHistoryReply>('GET', '/history/deleted'),
+  /** A second absence on the same day is refused with the code "absence_exists". */
+  addAbsence: (input: AbsenceInput) => request<AbsenceRecord>('POST', '/absences', absenceBody(input)),
+  deleteAbsence: (id: Id) => request<unknown>('DELETE', `/absences/${id}`),
+  /**
+   * Creates 1 to 400 plans together; a plan sharing time with another (stored or in the same
+   * list) refuses them all with the code "plan_overlaps".
+   */
+  addPlans: (plans: readonly PlanInput[]) => request<{ plans: Plan[] }>('POST', '/plans', { plans: plans.map(planBody) }),
+  /** Changes members of a plan; "plan_overlaps" as for `addPlans`. */
+  updatePlan: (id: Id, patch: PlanPatch) => request<Plan>('PUT', `/plans/${id}`, patch),
+  deletePlan: (id: Id) => request<unknown>('DELETE', `/plans/${id}`),
+  /** Deletes every plan on the days from…to ("YYYY-MM-DD", both included). */
+  deletePlans: (from: string, to: string) =>
+    request<unknown>('DELETE', `/plans?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`),
+  /** A new calendar feed address; the previous one stops working. */
+  createCalendarFeed: () => request<CalendarFeedReply>('POST', '/me/calendar-feed'),
+  /** Turns the calendar feed off. */
+  deleteCalendarFeed: () => request<unknown>('DELETE', '/me/calendar-feed'),
   /** Ends the session of the token in use; the account's other devices stay signed in. */
   logout: () => request<unknown>('POST', '/auth/logout'),
   logoutAll: () => request<unknown>('POST', '/me/logout-all'),

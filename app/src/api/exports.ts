@@ -4,8 +4,11 @@ import { API_URL } from '../config';
 import type { Download } from '../platform';
 import { authHeaders } from './request';
 
+/** How the CSV is written: the plain RFC 4180 form, or semicolons with decimal commas for a spreadsheet. */
+export type CsvDialect = 'default' | 'spreadsheet';
+
 export type ExportRequest =
-  | { kind: 'csv'; from: string; to: string; timeZone: string }
+  | { kind: 'csv'; from: string; to: string; timeZone: string; dialect?: CsvDialect }
   | { kind: 'pdf'; month: string; timeZone: string }
   | { kind: 'json' };
 
@@ -19,8 +22,10 @@ function query(params: Record<string, string>): string {
 
 export function exportPath(request: ExportRequest): string {
   switch (request.kind) {
-    case 'csv':
-      return `/me/export.csv?${query({ from: request.from, to: request.to, tz: request.timeZone })}`;
+    case 'csv': {
+      const dialect: Record<string, string> = request.dialect === 'spreadsheet' ? { dialect: 'spreadsheet' } : {};
+      return `/me/export.csv?${query({ from: request.from, to: request.to, tz: request.timeZone, ...dialect })}`;
+    }
     case 'pdf':
       return `/me/report.pdf?${query({ month: request.month, tz: request.timeZone })}`;
     case 'json':

@@ -1,13 +1,17 @@
 export { ApiError, replyError } from './ApiError';
-export { REQUEST_TIMEOUT_MS, authHeaders, request, setAuthToken, setUnauthorizedHandler } from './request';
+export { REQUEST_TIMEOUT_MS, authHeaders, conditionalGet, request, setAuthToken, setUnauthorizedHandler } from './request';
+export type { Conditional } from './request';
 export type { HttpMethod } from './request';
 export { api } from './endpoints';
 export type {
+  AbsenceInput,
   Api,
   AvatarReply,
+  CalendarFeedReply,
   DeletionProof,
   FinishReply,
   NewShiftFields,
+  PlanPatch,
   RegisterReply,
   ServerState,
   ShiftPatch,
@@ -16,7 +20,7 @@ export type {
 } from './endpoints';
 export { avatarFileName } from './avatar';
 export { exportDownload, exportFileName, exportPath } from './exports';
-export type { ExportRequest } from './exports';
+export type { CsvDialect, ExportRequest } from './exports';
 export type {
   ActiveSessionBody,
   EntryBody,
@@ -28,4 +32,6 @@ export type {
   UserReply,
   ShiftReply,
   HistoryEntryReply,
+  DeletedEntry,
+  AbsenceReply,
 } from './contract';

@@ -66,6 +66,9 @@ function fetchHead(url: string, init: RequestInit): Promise<Response> {
   });
 }
 
+/** The reply of a GET sent with the entity tag of what the caller holds. */
+export type Conditional<T> = { notModified: true; tag: string } | { notModified: false; value: T; tag: string | null };
+
 /**
  * Sends one request to the backend. `body` may be absent, a FormData (sent as a
  * multipart form) or any value to send as JSON. Resolves with the parsed JSON
@@ -73,9 +76,30 @@ function fetchHead(url: string, init: RequestInit): Promise<Response> {
  * while the body is read is passed on as it is.
  */
 export async function request<T = unknown>(method: HttpMethod, path: string, body?: unknown): Promise<T> {
+  return (await send<T>(method, path, body, null)).value as T;
+}
+
+/**
+ * A GET that names the entity tag of the copy the caller holds (none: null). A 304
+ * answers that the copy is current; otherwise the reply as `request` reads it, with
+ * the tag of the new copy (null when the server sends none).
+ */
+export async function conditionalGet<T>(path: string, tag: string | null): Promise<Conditional<T>> {
+  const reply = await send<T>('GET', path, undefined, tag);
+  if (reply.status === 304 && tag !== null) return { notModified: true, tag };
+  return { notModified: false, value: reply.value as T, tag: reply.tag };
+}
+
+async function send<T>(
+  method: HttpMethod,
+  path: string,
+  body: unknown,
+  tag: string | null,
+): Promise<{ status: number; value: T | null; tag: string | null }> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   const token = authToken;
   if (token) headers.Authorization = `Bearer ${token}`;
+  if (tag !== null) headers['If-None-Match'] = tag;
 
   const init: RequestInit = { method, headers };
   if (isFormData(body)) {
@@ -89,9 +113,10 @@ export async function request<T = unknown>(method: HttpMethod, path: string, bod
   const response = await fetchHead(API_URL + path, init);
   const text = await response.text();
   const parsed = parseJson(text);
+  const replyTag = response.headers?.get?.('etag') ?? null;
 
-  if (response.status >= 200 && response.status <= 299) return parsed as T;
-
+  if (response.status >= 200 && response.status <= 299) return { status: response.status, value: parsed as T, tag: replyTag };
+  if (response.status === 304 && tag !== null) return { status: 304, value: null, tag: replyTag };
   // A 401 to a token that has since been replaced (a sign-out and a new sign-in while this
   // request was on its way) speaks of the old session only and must not end the new one.
   if (response.status === 401 && !path.startsWith('/auth/') && token === authToken) {
@@ -109,5 +134,6 @@ export async function request<T = unknown>(method: HttpMethod, path: string, bod
     response.status,
     member(parsed, 'error') ?? HTTP_ERROR_CODE,
     member(parsed, 'message') ?? `HTTP ${response.status}`,
+    parsed,
   );
 }

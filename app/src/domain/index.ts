@@ -1,4 +1,5 @@
 export type {
+  AbsenceRecord,
   ActiveSession,
   EarningsBreakdown,
   EntryInput,
@@ -6,6 +7,8 @@ export type {
   Id,
   LocationKind,
   LocationPoint,
+  Plan,
+  PlanInput,
   RatesTable,
   SessionBreak,
   Shift,
@@ -19,12 +22,18 @@ export type { Incoming } from './readers';
 export {
   DEFAULT_CURRENCY,
   DEFAULT_REMINDER_HOURS,
+  DEFAULT_MISSED_START_MINUTES,
+  DEFAULT_SHIFT_REMINDER_MINUTES,
+  MISSED_START_CHOICES,
+  SHIFT_REMINDER_CHOICES,
   DEFAULT_THEME,
   REMINDER_HOURS_CHOICES,
   makeEntryInput,
+  readAbsence,
   readActiveSession,
   readHistoryEntry,
   readLocationPoint,
+  readPlan,
   readRates,
   readSessionBreak,
   readShift,
@@ -44,3 +53,60 @@ export type { CurrencyCode } from './currencies';
 export { formatDate, formatDuration, formatMinutes, formatMoney, formatTime } from './format';
 export { parseNumber } from './parseNumber';
 export { EARLIEST_TIME, LATEST_TIME, SESSION_START_LEAD_MS, timeInBounds } from './timeBounds';
+export { ABSENCE_KINDS, type Absence, type AbsenceKind } from './absence';
+export {
+  DEFAULT_LABOUR_RULES,
+  DEFAULT_LABOUR_SETTINGS,
+  NIGHT_START_HOURS,
+  SETTLEMENT_MONTHS,
+  WORKING_TIME_SYSTEMS,
+  labourRules,
+  type LabourRules,
+  type LabourSettings,
+  type WorkingTimeSystem,
+} from './labourRules';
+export { isNormDay, monthNorm, periodNormMinutes, type MonthNorm } from './monthNorm';
+export { entrySpans, workSpans, type LabourBreak, type LabourEntry, type WorkSpan } from './workSpans';
+export { labourClock, type LabourClock, type TimeShares } from './labourTime';
+export { DAILY_REST_MINUTES, WEEKLY_REST_MINUTES, longestRestMinutes } from './rest';
+export {
+  labourPeriod,
+  type Doba,
+  type LabourPeriod,
+  type LabourPeriodInput,
+  type ShortRest,
+  type ShortWeeklyRest,
+} from './labourPeriod';
+export { MINIMUM_WAGE_KNOWN_UNTIL, isMinimumWageKnown, minimumWage } from './minimumWage';
+export { nightAllowance, nightHourRate } from './nightAllowance';
+export { netPay, type NetPay, type NetPayOptions } from './netPay';
+export {
+  ESTIMATE_YEAR_GROSS_LIMIT,
+  YEAR_OVERTIME_LIMIT_MINUTES,
+  settlementPeriodStart,
+  workingTimeMonth,
+  type SettlementFigures,
+  type WorkingTimeEntry,
+  type WorkingTimeMonth,
+  type WorkingTimeMonthInput,
+} from './workingTimeMonth';
+export { atClockOn, entryEnd, entrySpan, type EntrySpan } from './entrySpan';
+export { entryLabel } from './entryLabel';
+export { findOverlaps, overlapWith } from './overlaps';
+export { isFutureDay } from './futureDay';
+export { readDeletedEntry, type DeletedHistoryEntry } from './deletedEntry';
+export { currentOrNextPlan, planMinutes, planSpan, plansOverlap, type PlanTimes } from './planClock';
+export {
+  MAX_PLANS_PER_FILL,
+  ROTATION_PRESET_IDS,
+  expandRotation,
+  rotationPreset,
+  type PlanDraft,
+  type Rotation,
+  type RotationDay,
+  type RotationFill,
+  type RotationPresetId,
+  type SkipReason,
+} from './rotation';
+export { planLabel, shiftName } from './planLabel';
+export { findPlanOverlap, sortPlans } from './plans';

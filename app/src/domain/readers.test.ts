@@ -1,4 +1,4 @@
-import { makeEntryInput, readHistoryEntry, readRates, readShift, readSnapshot, readUser } from './readers';
+import { makeEntryInput, readAbsence, readHistoryEntry, readRates, readShift, readSnapshot, readUser } from './readers';
 
 describe('readers', () => {
   it.each([
@@ -19,7 +19,26 @@ describe('readers', () => {
       { id: 'e', shiftId: null, locations: [], note: '', breakMinutes: 0, earnings: 12.5 },
     ],
     ['location inside an entry', readHistoryEntry, { locations: [{ kind: 'start', lat: 1, lng: 2 }] }, { locations: [{ kind: 'start', lat: 1, lng: 2, address: null }] }],
-    ['snapshot', readSnapshot, { user: null }, { user: { currency: 'PLN' }, shifts: [], history: [], sessionDirty: false }],
+    ['snapshot', readSnapshot, { user: null }, { user: { currency: 'PLN' }, shifts: [], history: [], absences: [], sessionDirty: false }],
+    [
+      'working-time settings of a user',
+      readUser,
+      { monthlySalary: null, pit2: null },
+      { dailyNormHours: 8, nightStartHour: 22, sundayStartHour: 6, settlementMonths: 1, settlementStartMonth: 1, monthlySalary: null, under26: false, commuter: false, pit2: true },
+    ],
+    [
+      'working-time settings kept as given',
+      readUser,
+      { dailyNormHours: 7, nightStartHour: 21, sundayStartHour: 0, settlementMonths: 3, settlementStartMonth: 4, monthlySalary: 0, under26: true, commuter: true, pit2: false },
+      { dailyNormHours: 7, nightStartHour: 21, sundayStartHour: 0, settlementMonths: 3, settlementStartMonth: 4, monthlySalary: 0, under26: true, commuter: true, pit2: false },
+    ],
+    ['absence', readAbsence, { id: 'a', date: '2026-12-28', kind: null, note: null }, { id: 'a', date: '2026-12-28', kind: 'other', note: '' }],
+    [
+      'absences inside a snapshot',
+      readSnapshot,
+      { user: {}, absences: [{ id: 'a', date: '2026-12-28', kind: 'leave' }] },
+      { absences: [{ id: 'a', date: '2026-12-28', kind: 'leave', note: '' }] },
+    ],
     ['rates', readRates, { date: '2026-05-29' }, { date: '2026-05-29', stale: false, rates: {} }],
   ])('%s: applies defaults to absent and null members', (_name, read, raw, expected) => {
     expect((read as (r: unknown) => unknown)(raw)).toMatchObject(expected);

@@ -1,11 +1,15 @@
 // Readers for records that come from the server or the cache. They never
 // validate: a member that is absent or null gets its default, every other member
 // (including ones this app does not know) is kept as it came.
+import { DEFAULT_LABOUR_RULES, DEFAULT_LABOUR_SETTINGS } from './labourRules';
+import { sortPlans } from './plans';
 import type {
+  AbsenceRecord,
   ActiveSession,
   EntryInput,
   HistoryEntry,
   LocationPoint,
+  Plan,
   RatesTable,
   SessionBreak,
   Shift,
@@ -19,6 +23,12 @@ export const DEFAULT_THEME = 'auto';
 export const DEFAULT_REMINDER_HOURS = 12;
 /** The reminder choices the profile offers, 0 being off. */
 export const REMINDER_HOURS_CHOICES: readonly number[] = [0, 8, 10, 12, 14];
+/** Minutes before a planned shift at which it is announced, 0 being off. */
+export const SHIFT_REMINDER_CHOICES: readonly number[] = [0, 15, 30, 60, 120];
+export const DEFAULT_SHIFT_REMINDER_MINUTES = 60;
+/** Minutes after a planned start at which a timer not started is recalled, 0 being off. */
+export const MISSED_START_CHOICES: readonly number[] = [0, 10, 30];
+export const DEFAULT_MISSED_START_MINUTES = 10;
 
 /** A record as it may arrive: any member may be absent or null, extra members allowed. */
 export type Incoming<T> = { [K in keyof T]?: T[K] | null } & Record<string, unknown>;
@@ -66,6 +76,18 @@ export function readUser(raw: Raw<User>): User {
     blocked: r.blocked ?? false,
     activeSession: readActiveSession(r.activeSession),
     reminderHours: r.reminderHours ?? DEFAULT_REMINDER_HOURS,
+    shiftReminderMinutes: r.shiftReminderMinutes ?? DEFAULT_SHIFT_REMINDER_MINUTES,
+    missedStartMinutes: r.missedStartMinutes ?? DEFAULT_MISSED_START_MINUTES,
+    dailyNormHours: r.dailyNormHours ?? DEFAULT_LABOUR_SETTINGS.dailyNormHours,
+    nightStartHour: r.nightStartHour ?? DEFAULT_LABOUR_SETTINGS.nightStartHour,
+    sundayStartHour: r.sundayStartHour ?? DEFAULT_LABOUR_SETTINGS.sundayStartHour,
+    settlementMonths: r.settlementMonths ?? DEFAULT_LABOUR_SETTINGS.settlementMonths,
+    settlementStartMonth: r.settlementStartMonth ?? DEFAULT_LABOUR_SETTINGS.settlementStartMonth,
+    workingTimeSystem: r.workingTimeSystem ?? DEFAULT_LABOUR_RULES.workingTimeSystem,
+    monthlySalary: r.monthlySalary ?? DEFAULT_LABOUR_SETTINGS.monthlySalary,
+    under26: r.under26 ?? DEFAULT_LABOUR_SETTINGS.under26,
+    commuter: r.commuter ?? DEFAULT_LABOUR_SETTINGS.commuter,
+    pit2: r.pit2 ?? DEFAULT_LABOUR_SETTINGS.pit2,
   } as User;
 }
 
@@ -96,6 +118,23 @@ export function readHistoryEntry(raw: Raw<HistoryEntry>): HistoryEntry {
   } as HistoryEntry;
 }
 
+export function readAbsence(raw: Raw<AbsenceRecord>): AbsenceRecord {
+  const r = fields(raw);
+  return { ...r, kind: r.kind ?? 'other', note: r.note ?? '' } as AbsenceRecord;
+}
+
+export function readPlan(raw: Raw<Plan>): Plan {
+  const r = fields(raw);
+  return {
+    ...r,
+    date: r.date ?? '',
+    shiftId: r.shiftId ?? null,
+    startTime: r.startTime ?? '00:00',
+    endTime: r.endTime ?? '00:00',
+    note: r.note ?? '',
+  } as Plan;
+}
+
 /** Reads the server's state reply or the cached snapshot; `sessionDirty` is false when absent. */
 export function readSnapshot(raw: Raw<StateSnapshot>): StateSnapshot {
   const r = fields(raw);
@@ -104,6 +143,8 @@ export function readSnapshot(raw: Raw<StateSnapshot>): StateSnapshot {
     user: readUser(r.user),
     shifts: list(r.shifts, readShift),
     history: list(r.history, readHistoryEntry),
+    absences: list(r.absences, readAbsence),
+    plans: sortPlans(list(r.plans, readPlan)),
     sessionDirty: r.sessionDirty ?? false,
   } as StateSnapshot;
 }

@@ -20,19 +20,48 @@ const PARAMS: Partial<Record<TranslationKey, string[]>> = {
   deletionCodeSent: ['email'],
   reminderText: ['time'],
   reminderBanner: ['time'],
+  finishedNotSaved: ['time'],
   rateMissing: ['name'],
+  overlapNote: ['entry'],
+  restoreLabel: ['entry'],
+  wtPeriod: ['from', 'to'],
+  wtYearOvertimeValue: ['hours'],
+  wtGrossParts: ['normal', 'overtime', 'night'],
+  wtMinimumWageAssumed: ['amount'],
+  absenceSkipped: ['count'],
+  deleteAbsenceConfirm: ['kind', 'date'],
+  absenceRefusedExists: ['date'],
+  absenceRefused: ['date'],
+  restShort: ['rest'],
+  planWorked: ['time'],
+  planDeleteConfirm: ['date'],
+  planTooMany: ['count'],
+  planRefused: ['count'],
+  planToday: ['plan'],
+  planTomorrow: ['plan'],
+  planYesterday: ['plan'],
+  planBannerSoon: ['time'],
+  planBannerMissed: ['time'],
+  rotationDay: ['n'],
+  rotationPreview: ['count'],
+  rotationSkipped: ['days'],
+  rotationSkippedOverlap: ['days'],
+  rotationCreate: ['count'],
+  minutesShort: ['minutes'],
+  shiftReminderTitle: ['minutes'],
+  missedStartText: ['plan'],
 };
 
 // Keys whose text may rightly equal the English one (names, international words, symbols).
 const SAME_AS_ENGLISH: Record<Exclude<Language, 'en'>, TranslationKey[]> = {
-  pl: [],
-  sk: [],
-  cs: [],
-  de: ['name'],
-  nl: ['privacy', 'accountSection'],
-  fr: ['date', 'note'],
-  es: ['manual', 'error'],
-  ro: [],
+  pl: ['minutesShort'],
+  sk: ['minutesShort'],
+  cs: ['minutesShort'],
+  de: ['name', 'minutesShort', 'planNext'],
+  nl: ['privacy', 'accountSection', 'minutesShort'],
+  fr: ['date', 'note', 'absences', 'minutesShort', 'planNext'],
+  es: ['manual', 'error', 'minutesShort', 'planNext'],
+  ro: ['minutesShort', 'planNext'],
 };
 
 // Left as they are in every language whenever the English text holds them.
@@ -76,8 +105,8 @@ const rows = LANGUAGES.flatMap((language) =>
 );
 
 describe('message catalogue', () => {
-  it('has 190 keys, the same in every language and in the English order', () => {
-    expect(KEYS).toHaveLength(190);
+  it('has 330 keys, the same in every language and in the English order', () => {
+    expect(KEYS).toHaveLength(330);
     expect(Object.keys(translations)).toEqual([...LANGUAGES]);
     for (const language of LANGUAGES) {
       expect({ language, keys: Object.keys(translations[language]) }).toEqual({ language, keys: KEYS });
@@ -133,14 +162,15 @@ describe('message catalogue', () => {
     expect(quoteMarks).toBeNull();
   });
 
-  // French sets a narrow no-break space before ? ! ; and a no-break space before : and inside
-  // « », so that no line break can leave the sign alone at the start of a line.
+  // French sets a narrow no-break space before ? ! ; and a no-break space before : (not in a
+  // clock time) and inside « », so that no line break can leave the sign alone at the start of a line.
   it('spaces French punctuation with the no-break spaces', () => {
     const bad = KEYS.flatMap((key) => {
       const s = translations.fr[key];
       const problems: string[] = [];
       if (/(?:^|[^\u202F])[?!;]/.test(s)) problems.push('? ! ; without a narrow no-break space before it');
-      if (/(?:^|[^\u00A0]):/.test(s)) problems.push(': without a no-break space before it');
+      // A clock time (06:00, HH:MM) keeps its colon unspaced.
+      if (/(?:^|[^\u00A0]):/.test(s.replace(/\b(?:\d\d|HH):(?:\d\d|MM)\b/g, ''))) problems.push(': without a no-break space before it');
       if (/«(?!\u00A0)|(?<!\u00A0)»/.test(s)) problems.push('« » without no-break spaces inside');
       return problems.map((problem) => `fr.${key}: ${problem}`);
     });

@@ -9,3 +9,4 @@ export {
 export { translations } from './translations';
 export { translate, type TranslationParams } from './translate';
 export type { TranslationKey } from './en';
+export { CONCEPTS, GLOSSARY, glossaryFaults, type Concept, type LanguageGlossary } from './glossary';

@@ -19,7 +19,7 @@ jest.mock('expo-auth-session/providers/google', () => ({
 }));
 
 const signedIn = { ready: true, token: 'tok', user: makeUser() };
-const TAB_ROUTES = ['Tracker', 'History', 'Profile'];
+const TAB_ROUTES = ['Tracker', 'Plan', 'History', 'Profile'];
 const tabs = () => TAB_ROUTES.map((route) => screen.getByTestId(`tab-${route}`));
 const selectedTab = () => TAB_ROUTES.filter((route) => screen.getByTestId(`tab-${route}`).props.accessibilityState?.selected);
 
@@ -59,12 +59,13 @@ describe('RootNavigator', () => {
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(darkColors.primary);
   });
 
-  it('signed in shows three titled tabs, Work first', () => {
+  it('signed in shows four titled tabs, Work first', () => {
     renderWithApp(<RootNavigator />, signedIn);
     expect(tabs().map((tab) => tab.props.accessibilityLabel)).toEqual([
-      'Work, tab, 1 of 3',
-      'History, tab, 2 of 3',
-      'Profile, tab, 3 of 3',
+      'Work, tab, 1 of 4',
+      'Plan, tab, 2 of 4',
+      'History, tab, 3 of 4',
+      'Profile, tab, 4 of 4',
     ]);
     expect(selectedTab()).toEqual(['Tracker']);
   });

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, KeyboardRoot, setBrowserThemeColor, useDocumentLanguage } from '../platform';
-import { SessionReminder } from '../reminder';
+import { PlanReminders, SessionReminder } from '../reminder';
 import { AppProvider, useApp } from '../store';
 import { useTheme } from '../theme';
 import { RootNavigator } from './RootNavigator';
@@ -35,6 +35,7 @@ export function App() {
           <ThemedAlertHost />
           <ThemedBrowserBars />
           <SessionReminder />
+          <PlanReminders />
         </AppProvider>
       </KeyboardRoot>
     </SafeAreaProvider>

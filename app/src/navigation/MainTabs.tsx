@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { InertView } from '../platform';
 
-import { HistoryScreen, ProfileScreen, TrackerScreen } from '../screens';
+import { HistoryScreen, PlanScreen, ProfileScreen, TrackerScreen } from '../screens';
 import type { ProfileRouteParams } from '../screens';
 import { useApp } from '../store';
 import { useTheme } from '../theme';
@@ -16,6 +16,7 @@ import { Icon, type IconName } from '../ui';
 
 export type MainTabsParamList = {
   Tracker: undefined;
+  Plan: undefined;
   History: undefined;
   Profile: ProfileRouteParams;
 };
@@ -24,6 +25,7 @@ const Tab = createBottomTabNavigator<MainTabsParamList>();
 
 const ICONS: Record<keyof MainTabsParamList, { focused: IconName; idle: IconName }> = {
   Tracker: { focused: 'timer', idle: 'timer-outline' },
+  Plan: { focused: 'calendar', idle: 'calendar-outline' },
   History: { focused: 'list', idle: 'list-outline' },
   Profile: { focused: 'person-circle', idle: 'person-circle-outline' },
 };
@@ -31,7 +33,7 @@ const ICONS: Record<keyof MainTabsParamList, { focused: IconName; idle: IconName
 /** Each tab its own address; a reload stays on the tab, the browser's back returns to the previous one. */
 export const TAB_LINKING: LinkingOptions<MainTabsParamList> = {
   prefixes: [],
-  config: { screens: { Tracker: '', History: 'history', Profile: 'profile' } },
+  config: { screens: { Tracker: '', Plan: 'plan', History: 'history', Profile: 'profile' } },
 };
 
 /**
@@ -57,7 +59,7 @@ function TabBar(props: BottomTabBarProps) {
   );
 }
 
-/** The three main tabs; mounted afresh on every sign-in, so it always opens on "Tracker". */
+/** The four main tabs; mounted afresh on every sign-in, so it always opens on "Tracker". */
 export function MainTabs() {
   const { t } = useApp();
   const { colors } = useTheme();
@@ -81,6 +83,7 @@ export function MainTabs() {
       })}
     >
       <Tab.Screen name="Tracker" component={TrackerScreen} options={{ title: t('tabTracker') }} />
+      <Tab.Screen name="Plan" component={PlanScreen} options={{ title: t('tabPlan') }} />
       <Tab.Screen name="History" component={HistoryScreen} options={{ title: t('tabHistory') }} />
       <Tab.Screen name="Profile" component={ProfileScreen} options={{ title: t('tabProfile') }} />
     </Tab.Navigator>

@@ -12,7 +12,7 @@ jest.mock('expo-auth-session/providers/google', () => ({
 
 const notifications = jest.requireMock('expo-notifications') as { __tap: (data: Record<string, unknown>) => void };
 
-const TAB_ROUTES = ['Tracker', 'History', 'Profile'];
+const TAB_ROUTES = ['Tracker', 'Plan', 'History', 'Profile'];
 const selectedTab = () =>
   TAB_ROUTES.filter((route) => screen.getByTestId(`tab-${route}`).props.accessibilityState?.selected);
 
@@ -35,6 +35,7 @@ beforeEach(() => {
 describe('a tap on the timer reminder', () => {
   it.each([
     ['opens the tracker through its link', { kind: 'timer-reminder', url: 'kolvar://' }, ['Tracker']],
+    ['of a planned shift opens the tracker too', { kind: 'plan-reminder', url: 'kolvar://' }, ['Tracker']],
     ['is told apart from a notification without the app’s link', { kind: 'something-else' }, ['History']],
     ['ignores a link of another scheme', { url: 'https://example.com/' }, ['History']],
   ])('%s', async (_name, data, selected) => {
@@ -57,6 +58,7 @@ describe('the app’s links', () => {
   it.each([
     ['kolvar://history', ['History']],
     ['kolvar://profile', ['Profile']],
+    ['kolvar://plan', ['Plan']],
     ['kolvar://', ['Tracker']],
   ])('%s opens its tab', async (url, selected) => {
     await signedIn();

@@ -76,3 +76,6 @@ export async function cancelReminder(): Promise<void> {
 export function onReminderOpened(_listener: () => void): () => void {
   return () => undefined;
 }
+
+/** The web tells its listeners from its own notifications; on Android the system does. */
+export function reminderOpened(): void {}

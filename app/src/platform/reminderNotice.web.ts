@@ -38,11 +38,16 @@ function show(notice: ReminderNotice): void {
     shown.onclick = () => {
       window.focus();
       shown.close();
-      for (const listener of Array.from(openListeners)) listener();
+      reminderOpened();
     };
   } catch {
     // Some browsers allow notifications only from a service worker; the banner remains.
   }
+}
+
+/** Tells the listeners that the user opened one of our notifications. */
+export function reminderOpened(): void {
+  for (const listener of Array.from(openListeners)) listener();
 }
 
 export async function scheduleReminder(notice: ReminderNotice): Promise<void> {

@@ -3,5 +3,6 @@ export { AuthScreen } from './signIn';
 export type { AuthMode } from './signIn';
 export { TrackerScreen } from './tracker';
 export { HistoryScreen } from './history';
+export { PlanScreen, planLine, whenLine } from './plan';
 export { ProfileScreen } from './profile';
 export type { ProfileRouteParams } from './profile';

@@ -19,7 +19,7 @@ import { readDeviceLocales, useDeviceDark } from './device';
 import { loadRatesWhenNeeded, readDisplayChoice } from './displayCurrency';
 import { cancelPendingSaves, emptyPendingSaves } from './pendingSaves';
 import type { StoreServices } from './services';
-import { logout, startUp } from './sync';
+import { signOutByServer, startUp } from './sync';
 
 export interface AppProviderProps {
   children?: ReactNode;
@@ -62,8 +62,9 @@ export function AppProvider({ children, storage, services }: AppProviderProps) {
 
   useEffect(() => {
     const { setUnauthorizedHandler: setHandler } = store.services;
+    // The server ended the token: sign out, keeping what has not reached it for this account.
     setHandler(() => {
-      void logout(store);
+      void signOutByServer(store);
     });
     const stopAutoSync = startAutoSync(store);
     // The app may be closed from the background: what is still waiting is written now.

@@ -1,6 +1,8 @@
 // Sign-in, registration, address confirmation and password reset.
 import type { SignInReply } from '../api';
+import { syncNow } from './autoSync';
 import { TOKEN_KEY } from './constants';
+import { returnKeptWork } from './keptWorkReturn';
 import { commitSnapshot, sameAccount, setState, type Store } from './core';
 import { runAction } from './errorMessage';
 import { deviceLanguage, storeTranslator } from './language';
@@ -10,7 +12,8 @@ import type { ActionResult } from './types';
 /**
  * Stores the reply's token (a failed write fails the sign-in), hands it to the
  * request layer, loads and commits the state, and only then sets `token`, so the
- * screens go from sign-in straight to the tabs.
+ * screens go from sign-in straight to the tabs. Work kept from this account's
+ * last sign-out by the server comes back and is sent at once.
  */
 export async function applyAuth(store: Store, reply: SignInReply): Promise<void> {
   const token = reply?.token;
@@ -26,7 +29,10 @@ export async function applyAuth(store: Store, reply: SignInReply): Promise<void>
   // A logout while the state loaded (a 401 elsewhere) has already dropped this token.
   if (!sameAccount(store, account)) throw new Error('signed out while the state loaded');
   commitSnapshot(store, state);
-  setState(store, { token });
+  const returned = await returnKeptWork(store, state);
+  if (!sameAccount(store, account)) throw new Error('signed out while the kept work was read');
+  setState(store, { token, signedOutNotice: false });
+  if (returned) syncNow(store);
 }
 
 function act(store: Store, work: () => Promise<unknown>): Promise<ActionResult> {

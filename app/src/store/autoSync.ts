@@ -1,5 +1,6 @@
-// Retries by itself what has not reached the server: a running session that is
-// not confirmed yet, profile or shift edits whose save did not get through, or a
+// Retries by itself what has not reached the server: a finish waiting for the
+// server, a running session that is not confirmed yet, profile or shift edits whose save did not get through,
+// absence or plan changes not sent yet, or a
 // refresh that failed (see `retry` for what one retry sends). Retries run when
 // the connection returns, when the app comes back to the foreground, and on a
 // timer that backs off while they keep failing. One retry runs at a time, none
@@ -9,15 +10,27 @@ import {
   RETRY_MAX_OFFLINE_MS,
   RETRY_MAX_ONLINE_MS,
 } from './autoSyncState';
+import { sendAbsences } from './absenceActions';
+import { sendPlans } from './planActions';
 import { sameAccount, type Store } from './core';
+import { retryRatesAfterOutage } from './displayCurrency';
 import { resendUnsent } from './editActions';
+import { sendPendingFinish } from './finishLane';
 import { hasUnsent } from './pendingSaves';
-import { pushActiveSession, refresh } from './sync';
+import { pushCurrentSession } from './pushLane';
+import { refresh } from './sync';
 
 /** True while something is waiting for the server and a user is signed in (or waiting for state). */
 export function wantsSync(store: Store): boolean {
   if (!store.state.token) return false;
-  return store.latest?.sessionDirty === true || store.state.syncFailed || hasUnsent(store.saves);
+  return (
+    store.pendingFinish !== null ||
+    store.latest?.sessionDirty === true ||
+    store.state.syncFailed ||
+    hasUnsent(store.saves) ||
+    store.absenceQueue.length > 0 ||
+    store.planQueue.length > 0
+  );
 }
 
 function cancelTimer(store: Store): void {
@@ -43,17 +56,25 @@ function retryNow(store: Store): void {
 }
 
 /**
- * One retry: the edits that did not get through, then a pending session on its
- * own, and only once that is through (or when loading the state is what failed)
- * a refresh. So a server that keeps refusing, or a network that keeps failing,
- * costs one small request per retry, not a load of the whole state.
+ * One retry: the edits that did not get through, then a finish waiting for the
+ * server, or else a pending session, on its own (through the one push lane, so a
+ * push already on its way is waited for, not doubled), and only once that is
+ * through (or when loading the state is what failed) a refresh. So a server that
+ * keeps refusing, or a network that keeps failing, costs one small request per
+ * retry, not a load of the whole state.
  */
 async function retry(store: Store): Promise<void> {
   await resendUnsent(store);
-  const latest = store.latest;
-  if (latest?.sessionDirty && !store.state.syncFailed) {
-    const account = store.account;
-    await pushActiveSession(store, latest.user.activeSession);
+  const account = store.account;
+  await sendAbsences(store);
+  if (!sameAccount(store, account)) return;
+  await sendPlans(store);
+  if (!sameAccount(store, account)) return;
+  if (store.pendingFinish && !store.state.syncFailed) {
+    await sendPendingFinish(store);
+    if (!sameAccount(store, account) || store.pendingFinish) return;
+  } else if (store.latest?.sessionDirty && !store.state.syncFailed) {
+    await pushCurrentSession(store);
     if (!sameAccount(store, account) || store.latest?.sessionDirty) return;
   }
   await refresh(store);
@@ -87,6 +108,11 @@ export function keepSyncing(store: Store): void {
   store.autoSync = { ...store.autoSync, timer };
 }
 
+/** Retries at once what waits for the server (after a sign-in that brought back kept work). */
+export function syncNow(store: Store): void {
+  onChance(store);
+}
+
 /** The connection is back or the app is in front again: retry at once and start the backoff anew. */
 function onChance(store: Store): void {
   store.autoSync = { ...store.autoSync, delayMs: RETRY_FIRST_MS };
@@ -100,7 +126,9 @@ export function startAutoSync(store: Store): () => void {
   const { watchConnectivity, watchForeground } = store.services;
   const unwatchNet = watchConnectivity((online) => {
     store.autoSync = { ...store.autoSync, online };
-    if (online) onChance(store);
+    if (!online) return;
+    retryRatesAfterOutage(store);
+    onChance(store);
   });
   const unwatchFront = watchForeground(() => onChance(store));
   const stop = (): void => {

@@ -1,11 +1,16 @@
 // The store itself: the latest snapshot that actions read and replace at once, the
 // state the screens draw from, and the operations that commit and persist snapshots.
-import type { HistoryEntry, RatesTable, Shift, StateSnapshot, User } from '../domain';
-import { DATA_KEY, dataPartOf, LEGACY_CACHE_KEY, SESSION_KEY, sessionPartOf } from './cacheFormat';
+import type { AbsenceRecord, HistoryEntry, Plan, RatesTable, Shift, StateSnapshot, User } from '../domain';
+import { DATA_KEY, dataPartOf, LEGACY_CACHE_KEY, SESSION_KEY, sessionPartOf, type PendingFinish } from './cacheFormat';
+import type { AbsenceOp } from './absenceQueue';
+import { plansOf, type PlanOp } from './planQueue';
+import type { KeptWork } from './keptWork';
+import { idlePushLane, type PushLane } from './pushLaneState';
 import { emptyPendingSaves, type PendingSaves } from './pendingSaves';
 import { idleAutoSync, type AutoSyncState } from './autoSyncState';
 import type { StoreServices } from './services';
 import type { DisplayCurrencyStatus } from './types';
+import { cacheTag, type TaggedState } from './stateTag';
 
 /** The state the screens see. Replaced whole on every change. */
 export interface StoreState {
@@ -21,6 +26,18 @@ export interface StoreState {
   /** The last write of a part of the cache failed (storage full or unavailable). */
   cacheWriteFailed: boolean;
   sessionStoppedNotice: boolean;
+  /** A finish the server has not confirmed yet, with the moment of the tap that asked for it. */
+  pendingFinish: PendingFinish | null;
+  /** The server refused the token (signed out elsewhere); the sign-in screen says so until the next sign-in. */
+  signedOutNotice: boolean;
+  /** Absence changes not sent yet, oldest first (also in the store for the actions). */
+  absenceQueue: AbsenceOp[];
+  /** The server refused an absence added on the phone (that day already has one). */
+  absenceRefused: { date: string; code: string } | null;
+  /** Plan changes not sent yet, oldest first (also in the store for the actions). */
+  planQueue: PlanOp[];
+  /** The server refused a plan change made on the phone: its code ("plan_overlaps") and how many plans it held. */
+  planRefused: { code: string; count: number } | null;
   /** The chosen display currency, also kept in the local store. */
   displayChoice: string | null;
   rates: RatesTable | null;
@@ -37,7 +54,17 @@ export interface Store {
    * wait and drops its reply, so nothing of a signed-out account comes back.
    */
   account: number;
+  /** The finish waiting for the server (also in `state` for the screens). */
+  pendingFinish: PendingFinish | null;
   saves: PendingSaves;
+  /** Absence changes not sent yet, oldest first. */
+  absenceQueue: AbsenceOp[];
+  /** The sending of the absence queue in flight, which another send joins. */
+  absenceSending: Promise<void> | null;
+  /** Plan changes not sent yet, oldest first. */
+  planQueue: PlanOp[];
+  /** The sending of the plan queue in flight, which another send joins. */
+  planSending: Promise<void> | null;
   started: boolean;
   /** Refreshes under way; the auto-sync starts none while one runs. */
   refreshesRunning: number;
@@ -52,11 +79,25 @@ export interface Store {
   confirmed: ConfirmedChange[];
   confirmedCount: number;
   autoSync: AutoSyncState;
+  /** The one push of the running session in flight, and who waits for the next. */
+  lane: PushLane;
+  /** The finish request in flight, which a second finish joins instead of sending its own. */
+  finishing: Promise<FinishOutcome> | null;
+  /** Work kept from an account the server signed out, until that account signs in again. */
+  kept: KeptWork | null;
   cache: CacheWriter;
+  /** The last server state received with its entity tag (stateTag.ts). */
+  tagged: TaggedState | null;
   readonly listeners: Set<() => void>;
   /** Run after every state change (the rates load watches `display`). */
   readonly watchers: Array<(store: Store) => void>;
 }
+
+/**
+ * How a finish request ended: saved; stopped by a moderator meanwhile (the server saved
+ * it then); or failed, the finish then still waiting unless the server refused it.
+ */
+export type FinishOutcome = { kind: 'saved' } | { kind: 'stopped' } | { kind: 'failed'; failure: unknown };
 
 /** A confirmed change, replayable on a server snapshot; applying it twice changes nothing more. */
 export interface ConfirmedChange {
@@ -73,6 +114,12 @@ export const INITIAL_STATE: StoreState = {
   editsUnsent: false,
   cacheWriteFailed: false,
   sessionStoppedNotice: false,
+  pendingFinish: null,
+  signedOutNotice: false,
+  absenceQueue: [],
+  absenceRefused: null,
+  planQueue: [],
+  planRefused: null,
   displayChoice: null,
   rates: null,
   ratesStatus: 'idle',
@@ -84,14 +131,23 @@ export function createStore(services: StoreServices): Store {
     latest: null,
     state: INITIAL_STATE,
     account: 0,
+    pendingFinish: null,
     saves: emptyPendingSaves(),
+    absenceQueue: [],
+    absenceSending: null,
+    planQueue: [],
+    planSending: null,
     started: false,
     refreshesRunning: 0,
     sessionChanges: 0,
     confirmed: [],
     confirmedCount: 0,
     autoSync: idleAutoSync(),
+    lane: idlePushLane(),
+    finishing: null,
+    kept: null,
     cache: idleCacheWriter(),
+    tagged: null,
     listeners: new Set(),
     watchers: [],
   };
@@ -126,7 +182,17 @@ export const DATA_WRITE_DELAY_MS = 400;
 /** What the cache last received, and its pending write of the large part. */
 export interface CacheWriter {
   /** The values last handed to the local store (compared by identity), or null. */
-  written: { user: User; sessionDirty: boolean; shifts: Shift[]; history: HistoryEntry[] } | null;
+  written: {
+    user: User;
+    sessionDirty: boolean;
+    pendingFinish: PendingFinish | null;
+    absenceQueue: AbsenceOp[];
+    planQueue: PlanOp[];
+    shifts: Shift[];
+    history: HistoryEntry[];
+    absences: AbsenceRecord[];
+    plans: Plan[];
+  } | null;
   dataTimer: ReturnType<typeof setTimeout> | null;
   /** Which parts' last write failed. */
   failed: { session: boolean; data: boolean };
@@ -138,7 +204,7 @@ export function idleCacheWriter(): CacheWriter {
 
 /** Remembers the restored snapshot as what the cache holds, so nothing is written back. */
 export function markCached(store: Store, snapshot: StateSnapshot): void {
-  store.cache = { ...store.cache, written: { ...sessionPartOf(snapshot), ...dataPartOf(snapshot) } };
+  store.cache = { ...store.cache, written: { ...sessionPartOf(snapshot, store.pendingFinish, store.absenceQueue, store.planQueue), ...dataPartOf(snapshot) } };
 }
 
 /** Records how a write ended; a change of the outcome shows or hides the banner. */
@@ -164,12 +230,15 @@ function watchWrite(store: Store, part: 'session' | 'data', write: () => Promise
 }
 
 function writeSessionPart(store: Store, snapshot: StateSnapshot): Promise<boolean> {
-  const text = JSON.stringify(sessionPartOf(snapshot));
+  const text = JSON.stringify({
+    ...cacheTag(store, snapshot, 'session'),
+    ...sessionPartOf(snapshot, store.pendingFinish, store.absenceQueue, store.planQueue),
+  });
   return watchWrite(store, 'session', () => store.services.storage.setItem(SESSION_KEY, text));
 }
 
 function writeDataPart(store: Store, snapshot: StateSnapshot): Promise<boolean> {
-  const text = JSON.stringify(dataPartOf(snapshot));
+  const text = JSON.stringify({ ...cacheTag(store, snapshot, 'data'), ...dataPartOf(snapshot) });
   return watchWrite(store, 'data', () => store.services.bulkStorage.setItem(DATA_KEY, text));
 }
 
@@ -182,6 +251,7 @@ function cancelDataWrite(store: Store): void {
 export function resetCacheWriter(store: Store): void {
   cancelDataWrite(store);
   store.cache = idleCacheWriter();
+  store.tagged = null;
 }
 
 /** Writes a pending large part now (the app is closing). */
@@ -207,15 +277,53 @@ export function persistSnapshot(store: Store, snapshot: StateSnapshot | null): v
   }
   const before = store.cache.written;
   const sessionDirty = snapshot.sessionDirty === true;
-  if (!before || before.user !== snapshot.user || before.sessionDirty !== sessionDirty) void writeSessionPart(store, snapshot);
-  if ((!before || before.shifts !== snapshot.shifts || before.history !== snapshot.history) && store.cache.dataTimer === null) {
+  if (
+    !before ||
+    before.user !== snapshot.user ||
+    before.sessionDirty !== sessionDirty ||
+    before.pendingFinish !== store.pendingFinish ||
+    before.absenceQueue !== store.absenceQueue ||
+    before.planQueue !== store.planQueue
+  )
+    void writeSessionPart(store, snapshot);
+  const dataChanged =
+    !before || before.shifts !== snapshot.shifts || before.history !== snapshot.history || before.absences !== dataPartOf(snapshot).absences ||
+    before.plans !== plansOf(snapshot);
+  if (dataChanged && store.cache.dataTimer === null) {
     const dataTimer = setTimeout(() => {
       store.cache = { ...store.cache, dataTimer: null };
       if (store.latest) void writeDataPart(store, store.latest);
     }, DATA_WRITE_DELAY_MS);
     store.cache = { ...store.cache, dataTimer };
   }
-  store.cache = { ...store.cache, written: { ...sessionPartOf(snapshot), ...dataPartOf(snapshot) } };
+  store.cache = { ...store.cache, written: { ...sessionPartOf(snapshot, store.pendingFinish, store.absenceQueue, store.planQueue), ...dataPartOf(snapshot) } };
+}
+
+/**
+ * Sets or clears the finish waiting for the server, shows it, and writes it with the
+ * running session to the cache at once, so that a restart still knows its time.
+ */
+export function setPendingFinish(store: Store, pendingFinish: PendingFinish | null): void {
+  if (store.pendingFinish === pendingFinish) return;
+  store.pendingFinish = pendingFinish;
+  setState(store, { pendingFinish });
+  if (store.latest) persistSnapshot(store, store.latest);
+}
+
+/** Replaces the absence changes not sent yet, shows them, and writes them to the cache at once. */
+export function setAbsenceQueue(store: Store, absenceQueue: AbsenceOp[]): void {
+  if (store.absenceQueue === absenceQueue) return;
+  store.absenceQueue = absenceQueue;
+  setState(store, { absenceQueue });
+  if (store.latest) persistSnapshot(store, store.latest);
+}
+
+/** Replaces the plan changes not sent yet, shows them, and writes them to the cache at once. */
+export function setPlanQueue(store: Store, planQueue: PlanOp[]): void {
+  if (store.planQueue === planQueue) return;
+  store.planQueue = planQueue;
+  setState(store, { planQueue });
+  if (store.latest) persistSnapshot(store, store.latest);
 }
 
 /**

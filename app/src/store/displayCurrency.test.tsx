@@ -100,6 +100,21 @@ describe('display currency', () => {
     expect(h.app.currency.status).toBe('ready');
   });
 
+  it('a load that failed during an outage is tried again when the connection returns', async () => {
+    backend.server.offline = true;
+    const h = await signedInWith({ [DISPLAY_CURRENCY_KEY]: 'EUR' });
+    expect(h.app.currency.status).toBe('error');
+    await perform(() => h.device.goOffline());
+    expect(backend.server.calls('GET /rates')).toHaveLength(1);
+    backend.server.offline = false;
+    await perform(() => h.device.goOnline());
+    expect(backend.server.calls('GET /rates')).toHaveLength(2);
+    expect(h.app.currency.status).toBe('ready');
+    expect(h.app.currency.fmt(400, 'PLN')).toBe(`≈ ${formatMoney(400 / TABLE.rates.EUR, 'EUR', GB)}`);
+    await perform(() => h.device.goOnline()); // a table, once held, is not loaded again
+    expect(backend.server.calls('GET /rates')).toHaveLength(2);
+  });
+
   it('a rates reply that holds no table (an HTML page answered with 200) is a failed load, retried on setDisplay', async () => {
     backend.server.on('GET /rates', { text: '<html>Log in to the Wi-Fi</html>' });
     const h = await signedInWith({ [DISPLAY_CURRENCY_KEY]: 'EUR' });

@@ -75,3 +75,11 @@ export function loadRatesWhenNeeded(store: Store): void {
     () => setState(store, { ratesStatus: 'error' }),
   );
 }
+
+/**
+ * The connection (or the server) is back: a rates load that failed is tried again,
+ * so "temporarily unavailable" does not outlive the outage.
+ */
+export function retryRatesAfterOutage(store: Store): void {
+  if (store.state.ratesStatus === 'error') setState(store, { ratesStatus: 'idle' });
+}

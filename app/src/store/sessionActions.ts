@@ -1,20 +1,11 @@
 // The running work session: start, breaks, location points and finishing work.
-import {
-  addToHistory,
-  closeOpenBreaks,
-  closeSession,
-  readHistoryEntry,
-  readUser,
-  toIsoUtc,
-  type ActiveSession,
-  type LocationKind,
-  type LocationPoint,
-} from '../domain';
-import { commitSnapshot, noteConfirmed, sameAccount, updateSnapshot, type Store } from './core';
+import { closeOpenBreaks, closeSession, toIsoUtc, type ActiveSession, type LocationKind, type LocationPoint } from '../domain';
+import { commitSnapshot, sameAccount, setPendingFinish, type Store } from './core';
 import { errorMessage } from './errorMessage';
+import { sendPendingFinish } from './finishLane';
 import { storeTranslator } from './language';
-import { requireRecord } from './replies';
-import { handleSessionStopped, pushActiveSession, refresh } from './sync';
+import { pushCurrentSession } from './pushLane';
+import { refresh } from './sync';
 import type { EndWorkResult } from './types';
 
 type SessionChange = (session: ActiveSession | null) => ActiveSession | null;
@@ -25,17 +16,18 @@ function nowIso(): string {
 
 /**
  * Applies the change to the running session, commits it marked as not yet
- * confirmed and pushes it without waiting. Signed out, nothing happens.
+ * confirmed and pushes it through the push lane without waiting. Signed out, or
+ * once the session is finished and its finish waits for the server, nothing happens.
  */
 export function mutateActiveSession(store: Store, change: SessionChange): void {
   const latest = store.latest;
-  if (!latest) return;
+  if (!latest || store.pendingFinish) return;
   const next = change(latest.user.activeSession ?? null);
   commitSnapshot(store, { ...latest, user: { ...latest.user, activeSession: next }, sessionDirty: true });
   // A session that the server has stopped is already in the server's history: load it, so
   // that the history shows the entry that the stopped-shift notice speaks of.
-  void pushActiveSession(store, next).then((stopped) => {
-    if (stopped) void refresh(store);
+  void pushCurrentSession(store).then((outcome) => {
+    if (outcome === 'stopped') void refresh(store);
   });
 }
 
@@ -74,9 +66,13 @@ export function endBreak(store: Store): void {
 }
 
 /**
- * Turns the running session into a history entry on the server. On a failure the
- * session stays as it was, unless the server stopped it (then the notice is raised,
- * a refresh fetches the saved entry, and the answer is ok).
+ * Turns the running session into a history entry on the server. The entry is built
+ * at the first tap and kept as the pending finish (also in the cache) until the
+ * server has it: a retry, the auto-sync or a refresh sends that same entry, so its
+ * end is the moment of that tap. While it waits, the session changes no more. A
+ * refused finish (the server will not take the entry) lets the session run on as
+ * it was; a session the server stopped raises the notice, a refresh fetches the
+ * saved entry, and the answer is ok.
  */
 export async function endWork(store: Store): Promise<EndWorkResult> {
   const snapshot = store.latest;
@@ -84,40 +80,28 @@ export async function endWork(store: Store): Promise<EndWorkResult> {
   if (!snapshot || !session) return { ok: true };
   const account = store.account;
 
-  const finishedAt = nowIso();
-
-  let locations: LocationPoint[] = [...session.locations];
-  if (snapshot.user.saveLocation) {
-    const end = await store.services.captureLocation('end').catch(() => null);
-    if (end) locations = [...locations, end];
-    // Signed out while the point was awaited: the session belongs to that account, and
-    // the request would go out with no token or with the next account's.
-    if (!sameAccount(store, account)) return { ok: false, error: storeTranslator(store)('errUnknown') };
+  if (store.pendingFinish?.entry.startAt !== session.startedAt) {
+    const finishedAt = nowIso();
+    let locations: LocationPoint[] = [...session.locations];
+    if (snapshot.user.saveLocation) {
+      const end = await store.services.captureLocation('end').catch(() => null);
+      if (end) locations = [...locations, end];
+      // Signed out while the point was awaited: the session belongs to that account, and
+      // the request would go out with no token or with the next account's.
+      if (!sameAccount(store, account)) return { ok: false, error: storeTranslator(store)('errUnknown') };
+    }
+    const shift = snapshot.shifts.find((s) => s.id === session.shiftId) ?? null;
+    const entry = closeSession(session, shift, finishedAt, { currency: snapshot.user.currency, locations });
+    // While the point was awaited the session may have ended (a stop, another tap's finish).
+    if (store.latest?.user.activeSession?.startedAt !== session.startedAt) return { ok: true };
+    if (store.pendingFinish?.entry.startAt !== session.startedAt) setPendingFinish(store, { entry });
   }
 
-  const shift = snapshot.shifts.find((s) => s.id === session.shiftId) ?? null;
-  const entry = closeSession(session, shift, finishedAt, { currency: snapshot.user.currency, locations });
-
-  try {
-    const reply = requireRecord(await store.services.api.finishSession(entry));
-    // Without the saved entry nothing says the server took the work: keep the session.
-    const saved = readHistoryEntry(requireRecord(reply.entry));
-    if (sameAccount(store, account)) {
-      updateSnapshot(store, (s) => ({
-        ...s,
-        // A reply without its user still means the session is over.
-        user: reply.user ? readUser(reply.user) : { ...s.user, activeSession: null },
-        sessionDirty: false,
-        history: addToHistory(s.history, saved),
-      }));
-      noteConfirmed(store, (s) => (s.history.some((e) => e.id === saved.id) ? s : { ...s, history: addToHistory(s.history, saved) }));
-    }
+  const outcome = await sendPendingFinish(store);
+  if (outcome.kind === 'saved') return { ok: true };
+  if (outcome.kind === 'stopped') {
+    void refresh(store);
     return { ok: true };
-  } catch (failure) {
-    if (sameAccount(store, account) && handleSessionStopped(store, failure)) {
-      void refresh(store);
-      return { ok: true };
-    }
-    return { ok: false, error: errorMessage(failure, storeTranslator(store)) };
   }
+  return { ok: false, error: errorMessage(outcome.failure, storeTranslator(store)) };
 }

@@ -114,21 +114,25 @@ describe('a state reply that is no state', () => {
 });
 
 describe('push identity', () => {
-  it('a confirmed push clears the flag only while its session is still the current one', async () => {
+  it('a confirmed push clears the flag only while its session is still the current one; the next push waits for it', async () => {
     const h = signedIn(cachedSnapshot({ sessionDirty: false, user: makeUser({ activeSession: null }) }));
     await settle();
     backend.server.hold('PUT /me');
 
     await perform(() => h.app.startWork('s1')); // session A
     await perform(() => h.app.startBreak()); // session B, before A's reply
-    const [pushA, pushB] = backend.server.held;
+    expect(backend.server.held).toHaveLength(1); // B waits for A
+    const pushA = backend.server.held[0];
     expect(pushA.request.body).toEqual({ activeSession: expect.objectContaining({ breaks: [] }) });
-    expect(pushB.request.body).toEqual({ activeSession: expect.objectContaining({ breaks: [expect.anything()] }) });
 
     await perform(() => pushA.reply());
     expect(h.app.sessionUnsynced).toBe(true);
+    expect(backend.server.held).toHaveLength(1);
+    const pushB = backend.server.held[0];
+    expect(pushB.request.body).toEqual({ activeSession: expect.objectContaining({ breaks: [expect.anything()] }) });
     await perform(() => pushB.reply());
     expect(h.app.sessionUnsynced).toBe(false);
+    expect(backend.server.calls('PUT /me')).toHaveLength(2);
   });
 
   it('a session with the same content is still a new value', async () => {

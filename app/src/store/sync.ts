@@ -2,53 +2,34 @@
 // session, a session the server has stopped, and logout.
 import { ApiError } from '../api';
 import { readSnapshot, type ActiveSession, type StateSnapshot } from '../domain';
-import { DATA_KEY, decodeCache, decodeLegacyCache, LEGACY_CACHE_KEY, SESSION_KEY } from './cacheFormat';
+import { sendAbsences } from './absenceLane';
+import { withQueuedAbsences } from './absenceQueue';
+import { loadServerState, restoredTag } from './stateTag';
+import { plansOf, withPlans, withQueuedPlans } from './planQueue';
+import { DATA_KEY, decodeAbsenceQueue, decodeCache, decodePlanQueue, decodeLegacyCache, decodePendingFinish, LEGACY_CACHE_KEY, SESSION_KEY } from './cacheFormat';
 import { TOKEN_KEY } from './constants';
 import {
   commitSnapshot,
   convertLegacyCache,
+  fireAndForget,
   markCached,
   resetCacheWriter,
   sameAccount,
+  setPendingFinish,
   setState,
-  updateSnapshot,
   type ConfirmedChange,
   type Store,
 } from './core';
+import { finishSavedIn, sendPendingFinish } from './finishLane';
+import { accountKeyOf, holdsWork, KEPT_WORK_KEY, type KeptWork } from './keptWork';
 import { emptyPendingSaves, hasUnsent, takeDueSaves, type PendingSaves } from './pendingSaves';
+import { pushCurrentSession } from './pushLane';
+import { idlePushLane } from './pushLaneState';
 import { isRecord } from './replies';
 import { endServerSession } from './serverLogout';
 
-const STOPPED_CODES: ReadonlySet<string> = new Set(['session_stopped', 'account_blocked']);
-
-/**
- * When the server has stopped the running session (or blocked the account), drops
- * the local session, raises the notice and answers true; otherwise answers false.
- */
-export function handleSessionStopped(store: Store, failure: unknown): boolean {
-  if (!(failure instanceof ApiError) || !STOPPED_CODES.has(failure.code)) return false;
-  updateSnapshot(store, (s) => ({ ...s, user: { ...s.user, activeSession: null }, sessionDirty: false }));
-  setState(store, { sessionStoppedNotice: true });
-  return true;
-}
-
-/**
- * Sends the session (or none) as the user's running session. A confirmed push
- * clears `sessionDirty` only while that very session value is still the current
- * one. Never fails.
- */
-/** Answers true when the server said that it has stopped the session (or blocked the account). */
-export async function pushActiveSession(store: Store, session: ActiveSession | null): Promise<boolean> {
-  const sent = session ?? null;
-  const account = store.account;
-  try {
-    await store.services.api.updateMe({ activeSession: sent });
-  } catch (failure) {
-    return sameAccount(store, account) && handleSessionStopped(store, failure);
-  }
-  updateSnapshot(store, (s) => ((s.user.activeSession ?? null) === sent ? { ...s, sessionDirty: false } : s));
-  return false;
-}
+export { handleSessionStopped } from './sessionStop';
+export { pushCurrentSession } from './pushLane';
 
 /**
  * The state reply read as a snapshot. A reply that holds no state (an empty body or
@@ -66,20 +47,23 @@ export interface SinceRequest {
   sessionChanged: boolean;
   /** Changes the server confirmed after the request, oldest first. */
   confirmed: ReadonlyArray<ConfirmedChange>;
+  /** A finish of the local session waits for the server: the session stays as the phone has it. */
+  finishPending?: boolean;
 }
 
 /**
  * The server's state as the phone commits it. The reply may have been produced
  * before changes that the phone has since made or had confirmed, so:
  * - the local session (with its `sessionDirty`) is kept when the latest snapshot
- *   is dirty, or when the session changed after the request was sent;
+ *   is dirty, when the session changed after the request was sent, or while its
+ *   finish waits for the server;
  * - every change that the server confirmed after the request is applied again
  *   (an entry saved by a finish stays, a deleted entry stays deleted).
  * Otherwise the server's state is taken whole.
  */
 export function mergeServerState(server: StateSnapshot, latest: StateSnapshot | null, since: SinceRequest): StateSnapshot {
   const replayed = since.confirmed.reduce((s, change) => change.apply(s), server);
-  if (!latest || (!latest.sessionDirty && !since.sessionChanged)) return replayed;
+  if (!latest || (!latest.sessionDirty && !since.sessionChanged && since.finishPending !== true)) return replayed;
   return {
     ...replayed,
     user: { ...replayed.user, activeSession: latest.user.activeSession },
@@ -102,9 +86,12 @@ function withUnsentEdits(snapshot: StateSnapshot, saves: PendingSaves): StateSna
 }
 
 /**
- * Pushes a session the server has not confirmed, then loads the server's state.
- * Failures are silent apart from `syncFailed`, which the auto-sync acts on. A
- * reply that arrives after a logout is dropped.
+ * Sends a finish waiting for the server, or else pushes a session the server has
+ * not confirmed, then loads the server's state. A state whose history holds the
+ * entry of the waiting finish says the finish was saved (its reply was lost): the
+ * finish is over and the server's state is taken. Failures are silent apart from
+ * `syncFailed`, which the auto-sync acts on. A reply that arrives after a logout is
+ * dropped.
  */
 export async function refresh(store: Store): Promise<void> {
   const account = store.account;
@@ -112,21 +99,34 @@ export async function refresh(store: Store): Promise<void> {
   store.refreshesRunning += 1;
   setState(store, { syncing: true });
   try {
-    const before = store.latest;
-    if (before?.sessionDirty) {
-      await pushActiveSession(store, before.user.activeSession);
+    if (store.pendingFinish) {
+      await sendPendingFinish(store);
+      if (!sameAccount(store, account)) return;
+    } else if (store.latest?.sessionDirty) {
+      await pushCurrentSession(store);
       if (!sameAccount(store, account)) return;
     }
     const sessionMark = store.sessionChanges;
     const confirmedMark = store.confirmedCount;
-    const server = readServerState(await store.services.api.state());
+    const server = await loadServerState(store, readServerState);
     if (!sameAccount(store, account)) return;
+    let latest = store.latest;
+    let sessionChanged = store.sessionChanges !== sessionMark;
+    const pending = store.pendingFinish;
+    if (pending && finishSavedIn(server.history, pending)) {
+      setPendingFinish(store, null);
+      latest = latest && { ...latest, sessionDirty: false };
+      sessionChanged = false;
+    }
     const since: SinceRequest = {
-      sessionChanged: store.sessionChanges !== sessionMark,
+      sessionChanged,
       confirmed: store.confirmed.filter((c) => c.seq > confirmedMark),
+      finishPending: store.pendingFinish !== null,
     };
     failed = false;
-    commitSnapshot(store, withUnsentEdits(mergeServerState(server, store.latest, since), store.saves));
+    const merged = withUnsentEdits(mergeServerState(server, latest, since), store.saves);
+    const withAbsences = { ...merged, absences: withQueuedAbsences(merged.absences ?? [], store.absenceQueue) };
+    commitSnapshot(store, withPlans(withAbsences, withQueuedPlans(plansOf(merged), store.planQueue)));
   } catch {
     // The screens keep what they have; the auto-sync tries again.
   } finally {
@@ -170,14 +170,65 @@ export async function logout(store: Store): Promise<void> {
   endServerSession(store);
   store.services.setAuthToken(null);
   store.latest = null;
+  store.pendingFinish = null;
+  store.absenceQueue = [];
+  store.absenceSending = null;
+  store.planQueue = [];
+  store.planSending = null;
+  store.finishing = null;
+  store.lane = idlePushLane();
   resetCacheWriter(store);
-  setState(store, { token: null, snapshot: null, syncFailed: false, editsUnsent: false, cacheWriteFailed: false });
+  setState(store, {
+    token: null,
+    snapshot: null,
+    pendingFinish: null,
+    absenceQueue: [],
+    absenceRefused: null,
+    planQueue: [],
+    planRefused: null,
+    syncFailed: false,
+    editsUnsent: false,
+    cacheWriteFailed: false,
+  });
   const { storage, bulkStorage } = store.services;
   // The next start finds whatever is left of a failed removal; nothing to tell the user.
   await Promise.all([
     storage.multiRemove([TOKEN_KEY, SESSION_KEY, LEGACY_CACHE_KEY]).catch(() => undefined),
     bulkStorage.removeItem(DATA_KEY).catch(() => undefined),
   ]);
+}
+
+/**
+ * The sign-out the server asked for (a 401: the token ended elsewhere). What has not
+ * reached the server (a session it has not confirmed, a finish waiting for it, profile
+ * and shift edits) is not sent with the dead token and not dropped: it is kept on this
+ * device for this account (`keptWork`), and the sign-in screen says why the user is
+ * signed out. Several 401s at once sign out once.
+ */
+export async function signOutByServer(store: Store): Promise<void> {
+  // Raised by the first 401 of this sign-out; the others find the work already kept.
+  if (store.state.signedOutNotice) return;
+  const latest = store.latest;
+  if (latest) {
+    const due = takeDueSaves(store.saves);
+    store.saves = emptyPendingSaves();
+    const kept: KeptWork = {
+      account: accountKeyOf(latest),
+      session: latest.user.activeSession ?? null,
+      sessionDirty: latest.sessionDirty === true,
+      pendingFinish: store.pendingFinish,
+      profile: due.reduce((patch, save) => (save.kind === 'profile' ? { ...patch, ...save.patch } : patch), {}),
+      shifts: due.flatMap((save) => (save.kind === 'shift' ? [[save.id, save.patch] as KeptWork['shifts'][number]] : [])),
+      absenceQueue: store.absenceQueue,
+    };
+    if (holdsWork(kept)) {
+      store.kept = kept;
+      const text = JSON.stringify(kept);
+      fireAndForget(() => store.services.storage.setItem(KEPT_WORK_KEY, text));
+    }
+  }
+  setState(store, { signedOutNotice: true });
+  await logout(store);
 }
 
 /**
@@ -188,9 +239,14 @@ export async function logout(store: Store): Promise<void> {
 async function sendWaitingEdits(store: Store): Promise<void> {
   const due = takeDueSaves(store.saves);
   store.saves = emptyPendingSaves();
-  if (due.length === 0) return;
+  const absences = store.absenceQueue.length > 0 && store.autoSync.online;
+  if (due.length === 0 && !absences) return;
   const { api } = store.services;
-  const sends = due.map((save) => (save.kind === 'profile' ? api.updateMe(save.patch) : api.updateShift(save.id, save.patch)));
+  const sends: Promise<unknown>[] = due.map((save) =>
+    save.kind === 'profile' ? api.updateMe(save.patch) : api.updateShift(save.id, save.patch),
+  );
+  // Absence changes not sent yet go too, while the device is online.
+  if (absences) sends.push(sendAbsences(store, refresh));
   if (store.autoSync.online) await settledWithin(sends, LOGOUT_SAVE_WAIT_MS);
   else sends.forEach((send) => send.catch(() => undefined));
 }
@@ -223,6 +279,12 @@ export async function startUp(store: Store): Promise<void> {
   store.services.setAuthToken(token);
   const legacy = decodeLegacyCache(values[LEGACY_CACHE_KEY]);
   let snapshot = decodeCache(values[SESSION_KEY], large[DATA_KEY]);
+  const pendingFinish = decodePendingFinish(values[SESSION_KEY], snapshot);
+  store.pendingFinish = pendingFinish;
+  const absenceQueue = decodeAbsenceQueue(values[SESSION_KEY]);
+  store.absenceQueue = absenceQueue;
+  const planQueue = decodePlanQueue(values[SESSION_KEY]);
+  store.planQueue = planQueue;
   if (snapshot && legacy && typeof large[DATA_KEY] !== 'string') {
     // A conversion whose large part was never stored: its shifts and history are still in the old value.
     snapshot = { ...snapshot, shifts: legacy.shifts, history: legacy.history };
@@ -233,6 +295,7 @@ export async function startUp(store: Store): Promise<void> {
     convertLegacyCache(store, snapshot);
   }
   store.latest = snapshot;
-  setState(store, { token, snapshot, ready: true });
+  store.tagged = restoredTag(values[SESSION_KEY], large[DATA_KEY], snapshot);
+  setState(store, { token, snapshot, pendingFinish, absenceQueue, planQueue, ready: true });
   void refresh(store);
 }

@@ -1,9 +1,22 @@
 // The store's interface as the screens see it, and the small records its actions use.
 import type { DeletionProof, ExportRequest } from '../api';
-import type { EntryInput, HistoryEntry, Id, RatesTable, Shift, User } from '../domain';
+import type {
+  AbsenceKind,
+  AbsenceRecord,
+  DeletedHistoryEntry,
+  EntryInput,
+  HistoryEntry,
+  Id,
+  Plan,
+  PlanDraft,
+  RatesTable,
+  Shift,
+  User,
+} from '../domain';
 import type { TranslationKey, TranslationParams } from '../i18n';
 import type { ThemeColors } from '../theme';
 import type { ProfilePatchBody, ShiftPatchBody } from '../api';
+import type { PlanChange } from './planQueue';
 
 /**
  * What an action that a screen waits for answers. `error` (a message ready to show) is
@@ -15,6 +28,16 @@ export interface ActionResult {
   error?: string;
   code?: string;
   verifyEmail?: string;
+}
+
+/** The result of `createCalendarFeed`: the feed's new address, or null when it failed. */
+export interface CalendarFeedResult extends ActionResult {
+  url: string | null;
+}
+
+/** The result of `loadDeletedEntries`: the entries, empty when the load failed. */
+export interface DeletedEntriesResult extends ActionResult {
+  entries: DeletedHistoryEntry[];
 }
 
 /** The result of `endWork`: like `ActionResult`, never with `code`. */
@@ -41,8 +64,40 @@ export interface DisplayCurrency {
 /** Profile fields that `updateProfile` changes (one or more at a time). */
 export type ProfilePatch = Pick<
   ProfilePatchBody,
-  'name' | 'language' | 'currency' | 'theme' | 'saveLocation' | 'reminderHours'
+  | 'name'
+  | 'language'
+  | 'currency'
+  | 'theme'
+  | 'saveLocation'
+  | 'reminderHours'
+  | 'shiftReminderMinutes'
+  | 'missedStartMinutes'
+  | 'dailyNormHours'
+  | 'nightStartHour'
+  | 'sundayStartHour'
+  | 'settlementMonths'
+  | 'settlementStartMonth'
+  | 'monthlySalary'
+  | 'under26'
+  | 'commuter'
+  | 'pit2'
 >;
+
+/** The result of `addAbsences`: how many days were added, and how many skipped as already marked. */
+export interface AbsenceAddResult extends ActionResult {
+  added: number;
+  skipped: number;
+}
+
+/** One or more days to mark as absent. */
+export interface NewAbsences {
+  /** "YYYY-MM-DD": the first day. */
+  from: string;
+  /** "YYYY-MM-DD": the last day, the first when left out. */
+  to?: string;
+  kind: AbsenceKind;
+  note?: string;
+}
 
 /** Shift fields that `updateShift` changes (one or more at a time). */
 export type ShiftPatch = ShiftPatchBody;
@@ -67,6 +122,14 @@ export interface AppContext {
   blocked: boolean;
   sessionStoppedNotice: boolean;
   dismissSessionStopped: () => void;
+  /**
+   * The moment (a timestamp) of the finish tap whose finish the server has not saved
+   * yet; null when none waits. The session then runs no more on the screen.
+   */
+  finishPendingAt: string | null;
+  /** The server signed this device out (the token ended elsewhere); shown on the sign-in screen. */
+  signedOutNotice: boolean;
+  dismissSignedOutNotice: () => void;
   language: string;
   locale: string | undefined;
   t: TranslateFn;
@@ -96,6 +159,34 @@ export interface AppContext {
   updateEntry: (id: Id, input: EntryInput) => Promise<ActionResult>;
   deleteEntry: (id: Id) => Promise<ActionResult>;
   restoreEntry: (id: Id) => Promise<ActionResult>;
+  /** Newest day first; those added or deleted on the phone show at once. */
+  absences: AbsenceRecord[];
+  /** The ids of absences added on the phone that the server has not confirmed yet. */
+  absencesUnsent: ReadonlySet<Id>;
+  /** The server refused an absence added on the phone: its day, and the server's code ("absence_exists"). */
+  absenceRefused: { date: string; code: string } | null;
+  dismissAbsenceRefused: () => void;
+  /** Marks every day of the run that has no absence yet; sent when the connection allows. */
+  addAbsences: (input: NewAbsences) => AbsenceAddResult;
+  /** Removes the absence at once; the deletion is sent when the connection allows. */
+  deleteAbsence: (id: Id) => void;
+  /** By day, then by start; those made, changed or deleted on the phone show at once. */
+  plans: Plan[];
+  /** The ids of plans whose change the server has not confirmed yet. */
+  plansUnsent: ReadonlySet<Id>;
+  /** The server refused a plan change made on the phone: its code ("plan_overlaps") and how many plans it held. */
+  planRefused: { code: string; count: number } | null;
+  dismissPlanRefused: () => void;
+  /** Adds the plans (one day, or a fill from a rotation) at once; sent in one request when the connection allows. */
+  addPlans: (plans: PlanDraft[]) => ActionResult;
+  /** Changes a plan at once; sent when the connection allows. */
+  updatePlan: (id: Id, patch: PlanChange) => ActionResult;
+  /** Removes a plan at once; the deletion is sent when the connection allows. */
+  deletePlan: (id: Id) => void;
+  /** Makes a new calendar feed address, which revokes the one before. */
+  createCalendarFeed: () => Promise<CalendarFeedResult>;
+  /** Turns the calendar feed off. */
+  deleteCalendarFeed: () => Promise<ActionResult>;
   /** Ends the sessions of every device, then signs out here. */
   logoutAll: () => Promise<ActionResult>;
   /** Mails a code that confirms the account's deletion. */
@@ -104,4 +195,6 @@ export interface AppContext {
   deleteAccount: (proof: DeletionProof) => Promise<ActionResult>;
   /** Fetches an export of the history and hands it to the user. */
   exportHistory: (request: ExportRequest) => Promise<ActionResult>;
+  /** The deleted entries that can still be restored (with `restoreEntry`), newest deletion first. */
+  loadDeletedEntries: () => Promise<DeletedEntriesResult>;
 }

@@ -1,8 +1,8 @@
 // A small stateful backend on a FakeServer: enough of the real one's behaviour
 // (state, running session, finishing, shifts, history, sign-in, rates) for tests
 // that follow a user through several steps.
-import type { ActiveSession, EntryInput, HistoryEntry, RatesTable, Shift, User } from '../domain';
-import { sortHistory } from '../domain';
+import type { AbsenceKind, AbsenceRecord, ActiveSession, EntryInput, HistoryEntry, Plan, PlanInput, RatesTable, Shift, User } from '../domain';
+import { findPlanOverlap, sortHistory, sortPlans } from '../domain';
 import { errorReply, FakeServer, type ServerReply, type ServerRequest } from './fakeServer';
 import { makeShift, makeUser } from './domain-fixtures';
 
@@ -10,6 +10,10 @@ export interface BackendData {
   user: User;
   shifts: Shift[];
   history: HistoryEntry[];
+  /** Newest day first, as the real server lists them; none when left out. */
+  absences?: AbsenceRecord[];
+  /** By day and start; none when left out. */
+  plans?: Plan[];
 }
 
 export interface FakeBackend {
@@ -18,14 +22,18 @@ export interface FakeBackend {
   data: BackendData;
   /** Tokens the server accepts; the sign-in routes hand out TEST_TOKEN. */
   tokens: Set<string>;
-  /** Entries deleted and still restorable. */
+  /** Entries deleted and still restorable, in the order of their deletion. */
   deleted: Map<string, HistoryEntry>;
+  /** When each entry of `deleted` was deleted. */
+  deletedAt: Map<string, string>;
   /** The account's password, checked when the account is deleted. */
   password: string;
   /** The code last mailed for deleting the account, or null. */
   deletionCode: string | null;
   /** True once the account has been deleted. */
   accountDeleted: boolean;
+  /** The calendar feed's address in effect, or null when it is off. */
+  calendarFeed: string | null;
 }
 
 /** The code the fake server mails for deleting the account. */
@@ -46,7 +54,17 @@ function authorised(backend: FakeBackend, request: ServerRequest): boolean {
 }
 
 function state(data: BackendData) {
-  return { user: data.user, shifts: data.shifts, history: data.history };
+  return { user: data.user, shifts: data.shifts, history: data.history, absences: data.absences ?? [], plans: data.plans ?? [] };
+}
+
+/** True when a new or changed plan shares time with another (the real server's 409). */
+function clash(plans: readonly Plan[], stored: readonly Plan[]): boolean {
+  const withText = (list: readonly Plan[]) => list.map((p) => ({ ...p, id: String(p.id) }));
+  return findPlanOverlap(withText(plans), withText(stored)) !== null;
+}
+
+function sortByDay(list: AbsenceRecord[]): AbsenceRecord[] {
+  return [...list].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 }
 
 /** Installs the routes on a new (or the given) FakeServer and installs it as fetch. */
@@ -60,12 +78,16 @@ export function createFakeBackend(
       user: initial.user ?? makeUser({ name: 'Ola', email: 'ola@example.com' }),
       shifts: initial.shifts ?? [makeShift()],
       history: initial.history ?? [],
+      absences: initial.absences ?? [],
+      plans: initial.plans ?? [],
     },
     tokens: new Set([TEST_TOKEN]),
     deleted: new Map(),
+    deletedAt: new Map(),
     password: 'secret12',
     deletionCode: null,
     accountDeleted: false,
+    calendarFeed: null,
   };
   let nextId = 1;
   const data = () => backend.data;
@@ -128,7 +150,11 @@ export function createFakeBackend(
     .on(
       'POST /me/finish-session',
       guard((r) => {
-        const entry: HistoryEntry = { id: `e${nextId++}`, ...(r.body as EntryInput), moderatedAt: null };
+        const input = r.body as EntryInput;
+        // Like the real server: a repeated finish of a session answers the entry already saved.
+        const saved = data().history.find((e) => e.startAt === input.startAt && !e.isManual);
+        if (saved) return { body: { user: data().user, entry: saved } };
+        const entry: HistoryEntry = { id: `e${nextId++}`, ...input, moderatedAt: null };
         const user = { ...data().user, activeSession: null as ActiveSession | null };
         backend.data = { ...data(), user, history: sortHistory([entry, ...data().history]) };
         return { body: { user, entry } };
@@ -183,8 +209,90 @@ export function createFakeBackend(
       'DELETE /history/:id',
       guard((r) => {
         const old = data().history.find((e) => String(e.id) === r.params.id);
-        if (old) backend.deleted.set(r.params.id, old);
+        if (old) {
+          backend.deleted.set(r.params.id, old);
+          backend.deletedAt.set(r.params.id, new Date().toISOString());
+        }
         backend.data = { ...data(), history: data().history.filter((e) => e !== old) };
+        return { status: 204 };
+      }),
+    )
+    .on(
+      'GET /history/deleted',
+      guard(() => ({
+        body: {
+          entries: [...backend.deleted]
+            .reverse()
+            .map(([id, entry]) => ({ ...entry, deletedAt: backend.deletedAt.get(id) ?? new Date().toISOString() })),
+        },
+      })),
+    )
+    .on(
+      'POST /absences',
+      guard((r) => {
+        const body = r.body as { date: string; kind: AbsenceKind; note?: string };
+        if ((data().absences ?? []).some((a) => a.date === body.date))
+          return errorReply(409, 'absence_exists', 'That day already has an absence.');
+        const absence: AbsenceRecord = { id: `a${nextId++}`, date: body.date, kind: body.kind, note: body.note ?? '' };
+        backend.data = { ...data(), absences: sortByDay([...(data().absences ?? []), absence]) };
+        return { body: absence };
+      }),
+    )
+    .on(
+      'DELETE /absences/:id',
+      guard((r) => {
+        if (!(data().absences ?? []).some((a) => String(a.id) === r.params.id)) return errorReply(404, 'not_found', 'No such absence.');
+        backend.data = { ...data(), absences: (data().absences ?? []).filter((a) => String(a.id) !== r.params.id) };
+        return { status: 204 };
+      }),
+    )
+    .on(
+      'POST /plans',
+      guard((r) => {
+        const inputs = (r.body as { plans: PlanInput[] }).plans;
+        const made: Plan[] = inputs.map((p) => ({
+          id: `p${nextId++}`,
+          date: p.date,
+          shiftId: p.shiftId ?? null,
+          startTime: p.startTime,
+          endTime: p.endTime,
+          note: p.note ?? '',
+        }));
+        if (clash(made, data().plans ?? [])) return errorReply(409, 'plan_overlaps', 'The plan overlaps another plan.');
+        backend.data = { ...data(), plans: sortPlans([...(data().plans ?? []), ...made]) };
+        return { body: { plans: made } };
+      }),
+    )
+    .on(
+      'PUT /plans/:id',
+      guard((r) => {
+        const old = (data().plans ?? []).find((p) => String(p.id) === r.params.id);
+        if (!old) return errorReply(404, 'not_found', 'No such plan.');
+        const plan: Plan = { ...old, ...(r.body as Partial<Plan>) };
+        if (clash([plan], data().plans ?? [])) return errorReply(409, 'plan_overlaps', 'The plan overlaps another plan.');
+        backend.data = { ...data(), plans: sortPlans((data().plans ?? []).map((p) => (p === old ? plan : p))) };
+        return { body: plan };
+      }),
+    )
+    .on(
+      'DELETE /plans/:id',
+      guard((r) => {
+        if (!(data().plans ?? []).some((p) => String(p.id) === r.params.id)) return errorReply(404, 'not_found', 'No such plan.');
+        backend.data = { ...data(), plans: (data().plans ?? []).filter((p) => String(p.id) !== r.params.id) };
+        return { status: 204 };
+      }),
+    )
+    .on(
+      'POST /me/calendar-feed',
+      guard(() => {
+        backend.calendarFeed = `https://kolvar.example/api/calendar/secret${nextId++}.ics`;
+        return { body: { url: backend.calendarFeed } };
+      }),
+    )
+    .on(
+      'DELETE /me/calendar-feed',
+      guard(() => {
+        backend.calendarFeed = null;
         return { status: 204 };
       }),
     )
@@ -194,6 +302,7 @@ export function createFakeBackend(
         const entry = backend.deleted.get(r.params.id);
         if (!entry) return errorReply(404, 'not_found', 'Nothing to restore.');
         backend.deleted.delete(r.params.id);
+        backend.deletedAt.delete(r.params.id);
         backend.data = { ...data(), history: sortHistory([entry, ...data().history]) };
         return { body: entry };
       }),

@@ -20,6 +20,8 @@ export interface ServerReply {
   body?: unknown;
   /** Sent as it is, instead of `body`. */
   text?: string;
+  /** Response headers beyond the JSON content type. */
+  headers?: Record<string, string>;
 }
 
 export type RouteHandler = (request: ServerRequest) => ServerReply | Promise<ServerReply>;
@@ -82,7 +84,13 @@ function respond(reply: ServerReply) {
   return {
     status,
     ok: status >= 200 && status <= 299,
-    headers: { get: (name: string) => (name.toLowerCase() === 'content-type' && text ? 'application/json' : null) },
+    headers: {
+      get: (name: string) => {
+        const own = Object.entries(reply.headers ?? {}).find(([key]) => key.toLowerCase() === name.toLowerCase());
+        if (own) return own[1];
+        return name.toLowerCase() === 'content-type' && text ? 'application/json' : null;
+      },
+    },
     text: async () => text,
     json: async () => JSON.parse(text) as unknown,
   };

@@ -85,6 +85,9 @@ jest.mock('expo-notifications', () => {
     cancelScheduledNotificationAsync: jest.fn(async (id: string) => {
       scheduled.delete(id);
     }),
+    getAllScheduledNotificationsAsync: jest.fn(async () =>
+      Array.from(scheduled, ([identifier, request]) => ({ ...(request as object), identifier })),
+    ),
     getLastNotificationResponseAsync: jest.fn(async () => null),
     addNotificationResponseReceivedListener: jest.fn((listener: (mockResponse: unknown) => void) => {
       tapListeners.add(listener);

@@ -13,6 +13,8 @@ export interface ButtonProps {
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   big?: boolean;
+  /** The name a screen reader gives the button when the title alone is ambiguous; the title otherwise. */
+  accessibilityLabel?: string;
 }
 
 /** A danger button's title stays white in both themes. */
@@ -32,14 +34,14 @@ function variantColors(variant: ButtonVariant, colors: ThemeColors): { backgroun
 }
 
 /** A pressable button; `loading` shows a spinner in place of the title and, like `disabled`, blocks presses. */
-export function Button({ title, onPress, variant = 'primary', loading = false, disabled = false, style, big = false }: ButtonProps) {
+export function Button({ title, onPress, variant = 'primary', loading = false, disabled = false, style, big = false, accessibilityLabel }: ButtonProps) {
   const { colors } = useTheme();
   const palette = variantColors(variant, colors);
   const inactive = disabled || loading;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={accessibilityLabel ?? title}
       aria-disabled={inactive}
       aria-busy={loading}
       disabled={inactive}

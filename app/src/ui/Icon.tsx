@@ -5,6 +5,8 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 /** Code points of the used glyphs in the Ionicons font. */
 const GLYPHS = {
   add: 61699,
+  calendar: 61903,
+  'calendar-outline': 61910,
   'chevron-down': 62002,
   'chevron-up': 62017,
   list: 62395,

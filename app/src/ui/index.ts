@@ -18,6 +18,8 @@ export { Muted } from './Muted';
 export type { MutedProps } from './Muted';
 export { Row } from './Row';
 export { SectionTitle } from './SectionTitle';
+export { TextLink } from './TextLink';
+export type { TextLinkProps } from './TextLink';
 export type { SectionTitleProps } from './SectionTitle';
 
 export { RefreshButton } from './RefreshButton';

@@ -1,5 +1,5 @@
 // The mailer: SMTP through nodemailer when SMTP_URL is set, else one .eml file per message
-// in the outbox folder. Also the builders of the two code mails.
+// in the outbox folder, readable as it is. Also the builders of the two code mails.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
@@ -39,6 +39,13 @@ function senderAddress(from: string): string {
 }
 
 /**
+ * How a rendered body is written: quoted-printable, as SMTP sends it (7-bit safe on every relay),
+ * or 8-bit UTF-8 text for the outbox files, which people read with `cat`: no soft line breaks
+ * through the link and no escapes in the mail's language.
+ */
+export type BodyEncoding = 'quoted-printable' | '8bit';
+
+/**
  * What nodemailer gets for one message. The recipient is handed over as an address record and
  * as the envelope, never as header text: nodemailer then writes exactly the stored address into
  * `To:` and `RCPT TO`, where a text would first be parsed and could name someone else.
@@ -74,12 +81,39 @@ export function smtpMailer(smtpUrl: string, from: string, log: MailLog): Mailer 
 const emlTransport = nodemailer.createTransport({ streamTransport: true, buffer: true });
 
 /**
- * The message as an RFC 5322 text, built by nodemailer: UTF-8, quoted-printable body, encoded
- * headers, the same form an SMTP server would receive.
+ * The message as an RFC 5322 text, built by nodemailer: encoded headers and a UTF-8 body, written
+ * as 8-bit text unless `body` asks for the quoted-printable form that SMTP receives.
  */
-export async function renderEml(mail: OutgoingMail, from: string, date: Date): Promise<string> {
+export async function renderEml(mail: OutgoingMail, from: string, date: Date, body: BodyEncoding = '8bit'): Promise<string> {
   const info = await emlTransport.sendMail({ ...messageOptions(mail, from), date });
-  return info.message.toString('utf8');
+  const message = info.message.toString('utf8');
+  return body === '8bit' ? eightBitBody(message) : message;
+}
+
+const QP_HEADER = /^Content-Transfer-Encoding: quoted-printable$/im;
+
+/**
+ * The single-part message with its quoted-printable body decoded back into UTF-8 text, under the
+ * header "Content-Transfer-Encoding: 8bit". The lines are the text's own (CRLF), each far below
+ * the 998 octets a line may hold. A message without a quoted-printable body is returned as it is.
+ */
+export function eightBitBody(message: string): string {
+  const split = message.indexOf('\r\n\r\n');
+  const head = message.slice(0, split);
+  if (split < 0 || !QP_HEADER.test(head)) return message;
+  const encoded = message.slice(split + 4).replace(/=\r\n/g, '');
+  const bytes: number[] = [];
+  for (let i = 0; i < encoded.length; i += 1) {
+    const escape = encoded[i] === '=' ? /^[0-9A-F]{2}/i.exec(encoded.slice(i + 1, i + 3)) : null;
+    if (escape) {
+      bytes.push(parseInt(escape[0], 16));
+      i += 2;
+    } else {
+      // Quoted-printable text outside its escapes is ASCII: one byte per character.
+      bytes.push(encoded.charCodeAt(i));
+    }
+  }
+  return `${head.replace(QP_HEADER, 'Content-Transfer-Encoding: 8bit')}\r\n\r\n${Buffer.from(bytes).toString('utf8')}`;
 }
 
 /**

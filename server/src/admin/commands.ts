@@ -8,6 +8,7 @@ import { importRates } from './rates.ts';
 import { USAGE } from './usage.ts';
 import { blockUser, formatUserTable, listUsers, stopSession, unblockUser } from './users.ts';
 import { deleteUser } from './deleteUser.ts';
+import { compact } from './compact.ts';
 
 export interface CommandContext {
   db: Kysely<Database>;
@@ -66,6 +67,10 @@ export function prepareCommand(argv: string[]): PreparedCommand {
     case 'delete-user': {
       const [email] = exactly(parseArgs(rest, []).positional, 1, 'the e-mail address: delete-user EMAIL');
       return (ctx) => deleteUser(ctx.db, email);
+    }
+    case 'compact': {
+      exactly(parseArgs(rest, []).positional, 0, '');
+      return (ctx) => compact(ctx.db);
     }
     case 'rates-import': {
       const [file] = exactly(parseArgs(rest, []).positional, 1, 'the file: rates-import FILE');

@@ -1,11 +1,12 @@
 // Moderator corrections of history entries.
 import type { Kysely } from 'kysely';
-import { closeSession, workedMinutes, roundHalfUp } from 'app/domain';
+import { closeSession, workedMinutes, roundHalfUp, timeInBounds } from 'app/domain';
 import type { Database, HistoryEntryUpdate } from '../db/index.ts';
 import { shiftJson } from '../presenters/records.ts';
 import { ownShift } from '../resources/shifts.ts';
 import { MAX_ENTRY_DAYS, MAX_SESSION_DAYS } from 'app/contract';
 import { Refusal } from './errors.ts';
+import { TIME_BOUNDS_TEXT, spanMinutes } from '../services/recordBounds.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -40,6 +41,7 @@ export function parseZonedTime(option: string, value: string): string {
     throw new Refusal(`--${option} "${value}" is not a calendar date.`);
   }
   const iso = new Date(time).toISOString();
+  if (!timeInBounds(iso)) throw new Refusal(`--${option} "${value}" does not lie ${TIME_BOUNDS_TEXT}.`);
   return iso;
 }
 
@@ -84,8 +86,9 @@ export async function correctEntry(
   if (spanMs > maxDays * DAY_MS) {
     throw new Refusal(`The entry would last longer than ${maxDays} days (${startAt} – ${endAt}).`);
   }
-  if (breakMinutes * 60_000 > spanMs) {
-    throw new Refusal(`The break (${breakMinutes} min) is longer than the entry (${spanMs / 60_000} min).`);
+  // Whole minutes on both sides, as the API compares them.
+  if (breakMinutes > spanMinutes(startAt, endAt)) {
+    throw new Refusal(`The break (${breakMinutes} min) is longer than the entry (${spanMinutes(startAt, endAt)} min).`);
   }
 
   const lines: string[] = [];

@@ -24,6 +24,11 @@ Commands:
   delete-user EMAIL
       Deletes the account with everything it holds: shifts, the whole history,
       photos, codes and sign-ins. It cannot be undone; the address can sign up again.
+  compact
+      Gives back the space of deleted rows. On PostgreSQL a deleted account stays
+      readable in the table files until the space is reused, and in the write-ahead
+      log until it is recycled: this rewrites the tables (VACUUM (FULL), which locks
+      each table while it runs) and then asks for a CHECKPOINT. On SQLite: VACUUM.
   rates-import FILE
       Loads a saved reply of the bank's table A (JSON) into the rates store.
   help

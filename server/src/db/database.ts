@@ -8,6 +8,7 @@ import { GroupCommitSqliteDialect, type StatementSource } from './groupCommit.ts
 import { MIGRATIONS } from './migrations/index.ts';
 import { outageLog, type OutageLog } from './outageLog.ts';
 import type { Database } from './types.ts';
+import { defaultPoolSize } from './poolSize.ts';
 
 export interface DbOptions {
   /** PostgreSQL only: the schema to work in (tests use one fresh schema per run). */
@@ -17,7 +18,7 @@ export interface DbOptions {
 }
 
 /** The database settings of `Config`; each has a default. */
-export type DbConfig = Pick<Config, 'databaseUrl'> & Partial<Pick<Config, 'dbConnectTimeoutMs' | 'dbStatementTimeoutMs'>>;
+export type DbConfig = Pick<Config, 'databaseUrl'> & Partial<Pick<Config, 'dbConnectTimeoutMs' | 'dbStatementTimeoutMs' | 'dbPoolSize'>>;
 
 export const DEFAULT_CONNECT_TIMEOUT_MS = 5000;
 export const DEFAULT_STATEMENT_TIMEOUT_MS = 15000;
@@ -80,7 +81,7 @@ export function createDb(config: DbConfig, options: DbOptions = {}): Kysely<Data
   const statementTimeoutMs = config.dbStatementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS;
   if (dialectOf(config) === 'postgres') {
     return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: postgresPool(config.databaseUrl, connectTimeoutMs, statementTimeoutMs, options) }),
+      dialect: new PostgresDialect({ pool: postgresPool(config.databaseUrl, connectTimeoutMs, statementTimeoutMs, config.dbPoolSize ?? defaultPoolSize(), options) }),
     });
   }
   const file = sqliteFile(config.databaseUrl);
@@ -103,11 +104,11 @@ export function createDb(config: DbConfig, options: DbOptions = {}): Kysely<Data
  * failover, an idle clean-up) is logged once and dropped, and the next request opens a new one.
  * Connecting and each statement are bounded, so a request never waits longer than that.
  */
-function postgresPool(url: string, connectTimeoutMs: number, statementTimeoutMs: number, options: DbOptions): pg.Pool {
+function postgresPool(url: string, connectTimeoutMs: number, statementTimeoutMs: number, poolSize: number, options: DbOptions): pg.Pool {
   const log = options.log ?? outageLog({ warn: (message) => process.emitWarning(message) });
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max: poolSize,
     connectionTimeoutMillis: connectTimeoutMs,
     idleTimeoutMillis: 30_000,
     keepAlive: true,

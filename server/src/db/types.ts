@@ -1,4 +1,4 @@
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 /*
  * Column conventions, identical on SQLite and PostgreSQL:
@@ -29,6 +29,68 @@ export interface UsersTable {
   createdAt: string;
   /** Hours of a running session after which the app reminds the user; 0 is off. */
   reminderHours: number;
+  /** Minutes before a planned shift at which the app announces it; 0 is off. */
+  shiftReminderMinutes: number;
+  /** Minutes after a planned start at which the app recalls a timer not started; 0 is off. */
+  missedStartMinutes: number;
+  /** Hours of a full working day, 1–12. */
+  dailyNormHours: number;
+  /** First hour of the 8-hour night window: 21, 22 or 23. */
+  nightStartHour: number;
+  /** Hour at which Sunday and holiday time begins on those days, 0–23. */
+  sundayStartHour: number;
+  /** Months of a settlement period: 1, 2, 3, 4, 6 or 12. */
+  settlementMonths: number;
+  /** Month (1–12) from which the settlement periods are counted. */
+  settlementStartMonth: number;
+  /** Gross monthly salary; null for pay by the hour. */
+  monthlySalary: number | null;
+  /** "basic" or "equivalent". */
+  workingTimeSystem: string;
+  under26: number;
+  commuter: number;
+  pit2: number;
+  /**
+   * Raised by the database (triggers) with every write that changes what the account's state
+   * shows: its members above, its shifts, its live history entries, its absences. Never written by the code.
+   */
+  stateRevision: Generated<number>;
+}
+
+export type AbsenceKind = 'leave' | 'sick' | 'dayOff' | 'other';
+
+export interface AbsencesTable {
+  id: string;
+  userId: string;
+  /** The local calendar day, YYYY-MM-DD; unique per user. */
+  date: string;
+  kind: AbsenceKind;
+  /** Empty text when there is none. */
+  note: string;
+  createdAt: string;
+}
+
+export interface PlansTable {
+  id: string;
+  userId: string;
+  /** The local calendar day, YYYY-MM-DD. */
+  date: string;
+  /** One of the user's shifts; null when none was given or the shift was deleted. */
+  shiftId: string | null;
+  /** Local clock times, HH:MM; an end at or before the start is on the next day. */
+  startTime: string;
+  endTime: string;
+  /** Empty text when there is none. */
+  note: string;
+  createdAt: string;
+}
+
+export interface CalendarFeedsTable {
+  /** One feed per account. */
+  userId: string;
+  /** SHA-256 of the feed's secret, hex. The secret itself is never stored. */
+  secretHash: string;
+  createdAt: string;
 }
 
 export interface TokensTable {
@@ -148,6 +210,9 @@ export interface Database {
   avatars: AvatarsTable;
   ratesTables: RatesTablesTable;
   rateLimits: RateLimitsTable;
+  absences: AbsencesTable;
+  plans: PlansTable;
+  calendarFeeds: CalendarFeedsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -172,3 +237,6 @@ export type NewAvatarRow = Insertable<AvatarsTable>;
 export type RatesTableRow = Selectable<RatesTablesTable>;
 export type NewRatesTableRow = Insertable<RatesTablesTable>;
 export type RateLimitRow = Selectable<RateLimitsTable>;
+export type AbsenceRow = Selectable<AbsencesTable>;
+export type PlanRow = Selectable<PlansTable>;
+export type CalendarFeedRow = Selectable<CalendarFeedsTable>;

@@ -1,4 +1,5 @@
-// The month report for payroll: an A4 PDF with one row per entry and the month's totals.
+// The month report for payroll: an A4 PDF with one row per entry and the month's totals, then
+// the month's working-time record.
 import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
 import type { HistoryEntryRow, ShiftRow } from '../db/index.ts';
@@ -6,7 +7,9 @@ import { calcEarnings, formatMinutes, formatMoney, isHoliday, workedMinutes } fr
 import { LOCALES, type Language } from 'app/i18n';
 import { shiftJson } from './records.ts';
 import { fillText } from '../services/fillText.ts';
-import { reportTexts, type ReportTexts } from '../services/reportTexts.ts';
+import { recordTexts, reportTexts, type ReportTexts } from '../services/reportTexts.ts';
+import type { MonthRecord } from '../services/labourRecord.ts';
+import { drawWorkingTimeRecord } from './workingTimeRecordPdf.ts';
 import { zonedParts } from '../services/zonedTime.ts';
 
 const require = createRequire(import.meta.url);
@@ -25,6 +28,8 @@ export interface MonthReportInput {
   /** The month's live entries, oldest first. */
   entries: readonly HistoryEntryRow[];
   shifts: readonly ShiftRow[];
+  /** The month's working-time record, counted in `timeZone`; drawn after the entries' totals. */
+  record?: MonthRecord;
 }
 
 export interface MonthTotals {
@@ -121,12 +126,22 @@ function headerRow(t: ReportTexts): Row {
   };
 }
 
-/** The text cut with an ellipsis to fit the width in the current font. */
-function fitted(doc: PDFKit.PDFDocument, text: string, width: number): string {
+/**
+ * The text cut with an ellipsis to fit the width in the current font: the longest start that
+ * fits, found by halving (a width grows with every character), so a long text costs a few
+ * measures instead of one per character.
+ */
+export function fitted(doc: Pick<PDFKit.PDFDocument, 'widthOfString'>, text: string, width: number): string {
   if (doc.widthOfString(text) <= width) return text;
-  let cut = text;
-  while (cut.length > 0 && doc.widthOfString(`${cut}…`) > width) cut = cut.slice(0, -1);
-  return `${cut.trimEnd()}…`;
+  const fits = (length: number) => doc.widthOfString(`${text.slice(0, length)}…`) <= width;
+  let low = 0;
+  let high = text.length - 1;
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if (fits(middle)) low = middle;
+    else high = middle - 1;
+  }
+  return `${text.slice(0, low).trimEnd()}…`;
 }
 
 function drawRow(doc: PDFKit.PDFDocument, row: Row, y: number): void {
@@ -231,6 +246,11 @@ export async function monthReportPdf(input: MonthReportInput): Promise<Buffer> {
     doc.font('regular').fontSize(10).text(label, PAGE.margin, y, { width: 260, lineBreak: false });
     doc.font('bold').text(value, PAGE.margin + 260, y, { width: 160, align: 'right', lineBreak: false });
     y += 16;
+  }
+
+  if (input.record) {
+    const drawing = { record: input.record, report: t, texts: recordTexts(input.language), locale, timeZone: input.timeZone };
+    y = drawWorkingTimeRecord(doc, drawing, { margin: PAGE.margin, width: PAGE.width - 2 * PAGE.margin, bottom }, y);
   }
 
   // Page numbers once the number of pages is known; below the bottom margin, so no page is added.

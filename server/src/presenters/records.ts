@@ -1,12 +1,14 @@
 // The JSON form of the records the server answers with: every member present, null where empty.
-import type { HistoryEntryRow, ShiftRow, UserRow } from '../db/index.ts';
+import type { AbsenceRow, HistoryEntryRow, PlanRow, ShiftRow, UserRow } from '../db/index.ts';
 import { fromFlag } from '../db/index.ts';
 import type { ActiveSession } from 'app/domain';
-import type { HistoryEntryReply, ShiftReply, UserReply } from 'app/contract';
+import type { AbsenceReply, DeletedEntry, HistoryEntryReply, PlanReply, ShiftReply, UserReply } from 'app/contract';
 
 export type UserJson = UserReply;
 export type ShiftJson = ShiftReply;
 export type HistoryEntryJson = HistoryEntryReply;
+export type AbsenceJson = AbsenceReply;
+export type PlanJson = PlanReply;
 
 /** Where the photo of this id is served. */
 export function photoUrl(publicUrl: string, avatarId: string): string {
@@ -41,6 +43,18 @@ export function userJson(row: UserRow, publicUrl: string): UserJson {
     theme: row.theme,
     saveLocation: fromFlag(row.saveLocation),
     reminderHours: Number(row.reminderHours),
+    shiftReminderMinutes: Number(row.shiftReminderMinutes),
+    missedStartMinutes: Number(row.missedStartMinutes),
+    dailyNormHours: Number(row.dailyNormHours),
+    nightStartHour: Number(row.nightStartHour),
+    sundayStartHour: Number(row.sundayStartHour),
+    settlementMonths: Number(row.settlementMonths),
+    settlementStartMonth: Number(row.settlementStartMonth),
+    workingTimeSystem: row.workingTimeSystem,
+    monthlySalary: row.monthlySalary === null ? null : Number(row.monthlySalary),
+    under26: fromFlag(row.under26),
+    commuter: fromFlag(row.commuter),
+    pit2: fromFlag(row.pit2),
     blocked: fromFlag(row.blocked),
     blockReason: fromFlag(row.blocked) ? row.blockedReason : null,
     // As stored: the pushes store every member of the session (see `cleanSession`).
@@ -77,4 +91,17 @@ export function entryJson(row: HistoryEntryRow): HistoryEntryJson {
     isManual: fromFlag(row.isManual),
     moderatedAt: row.moderatedAt,
   };
+}
+
+export function absenceJson(row: AbsenceRow): AbsenceJson {
+  return { id: row.id, date: row.date, kind: row.kind, note: row.note };
+}
+
+/** A deleted entry as the list of restorable ones gives it: the entry and when it was deleted. */
+export function deletedEntryJson(row: HistoryEntryRow): DeletedEntry {
+  return { ...entryJson(row), deletedAt: row.deletedAt ?? '' };
+}
+
+export function planJson(row: PlanRow): PlanJson {
+  return { id: row.id, date: row.date, shiftId: row.shiftId, startTime: row.startTime, endTime: row.endTime, note: row.note };
 }

@@ -20,7 +20,8 @@ export interface DeletedAccount {
 
 /**
  * Deletes the user with every row that belongs to it: sign-in tokens, codes, photos, stopped
- * sessions, shifts, history entries (deleted ones too), the mail throttle and rate-limit counts
+ * sessions, absences, plans, the calendar feed, shifts, history entries (deleted ones too), the
+ * mail throttle and rate-limit counts
  * that name its address or id, and the user row with its running session. On SQLite the write-ahead log is then folded into the
  * database file and emptied, so that the erased rows (zeroed through `secure_delete`) leave no
  * readable copy behind in either file.
@@ -32,6 +33,9 @@ export async function deleteAccount(db: Kysely<Database>, user: Pick<UserRow, 'i
     await trx.deleteFrom('codes').where('userId', '=', user.id).execute();
     await trx.deleteFrom('avatars').where('userId', '=', user.id).execute();
     await trx.deleteFrom('stoppedSessions').where('userId', '=', user.id).execute();
+    await trx.deleteFrom('absences').where('userId', '=', user.id).execute();
+    await trx.deleteFrom('plans').where('userId', '=', user.id).execute();
+    await trx.deleteFrom('calendarFeeds').where('userId', '=', user.id).execute();
     const entries = await trx.deleteFrom('historyEntries').where('userId', '=', user.id).executeTakeFirst();
     const shifts = await trx.deleteFrom('shifts').where('userId', '=', user.id).executeTakeFirst();
     // The counters that name the account: its address (the sign-in limits) and its id.

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { Database, UserRow } from '../db/index.ts';
+import { DEFAULT_LABOUR_SETTINGS, DEFAULT_MISSED_START_MINUTES, DEFAULT_SHIFT_REMINDER_MINUTES } from 'app/domain';
+import { toFlag, type Database, type UserRow } from '../db/index.ts';
 import { insertShift, firstShiftName } from './shifts.ts';
 
 export const DEFAULT_REMINDER_HOURS = 12;
@@ -29,7 +30,7 @@ export interface NewAccount {
 
 /** Creates the account with its first shift. Throws a unique violation when the address is taken. */
 export async function createAccount(db: Kysely<Database>, account: NewAccount, now: Date): Promise<UserRow> {
-  const row: UserRow = {
+  const row: Omit<UserRow, 'stateRevision'> = {
     id: randomUUID(),
     email: account.email === null ? null : normalizeEmail(account.email),
     passwordHash: account.passwordHash,
@@ -46,12 +47,26 @@ export async function createAccount(db: Kysely<Database>, account: NewAccount, n
     blockedReason: null,
     createdAt: now.toISOString(),
     reminderHours: DEFAULT_REMINDER_HOURS,
+    shiftReminderMinutes: DEFAULT_SHIFT_REMINDER_MINUTES,
+    missedStartMinutes: DEFAULT_MISSED_START_MINUTES,
+    dailyNormHours: DEFAULT_LABOUR_SETTINGS.dailyNormHours,
+    nightStartHour: DEFAULT_LABOUR_SETTINGS.nightStartHour,
+    sundayStartHour: DEFAULT_LABOUR_SETTINGS.sundayStartHour,
+    settlementMonths: DEFAULT_LABOUR_SETTINGS.settlementMonths,
+    settlementStartMonth: DEFAULT_LABOUR_SETTINGS.settlementStartMonth,
+    monthlySalary: DEFAULT_LABOUR_SETTINGS.monthlySalary,
+    workingTimeSystem: DEFAULT_LABOUR_SETTINGS.workingTimeSystem,
+    under26: toFlag(DEFAULT_LABOUR_SETTINGS.under26),
+    commuter: toFlag(DEFAULT_LABOUR_SETTINGS.commuter),
+    pit2: toFlag(DEFAULT_LABOUR_SETTINGS.pit2),
   };
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
     await trx.insertInto('users').values(row).execute();
     await insertShift(trx, row.id, firstShiftName(account.language), now);
+    // The first shift raised the revision the database keeps.
+    const { stateRevision } = await trx.selectFrom('users').select('stateRevision').where('id', '=', row.id).executeTakeFirstOrThrow();
+    return { ...row, stateRevision };
   });
-  return row;
 }
 
 /** The account's address is proved (a code or a confirmation link). */

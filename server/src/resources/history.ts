@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, HistoryEntryRow } from '../db/index.ts';
-import { notFound, validationError } from '../errors.ts';
+import { boundsError, notFound, validationError } from '../errors.ts';
+import { entryFault } from '../services/recordBounds.ts';
 import { nextPosition } from './positions.ts';
 import type { EntryBody, LocationPointBody } from 'app/contract';
 import type { EntryInput, LocationPoint } from 'app/domain';
@@ -24,14 +25,15 @@ export function cleanLocations(points: readonly (LocationPoint | LocationPointBo
 }
 
 /**
- * The checks the schema cannot make, and the row values. A `shiftId` that names none of the
+ * The checks the schema cannot make (the bounds of the times, the longest span), and the row values. A `shiftId` that names none of the
  * user's shifts (deleted meanwhile, or never theirs) is stored as null: the work is kept.
  */
 export async function checkEntry(db: Db, userId: string, body: EntryBody, maxDays: number): Promise<CheckedEntry> {
-  const start = Date.parse(body.startAt);
-  const end = Date.parse(body.endAt);
-  if (end < start) throw validationError('endAt must not be before startAt.');
-  if (end - start > maxDays * DAY_MS) throw validationError(`endAt may lie at most ${maxDays} days after startAt.`);
+  const fault = entryFault(body);
+  if (fault) throw boundsError(fault);
+  if (Date.parse(body.endAt) - Date.parse(body.startAt) > maxDays * DAY_MS) {
+    throw validationError(`Invalid member endAt: it may lie at most ${maxDays} days after startAt.`);
+  }
   let shiftId: string | null = null;
   if (body.shiftId !== null) {
     const shift = await db
@@ -156,6 +158,19 @@ export async function deleteEntry(db: Db, userId: string, id: string, now: Date,
     .deleteFrom('historyEntries')
     .where('userId', '=', userId)
     .where('deletedAt', '<', new Date(now.getTime() - restoreWindowMs).toISOString())
+    .execute();
+}
+
+/** The user's deleted entries still restorable at `now`, newest deletion first. */
+export async function restorableEntries(db: Db, userId: string, now: Date, restoreWindowMs: number): Promise<HistoryEntryRow[]> {
+  return db
+    .selectFrom('historyEntries')
+    .selectAll()
+    .where('userId', '=', userId)
+    .where('deletedAt', 'is not', null)
+    .where('deletedAt', '>=', new Date(now.getTime() - restoreWindowMs).toISOString())
+    .orderBy('deletedAt', 'desc')
+    .orderBy('position', 'desc')
     .execute();
 }
 

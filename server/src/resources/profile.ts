@@ -2,11 +2,23 @@
 import type { Kysely } from 'kysely';
 import type { ActiveSession } from 'app/domain';
 import type { ActiveSessionBody, ProfilePatchBody } from 'app/contract';
-import { toFlag, type Database, type HistoryEntryRow, type ShiftRow, type UserRow, type UserUpdate } from '../db/index.ts';
-import { httpError } from '../errors.ts';
+import {
+  toFlag,
+  type AbsenceRow,
+  type PlanRow,
+  type Database,
+  type HistoryEntryRow,
+  type ShiftRow,
+  type UserRow,
+  type UserUpdate,
+} from '../db/index.ts';
+import { listAbsences } from './absences.ts';
+import { boundsError, httpError } from '../errors.ts';
+import { sessionFault } from '../services/recordBounds.ts';
+import { listPlans } from './plans.ts';
 import { findUserById } from './accounts.ts';
 import { cleanLocations, liveEntries } from './history.ts';
-import { pushSession, sessionStopped } from './sessions.ts';
+import { pushSession, sessionStopped, staleSession } from './sessions.ts';
 import { listShifts } from './shifts.ts';
 
 export type ProfilePatch = ProfilePatchBody;
@@ -20,10 +32,34 @@ export async function currentUser(db: Kysely<Database>, id: string): Promise<Use
   return (await findUserById(db, id)) ?? accountGone();
 }
 
-/** The account's shifts in their order and its live history, newest first. */
-export async function readState(db: Kysely<Database>, userId: string): Promise<{ shifts: ShiftRow[]; history: HistoryEntryRow[] }> {
-  const [shifts, history] = await Promise.all([listShifts(db, userId), liveEntries(db, userId)]);
-  return { shifts, history };
+/** The account's shifts in their order, its live history and its absences, both newest first, and its plans by day and start. */
+export async function readState(
+  db: Kysely<Database>,
+  userId: string,
+): Promise<{ shifts: ShiftRow[]; history: HistoryEntryRow[]; absences: AbsenceRow[]; plans: PlanRow[] }> {
+  const [shifts, history, absences, plans] = await Promise.all([
+    listShifts(db, userId),
+    liveEntries(db, userId),
+    listAbsences(db, userId),
+    listPlans(db, userId),
+  ]);
+  return { shifts, history, absences, plans };
+}
+
+/** The working-time members of a profile patch, as the row stores them. */
+function workingTimeUpdate(patch: ProfilePatch): UserUpdate {
+  const update: UserUpdate = {};
+  if (patch.dailyNormHours !== undefined) update.dailyNormHours = patch.dailyNormHours;
+  if (patch.nightStartHour !== undefined) update.nightStartHour = patch.nightStartHour;
+  if (patch.sundayStartHour !== undefined) update.sundayStartHour = patch.sundayStartHour;
+  if (patch.settlementMonths !== undefined) update.settlementMonths = patch.settlementMonths;
+  if (patch.settlementStartMonth !== undefined) update.settlementStartMonth = patch.settlementStartMonth;
+  if (patch.monthlySalary !== undefined) update.monthlySalary = patch.monthlySalary;
+  if (patch.workingTimeSystem !== undefined) update.workingTimeSystem = patch.workingTimeSystem;
+  if (patch.under26 !== undefined) update.under26 = toFlag(patch.under26);
+  if (patch.commuter !== undefined) update.commuter = toFlag(patch.commuter);
+  if (patch.pit2 !== undefined) update.pit2 = toFlag(patch.pit2);
+  return update;
 }
 
 /** The session as it is stored: every member present, open breaks with `endedAt` null. */
@@ -37,22 +73,30 @@ function cleanSession(session: ActiveSessionBody): ActiveSession {
 }
 
 /**
- * Applies the profile members of the patch and stores its running session, unless that session
- * was stopped by a moderator (409 "session_stopped") or was finished already (the profile members
- * still count, the session stays finished). Answers the account as stored afterwards.
+ * Applies the profile members of the patch and stores its running session, unless the session
+ * breaks a bound (400, checked against `now`), was stopped by a moderator (409 "session_stopped"),
+ * is older than the stored one (409 "stale_session" with the stored session; nothing is written)
+ * or was finished already (the profile members still count, the session stays finished). Answers
+ * the account as stored afterwards.
  */
-export async function updateProfile(db: Kysely<Database>, userId: string, patch: ProfilePatch): Promise<UserRow> {
-  const update: UserUpdate = {};
+export async function updateProfile(db: Kysely<Database>, userId: string, patch: ProfilePatch, now: Date): Promise<UserRow> {
+  const update: UserUpdate = workingTimeUpdate(patch);
   if (patch.name !== undefined) update.name = patch.name.trim();
   if (patch.language !== undefined) update.language = patch.language;
   if (patch.currency !== undefined) update.currency = patch.currency;
   if (patch.theme !== undefined) update.theme = patch.theme;
   if (patch.saveLocation !== undefined) update.saveLocation = toFlag(patch.saveLocation);
   if (patch.reminderHours !== undefined) update.reminderHours = patch.reminderHours;
+  if (patch.shiftReminderMinutes !== undefined) update.shiftReminderMinutes = patch.shiftReminderMinutes;
+  if (patch.missedStartMinutes !== undefined) update.missedStartMinutes = patch.missedStartMinutes;
   if (patch.activeSession === null) update.activeSession = null;
   if (patch.activeSession) {
-    const pushed = await pushSession(db, userId, update, cleanSession(patch.activeSession));
+    const session = cleanSession(patch.activeSession);
+    const fault = sessionFault(session, now);
+    if (fault) throw boundsError(fault, 'activeSession');
+    const pushed = await pushSession(db, userId, update, session);
     if (pushed.outcome === 'stopped') throw sessionStopped();
+    if (pushed.outcome === 'stale') throw staleSession(pushed.stored);
     // The push's own statement answers the row it wrote: no second read.
     if (pushed.outcome === 'stored') return pushed.user ?? accountGone();
     // A late push of a finished session: the profile members still count.

@@ -1,11 +1,12 @@
 // The running session on the server: storing the phone's pushes of it, and turning it into a
 // history entry on the server's side (a moderator's stop).
-import { PostgresAdapter, sql, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type RawBuilder } from 'kysely';
 import { queryTemplate, type Database, type HistoryEntryRow, type QueryTemplate, type UserRow, type UserUpdate } from '../db/index.ts';
 import { closeSession, type ActiveSession } from 'app/domain';
 import { readStoredSession, shiftJson } from '../presenters/records.ts';
 import { isUniqueViolation } from '../db/index.ts';
 import { httpError } from '../errors.ts';
+import { isStalePush } from '../services/sessionGrowth.ts';
 import { checkEntry, entryOfSession, entryValues, insertEntry, type EntryBody } from './history.ts';
 import { lockAccount } from './accountLock.ts';
 import { ownShift } from './shifts.ts';
@@ -13,19 +14,31 @@ import { ownShift } from './shifts.ts';
 export const sessionStopped = () =>
   httpError(409, 'session_stopped', 'A moderator ended this shift; it has been saved to your history.');
 
+/** A push older than the stored session: the reply carries the stored one to build on. */
+export const staleSession = (stored: ActiveSession) =>
+  httpError(
+    409,
+    'stale_session',
+    'This session is older than the one the server holds; apply your changes to the session in this reply and send it again.',
+    { activeSession: stored },
+  );
+
 /**
- * Saves the finished session sent by the phone as an entry and ends it; a repeated finish answers
- * the entry already saved, and a session a moderator stopped answers 409 "session_stopped".
+ * Saves the finished session sent by the phone as an entry and ends it; a session a moderator
+ * stopped answers 409 "session_stopped". A repeated finish of a session (the phone lost the first
+ * reply) answers the entry saved the first time, whatever it sends now, and leaves a newer running
+ * session alone: the phone learns the outcome and shows the saved entry.
  */
 export async function finishSession(db: Kysely<Database>, userId: string, body: EntryBody, maxDays: number, now: Date): Promise<HistoryEntryRow> {
   const startedAt = body.startAt;
   if (await isStoppedSession(db, userId, startedAt)) throw sessionStopped();
-  const values = await checkEntry(db, userId, body, maxDays);
+  const saved = await entryOfSession(db, userId, startedAt);
+  const values = saved ? null : await checkEntry(db, userId, body, maxDays);
 
   const finish = () =>
     db.transaction().execute(async (trx) => {
       const existing = await entryOfSession(trx, userId, startedAt);
-      const entry = existing ?? (await insertEntry(trx, userId, values, now, startedAt));
+      const entry = existing ?? (await insertEntry(trx, userId, values ?? (await checkEntry(trx, userId, body, maxDays)), now, startedAt));
       const current = await trx.selectFrom('users').select('activeSession').where('id', '=', userId).executeTakeFirst();
       const running = current ? readStoredSession(current) : null;
       // A repeated finish leaves a newer session alone; a first finish ends whatever runs.
@@ -111,17 +124,22 @@ export type SessionPush =
   /** A moderator stopped that session: nothing was written. */
   | { outcome: 'stopped' }
   /** That session was already finished: nothing was written, and it stays finished. */
-  | { outcome: 'finished' };
+  | { outcome: 'finished' }
+  /** An earlier state of the stored session, or an earlier session: nothing was written. */
+  | { outcome: 'stale'; stored: ActiveSession };
 
 /**
  * Stores the user's running session together with the profile members of `update`, unless that
- * session was stopped by a moderator or already finished: a late push must never bring it back.
+ * session was stopped by a moderator or already finished (a late push must never bring it back),
+ * or the push would take the stored session back (`isStalePush`): a slow push that lands after a
+ * newer one must not undo it.
  *
- * The usual push is one statement: the write with both checks as its conditions, answering the
- * row it wrote. On PostgreSQL that statement's checks see the database as it was when it began,
- * while its write waits for a finish or a stop that holds the account's row; the row's version
- * (`xmin`) as first read is then a condition too, so that a row changed in the meantime writes
- * nothing here and the push goes the careful way below.
+ * The usual push is one statement: the write with the three checks as its conditions, answering
+ * the row it wrote. On PostgreSQL that statement's checks see the database as it was when it
+ * began, while its write waits for a finish, a stop or another push that holds the account's
+ * row; the row's version (`xmin`) as first read is then a condition too, so that a row changed in
+ * the meantime writes nothing here and the push goes the careful way below, which also tells why
+ * a push was not written.
  */
 export async function pushSession(
   db: Kysely<Database>,
@@ -129,6 +147,18 @@ export async function pushSession(
   update: UserUpdate,
   session: ActiveSession,
 ): Promise<SessionPush> {
+  const written = await pushInOneStatement(db, userId, update, session);
+  if (written) return { outcome: 'stored', user: written };
+  return pushSessionLocked(db, userId, update, session);
+}
+
+/** The push's one statement: the row as written, or null when one of its checks held it back. */
+export async function pushInOneStatement(
+  db: Kysely<Database>,
+  userId: string,
+  update: UserUpdate,
+  session: ActiveSession,
+): Promise<UserRow | null> {
   const members = (Object.keys(update) as Array<keyof UserUpdate>).sort();
   const [written] = await pushStatement(members).run(db, [
     userId,
@@ -136,8 +166,7 @@ export async function pushSession(
     JSON.stringify(session),
     ...members.map((member) => update[member]),
   ]);
-  if (written) return { outcome: 'stored', user: written };
-  return pushSessionLocked(db, userId, update, session);
+  return written ?? null;
 }
 
 /** The push's one statement for each set of profile members sent with the session. */
@@ -180,6 +209,7 @@ function pushStatement(members: ReadonlyArray<keyof UserUpdate>): QueryTemplate<
           ),
         ),
       )
+      .where(growsStoredSession(postgres, slot<string>(2), startedAt))
       .$if(postgres, (query) => query.where(sql<boolean>`xmin = (select seen.xmin from users as seen where seen.id = ${userId})`))
       .returningAll();
   });
@@ -187,19 +217,53 @@ function pushStatement(members: ReadonlyArray<keyof UserUpdate>): QueryTemplate<
   return template;
 }
 
-/** A push of a session that must not be stored, found once the write was made; undone with it. */
-class SessionNotStored extends Error {
-  readonly reason: 'stopped' | 'finished';
-
-  constructor(reason: 'stopped' | 'finished') {
-    super(reason);
-    this.reason = reason;
+/**
+ * The SQL form of `isStalePush`, negated: true when the session pushed as `pushed` (its JSON text)
+ * with `startedAt` may replace the row's stored session. Stored sessions are written whole by the
+ * pushes (every member present), so their members can be read by position. The cheap answers come
+ * first: nothing stored, the same text again (a retry), a later session.
+ */
+function growsStoredSession(postgres: boolean, pushed: string, startedAt: string): RawBuilder<boolean> {
+  const stored = sql.ref('users.activeSession');
+  if (postgres) {
+    const json = sql`${stored}::jsonb`;
+    const sent = sql`${pushed}::jsonb`;
+    const storedStart = sql`(${json} ->> 'startedAt') collate "C"`;
+    return sql<boolean>`(${stored} is null or ${stored} = ${pushed} or ${storedStart} < ${startedAt} or (
+      ${storedStart} = ${startedAt}
+      and jsonb_array_length(${json} -> 'breaks') <= jsonb_array_length(${sent} -> 'breaks')
+      and jsonb_array_length(${json} -> 'locations') <= jsonb_array_length(${sent} -> 'locations')
+      and not exists (
+        select 1 from jsonb_array_elements(${json} -> 'breaks') with ordinality as kept(value, n)
+        where kept.value ->> 'startedAt' is distinct from ${sent} -> 'breaks' -> (kept.n::int - 1) ->> 'startedAt'
+          or (kept.value ->> 'endedAt' is not null
+            and kept.value ->> 'endedAt' is distinct from ${sent} -> 'breaks' -> (kept.n::int - 1) ->> 'endedAt'))
+      and not exists (
+        select 1 from jsonb_array_elements(${json} -> 'locations') with ordinality as kept(value, n)
+        where kept.value ->> 'at' is distinct from ${sent} -> 'locations' -> (kept.n::int - 1) ->> 'at'
+          or kept.value ->> 'kind' is distinct from ${sent} -> 'locations' -> (kept.n::int - 1) ->> 'kind')))`;
   }
+  const storedStart = sql`json_extract(${stored}, '$.startedAt')`;
+  const sentAt = (list: string, member: string) => sql`json_extract(${pushed}, ${sql.lit(`$.${list}[`)} || kept.key || ${sql.lit(`].${member}`)})`;
+  return sql<boolean>`(${stored} is null or ${stored} = ${pushed} or ${storedStart} < ${startedAt} or (
+    ${storedStart} = ${startedAt}
+    and json_array_length(${stored}, '$.breaks') <= json_array_length(${pushed}, '$.breaks')
+    and json_array_length(${stored}, '$.locations') <= json_array_length(${pushed}, '$.locations')
+    and not exists (
+      select 1 from json_each(${stored}, '$.breaks') as kept
+      where json_extract(kept.value, '$.startedAt') is not ${sentAt('breaks', 'startedAt')}
+        or (json_extract(kept.value, '$.endedAt') is not null
+          and json_extract(kept.value, '$.endedAt') is not ${sentAt('breaks', 'endedAt')}))
+    and not exists (
+      select 1 from json_each(${stored}, '$.locations') as kept
+      where json_extract(kept.value, '$.at') is not ${sentAt('locations', 'at')}
+        or json_extract(kept.value, '$.kind') is not ${sentAt('locations', 'kind')})))`;
 }
 
 /**
- * The push as a transaction whose write comes first and holds the account's row: a finish or a
- * moderator's stop of this session has either committed before the checks look, or clears it after.
+ * The push as a transaction that first holds the account's row: a finish, a moderator's stop or
+ * another push of this account has either committed before the checks look, or waits for this
+ * one. Tells why a push is not stored.
  */
 async function pushSessionLocked(
   db: Kysely<Database>,
@@ -207,20 +271,40 @@ async function pushSessionLocked(
   update: UserUpdate,
   session: ActiveSession,
 ): Promise<SessionPush> {
-  try {
-    return await db.transaction().execute(async (trx) => {
-      const user = await trx
-        .updateTable('users')
-        .set({ ...update, activeSession: JSON.stringify(session) })
-        .where('id', '=', userId)
-        .returningAll()
-        .executeTakeFirst();
-      if (await isStoppedSession(trx, userId, session.startedAt)) throw new SessionNotStored('stopped');
-      if ((await entryOfSession(trx, userId, session.startedAt)) !== null) throw new SessionNotStored('finished');
-      return { outcome: 'stored', user: user ?? null } as const;
-    });
-  } catch (error) {
-    if (!(error instanceof SessionNotStored)) throw error;
-    return { outcome: error.reason };
-  }
+  return db.transaction().execute(async (trx): Promise<SessionPush> => {
+    await lockAccount(trx, userId);
+    // Read after the lock, in a statement of its own: it sees what committed while it waited.
+    const current = await trx
+      .selectFrom('users')
+      .select(({ exists, selectFrom }) => [
+        'users.activeSession',
+        exists(
+          selectFrom('stoppedSessions')
+            .select('stoppedSessions.entryId')
+            .where('stoppedSessions.userId', '=', userId)
+            .where('stoppedSessions.startedAt', '=', session.startedAt),
+        ).as('stopped'),
+        exists(
+          selectFrom('historyEntries')
+            .select('historyEntries.id')
+            .where('historyEntries.userId', '=', userId)
+            .where('historyEntries.sessionStartedAt', '=', session.startedAt),
+        ).as('finished'),
+      ])
+      .where('users.id', '=', userId)
+      .executeTakeFirst();
+    if (!current) return { outcome: 'stored', user: null };
+    // PostgreSQL answers booleans, SQLite 0 or 1.
+    if (Number(current.stopped) === 1) return { outcome: 'stopped' };
+    if (Number(current.finished) === 1) return { outcome: 'finished' };
+    const stored = readStoredSession(current);
+    if (stored !== null && isStalePush(stored, session)) return { outcome: 'stale', stored };
+    const user = await trx
+      .updateTable('users')
+      .set({ ...update, activeSession: JSON.stringify(session) })
+      .where('id', '=', userId)
+      .returningAll()
+      .executeTakeFirst();
+    return { outcome: 'stored', user: user ?? null };
+  });
 }

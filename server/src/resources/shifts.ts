@@ -65,7 +65,7 @@ export async function updateShift(db: Db, userId: string, id: string, patch: Shi
   return row;
 }
 
-/** Deletes the user's shift; its entries stay, without a shift. The only shift cannot go (409). */
+/** Deletes the user's shift; its entries and plans stay, without a shift. The only shift cannot go (409). */
 export async function deleteShift(db: Kysely<Database>, userId: string, id: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await lockAccount(trx, userId);
@@ -73,6 +73,7 @@ export async function deleteShift(db: Kysely<Database>, userId: string, id: stri
     if (!shifts.some((s) => s.id === id)) throw notFound();
     if (shifts.length <= 1) throw httpError(409, 'last_shift', 'The only shift cannot be deleted.');
     await trx.updateTable('historyEntries').set({ shiftId: null }).where('userId', '=', userId).where('shiftId', '=', id).execute();
+    await trx.updateTable('plans').set({ shiftId: null }).where('userId', '=', userId).where('shiftId', '=', id).execute();
     await trx.deleteFrom('shifts').where('id', '=', id).where('userId', '=', userId).execute();
   });
 }

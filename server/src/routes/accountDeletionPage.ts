@@ -1,4 +1,5 @@
 // /account-deletion: the web page that deletes an account without the app, and its two form posts.
+import { rateLimitKey } from '../services/clientAddress.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isLanguage, type Language } from 'app/i18n';
 import { ApiFailure, validationError } from '../errors.ts';
@@ -30,12 +31,14 @@ export function browserLanguage(header: string | string[] | undefined): Language
   return wanted.length > 0 ? (wanted[0].code as Language) : 'en';
 }
 
-function pageLanguage(request: FastifyRequest, chosen: unknown): Language {
+/** The language chosen on the page (?lang= or the form's field), else the browser's. */
+export function pageLanguage(request: FastifyRequest, chosen: unknown): Language {
   if (typeof chosen === 'string' && isLanguage(chosen)) return chosen;
   return browserLanguage(request.headers['accept-language']);
 }
 
-function sendPage(reply: FastifyReply, status: number, html: string, language: Language): FastifyReply {
+/** Answers one of the site's plain pages: no caching, no scripts, no framing. */
+export function sendPage(reply: FastifyReply, status: number, html: string, language: Language): FastifyReply {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
@@ -104,7 +107,7 @@ export async function accountDeletionPageRoutes(app: FastifyInstance, ctx: Route
   }
 
   async function limited(request: FastifyRequest, email: string): Promise<boolean> {
-    if (!(await byAddress.hit(request.ip))) return true;
+    if (!(await byAddress.hit(rateLimitKey(request.ip)))) return true;
     return email !== '' && !(await byEmail.hit(normalizeEmail(email)));
   }
 

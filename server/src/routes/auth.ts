@@ -1,4 +1,5 @@
 // /api/auth/*: accounts, codes and sign-in.
+import { rateLimitKey } from '../services/clientAddress.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { httpError } from '../errors.ts';
 import { normalizeEmail } from '../resources/accounts.ts';
@@ -51,7 +52,7 @@ export async function authRoutes(scope: FastifyInstance, ctx: RouteContext): Pro
 
   // Rate limits: per client address on every request, per e-mail address once the body is read.
   app.addHook('onRequest', async (request) => {
-    if (!(await byAddress.hit(request.ip))) throw tooManyRequests();
+    if (!(await byAddress.hit(rateLimitKey(request.ip)))) throw tooManyRequests();
   });
   app.addHook('preHandler', async (request) => {
     const body = request.body as { email?: unknown } | undefined;

@@ -1,14 +1,21 @@
 // The account's data to take away: GET /api/me/export.csv, /api/me/export.json and /api/me/report.pdf.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { validationError } from '../errors.ts';
-import { historyCsv } from '../presenters/exportCsv.ts';
+import { reportBusy, validationError } from '../errors.ts';
+import { historyCsv, type CsvDialect } from '../presenters/exportCsv.ts';
 import { mailLanguage } from '../services/mailTexts.ts';
-import { monthReportPdf } from '../presenters/monthReport.ts';
 import { addDays } from '../services/zonedTime.ts';
-import { entryJson, shiftJson, userJson } from '../presenters/records.ts';
+import { absenceJson, entryJson, planJson, shiftJson, userJson } from '../presenters/records.ts';
+import { listAbsences } from '../resources/absences.ts';
+import { listPlans } from '../resources/plans.ts';
+import { monthRecordInput } from '../resources/workingTime.ts';
+import { inTimeZone } from '../services/inTimeZone.ts';
+import { DOBA_CONTEXT_DAYS, entryLabour, monthRecord } from '../services/labourRecord.ts';
+import { labourEntry, labourSettingsOf } from '../resources/workingTime.ts';
 import { isCalendarDate, isTimeZone, zonedParts } from '../services/zonedTime.ts';
 import { entriesOnLocalDays, everyEntry } from '../resources/exports.ts';
 import { listShifts } from '../resources/shifts.ts';
+import { photoFile } from '../resources/photos.ts';
+import { fromFlag, type HistoryEntryRow } from '../db/index.ts';
 import { typed, type RouteContext } from './context.ts';
 import { csvExportQuerySchema, monthReportQuerySchema } from 'app/contract';
 
@@ -19,6 +26,13 @@ export function zoneOf(tz: string | undefined, fallback: string): string {
   const zone = tz === undefined || tz === '' ? fallback : tz;
   if (!isTimeZone(zone)) throw validationError(`Invalid member querystring tz: "${zone}" is not a known time zone such as Europe/Warsaw.`);
   return zone;
+}
+
+/** The CSV dialect asked for: absent is the plain CSV, "spreadsheet" the one with semicolons. */
+export function csvDialectOf(dialect: string | undefined): CsvDialect {
+  if (dialect === undefined) return 'default';
+  if (dialect === 'spreadsheet') return 'spreadsheet';
+  throw validationError(`Invalid member querystring dialect: "${dialect}" is not a known dialect; use "spreadsheet" or leave it out.`);
 }
 
 export function attachment(reply: FastifyReply, type: string, fileName: string): FastifyReply {
@@ -40,12 +54,18 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
       }
       if (to < from) throw validationError('Invalid member querystring to: it lies before from.');
       const timeZone = zoneOf(request.query.tz, ctx.config.timeZone);
-      const [rows, shifts] = await Promise.all([
-        entriesOnLocalDays(db, user.id, from, to, timeZone),
+      const dialect = csvDialectOf(request.query.dialect);
+      // The days before the range too: a doba begun there decides the overtime of the range's first entries.
+      const [around, shifts] = await Promise.all([
+        entriesOnLocalDays(db, user.id, addDays(from, -DOBA_CONTEXT_DAYS), to, timeZone),
         listShifts(db, user.id),
       ]);
+      const rows = around.filter((row) => zonedParts(row.startAt, timeZone).date >= from);
+      const settings = labourSettingsOf(user);
+      const shares = inTimeZone(timeZone, () => entryLabour(around.map(labourEntry), settings));
+      const labour = new Map(around.map((row, i) => [row.id, shares[i]]));
       attachment(reply, 'text/csv; charset=utf-8', `kolvar-${from}_${to}.csv`);
-      return historyCsv(rows, shifts, timeZone);
+      return historyCsv(rows, shifts, timeZone, labour, dialect);
     },
   );
 
@@ -53,17 +73,30 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
     const user = request.user;
     const now = ctx.now();
     const restorableSince = new Date(now.getTime() - ctx.config.restoreWindowDays * DAY_MS).toISOString();
-    const [shifts, entries] = await Promise.all([
+    const [shifts, entries, absences, plans] = await Promise.all([
       listShifts(db, user.id),
       everyEntry(db, user.id),
+      listAbsences(db, user.id),
+      listPlans(db, user.id),
     ]);
     const live = entries.filter((e) => e.deletedAt === null);
     const deleted = entries.filter((e) => e.deletedAt !== null && e.deletedAt >= restorableSince);
+    const photo = user.avatarId === null ? null : await photoFile(db, user.avatarId);
+    const times = (e: HistoryEntryRow) => ({ createdAt: e.createdAt, updatedAt: e.updatedAt });
     const body = {
-      user: userJson(user, ctx.config.publicUrl),
+      user: {
+        ...userJson(user, ctx.config.publicUrl),
+        createdAt: user.createdAt,
+        emailVerified: fromFlag(user.emailVerified),
+        // Google links an account only under the address Google confirmed, which the account keeps.
+        googleEmail: user.googleSub === null ? null : user.email,
+        photo: photo === null ? null : `data:${photo.contentType};base64,${photo.bytes.toString('base64')}`,
+      },
       shifts: shifts.map(shiftJson),
-      history: live.map(entryJson),
-      deletedHistory: deleted.map((e) => ({ ...entryJson(e), deletedAt: e.deletedAt })),
+      history: live.map((e) => ({ ...entryJson(e), ...times(e) })),
+      deletedHistory: deleted.map((e) => ({ ...entryJson(e), ...times(e), deletedAt: e.deletedAt })),
+      absences: absences.map(absenceJson),
+      plans: plans.map(planJson),
       exportedAt: now.toISOString(),
     };
     const day = zonedParts(now, ctx.config.timeZone).date;
@@ -83,19 +116,27 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
       const timeZone = zoneOf(request.query.tz, ctx.config.timeZone);
       const from = `${month}-01`;
       const to = addDays(`${addDays(from, 31).slice(0, 7)}-01`, -1);
-      const [entries, shifts] = await Promise.all([
-        entriesOnLocalDays(db, user.id, from, to, timeZone),
-        listShifts(db, user.id),
-      ]);
-      const pdf = await monthReportPdf({
-        language: mailLanguage(user.language),
-        name: user.name.trim() || (user.email ?? ''),
-        email: user.email,
-        month,
-        timeZone,
-        entries,
-        shifts,
+      const pdf = await ctx.reports.build(user.id, async () => {
+        const [entries, shifts, recordInput] = await Promise.all([
+          entriesOnLocalDays(db, user.id, from, to, timeZone),
+          listShifts(db, user.id),
+          monthRecordInput(db, user, month, timeZone),
+        ]);
+        // The record is counted here, in the report's zone (the zone is the process's own), and
+        // drawn by the worker with the rest of the report.
+        const record = inTimeZone(timeZone, () => monthRecord(recordInput));
+        return {
+          language: mailLanguage(user.language),
+          name: user.name.trim() || (user.email ?? ''),
+          email: user.email,
+          month,
+          timeZone,
+          entries,
+          shifts,
+          record,
+        };
       });
+      if (pdf === null) throw reportBusy();
       attachment(reply, 'application/pdf', `kolvar-report-${month}.pdf`);
       return reply.send(pdf);
     },

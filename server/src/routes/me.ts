@@ -4,13 +4,15 @@ import {
   finishedSessionSchema,
   finishReply,
   profilePatchSchema,
-  stateReply,
   userUpdateReply,
   MAX_SESSION_DAYS,
 } from 'app/contract';
-import { entryJson, shiftJson, userJson } from '../presenters/records.ts';
-import { currentUser, readState, updateProfile } from '../resources/profile.ts';
+import { absenceJson, entryJson, planJson, shiftJson, userJson } from '../presenters/records.ts';
+import { currentUser, updateProfile } from '../resources/profile.ts';
+import { stateRows } from '../resources/stateRead.ts';
 import { finishSession } from '../resources/sessions.ts';
+import { noneMatchHits, stateTag } from './stateTag.ts';
+import { stateText } from '../presenters/stateJson.ts';
 import { typed, type RouteContext } from './context.ts';
 
 export async function meRoutes(scope: FastifyInstance, ctx: RouteContext): Promise<void> {
@@ -18,13 +20,21 @@ export async function meRoutes(scope: FastifyInstance, ctx: RouteContext): Promi
   const { db } = ctx.deps;
   const publicUrl = ctx.config.publicUrl;
 
-  app.get('/me/state', { schema: { response: { 200: stateReply } } }, async (request) => {
-    const { shifts, history } = await readState(db, request.user.id);
-    return { user: userJson(request.user, publicUrl), shifts: shifts.map(shiftJson), history: history.map(entryJson) };
+  // The revision is the one of the row the signed-in scope read for this request, before the
+  // shifts and history: a write in between gives newer data under an older tag, never the reverse.
+  app.get('/me/state', async (request, reply) => {
+    const tag = stateTag(request.user, publicUrl);
+    reply.header('ETag', tag);
+    if (noneMatchHits(request.headers['if-none-match'], tag)) return reply.code(304).send();
+    const { shifts, history, absences, plans } = await stateRows(db, request.user.id);
+    // Written as text in the form of the contract's `stateReply` (the schema serialiser picks
+    // nullable members by validating each value, several times slower than this for a long
+    // history), and the points go in as stored.
+    return reply.type('application/json; charset=utf-8').send(stateText(userJson(request.user, publicUrl), shifts.map(shiftJson), history, absences.map(absenceJson), plans.map(planJson)));
   });
 
   app.put('/me', { schema: { body: profilePatchSchema, response: { 200: userUpdateReply } } }, async (request) => ({
-    user: userJson(await updateProfile(db, request.user.id, request.body), publicUrl),
+    user: userJson(await updateProfile(db, request.user.id, request.body, ctx.now()), publicUrl),
   }));
 
   app.post(

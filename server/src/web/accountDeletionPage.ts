@@ -20,7 +20,8 @@ export interface FormPageInput {
   email?: string;
 }
 
-function head(language: Language, title: string): string {
+/** The start of a page of this site up to the brand line, shared by /account-deletion and /privacy. */
+export function head(language: Language, title: string): string {
   return `<!doctype html>
 <html lang="${language}">
 <head>
@@ -35,12 +36,13 @@ function head(language: Language, title: string): string {
 `;
 }
 
-const FOOT = `</main>
+export const FOOT = `</main>
 </body>
 </html>
 `;
 
-function languageLinks(current: Language): string {
+/** The links to the same page in each of the nine languages, the current one marked. */
+export function languageLinks(current: Language): string {
   const links = LANGUAGES.map((code) =>
     code === current
       ? `<li><a href="?lang=${code}" lang="${code}" aria-current="page">${escapeHtml(LANGUAGE_NAMES[code])}</a></li>`

@@ -2,7 +2,16 @@
 // validates with them (unknown members dropped, no type coercion, formats of its own:
 // "timestamp", "timestampOrEmpty", "emailAddress"); the types below are read from them.
 import type { FromSchema } from 'json-schema-to-ts';
-import { CURRENCIES, REMINDER_HOURS_CHOICES } from '../../domain';
+import {
+  ABSENCE_KINDS,
+  CURRENCIES,
+  MISSED_START_CHOICES,
+  NIGHT_START_HOURS,
+  REMINDER_HOURS_CHOICES,
+  SETTLEMENT_MONTHS,
+  SHIFT_REMINDER_CHOICES,
+  WORKING_TIME_SYSTEMS,
+} from '../../domain';
 import { LANGUAGES } from '../../i18n';
 
 export const MAX_LIST = 500;
@@ -18,6 +27,14 @@ export const MAX_SESSION_DAYS = 3653;
 
 /** The choices of the forgotten-timer reminder, in hours; 0 is off. */
 export const REMINDER_HOURS = REMINDER_HOURS_CHOICES;
+/** The longest note of an absence. */
+export const MAX_ABSENCE_NOTE = 200;
+/** The longest note of a planned shift. */
+export const MAX_PLAN_NOTE = 200;
+/** The most plans one request may create (a rotation over a year fits). */
+export const MAX_PLANS_PER_REQUEST = 400;
+/** The highest monthly salary the profile takes. */
+export const MAX_MONTHLY_SALARY = 1e7;
 
 const timestamp = { type: 'string', format: 'timestamp' } as const;
 const nullableId = { type: ['string', 'null'], minLength: 1, maxLength: 100 } as const;
@@ -95,8 +112,85 @@ export const profilePatchSchema = {
     theme: { type: 'string', enum: ['auto', 'light', 'dark'] },
     saveLocation: { type: 'boolean' },
     reminderHours: { type: 'number', enum: [...REMINDER_HOURS] },
+    shiftReminderMinutes: { type: 'integer', enum: [...SHIFT_REMINDER_CHOICES] },
+    missedStartMinutes: { type: 'integer', enum: [...MISSED_START_CHOICES] },
+    dailyNormHours: { type: 'integer', minimum: 1, maximum: 12 },
+    nightStartHour: { type: 'integer', enum: [...NIGHT_START_HOURS] },
+    sundayStartHour: { type: 'integer', minimum: 0, maximum: 23 },
+    settlementMonths: { type: 'integer', enum: [...SETTLEMENT_MONTHS] },
+    settlementStartMonth: { type: 'integer', minimum: 1, maximum: 12 },
+    workingTimeSystem: { type: 'string', enum: [...WORKING_TIME_SYSTEMS] },
+    monthlySalary: { type: ['number', 'null'], minimum: 0, maximum: MAX_MONTHLY_SALARY },
+    under26: { type: 'boolean' },
+    commuter: { type: 'boolean' },
+    pit2: { type: 'boolean' },
     activeSession: { ...activeSessionSchema, type: ['object', 'null'] },
   },
+} as const;
+
+/** POST /absences: one excused day; the day is checked as a real one by its format. */
+export const absenceInputSchema = {
+  type: 'object',
+  required: ['date', 'kind'],
+  additionalProperties: false,
+  properties: {
+    date: { type: 'string', format: 'calendarDate' },
+    kind: { type: 'string', enum: [...ABSENCE_KINDS] },
+    note: { type: ['string', 'null'], maxLength: MAX_ABSENCE_NOTE },
+  },
+} as const;
+
+const clockTime = { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' } as const;
+const calendarDate = { type: 'string', format: 'calendarDate' } as const;
+
+const planMembers = {
+  date: calendarDate,
+  /** Local clock times; an end at or before the start is on the next day. */
+  startTime: clockTime,
+  endTime: clockTime,
+  /** One of the user's shifts, or null; an id that names none of them is stored as null. */
+  shiftId: nullableId,
+  note: { type: ['string', 'null'], maxLength: MAX_PLAN_NOTE },
+} as const;
+
+/** One plan of POST /plans: its day and times; the shift and the note may be left out. */
+export const newPlanSchema = {
+  type: 'object',
+  required: ['date', 'startTime', 'endTime'],
+  additionalProperties: false,
+  properties: planMembers,
+} as const;
+
+/** POST /plans: 1 to 400 plans, created together or not at all. */
+export const newPlansSchema = {
+  type: 'object',
+  required: ['plans'],
+  additionalProperties: false,
+  properties: {
+    plans: { type: 'array', minItems: 1, maxItems: MAX_PLANS_PER_REQUEST, items: newPlanSchema },
+  },
+} as const;
+
+/** PUT /plans/:id: the members being changed. */
+export const planPatchSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: planMembers,
+} as const;
+
+/** DELETE /plans?from=&to=: the days from…to, both included; `to` before `from` is refused by the route. */
+export const planRangeQuerySchema = {
+  type: 'object',
+  required: ['from', 'to'],
+  additionalProperties: false,
+  properties: { from: calendarDate, to: calendarDate },
+} as const;
+
+/** GET /calendar/:file, the feed's address: the secret followed by ".ics". */
+export const calendarFeedParamsSchema = {
+  type: 'object',
+  required: ['file'],
+  properties: { file: { type: 'string', minLength: 1, maxLength: 200 } },
 } as const;
 
 export const newShiftSchema = {
@@ -191,7 +285,10 @@ export const deleteAccountSchema = {
   },
 } as const;
 
-/** GET /api/me/export.csv: the days are checked further by the route (real days, in order). */
+/**
+ * GET /api/me/export.csv: the days are checked further by the route (real days, in order), and
+ * so is the dialect ("spreadsheet": semicolons and decimal commas; absent: the plain CSV).
+ */
 export const csvExportQuerySchema = {
   type: 'object',
   required: ['from', 'to'],
@@ -200,6 +297,7 @@ export const csvExportQuerySchema = {
     from: { type: 'string', maxLength: 10 },
     to: { type: 'string', maxLength: 10 },
     tz: { type: 'string', maxLength: 64 },
+    dialect: { type: 'string', maxLength: 32 },
   },
 } as const;
 
@@ -230,6 +328,17 @@ export type EntryBody = FromSchema<typeof entryInputSchema>;
 /** PUT /me: profile members being changed, and the running session. */
 export type ProfilePatchBody = FromSchema<typeof profilePatchSchema>;
 export type NewShiftBody = FromSchema<typeof newShiftSchema>;
+/** POST /absences. */
+export type AbsenceInputBody = FromSchema<typeof absenceInputSchema>;
+/** One plan of POST /plans. */
+export type NewPlanBody = FromSchema<typeof newPlanSchema>;
+/** POST /plans. */
+export type NewPlansBody = FromSchema<typeof newPlansSchema>;
+/** PUT /plans/:id. */
+export type PlanPatchBody = FromSchema<typeof planPatchSchema>;
+/** DELETE /plans?from=&to=. */
+export type PlanRangeQuery = FromSchema<typeof planRangeQuerySchema>;
+export type CalendarFeedParams = FromSchema<typeof calendarFeedParamsSchema>;
 /** PUT /shifts/:id: the members being changed. */
 export type ShiftPatchBody = FromSchema<typeof shiftPatchSchema>;
 export type RegisterBody = FromSchema<typeof registerSchema>;

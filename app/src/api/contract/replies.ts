@@ -41,7 +41,9 @@ export const userReply = {
   additionalProperties: false,
   required: [
     'name', 'email', 'avatarUrl', 'hasGoogle', 'language', 'currency', 'theme', 'saveLocation', 'reminderHours',
-    'blocked', 'blockReason', 'activeSession',
+    'shiftReminderMinutes', 'missedStartMinutes',
+    'dailyNormHours', 'nightStartHour', 'sundayStartHour', 'settlementMonths', 'settlementStartMonth', 'workingTimeSystem', 'monthlySalary',
+    'under26', 'commuter', 'pit2', 'blocked', 'blockReason', 'activeSession',
   ],
   properties: {
     name: text,
@@ -53,6 +55,18 @@ export const userReply = {
     theme: text,
     saveLocation: flag,
     reminderHours: number,
+    shiftReminderMinutes: number,
+    missedStartMinutes: number,
+    dailyNormHours: number,
+    nightStartHour: number,
+    sundayStartHour: number,
+    settlementMonths: number,
+    settlementStartMonth: number,
+    workingTimeSystem: text,
+    monthlySalary: { type: ['number', 'null'] },
+    under26: flag,
+    commuter: flag,
+    pit2: flag,
     blocked: flag,
     blockReason: textOrNull,
     activeSession: activeSessionReply,
@@ -99,12 +113,66 @@ export const historyEntryReply = {
   },
 } as const;
 
+/** An absence, and the reply of POST /absences. */
+export const absenceReply = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['id', 'date', 'kind', 'note'],
+  properties: { id: text, date: text, kind: text, note: text },
+} as const;
+
+/** A deleted entry that can still be restored, with the moment it was deleted. */
+export const deletedEntryReply = {
+  ...historyEntryReply,
+  required: [...historyEntryReply.required, 'deletedAt'],
+  properties: { ...historyEntryReply.properties, deletedAt: text },
+} as const;
+
+/** GET /history/deleted: the entries still restorable, newest deletion first. */
+export const deletedHistoryReply = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['entries'],
+  properties: { entries: { type: 'array', items: deletedEntryReply } },
+} as const;
+
+/** A planned shift, and the reply of PUT /plans/:id. */
+export const planReply = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['id', 'date', 'shiftId', 'startTime', 'endTime', 'note'],
+  properties: { id: text, date: text, shiftId: textOrNull, startTime: text, endTime: text, note: text },
+} as const;
+
+/** POST /plans: the created plans, in the order they were sent. */
+export const plansReply = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['plans'],
+  properties: { plans: { type: 'array', items: planReply } },
+} as const;
+
+/** POST /me/calendar-feed: the feed's new address. */
+export const calendarFeedReply = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['url'],
+  properties: { url: text },
+} as const;
+
 /** GET /me/state. */
 export const stateReply = {
   type: 'object',
   additionalProperties: false,
-  required: ['user', 'shifts', 'history'],
-  properties: { user: userReply, shifts: { type: 'array', items: shiftReply }, history: { type: 'array', items: historyEntryReply } },
+  required: ['user', 'shifts', 'history', 'absences', 'plans'],
+  properties: {
+    user: userReply,
+    shifts: { type: 'array', items: shiftReply },
+    history: { type: 'array', items: historyEntryReply },
+    absences: { type: 'array', items: absenceReply },
+    /** Ordered by date, then start time. */
+    plans: { type: 'array', items: planReply },
+  },
 } as const;
 
 /** PUT /me. */
@@ -163,6 +231,12 @@ export const ratesReply = {
 export type UserReply = FromSchema<typeof userReply>;
 export type ShiftReply = FromSchema<typeof shiftReply>;
 export type HistoryEntryReply = FromSchema<typeof historyEntryReply>;
+export type AbsenceReply = FromSchema<typeof absenceReply>;
+export type DeletedEntry = FromSchema<typeof deletedEntryReply>;
+export type DeletedHistoryReply = FromSchema<typeof deletedHistoryReply>;
+export type PlanReply = FromSchema<typeof planReply>;
+export type PlansReplyBody = FromSchema<typeof plansReply>;
+export type CalendarFeedReplyBody = FromSchema<typeof calendarFeedReply>;
 export type StateReply = FromSchema<typeof stateReply>;
 export type UserUpdateReply = FromSchema<typeof userUpdateReply>;
 export type FinishReplyBody = FromSchema<typeof finishReply>;

@@ -104,32 +104,110 @@ describe('EntryForm start values', () => {
 });
 
 describe('EntryForm times', () => {
-  it.each([
-    ['an end before the start lies on the next day', [22, 0], [6, 0], '8h 00m', localIso(2025, 3, 5, 22), localIso(2025, 3, 6, 6)],
-    ['an end equal to the start lies 24 h later', [9, 30], [9, 30], '24h 00m', localIso(2025, 3, 5, 9, 30), localIso(2025, 3, 6, 9, 30)],
-    ['an end after the start stays on the day', [6, 15], [14, 0], '7h 45m', localIso(2025, 3, 5, 6, 15), localIso(2025, 3, 5, 14)],
-  ])('%s', async (_name, [sh, sm], [eh, em], worked, startAt, endAt) => {
+  // A new entry typed as a day and two clock times. "The next day" is the next calendar day at
+  // that clock time, so a night across a change of clocks is an hour longer or shorter.
+  it.each<[string, [number, number, number], [number, number], [number, number], string, string, string]>([
+    ['an end before the start lies on the next day', [2025, 2, 5], [22, 0], [6, 0], '8h 00m', localIso(2025, 3, 5, 22), localIso(2025, 3, 6, 6)],
+    ['an end equal to the start is 0 minutes', [2025, 2, 5], [9, 30], [9, 30], '0h 00m', localIso(2025, 3, 5, 9, 30), localIso(2025, 3, 5, 9, 30)],
+    ['an end after the start stays on the day', [2025, 2, 5], [6, 15], [14, 0], '7h 45m', localIso(2025, 3, 5, 6, 15), localIso(2025, 3, 5, 14)],
+    ['the autumn night ends at 06:00 after 9 hours', [2026, 9, 24], [22, 0], [6, 0], '9h 00m', localIso(2026, 10, 24, 22), localIso(2026, 10, 25, 6)],
+    ['the spring night ends at 06:00 after 7 hours', [2027, 2, 27], [22, 0], [6, 0], '7h 00m', localIso(2027, 3, 27, 22), localIso(2027, 3, 28, 6)],
+  ])('%s', async (_name, [y, mo, d], [sh, sm], [eh, em], worked, startAt, endAt) => {
     const view = renderForm(null, []);
+    pick('Date', (date) => date.setFullYear(y, mo, d));
     pickTime('Start', sh, sm);
     pickTime('End', eh, em);
     expect(screen.getByText(worked)).toBeTruthy();
     await save();
+    expect(alertSpy).not.toHaveBeenCalled();
     expect(savedInput(view.ctx.addEntry)).toMatchObject({ startAt, endAt });
   });
 
-  // Across a change of clocks the next day's end is exactly 24 hours after the end on the
-  // picked day, so its clock time moves with the change while the span stays 8 hours.
-  it.each([
-    ['spring', [2025, 2, 29], localIso(2025, 3, 30, 7)],
-    ['autumn', [2025, 9, 25], localIso(2025, 10, 26, 5)],
-  ])('adds exactly a day to a night end across the %s change of clocks', async (_name, [y, mo, d], endAt) => {
-    const view = renderForm(null, []);
-    pick('Date', (date) => date.setFullYear(y, mo, d));
-    pickTime('Start', 22, 0);
-    pickTime('End', 6, 0);
-    expect(screen.getByText('8h 00m')).toBeTruthy();
+  // A stored entry, one step of the user's, and what is saved: a time the user did not change
+  // keeps its stored value to the millisecond; a picked time has the picked minute, seconds zero.
+  const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0, ms = 0) =>
+    new Date(y, mo - 1, d, h, mi, s, ms).toISOString();
+  const timer = { startAt: at(2025, 3, 1, 7, 0, 12, 345), endAt: at(2025, 3, 1, 15, 30, 48) };
+  const noteOnly = () => fireEvent.changeText(screen.getByLabelText('Note'), 'checked');
+  it.each<[string, { startAt: string; endAt: string }, () => void, string, { startAt: string; endAt: string }]>([
+    [
+      'a timer entry within one minute keeps both times when only the note changes',
+      { startAt: at(2025, 3, 1, 10, 0, 5, 250), endAt: at(2025, 3, 1, 10, 0, 50) },
+      noteOnly,
+      '0h 01m',
+      { startAt: at(2025, 3, 1, 10, 0, 5, 250), endAt: at(2025, 3, 1, 10, 0, 50) },
+    ],
+    ['a timer entry keeps its seconds', timer, noteOnly, '8h 31m', timer],
+    [
+      'an entry of 0 minutes stays 0 minutes',
+      { startAt: at(2025, 3, 1, 9, 30, 7), endAt: at(2025, 3, 1, 9, 30, 7) },
+      noteOnly,
+      '0h 00m',
+      { startAt: at(2025, 3, 1, 9, 30, 7), endAt: at(2025, 3, 1, 9, 30, 7) },
+    ],
+    [
+      'an entry over 24 hours keeps its span',
+      { startAt: at(2025, 3, 1, 8, 0), endAt: at(2025, 3, 2, 12, 0) },
+      noteOnly,
+      '28h 00m',
+      { startAt: at(2025, 3, 1, 8, 0), endAt: at(2025, 3, 2, 12, 0) },
+    ],
+    [
+      'a stored night across the autumn change keeps its end',
+      { startAt: at(2026, 10, 24, 22, 0), endAt: at(2026, 10, 25, 6, 0) },
+      noteOnly,
+      '9h 00m',
+      { startAt: at(2026, 10, 24, 22, 0), endAt: at(2026, 10, 25, 6, 0) },
+    ],
+    [
+      'picking the minute a time already shows keeps its seconds',
+      timer,
+      () => pickTime('Start', 7, 0),
+      '8h 31m',
+      timer,
+    ],
+    [
+      'a picked end has seconds zero and the start keeps its own',
+      timer,
+      () => pickTime('End', 16, 0),
+      '9h 00m',
+      { startAt: timer.startAt, endAt: at(2025, 3, 1, 16, 0) },
+    ],
+    [
+      'a picked start has seconds zero and the end keeps its own',
+      timer,
+      () => pickTime('Start', 8, 0),
+      '7h 31m',
+      { startAt: at(2025, 3, 1, 8, 0), endAt: timer.endAt },
+    ],
+    [
+      'an end picked before the start lies on the next day',
+      timer,
+      () => pickTime('End', 6, 0),
+      '23h 00m',
+      { startAt: timer.startAt, endAt: at(2025, 3, 2, 6, 0) },
+    ],
+    [
+      'an end picked equal to the start is 0 minutes',
+      { startAt: at(2025, 3, 1, 7, 0), endAt: at(2025, 3, 1, 15, 0) },
+      () => pickTime('End', 7, 0),
+      '0h 00m',
+      { startAt: at(2025, 3, 1, 7, 0), endAt: at(2025, 3, 1, 7, 0) },
+    ],
+    [
+      'a picked date moves both clock times, seconds included',
+      timer,
+      () => pick('Date', (d) => d.setFullYear(2025, 2, 10)),
+      '8h 31m',
+      { startAt: at(2025, 3, 10, 7, 0, 12, 345), endAt: at(2025, 3, 10, 15, 30, 48) },
+    ],
+  ])('editing: %s', async (_name, stored, step, worked, expected) => {
+    const view = renderForm(makeEntry({ id: 'e1', ...stored }), []);
+    step();
+    expect(screen.getByText(worked)).toBeTruthy();
     await save();
-    expect(savedInput(view.ctx.addEntry)).toMatchObject({ startAt: localIso(y, mo + 1, d, 22), endAt });
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(view.ctx.updateEntry).toHaveBeenCalledWith('e1', expect.objectContaining(expected));
   });
 
   it('moves both times to a picked date and ignores a dismissed dialog', async () => {
@@ -159,11 +237,13 @@ describe('EntryForm break', () => {
     expect(savedInput(view.ctx.addEntry).breakMinutes).toBe(minutes);
   });
 
-  it.each([
-    ['480', true],
-    ['500', true],
-    ['479', false],
-  ])('with a break of %s minutes in 8 hours refuses to save: %p', async (text, refused) => {
+  // A break may fill the whole span (0 worked minutes), as the server allows; a longer one is refused.
+  it.each<[string, boolean, string]>([
+    ['481', true, ''],
+    ['500', true, ''],
+    ['480', false, '0h 00m'],
+    ['479', false, '0h 01m'],
+  ])('with a break of %s minutes in 8 hours refuses to save: %p', async (text, refused, worked) => {
     const view = renderForm(null, []);
     fireEvent.changeText(screen.getByLabelText('Break (minutes)'), text);
     await save();
@@ -172,9 +252,80 @@ describe('EntryForm break', () => {
       expect(view.ctx.addEntry).not.toHaveBeenCalled();
     } else {
       expect(alertSpy).not.toHaveBeenCalled();
-      expect(screen.queryByText('0h 01m')).toBeTruthy();
-      expect(savedInput(view.ctx.addEntry).breakMinutes).toBe(479);
+      expect(screen.queryByText(worked)).toBeTruthy();
+      expect(savedInput(view.ctx.addEntry).breakMinutes).toBe(Number(text));
     }
+  });
+
+  it('lets an entry of 0 minutes with no break be saved', async () => {
+    const view = renderForm(null, []);
+    pickTime('End', 8, 0);
+    await save();
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(savedInput(view.ctx.addEntry)).toMatchObject({ startAt: localIso(2025, 3, 5, 8), endAt: localIso(2025, 3, 5, 8), breakMinutes: 0 });
+  });
+});
+
+describe('EntryForm time bounds', () => {
+  it.each<[string, [number, number, number], [number, number], [number, number], boolean]>([
+    ['a day in 1999 is refused', [1999, 11, 30], [8, 0], [16, 0], true],
+    ['a day in 2101 is refused', [2101, 0, 2], [8, 0], [16, 0], true],
+    ['a night that ends in 2101 is refused', [2100, 11, 31], [22, 0], [6, 0], true],
+    ['the last day of 2100 is accepted', [2100, 11, 31], [8, 0], [16, 0], false],
+    ['the second day of 2000 is accepted', [2000, 0, 2], [8, 0], [16, 0], false],
+  ])('%s', async (_name, [y, mo, d], [sh, sm], [eh, em], refused) => {
+    const view = renderForm(null, []);
+    pick('Date', (date) => date.setFullYear(y, mo, d));
+    pickTime('Start', sh, sm);
+    pickTime('End', eh, em);
+    await save();
+    if (refused) {
+      expect(alertSpy).toHaveBeenCalledWith('Error', 'Pick a date between the years 2000 and 2100.', undefined);
+      expect(view.ctx.addEntry).not.toHaveBeenCalled();
+    } else {
+      expect(alertSpy).not.toHaveBeenCalled();
+      expect(view.ctx.addEntry).toHaveBeenCalledTimes(1);
+    }
+  });
+});
+
+describe('EntryForm flags', () => {
+  const morning = makeEntry({ id: 'm', startAt: localIso(2025, 3, 5, 7), endAt: localIso(2025, 3, 5, 15) });
+  const afternoon = makeEntry({ id: 'a', startAt: localIso(2025, 3, 5, 14), endAt: localIso(2025, 3, 5, 22) });
+  const overlapText = 'Overlaps another entry: Wed, 5 Mar 2025, 14:00 – 22:00.';
+
+  it('names the entry an edited one overlaps, keeps saving it, and drops the note once mended', async () => {
+    const view = renderForm(morning, [], { history: [afternoon, morning] });
+    expect(screen.getByText(overlapText)).toBeTruthy();
+    await save();
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(view.ctx.updateEntry).toHaveBeenCalledTimes(1);
+
+    pickTime('End', 14, 0);
+    expect(screen.queryByText(/Overlaps another entry/)).toBeNull();
+  });
+
+  it('does not count the edited entry against itself', () => {
+    renderForm(morning, [], { history: [morning] });
+    expect(screen.queryByText(/Overlaps another entry/)).toBeNull();
+  });
+
+  it('names an entry that a new one overlaps', () => {
+    renderForm(null, [], { history: [afternoon] });
+    // The new entry's 08:00–16:00 meets the afternoon from 14:00.
+    expect(screen.getByText(overlapText)).toBeTruthy();
+  });
+
+  it.each<[string, [number, number, number], boolean]>([
+    ['today', [2025, 2, 5], false],
+    ['tomorrow', [2025, 2, 6], true],
+    ['yesterday', [2025, 2, 4], false],
+  ])('says whether the day has come for %s, and saves either way', async (_name, [y, mo, d], future) => {
+    const view = renderForm(null, []);
+    pick('Date', (date) => date.setFullYear(y, mo, d));
+    expect(screen.queryByText('This day has not come yet.') !== null).toBe(future);
+    await save();
+    expect(view.ctx.addEntry).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,16 +1,25 @@
 // The content of the entry sheet: date, times, break, shift, note, a live preview
 // of worked time and pay, and Cancel / Save in the header.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { formatMinutes, formatMoney } from '../../domain';
+import { entryLabel, formatMinutes, formatMoney, isFutureDay, overlapWith } from '../../domain';
 import type { HistoryEntry } from '../../domain';
 import { showAlert } from '../../platform';
 import { useApp } from '../../store';
 import { space, useTheme } from '../../theme';
-import { Button, Card, Chip, ChipRow, DateTimeField, Field, Muted, Row, SectionTitle } from '../../ui';
-import { entryCurrency, entryFormChanged, entryFormFigures, entryFormInput, entryFormStart } from './entryFormValues';
+import { Banner, Button, Card, Chip, ChipRow, DateTimeField, Field, Muted, Row, SectionTitle } from '../../ui';
+import {
+  entryCurrency,
+  entryFormChanged,
+  entryFormFigures,
+  entryFormInput,
+  entryFormProblem,
+  entryFormStart,
+  pickedClock,
+} from './entryFormValues';
 import type { EntryFormValues } from './entryFormValues';
+import { AbsenceForm, dayText } from '../workingTime';
 
 export interface EntryFormBodyProps {
   /** The entry to edit, or null for a new one. */
@@ -24,11 +33,12 @@ export interface EntryFormBodyProps {
 }
 
 export function EntryFormBody({ entry, onClose, onCancel, onUnsavedChange }: EntryFormBodyProps) {
-  const { t, locale, shifts, user, addEntry, updateEntry } = useApp();
+  const { t, locale, shifts, user, history, addEntry, updateEntry } = useApp();
   const { colors } = useTheme();
   const [opened] = useState<EntryFormValues>(() => entryFormStart(entry, shifts));
   const [values, setValues] = useState<EntryFormValues>(opened);
   const [saving, setSaving] = useState(false);
+  const [absenceDay, setAbsenceDay] = useState<string | null>(null);
   // Edits being saved are not lost by closing: the save completes on its own.
   const unsaved = !saving && entryFormChanged(opened, values);
   useEffect(() => {
@@ -46,9 +56,18 @@ export function EntryFormBody({ entry, onClose, onCancel, onUnsavedChange }: Ent
 
   const set = (patch: Partial<EntryFormValues>) => setValues((v) => ({ ...v, ...patch }));
 
-  const figures = entryFormFigures(values, shifts);
+  const figures = entryFormFigures(values, shifts, opened, entry);
   const { breakdown } = figures;
   const currency = entryCurrency(entry, user);
+  const startValue = figures.startMoment.getTime();
+  const endValue = figures.endMoment.getTime();
+  const entryId = entry ? entry.id : null;
+  // Kept but pointed out, so that the user can mend it.
+  const met = useMemo(
+    () => overlapWith(history, startValue, endValue, entryId),
+    [history, startValue, endValue, entryId],
+  );
+  const future = isFutureDay(startValue);
 
   const extras: string[] = [];
   if (breakdown.overtime1Hours > 0) extras.push(`${t('overtime1')}: ${breakdown.overtime1Hours.toFixed(2)} h`);
@@ -56,8 +75,9 @@ export function EntryFormBody({ entry, onClose, onCancel, onUnsavedChange }: Ent
   if (breakdown.holiday) extras.push(t('holidayWork'));
 
   const save = async () => {
-    if (figures.breakMinutes >= figures.spanMinutes) {
-      showAlert(t('error'), t('errBreakTooLong'));
+    const problem = entryFormProblem(figures);
+    if (problem) {
+      showAlert(t('error'), t(problem));
       return;
     }
     setSaving(true);
@@ -91,7 +111,7 @@ export function EntryFormBody({ entry, onClose, onCancel, onUnsavedChange }: Ent
             mode="time"
             value={values.start}
             locale={locale}
-            onChange={(start) => set({ start })}
+            onChange={(picked) => set({ start: pickedClock(picked, values.start, opened.start) })}
             style={styles.flex}
           />
           <DateTimeField
@@ -99,10 +119,14 @@ export function EntryFormBody({ entry, onClose, onCancel, onUnsavedChange }: Ent
             mode="time"
             value={values.end}
             locale={locale}
-            onChange={(end) => set({ end })}
+            onChange={(picked) => set({ end: pickedClock(picked, values.end, opened.end) })}
             style={styles.flex}
           />
         </Row>
+        <View accessibilityLiveRegion="polite">
+          {met ? <Banner text={t('overlapNote', { entry: entryLabel(met, locale) })} /> : null}
+          {future ? <Banner text={t('futureNote')} /> : null}
+        </View>
         <Field
           label={t('breakMinutes')}
           keyboardType="numeric"
@@ -132,7 +156,7 @@ export function EntryFormBody({ entry, onClose, onCancel, onUnsavedChange }: Ent
           onChangeText={(note: string) => set({ note })}
           multiline
           numberOfLines={3}
-          style={styles.note}
+          style={styles.noteField}
         />
         <Card>
           <View style={styles.previewLine}>
@@ -147,6 +171,8 @@ export function EntryFormBody({ entry, onClose, onCancel, onUnsavedChange }: Ent
           </View>
           {extras.length > 0 ? <Muted>{extras.join(' · ')}</Muted> : null}
         </Card>
+        <Button title={t('markAbsence')} variant="secondary" onPress={() => setAbsenceDay(dayText(values.date))} />
+        <AbsenceForm visible={absenceDay !== null} day={absenceDay ?? dayText(values.date)} onClose={() => setAbsenceDay(null)} />
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -167,7 +193,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700' },
   content: { padding: space.lg, paddingBottom: space.xl * 2 },
   chips: { marginBottom: space.md },
-  note: { minHeight: 80, textAlignVertical: 'top' },
+  noteField: { minHeight: 80, textAlignVertical: 'top' },
   previewLine: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -3,7 +3,15 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DEFAULT_CURRENCY, formatDate, formatMinutes, formatMoney, formatTime, workedMinutes } from '../../domain';
+import {
+  DEFAULT_CURRENCY,
+  entryLabel,
+  formatDate,
+  formatMinutes,
+  formatMoney,
+  formatTime,
+  workedMinutes,
+} from '../../domain';
 import type { HistoryEntry, LocationKind, LocationPoint } from '../../domain';
 import type { TranslationKey } from '../../i18n';
 import { MapPreview } from '../../location';
@@ -19,6 +27,10 @@ export interface EntryCardProps {
   onDelete?: (entry: HistoryEntry) => void;
   /** While the server deletes the entry: a spinner on Delete, and Edit unavailable. */
   deleting?: boolean;
+  /** An entry whose time this one overlaps, named on the card so that the user can mend it. */
+  overlap?: HistoryEntry | null;
+  /** The entry's day has not come yet. */
+  future?: boolean;
 }
 
 const KIND_LABELS: Record<LocationKind, TranslationKey> = {
@@ -34,7 +46,7 @@ export function mainPoint(locations: readonly LocationPoint[]): LocationPoint | 
 }
 
 /** "wed, 5 mar 2025" → "Wed, 5 Mar 2025". */
-function capitalizeWords(text: string): string {
+export function capitalizeWords(text: string): string {
   return text.replace(/(^|[\s(])(\p{L})/gu, (_, before: string, letter: string) => before + letter.toUpperCase());
 }
 
@@ -42,7 +54,16 @@ function pointPlace(p: LocationPoint): string {
   return p.address ? p.address : `${p.lat.toFixed(5)}, ${p.lng.toFixed(5)}`;
 }
 
-function EntryCardView({ entry, expanded, onToggle, onEdit, onDelete, deleting = false }: EntryCardProps) {
+function EntryCardView({
+  entry,
+  expanded,
+  onToggle,
+  onEdit,
+  onDelete,
+  deleting = false,
+  overlap = null,
+  future = false,
+}: EntryCardProps) {
   const { t, locale, shifts, user } = useApp();
   const { colors } = useTheme();
   const shift = entry.shiftId == null ? undefined : shifts.find((s) => s.id === entry.shiftId);
@@ -75,6 +96,12 @@ function EntryCardView({ entry, expanded, onToggle, onEdit, onDelete, deleting =
           ) : null}
         </View>
         {entry.note ? <Text style={[styles.note, { color: colors.text }]}>{entry.note}</Text> : null}
+        {overlap ? (
+          <Text style={[styles.flag, { color: colors.text, borderLeftColor: colors.warning }]}>
+            {t('overlapNote', { entry: entryLabel(overlap, locale) })}
+          </Text>
+        ) : null}
+        {future ? <Text style={[styles.flag, { color: colors.text, borderLeftColor: colors.warning }]}>{t('futureNote')}</Text> : null}
       </Pressable>
 
       {expanded ? (
@@ -125,6 +152,8 @@ const styles = StyleSheet.create({
   mark: { fontSize: 13 },
   address: { flexShrink: 1 },
   note: { marginTop: space.xs, fontSize: 14 },
+  // The warning colour marks the flag; the words keep the text colour, which reads on both palettes.
+  flag: { marginTop: space.xs, fontSize: 13, fontWeight: '600', borderLeftWidth: 3, paddingLeft: space.xs },
   details: { marginTop: space.md, gap: space.xs },
   actions: { marginTop: space.sm },
   action: { flex: 1 },

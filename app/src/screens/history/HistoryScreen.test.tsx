@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { ActionResult } from '../../store';
 import type { HistoryEntry, LocationPoint } from '../../domain';
@@ -320,6 +320,29 @@ describe('HistoryScreen deletion', () => {
     expect(alertSpy).toHaveBeenLastCalledWith('Error', 'Nope.', undefined);
     expect(screen.queryByText('Wed, 5 Mar 2025')).toBeNull();
     expect(screen.queryByText('Entry deleted')).toBeNull();
+  });
+});
+
+describe('HistoryScreen flags', () => {
+  it('names on each card the entry it overlaps, and marks a day still to come', () => {
+    jest.setSystemTime(new Date(2025, 2, 6, 12, 0));
+    renderHistory([
+      entry('future', localIso(2025, 3, 7, 8), localIso(2025, 3, 7, 16), { note: 'planned' }),
+      entry('late', localIso(2025, 3, 5, 14), localIso(2025, 3, 5, 22), { note: 'late shift' }),
+      entry('early', localIso(2025, 3, 5, 7), localIso(2025, 3, 5, 15), { note: 'early shift' }),
+      // Ends as the next one starts: no overlap.
+      entry('before', localIso(2025, 3, 4, 23), localIso(2025, 3, 5, 7), { note: 'night before' }),
+    ]);
+    /** The text of the card that holds `note`, as a screen reader reads its button. */
+    const card = (note: string) => {
+      const button = screen.getAllByRole('button').find((b) => within(b).queryByText(note) !== null);
+      return button ? within(button).getAllByText(/./).map((n) => String(n.props.children)).join(' | ') : '';
+    };
+    expect(card('late shift')).toContain('Overlaps another entry: Wed, 5 Mar 2025, 07:00 – 15:00.');
+    expect(card('early shift')).toContain('Overlaps another entry: Wed, 5 Mar 2025, 14:00 – 22:00.');
+    expect(card('night before')).not.toContain('Overlaps');
+    expect(card('planned')).toContain('This day has not come yet.');
+    expect(card('late shift')).not.toContain('This day has not come yet.');
   });
 });
 

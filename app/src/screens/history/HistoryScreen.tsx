@@ -5,7 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import type { ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { formatMinutes } from '../../domain';
+import { findOverlaps, formatMinutes, isFutureDay } from '../../domain';
 import type { HistoryEntry, Id } from '../../domain';
 import { showAlert } from '../../platform';
 import { useApp } from '../../store';
@@ -15,7 +15,7 @@ import { EntryCard } from './EntryCard';
 import { EntryForm } from '../entryForm';
 import { HistoryChart } from './HistoryChart';
 import { historyChart } from './chartBars';
-import { deviceTimeZone, exportFormats, exportRequestFor, type ExportFormat } from './historyExport';
+import { csvDialectFor, deviceTimeZone, exportFormats, exportRequestFor, type ExportFormat } from './historyExport';
 import {
   historyMonths,
   historyRows,
@@ -27,6 +27,8 @@ import {
 } from './historyRows';
 import type { HistoryFilter, HistoryRow } from './historyRows';
 import { UndoBar } from './UndoBar';
+import { RecentlyDeleted } from './RecentlyDeleted';
+import { MonthAbsences, WorkingTimeCard } from '../workingTime';
 
 /** How long a deleted entry can be restored. */
 export const UNDO_WINDOW_MS = 5000;
@@ -49,6 +51,8 @@ export function HistoryScreen() {
   // Entries whose deletion waits for the server: their Delete button shows a spinner.
   const [deleting, setDeleting] = useState<readonly Id[]>([]);
   const [exporting, setExporting] = useState(false);
+  // Counts successful deletions, so that an open "Recently deleted" list loads again.
+  const [deletions, setDeletions] = useState(0);
 
   // The callbacks handed to the cards stay the same between draws; they read the
   // newest store through this ref.
@@ -74,6 +78,9 @@ export function HistoryScreen() {
   const totals = useMemo(() => historyTotals(shown), [shown]);
   const money = useMemo(() => moneyText(totals, locale), [totals, locale]);
   const chart = useMemo(() => historyChart(rows, { year, month }), [rows, year, month]);
+  const overlaps = useMemo(() => findOverlaps(history), [history]);
+  const today = new Date();
+  const todayStart = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
 
   const choose = useCallback((filter: HistoryFilter) => {
     setYear(filter.year);
@@ -81,7 +88,7 @@ export function HistoryScreen() {
   }, []);
 
   const runExport = async (format: ExportFormat) => {
-    const request = exportRequestFor({ year, month }, years, format, deviceTimeZone());
+    const request = exportRequestFor({ year, month }, years, format, deviceTimeZone(), csvDialectFor(locale));
     if (!request) return;
     setExporting(true);
     const result = await appRef.current.exportHistory(request);
@@ -118,6 +125,7 @@ export function HistoryScreen() {
     }
     if (!mounted.current) return;
     setExpandedId(null);
+    setDeletions((n) => n + 1);
     setDeletedEntry(entry);
     if (undoTimer.current) clearTimeout(undoTimer.current);
     undoTimer.current = setTimeout(() => {
@@ -149,6 +157,16 @@ export function HistoryScreen() {
     if (!result.ok) showAlert(appRef.current.t('error'), result.error);
   }, []);
 
+  // An entry restored from "Recently deleted" while the undo bar offers it: the bar has done its job.
+  const restoredFromList = useCallback((id: Id) => {
+    if (deletedRef.current?.id !== id) return;
+    setDeletedEntry(null);
+    if (undoTimer.current) {
+      clearTimeout(undoTimer.current);
+      undoTimer.current = null;
+    }
+  }, []);
+
   const toggle = useCallback((entry: HistoryEntry) => {
     setExpandedId((open) => (open === entry.id ? null : entry.id));
   }, []);
@@ -174,9 +192,11 @@ export function HistoryScreen() {
         onEdit={blocked ? undefined : edit}
         onDelete={blocked ? undefined : confirmDelete}
         deleting={deleting.includes(item.entry.id)}
+        overlap={overlaps.get(item.entry.id) ?? null}
+        future={isFutureDay(item.entry.startAt, todayStart)}
       />
     ),
-    [expandedId, blocked, toggle, edit, confirmDelete, deleting],
+    [expandedId, blocked, toggle, edit, confirmDelete, deleting, overlaps, todayStart],
   );
 
   return (
@@ -185,7 +205,7 @@ export function HistoryScreen() {
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        extraData={[expandedId, deleting]}
+        extraData={[expandedId, deleting, overlaps, todayStart]}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={7}
@@ -244,10 +264,17 @@ export function HistoryScreen() {
               </Muted>
             ) : null}
             <HistoryChart chart={chart} onChoose={choose} />
+            {year !== null && month !== null ? (
+              <>
+                <WorkingTimeCard year={year} month={month + 1} />
+                <MonthAbsences year={year} month={month + 1} />
+              </>
+            ) : null}
             {totals.count > 0 ? (
               <Button title={t('export')} variant="secondary" loading={exporting} onPress={startExport} style={styles.export} />
             ) : null}
             {exporting ? <Muted style={styles.export}>{t('exporting')}</Muted> : null}
+            {blocked ? null : <RecentlyDeleted history={history} deletions={deletions} onRestored={restoredFromList} />}
           </View>
         }
         ListEmptyComponent={<Muted style={styles.empty}>{t('noEntries')}</Muted>}

@@ -105,6 +105,25 @@ describe('exporting the history', () => {
     expect(view.ctx.exportHistory).toHaveBeenCalledWith(request);
   });
 
+  it('asks for the spreadsheet dialect where the language writes decimal commas', async () => {
+    const view = renderWithApp(<HistoryScreen />, {
+      user: makeUser({ language: 'de' }),
+      language: 'de',
+      locale: 'de-DE',
+      shifts: [makeShift({ id: 's1', name: 'Day' })],
+      history: HISTORY,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Exportieren' }));
+    await waitFor(() => expect(view.ctx.exportHistory).toHaveBeenCalledTimes(1));
+    expect(view.ctx.exportHistory).toHaveBeenCalledWith({
+      kind: 'csv',
+      from: '2023-01-01',
+      to: '2025-12-31',
+      timeZone: 'Europe/Warsaw',
+      dialect: 'spreadsheet',
+    });
+  });
+
   it('shows progress while the file comes, and the error when it fails', async () => {
     const view = renderHistory();
     let finish: (r: { ok: boolean; error?: string }) => void = () => undefined;

@@ -1,4 +1,5 @@
-import { deviceTimeZone, exportFormats, exportRequestFor } from './historyExport';
+import { LOCALES } from '../../i18n';
+import { csvDialectFor, deviceTimeZone, exportFormats, exportRequestFor } from './historyExport';
 import type { HistoryFilter } from './historyRows';
 
 const TZ = 'Europe/Warsaw';
@@ -17,6 +18,32 @@ it.each<[string, HistoryFilter, 'csv' | 'pdf', unknown]>([
 
 it('has nothing to export without any year', () => {
   expect(exportRequestFor({ year: null, month: null }, [], 'csv', TZ)).toBeNull();
+});
+
+it.each<[string, HistoryFilter, 'csv' | 'pdf', unknown]>([
+  ['a month', { year: 2026, month: 4 }, 'csv', { kind: 'csv', from: '2026-05-01', to: '2026-05-31', timeZone: TZ, dialect: 'spreadsheet' }],
+  ['a year', { year: 2024, month: null }, 'csv', { kind: 'csv', from: '2024-01-01', to: '2024-12-31', timeZone: TZ, dialect: 'spreadsheet' }],
+  ['the PDF report, which has no dialect', { year: 2026, month: 0 }, 'pdf', { kind: 'pdf', month: '2026-01', timeZone: TZ }],
+])('the spreadsheet dialect rides on %s', (_name, filter, format, request) => {
+  expect(exportRequestFor(filter, YEARS, format, TZ, 'spreadsheet')).toEqual(request);
+});
+
+it.each([
+  ['pl', 'spreadsheet'],
+  ['en', 'default'],
+  ['sk', 'spreadsheet'],
+  ['cs', 'spreadsheet'],
+  ['de', 'spreadsheet'],
+  ['nl', 'spreadsheet'],
+  ['fr', 'spreadsheet'],
+  ['es', 'spreadsheet'],
+  ['ro', 'spreadsheet'],
+] as const)('the table for %s comes in the %s dialect', (language, dialect) => {
+  expect(csvDialectFor(LOCALES[language])).toBe(dialect);
+});
+
+it('falls back to the plain CSV for a locale the platform cannot read', () => {
+  expect(csvDialectFor('not a locale!')).toBe('default');
 });
 
 it.each<[HistoryFilter, string[]]>([

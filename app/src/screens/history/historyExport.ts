@@ -1,6 +1,7 @@
 // Which export the history's filter stands for: a month gives its CSV or its PDF
-// report, a year or every year a CSV of the whole range. Days are the device's.
-import type { ExportRequest } from '../../api';
+// report, a year or every year a CSV of the whole range. Days are the device's; the CSV
+// comes in the spreadsheet dialect where the language writes decimal commas.
+import type { CsvDialect, ExportRequest } from '../../api';
 import type { HistoryFilter } from './historyRows';
 
 export type ExportFormat = 'csv' | 'pdf';
@@ -13,6 +14,20 @@ export function deviceTimeZone(): string {
     return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
   } catch {
     return 'UTC';
+  }
+}
+
+/**
+ * The CSV dialect for a locale: where numbers are written with a decimal comma, a spreadsheet
+ * reads semicolon-separated files with decimal commas into columns, so the table comes that way.
+ */
+export function csvDialectFor(locale: string | undefined): CsvDialect {
+  if (locale === undefined) return 'default';
+  try {
+    const decimal = new Intl.NumberFormat(locale).formatToParts(1.5).find((part) => part.type === 'decimal');
+    return decimal?.value === ',' ? 'spreadsheet' : 'default';
+  } catch {
+    return 'default';
   }
 }
 
@@ -34,13 +49,16 @@ export function exportRequestFor(
   years: readonly number[],
   format: ExportFormat,
   timeZone: string,
+  dialect: CsvDialect = 'default',
 ): ExportRequest | null {
+  const csv = (from: string, to: string): ExportRequest =>
+    dialect === 'spreadsheet' ? { kind: 'csv', from, to, timeZone, dialect } : { kind: 'csv', from, to, timeZone };
   if (year !== null && month !== null) {
     const ym = `${year}-${pad2(month + 1)}`;
     if (format === 'pdf') return { kind: 'pdf', month: ym, timeZone };
-    return { kind: 'csv', from: `${ym}-01`, to: `${ym}-${pad2(lastDay(year, month))}`, timeZone };
+    return csv(`${ym}-01`, `${ym}-${pad2(lastDay(year, month))}`);
   }
-  if (year !== null) return { kind: 'csv', from: `${year}-01-01`, to: `${year}-12-31`, timeZone };
+  if (year !== null) return csv(`${year}-01-01`, `${year}-12-31`);
   if (years.length === 0) return null;
-  return { kind: 'csv', from: `${Math.min(...years)}-01-01`, to: `${Math.max(...years)}-12-31`, timeZone };
+  return csv(`${Math.min(...years)}-01-01`, `${Math.max(...years)}-12-31`);
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 
 import type { DeletionProof } from '../../api';
@@ -43,23 +43,23 @@ async function openDeletion() {
 describe('logging out of all devices', () => {
   it('asks first, then ends every session', async () => {
     const view = renderProfile();
-    fireEvent.press(button('Sign out of all devices'));
-    expect(alerts.last()).toMatchObject({ title: 'Sign out of all devices' });
+    fireEvent.press(button('Log out everywhere'));
+    expect(alerts.last()).toMatchObject({ title: 'Log out everywhere' });
     await alerts.press('Cancel');
     expect(view.ctx.logoutAll).not.toHaveBeenCalled();
 
-    fireEvent.press(button('Sign out of all devices'));
-    await alerts.press('Sign out of all devices');
+    fireEvent.press(button('Log out everywhere'));
+    await alerts.press('Log out everywhere');
     expect(view.ctx.logoutAll).toHaveBeenCalledTimes(1);
   });
 
   it('shows why it failed and stays', async () => {
     const view = renderProfile();
     jest.mocked(view.ctx.logoutAll).mockResolvedValue({ ok: false, error: 'No connection to the server.' });
-    fireEvent.press(button('Sign out of all devices'));
-    await alerts.press('Sign out of all devices');
+    fireEvent.press(button('Log out everywhere'));
+    await alerts.press('Log out everywhere');
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: 'No connection to the server.' }));
-    expect(button('Sign out of all devices')).toBeTruthy();
+    expect(button('Log out everywhere')).toBeTruthy();
   });
 });
 
@@ -68,7 +68,7 @@ describe('a copy of all the data', () => {
     const view = renderProfile();
     jest.mocked(view.ctx.exportHistory).mockResolvedValueOnce({ ok: false, error: 'No connection to the server.' });
     await act(async () => {
-      fireEvent.press(button('Export all my data (JSON)'));
+      fireEvent.press(button('Export my data (JSON)'));
     });
     expect(view.ctx.exportHistory).toHaveBeenCalledWith({ kind: 'json' });
     expect(alerts.last()).toMatchObject({ title: 'Error', message: 'No connection to the server.' });
@@ -128,7 +128,7 @@ describe('deleting the account', () => {
     await openDeletion();
     expect(screen.queryByLabelText('Password')).toBeNull();
     expect(button('Send code')).toBeTruthy();
-    fireEvent.press(button('Use my password instead'));
+    fireEvent.press(button('Use password instead'));
     expect(screen.getByLabelText('Password')).toBeTruthy();
   });
 
@@ -160,17 +160,19 @@ describe('deleting the account', () => {
 });
 
 describe('the reminder setting', () => {
-  const chip = (label: string) => screen.getByText(label);
+  // The timer reminder's own chips: the planned-shift reminders below have an "Off" too.
+  const group = () => screen.UNSAFE_getByProps({ role: 'radiogroup', 'aria-label': 'Remind me if the timer is still running after' });
+  const chip = (label: string) => within(group()).getByText(label);
   const REMINDER_LABELS = ['Off', '8 h', '10 h', '12 h', '14 h'];
   const selected = () =>
-    screen
+    within(group())
       .UNSAFE_queryAllByType(Chip)
       .filter((c) => REMINDER_LABELS.includes(c.props.label as string) && c.props.selected)
       .map((c) => c.props.label as string);
 
   it('offers off and the hours in order', () => {
     renderProfile();
-    const labels = screen.UNSAFE_queryAllByType(Chip).map((c) => c.props.label as string);
+    const labels = within(group()).UNSAFE_queryAllByType(Chip).map((c) => c.props.label as string);
     expect(labels.filter((l) => REMINDER_LABELS.includes(l))).toEqual(REMINDER_LABELS);
   });
 

@@ -1,4 +1,4 @@
-import { Alert } from 'react-native';
+import { Alert, Linking } from 'react-native';
 import type { AlertButton } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
@@ -368,5 +368,15 @@ describe('the photo button’s name', () => {
     ['Uploading…', 'Change profile photo', 'Uploading… Change profile photo'],
   ])('shown %s, labelled %s: named %s', (visible, label, name) => {
     expect(nameWithVisibleText(visible, label)).toBe(name);
+  });
+});
+
+describe('ProfileScreen privacy policy', () => {
+  it('links the policy in the language in effect, named for a screen reader', () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderWithApp(<ProfileScreen />, { user: makeUser({ language: 'fr' }), language: 'fr', shifts: [day, night] });
+    fireEvent.press(screen.getByRole('link', { name: 'Politique de confidentialité' }));
+    expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/\/privacy\?lang=fr$/));
+    openURL.mockRestore();
   });
 });

@@ -17,10 +17,14 @@ import type { TranslationKey } from '../../i18n';
 import { KeyboardScrollView, showAlert } from '../../platform';
 import { useApp } from '../../store';
 import { space, useTheme } from '../../theme';
-import { Button, Card, Chip, ChipRow, Field, Muted, SectionTitle } from '../../ui';
+import { privacyPolicyUrl } from '../../config';
+import { Button, Card, Chip, ChipRow, Field, Muted, SectionTitle, TextLink } from '../../ui';
 import { AccountActions } from './AccountActions';
 import type { ProfileRouteParams } from './profileRoute';
+import { CalendarFeed } from './CalendarFeed';
+import { PlanReminderSettings } from './PlanReminderSettings';
 import { ReminderSetting } from './ReminderSetting';
+import { WorkingTimeSettings } from './WorkingTimeSettings';
 import { ShiftEditor } from './ShiftEditor';
 
 const AVATAR_SIZE = 72;
@@ -58,7 +62,7 @@ export function versionLine(version: string | null | undefined): string {
 }
 
 export function ProfileScreen() {
-  const { t, user, shifts, blocked, updateProfile, setAvatar, addShift } = useApp();
+  const { t, language, user, shifts, blocked, updateProfile, setAvatar, addShift } = useApp();
   const { colors } = useTheme();
   const [uploading, setUploading] = useState(false);
   const [adding, setAdding] = useState(false);
@@ -218,9 +222,14 @@ export function ProfileScreen() {
               {...switchThumb(colors.primaryText)}
             />
           </View>
+          <TextLink title={t('privacyPolicy')} url={privacyPolicyUrl(language)} />
         </Card>
 
         <ReminderSetting />
+        <PlanReminderSettings />
+        <CalendarFeed />
+
+        <WorkingTimeSettings user={user} />
 
         <SectionTitle>{t('shiftsAndRates')}</SectionTitle>
         {shifts.map((shift) => (

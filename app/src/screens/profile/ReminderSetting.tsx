@@ -1,4 +1,4 @@
-// "Remind me of a running timer after … hours": off or a number of hours, saved with
+// "Remind me if the timer is still running after … hours": off or a number of hours, saved with
 // the profile. Choosing hours is the moment to ask for the right to notify.
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -39,7 +39,7 @@ export function ReminderSetting() {
     <>
       <SectionTitle>{t('reminder')}</SectionTitle>
       <Muted style={styles.label}>{t('reminderAfter')}</Muted>
-      <ChipRow>
+      <ChipRow label={t('reminderAfter')}>
         {REMINDER_HOURS_CHOICES.map((value) => (
           <Chip
             key={value}

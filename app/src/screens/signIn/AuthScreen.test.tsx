@@ -1,6 +1,8 @@
+import { Linking } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ActionResult, AppContext } from '../../store';
+import { API_URL } from '../../config';
 import { renderWithApp } from '../../test/appContext';
 import { AuthScreen } from './AuthScreen';
 
@@ -434,11 +436,44 @@ describe('banner and Google', () => {
     expect(button('Log in')).not.toBeDisabled();
   });
 
-  it('a Google error is shown unchanged and cleared by the next press', async () => {
+  it.each([
+    ['a success without an ID token', 'Google: brak id_token', 'Google did not send your account details. Try again.'],
+    ["Google's refusal", 'access_denied', 'Access to your Google account was not allowed. Try again, or log in with your email and password.'],
+    ['an error without a message', 'Google error', 'Google sign-in did not work. Try again, or log in with your email and password.'],
+    ['any other error of the flow', 'popup_closed_by_browser', 'Google sign-in did not work. Try again, or log in with your email and password.'],
+  ])('%s is shown as a catalogue text, not as the flow reports it, and cleared by the next press', async (_what, message, shown) => {
     setup();
-    await act(async () => mockGoogle.onError?.('Google: brak id_token'));
-    expect(screen.getByText('Google: brak id_token')).toBeTruthy();
+    await act(async () => mockGoogle.onError?.(message));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(message)).toBeNull();
     await press('Continue with Google');
-    expect(screen.queryByText('Google: brak id_token')).toBeNull();
+    expect(screen.queryByText(shown)).toBeNull();
+  });
+
+  it("shows a Google failure in the user's language", async () => {
+    setup({ language: 'pl' });
+    await act(async () => mockGoogle.onError?.('Google: brak id_token'));
+    expect(screen.getByText('Google nie przekazał danych konta. Spróbuj ponownie.')).toBeTruthy();
+  });
+});
+
+describe('the privacy policy link', () => {
+  it.each([
+    ['en', 'Privacy policy'],
+    ['de', 'Datenschutzerklärung'],
+  ] as const)('opens the policy in %s from a link named %s, in every mode', async (language, name) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    setup({ language });
+    const link = screen.getByRole('link', { name });
+    fireEvent.press(link);
+    expect(openURL).toHaveBeenCalledWith(`${API_URL.replace(/\/api$/, '')}/privacy?lang=${language}`);
+    expect(openURL).toHaveBeenCalledTimes(1);
+    openURL.mockRestore();
+  });
+
+  it('stays under the form when it switches to registration', async () => {
+    setup();
+    await press("Don't have an account? Sign up");
+    expect(screen.getByRole('link', { name: 'Privacy policy' })).toBeTruthy();
   });
 });

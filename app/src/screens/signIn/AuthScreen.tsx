@@ -4,13 +4,14 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isApiConfigured } from '../../config';
+import { isApiConfigured, privacyPolicyUrl } from '../../config';
 import { KeyboardScrollView } from '../../platform';
 import { useApp } from '../../store';
 import { space, useTheme } from '../../theme';
-import { Banner, Card, Muted } from '../../ui';
+import { Banner, Card, Muted, TextLink } from '../../ui';
 import { ForgotMode } from './ForgotMode';
 import { FormError, ModeLink, ResendButton, SubmitButton, formStyles, type AuthModePart } from './formParts';
+import { googleErrorKey } from './googleErrorKey';
 import { GoogleSignIn } from './GoogleSignIn';
 import { LoginMode } from './LoginMode';
 import { RegisterMode } from './RegisterMode';
@@ -35,7 +36,7 @@ const WITH_GOOGLE: readonly AuthMode[] = ['login', 'register'];
 
 export function AuthScreen() {
   const app = useApp();
-  const { t, loginWithGoogle } = app;
+  const { t, language, loginWithGoogle } = app;
   const { colors } = useTheme();
   const form = useAuthForm(t);
 
@@ -47,7 +48,7 @@ export function AuthScreen() {
     },
     (message) => {
       form.setBusy(null);
-      form.setError(message);
+      form.setError(t(googleErrorKey(message)));
     },
   );
 
@@ -70,6 +71,7 @@ export function AuthScreen() {
         </View>
 
         {isApiConfigured ? null : <Banner tone="danger" text={t('serverNotConfigured')} />}
+        {app.signedOutNotice ? <Banner text={t('signedOutByServer')} /> : null}
 
         <Card>
           <Text role="heading" aria-level={1} style={[styles.title, { color: colors.text }]}>
@@ -84,6 +86,7 @@ export function AuthScreen() {
         </Card>
 
         {WITH_GOOGLE.includes(form.mode) ? <GoogleSignIn form={form} google={google} /> : null}
+        <TextLink title={t('privacyPolicy')} url={privacyPolicyUrl(language)} style={formStyles.gap} />
       </KeyboardScrollView>
     </SafeAreaView>
   );

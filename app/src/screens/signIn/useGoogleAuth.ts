@@ -10,8 +10,9 @@ import { GOOGLE_OAUTH, isGoogleConfigured } from '../../config';
 // the waiting flow; it must run once, when the app loads, before any screen shows.
 WebBrowser.maybeCompleteAuthSession();
 
-export const MISSING_ID_TOKEN = 'Google: brak id_token';
-export const GOOGLE_ERROR = 'Google error';
+import { GOOGLE_ERROR, MISSING_ID_TOKEN } from './googleMessages';
+
+export { GOOGLE_ERROR, MISSING_ID_TOKEN } from './googleMessages';
 
 // Lets the request be prepared in a build without client ids; it is never started then.
 const PLACEHOLDER_CLIENT_ID = 'not-configured';

@@ -91,7 +91,7 @@ describe('the hourly rate hint', () => {
       shifts: [makeShift({ id: 's1', name: 'Day', baseRate: 30 }), makeShift({ id: 's2', name: 'Night', baseRate: 0 })],
     });
     fireEvent.press(screen.getByText(/^Night · /));
-    fireEvent.press(screen.getByRole('button', { name: 'Set the hourly rate' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Set hourly rate' }));
 
     expect(screen.getByTestId('tab-Profile').props.accessibilityState?.selected).toBe(true);
     // Only the Night editor is open: one set of rate fields, holding its name.
@@ -109,7 +109,7 @@ describe('the hourly rate hint', () => {
         shifts: [makeShift({ id: 's1', name: 'Day', baseRate: 30 }), makeShift({ id: 's2', name: 'Night', baseRate: 0 })],
       });
       fireEvent.press(screen.getByText(/^Night · /));
-      fireEvent.press(screen.getByRole('button', { name: 'Set the hourly rate' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Set hourly rate' }));
 
       // The editors' places arrive with their layout; the Night editor stands at 900.
       const placeOf = (id: string) => {

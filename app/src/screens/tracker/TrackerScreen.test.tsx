@@ -440,3 +440,43 @@ describe('stopped-shift alert', () => {
     expect(alerts.shown()).toHaveLength(0);
   });
 });
+
+describe('a finish waiting for the server', () => {
+  const FINISHED_AT = localIso(2026, 3, 2, 9, 30, 0);
+
+  it('shows the tap time, stops the clock there, and sends the kept finish again without asking', async () => {
+    const endWork = jest.fn(async (): Promise<EndWorkResult> => ({ ok: false, error: 'No connection.' }));
+    setup({
+      user: makeUser({ activeSession: session() }),
+      sessionUnsynced: true,
+      finishPendingAt: FINISHED_AT,
+      endWork,
+    });
+    expect(screen.getByText('Finished at 09:30 · not saved yet')).toBeTruthy();
+    expect(screen.queryByText(/The timer is not saved/)).toBeNull();
+    expect(screen.getByText('01:30:00')).toBeTruthy(); // 08:00 to the tap at 09:30, not to 10:00
+    await tick(5000);
+    expect(screen.getByText('01:30:00')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Break' })).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(button('Try again'));
+    });
+    expect(endWork).toHaveBeenCalledTimes(1);
+    expect(alerts.last().title).toBe('Could not save'); // the failure alert, no confirmation before it
+    expect(alerts.shown().some((a) => a.title === 'Finish work?')).toBe(false);
+    await alerts.press('Try again');
+    expect(endWork).toHaveBeenCalledTimes(2);
+    expect(alerts.shown().some((a) => a.title === 'Finish work?')).toBe(false);
+  });
+
+  it('without one, the failure alert\'s retry asks to confirm again', async () => {
+    const endWork = jest.fn(async (): Promise<EndWorkResult> => ({ ok: false, error: 'Server error.' }));
+    setup({ user: makeUser({ activeSession: session() }), endWork });
+    fireEvent.press(button('Finish work'));
+    await alerts.press('Finish work');
+    expect(alerts.last().title).toBe('Could not save');
+    await alerts.press('Try again');
+    expect(alerts.last().title).toBe('Finish work?');
+  });
+});

@@ -9,6 +9,7 @@ import {
   DEFAULT_CURRENCY,
   MINUTE_MS,
   calcEarnings,
+  currentOrNextPlan,
   formatDuration,
   formatMinutes,
   formatTime,
@@ -23,7 +24,9 @@ import { isReminderDue, reminderDueAt } from '../../reminder';
 import { useApp } from '../../store';
 import { space, useTheme } from '../../theme';
 import { Banner, Button, Card, Chip, ChipRow, Muted, RefreshButton, Row, SectionTitle } from '../../ui';
+import { PlanHint } from './PlanHint';
 import { RateHint } from './RateHint';
+import { shortRestBefore } from './restBefore';
 import { dayAndMonthTotals, formatRatesDate } from './trackerTotals';
 
 const LOGO_MARK = require('../../../assets/brand/logo-mark.png');
@@ -31,7 +34,7 @@ export const TICK_MS = 1000;
 
 export function TrackerScreen() {
   const app = useApp();
-  const { user, shifts, history, locale, t, syncing, sessionUnsynced, blocked, currency } = app;
+  const { user, shifts, history, locale, t, syncing, sessionUnsynced, blocked, currency, finishPendingAt } = app;
   const { colors } = useTheme();
 
   const [now, setNow] = useState(() => Date.now());
@@ -39,7 +42,9 @@ export function TrackerScreen() {
   const [finishing, setFinishing] = useState(false);
 
   const session = user?.activeSession ?? null;
-  const running = session !== null;
+  // A finish waiting for the server stops the clock at its tap.
+  const finishedAt = session && finishPendingAt ? Date.parse(finishPendingAt) : null;
+  const running = session !== null && finishedAt === null;
   const onBreak = isOnBreak(session);
   const userCurrency = user?.currency || DEFAULT_CURRENCY;
   const locationRefused = useLocationRefused(user?.saveLocation === true);
@@ -51,6 +56,10 @@ export function TrackerScreen() {
     const timer = setInterval(() => setNow(Date.now()), TICK_MS);
     return () => clearInterval(timer);
   }, [running]);
+
+  // A start less than 11 h after the last work ended: the rest it had (a hint only).
+  const sessionStart = session?.startedAt ?? null;
+  const shortRest = useMemo(() => (sessionStart ? shortRestBefore(history, sessionStart) : null), [history, sessionStart]);
 
   // Totals follow the history, not the tick.
   const totals = useMemo(() => dayAndMonthTotals(history, Date.now()), [history]);
@@ -72,16 +81,20 @@ export function TrackerScreen() {
     ]);
   }, [app.sessionStoppedNotice]);
 
+  // Today's plan, or the next one: its shift is the one "Start work" takes unless another is picked.
+  const plan = currentOrNextPlan(app.plans, session ? now : Date.now());
+  const planShift = plan && shifts.some((s) => s.id === plan.shiftId) ? plan.shiftId : null;
   const chosenShiftId: Id | null =
     session && session.shiftId !== null && session.shiftId !== undefined
       ? session.shiftId
-      : (pickedShift ?? shifts[0]?.id ?? null);
+      : (pickedShift ?? planShift ?? shifts[0]?.id ?? null);
   const chosenShift = shifts.find((shift) => shift.id === chosenShiftId) ?? null;
 
-  const workedMs = session ? sessionWorkedMs(session, now) : 0;
-  const breakMinutes = session ? sessionBreakMinutes(session, now) : 0;
+  const clockAt = finishedAt ?? now;
+  const workedMs = session ? sessionWorkedMs(session, clockAt) : 0;
+  const breakMinutes = session ? sessionBreakMinutes(session, clockAt) : 0;
   const liveEarnings = session ? calcEarnings(chosenShift, session.startedAt, workedMs / MINUTE_MS).total : 0;
-  const reminderDue = session !== null && isReminderDue(reminderDueAt(session, user?.reminderHours), now);
+  const reminderDue = running && session !== null && isReminderDue(reminderDueAt(session, user?.reminderHours), now);
 
   const finish = () => {
     showAlert(t('endWorkConfirmTitle'), t('endWorkConfirm'), [
@@ -99,6 +112,12 @@ export function TrackerScreen() {
     };
   }, []);
 
+  // A finish already decided (its time kept, only the server's answer missing) is sent again without asking.
+  const retryFinish = () => {
+    if (latest.current.finishPendingAt) void confirmFinish();
+    else finish();
+  };
+
   const confirmFinish = async () => {
     setFinishing(true);
     const result = await app.endWork();
@@ -108,7 +127,7 @@ export function TrackerScreen() {
     const { t: tr } = latest.current;
     showAlert(tr('endWorkFailedTitle'), `${result.error ?? tr('errUnknown')}\n\n${tr('endWorkFailed')}`, [
       { text: tr('cancel'), style: 'cancel' },
-      { text: tr('retry'), onPress: finish },
+      { text: tr('retry'), onPress: retryFinish },
     ]);
   };
 
@@ -167,12 +186,20 @@ export function TrackerScreen() {
         <RefreshButton label={t('refreshNow')} refreshing={syncing} onRefresh={() => void app.refresh()} />
 
         {blocked ? <Banner tone="danger" text={blockedText} /> : null}
-        {sessionUnsynced && session ? <Banner text={t('sessionUnsynced')} /> : null}
+        {session && finishPendingAt ? (
+          <Banner text={t('finishedNotSaved', { time: formatTime(finishPendingAt, locale) })} />
+        ) : sessionUnsynced && session ? (
+          <Banner text={t('sessionUnsynced')} />
+        ) : null}
         {app.cacheWriteFailed ? <Banner tone="danger" text={t('cacheWriteFailed')} /> : null}
         {reminderDue && session ? (
           <Banner text={t('reminderBanner', { time: formatTime(session.startedAt, locale) })} />
         ) : null}
+        {running && shortRest !== null ? (
+          <Banner text={t('restShort', { rest: formatMinutes(Math.round(shortRest)) })} />
+        ) : null}
         {chosenShift && chosenShift.baseRate === 0 && !blocked ? <RateHint shift={chosenShift} /> : null}
+        <PlanHint running={running} now={session ? now : undefined} />
 
         <View style={styles.ringWrap}>
           <View
@@ -207,7 +234,9 @@ export function TrackerScreen() {
         ) : null}
 
         <View style={styles.actions}>
-          {session ? (
+          {session && finishPendingAt ? (
+            <Button big variant="danger" title={t('retry')} onPress={retryFinish} loading={finishing} />
+          ) : session ? (
             <>
               {onBreak ? (
                 <Button big variant="secondary" title={t('endBreak')} onPress={app.endBreak} />

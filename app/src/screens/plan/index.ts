@@ -1,0 +1,2 @@
+export { PlanScreen } from './PlanScreen';
+export { planLine, whenLine } from './planText';

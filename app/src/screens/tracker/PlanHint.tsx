@@ -1,0 +1,49 @@
+// The tracker's line about the plan: today's or the next one ("Tomorrow 06:00–14:00 ·
+// Shift A"), and the banner of a shift about to start or started without the timer. It
+// wakes itself only at the next moment its text changes.
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { currentOrNextPlan, DEFAULT_MISSED_START_MINUTES, DEFAULT_SHIFT_REMINDER_MINUTES, formatTime } from '../../domain';
+import { planBanner } from '../../reminder';
+import { useApp } from '../../store';
+import { Banner, Muted } from '../../ui';
+import { whenLine } from '../plan';
+
+/** setTimeout's longest wait; a later change is waited for in steps. */
+const MAX_WAIT_MS = 2_147_000_000;
+
+/** `now` is the tracker's clock while a session runs; otherwise the hint reads the time itself. */
+export function PlanHint({ running, now: clock }: { running: boolean; now?: number }) {
+  const { t, locale, shifts, user, plans } = useApp();
+  const now = clock ?? Date.now();
+  const plan = currentOrNextPlan(plans, now);
+  const [, setWake] = useState(0);
+  const settings = {
+    beforeMinutes: user?.shiftReminderMinutes ?? DEFAULT_SHIFT_REMINDER_MINUTES,
+    missedMinutes: user?.missedStartMinutes ?? DEFAULT_MISSED_START_MINUTES,
+  };
+  const banner = planBanner(plan, settings, now, running);
+  // Past the plan's end the next one is shown: that is a change too.
+  const changesAt = banner?.changesAt ?? null;
+
+  useEffect(() => {
+    if (changesAt === null) return undefined;
+    const timer = setTimeout(() => setWake((n) => n + 1), Math.min(MAX_WAIT_MS, Math.max(0, changesAt - Date.now()) + 50));
+    return () => clearTimeout(timer);
+  }, [changesAt]);
+
+  if (!plan) return null;
+  const time = banner ? formatTime(banner.startAt, locale) : '';
+  return (
+    <>
+      {banner?.kind === 'before' ? <Banner text={t('planBannerSoon', { time })} /> : null}
+      {banner?.kind === 'missed' ? <Banner text={t('planBannerMissed', { time })} /> : null}
+      <Muted style={styles.line}>{`${t('planNext')}: ${whenLine(plan, shifts, t, locale, new Date(now))}`}</Muted>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { textAlign: 'center' },
+});

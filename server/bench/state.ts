@@ -1,0 +1,145 @@
+// State benchmark: GET /api/me/state of an account with BENCH_ENTRIES entries (5,000; each with
+// a location point) next to a bare node:http server that writes the same JSON for each request, in rounds
+// that take turns (BENCH_ROUNDS of BENCH_SECONDS each), and the median of each. Also the state
+// asked for again with its ETag (a 304). Prints each figure with its floor and the ratio.
+// Run on demand: `npm run bench:state -w server` (DATABASE_URL=postgres://… for PostgreSQL).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { fetchOnce, runLoad, type LoadResult, type RequestSpec } from './httpLoad.ts';
+
+const serverDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 8);
+const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 5000);
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const address = s.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      s.close(() => resolve(port));
+    });
+    s.on('error', reject);
+  });
+}
+
+function waitForLine(child: ChildProcess, pattern: RegExp): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const onData = (d: Buffer) => {
+      out += d.toString();
+      const m = pattern.exec(out);
+      if (m) {
+        child.stdout?.off('data', onData);
+        resolve(m[1] ?? m[0]);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (d: Buffer) => process.stderr.write(d));
+    child.once('exit', (code) => reject(new Error(`process exited (${code}) before it was ready:\n${out}`)));
+  });
+}
+
+function start(args: string[], env: Record<string, string>): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+async function json(base: string, method: string, p: string, body?: unknown, token?: string): Promise<Record<string, unknown>> {
+  const res = await fetchOnce(base, {
+    method,
+    path: `/api${p}`,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (res.status >= 400) throw new Error(`${method} ${p} answered ${res.status}: ${res.text}`);
+  return res.text ? (JSON.parse(res.text) as Record<string, unknown>) : {};
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kolvar-bench-'));
+  const port = await freePort();
+  const children: ChildProcess[] = [];
+  try {
+    const kolvar = start(['src/main.ts'], {
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      REQUIRE_EMAIL_VERIFICATION: 'false',
+      AUTH_RATE_LIMIT_PER_IP: '1000000',
+      AUTH_RATE_LIMIT_PER_EMAIL: '1000000',
+      NBP_API_URL: 'http://127.0.0.1:9/',
+      WEB_DIR: path.join(dataDir, 'no-web'),
+    });
+    children.push(kolvar);
+    await waitForLine(kolvar, /listening on (\S+)/);
+    const base = `http://127.0.0.1:${port}`;
+
+    const email = `bench-${Date.now()}@example.test`;
+    const token = String((await json(base, 'POST', '/auth/register', { name: 'Bench', email, password: 'correct-horse-42' })).token);
+    const day = 86_400_000;
+    const t0 = Date.now() - ENTRIES * day;
+    let next = 0;
+    const writer = async () => {
+      for (let i = next++; i < ENTRIES; i = next++) {
+        const start = new Date(t0 + i * day).toISOString();
+        const end = new Date(t0 + i * day + 8 * 3600_000).toISOString();
+        const point = { kind: 'start', lat: 52.2297, lng: 21.0122, address: `Marszałkowska ${i % 200}, Warszawa`, at: start };
+        await json(base, 'POST', '/history', { startAt: start, endAt: end, breakMinutes: 30, note: `entry ${i}`, earnings: 200, currency: 'PLN', shiftId: null, locations: [point], isManual: true }, token);
+      }
+    };
+    await Promise.all(Array.from({ length: 16 }, writer));
+
+    const stateSpec: RequestSpec = { method: 'GET', path: '/api/me/state', headers: { authorization: `Bearer ${token}` } };
+    const first = await fetchOnce(base, stateSpec);
+    if (first.status !== 200) throw new Error(`the state answered ${first.status}`);
+    const file = path.join(dataDir, 'state.json');
+    writeFileSync(file, first.text);
+    const bare = start(['bench/bareStateServer.ts'], { BARE_STATE_FILE: file });
+    children.push(bare);
+    const bareUrl = await waitForLine(bare, /(http:\/\/\S+)\n/);
+    const tag = first.headers.etag;
+    const conditional: RequestSpec | null = typeof tag === 'string' ? { ...stateSpec, headers: { ...stateSpec.headers, 'if-none-match': tag } } : null;
+    const bareSpec: RequestSpec = { method: 'GET', path: '/state' };
+
+    const opts = { connections: CONNECTIONS, seconds: SECONDS };
+    await runLoad(bareUrl, bareSpec, { connections: CONNECTIONS, seconds: 1 });
+    await runLoad(base, stateSpec, { connections: CONNECTIONS, seconds: 1 });
+    const rounds: Array<{ floor: LoadResult; state: LoadResult; again: LoadResult | null }> = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const floor = await runLoad(bareUrl, bareSpec, opts);
+      const state = await runLoad(base, stateSpec, opts);
+      const again = conditional ? await runLoad(base, conditional, opts) : null;
+      rounds.push({ floor, state, again });
+    }
+    const floorRate = median(rounds.map((r) => r.floor.perSecond));
+    const stateRate = median(rounds.map((r) => r.state.perSecond));
+    const database = process.env.DATABASE_URL?.startsWith('postgres') ? 'PostgreSQL' : 'SQLite';
+    console.log(`database: ${database}; ${ENTRIES} entries, ${(first.bytes / 1024).toFixed(0)} KiB of JSON; ${CONNECTIONS} connections; ${ROUNDS} rounds of ${SECONDS} s, median`);
+    console.log(`bare node:http, same JSON     ${floorRate.toFixed(0).padStart(7)} req/s  p50 ${median(rounds.map((r) => r.floor.p50Ms)).toFixed(2)} ms`);
+    console.log(`GET /api/me/state             ${stateRate.toFixed(0).padStart(7)} req/s  p50 ${median(rounds.map((r) => r.state.p50Ms)).toFixed(2)} ms  errors ${rounds.reduce((n, r) => n + r.state.errors, 0)}`);
+    console.log(`state time / floor time: ${(floorRate / stateRate).toFixed(2)}`);
+    if (conditional) {
+      const againRate = median(rounds.map((r) => r.again?.perSecond ?? 0));
+      console.log(`GET /api/me/state, If-None-Match (304) ${againRate.toFixed(0).padStart(7)} req/s  p50 ${median(rounds.map((r) => r.again?.p50Ms ?? 0)).toFixed(2)} ms`);
+      console.log(`304 time / floor time: ${(floorRate / againRate).toFixed(4)}`);
+    } else {
+      console.log('the state carries no ETag: no 304 to measure');
+    }
+  } finally {
+    for (const child of children) child.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
