@@ -373,7 +373,7 @@ describe('the photo button’s name', () => {
 
 describe('ProfileScreen privacy policy', () => {
   it('links the policy in the language in effect, named for a screen reader', () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     renderWithApp(<ProfileScreen />, { user: makeUser({ language: 'fr' }), language: 'fr', shifts: [day, night] });
     fireEvent.press(screen.getByRole('link', { name: 'Politique de confidentialité' }));
     expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/\/privacy\?lang=fr$/));

@@ -462,7 +462,7 @@ describe('the privacy policy link', () => {
     ['en', 'Privacy policy'],
     ['de', 'Datenschutzerklärung'],
   ] as const)('opens the policy in %s from a link named %s, in every mode', async (language, name) => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     setup({ language });
     const link = screen.getByRole('link', { name });
     fireEvent.press(link);
