@@ -31,7 +31,7 @@ test('signing up with the code from the outbox lands on the tabs; log out and lo
   await expect(page.getByRole('button', { name: 'Start work' })).toBeEnabled();
 
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('button', { name: 'Log out', exact: true }).click();
   await answerAlert(page, 'Log out', 'Log out');
   await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Work' })).toHaveCount(0);

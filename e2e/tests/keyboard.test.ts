@@ -196,8 +196,8 @@ test('each tab has its own address: a reload stays on it and back returns to the
 
   // After signing out and in again the tabs start on Work, whatever the address was.
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Log out' }).click();
-  await alertDialog(page, 'Log out').getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('button', { name: 'Log out', exact: true }).click();
+  await alertDialog(page, 'Log out').getByRole('button', { name: 'Log out', exact: true }).click();
   await submitLogin(page, email);
   await expect(page.getByRole('button', { name: 'Start work' })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);

@@ -61,5 +61,5 @@ test('a moderator stops the running shift, then blocks the account', async ({ pa
   await expect(main.getByRole('button', { name: 'Add shift' })).toHaveCount(0);
   await expect(main.getByRole('radio', { name: 'Polski', exact: true })).toBeEnabled();
   await expect(main.getByRole('radio', { name: 'Dark', exact: true })).toBeEnabled();
-  await expect(main.getByRole('button', { name: 'Log out' })).toBeEnabled();
+  await expect(main.getByRole('button', { name: 'Log out', exact: true })).toBeEnabled();
 });
