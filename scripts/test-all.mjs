@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs every suite (type checks, app, server, Android build, end-to-end) one after another,
+// Runs every suite (type checks, lint, app, server, Android build, end-to-end) one after another,
 // shows their output as it comes, and ends with one summary line over all of them. Exits non-zero when any suite fails.
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -9,6 +9,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 const SUITES = [
   { name: 'typecheck', args: ['run', 'typecheck'], count: nodeTestCounts },
+  { name: 'lint', args: ['run', 'lint:suite'], count: nodeTestCounts },
   { name: 'app', args: ['test', '-w', 'app'], count: jestCounts },
   { name: 'server', args: ['test', '-w', 'server'], count: nodeTestCounts },
   // The Android bundle, the pinned native modules and the generated native project.

@@ -29,11 +29,6 @@ function toJsonText(value: unknown): string {
 
 type JsonType = 'null' | 'array' | 'object' | 'number' | 'string' | 'boolean';
 
-function jsonType(value: unknown): JsonType {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value as JsonType;
-}
 
 const VALUES_BY_TYPE: Array<[JsonType, fc.Arbitrary<unknown>]> = [
   ['null', fc.constant(null)],

@@ -161,6 +161,7 @@ export interface TestServer {
   clock: TestClock;
   mail: MailMessage[];
   /** Calls `/api` + path over HTTP; the reply body is parsed JSON (null when empty or not JSON). */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read reply bodies as they expect them
   call<T = any>(method: string, apiPath: string, options?: CallOptions): Promise<Reply<T>>;
   close(): Promise<void>;
 }

@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { hasForbiddenText, withPlainText } from '../src/routes/plainText.ts';
-import { activeSession, entryInput, signUp, startServer, testDialects, type TestServer } from './helpers.ts';
+import { activeSession, entryInput, startServer, testDialects, type TestServer } from './helpers.ts';
 
 const TABLES = ['users', 'tokens', 'codes', 'mailThrottle', 'shifts', 'historyEntries', 'stoppedSessions', 'avatars'] as const;
 

@@ -16,7 +16,6 @@ import type {
   AvatarReplyBody,
   DeletedHistoryReply,
   CalendarFeedReplyBody,
-  DeletedEntry,
   PlanPatchBody,
   NewShiftBody,
   ProfilePatchBody,

@@ -36,6 +36,7 @@ export function createNativeGoogleSignIn({ GoogleSignin, isErrorWithCode, status
 function load(): NativeGoogleSignIn | null {
   if (TurboModuleRegistry.get('RNGoogleSignin') === null) return null;
   // Loaded only where the native module exists: the library looks it up when it loads.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only where the native module exists
   const library: GoogleSignInLibrary = require('@react-native-google-signin/google-signin');
   return createNativeGoogleSignIn(library);
 }

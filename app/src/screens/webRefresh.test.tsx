@@ -12,8 +12,8 @@ jest.mock('expo-location', () => ({ getForegroundPermissionsAsync: jest.fn(async
 const signedIn = { token: 't', user: makeUser(), shifts: [makeShift({ id: 's1', name: 'Day' })] };
 
 describe.each<[string, ReactElement]>([
-  ['tracker', <TrackerScreen />],
-  ['history', <HistoryScreen />],
+  ['tracker', <TrackerScreen key="tracker" />],
+  ['history', <HistoryScreen key="history" />],
 ])('the %s screen without pull-to-refresh', (_name, element) => {
   it('has a Refresh button that refreshes the store', () => {
     const view = renderWithApp(element, signedIn);

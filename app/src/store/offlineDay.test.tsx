@@ -1,7 +1,6 @@
 // A working day without a connection: the timer lives on the phone, survives the
 // app being closed, and reaches the server once the connection is back.
 import { setAuthToken } from '../api';
-import type { StateSnapshot } from '../domain';
 import { TOKEN_KEY } from './constants';
 import { createFakeBackend, TEST_TOKEN } from '../test/fakeBackend';
 import { createFakeStorage, peekCache } from '../test/fakeStorage';

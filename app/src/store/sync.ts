@@ -1,7 +1,6 @@
 // Start-up from the local store, refresh from the server, the push of the running
 // session, a session the server has stopped, and logout.
-import { ApiError } from '../api';
-import { readSnapshot, type ActiveSession, type StateSnapshot } from '../domain';
+import { readSnapshot, type StateSnapshot } from '../domain';
 import { sendAbsences } from './absenceLane';
 import { withQueuedAbsences } from './absenceQueue';
 import { loadServerState, restoredTag } from './stateTag';
