@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../store';
-import { space, useTheme } from '../theme';
+import { space, typography, useTheme } from '../theme';
 import { Button } from '../ui';
 
 /**
@@ -25,7 +25,7 @@ export function StartOffline() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'stretch', justifyContent: 'center', padding: space.xl },
-  title: { fontSize: 22, fontWeight: '700', textAlign: 'center', marginBottom: space.md },
-  text: { fontSize: 16, textAlign: 'center', marginBottom: space.xl },
+  title: { ...typography.heading, fontWeight: '700', textAlign: 'center', marginBottom: space.md },
+  text: { ...typography.body, textAlign: 'center', marginBottom: space.xl },
   button: { marginTop: space.md },
 });

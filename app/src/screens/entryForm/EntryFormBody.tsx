@@ -7,7 +7,7 @@ import { entryLabel, formatMinutes, formatMoney, isFutureDay, overlapWith } from
 import type { HistoryEntry } from '../../domain';
 import { showAlert } from '../../platform';
 import { useApp } from '../../store';
-import { space, useTheme } from '../../theme';
+import { space, typography, useTheme } from '../../theme';
 import { Banner, Button, Card, Chip, ChipRow, DateTimeField, Field, Muted, Row, SectionTitle } from '../../ui';
 import {
   entryCurrency,
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   },
   // Narrow side padding leaves the title room for longer languages ("Eintrag bearbeiten").
   headerButton: { minWidth: 88, paddingHorizontal: space.sm },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700' },
+  title: { flex: 1, textAlign: 'center', ...typography.heading, fontWeight: '700' },
   content: { padding: space.lg, paddingBottom: space.xl * 2 },
   chips: { marginBottom: space.md },
   noteField: { minHeight: 80, textAlignVertical: 'top' },
@@ -200,6 +200,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: space.xs,
   },
-  previewLabel: { fontSize: 15 },
-  previewValue: { fontSize: 17, fontWeight: '700' },
+  previewLabel: { ...typography.body },
+  previewValue: { ...typography.heading, fontWeight: '700' },
 });

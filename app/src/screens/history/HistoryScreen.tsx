@@ -9,7 +9,7 @@ import { findOverlaps, formatMinutes, isFutureDay } from '../../domain';
 import type { HistoryEntry, Id } from '../../domain';
 import { showAlert } from '../../platform';
 import { useApp } from '../../store';
-import { space, useTheme } from '../../theme';
+import { space, typography, useTheme } from '../../theme';
 import { Button, Chip, ChipRow, Icon, Muted, RefreshButton } from '../../ui';
 import { EntryCard } from './EntryCard';
 import { EntryForm } from '../entryForm';
@@ -302,7 +302,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingHorizontal: space.lg, paddingBottom: ADD_BUTTON_SIZE + space.xl * 2 },
   header: { paddingTop: space.lg, paddingBottom: space.sm },
-  title: { fontSize: 28, fontWeight: '800', marginBottom: space.sm },
+  title: { ...typography.title, fontWeight: '800', marginBottom: space.sm },
   summary: { marginTop: space.sm, marginBottom: space.sm },
   export: { marginBottom: space.sm },
   empty: { textAlign: 'center', marginTop: space.xl, paddingHorizontal: space.lg },

@@ -7,7 +7,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { clockParts, type Id, type Plan, type Shift } from '../../domain';
 import { showAlert, useInertOutside } from '../../platform';
 import { useApp } from '../../store';
-import { space, useTheme } from '../../theme';
+import { space, typography, useTheme } from '../../theme';
 import { Button, Chip, ChipRow, Field, Muted, Row } from '../../ui';
 import { clockText, longDay } from './planText';
 
@@ -150,9 +150,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   headerButton: { minWidth: 88, paddingHorizontal: space.sm },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700' },
+  title: { flex: 1, textAlign: 'center', ...typography.heading, fontWeight: '700' },
   content: { padding: space.lg, paddingBottom: space.xl * 2 },
-  day: { fontSize: 16, fontWeight: '600', marginBottom: space.md },
+  day: { ...typography.body, fontWeight: '600', marginBottom: space.md },
   chips: { marginBottom: space.md },
   hint: { marginTop: -space.sm, marginBottom: space.md },
 });

@@ -18,7 +18,7 @@ import {
 import type { TranslationKey } from '../../i18n';
 import { showAlert, useInertOutside } from '../../platform';
 import { useApp } from '../../store';
-import { space, useTheme } from '../../theme';
+import { space, typography, useTheme } from '../../theme';
 import { Button, Chip, ChipRow, DateTimeField, Field, Muted, Row, SectionTitle } from '../../ui';
 import { dayDate, dayText } from '../workingTime';
 import { clockText, longDay, planLine } from './planText';
@@ -244,12 +244,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   headerButton: { minWidth: 88, paddingHorizontal: space.sm },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700' },
+  title: { flex: 1, textAlign: 'center', ...typography.heading, fontWeight: '700' },
   content: { padding: space.lg, paddingBottom: space.xl * 2 },
   chips: { marginBottom: space.md },
   patternDay: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: space.sm, marginBottom: space.sm },
-  patternTitle: { fontSize: 14, fontWeight: '600', marginBottom: space.xs },
+  patternTitle: { ...typography.label, fontWeight: '600', marginBottom: space.xs },
   preview: { marginVertical: space.md, gap: space.xs },
-  summary: { fontSize: 15, fontWeight: '600' },
+  summary: { ...typography.body, fontWeight: '600' },
   list: { marginTop: space.md, gap: 2 },
 });

@@ -9,7 +9,7 @@ import { CODE_LENGTH, codeDigits } from '../../domain';
 import { useInertOutside } from '../../platform';
 import { useApp } from '../../store';
 import type { ActionResult } from '../../store';
-import { space, useTheme } from '../../theme';
+import { space, typography, useTheme } from '../../theme';
 import { Banner, Button, Field, Muted } from '../../ui';
 
 
@@ -156,6 +156,6 @@ function DeleteAccountBody({ onClose }: { onClose: () => void }) {
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
   content: { padding: space.lg, gap: space.sm },
-  title: { fontSize: 24, fontWeight: '800', marginBottom: space.sm },
+  title: { ...typography.title, fontWeight: '800', marginBottom: space.sm },
   lead: { marginBottom: space.xs },
 });

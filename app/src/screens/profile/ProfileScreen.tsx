@@ -16,7 +16,7 @@ import { LANGUAGES, LANGUAGE_NAMES } from '../../i18n';
 import type { TranslationKey } from '../../i18n';
 import { KeyboardScrollView, showAlert } from '../../platform';
 import { useApp } from '../../store';
-import { space, useTheme } from '../../theme';
+import { space, typography, useTheme } from '../../theme';
 import { privacyPolicyUrl } from '../../config';
 import { Button, Card, Chip, ChipRow, Field, Muted, SectionTitle, TextLink } from '../../ui';
 import { AccountActions } from './AccountActions';
@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   flex: { flex: 1 },
   content: { padding: space.lg, paddingBottom: space.xl * 2 },
-  title: { fontSize: 28, fontWeight: '800', marginBottom: space.md },
+  title: { ...typography.title, fontWeight: '800', marginBottom: space.md },
   identity: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   avatarWrap: { alignItems: 'center', gap: space.xs },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
@@ -279,11 +279,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   locked: { opacity: 0.5 },
-  letter: { fontSize: 30, fontWeight: '700' },
+  letter: { ...typography.title, fontWeight: '700' },
   nameBox: { flex: 1 },
   center: { textAlign: 'center' },
   hint: { marginTop: space.xs },
   switchLine: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  switchLabel: { fontSize: 16, fontWeight: '600', marginBottom: 2 },
+  switchLabel: { ...typography.body, fontWeight: '600', marginBottom: 2 },
   logout: { marginTop: space.xl },
 });

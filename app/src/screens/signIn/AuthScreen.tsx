@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { isApiConfigured, privacyPolicyUrl } from '../../config';
 import { KeyboardScrollView } from '../../platform';
 import { useApp } from '../../store';
-import { space, useTheme } from '../../theme';
+import { space, typography, useTheme } from '../../theme';
 import { Banner, Card, Muted, TextLink } from '../../ui';
 import { ForgotMode } from './ForgotMode';
 import { FormError, ModeLink, ResendButton, SubmitButton, formStyles, type AuthModePart } from './formParts';
@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: space.lg, paddingBottom: space.xl },
   brand: { alignItems: 'center', marginBottom: space.xl, gap: space.sm },
   logo: { width: 160, height: 128 },
-  title: { fontSize: 24, fontWeight: '700', marginBottom: space.md },
+  title: { ...typography.title, fontWeight: '700', marginBottom: space.md },
 });

@@ -22,7 +22,7 @@ import { useLocationRefused } from '../../location';
 import { showAlert } from '../../platform';
 import { isReminderDue, reminderDueAt } from '../../reminder';
 import { useApp } from '../../store';
-import { space, useTheme } from '../../theme';
+import { space, typography, useTheme } from '../../theme';
 import { Banner, Button, Card, Chip, ChipRow, Muted, RefreshButton, Row, SectionTitle } from '../../ui';
 import { PlanHint } from './PlanHint';
 import { RateHint } from './RateHint';
@@ -296,7 +296,7 @@ const styles = StyleSheet.create({
   safe: { flex: 1 },
   content: { padding: space.lg, paddingBottom: space.xl },
   header: { justifyContent: 'space-between', marginBottom: space.lg },
-  greeting: { flex: 1, fontSize: 26, fontWeight: '700' },
+  greeting: { flex: 1, ...typography.title, fontWeight: '700' },
   mark: { width: 36, height: 36 },
   ringWrap: { alignItems: 'center', marginVertical: space.md },
   ring: {
@@ -309,19 +309,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     gap: space.xs,
   },
-  status: { fontSize: 13, fontWeight: '700', letterSpacing: 1.2, textTransform: 'uppercase' },
-  clock: { fontSize: 42, fontWeight: '700', fontVariant: ['tabular-nums'] },
-  earnings: { fontSize: 20, fontWeight: '700', marginTop: space.xs },
+  status: { ...typography.label, fontWeight: '700', letterSpacing: 1.2, textTransform: 'uppercase' },
+  clock: { ...typography.display, fontWeight: '700', ...typography.numeric },
+  earnings: { ...typography.heading, fontWeight: '700', marginTop: space.xs },
   center: { textAlign: 'center' },
   shiftName: { marginBottom: space.sm },
   shifts: { marginBottom: space.sm },
   actions: { gap: space.md, marginTop: space.md, marginBottom: space.lg },
   totals: { alignItems: 'stretch' },
   totalCard: { flex: 1, gap: space.xs },
-  totalTime: { fontSize: 22, fontWeight: '700' },
-  totalMoney: { fontSize: 16, fontWeight: '700' },
+  totalTime: { ...typography.heading, fontWeight: '700' },
+  totalMoney: { ...typography.body, fontWeight: '700' },
   showIn: { marginTop: space.xs },
   rates: { marginTop: space.xs },
   hint: { marginTop: space.lg },
-  notice: { fontSize: 13, fontWeight: '600' },
+  notice: { ...typography.label, fontWeight: '600' },
 });

@@ -7,7 +7,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { ABSENCE_KINDS, type AbsenceKind } from '../../domain';
 import { showAlert, useInertOutside } from '../../platform';
 import { useApp } from '../../store';
-import { space, useTheme } from '../../theme';
+import { space, typography, useTheme } from '../../theme';
 import { Button, Chip, ChipRow, DateTimeField, Field, Muted, Row } from '../../ui';
 import { ABSENCE_KIND_KEYS, dayDate, dayText } from './absenceKinds';
 
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   headerButton: { minWidth: 88, paddingHorizontal: space.sm },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700' },
+  title: { flex: 1, textAlign: 'center', ...typography.heading, fontWeight: '700' },
   content: { padding: space.lg, paddingBottom: space.xl * 2 },
   chips: { marginBottom: space.md },
 });
