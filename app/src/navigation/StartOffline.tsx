@@ -1,9 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
-import type { Edge } from 'react-native-safe-area-context';
 
 import { useApp } from '../store';
 import { space, typography, useTheme } from '../theme';
-import { Button, Screen } from '../ui';
+import { Button, SCREEN_EDGES, Screen } from '../ui';
 
 /**
  * Shown with a token but no state yet when the state could not be loaded: the
@@ -13,7 +12,7 @@ export function StartOffline() {
   const { t, syncing, refresh, logout } = useApp();
   const { colors } = useTheme();
   return (
-    <Screen preset="fixed" edges={ALL_EDGES} style={styles.screen} testID="startup-offline">
+    <Screen preset="fixed" edges={SCREEN_EDGES.all} style={styles.screen} testID="startup-offline">
       <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: colors.text }]}>
         {t('offlineTitle')}
       </Text>
@@ -23,9 +22,6 @@ export function StartOffline() {
     </Screen>
   );
 }
-
-/** Shown before the tabs, so it keeps clear of every inset. */
-const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
 
 const styles = StyleSheet.create({
   screen: { alignItems: 'stretch', justifyContent: 'center', padding: space.xl },

@@ -8,16 +8,23 @@ import { useTheme } from '../theme';
 /** `scroll`: the content scrolls and keeps the focused field above the keyboard; `fixed`: the content fills the frame and scrolls itself (a list) or not at all. */
 export type ScreenPreset = 'scroll' | 'fixed';
 
-/** A tab screen keeps clear of the status bar; the tab bar holds the bottom edge. */
-const TAB_EDGES: readonly Edge[] = ['top'];
+/**
+ * The edges a frame keeps clear of: a tab screen the top (the tab bar holds the bottom); a
+ * screen shown without tabs every edge; a page sheet its top and bottom; a frame inside
+ * another frame none.
+ */
+export const SCREEN_EDGES = {
+  tab: ['top'],
+  all: ['top', 'right', 'bottom', 'left'],
+  sheet: ['top', 'bottom'],
+  none: [],
+} as const satisfies Record<string, readonly Edge[]>;
 
 export interface ScreenProps {
   children?: ReactNode;
   preset?: ScreenPreset;
   /** The edges kept clear of the device's insets (notch, status bar, home indicator). */
   edges?: readonly Edge[];
-  /** Drawn above the scrolling content and does not scroll with it (a sheet's header bar). */
-  header?: ReactNode;
   /** The frame's own style, after its look (flex 1 on the palette's background). */
   style?: StyleProp<ViewStyle>;
   /** The scrolling content's style (`scroll` only). */
@@ -33,8 +40,7 @@ export interface ScreenProps {
 export function Screen({
   children,
   preset = 'scroll',
-  edges = TAB_EDGES,
-  header,
+  edges = SCREEN_EDGES.tab,
   style,
   contentContainerStyle,
   refreshControl,
@@ -44,7 +50,6 @@ export function Screen({
   const { colors } = useTheme();
   return (
     <SafeAreaView edges={edges} style={[styles.frame, { backgroundColor: colors.bg }, style]} testID={testID}>
-      {header}
       {preset === 'scroll' ? (
         <KeyboardScrollView
           ref={scrollRef}

@@ -2,12 +2,11 @@
 // e-mail, ask for a reset code, set a new password), each a part of its own with its fields,
 // its submit and its texts, and Google sign-in under the first two.
 import { Image, StyleSheet, Text, View } from 'react-native';
-import type { Edge } from 'react-native-safe-area-context';
 
 import { isApiConfigured, privacyPolicyUrl } from '../../config';
 import { useApp } from '../../store';
 import { space, typography, useTheme } from '../../theme';
-import { Banner, Card, Muted, Screen, TextLink } from '../../ui';
+import { Banner, Card, Muted, SCREEN_EDGES, Screen, TextLink } from '../../ui';
 import { ForgotMode } from './ForgotMode';
 import { FormError, ModeLink, ResendButton, SubmitButton, formStyles, type AuthModePart } from './formParts';
 import { googleErrorKey } from './googleErrorKey';
@@ -55,7 +54,7 @@ export function AuthScreen() {
   const onSubmitKey = form.submitKey(() => part.submit(form, app));
 
   return (
-    <Screen edges={ALL_EDGES} contentContainerStyle={styles.content}>
+    <Screen edges={SCREEN_EDGES.all} contentContainerStyle={styles.content}>
       <View style={styles.brand}>
         <Image
           source={LOGO}
@@ -88,9 +87,6 @@ export function AuthScreen() {
     </Screen>
   );
 }
-
-/** Signed out there is no tab bar: the form keeps clear of every inset. */
-const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: space.lg, paddingBottom: space.xl },
