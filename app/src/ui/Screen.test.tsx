@@ -3,16 +3,21 @@ import { screen } from '@testing-library/react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { TEST_SAFE_AREA } from '../test/appContext';
 import { renderWithTheme } from '../test/renderWithTheme';
 import { darkColors, lightColors, type ThemeColors } from '../theme';
 import { SCREEN_EDGES, Screen, type ScreenProps } from './index';
 
 type Node = ReturnType<typeof screen.getByText>;
 
+/** A phone with a notch and a home indicator, so the insets have values without native code. */
+const SAFE_AREA = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
 function drawScreen(props: Partial<ScreenProps>, colors: ThemeColors = lightColors) {
   return renderWithTheme(
-    <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
+    <SafeAreaProvider initialMetrics={SAFE_AREA}>
       <Screen testID="frame" {...props}>
         <Text>Inside</Text>
       </Screen>
