@@ -2,7 +2,7 @@
 import { Image, Linking, StyleSheet, Text, View } from 'react-native';
 
 import { MAP_USER_AGENT } from '../config';
-import { radius, space, useTheme } from '../theme';
+import { radius, space, typography, useTheme } from '../theme';
 import { Button, Icon } from '../ui';
 import { MAP_HEIGHT, TILE_SIZE, mapTile, osmLink, tileTop } from './mapTile';
 
@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.75)',
     borderTopLeftRadius: 4,
   },
-  attributionText: { fontSize: 9, color: '#333' },
+  attributionText: { ...typography.caption, color: '#333' },
 });

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useApp } from '../store';
-import { space, useTheme } from '../theme';
-import { Button } from '../ui';
+import { space, typography, useTheme } from '../theme';
+import { Button, SCREEN_EDGES, Screen } from '../ui';
 
 /**
  * Shown with a token but no state yet when the state could not be loaded: the
@@ -12,20 +12,20 @@ export function StartOffline() {
   const { t, syncing, refresh, logout } = useApp();
   const { colors } = useTheme();
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg }]} testID="startup-offline">
+    <Screen preset="fixed" edges={SCREEN_EDGES.all} style={styles.screen} testID="startup-offline">
       <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: colors.text }]}>
         {t('offlineTitle')}
       </Text>
       <Text style={[styles.text, { color: colors.muted }]}>{t('offlineText')}</Text>
       <Button title={t('retry')} loading={syncing} onPress={() => void refresh()} style={styles.button} />
       <Button title={t('logout')} variant="ghost" onPress={() => void logout()} style={styles.button} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'stretch', justifyContent: 'center', padding: space.xl },
-  title: { fontSize: 22, fontWeight: '700', textAlign: 'center', marginBottom: space.md },
-  text: { fontSize: 16, textAlign: 'center', marginBottom: space.xl },
+  screen: { alignItems: 'stretch', justifyContent: 'center', padding: space.xl },
+  title: { ...typography.heading, fontWeight: '700', textAlign: 'center', marginBottom: space.md },
+  text: { ...typography.body, textAlign: 'center', marginBottom: space.xl },
   button: { marginTop: space.md },
 });

@@ -4,6 +4,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { HostInstance } from 'react-native';
 
+import { typography } from '../theme';
 import type { AlertButton, AlertColors, AlertHostProps } from './alertTypes';
 import { useInertOutside } from './inertOutside';
 
@@ -155,10 +156,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  title: { fontSize: 18, fontWeight: '700', marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 21, marginBottom: 8 },
+  title: { ...typography.heading, fontWeight: '700', marginBottom: 8 },
+  message: { ...typography.body, lineHeight: 21, marginBottom: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4, marginTop: 8 },
   button: { minHeight: 44, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 12 },
-  buttonText: { fontSize: 15, fontWeight: '700' },
+  buttonText: { ...typography.body, fontWeight: '700' },
   cancelText: { fontWeight: '600' },
 });

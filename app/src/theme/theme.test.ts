@@ -1,4 +1,4 @@
-import { darkColors, lightColors, radius, space } from '.';
+import { darkColors, lightColors, radius, space, typography } from '.';
 
 const NAMES = ['bg', 'card', 'text', 'muted', 'border', 'primary', 'primaryText', 'accent', 'danger', 'success', 'warning', 'input', 'chip'];
 
@@ -23,4 +23,13 @@ describe('palettes', () => {
 it('has the spacing and radius scales', () => {
   expect(space).toEqual({ xs: 4, sm: 8, md: 12, lg: 16, xl: 24 });
   expect(radius).toEqual({ md: 12, lg: 18 });
+});
+
+it('has one type scale, small to large, with tabular figures apart', () => {
+  const sizes = [typography.caption, typography.label, typography.body, typography.heading, typography.title, typography.display].map((step) => step.fontSize);
+  expect(sizes).toEqual([...sizes].sort((a, b) => a - b));
+  expect(new Set(sizes).size).toBe(sizes.length);
+  // Muted and chip texts are 13 units, inputs and button titles 16, big button titles 18.
+  expect([typography.label.fontSize, typography.body.fontSize, typography.heading.fontSize]).toEqual([13, 16, 18]);
+  expect(typography.numeric).toEqual({ fontVariant: ['tabular-nums'] });
 });

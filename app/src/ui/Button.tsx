@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ThemeColors } from '../theme';
-import { radius, useTheme } from '../theme';
+import { radius, typography, useTheme } from '../theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
 
@@ -71,6 +71,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   big: { minHeight: 58, borderRadius: radius.lg },
-  title: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  bigTitle: { fontSize: 18 },
+  title: { ...typography.body, fontWeight: '700', textAlign: 'center' },
+  bigTitle: { ...typography.heading },
 });

@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { rovingFocusable } from '../platform';
-import { space, useTheme } from '../theme';
+import { space, typography, useTheme } from '../theme';
 import { ChipSlotContext } from './chipSlot';
 
 export interface ChipProps {
@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
   },
-  label: { fontSize: 13, fontWeight: '600' },
+  label: { ...typography.label, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import type { DateTimePickerEvent } from '@react-native-community/datetimepicker';
 
-import { radius, space, useTheme } from '../theme';
+import { radius, space, typography, useTheme } from '../theme';
 import { formatFieldValue } from './dateTimeFieldText';
 import type { DateTimeFieldProps } from './dateTimeFieldText';
 
@@ -40,12 +40,12 @@ export function DateTimeField({ label, value, mode, locale, onChange, style }: D
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: space.md },
-  label: { fontSize: 13, fontWeight: '600', marginBottom: space.xs },
+  label: { ...typography.label, fontWeight: '600', marginBottom: space.xs },
   box: {
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: radius.md,
     paddingHorizontal: space.md,
     paddingVertical: space.md,
   },
-  value: { fontSize: 16 },
+  value: { ...typography.body },
 });

@@ -5,7 +5,7 @@ import { createElement, useRef, useState } from 'react';
 import type { ChangeEvent, CSSProperties, KeyboardEvent, MouseEvent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { radius, space, useTheme } from '../theme';
+import { radius, space, typography, useTheme } from '../theme';
 import { formatFieldValue } from './dateTimeFieldText';
 import type { DateTimeFieldMode, DateTimeFieldProps } from './dateTimeFieldText';
 
@@ -119,7 +119,7 @@ export function DateTimeField({ label, value, mode, locale, onChange, style }: D
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: space.md },
-  label: { fontSize: 13, fontWeight: '600', marginBottom: space.xs },
+  label: { ...typography.label, fontWeight: '600', marginBottom: space.xs },
   box: {
     position: 'relative',
     borderWidth: StyleSheet.hairlineWidth,
@@ -127,5 +127,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.md,
   },
-  value: { fontSize: 16 },
+  value: { ...typography.body },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
-import { radius, space, useTheme } from '../theme';
+import { radius, space, typography, useTheme } from '../theme';
 
 export interface FieldProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -41,11 +41,11 @@ export function Field({ label, style, placeholderTextColor, ...inputProps }: Fie
 const styles = StyleSheet.create({
   box: { marginBottom: space.md },
   locked: { opacity: 0.5 },
-  label: { fontSize: 13, fontWeight: '600', marginBottom: space.xs },
+  label: { ...typography.label, fontWeight: '600', marginBottom: space.xs },
   input: {
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: radius.md,
-    fontSize: 16,
+    ...typography.body,
     paddingHorizontal: space.md,
     paddingVertical: space.sm + 2,
     minHeight: 46,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { useTheme } from '../theme';
+import { typography, useTheme } from '../theme';
 
 
 export interface MutedProps {
@@ -25,5 +25,5 @@ export function Muted({ children, style, numberOfLines }: MutedProps) {
 }
 
 const styles = StyleSheet.create({
-  muted: { fontSize: 13 },
+  muted: { ...typography.label },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { space, useTheme } from '../theme';
+import { space, typography, useTheme } from '../theme';
 
 export interface SectionTitleProps {
   children?: ReactNode;
@@ -21,7 +21,7 @@ export function SectionTitle({ children, level = 2 }: SectionTitleProps) {
 
 const styles = StyleSheet.create({
   title: {
-    fontSize: 12,
+    ...typography.label,
     fontWeight: '700',
     textTransform: 'uppercase',
     letterSpacing: 0.8,

@@ -17,6 +17,8 @@ export type { IconName } from './Icon';
 export { Muted } from './Muted';
 export type { MutedProps } from './Muted';
 export { Row } from './Row';
+export { SCREEN_EDGES, Screen } from './Screen';
+export type { ScreenPreset, ScreenProps } from './Screen';
 export { SectionTitle } from './SectionTitle';
 export { TextLink } from './TextLink';
 export type { TextLinkProps } from './TextLink';

@@ -238,3 +238,21 @@ describe('headings and locked fields', () => {
     else expect(box).toHaveStyle({ opacity });
   });
 });
+
+describe('text sizes the kit fixes', () => {
+  it.each([
+    ['a button title', <Button key="b" title="Go" />, 'Go', 16],
+    ['a big button title', <Button key="bb" title="Go" big />, 'Go', 18],
+    ['a chip label', <Chip key="c" label="PLN" selected={false} onPress={() => undefined} />, 'PLN', 13],
+    ['muted text', <Muted key="m">Note</Muted>, 'Note', 13],
+    ['a field label', <Field key="f" label="Rate" value="" />, 'Rate', 13],
+  ] as const)('draws %s at %#', (_what, ui, text, size) => {
+    renderWithTheme(ui);
+    expect(screen.getByText(text)).toHaveStyle({ fontSize: size });
+  });
+
+  it('draws a field input at 16 units', () => {
+    renderWithTheme(<Field testID="rate" label="Rate" value="30" />);
+    expect(screen.getByTestId('rate')).toHaveStyle({ fontSize: 16 });
+  });
+});

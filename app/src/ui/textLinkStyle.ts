@@ -1,5 +1,7 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
+import { typography } from '../theme';
+
 export interface TextLinkProps {
   /** The link's text, which is also its name for a screen reader. */
   title: string;
@@ -9,5 +11,5 @@ export interface TextLinkProps {
 }
 
 export const textLinkStyles = StyleSheet.create({
-  link: { fontSize: 15, fontWeight: '600', textDecorationLine: 'underline', textAlign: 'center', paddingVertical: 12 },
+  link: { ...typography.body, fontWeight: '600', textDecorationLine: 'underline', textAlign: 'center', paddingVertical: 12 },
 });

@@ -2,12 +2,12 @@
 // sheet shows, and anew for each entry, so every opening starts from stored values.
 import { useCallback, useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { HistoryEntry } from '../../domain';
 import { showAlert, useInertOutside } from '../../platform';
 import { useApp } from '../../store';
-import { useTheme } from '../../theme';
+import { SCREEN_EDGES, Screen } from '../../ui';
 import { EntryFormBody } from './EntryFormBody';
 
 export interface EntryFormProps {
@@ -19,7 +19,6 @@ export interface EntryFormProps {
 
 export function EntryForm({ visible, entry, onClose }: EntryFormProps) {
   const { t } = useApp();
-  const { colors } = useTheme();
   const inertRef = useInertOutside(visible);
   // Whether the body holds edits that closing would lose (none while they are being saved).
   const unsaved = useRef(false);
@@ -49,7 +48,7 @@ export function EntryForm({ visible, entry, onClose }: EntryFormProps) {
       aria-label={title}
     >
       <SafeAreaProvider>
-        <SafeAreaView edges={['top', 'bottom']} style={[styles.sheet, { backgroundColor: colors.bg }]}>
+        <Screen preset="fixed" edges={SCREEN_EDGES.sheet}>
           <View style={styles.sheet} ref={inertRef}>
           {visible ? (
             <EntryFormBody
@@ -61,7 +60,7 @@ export function EntryForm({ visible, entry, onClose }: EntryFormProps) {
             />
           ) : null}
           </View>
-        </SafeAreaView>
+        </Screen>
       </SafeAreaProvider>
     </Modal>
   );

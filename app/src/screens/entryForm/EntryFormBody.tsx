@@ -1,14 +1,14 @@
 // The content of the entry sheet: date, times, break, shift, note, a live preview
 // of worked time and pay, and Cancel / Save in the header.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { entryLabel, formatMinutes, formatMoney, isFutureDay, overlapWith } from '../../domain';
 import type { HistoryEntry } from '../../domain';
 import { showAlert } from '../../platform';
 import { useApp } from '../../store';
-import { space, useTheme } from '../../theme';
-import { Banner, Button, Card, Chip, ChipRow, DateTimeField, Field, Muted, Row, SectionTitle } from '../../ui';
+import { space, typography, useTheme } from '../../theme';
+import { Banner, Button, Card, Chip, ChipRow, DateTimeField, Field, Muted, Row, Screen, SCREEN_EDGES, SectionTitle } from '../../ui';
 import {
   entryCurrency,
   entryFormChanged,
@@ -89,7 +89,7 @@ export function EntryFormBody({ entry, onClose, onCancel, onUnsavedChange }: Ent
   };
 
   return (
-    <KeyboardAvoidingView style={styles.flex} behavior="padding">
+    <>
       <View style={[styles.header, { borderBottomColor: colors.border }]}>
         <Button title={t('cancel')} variant="ghost" onPress={onCancel} style={styles.headerButton} />
         <Text style={[styles.title, { color: colors.text }]} role="heading" aria-level={1} numberOfLines={2}>
@@ -103,7 +103,7 @@ export function EntryFormBody({ entry, onClose, onCancel, onUnsavedChange }: Ent
           style={styles.headerButton}
         />
       </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Screen edges={SCREEN_EDGES.none} contentContainerStyle={styles.content}>
         <DateTimeField label={t('date')} mode="date" value={values.date} locale={locale} onChange={(date) => set({ date })} />
         <Row>
           <DateTimeField
@@ -173,8 +173,8 @@ export function EntryFormBody({ entry, onClose, onCancel, onUnsavedChange }: Ent
         </Card>
         <Button title={t('markAbsence')} variant="secondary" onPress={() => setAbsenceDay(dayText(values.date))} />
         <AbsenceForm visible={absenceDay !== null} day={absenceDay ?? dayText(values.date)} onClose={() => setAbsenceDay(null)} />
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </Screen>
+    </>
   );
 }
 
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   },
   // Narrow side padding leaves the title room for longer languages ("Eintrag bearbeiten").
   headerButton: { minWidth: 88, paddingHorizontal: space.sm },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700' },
+  title: { flex: 1, textAlign: 'center', ...typography.heading, fontWeight: '700' },
   content: { padding: space.lg, paddingBottom: space.xl * 2 },
   chips: { marginBottom: space.md },
   noteField: { minHeight: 80, textAlignVertical: 'top' },
@@ -200,6 +200,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: space.xs,
   },
-  previewLabel: { fontSize: 15 },
-  previewValue: { fontSize: 17, fontWeight: '700' },
+  previewLabel: { ...typography.body },
+  previewValue: { ...typography.heading, fontWeight: '700' },
 });

@@ -16,7 +16,7 @@ import type { HistoryEntry, LocationKind, LocationPoint } from '../../domain';
 import type { TranslationKey } from '../../i18n';
 import { MapPreview } from '../../location';
 import { useApp } from '../../store';
-import { space, useTheme } from '../../theme';
+import { space, typography, useTheme } from '../../theme';
 import { Button, Card, Muted, Row } from '../../ui';
 
 export interface EntryCardProps {
@@ -145,15 +145,15 @@ export const EntryCard = memo(EntryCardView);
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.sm },
-  date: { fontWeight: '700', fontSize: 15, flexShrink: 1 },
-  money: { fontWeight: '700', fontSize: 15 },
-  worked: { fontWeight: '700', fontSize: 14 },
+  date: { fontWeight: '700', ...typography.body, flexShrink: 1 },
+  money: { fontWeight: '700', ...typography.body },
+  worked: { fontWeight: '700', ...typography.label },
   marks: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.xs, marginTop: space.xs },
-  mark: { fontSize: 13 },
+  mark: { ...typography.label },
   address: { flexShrink: 1 },
-  note: { marginTop: space.xs, fontSize: 14 },
+  note: { marginTop: space.xs, ...typography.label },
   // The warning colour marks the flag; the words keep the text colour, which reads on both palettes.
-  flag: { marginTop: space.xs, fontSize: 13, fontWeight: '600', borderLeftWidth: 3, paddingLeft: space.xs },
+  flag: { marginTop: space.xs, ...typography.label, fontWeight: '600', borderLeftWidth: 3, paddingLeft: space.xs },
   details: { marginTop: space.md, gap: space.xs },
   actions: { marginTop: space.sm },
   action: { flex: 1 },

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressedState } from '../../platform';
 import { useApp } from '../../store';
-import { space, useTheme } from '../../theme';
+import { space, typography, useTheme } from '../../theme';
 import { Card, Muted } from '../../ui';
 import { barLabel, filterAfterTap, type ChartBar, type HistoryChartData } from './chartBars';
 import { monthShortName, type HistoryFilter } from './historyRows';
@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'stretch', borderRadius: 6, paddingTop: space.xs, maxWidth: 64 },
   plot: { height: CHART_HEIGHT, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center', gap: 1, paddingHorizontal: '10%' },
   bar: { flex: 1, borderTopLeftRadius: 2, borderTopRightRadius: 2 },
-  caption: { fontSize: 10, textAlign: 'center', marginTop: 2 },
+  caption: { ...typography.caption, textAlign: 'center', marginTop: 2 },
 });

@@ -3,14 +3,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { findOverlaps, formatMinutes, isFutureDay } from '../../domain';
 import type { HistoryEntry, Id } from '../../domain';
 import { showAlert } from '../../platform';
 import { useApp } from '../../store';
-import { space, useTheme } from '../../theme';
-import { Button, Chip, ChipRow, Icon, Muted, RefreshButton } from '../../ui';
+import { space, typography, useTheme } from '../../theme';
+import { Button, Chip, ChipRow, Icon, Muted, RefreshButton, Screen } from '../../ui';
 import { EntryCard } from './EntryCard';
 import { EntryForm } from '../entryForm';
 import { HistoryChart } from './HistoryChart';
@@ -200,7 +199,7 @@ export function HistoryScreen() {
   );
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.bg }]}>
+    <Screen preset="fixed">
       <FlatList
         data={shown}
         keyExtractor={keyOf}
@@ -294,15 +293,14 @@ export function HistoryScreen() {
       )}
 
       <EntryForm visible={formVisible} entry={formEntry} onClose={closeForm} />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { paddingHorizontal: space.lg, paddingBottom: ADD_BUTTON_SIZE + space.xl * 2 },
   header: { paddingTop: space.lg, paddingBottom: space.sm },
-  title: { fontSize: 28, fontWeight: '800', marginBottom: space.sm },
+  title: { ...typography.title, fontWeight: '800', marginBottom: space.sm },
   summary: { marginTop: space.sm, marginBottom: space.sm },
   export: { marginBottom: space.sm },
   empty: { textAlign: 'center', marginTop: space.xl, paddingHorizontal: space.lg },

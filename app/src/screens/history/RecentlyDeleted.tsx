@@ -7,7 +7,7 @@ import { entryLabel, formatDate, formatMinutes, formatTime, workedMinutes } from
 import type { DeletedHistoryEntry, HistoryEntry, Id } from '../../domain';
 import { showAlert } from '../../platform';
 import { useApp } from '../../store';
-import { space, useTheme } from '../../theme';
+import { space, typography, useTheme } from '../../theme';
 import { Button, Card, Icon, Muted } from '../../ui';
 import { capitalizeWords } from './EntryCard';
 
@@ -136,7 +136,7 @@ export function RecentlyDeleted({ history, deletions, onRestored }: RecentlyDele
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
-  title: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
+  title: { ...typography.body, fontWeight: '700', flexShrink: 1 },
   body: { marginTop: space.sm, gap: space.sm },
   status: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   row: {
@@ -147,6 +147,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   rowText: { flex: 1, gap: 2 },
-  day: { fontWeight: '700', fontSize: 14 },
+  day: { fontWeight: '700', ...typography.label },
   restore: { minWidth: 110 },
 });

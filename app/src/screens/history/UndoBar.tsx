@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../../store';
-import { radius, space, useTheme } from '../../theme';
+import { radius, space, typography, useTheme } from '../../theme';
 
 export interface UndoBarProps {
   onUndo: () => void;
@@ -35,6 +35,6 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
     borderRadius: radius.md,
   },
-  text: { fontSize: 15, fontWeight: '600' },
-  undo: { fontSize: 15, fontWeight: '700' },
+  text: { ...typography.body, fontWeight: '600' },
+  undo: { ...typography.body, fontWeight: '700' },
 });

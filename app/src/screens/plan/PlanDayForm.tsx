@@ -1,14 +1,14 @@
 // The sheet of one day's plan: the shift (with its usual start), the start and end as
 // "HH:MM", and a note. It adds a plan to a free day and changes or deletes the one there.
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clockParts, type Id, type Plan, type Shift } from '../../domain';
 import { showAlert, useInertOutside } from '../../platform';
 import { useApp } from '../../store';
-import { space, useTheme } from '../../theme';
-import { Button, Chip, ChipRow, Field, Muted, Row } from '../../ui';
+import { space, typography, useTheme } from '../../theme';
+import { Button, Chip, ChipRow, Field, Muted, Row, Screen, SCREEN_EDGES } from '../../ui';
 import { clockText, longDay } from './planText';
 
 /** The longest note the server keeps. */
@@ -95,7 +95,7 @@ function PlanDayBody({ date, plan, onClose }: { date: string; plan: Plan | null;
         </Text>
         <Button title={t('save')} variant="ghost" onPress={save} style={styles.headerButton} />
       </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Screen edges={SCREEN_EDGES.none} contentContainerStyle={styles.content}>
         <Text style={[styles.day, { color: colors.text }]}>{longDay(date, locale)}</Text>
         {shifts.length > 0 ? (
           <View style={styles.chips}>
@@ -116,24 +116,23 @@ function PlanDayBody({ date, plan, onClose }: { date: string; plan: Plan | null;
         <Muted style={styles.hint}>{t('planTimeHint')}</Muted>
         <Field label={t('note')} value={note} onChangeText={setNote} maxLength={MAX_PLAN_NOTE} />
         {plan ? <Button title={t('planDelete')} variant="danger" onPress={remove} /> : null}
-      </ScrollView>
+      </Screen>
     </>
   );
 }
 
 export function PlanDayForm({ date, plan, onClose }: PlanDayFormProps) {
   const { t } = useApp();
-  const { colors } = useTheme();
   const visible = date !== null;
   const inertRef = useInertOutside(visible);
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label={plan ? t('planEdit') : t('planAdd')}>
       <SafeAreaProvider>
-        <SafeAreaView edges={['top', 'bottom']} style={[styles.flex, { backgroundColor: colors.bg }]}>
+        <Screen preset="fixed" edges={SCREEN_EDGES.sheet}>
           <View style={styles.flex} ref={inertRef}>
             {date !== null ? <PlanDayBody key={`${date}-${plan?.id ?? 'new'}`} date={date} plan={plan} onClose={onClose} /> : null}
           </View>
-        </SafeAreaView>
+        </Screen>
       </SafeAreaProvider>
     </Modal>
   );
@@ -150,9 +149,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   headerButton: { minWidth: 88, paddingHorizontal: space.sm },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700' },
+  title: { flex: 1, textAlign: 'center', ...typography.heading, fontWeight: '700' },
   content: { padding: space.lg, paddingBottom: space.xl * 2 },
-  day: { fontSize: 16, fontWeight: '600', marginBottom: space.md },
+  day: { ...typography.body, fontWeight: '600', marginBottom: space.md },
   chips: { marginBottom: space.md },
   hint: { marginTop: -space.sm, marginBottom: space.md },
 });

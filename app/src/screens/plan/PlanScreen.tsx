@@ -2,13 +2,12 @@
 // absences, public holidays marked, the month's norm and planned hours on top; a tap on a
 // day adds, changes or deletes its plan, and a month fills from a rotation.
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatMinutes, type Plan } from '../../domain';
 import { useApp } from '../../store';
-import { radius, space, useTheme } from '../../theme';
-import { Banner, Button, Card, Muted } from '../../ui';
+import { radius, space, typography, useTheme } from '../../theme';
+import { Banner, Button, Card, Muted, Screen } from '../../ui';
 import { ABSENCE_KIND_KEYS } from '../workingTime';
 import { PlanDayForm } from './PlanDayForm';
 import { planMonth, type PlanDay } from './planMonth';
@@ -103,8 +102,8 @@ export function PlanScreen() {
   const title = monthTitle(shown.year, shown.month, locale);
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.bg }]}>
-      <ScrollView contentContainerStyle={styles.content}>
+    <>
+      <Screen contentContainerStyle={styles.content}>
         <Text style={[styles.title, { color: colors.text }]} role="heading" aria-level={1}>
           {t('planTitle')}
         </Text>
@@ -158,29 +157,28 @@ export function PlanScreen() {
         </View>
         <Muted style={styles.legend}>{t('planLegend')}</Muted>
         <Button title={t('rotationTitle')} onPress={() => setFilling(true)} variant="secondary" big />
-      </ScrollView>
+      </Screen>
       <PlanDayForm date={editing?.date ?? null} plan={editing?.plan ?? null} onClose={() => setEditing(null)} />
       <RotationForm visible={filling} from={first} to={last} onClose={() => setFilling(false)} />
-    </SafeAreaView>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: space.lg, paddingBottom: space.xl * 2, gap: space.md },
-  title: { fontSize: 26, fontWeight: '800' },
+  title: { ...typography.title, fontWeight: '800' },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  month: { fontSize: 18, fontWeight: '700', textTransform: 'capitalize' },
+  month: { ...typography.heading, fontWeight: '700', textTransform: 'capitalize' },
   arrow: { minWidth: 48 },
   totals: { flexDirection: 'row', justifyContent: 'space-between' },
   total: { alignItems: 'center', flex: 1 },
-  totalValue: { fontSize: 17, fontWeight: '700' },
+  totalValue: { ...typography.heading, fontWeight: '700' },
   week: { flexDirection: 'row', gap: 2, marginBottom: 2 },
-  weekday: { flex: 1, textAlign: 'center', fontSize: 12, fontWeight: '600' },
+  weekday: { flex: 1, textAlign: 'center', ...typography.label, fontWeight: '600' },
   cell: { flex: 1, minHeight: 58, borderWidth: StyleSheet.hairlineWidth, borderRadius: radius.md / 2, padding: 2 },
   today: { borderWidth: 2 },
   empty: { flex: 1 },
-  dayNumber: { fontSize: 13, fontWeight: '700' },
-  cellText: { fontSize: 10 },
+  dayNumber: { ...typography.label, fontWeight: '700' },
+  cellText: { ...typography.caption },
   legend: { textAlign: 'center' },
 });

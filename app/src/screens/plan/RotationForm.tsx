@@ -2,8 +2,8 @@
 // repeated from a first to a last day; a preview of the plans it makes and of the days
 // it skips, then one request for all of them.
 import { useMemo, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   expandRotation,
@@ -18,8 +18,8 @@ import {
 import type { TranslationKey } from '../../i18n';
 import { showAlert, useInertOutside } from '../../platform';
 import { useApp } from '../../store';
-import { space, useTheme } from '../../theme';
-import { Button, Chip, ChipRow, DateTimeField, Field, Muted, Row, SectionTitle } from '../../ui';
+import { space, typography, useTheme } from '../../theme';
+import { Button, Chip, ChipRow, DateTimeField, Field, Muted, Row, Screen, SCREEN_EDGES, SectionTitle } from '../../ui';
 import { dayDate, dayText } from '../workingTime';
 import { clockText, longDay, planLine } from './planText';
 
@@ -166,7 +166,7 @@ function RotationBody({ from: firstDay, to: lastDay, onClose }: Omit<RotationFor
         </Text>
         <View style={styles.headerButton} />
       </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Screen edges={SCREEN_EDGES.none} contentContainerStyle={styles.content}>
         <SectionTitle>{t('rotationPattern')}</SectionTitle>
         <View style={styles.chips}>
           <ChipRow label={t('rotationPattern')}>
@@ -211,23 +211,22 @@ function RotationBody({ from: firstDay, to: lastDay, onClose }: Omit<RotationFor
             ))}
           </View>
         ) : null}
-      </ScrollView>
+      </Screen>
     </>
   );
 }
 
 export function RotationForm({ visible, from, to, onClose }: RotationFormProps) {
   const { t } = useApp();
-  const { colors } = useTheme();
   const inertRef = useInertOutside(visible);
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label={t('rotationTitle')}>
       <SafeAreaProvider>
-        <SafeAreaView edges={['top', 'bottom']} style={[styles.flex, { backgroundColor: colors.bg }]}>
+        <Screen preset="fixed" edges={SCREEN_EDGES.sheet}>
           <View style={styles.flex} ref={inertRef}>
             {visible ? <RotationBody key={`${from}-${to}`} from={from} to={to} onClose={onClose} /> : null}
           </View>
-        </SafeAreaView>
+        </Screen>
       </SafeAreaProvider>
     </Modal>
   );
@@ -244,12 +243,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   headerButton: { minWidth: 88, paddingHorizontal: space.sm },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700' },
+  title: { flex: 1, textAlign: 'center', ...typography.heading, fontWeight: '700' },
   content: { padding: space.lg, paddingBottom: space.xl * 2 },
   chips: { marginBottom: space.md },
   patternDay: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: space.sm, marginBottom: space.sm },
-  patternTitle: { fontSize: 14, fontWeight: '600', marginBottom: space.xs },
+  patternTitle: { ...typography.label, fontWeight: '600', marginBottom: space.xs },
   preview: { marginVertical: space.md, gap: space.xs },
-  summary: { fontSize: 15, fontWeight: '600' },
+  summary: { ...typography.body, fontWeight: '600' },
   list: { marginTop: space.md, gap: 2 },
 });

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { copyText, showAlert } from '../../platform';
 import { useApp } from '../../store';
-import { space, useTheme } from '../../theme';
+import { space, typography, useTheme } from '../../theme';
 import { Button, Card, Muted, Row, SectionTitle } from '../../ui';
 
 export function CalendarFeed() {
@@ -95,8 +95,8 @@ export function CalendarFeed() {
 
 const styles = StyleSheet.create({
   address: { marginTop: space.md, gap: space.sm },
-  url: { fontSize: 13, borderWidth: StyleSheet.hairlineWidth, borderRadius: 8, padding: space.sm },
-  notice: { marginTop: space.sm, fontSize: 13, fontWeight: '600' },
+  url: { ...typography.label, borderWidth: StyleSheet.hairlineWidth, borderRadius: 8, padding: space.sm },
+  notice: { marginTop: space.sm, ...typography.label, fontWeight: '600' },
   buttons: { marginTop: space.md, gap: space.sm },
   flex: { flex: 1 },
 });

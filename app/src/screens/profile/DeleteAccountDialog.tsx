@@ -2,15 +2,15 @@
 // mailed for it (the way for an account that signs in with Google only). On success the
 // store signs out and the sign-in screen takes over.
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CODE_LENGTH, codeDigits } from '../../domain';
 import { useInertOutside } from '../../platform';
 import { useApp } from '../../store';
 import type { ActionResult } from '../../store';
-import { space, useTheme } from '../../theme';
-import { Banner, Button, Field, Muted } from '../../ui';
+import { space, typography, useTheme } from '../../theme';
+import { Banner, Button, Field, Muted, Screen, SCREEN_EDGES } from '../../ui';
 
 
 export interface DeleteAccountDialogProps {
@@ -20,7 +20,6 @@ export interface DeleteAccountDialogProps {
 
 export function DeleteAccountDialog({ visible, onClose }: DeleteAccountDialogProps) {
   const { t } = useApp();
-  const { colors } = useTheme();
   // As the entry form: a named dialog, the page behind it out of reach while it is open.
   const inertRef = useInertOutside(visible);
   return (
@@ -32,11 +31,11 @@ export function DeleteAccountDialog({ visible, onClose }: DeleteAccountDialogPro
       aria-label={t('deleteAccount')}
     >
       <SafeAreaProvider>
-        <SafeAreaView edges={['top', 'bottom']} style={[styles.sheet, { backgroundColor: colors.bg }]}>
+        <Screen preset="fixed" edges={SCREEN_EDGES.sheet}>
           <View style={styles.sheet} ref={inertRef}>
             {visible ? <DeleteAccountBody onClose={onClose} /> : null}
           </View>
-        </SafeAreaView>
+        </Screen>
       </SafeAreaProvider>
     </Modal>
   );
@@ -83,7 +82,7 @@ function DeleteAccountBody({ onClose }: { onClose: () => void }) {
   const canSubmit = proof === 'password' ? password !== '' : code.length === CODE_LENGTH;
 
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <Screen edges={SCREEN_EDGES.none} contentContainerStyle={styles.content}>
       <Text style={[styles.title, { color: colors.text }]} role="heading" aria-level={1}>
         {t('deleteAccount')}
       </Text>
@@ -149,13 +148,13 @@ function DeleteAccountBody({ onClose }: { onClose: () => void }) {
         onPress={() => switchTo(proof === 'password' ? 'code' : 'password')}
       />
       <Button title={t('cancel')} variant="ghost" disabled={busy === 'delete'} onPress={onClose} />
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
   content: { padding: space.lg, gap: space.sm },
-  title: { fontSize: 24, fontWeight: '800', marginBottom: space.sm },
+  title: { ...typography.title, fontWeight: '800', marginBottom: space.sm },
   lead: { marginBottom: space.xs },
 });

@@ -5,7 +5,6 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import type { ScrollViewInstance } from 'react-native';
 import type { SwitchProps } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { NavigationRouteContext } from '@react-navigation/native';
 import Constants from 'expo-constants';
 import * as ImagePicker from 'expo-image-picker';
@@ -14,11 +13,11 @@ import { CURRENCIES } from '../../domain';
 import type { ThemeChoice, User } from '../../domain';
 import { LANGUAGES, LANGUAGE_NAMES } from '../../i18n';
 import type { TranslationKey } from '../../i18n';
-import { KeyboardScrollView, showAlert } from '../../platform';
+import { showAlert } from '../../platform';
 import { useApp } from '../../store';
-import { space, useTheme } from '../../theme';
+import { space, typography, useTheme } from '../../theme';
 import { privacyPolicyUrl } from '../../config';
-import { Button, Card, Chip, ChipRow, Field, Muted, SectionTitle, TextLink } from '../../ui';
+import { Button, Card, Chip, ChipRow, Field, Muted, Screen, SectionTitle, TextLink } from '../../ui';
 import { AccountActions } from './AccountActions';
 import type { ProfileRouteParams } from './profileRoute';
 import { CalendarFeed } from './CalendarFeed';
@@ -118,154 +117,151 @@ export function ProfileScreen() {
   const version = Constants.expoConfig?.version;
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.bg }]}>
-      <KeyboardScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.title, { color: colors.text }]} role="heading" aria-level={1}>
-          {t('profile')}
-        </Text>
+    <Screen scrollRef={scroll} contentContainerStyle={styles.content}>
+      <Text style={[styles.title, { color: colors.text }]} role="heading" aria-level={1}>
+        {t('profile')}
+      </Text>
 
-        <Card>
-          <View style={styles.identity}>
-            <View>
-              <Pressable
-                onPress={() => void pickAvatar()}
-                disabled={blocked}
-                accessibilityRole="button"
-                accessibilityLabel={nameWithVisibleText(uploading ? t('uploading') : t('change'), t('changeAvatar'))}
-                aria-disabled={blocked}
-                style={[styles.avatarWrap, blocked ? styles.locked : null]}
-              >
-                {user.avatarUrl ? (
-                  <Image source={{ uri: user.avatarUrl }} style={styles.avatar} testID="avatar-image" />
-                ) : (
-                  <View style={[styles.avatar, { backgroundColor: colors.accent }]} />
-                )}
-                <Muted style={styles.center}>{uploading ? t('uploading') : t('change')}</Muted>
-              </Pressable>
-              {/* The letter lies over the circle but outside the button, so that the button's
-                  visible text is just "Change", the start of its name. */}
-              {user.avatarUrl ? null : (
-                <View
-                  pointerEvents="none"
-                  aria-hidden
-                  importantForAccessibility="no-hide-descendants"
-                  style={[styles.letterBox, blocked ? styles.locked : null]}
-                >
-                  <Text style={[styles.letter, { color: colors.primary }]}>{avatarLetter(user)}</Text>
-                </View>
-              )}
-            </View>
-            <View style={styles.nameBox}>
-              <Field
-                label={t('name')}
-                value={user.name ?? ''}
-                editable={!blocked}
-                onChangeText={(name: string) => updateProfile({ name })}
-              />
-              <Muted numberOfLines={1}>{`${user.email ?? ''}${user.hasGoogle ? ' · Google' : ''}`}</Muted>
-            </View>
-          </View>
-        </Card>
-
-        <SectionTitle>{t('language')}</SectionTitle>
-        <ChipRow label={t('language')}>
-          {LANGUAGES.map((code) => (
-            <Chip
-              key={code}
-              label={LANGUAGE_NAMES[code]}
-              selected={user.language === code}
-              onPress={() => updateProfile({ language: code })}
-            />
-          ))}
-        </ChipRow>
-
-        <SectionTitle>{t('defaultCurrency')}</SectionTitle>
-        <ChipRow label={t('defaultCurrency')}>
-          {CURRENCIES.map((code) => (
-            <Chip
-              key={code}
-              label={code}
-              selected={user.currency === code}
+      <Card>
+        <View style={styles.identity}>
+          <View>
+            <Pressable
+              onPress={() => void pickAvatar()}
               disabled={blocked}
-              onPress={() => updateProfile({ currency: code })}
-            />
-          ))}
-        </ChipRow>
-        <Muted style={styles.hint}>{t('currencyHint')}</Muted>
-
-        <SectionTitle>{t('theme')}</SectionTitle>
-        <ChipRow label={t('theme')}>
-          {THEMES.map(({ key, label }) => (
-            <Chip
-              key={key}
-              label={t(label)}
-              selected={user.theme === key}
-              onPress={() => updateProfile({ theme: key })}
-            />
-          ))}
-        </ChipRow>
-
-        <SectionTitle>{t('privacy')}</SectionTitle>
-        <Card>
-          <View style={[styles.switchLine, blocked ? styles.locked : null]}>
-            <View style={styles.flex}>
-              <Text style={[styles.switchLabel, { color: colors.text }]}>{t('saveLocation')}</Text>
-              <Muted>{t('saveLocationHint')}</Muted>
-            </View>
-            <Switch
-              value={user.saveLocation}
-              disabled={blocked}
-              onValueChange={(saveLocation) => updateProfile({ saveLocation })}
-              accessibilityLabel={t('saveLocation')}
+              accessibilityRole="button"
+              accessibilityLabel={nameWithVisibleText(uploading ? t('uploading') : t('change'), t('changeAvatar'))}
               aria-disabled={blocked}
-              trackColor={{ true: colors.primary, false: colors.border }}
-              {...switchThumb(colors.primaryText)}
-            />
+              style={[styles.avatarWrap, blocked ? styles.locked : null]}
+            >
+              {user.avatarUrl ? (
+                <Image source={{ uri: user.avatarUrl }} style={styles.avatar} testID="avatar-image" />
+              ) : (
+                <View style={[styles.avatar, { backgroundColor: colors.accent }]} />
+              )}
+              <Muted style={styles.center}>{uploading ? t('uploading') : t('change')}</Muted>
+            </Pressable>
+            {/* The letter lies over the circle but outside the button, so that the button's
+                visible text is just "Change", the start of its name. */}
+            {user.avatarUrl ? null : (
+              <View
+                pointerEvents="none"
+                aria-hidden
+                importantForAccessibility="no-hide-descendants"
+                style={[styles.letterBox, blocked ? styles.locked : null]}
+              >
+                <Text style={[styles.letter, { color: colors.primary }]}>{avatarLetter(user)}</Text>
+              </View>
+            )}
           </View>
-          <TextLink title={t('privacyPolicy')} url={privacyPolicyUrl(language)} />
-        </Card>
-
-        <ReminderSetting />
-        <PlanReminderSettings />
-        <CalendarFeed />
-
-        <WorkingTimeSettings user={user} />
-
-        <SectionTitle>{t('shiftsAndRates')}</SectionTitle>
-        {shifts.map((shift) => (
-          <View
-            key={String(shift.id)}
-            onLayout={(event) => {
-              editorTops.current.set(String(shift.id), event.nativeEvent.layout.y);
-              if (wanted === String(shift.id)) scrollToWanted();
-            }}
-          >
-            <ShiftEditor
-              shift={shift}
-              canDelete={shifts.length > 1 && !blocked}
-              locked={blocked}
-              openRequest={wanted === String(shift.id) ? request : null}
+          <View style={styles.nameBox}>
+            <Field
+              label={t('name')}
+              value={user.name ?? ''}
+              editable={!blocked}
+              onChangeText={(name: string) => updateProfile({ name })}
             />
+            <Muted numberOfLines={1}>{`${user.email ?? ''}${user.hasGoogle ? ' · Google' : ''}`}</Muted>
           </View>
-        ))}
-        {blocked ? null : (
-          <Button title={t('addShift')} variant="secondary" loading={adding} onPress={() => void createShift()} />
-        )}
-
-        <View style={styles.logout}>
-          <AccountActions />
         </View>
-        <Muted style={styles.center}>{versionLine(version)}</Muted>
-      </KeyboardScrollView>
-    </SafeAreaView>
+      </Card>
+
+      <SectionTitle>{t('language')}</SectionTitle>
+      <ChipRow label={t('language')}>
+        {LANGUAGES.map((code) => (
+          <Chip
+            key={code}
+            label={LANGUAGE_NAMES[code]}
+            selected={user.language === code}
+            onPress={() => updateProfile({ language: code })}
+          />
+        ))}
+      </ChipRow>
+
+      <SectionTitle>{t('defaultCurrency')}</SectionTitle>
+      <ChipRow label={t('defaultCurrency')}>
+        {CURRENCIES.map((code) => (
+          <Chip
+            key={code}
+            label={code}
+            selected={user.currency === code}
+            disabled={blocked}
+            onPress={() => updateProfile({ currency: code })}
+          />
+        ))}
+      </ChipRow>
+      <Muted style={styles.hint}>{t('currencyHint')}</Muted>
+
+      <SectionTitle>{t('theme')}</SectionTitle>
+      <ChipRow label={t('theme')}>
+        {THEMES.map(({ key, label }) => (
+          <Chip
+            key={key}
+            label={t(label)}
+            selected={user.theme === key}
+            onPress={() => updateProfile({ theme: key })}
+          />
+        ))}
+      </ChipRow>
+
+      <SectionTitle>{t('privacy')}</SectionTitle>
+      <Card>
+        <View style={[styles.switchLine, blocked ? styles.locked : null]}>
+          <View style={styles.flex}>
+            <Text style={[styles.switchLabel, { color: colors.text }]}>{t('saveLocation')}</Text>
+            <Muted>{t('saveLocationHint')}</Muted>
+          </View>
+          <Switch
+            value={user.saveLocation}
+            disabled={blocked}
+            onValueChange={(saveLocation) => updateProfile({ saveLocation })}
+            accessibilityLabel={t('saveLocation')}
+            aria-disabled={blocked}
+            trackColor={{ true: colors.primary, false: colors.border }}
+            {...switchThumb(colors.primaryText)}
+          />
+        </View>
+        <TextLink title={t('privacyPolicy')} url={privacyPolicyUrl(language)} />
+      </Card>
+
+      <ReminderSetting />
+      <PlanReminderSettings />
+      <CalendarFeed />
+
+      <WorkingTimeSettings user={user} />
+
+      <SectionTitle>{t('shiftsAndRates')}</SectionTitle>
+      {shifts.map((shift) => (
+        <View
+          key={String(shift.id)}
+          onLayout={(event) => {
+            editorTops.current.set(String(shift.id), event.nativeEvent.layout.y);
+            if (wanted === String(shift.id)) scrollToWanted();
+          }}
+        >
+          <ShiftEditor
+            shift={shift}
+            canDelete={shifts.length > 1 && !blocked}
+            locked={blocked}
+            openRequest={wanted === String(shift.id) ? request : null}
+          />
+        </View>
+      ))}
+      {blocked ? null : (
+        <Button title={t('addShift')} variant="secondary" loading={adding} onPress={() => void createShift()} />
+      )}
+
+      <View style={styles.logout}>
+        <AccountActions />
+      </View>
+      <Muted style={styles.center}>{versionLine(version)}</Muted>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   flex: { flex: 1 },
   content: { padding: space.lg, paddingBottom: space.xl * 2 },
-  title: { fontSize: 28, fontWeight: '800', marginBottom: space.md },
+  title: { ...typography.title, fontWeight: '800', marginBottom: space.md },
   identity: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   avatarWrap: { alignItems: 'center', gap: space.xs },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
@@ -279,11 +275,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   locked: { opacity: 0.5 },
-  letter: { fontSize: 30, fontWeight: '700' },
+  letter: { ...typography.title, fontWeight: '700' },
   nameBox: { flex: 1 },
   center: { textAlign: 'center' },
   hint: { marginTop: space.xs },
   switchLine: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  switchLabel: { fontSize: 16, fontWeight: '600', marginBottom: 2 },
+  switchLabel: { ...typography.body, fontWeight: '600', marginBottom: 2 },
   logout: { marginTop: space.xl },
 });

@@ -8,7 +8,7 @@ import type { Shift } from '../../domain';
 import { showAlert } from '../../platform';
 import { useApp } from '../../store';
 import type { ShiftPatch } from '../../store';
-import { space, useTheme } from '../../theme';
+import { space, typography, useTheme } from '../../theme';
 import { Button, Card, DateTimeField, Field, Icon, Muted, NumberField, Row, SectionTitle } from '../../ui';
 
 export interface ShiftEditorProps {
@@ -129,7 +129,7 @@ export function ShiftEditor({ shift, canDelete, locked, openRequest = null }: Sh
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   headerText: { flex: 1, gap: 2 },
-  name: { fontSize: 16, fontWeight: '700' },
+  name: { ...typography.body, fontWeight: '700' },
   locked: { opacity: 0.5 },
   body: { marginTop: space.md },
   half: { flex: 1 },

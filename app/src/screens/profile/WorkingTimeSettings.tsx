@@ -6,7 +6,7 @@ import type { SwitchProps } from 'react-native';
 
 import { minimumWage, NIGHT_START_HOURS, SETTLEMENT_MONTHS, type User } from '../../domain';
 import { useApp, type ProfilePatch } from '../../store';
-import { space, useTheme } from '../../theme';
+import { space, typography, useTheme } from '../../theme';
 import { Card, Chip, ChipRow, Muted, NumberField, SectionTitle } from '../../ui';
 
 const DAILY_NORMS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
@@ -121,6 +121,6 @@ export function WorkingTimeSettings({ user }: { user: User }) {
 const styles = StyleSheet.create({
   gap: { marginBottom: space.sm },
   switchLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md, paddingVertical: space.xs },
-  switchLabel: { flex: 1, fontSize: 15 },
+  switchLabel: { flex: 1, ...typography.body },
   locked: { opacity: 0.5 },
 });

@@ -2,13 +2,11 @@
 // e-mail, ask for a reset code, set a new password), each a part of its own with its fields,
 // its submit and its texts, and Google sign-in under the first two.
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isApiConfigured, privacyPolicyUrl } from '../../config';
-import { KeyboardScrollView } from '../../platform';
 import { useApp } from '../../store';
-import { space, useTheme } from '../../theme';
-import { Banner, Card, Muted, TextLink } from '../../ui';
+import { space, typography, useTheme } from '../../theme';
+import { Banner, Card, Muted, SCREEN_EDGES, Screen, TextLink } from '../../ui';
 import { ForgotMode } from './ForgotMode';
 import { FormError, ModeLink, ResendButton, SubmitButton, formStyles, type AuthModePart } from './formParts';
 import { googleErrorKey } from './googleErrorKey';
@@ -56,47 +54,43 @@ export function AuthScreen() {
   const onSubmitKey = form.submitKey(() => part.submit(form, app));
 
   return (
-    <SafeAreaView style={[styles.safe, { backgroundColor: colors.bg }]}>
-      <KeyboardScrollView style={styles.flex} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.brand}>
-          <Image
-            source={LOGO}
-            resizeMode="contain"
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="Kolvar"
-            style={[styles.logo, { tintColor: colors.text }]}
-          />
-          <Muted style={formStyles.center}>{t('tagline')}</Muted>
-        </View>
+    <Screen edges={SCREEN_EDGES.all} contentContainerStyle={styles.content}>
+      <View style={styles.brand}>
+        <Image
+          source={LOGO}
+          resizeMode="contain"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Kolvar"
+          style={[styles.logo, { tintColor: colors.text }]}
+        />
+        <Muted style={formStyles.center}>{t('tagline')}</Muted>
+      </View>
 
-        {isApiConfigured ? null : <Banner tone="danger" text={t('serverNotConfigured')} />}
-        {app.signedOutNotice ? <Banner text={t('signedOutByServer')} /> : null}
+      {isApiConfigured ? null : <Banner tone="danger" text={t('serverNotConfigured')} />}
+      {app.signedOutNotice ? <Banner text={t('signedOutByServer')} /> : null}
 
-        <Card>
-          <Text role="heading" aria-level={1} style={[styles.title, { color: colors.text }]}>
-            {t(part.title)}
-          </Text>
-          <part.Fields form={form} onSubmitKey={onSubmitKey} />
-          <FormError form={form} />
-          <SubmitButton form={form} title={t(part.submitTitle)} onPress={onSubmitKey} />
-          {part.resend ? <ResendButton form={form} send={part.resend(app)} /> : null}
-          <ModeLink title={t(part.link.title)} onPress={() => form.setMode(part.link.to)} />
-          {part.footer ? <Muted style={[formStyles.center, formStyles.gap]}>{t(part.footer)}</Muted> : null}
-        </Card>
+      <Card>
+        <Text role="heading" aria-level={1} style={[styles.title, { color: colors.text }]}>
+          {t(part.title)}
+        </Text>
+        <part.Fields form={form} onSubmitKey={onSubmitKey} />
+        <FormError form={form} />
+        <SubmitButton form={form} title={t(part.submitTitle)} onPress={onSubmitKey} />
+        {part.resend ? <ResendButton form={form} send={part.resend(app)} /> : null}
+        <ModeLink title={t(part.link.title)} onPress={() => form.setMode(part.link.to)} />
+        {part.footer ? <Muted style={[formStyles.center, formStyles.gap]}>{t(part.footer)}</Muted> : null}
+      </Card>
 
-        {WITH_GOOGLE.includes(form.mode) ? <GoogleSignIn form={form} google={google} /> : null}
-        <TextLink title={t('privacyPolicy')} url={privacyPolicyUrl(language)} style={formStyles.gap} />
-      </KeyboardScrollView>
-    </SafeAreaView>
+      {WITH_GOOGLE.includes(form.mode) ? <GoogleSignIn form={form} google={google} /> : null}
+      <TextLink title={t('privacyPolicy')} url={privacyPolicyUrl(language)} style={formStyles.gap} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1 },
-  flex: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: space.lg, paddingBottom: space.xl },
   brand: { alignItems: 'center', marginBottom: space.xl, gap: space.sm },
   logo: { width: 160, height: 128 },
-  title: { fontSize: 24, fontWeight: '700', marginBottom: space.md },
+  title: { ...typography.title, fontWeight: '700', marginBottom: space.md },
 });

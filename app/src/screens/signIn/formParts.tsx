@@ -8,7 +8,7 @@ import { codeDigits } from '../../domain';
 import type { TranslationKey } from '../../i18n';
 import type { ActionResult, AppContext } from '../../store';
 import { useApp } from '../../store';
-import { radius, space, useTheme } from '../../theme';
+import { radius, space, typography, useTheme } from '../../theme';
 import { Button, Field, Muted } from '../../ui';
 import type { AuthForm, AuthMode } from './useAuthForm';
 
@@ -156,8 +156,8 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  lead: { marginBottom: space.md, fontSize: 14 },
+  lead: { marginBottom: space.md, ...typography.label },
   info: { borderRadius: radius.md, padding: space.md, marginBottom: space.md },
-  code: { fontSize: 28, textAlign: 'center', letterSpacing: 8, fontVariant: ['tabular-nums'], fontFamily: Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' }) },
+  code: { ...typography.title, textAlign: 'center', letterSpacing: 8, ...typography.numeric, fontFamily: Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' }) },
   error: { marginBottom: space.md },
 });

@@ -1,8 +1,8 @@
 // The main screen: the running session as a ring with a clock and the money so far, the
 // controls to start, pause and finish work, the day and month totals and the currency preview.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import type { Edge } from 'react-native-safe-area-context';
 
 import {
   CURRENCIES,
@@ -22,8 +22,8 @@ import { useLocationRefused } from '../../location';
 import { showAlert } from '../../platform';
 import { isReminderDue, reminderDueAt } from '../../reminder';
 import { useApp } from '../../store';
-import { space, useTheme } from '../../theme';
-import { Banner, Button, Card, Chip, ChipRow, Muted, RefreshButton, Row, SectionTitle } from '../../ui';
+import { space, typography, useTheme } from '../../theme';
+import { Banner, Button, Card, Chip, ChipRow, Muted, RefreshButton, Row, Screen, SectionTitle } from '../../ui';
 import { PlanHint } from './PlanHint';
 import { RateHint } from './RateHint';
 import { shortRestBefore } from './restBefore';
@@ -158,124 +158,123 @@ export function TrackerScreen() {
   }
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.safe, { backgroundColor: colors.bg }]}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={syncing}
-            onRefresh={() => void app.refresh()}
-            tintColor={colors.muted}
-            colors={[colors.primary]}
-          />
-        }
-      >
-        <Row style={styles.header}>
-          <Text style={[styles.greeting, { color: colors.text }]} numberOfLines={1} role="heading" aria-level={1}>
-            {user?.name ? t('helloName', { name: user.name }) : t('hello')}
-          </Text>
-          <Image
-            source={LOGO_MARK}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="Kolvar"
-            resizeMode="contain"
-            style={[styles.mark, { tintColor: colors.text }]}
-          />
-        </Row>
-        <RefreshButton label={t('refreshNow')} refreshing={syncing} onRefresh={() => void app.refresh()} />
+    <Screen
+      edges={TRACKER_EDGES}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={syncing}
+          onRefresh={() => void app.refresh()}
+          tintColor={colors.muted}
+          colors={[colors.primary]}
+        />
+      }
+    >
+      <Row style={styles.header}>
+        <Text style={[styles.greeting, { color: colors.text }]} numberOfLines={1} role="heading" aria-level={1}>
+          {user?.name ? t('helloName', { name: user.name }) : t('hello')}
+        </Text>
+        <Image
+          source={LOGO_MARK}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Kolvar"
+          resizeMode="contain"
+          style={[styles.mark, { tintColor: colors.text }]}
+        />
+      </Row>
+      <RefreshButton label={t('refreshNow')} refreshing={syncing} onRefresh={() => void app.refresh()} />
 
-        {blocked ? <Banner tone="danger" text={blockedText} /> : null}
+      {blocked ? <Banner tone="danger" text={blockedText} /> : null}
+      {session && finishPendingAt ? (
+        <Banner text={t('finishedNotSaved', { time: formatTime(finishPendingAt, locale) })} />
+      ) : sessionUnsynced && session ? (
+        <Banner text={t('sessionUnsynced')} />
+      ) : null}
+      {app.cacheWriteFailed ? <Banner tone="danger" text={t('cacheWriteFailed')} /> : null}
+      {reminderDue && session ? (
+        <Banner text={t('reminderBanner', { time: formatTime(session.startedAt, locale) })} />
+      ) : null}
+      {running && shortRest !== null ? (
+        <Banner text={t('restShort', { rest: formatMinutes(Math.round(shortRest)) })} />
+      ) : null}
+      {chosenShift && chosenShift.baseRate === 0 && !blocked ? <RateHint shift={chosenShift} /> : null}
+      <PlanHint running={running} now={session ? now : undefined} />
+
+      <View style={styles.ringWrap}>
+        <View
+          testID="tracker-ring"
+          style={[styles.ring, { backgroundColor: colors.card, borderColor: ringColor }]}
+        >
+          <Text style={[styles.status, { color: session ? ringColor : colors.muted }]}>{t(statusKey)}</Text>
+          <Text style={[styles.clock, { color: colors.text }]}>{formatDuration(workedMs)}</Text>
+          {sinceLine ? <Muted style={styles.center}>{sinceLine}</Muted> : null}
+          {session ? (
+            <Text style={[styles.earnings, { color: colors.success }]}>{currency.fmt(liveEarnings, userCurrency)}</Text>
+          ) : null}
+        </View>
+      </View>
+
+      {session ? (
+        chosenShift ? <Muted style={[styles.center, styles.shiftName]}>{chosenShift.name}</Muted> : null
+      ) : shifts.length > 1 ? (
+        <View style={styles.shifts}>
+          <SectionTitle>{t('shift')}</SectionTitle>
+          <ChipRow label={t('shift')}>
+            {shifts.map((shift) => (
+              <Chip
+                key={String(shift.id)}
+                label={`${shift.name} · ${shift.startTime ?? ''}`}
+                selected={shift.id === chosenShiftId}
+                onPress={() => setPickedShift(shift.id)}
+              />
+            ))}
+          </ChipRow>
+        </View>
+      ) : null}
+
+      <View style={styles.actions}>
         {session && finishPendingAt ? (
-          <Banner text={t('finishedNotSaved', { time: formatTime(finishPendingAt, locale) })} />
-        ) : sessionUnsynced && session ? (
-          <Banner text={t('sessionUnsynced')} />
-        ) : null}
-        {app.cacheWriteFailed ? <Banner tone="danger" text={t('cacheWriteFailed')} /> : null}
-        {reminderDue && session ? (
-          <Banner text={t('reminderBanner', { time: formatTime(session.startedAt, locale) })} />
-        ) : null}
-        {running && shortRest !== null ? (
-          <Banner text={t('restShort', { rest: formatMinutes(Math.round(shortRest)) })} />
-        ) : null}
-        {chosenShift && chosenShift.baseRate === 0 && !blocked ? <RateHint shift={chosenShift} /> : null}
-        <PlanHint running={running} now={session ? now : undefined} />
+          <Button big variant="danger" title={t('retry')} onPress={retryFinish} loading={finishing} />
+        ) : session ? (
+          <>
+            {onBreak ? (
+              <Button big variant="secondary" title={t('endBreak')} onPress={app.endBreak} />
+            ) : (
+              <Button big variant="secondary" title={t('startBreak')} onPress={app.startBreak} />
+            )}
+            <Button big variant="danger" title={t('endWork')} onPress={finish} loading={finishing} />
+          </>
+        ) : (
+          <Button big title={t('startWork')} onPress={() => app.startWork(chosenShiftId)} disabled={blocked} />
+        )}
+      </View>
 
-        <View style={styles.ringWrap}>
-          <View
-            testID="tracker-ring"
-            style={[styles.ring, { backgroundColor: colors.card, borderColor: ringColor }]}
-          >
-            <Text style={[styles.status, { color: session ? ringColor : colors.muted }]}>{t(statusKey)}</Text>
-            <Text style={[styles.clock, { color: colors.text }]}>{formatDuration(workedMs)}</Text>
-            {sinceLine ? <Muted style={styles.center}>{sinceLine}</Muted> : null}
-            {session ? (
-              <Text style={[styles.earnings, { color: colors.success }]}>{currency.fmt(liveEarnings, userCurrency)}</Text>
-            ) : null}
-          </View>
-        </View>
+      <Row style={styles.totals}>
+        <TotalCard label={t('today')} minutes={totals.todayMinutes} money={currency.fmt(totals.todayMoney, userCurrency)} />
+        <TotalCard label={t('thisMonth')} minutes={totals.monthMinutes} money={currency.fmt(totals.monthMoney, userCurrency)} />
+      </Row>
 
-        {session ? (
-          chosenShift ? <Muted style={[styles.center, styles.shiftName]}>{chosenShift.name}</Muted> : null
-        ) : shifts.length > 1 ? (
-          <View style={styles.shifts}>
-            <SectionTitle>{t('shift')}</SectionTitle>
-            <ChipRow label={t('shift')}>
-              {shifts.map((shift) => (
-                <Chip
-                  key={String(shift.id)}
-                  label={`${shift.name} · ${shift.startTime ?? ''}`}
-                  selected={shift.id === chosenShiftId}
-                  onPress={() => setPickedShift(shift.id)}
-                />
-              ))}
-            </ChipRow>
-          </View>
-        ) : null}
+      <Muted style={styles.showIn}>{t('showIn')}</Muted>
+      <ChipRow label={t('showIn')}>
+        {currencyChips.map((code) => (
+          <Chip
+            key={code}
+            label={code}
+            selected={code === selectedCurrency}
+            onPress={() => currency.setDisplay(code === userCurrency ? null : code)}
+          />
+        ))}
+      </ChipRow>
+      {ratesLine ? <Muted style={styles.rates}>{ratesLine}</Muted> : null}
 
-        <View style={styles.actions}>
-          {session && finishPendingAt ? (
-            <Button big variant="danger" title={t('retry')} onPress={retryFinish} loading={finishing} />
-          ) : session ? (
-            <>
-              {onBreak ? (
-                <Button big variant="secondary" title={t('endBreak')} onPress={app.endBreak} />
-              ) : (
-                <Button big variant="secondary" title={t('startBreak')} onPress={app.startBreak} />
-              )}
-              <Button big variant="danger" title={t('endWork')} onPress={finish} loading={finishing} />
-            </>
-          ) : (
-            <Button big title={t('startWork')} onPress={() => app.startWork(chosenShiftId)} disabled={blocked} />
-          )}
-        </View>
-
-        <Row style={styles.totals}>
-          <TotalCard label={t('today')} minutes={totals.todayMinutes} money={currency.fmt(totals.todayMoney, userCurrency)} />
-          <TotalCard label={t('thisMonth')} minutes={totals.monthMinutes} money={currency.fmt(totals.monthMoney, userCurrency)} />
-        </Row>
-
-        <Muted style={styles.showIn}>{t('showIn')}</Muted>
-        <ChipRow label={t('showIn')}>
-          {currencyChips.map((code) => (
-            <Chip
-              key={code}
-              label={code}
-              selected={code === selectedCurrency}
-              onPress={() => currency.setDisplay(code === userCurrency ? null : code)}
-            />
-          ))}
-        </ChipRow>
-        {ratesLine ? <Muted style={styles.rates}>{ratesLine}</Muted> : null}
-
-        {user?.saveLocation === true ? null : <Muted style={[styles.center, styles.hint]}>{t('locationOffHint')}</Muted>}
-        {locationRefused ? (
-          <Text accessibilityLiveRegion="polite" style={[styles.center, styles.hint, styles.notice, { color: colors.warning }]}>
-            {t('locationDenied')}
-          </Text>
-        ) : null}
-      </ScrollView>
-    </SafeAreaView>
+      {user?.saveLocation === true ? null : <Muted style={[styles.center, styles.hint]}>{t('locationOffHint')}</Muted>}
+      {locationRefused ? (
+        <Text accessibilityLiveRegion="polite" style={[styles.center, styles.hint, styles.notice, { color: colors.warning }]}>
+          {t('locationDenied')}
+        </Text>
+      ) : null}
+    </Screen>
   );
 }
 
@@ -291,12 +290,13 @@ function TotalCard({ label, minutes, money }: { label: string; minutes: number; 
 }
 
 const RING_SIZE = 236;
+/** The tracker also keeps clear of a landscape notch at the sides. */
+const TRACKER_EDGES: readonly Edge[] = ['top', 'left', 'right'];
 
 const styles = StyleSheet.create({
-  safe: { flex: 1 },
   content: { padding: space.lg, paddingBottom: space.xl },
   header: { justifyContent: 'space-between', marginBottom: space.lg },
-  greeting: { flex: 1, fontSize: 26, fontWeight: '700' },
+  greeting: { flex: 1, ...typography.title, fontWeight: '700' },
   mark: { width: 36, height: 36 },
   ringWrap: { alignItems: 'center', marginVertical: space.md },
   ring: {
@@ -309,19 +309,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     gap: space.xs,
   },
-  status: { fontSize: 13, fontWeight: '700', letterSpacing: 1.2, textTransform: 'uppercase' },
-  clock: { fontSize: 42, fontWeight: '700', fontVariant: ['tabular-nums'] },
-  earnings: { fontSize: 20, fontWeight: '700', marginTop: space.xs },
+  status: { ...typography.label, fontWeight: '700', letterSpacing: 1.2, textTransform: 'uppercase' },
+  clock: { ...typography.display, fontWeight: '700', ...typography.numeric },
+  earnings: { ...typography.heading, fontWeight: '700', marginTop: space.xs },
   center: { textAlign: 'center' },
   shiftName: { marginBottom: space.sm },
   shifts: { marginBottom: space.sm },
   actions: { gap: space.md, marginTop: space.md, marginBottom: space.lg },
   totals: { alignItems: 'stretch' },
   totalCard: { flex: 1, gap: space.xs },
-  totalTime: { fontSize: 22, fontWeight: '700' },
-  totalMoney: { fontSize: 16, fontWeight: '700' },
+  totalTime: { ...typography.heading, fontWeight: '700' },
+  totalMoney: { ...typography.body, fontWeight: '700' },
   showIn: { marginTop: space.xs },
   rates: { marginTop: space.xs },
   hint: { marginTop: space.lg },
-  notice: { fontSize: 13, fontWeight: '600' },
+  notice: { ...typography.label, fontWeight: '600' },
 });

@@ -1,14 +1,14 @@
 // The sheet in which absences are added: the first and last day, the kind and a note.
 // Saving marks the days on the phone at once; they are sent when the connection allows.
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ABSENCE_KINDS, type AbsenceKind } from '../../domain';
 import { showAlert, useInertOutside } from '../../platform';
 import { useApp } from '../../store';
-import { space, useTheme } from '../../theme';
-import { Button, Chip, ChipRow, DateTimeField, Field, Muted, Row } from '../../ui';
+import { space, typography, useTheme } from '../../theme';
+import { Button, Chip, ChipRow, DateTimeField, Field, Muted, Row, Screen, SCREEN_EDGES } from '../../ui';
 import { ABSENCE_KIND_KEYS, dayDate, dayText } from './absenceKinds';
 
 /** The longest note the server keeps. */
@@ -48,7 +48,7 @@ function AbsenceFormBody({ day, onClose }: { day: string; onClose: () => void })
         </Text>
         <Button title={t('save')} variant="ghost" onPress={save} style={styles.headerButton} />
       </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Screen edges={SCREEN_EDGES.none} contentContainerStyle={styles.content}>
         <Row>
           <DateTimeField
             label={t('absenceFrom')}
@@ -80,23 +80,22 @@ function AbsenceFormBody({ day, onClose }: { day: string; onClose: () => void })
         </View>
         <Field label={t('note')} value={note} onChangeText={setNote} maxLength={MAX_NOTE} />
         <Muted>{t('absenceHint')}</Muted>
-      </ScrollView>
+      </Screen>
     </>
   );
 }
 
 export function AbsenceForm({ visible, day, onClose }: AbsenceFormProps) {
   const { t } = useApp();
-  const { colors } = useTheme();
   const inertRef = useInertOutside(visible);
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label={t('addAbsence')}>
       <SafeAreaProvider>
-        <SafeAreaView edges={['top', 'bottom']} style={[styles.flex, { backgroundColor: colors.bg }]}>
+        <Screen preset="fixed" edges={SCREEN_EDGES.sheet}>
           <View style={styles.flex} ref={inertRef}>
             {visible ? <AbsenceFormBody key={day} day={day} onClose={onClose} /> : null}
           </View>
-        </SafeAreaView>
+        </Screen>
       </SafeAreaProvider>
     </Modal>
   );
@@ -113,7 +112,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   headerButton: { minWidth: 88, paddingHorizontal: space.sm },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700' },
+  title: { flex: 1, textAlign: 'center', ...typography.heading, fontWeight: '700' },
   content: { padding: space.lg, paddingBottom: space.xl * 2 },
   chips: { marginBottom: space.md },
 });

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatDate, type AbsenceRecord } from '../../domain';
 import { showAlert } from '../../platform';
 import { useApp } from '../../store';
-import { space, useTheme } from '../../theme';
+import { space, typography, useTheme } from '../../theme';
 import { Banner, Button, Card, Muted } from '../../ui';
 import { AbsenceForm } from './AbsenceForm';
 import { ABSENCE_KIND_KEYS, dayDate, dayText } from './absenceKinds';
@@ -86,11 +86,11 @@ function MonthAbsencesInner({ year, month }: MonthAbsencesProps) {
 export const MonthAbsences = memo(MonthAbsencesInner);
 
 const styles = StyleSheet.create({
-  title: { fontSize: 17, fontWeight: '700', marginBottom: space.xs },
+  title: { ...typography.heading, fontWeight: '700', marginBottom: space.xs },
   empty: { marginBottom: space.sm },
   row: { flexDirection: 'row', alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: space.xs },
   text: { flex: 1 },
-  kind: { fontSize: 14, fontWeight: '600' },
+  kind: { ...typography.label, fontWeight: '600' },
   add: { marginTop: space.sm },
   dismiss: { alignSelf: 'flex-end' },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDate, formatMinutes, formatMoney, minimumWage } from '../../domain';
 import { useApp } from '../../store';
-import { space, useTheme } from '../../theme';
+import { space, typography, useTheme } from '../../theme';
 import { Card, Muted } from '../../ui';
 import { cardFigures, labourSettingsOf } from './workingTimeMonth';
 
@@ -124,12 +124,12 @@ function WorkingTimeCardInner({ year, month }: WorkingTimeCardProps) {
 export const WorkingTimeCard = memo(WorkingTimeCardInner);
 
 const styles = StyleSheet.create({
-  title: { fontSize: 17, fontWeight: '700', marginBottom: space.xs },
-  subtitle: { fontSize: 15, fontWeight: '700', marginBottom: space.xs },
+  title: { ...typography.heading, fontWeight: '700', marginBottom: space.xs },
+  subtitle: { ...typography.body, fontWeight: '700', marginBottom: space.xs },
   note: { marginBottom: space.sm },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', paddingVertical: 2, gap: space.sm },
-  label: { fontSize: 14, flexShrink: 1 },
-  value: { fontSize: 14, fontVariant: ['tabular-nums'] },
+  label: { ...typography.label, flexShrink: 1 },
+  value: { ...typography.label, ...typography.numeric },
   strong: { fontWeight: '700' },
   detail: { marginBottom: space.xs },
   section: { marginTop: space.sm },
