@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode, Ref } from 'react';
-import { StyleSheet, type RefreshControlProps, type ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type RefreshControlProps, type ScrollViewInstance, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { KeyboardScrollView } from '../platform';
@@ -32,7 +32,7 @@ export interface ScreenProps {
   /** Pull-to-refresh for the scrolling content (`scroll` only). */
   refreshControl?: ReactElement<RefreshControlProps>;
   /** Reaches the scroll view (to scroll to a place; `scroll` only). */
-  scrollRef?: Ref<ScrollView>;
+  scrollRef?: Ref<ScrollViewInstance>;
   testID?: string;
 }
 
