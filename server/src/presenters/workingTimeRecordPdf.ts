@@ -20,17 +20,18 @@ interface Column {
   align: 'left' | 'right';
 }
 
+// The widths hold the longest head of the nine languages (7 pt) and the longest cell (7.5 pt).
 const COLUMNS: readonly Column[] = [
-  { key: 'day', width: 62, align: 'left' },
-  { key: 'plan', width: 64, align: 'left' },
-  { key: 'planned', width: 44, align: 'right' },
-  { key: 'start', width: 40, align: 'right' },
-  { key: 'end', width: 54, align: 'right' },
-  { key: 'worked', width: 48, align: 'right' },
-  { key: 'night', width: 44, align: 'right' },
-  { key: 'sunday', width: 50, align: 'right' },
-  { key: 'overtime50', width: 50, align: 'right' },
-  { key: 'overtime100', width: 52, align: 'right' },
+  { key: 'day', width: 58, align: 'left' },
+  { key: 'plan', width: 51, align: 'left' },
+  { key: 'planned', width: 48, align: 'right' },
+  { key: 'start', width: 40, align: 'left' },
+  { key: 'end', width: 46, align: 'left' },
+  { key: 'worked', width: 65, align: 'right' },
+  { key: 'night', width: 41, align: 'right' },
+  { key: 'sunday', width: 54, align: 'right' },
+  { key: 'overtime50', width: 51, align: 'right' },
+  { key: 'overtime100', width: 56, align: 'right' },
 ];
 const GAP = 4;
 const ROW_HEIGHT = 16;
@@ -156,7 +157,7 @@ export function drawWorkingTimeRecord(doc: PDFKit.PDFDocument, drawing: RecordDr
     doc.moveTo(x0, y).lineTo(x0 + layout.width, y).lineWidth(0.7).strokeColor('#9ca3af').stroke();
   };
   const tableHead = () => {
-    doc.font('bold').fontSize(7.5).fillColor('#111827');
+    doc.font('bold').fontSize(7).fillColor('#111827');
     drawRow(
       doc,
       {
@@ -177,7 +178,7 @@ export function drawWorkingTimeRecord(doc: PDFKit.PDFDocument, drawing: RecordDr
     y += ROW_HEIGHT - 3;
     rule();
     y += 5;
-    doc.font('regular').fontSize(8).fillColor('#111827');
+    doc.font('regular').fontSize(7.5).fillColor('#111827');
   };
 
   // The title with the table's head and a first row, kept together.
