@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { GLOSSARY, LANGUAGES, glossaryFaults, type Language } from 'app/i18n';
 import { accountDeletedMail, deletionCodeMail } from '../src/services/accountTexts.ts';
 import { confirmationMail, mailFrame, passwordResetMail, verifyLinkPage, type MailContent } from '../src/services/mailTexts.ts';
-import { reportTexts } from '../src/services/reportTexts.ts';
+import { recordTexts, reportTexts } from '../src/services/reportTexts.ts';
 import { deletionDonePage, deletionFormPage, type PageNotice } from '../src/web/accountDeletionPage.ts';
 import { privacyPage } from '../src/web/privacyPage.ts';
 
@@ -54,11 +54,16 @@ function serverTexts(language: Language): Array<[string, string]> {
     ['the privacy page', pageText(privacyPage({ language, restoreWindowDays: 30 }))],
   ];
   const report = Object.entries(reportTexts(language)).map(([name, text]): [string, string] => [`the report's ${name}`, text]);
+  const { absenceKinds, ...record } = recordTexts(language);
+  const recordLines = [...Object.entries(record), ...Object.entries(absenceKinds)].map(([name, text]): [string, string] => [
+    `the working-time record's ${name}`,
+    text,
+  ]);
   const mailTexts = mails(language).flatMap(([what, mail]): Array<[string, string]> => [
     [`${what}, subject`, mail.subject],
     [`${what}, body`, mail.text],
   ]);
-  return [...mailTexts, ...pages, ...report];
+  return [...mailTexts, ...pages, ...report, ...recordLines];
 }
 
 describe('the server speaks each language as the app does', () => {

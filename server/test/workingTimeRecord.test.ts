@@ -162,6 +162,67 @@ for (const dialect of testDialects()) {
       assert.ok(january.text.includes('No work in this month.'), january.text);
     });
 
+    it('shows each day’s plan beside the work and the month’s planned time, and counts the equivalent system’s overtime after the plan', async () => {
+      const planner = await signUp(server, { language: 'en' });
+      assert.equal((await server.call('PUT', '/me', { token: planner.token, body: { workingTimeSystem: 'equivalent' } })).status, 200);
+      const plans = [
+        // Monday 1 March 2027: a 12-hour day shift.
+        { date: '2027-03-01', startTime: '06:00', endTime: '18:00' },
+        // Wednesday's night shift into Thursday.
+        { date: '2027-03-03', startTime: '18:00', endTime: '06:00' },
+        // Friday: planned, not worked.
+        { date: '2027-03-05', startTime: '07:00', endTime: '15:00' },
+        // A planned Sunday: a working day, its overtime at 50 %.
+        { date: '2027-03-07', startTime: '06:00', endTime: '14:00' },
+      ];
+      const created = await server.call('POST', '/plans', { token: planner.token, body: { plans } });
+      assert.equal(created.status, 200, JSON.stringify(created.body));
+      const work: Array<[string, string]> = [
+        ['2027-03-01T06:00:00.000Z', '2027-03-01T19:30:00.000Z'],
+        ['2027-03-03T18:00:00.000Z', '2027-03-04T06:00:00.000Z'],
+        ['2027-03-07T06:00:00.000Z', '2027-03-07T16:00:00.000Z'],
+        // Tuesday 9 March without a plan keeps the 8-hour norm.
+        ['2027-03-09T08:00:00.000Z', '2027-03-09T18:00:00.000Z'],
+      ];
+      for (const [startAt, endAt] of work) {
+        const reply = await server.call('POST', '/history', { token: planner.token, body: entryInput({ startAt, endAt, breakMinutes: 0 }) });
+        assert.equal(reply.status, 201, JSON.stringify(reply.body));
+      }
+
+      const { text, lines } = await record('2027-03', planner, 'UTC');
+      const head = lineWith(lines, 'Working day', 'Plan', 'Planned', 'Start', 'End');
+      assert.ok(head, `the table head in\n${text}`);
+      const table = lines.slice(lines.indexOf(head!));
+      const rows: string[][] = [
+        // Overtime only after the planned 12 h: 1 h 30 min at 50 %.
+        ['06:00–18:00', '12h 00m', '06:00', '19:30', '13h 30m', '0h 00m', '0h 00m', '1h 30m', '0h 00m'],
+        ['18:00–06:00', '12h 00m', '18:00', '06:00 (+1)', '12h 00m', '8h 00m', '0h 00m', '0h 00m', '0h 00m'],
+        ['06:00–14:00', '8h 00m', '06:00', '16:00', '10h 00m', '0h 00m', '10h 00m', '2h 00m', '0h 00m'],
+      ];
+      for (const row of rows) assert.ok(lineWith(table, ...row), `a day ${row.join(' ')} in\n${text}`);
+      const unplanned = lineWith(table, '08:00', '18:00', '10h 00m', '0h 00m', '0h 00m', '2h 00m', '0h 00m');
+      assert.ok(unplanned && !unplanned.includes('–'), `the unplanned Tuesday in\n${text}`);
+      // Planned, worked 0, and nothing else on the line.
+      assert.ok(table.some((l) => /07:00–15:00\s+8h 00m\s+0h 00m$/.test(l.trimEnd())), `the planned Friday without work in\n${text}`);
+      // The days in order: the planned Friday between Wednesday's night and Sunday.
+      const order = ['18:00–06:00', '07:00–15:00', '06:00–14:00'].map((p) => table.findIndex((l) => l.includes(p)));
+      assert.deepEqual([...order].sort((a, b) => a - b), order, text);
+
+      // March 2027: 23 weekdays less Easter Monday.
+      total(lines, 'Working time norm (22 working days)', '176h 00m');
+      total(lines, 'Planned working time', '40h 00m');
+      total(lines, 'Overtime at 50%', '5h 30m');
+      total(lines, 'Overtime at 100%', '0h 00m');
+      assert.ok(plain(text.replace(/\s+/g, ' ')).includes('Equivalent working time system: on a day with a plan'), text);
+
+      // The basic system counts the same Monday after 8 hours and leaves the note out.
+      await server.call('PUT', '/me', { token: planner.token, body: { workingTimeSystem: 'basic' } });
+      const basic = await record('2027-03', planner, 'UTC');
+      assert.ok(lineWith(basic.lines, '06:00–18:00', '12h 00m', '06:00', '19:30', '13h 30m', '0h 00m', '0h 00m', '5h 30m', '0h 00m'), basic.text);
+      total(basic.lines, 'Planned working time', '40h 00m');
+      assert.ok(!basic.text.includes('Equivalent working time system'), basic.text);
+    });
+
     it('uses the daily norm and night window of the account, and says when the minimum wage is only the last known one', async () => {
       const someone = await signUp(server, { language: 'de' });
       await server.call('PUT', '/me', { token: someone.token, body: { dailyNormHours: 7, nightStartHour: 21 } });

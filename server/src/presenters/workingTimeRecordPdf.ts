@@ -1,8 +1,9 @@
-// The working-time record's pages of the month report: one row per doba, the absences, the
-// month's norm and totals, the night allowance and the lines for the two signatures.
+// The working-time record's pages of the month report: one row per doba beside the plan of its
+// day (and a row for each planned day without work), the absences, the month's norm, planned
+// time and totals, the night allowance and the lines for the two signatures.
 import { formatMinutes, formatMoney } from 'app/domain';
 import { fillText } from '../services/fillText.ts';
-import type { MonthRecord } from '../services/labourRecord.ts';
+import type { MonthRecord, RecordPlan } from '../services/labourRecord.ts';
 import type { RecordTexts, ReportTexts } from '../services/reportTexts.ts';
 import { zonedParts } from '../services/zonedTime.ts';
 
@@ -14,20 +15,23 @@ export interface RecordLayout {
 }
 
 interface Column {
-  key: 'day' | 'start' | 'end' | 'worked' | 'night' | 'sunday' | 'overtime50' | 'overtime100';
+  key: 'day' | 'plan' | 'planned' | 'start' | 'end' | 'worked' | 'night' | 'sunday' | 'overtime50' | 'overtime100';
   width: number;
   align: 'left' | 'right';
 }
 
+// The widths hold the longest head of the nine languages (7 pt) and the longest cell (7.5 pt).
 const COLUMNS: readonly Column[] = [
-  { key: 'day', width: 72, align: 'left' },
-  { key: 'start', width: 56, align: 'left' },
-  { key: 'end', width: 60, align: 'left' },
-  { key: 'worked', width: 78, align: 'right' },
-  { key: 'night', width: 54, align: 'right' },
-  { key: 'sunday', width: 60, align: 'right' },
-  { key: 'overtime50', width: 62, align: 'right' },
-  { key: 'overtime100', width: 66, align: 'right' },
+  { key: 'day', width: 58, align: 'left' },
+  { key: 'plan', width: 51, align: 'left' },
+  { key: 'planned', width: 48, align: 'right' },
+  { key: 'start', width: 40, align: 'left' },
+  { key: 'end', width: 46, align: 'left' },
+  { key: 'worked', width: 65, align: 'right' },
+  { key: 'night', width: 41, align: 'right' },
+  { key: 'sunday', width: 54, align: 'right' },
+  { key: 'overtime50', width: 51, align: 'right' },
+  { key: 'overtime100', width: 56, align: 'right' },
 ];
 const GAP = 4;
 const ROW_HEIGHT = 16;
@@ -45,7 +49,7 @@ function drawRow(doc: PDFKit.PDFDocument, row: Row, x0: number, y: number): void
   let x = x0;
   for (const column of COLUMNS) {
     const width = column.width - GAP;
-    doc.text(fitted(doc, row[column.key], width), x, y, { width, align: column.align, lineBreak: false });
+    if (row[column.key] !== '') doc.text(fitted(doc, row[column.key], width), x, y, { width, align: column.align, lineBreak: false });
     x += column.width;
   }
 }
@@ -53,23 +57,73 @@ function drawRow(doc: PDFKit.PDFDocument, row: Row, x0: number, y: number): void
 /** Minutes as the report writes durations; a zero stays visible as "0h 00m". */
 const duration = (minutes: number) => formatMinutes(minutes);
 
-function dobaRows(record: MonthRecord, timeZone: string, locale: string): Row[] {
+/** The plans of each day ("YYYY-MM-DD"), in order. */
+function plansByDay(plans: readonly RecordPlan[]): Map<string, RecordPlan[]> {
+  const days = new Map<string, RecordPlan[]>();
+  for (const plan of plans) days.set(plan.date, [...(days.get(plan.date) ?? []), plan]);
+  return days;
+}
+
+/** The plan cells of a day: its times ("06:00–14:00", several joined) and their length. */
+function planCells(plans: readonly RecordPlan[] | undefined): Pick<Row, 'plan' | 'planned'> {
+  if (!plans || plans.length === 0) return { plan: '', planned: '' };
+  return {
+    plan: plans.map((p) => `${p.startTime}–${p.endTime}`).join(', '),
+    planned: duration(plans.reduce((sum, p) => sum + p.minutes, 0)),
+  };
+}
+
+/**
+ * The table's rows by day: each doba with the plan of the day it begins on (shown once, with
+ * the day's first doba), and each planned day on which no doba begins, worked 0.
+ */
+function recordRows(record: MonthRecord, timeZone: string, locale: string): Row[] {
   const dayFormat = new Intl.DateTimeFormat(locale, { timeZone, weekday: 'short', day: '2-digit', month: '2-digit' });
-  return record.dobas.map((doba) => {
+  const dateFormat = new Intl.DateTimeFormat(locale, { timeZone: 'UTC', weekday: 'short', day: '2-digit', month: '2-digit' });
+  const planned = plansByDay(record.plans);
+  const rows: Array<{ date: string; row: Row }> = [];
+  const shown = new Set<string>();
+  for (const doba of record.dobas) {
     const start = zonedParts(doba.startAt, timeZone);
     const end = zonedParts(doba.endAt, timeZone);
     const days = Math.round((Date.UTC(end.year, end.month - 1, end.day) - Date.UTC(start.year, start.month - 1, start.day)) / 86_400_000);
-    return {
-      day: dayFormat.format(new Date(doba.startAt)),
-      start: start.time,
-      end: days > 0 ? `${end.time} (+${days})` : end.time,
-      worked: duration(doba.workedMinutes),
-      night: duration(doba.nightMinutes),
-      sunday: duration(doba.sundayHolidayMinutes),
-      overtime50: duration(doba.overtime50Minutes),
-      overtime100: duration(doba.overtime100Minutes),
-    };
-  });
+    const first = !shown.has(start.date);
+    shown.add(start.date);
+    rows.push({
+      date: start.date,
+      row: {
+        day: dayFormat.format(new Date(doba.startAt)),
+        ...planCells(first ? planned.get(start.date) : undefined),
+        start: start.time,
+        end: days > 0 ? `${end.time} (+${days})` : end.time,
+        worked: duration(doba.workedMinutes),
+        night: duration(doba.nightMinutes),
+        sunday: duration(doba.sundayHolidayMinutes),
+        overtime50: duration(doba.overtime50Minutes),
+        overtime100: duration(doba.overtime100Minutes),
+      },
+    });
+  }
+  for (const [date, plans] of planned) {
+    if (shown.has(date)) continue;
+    const [year, month, day] = date.split('-').map(Number);
+    rows.push({
+      date,
+      row: {
+        day: dateFormat.format(new Date(Date.UTC(year, month - 1, day, 12))),
+        ...planCells(plans),
+        start: '',
+        end: '',
+        worked: duration(0),
+        night: '',
+        sunday: '',
+        overtime50: '',
+        overtime100: '',
+      },
+    });
+  }
+  // A stable sort: the dobas of one day keep their order.
+  return rows.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0)).map((r) => r.row);
 }
 
 function monthLabel(month: string, locale: string): string {
@@ -103,11 +157,13 @@ export function drawWorkingTimeRecord(doc: PDFKit.PDFDocument, drawing: RecordDr
     doc.moveTo(x0, y).lineTo(x0 + layout.width, y).lineWidth(0.7).strokeColor('#9ca3af').stroke();
   };
   const tableHead = () => {
-    doc.font('bold').fontSize(8).fillColor('#111827');
+    doc.font('bold').fontSize(7).fillColor('#111827');
     drawRow(
       doc,
       {
         day: t.dobaColumn,
+        plan: t.planColumn,
+        planned: t.plannedColumn,
         start: report.start,
         end: report.end,
         worked: report.workedColumn,
@@ -122,7 +178,7 @@ export function drawWorkingTimeRecord(doc: PDFKit.PDFDocument, drawing: RecordDr
     y += ROW_HEIGHT - 3;
     rule();
     y += 5;
-    doc.font('regular').fontSize(8.5).fillColor('#111827');
+    doc.font('regular').fontSize(7.5).fillColor('#111827');
   };
 
   // The title with the table's head and a first row, kept together.
@@ -135,7 +191,7 @@ export function drawWorkingTimeRecord(doc: PDFKit.PDFDocument, drawing: RecordDr
   doc.font('regular').fontSize(8.5).fillColor('#6b7280').text(t.recordNote, x0, y, { width: layout.width, lineBreak: false });
   y += 18;
 
-  const rows = dobaRows(record, timeZone, locale);
+  const rows = recordRows(record, timeZone, locale);
   if (rows.length === 0) {
     doc.font('regular').fontSize(10).fillColor('#111827').text(t.noWork, x0, y);
     y += 20;
@@ -158,6 +214,7 @@ export function drawWorkingTimeRecord(doc: PDFKit.PDFDocument, drawing: RecordDr
     [fillText(t.calendarNorm, { days: String(record.workingDays) }), duration(record.calendarNormHours * 60)],
   ];
   if (record.normMinutes !== record.calendarNormHours * 60) lines.push([t.normAfterAbsences, duration(record.normMinutes)]);
+  if (record.plans.length > 0) lines.push([t.plannedTime, duration(record.plannedMinutes)]);
   lines.push(
     [report.workTime, duration(record.workedMinutes)],
     [t.nightWork, duration(record.nightMinutes)],
@@ -178,6 +235,7 @@ export function drawWorkingTimeRecord(doc: PDFKit.PDFDocument, drawing: RecordDr
     y += 15;
   }
   const notes: string[] = [];
+  if (record.workingTimeSystem === 'equivalent') notes.push(t.equivalentSystem);
   if (record.weeklyOvertimeMinutes === null && record.period) {
     notes.push(fillText(t.weeklyLater, { from: monthLabel(record.period.firstMonth, locale), to: monthLabel(record.period.lastMonth, locale) }));
   }

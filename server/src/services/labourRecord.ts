@@ -9,11 +9,13 @@ import {
   minimumWage,
   monthNorm,
   nightAllowance,
+  planMinutes,
   type Absence,
   type Doba,
   type LabourEntry,
   type LabourRules,
   type LabourPeriod,
+  type PlanTimes,
 } from 'app/domain';
 
 /** How far back the work before a day is read to find where its dobas begin. */
@@ -54,9 +56,20 @@ export function settlementPeriodOf(month: string, settings: Pick<LabourSettingsR
   return { firstMonth: monthText(first), lastMonth: monthText(first + months - 1), months };
 }
 
+/** A planned shift of one of the month's days, with its length. */
+export interface RecordPlan extends PlanTimes {
+  minutes: number;
+}
+
 export interface MonthRecord {
   month: string;
+  /** The working-time system the month is counted in. */
+  workingTimeSystem: LabourRules['workingTimeSystem'];
   dobas: Doba[];
+  /** The plans dated on the month's days, by day and start. */
+  plans: RecordPlan[];
+  /** Their planned time. */
+  plannedMinutes: number;
   /** The month's absences, oldest first. */
   absences: Array<Absence & { note?: string }>;
   /** The month's norm from the calendar, before absences. */
@@ -88,12 +101,14 @@ export interface MonthRecordInput {
   /** The month's entries with those of the days around it (see `DOBA_CONTEXT_DAYS`). */
   entries: readonly LabourEntry[];
   absences: ReadonlyArray<Absence & { note?: string }>;
+  /** The month's plans with those of the days around it (a doba may reach into them). */
+  plans: readonly PlanTimes[];
   settings: LabourSettingsRow;
   /**
    * When the month ends a settlement period longer than itself: the period's entries and
    * absences, from which its average-weekly overtime is counted.
    */
-  periodWork?: { entries: readonly LabourEntry[]; absences: readonly Absence[] };
+  periodWork?: { entries: readonly LabourEntry[]; absences: readonly Absence[]; plans: readonly PlanTimes[] };
 }
 
 /** The figures of the month's record, in the process's local time. */
@@ -103,8 +118,16 @@ export function monthRecord(input: MonthRecordInput): MonthRecord {
     dailyNormHours: input.settings.dailyNormHours,
     nightStartHour: input.settings.nightStartHour,
     sundayStartHour: input.settings.sundayStartHour,
+    workingTimeSystem: input.settings.workingTimeSystem,
   };
-  const figures = labourPeriod({ entries: input.entries, absences: input.absences, firstMonth: input.month, months: 1, rules });
+  const figures = labourPeriod({
+    entries: input.entries,
+    absences: input.absences,
+    plans: input.plans,
+    firstMonth: input.month,
+    months: 1,
+    rules,
+  });
   const period = settlementPeriodOf(input.month, input.settings);
   let weeklyOvertimeMinutes: number | null = null;
   if (period.months === 1) weeklyOvertimeMinutes = figures.weeklyOvertimeMinutes;
@@ -112,15 +135,23 @@ export function monthRecord(input: MonthRecordInput): MonthRecord {
     weeklyOvertimeMinutes = labourPeriod({
       entries: input.periodWork.entries,
       absences: input.periodWork.absences,
+      plans: input.periodWork.plans,
       firstMonth: period.firstMonth,
       months: period.months,
       rules,
     }).weeklyOvertimeMinutes;
   }
   const norm = monthNorm(year, month, rules.dailyNormHours);
+  const plans = input.plans
+    .filter((plan) => plan.date.startsWith(`${input.month}-`))
+    .map((plan): RecordPlan => ({ date: plan.date, startTime: plan.startTime, endTime: plan.endTime, minutes: planMinutes(plan) }))
+    .sort((a, b) => (a.date !== b.date ? (a.date < b.date ? -1 : 1) : a.startTime < b.startTime ? -1 : a.startTime > b.startTime ? 1 : 0));
   return {
     month: input.month,
+    workingTimeSystem: rules.workingTimeSystem,
     dobas: figures.dobas,
+    plans,
+    plannedMinutes: figures.plannedMinutes,
     absences: [...input.absences].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0)),
     calendarNormHours: norm.hours,
     workingDays: norm.workingDays,

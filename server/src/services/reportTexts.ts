@@ -162,6 +162,13 @@ export interface RecordTexts {
   shortWeeklyRests: string;
   workerSignature: string;
   employerSignature: string;
+  /** The column of a day's planned shift times. */
+  planColumn: string;
+  /** The column of their length. */
+  plannedColumn: string;
+  plannedTime: string;
+  /** How the equivalent working-time system sets the daily norm. */
+  equivalentSystem: string;
 }
 
 const RECORD: Record<Language, RecordTexts> = {
@@ -191,6 +198,10 @@ const RECORD: Record<Language, RecordTexts> = {
     shortWeeklyRests: 'Tygodnie z odpoczynkiem krótszym niż 35 h: {{count}}',
     workerSignature: 'Podpis pracownika',
     employerSignature: 'Podpis pracodawcy',
+    planColumn: 'Grafik',
+    plannedColumn: 'Wg grafiku',
+    plannedTime: 'Czas pracy według grafiku',
+    equivalentSystem: 'Równoważny system czasu pracy: normą dnia z grafikiem jest czas zaplanowany (do 12 h), nadgodziny liczą się po nim.',
   },
   en: {
     recordTitle: 'Working time record (art. 149 of the Polish Labour Code)',
@@ -218,6 +229,10 @@ const RECORD: Record<Language, RecordTexts> = {
     shortWeeklyRests: 'Weeks with less than 35 h of rest: {{count}}',
     workerSignature: 'Employee’s signature',
     employerSignature: 'Employer’s signature',
+    planColumn: 'Plan',
+    plannedColumn: 'Planned',
+    plannedTime: 'Planned working time',
+    equivalentSystem: 'Equivalent working time system: on a day with a plan, the daily norm is the planned time (up to 12 h); overtime starts after it.',
   },
   sk: {
     recordTitle: 'Evidencia pracovného času (čl. 149 poľského Zákonníka práce)',
@@ -245,6 +260,10 @@ const RECORD: Record<Language, RecordTexts> = {
     shortWeeklyRests: 'Týždne s odpočinkom kratším ako 35 h: {{count}}',
     workerSignature: 'Podpis zamestnanca',
     employerSignature: 'Podpis zamestnávateľa',
+    planColumn: 'Rozpis',
+    plannedColumn: 'Naplán.',
+    plannedTime: 'Naplánovaný pracovný čas',
+    equivalentSystem: 'Ekvivalentný systém pracovného času: v deň s rozpisom je dennou normou naplánovaný čas (najviac 12 h); nadčasy začínajú po ňom.',
   },
   cs: {
     recordTitle: 'Evidence pracovní doby (čl. 149 polského zákoníku práce)',
@@ -272,6 +291,10 @@ const RECORD: Record<Language, RecordTexts> = {
     shortWeeklyRests: 'Týdny s odpočinkem kratším než 35 h: {{count}}',
     workerSignature: 'Podpis zaměstnance',
     employerSignature: 'Podpis zaměstnavatele',
+    planColumn: 'Rozpis',
+    plannedColumn: 'Naplán.',
+    plannedTime: 'Naplánovaná pracovní doba',
+    equivalentSystem: 'Ekvivalentní systém pracovní doby: v den s rozpisem je denní normou naplánovaná doba (nejvýše 12 h); přesčasy začínají po ní.',
   },
   de: {
     recordTitle: 'Arbeitszeitnachweis (Art. 149 des polnischen Arbeitsgesetzbuchs)',
@@ -299,6 +322,10 @@ const RECORD: Record<Language, RecordTexts> = {
     shortWeeklyRests: 'Wochen mit weniger als 35 Std. Ruhe: {{count}}',
     workerSignature: 'Unterschrift Arbeitnehmer',
     employerSignature: 'Unterschrift Arbeitgeber',
+    planColumn: 'Plan',
+    plannedColumn: 'Geplant',
+    plannedTime: 'Geplante Arbeitszeit',
+    equivalentSystem: 'Äquivalentes Arbeitszeitsystem: An einem Tag mit Plan ist die geplante Zeit (bis 12 Std.) die tägliche Soll-Arbeitszeit; Überstunden beginnen danach.',
   },
   nl: {
     recordTitle: 'Arbeidstijdregistratie (art. 149 van het Poolse arbeidswetboek)',
@@ -326,6 +353,10 @@ const RECORD: Record<Language, RecordTexts> = {
     shortWeeklyRests: 'Weken met minder dan 35 uur rust: {{count}}',
     workerSignature: 'Handtekening werknemer',
     employerSignature: 'Handtekening werkgever',
+    planColumn: 'Rooster',
+    plannedColumn: 'Gepland',
+    plannedTime: 'Geplande arbeidstijd',
+    equivalentSystem: 'Equivalent arbeidstijdsysteem: op een dag met een rooster is de geplande tijd (tot 12 uur) de normale dagelijkse arbeidstijd; overuren beginnen daarna.',
   },
   fr: {
     recordTitle: 'Registre du temps de travail (art. 149 du Code du travail polonais)',
@@ -353,6 +384,10 @@ const RECORD: Record<Language, RecordTexts> = {
     shortWeeklyRests: 'Semaines avec moins de 35 h de repos : {{count}}',
     workerSignature: 'Signature du salarié',
     employerSignature: 'Signature de l’employeur',
+    planColumn: 'Planning',
+    plannedColumn: 'Prévu',
+    plannedTime: 'Temps de travail prévu',
+    equivalentSystem: 'Système de temps de travail équivalent : un jour planifié, la durée normale de la journée est le temps prévu (12 h au plus) ; les heures supplémentaires commencent au-delà.',
   },
   es: {
     recordTitle: 'Registro de jornada (art. 149 del Código de Trabajo polaco)',
@@ -380,6 +415,10 @@ const RECORD: Record<Language, RecordTexts> = {
     shortWeeklyRests: 'Semanas con menos de 35 h de descanso: {{count}}',
     workerSignature: 'Firma del trabajador',
     employerSignature: 'Firma del empleador',
+    planColumn: 'Turno',
+    plannedColumn: 'Previsto',
+    plannedTime: 'Tiempo de trabajo previsto',
+    equivalentSystem: 'Sistema de jornada equivalente: en un día con turno previsto, la jornada normal es el tiempo previsto (hasta 12 h); las horas extra empiezan después.',
   },
   ro: {
     recordTitle: 'Evidența timpului de lucru (art. 149 din Codul muncii polonez)',
@@ -407,6 +446,10 @@ const RECORD: Record<Language, RecordTexts> = {
     shortWeeklyRests: 'Săptămâni cu repaus mai scurt de 35 h: {{count}}',
     workerSignature: 'Semnătura angajatului',
     employerSignature: 'Semnătura angajatorului',
+    planColumn: 'Program',
+    plannedColumn: 'Planificat',
+    plannedTime: 'Timp de lucru planificat',
+    equivalentSystem: 'Sistem de timp de lucru echivalent: într-o zi cu program planificat, norma zilnică este timpul planificat (cel mult 12 ore); orele suplimentare încep după acesta.',
   },
 };
 
