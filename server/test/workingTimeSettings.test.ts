@@ -113,9 +113,15 @@ for (const dialect of testDialects()) {
 
   describe(`the working-time migration (${dialect})`, () => {
     it('gives an account made before it the defaults, and makes the absences table', async () => {
-      const { db, drop } = await emptyDatabase(dialect);
+      const { db, schema, drop } = await emptyDatabase(dialect);
       try {
-        const migrator = new Migrator({ db, provider: { getMigrations: async (): Promise<Record<string, Migration>> => MIGRATIONS } });
+        // The schema named: Kysely otherwise looks for its lock table in any schema, and may
+        // find another database's on a shared PostgreSQL.
+        const migrator = new Migrator({
+          db,
+          provider: { getMigrations: async (): Promise<Record<string, Migration>> => MIGRATIONS },
+          migrationTableSchema: schema,
+        });
         assert.equal((await migrator.migrateTo('2026-12-24T1100-reminder-hours')).error, undefined);
         await sql`insert into users (id, email, name, currency, theme, "createdAt")
           values ('old-user', 'old@example.org', 'Old', 'PLN', 'auto', '2026-01-01T00:00:00.000Z')`.execute(db);
@@ -139,12 +145,13 @@ for (const dialect of testDialects()) {
 }
 
 /** A database without any table: a temporary SQLite file, or a fresh PostgreSQL schema. */
-async function emptyDatabase(dialect: DialectName): Promise<{ db: Kysely<Database>; drop(): Promise<void> }> {
+async function emptyDatabase(dialect: DialectName): Promise<{ db: Kysely<Database>; schema?: string; drop(): Promise<void> }> {
   if (dialect === 'sqlite') {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvar-migration-'));
     const db = createDb({ databaseUrl: path.join(dir, 'kolvar.db') });
     return {
       db,
+      schema: undefined,
       async drop() {
         await db.destroy();
         fs.rmSync(dir, { recursive: true, force: true });
@@ -166,6 +173,7 @@ async function emptyDatabase(dialect: DialectName): Promise<{ db: Kysely<Databas
   const db = createDb({ databaseUrl: url }, { pgSchema: schema });
   return {
     db,
+    schema,
     async drop() {
       await db.destroy();
       await run(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
