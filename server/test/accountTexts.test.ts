@@ -1,9 +1,9 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { LANGUAGES } from 'app/i18n';
-import { accountDeletedMail, deletionCodeMail, deletionPageTexts } from '../src/services/accountTexts.ts';
-import { minutesText } from '../src/services/mailTexts.ts';
-import { reportTexts } from '../src/services/reportTexts.ts';
+import { accountDeletedMail, deletionCodeMail, deletionPageTexts } from '../src/texts/accountTexts.ts';
+import { minutesText } from '../src/texts/mailTexts.ts';
+import { reportTexts } from '../src/texts/reportTexts.ts';
 import { deletionDonePage, deletionFormPage } from '../src/web/accountDeletionPage.ts';
 
 describe('the texts of account deletion and of the month report', () => {

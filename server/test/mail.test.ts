@@ -14,7 +14,7 @@ import {
   smtpMailer,
   verificationCodeMail,
 } from '../src/adapters/mail.ts';
-import { escapeHtml, minutesText, verifyLinkPage, verifyLinkUrl } from '../src/services/mailTexts.ts';
+import { escapeHtml, minutesText, verifyLinkPage, verifyLinkUrl } from '../src/texts/mailTexts.ts';
 
 const PUBLIC_URL = 'https://kolvar.example.org';
 

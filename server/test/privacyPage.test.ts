@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { LANGUAGES, type Language } from 'app/i18n';
-import { daysText } from '../src/services/privacyTexts.ts';
+import { daysText } from '../src/texts/privacyTexts.ts';
 import { startServer, type TestServer } from './helpers.ts';
 
 const TITLES: Record<Language, string> = {

@@ -1,9 +1,9 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { GLOSSARY, LANGUAGES, glossaryFaults, type Language } from 'app/i18n';
-import { accountDeletedMail, deletionCodeMail } from '../src/services/accountTexts.ts';
-import { confirmationMail, mailFrame, passwordResetMail, verifyLinkPage, type MailContent } from '../src/services/mailTexts.ts';
-import { reportTexts } from '../src/services/reportTexts.ts';
+import { accountDeletedMail, deletionCodeMail } from '../src/texts/accountTexts.ts';
+import { confirmationMail, mailFrame, passwordResetMail, verifyLinkPage, type MailContent } from '../src/texts/mailTexts.ts';
+import { reportTexts } from '../src/texts/reportTexts.ts';
 import { deletionDonePage, deletionFormPage, type PageNotice } from '../src/web/accountDeletionPage.ts';
 import { privacyPage } from '../src/web/privacyPage.ts';
 

@@ -9,7 +9,7 @@ import type { Config } from '../config.ts';
 import type { MailMessage, Mailer } from '../services/types.ts';
 import { CODE_TTL_MINUTES } from '../resources/codes.ts';
 import { isEmailAddress } from '../services/emailAddress.ts';
-import { confirmationMail, passwordResetMail, verifyLinkUrl } from '../services/mailTexts.ts';
+import { confirmationMail, passwordResetMail, verifyLinkUrl } from '../texts/mailTexts.ts';
 
 /** How long a mailed code stays valid. */
 export const CODE_VALID_MINUTES = CODE_TTL_MINUTES;

@@ -1,9 +1,9 @@
 // The working-time record's pages of the month report: one row per doba, the absences, the
 // month's norm and totals, the night allowance and the lines for the two signatures.
 import { formatMinutes, formatMoney } from 'app/domain';
-import { fillText } from '../services/fillText.ts';
+import { fillText } from '../texts/fillText.ts';
 import type { MonthRecord } from '../services/labourRecord.ts';
-import type { RecordTexts, ReportTexts } from '../services/reportTexts.ts';
+import type { RecordTexts, ReportTexts } from '../texts/reportTexts.ts';
 import { zonedParts } from '../services/zonedTime.ts';
 
 export interface RecordLayout {

@@ -2,7 +2,7 @@
 import { SqliteAdapter, sql, type Kysely } from 'kysely';
 import type { Database, UserRow } from '../db/index.ts';
 import { lockAccount } from './accountLock.ts';
-import { accountDeletedMail, deletionCodeMail } from '../services/accountTexts.ts';
+import { accountDeletedMail, deletionCodeMail } from '../texts/accountTexts.ts';
 import { checkCode, claimMailSlot, issueCode, CODE_TTL_MINUTES } from './codes.ts';
 import type { OutgoingMail } from '../adapters/mail.ts';
 import { verifyPassword, type ScryptCost } from '../services/passwords.ts';

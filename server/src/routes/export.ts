@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { reportBusy, validationError } from '../errors.ts';
 import { historyCsv, type CsvDialect } from '../presenters/exportCsv.ts';
-import { mailLanguage } from '../services/mailTexts.ts';
+import { mailLanguage } from '../texts/mailTexts.ts';
 import { addDays } from '../services/zonedTime.ts';
 import { absenceJson, entryJson, planJson, shiftJson, userJson } from '../presenters/records.ts';
 import { listAbsences } from '../resources/absences.ts';

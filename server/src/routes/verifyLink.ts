@@ -3,7 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { ApiFailure } from '../errors.ts';
 import { checkCode, spendCodes } from '../resources/codes.ts';
 import { confirmEmail, findUserByEmail } from '../resources/accounts.ts';
-import { verifyLinkPage, type VerifyLinkOutcome } from '../services/mailTexts.ts';
+import { verifyLinkPage, type VerifyLinkOutcome } from '../texts/mailTexts.ts';
 import { verifyLinkQuerySchema } from 'app/contract';
 import { typed, type RouteContext } from './context.ts';
 

@@ -1,10 +1,10 @@
 // The page at /account-deletion: what deleting an account removes, and the forms that do it
 // without the app. Plain HTML without scripts; every inserted value is escaped.
 import { LANGUAGES, LANGUAGE_NAMES, translate, type Language } from 'app/i18n';
-import { deletionPageTexts } from '../services/accountTexts.ts';
-import { fillText } from '../services/fillText.ts';
+import { deletionPageTexts } from '../texts/accountTexts.ts';
+import { fillText } from '../texts/fillText.ts';
 import { CODE_TTL_MINUTES } from '../resources/codes.ts';
-import { escapeHtml, minutesText } from '../services/mailTexts.ts';
+import { escapeHtml, minutesText } from '../texts/mailTexts.ts';
 
 export const STYLESHEET_PATH = '/account-deletion.css';
 

@@ -2,9 +2,9 @@
 // it, and how to take it away or delete it. Plain HTML without scripts, in the layout of
 // /account-deletion; every inserted text is escaped.
 import type { Language } from 'app/i18n';
-import { daysText, privacyPageTexts } from '../services/privacyTexts.ts';
-import { fillText } from '../services/fillText.ts';
-import { escapeHtml } from '../services/mailTexts.ts';
+import { daysText, privacyPageTexts } from '../texts/privacyTexts.ts';
+import { fillText } from '../texts/fillText.ts';
+import { escapeHtml } from '../texts/mailTexts.ts';
 import { FOOT, head, languageLinks } from './accountDeletionPage.ts';
 
 export interface PrivacyPageInput {
