@@ -4,7 +4,7 @@ import { LANGUAGES } from 'app/i18n';
 import { accountDeletedMail, deletionCodeMail, deletionPageTexts } from '../src/texts/accountTexts.ts';
 import { minutesText } from '../src/texts/mailTexts.ts';
 import { reportTexts } from '../src/texts/reportTexts.ts';
-import { deletionDonePage, deletionFormPage } from '../src/web/accountDeletionPage.ts';
+import { deletionDonePage, deletionFormPage } from '../src/pages/accountDeletion.ts';
 
 describe('the texts of account deletion and of the month report', () => {
   it('has a deletion code mail and a deletion confirmation of its own in every language', () => {

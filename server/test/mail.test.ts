@@ -14,7 +14,9 @@ import {
   smtpMailer,
   verificationCodeMail,
 } from '../src/adapters/mail.ts';
-import { escapeHtml, minutesText, verifyLinkPage, verifyLinkUrl } from '../src/texts/mailTexts.ts';
+import { minutesText, verifyLinkUrl } from '../src/texts/mailTexts.ts';
+import { escapeHtml } from '../src/pages/html.ts';
+import { verifyLinkPage } from '../src/pages/verifyLink.ts';
 
 const PUBLIC_URL = 'https://kolvar.example.org';
 

@@ -2,10 +2,11 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { GLOSSARY, LANGUAGES, glossaryFaults, type Language } from 'app/i18n';
 import { accountDeletedMail, deletionCodeMail } from '../src/texts/accountTexts.ts';
-import { confirmationMail, mailFrame, passwordResetMail, verifyLinkPage, type MailContent } from '../src/texts/mailTexts.ts';
+import { confirmationMail, mailFrame, passwordResetMail, type MailContent } from '../src/texts/mailTexts.ts';
+import { verifyLinkPage } from '../src/pages/verifyLink.ts';
 import { reportTexts } from '../src/texts/reportTexts.ts';
-import { deletionDonePage, deletionFormPage, type PageNotice } from '../src/web/accountDeletionPage.ts';
-import { privacyPage } from '../src/web/privacyPage.ts';
+import { deletionDonePage, deletionFormPage, type PageNotice } from '../src/pages/accountDeletion.ts';
+import { privacyPage } from '../src/pages/privacy.ts';
 
 const EMAIL = 'ana@example.com';
 

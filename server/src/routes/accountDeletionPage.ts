@@ -7,7 +7,7 @@ import { checkDeletionProof, deleteAccountAndNotify, mailDeletionCode, type Dele
 import { findUserByEmail, normalizeEmail } from '../resources/accounts.ts';
 import { verifyPassword } from '../services/passwords.ts';
 import { createRateLimiter } from '../resources/rateLimit.ts';
-import { deletionDonePage, deletionFormPage, STYLESHEET, STYLESHEET_PATH, type PageNotice } from '../web/accountDeletionPage.ts';
+import { deletionDonePage, deletionFormPage, STYLESHEET, STYLESHEET_PATH, type PageNotice } from '../pages/accountDeletion.ts';
 import type { RouteContext } from './context.ts';
 import { hasForbiddenText } from './plainText.ts';
 import { FORMATS } from './formats.ts';

@@ -1,6 +1,6 @@
 // /privacy: the privacy policy, in the language the visitor chose or the browser asks for.
 import type { FastifyInstance } from 'fastify';
-import { privacyPage } from '../web/privacyPage.ts';
+import { privacyPage } from '../pages/privacy.ts';
 import { pageLanguage, sendPage } from './accountDeletionPage.ts';
 import type { RouteContext } from './context.ts';
 

@@ -4,8 +4,8 @@
 import type { Language } from 'app/i18n';
 import { daysText, privacyPageTexts } from '../texts/privacyTexts.ts';
 import { fillText } from '../texts/fillText.ts';
-import { escapeHtml } from '../texts/mailTexts.ts';
-import { FOOT, head, languageLinks } from './accountDeletionPage.ts';
+import { escapeHtml } from './html.ts';
+import { FOOT, head, languageLinks } from './accountDeletion.ts';
 
 export interface PrivacyPageInput {
   language: Language;

@@ -4,7 +4,8 @@ import { LANGUAGES, LANGUAGE_NAMES, translate, type Language } from 'app/i18n';
 import { deletionPageTexts } from '../texts/accountTexts.ts';
 import { fillText } from '../texts/fillText.ts';
 import { CODE_TTL_MINUTES } from '../resources/codes.ts';
-import { escapeHtml, minutesText } from '../texts/mailTexts.ts';
+import { minutesText } from '../texts/mailTexts.ts';
+import { escapeHtml } from './html.ts';
 
 export const STYLESHEET_PATH = '/account-deletion.css';
 
