@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseTrustProxy, type TrustProxy } from './services/clientAddress.ts';
+import { parseTrustProxy, type TrustProxy } from './http/clientAddress.ts';
 import { defaultPoolSize } from './db/poolSize.ts';
 import { defaultReportWorkers } from './presenters/reportWorkers.ts';
 import { DEFAULT_SCRYPT_COST, isValidScryptCost, type ScryptCost } from './services/passwords.ts';

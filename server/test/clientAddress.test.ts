@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
-import { parseTrustProxy, rateLimitKey, type TrustProxy } from '../src/services/clientAddress.ts';
+import { parseTrustProxy, rateLimitKey, type TrustProxy } from '../src/http/clientAddress.ts';
 import { capturingMailer, freshDatabase, noRates, refusingGoogle, startServer, testClock, type TestServer } from './helpers.ts';
 
 describe('TRUST_PROXY', () => {

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import fc from 'fast-check';
 import { CURRENCIES } from 'app/domain';
 import { LANGUAGES } from 'app/i18n';
-import { isTimestamp } from '../src/routes/formats.ts';
+import { isTimestamp } from '../src/http/formats.ts';
 import { activeSession, entryInput, signUp, startServer, testDialects, type TestServer } from './helpers.ts';
 
 /** Runs per property; FUZZ_RUNS raises them for a longer search. */

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { API_CONTENT_SECURITY_POLICY } from '../src/securityHeaders.ts';
+import { API_CONTENT_SECURITY_POLICY } from '../src/http/securityHeaders.ts';
 import { accountId, signUp, startServer, testDialects, type TestServer } from './helpers.ts';
 
 /** The directives of a Content-Security-Policy header, by name. */

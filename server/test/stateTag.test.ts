@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { accountId, activeSession, entryInput, signUp, startServer, testDialects, type SignedUp, type TestServer } from './helpers.ts';
 import { stopRunningSession } from '../src/resources/sessions.ts';
-import { noneMatchHits } from '../src/routes/stateTag.ts';
+import { noneMatchHits } from '../src/http/stateTag.ts';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 

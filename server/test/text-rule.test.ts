@@ -3,7 +3,7 @@
 // and PostgreSQL; a parameter given twice is refused the same way.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { hasForbiddenText, withPlainText } from '../src/routes/plainText.ts';
+import { hasForbiddenText, withPlainText } from '../src/http/plainText.ts';
 import { activeSession, entryInput, signUp, startServer, testDialects, type TestServer } from './helpers.ts';
 
 const TABLES = ['users', 'tokens', 'codes', 'mailThrottle', 'shifts', 'historyEntries', 'stoppedSessions', 'avatars'] as const;

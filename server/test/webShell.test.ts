@@ -6,7 +6,7 @@ import path from 'node:path';
 import { entryInput, signUp, startServer, type TestServer } from './helpers.ts';
 import http from 'node:http';
 import zlib from 'node:zlib';
-import { IMMUTABLE, webCacheControl } from '../src/webCacheControl.ts';
+import { IMMUTABLE, webCacheControl } from '../src/http/webCacheControl.ts';
 
 describe('the web build offline: worker, page and manifest headers', () => {
   let server: TestServer;

@@ -1,5 +1,5 @@
 // /account-deletion: the web page that deletes an account without the app, and its two form posts.
-import { rateLimitKey } from '../services/clientAddress.ts';
+import { rateLimitKey } from '../http/clientAddress.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isLanguage, type Language } from 'app/i18n';
 import { ApiFailure, validationError } from '../errors.ts';
@@ -9,8 +9,8 @@ import { verifyPassword } from '../services/passwords.ts';
 import { createRateLimiter } from '../resources/rateLimit.ts';
 import { deletionDonePage, deletionFormPage, STYLESHEET, STYLESHEET_PATH, type PageNotice } from '../pages/accountDeletion.ts';
 import type { RouteContext } from './context.ts';
-import { hasForbiddenText } from './plainText.ts';
-import { FORMATS } from './formats.ts';
+import { hasForbiddenText } from '../http/plainText.ts';
+import { FORMATS } from '../http/formats.ts';
 
 const FORM_BODY_LIMIT = 8 * 1024;
 

@@ -3,7 +3,7 @@
 // allows nothing plus `Cache-Control: no-store`.
 import type { FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
-import type { Config } from './config.ts';
+import type { Config } from '../config.ts';
 
 /** An /api answer is data, never a document: it may load and embed nothing. */
 export const API_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'";
