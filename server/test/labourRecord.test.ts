@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { inTimeZone } from '../src/services/inTimeZone.ts';
+import { inTimeZone } from '../src/time/inTimeZone.ts';
 import { entryLabour, settlementPeriodOf } from '../src/services/labourRecord.ts';
 
 describe('inTimeZone', () => {

@@ -1,7 +1,7 @@
 // The formats the validator knows beyond JSON Schema's own, named by the contract's schemas.
 import { timeInBounds } from 'app/domain';
 import { isEmailAddress } from '../services/emailAddress.ts';
-import { isCalendarDate } from '../services/zonedTime.ts';
+import { isCalendarDate } from '../time/zonedTime.ts';
 
 /** The one timestamp form: ISO 8601 UTC with milliseconds and Z, within the years of the time bounds. */
 const TIMESTAMP_PATTERN = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;

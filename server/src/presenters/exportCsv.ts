@@ -5,7 +5,7 @@ import type { HistoryEntryRow, ShiftRow } from '../db/index.ts';
 import { workedMinutes, type LocationPoint } from 'app/domain';
 import { fromFlag } from '../db/index.ts';
 import { parseJson } from './records.ts';
-import { zonedParts } from '../services/zonedTime.ts';
+import { zonedParts } from '../time/zonedTime.ts';
 import type { EntryLabour } from '../services/labourRecord.ts';
 
 export const CSV_COLUMNS = [

@@ -10,7 +10,7 @@ import { fillText } from '../texts/fillText.ts';
 import { recordTexts, reportTexts, type ReportTexts } from '../texts/reportTexts.ts';
 import type { MonthRecord } from '../services/labourRecord.ts';
 import { drawWorkingTimeRecord } from './workingTimeRecordPdf.ts';
-import { zonedParts } from '../services/zonedTime.ts';
+import { zonedParts } from '../time/zonedTime.ts';
 
 const require = createRequire(import.meta.url);
 /** DejaVu Sans has the letters of all nine languages (ą, ł, ř, ő, ș, ț, ß, é…). */

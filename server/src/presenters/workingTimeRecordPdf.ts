@@ -4,7 +4,7 @@ import { formatMinutes, formatMoney } from 'app/domain';
 import { fillText } from '../texts/fillText.ts';
 import type { MonthRecord } from '../services/labourRecord.ts';
 import type { RecordTexts, ReportTexts } from '../texts/reportTexts.ts';
-import { zonedParts } from '../services/zonedTime.ts';
+import { zonedParts } from '../time/zonedTime.ts';
 
 export interface RecordLayout {
   margin: number;
