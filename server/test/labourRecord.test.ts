@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { inTimeZone } from '../src/time/inTimeZone.ts';
-import { entryLabour, settlementPeriodOf } from '../src/services/labourRecord.ts';
+import { entryLabour, settlementPeriodOf } from '../src/labour/labourRecord.ts';
 
 describe('inTimeZone', () => {
   const localHour = () => new Date('2026-07-01T03:00:00.000Z').getHours();

@@ -6,7 +6,7 @@ import { workedMinutes, type LocationPoint } from 'app/domain';
 import { fromFlag } from '../db/index.ts';
 import { parseJson } from './records.ts';
 import { zonedParts } from '../time/zonedTime.ts';
-import type { EntryLabour } from '../services/labourRecord.ts';
+import type { EntryLabour } from '../labour/labourRecord.ts';
 
 export const CSV_COLUMNS = [
   'date',

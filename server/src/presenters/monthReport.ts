@@ -8,7 +8,7 @@ import { LOCALES, type Language } from 'app/i18n';
 import { shiftJson } from './records.ts';
 import { fillText } from '../texts/fillText.ts';
 import { recordTexts, reportTexts, type ReportTexts } from '../texts/reportTexts.ts';
-import type { MonthRecord } from '../services/labourRecord.ts';
+import type { MonthRecord } from '../labour/labourRecord.ts';
 import { drawWorkingTimeRecord } from './workingTimeRecordPdf.ts';
 import { zonedParts } from '../time/zonedTime.ts';
 

@@ -2,7 +2,7 @@
 // month's norm and totals, the night allowance and the lines for the two signatures.
 import { formatMinutes, formatMoney } from 'app/domain';
 import { fillText } from '../texts/fillText.ts';
-import type { MonthRecord } from '../services/labourRecord.ts';
+import type { MonthRecord } from '../labour/labourRecord.ts';
 import type { RecordTexts, ReportTexts } from '../texts/reportTexts.ts';
 import { zonedParts } from '../time/zonedTime.ts';
 

@@ -4,7 +4,7 @@
 import type { Kysely } from 'kysely';
 import type { LabourEntry } from 'app/domain';
 import type { Database, HistoryEntryRow, UserRow } from '../db/index.ts';
-import { DOBA_CONTEXT_DAYS, settlementPeriodOf, type LabourSettingsRow, type MonthRecordInput } from '../services/labourRecord.ts';
+import { DOBA_CONTEXT_DAYS, settlementPeriodOf, type LabourSettingsRow, type MonthRecordInput } from '../labour/labourRecord.ts';
 import { addDays } from '../time/zonedTime.ts';
 import { absencesBetween } from './absences.ts';
 import { entriesOnLocalDays } from './exports.ts';

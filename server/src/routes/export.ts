@@ -9,7 +9,7 @@ import { listAbsences } from '../resources/absences.ts';
 import { listPlans } from '../resources/plans.ts';
 import { monthRecordInput } from '../resources/workingTime.ts';
 import { inTimeZone } from '../time/inTimeZone.ts';
-import { DOBA_CONTEXT_DAYS, entryLabour, monthRecord } from '../services/labourRecord.ts';
+import { DOBA_CONTEXT_DAYS, entryLabour, monthRecord } from '../labour/labourRecord.ts';
 import { labourEntry, labourSettingsOf } from '../resources/workingTime.ts';
 import { isCalendarDate, isTimeZone, zonedParts } from '../time/zonedTime.ts';
 import { entriesOnLocalDays, everyEntry } from '../resources/exports.ts';
