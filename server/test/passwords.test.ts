@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { loadConfig } from '../src/config.ts';
-import { checkPassword, DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from '../src/services/passwords.ts';
+import { checkPassword, DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from '../src/auth/passwords.ts';
 import { signUp, startServer, testDialects, type TestServer } from './helpers.ts';
 
 const OLD: ScryptCost = { N: 1024, r: 8, p: 1 };

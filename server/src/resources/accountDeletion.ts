@@ -5,7 +5,7 @@ import { lockAccount } from './accountLock.ts';
 import { accountDeletedMail, deletionCodeMail } from '../texts/accountTexts.ts';
 import { checkCode, claimMailSlot, issueCode, CODE_TTL_MINUTES } from './codes.ts';
 import type { OutgoingMail } from '../adapters/mail.ts';
-import { verifyPassword, type ScryptCost } from '../services/passwords.ts';
+import { verifyPassword, type ScryptCost } from '../auth/passwords.ts';
 import type { Mailer } from '../services/types.ts';
 
 /** The rate-limit scope of password and code tries on DELETE /api/me, keyed by the account's id. */

@@ -6,7 +6,7 @@ import type { Kysely } from 'kysely';
 import { fromFlag, isUniqueViolation, type CodePurpose, type Database, type UserRow } from '../db/index.ts';
 import { httpError } from '../errors.ts';
 import { passwordResetCodeMail, verificationCodeMail } from '../adapters/mail.ts';
-import { checkPassword, hashPassword } from '../services/passwords.ts';
+import { checkPassword, hashPassword } from '../auth/passwords.ts';
 import { GoogleTokenRefused, type GoogleVerifier, type Mailer } from '../services/types.ts';
 import { confirmEmail, createAccount, findUserByEmail, normalizeEmail } from './accounts.ts';
 import { checkCode, claimMailSlot, issueCode, spendCodes, CODE_TTL_MINUTES } from './codes.ts';

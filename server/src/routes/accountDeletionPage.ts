@@ -5,7 +5,7 @@ import { isLanguage, type Language } from 'app/i18n';
 import { ApiFailure, validationError } from '../errors.ts';
 import { checkDeletionProof, deleteAccountAndNotify, mailDeletionCode, type DeletionMailDeps } from '../resources/accountDeletion.ts';
 import { findUserByEmail, normalizeEmail } from '../resources/accounts.ts';
-import { verifyPassword } from '../services/passwords.ts';
+import { verifyPassword } from '../auth/passwords.ts';
 import { createRateLimiter } from '../resources/rateLimit.ts';
 import { deletionDonePage, deletionFormPage, STYLESHEET, STYLESHEET_PATH, type PageNotice } from '../pages/accountDeletion.ts';
 import type { RouteContext } from './context.ts';
