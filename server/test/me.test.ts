@@ -14,7 +14,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../src/db/index.ts';
 import { checkEntry, insertEntry, type EntryBody } from '../src/resources/history.ts';
 import { pushInOneStatement, stopRunningSession } from '../src/resources/sessions.ts';
-import { isStalePush } from '../src/services/sessionGrowth.ts';
+import { isStalePush } from '../src/rules/sessionGrowth.ts';
 import { closeSession, type ActiveSession, type LocationPoint } from 'app/domain';
 
 const USER_MEMBERS = [

@@ -8,7 +8,7 @@ import type Mail from 'nodemailer/lib/mailer/index.js';
 import type { Config } from '../config.ts';
 import type { MailMessage, Mailer } from '../services/types.ts';
 import { CODE_TTL_MINUTES } from '../resources/codes.ts';
-import { isEmailAddress } from '../services/emailAddress.ts';
+import { isEmailAddress } from '../rules/emailAddress.ts';
 import { confirmationMail, passwordResetMail, verifyLinkUrl } from '../texts/mailTexts.ts';
 
 /** How long a mailed code stays valid. */

@@ -6,7 +6,7 @@ import { shiftJson } from '../presenters/records.ts';
 import { ownShift } from '../resources/shifts.ts';
 import { MAX_ENTRY_DAYS, MAX_SESSION_DAYS } from 'app/contract';
 import { Refusal } from './errors.ts';
-import { TIME_BOUNDS_TEXT, spanMinutes } from '../services/recordBounds.ts';
+import { TIME_BOUNDS_TEXT, spanMinutes } from '../rules/recordBounds.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

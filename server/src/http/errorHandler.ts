@@ -12,7 +12,7 @@ import {
   UNAVAILABLE_RETRY_SECONDS,
   type ErrorBody,
 } from '../errors.ts';
-import { TIME_BOUNDS_TEXT } from '../services/recordBounds.ts';
+import { TIME_BOUNDS_TEXT } from '../rules/recordBounds.ts';
 import { PLAIN_TEXT_KEYWORD, PLAIN_TEXT_MESSAGE } from './plainText.ts';
 
 interface AjvError {

@@ -1,6 +1,6 @@
 // The formats the validator knows beyond JSON Schema's own, named by the contract's schemas.
 import { timeInBounds } from 'app/domain';
-import { isEmailAddress } from '../services/emailAddress.ts';
+import { isEmailAddress } from '../rules/emailAddress.ts';
 import { isCalendarDate } from '../time/zonedTime.ts';
 
 /** The one timestamp form: ISO 8601 UTC with milliseconds and Z, within the years of the time bounds. */

@@ -14,7 +14,7 @@ import {
 } from '../db/index.ts';
 import { listAbsences } from './absences.ts';
 import { boundsError, httpError } from '../errors.ts';
-import { sessionFault } from '../services/recordBounds.ts';
+import { sessionFault } from '../rules/recordBounds.ts';
 import { listPlans } from './plans.ts';
 import { findUserById } from './accounts.ts';
 import { cleanLocations, liveEntries } from './history.ts';

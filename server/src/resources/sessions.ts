@@ -6,7 +6,7 @@ import { closeSession, type ActiveSession } from 'app/domain';
 import { readStoredSession, shiftJson } from '../presenters/records.ts';
 import { isUniqueViolation } from '../db/index.ts';
 import { httpError } from '../errors.ts';
-import { isStalePush } from '../services/sessionGrowth.ts';
+import { isStalePush } from '../rules/sessionGrowth.ts';
 import { checkEntry, entryOfSession, entryValues, insertEntry, type EntryBody } from './history.ts';
 import { lockAccount } from './accountLock.ts';
 import { ownShift } from './shifts.ts';
