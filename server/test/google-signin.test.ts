@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { lastCode, signUp, startServer, testDialects, type TestServer } from './helpers.ts';
-import { GoogleTokenRefused, type GoogleIdentity, type GoogleVerifier } from '../src/services/types.ts';
+import { GoogleTokenRefused, type GoogleIdentity, type GoogleVerifier } from '../src/adapters/google.ts';
 
 /** Stands in for Google: a token is the JSON of the identity it carries; "bad" is refused. */
 const fakeGoogle: GoogleVerifier = {

@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { SignJWT, exportJWK, generateKeyPair, type CryptoKey, type JWK } from 'jose';
 import { createGoogleVerifier } from '../src/adapters/google.ts';
-import { GoogleTokenRefused } from '../src/services/types.ts';
+import { GoogleTokenRefused } from '../src/adapters/google.ts';
 import { ApiFailure } from '../src/errors.ts';
 import { signUp, startServer, testDialects, type TestServer } from './helpers.ts';
 

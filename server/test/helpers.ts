@@ -12,14 +12,11 @@ import { buildApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import { createDb, migrateToLatest, type Database } from '../src/db/index.ts';
 import { ApiFailure } from '../src/errors.ts';
-import {
-  GoogleTokenRefused,
-  type Clock,
-  type Deps,
-  type GoogleVerifier,
-  type MailMessage,
-  type RatesService,
-} from '../src/services/types.ts';
+import { GoogleTokenRefused, type GoogleVerifier } from '../src/adapters/google.ts';
+import type { MailMessage } from '../src/adapters/mail.ts';
+import type { RatesService } from '../src/resources/rates.ts';
+import type { Deps } from '../src/routes/context.ts';
+import type { Clock } from '../src/time/clock.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
 

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { lastCode, startServer, testDialects, type TestServer } from './helpers.ts';
-import type { MailMessage, Mailer } from '../src/services/types.ts';
+import type { MailMessage, Mailer } from '../src/adapters/mail.ts';
 
 const MINUTE = 60_000;
 

@@ -6,7 +6,7 @@ import { accountDeletedMail, deletionCodeMail } from '../texts/accountTexts.ts';
 import { checkCode, claimMailSlot, issueCode, CODE_TTL_MINUTES } from './codes.ts';
 import type { OutgoingMail } from '../adapters/mail.ts';
 import { verifyPassword, type ScryptCost } from '../auth/passwords.ts';
-import type { Mailer } from '../services/types.ts';
+import type { Mailer } from '../adapters/mail.ts';
 
 /** The rate-limit scope of password and code tries on DELETE /api/me, keyed by the account's id. */
 export const DELETION_LIMIT_SCOPE = 'account-deletion';

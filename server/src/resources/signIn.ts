@@ -7,7 +7,8 @@ import { fromFlag, isUniqueViolation, type CodePurpose, type Database, type User
 import { httpError } from '../errors.ts';
 import { passwordResetCodeMail, verificationCodeMail } from '../adapters/mail.ts';
 import { checkPassword, hashPassword } from '../auth/passwords.ts';
-import { GoogleTokenRefused, type GoogleVerifier, type Mailer } from '../services/types.ts';
+import { GoogleTokenRefused, type GoogleVerifier } from '../adapters/google.ts';
+import type { Mailer } from '../adapters/mail.ts';
 import { confirmEmail, createAccount, findUserByEmail, normalizeEmail } from './accounts.ts';
 import { checkCode, claimMailSlot, issueCode, spendCodes, CODE_TTL_MINUTES } from './codes.ts';
 import { issueToken, revokeTokens } from './tokens.ts';
