@@ -1,22 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { Config } from '../config.ts';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/index.ts';
-import type { Mailer } from '../adapters/mail.ts';
-import type { GoogleVerifier } from '../adapters/google.ts';
-import type { RatesService } from '../resources/rates.ts';
-import type { Clock } from '../time/clock.ts';
+import type { Deps } from '../deps.ts';
 import type { ReportPool } from '../presenters/reportPool.ts';
-
-/** The outside world `buildApp` is given: the database, the mailer, Google, the rates, the clock. */
-export interface Deps {
-  db: Kysely<Database>;
-  mailer: Mailer;
-  google: GoogleVerifier;
-  rates: RatesService;
-  clock: Clock;
-}
 
 /** What every route module gets from `buildApp`. */
 export interface RouteContext {

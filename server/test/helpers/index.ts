@@ -15,7 +15,7 @@ import { ApiFailure } from '../../src/errors.ts';
 import { GoogleTokenRefused, type GoogleVerifier } from '../../src/adapters/google.ts';
 import type { MailMessage } from '../../src/adapters/mail.ts';
 import type { RatesService } from '../../src/resources/rates.ts';
-import type { Deps } from '../../src/routes/context.ts';
+import type { Deps } from '../../src/deps.ts';
 import type { Clock } from '../../src/time/clock.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
