@@ -2,7 +2,7 @@
 // OWASP names as its minimum, next to the former N=2^14, r=8, p=1 as the floor of this machine.
 // Run: npm run bench:passwords -w server
 import { performance } from 'node:perf_hooks';
-import { checkPassword, hashPassword, type ScryptCost } from '../src/services/passwords.ts';
+import { checkPassword, hashPassword, type ScryptCost } from '../src/auth/passwords.ts';
 
 const ROUNDS = 7;
 const SETTINGS: Array<[string, ScryptCost]> = [

@@ -1,9 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseTrustProxy, type TrustProxy } from './services/clientAddress.ts';
+import { parseTrustProxy, type TrustProxy } from './http/clientAddress.ts';
 import { defaultPoolSize } from './db/poolSize.ts';
 import { defaultReportWorkers } from './presenters/reportWorkers.ts';
-import { DEFAULT_SCRYPT_COST, isValidScryptCost, type ScryptCost } from './services/passwords.ts';
+import { DEFAULT_SCRYPT_COST, isValidScryptCost, type ScryptCost } from './auth/passwords.ts';
 
 /** Every setting of the server, read once from the environment. */
 export interface Config {

@@ -7,7 +7,7 @@ import { loadConfig } from '../src/config.ts';
 import { redactUrl } from '../src/logger.ts';
 import { defaultPoolSize } from '../src/db/poolSize.ts';
 import { defaultReportWorkers } from '../src/presenters/reportWorkers.ts';
-import { signUp, startServer, entryInput, type TestServer } from './helpers.ts';
+import { signUp, startServer, entryInput, type TestServer } from './helpers/index.ts';
 
 describe('the HTTP frame', () => {
   let server: TestServer;

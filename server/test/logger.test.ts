@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { createLogger, withoutEmails } from '../src/logger.ts';
-import { capturingMailer, freshDatabase, noRates, refusingGoogle, testClock, type TestDatabase } from './helpers.ts';
+import { capturingMailer, freshDatabase, noRates, refusingGoogle, testClock, type TestDatabase } from './helpers/index.ts';
 
 describe('the request log', () => {
   const lines: string[] = [];

@@ -2,7 +2,26 @@
 import { createRemoteJWKSet, errors as joseErrors, jwtVerify, type JWTVerifyGetKey } from 'jose';
 import type { Config } from '../config.ts';
 import { ApiFailure } from '../errors.ts';
-import { GoogleTokenRefused, type GoogleIdentity, type GoogleVerifier } from '../services/types.ts';
+
+export interface GoogleIdentity {
+  sub: string;
+  email: string;
+  emailVerified: boolean;
+  name?: string;
+}
+
+/** Thrown by a `GoogleVerifier` for a token it refuses (bad signature, issuer, audience, expiry…). */
+export class GoogleTokenRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'GoogleTokenRefused';
+  }
+}
+
+export interface GoogleVerifier {
+  /** Resolves the identity of a valid Google ID token; throws `GoogleTokenRefused` otherwise. */
+  verify(idToken: string): Promise<GoogleIdentity>;
+}
 
 export const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
 

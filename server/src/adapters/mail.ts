@@ -6,10 +6,19 @@ import nodemailer from 'nodemailer';
 import addressparser from 'nodemailer/lib/addressparser/index.js';
 import type Mail from 'nodemailer/lib/mailer/index.js';
 import type { Config } from '../config.ts';
-import type { MailMessage, Mailer } from '../services/types.ts';
 import { CODE_TTL_MINUTES } from '../resources/codes.ts';
-import { isEmailAddress } from '../services/emailAddress.ts';
-import { confirmationMail, passwordResetMail, verifyLinkUrl } from '../services/mailTexts.ts';
+import { isEmailAddress } from '../rules/emailAddress.ts';
+import { confirmationMail, passwordResetMail, verifyLinkUrl } from '../texts/mailTexts.ts';
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface Mailer {
+  send(message: MailMessage): Promise<void>;
+}
 
 /** How long a mailed code stays valid. */
 export const CODE_VALID_MINUTES = CODE_TTL_MINUTES;

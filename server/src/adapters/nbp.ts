@@ -1,7 +1,7 @@
 // The National Bank of Poland's table A: fetching and reading its replies, and the days on which
 // a new table appears.
 import { isHoliday } from 'app/domain';
-import { zonedParts } from '../services/zonedTime.ts';
+import { zonedParts } from '../time/zonedTime.ts';
 
 export interface ParsedRatesTable {
   effectiveDate: string;

@@ -2,11 +2,10 @@
 import type { Kysely } from 'kysely';
 import { closeSession, workedMinutes, roundHalfUp, timeInBounds } from 'app/domain';
 import type { Database, HistoryEntryUpdate } from '../db/index.ts';
-import { shiftJson } from '../presenters/records.ts';
-import { ownShift } from '../resources/shifts.ts';
+import { ownShift, shiftOfRow } from '../resources/shifts.ts';
 import { MAX_ENTRY_DAYS, MAX_SESSION_DAYS } from 'app/contract';
 import { Refusal } from './errors.ts';
-import { TIME_BOUNDS_TEXT, spanMinutes } from '../services/recordBounds.ts';
+import { TIME_BOUNDS_TEXT, spanMinutes } from '../rules/recordBounds.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -100,7 +99,7 @@ export async function correctEntry(
     if (shift) {
       // The entry closed again over its corrected span, with the break the moderator set.
       const span = { shiftId: entry.shiftId, startedAt: startAt, breaks: [], locations: [] };
-      earnings = closeSession(span, shiftJson(shift), endAt, { breakMinutes }).earnings;
+      earnings = closeSession(span, shiftOfRow(shift), endAt, { breakMinutes }).earnings;
     } else {
       // Without the shift's rates there is nothing to compute from; the pay written earlier stays.
       lines.push(`The entry has no shift (any more); its earnings stay ${earnings} ${entry.currency}.`);

@@ -2,8 +2,7 @@
 import type { Kysely } from 'kysely';
 import { fromFlag, type Database, type UserRow } from '../db/index.ts';
 import { findUserByEmail } from '../resources/accounts.ts';
-import { readStoredSession } from '../presenters/records.ts';
-import { stopRunningSession } from '../resources/sessions.ts';
+import { readStoredSession, stopRunningSession } from '../resources/sessions.ts';
 import { Refusal } from './errors.ts';
 
 export const MAX_REASON_LENGTH = 500;

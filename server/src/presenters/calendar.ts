@@ -4,7 +4,7 @@ import { getVtimezoneComponent } from '@touch4it/ical-timezones';
 import { planSpan } from 'app/domain';
 import { translate } from 'app/i18n';
 import type { PlanRow, ShiftRow } from '../db/index.ts';
-import { inTimeZone } from '../services/inTimeZone.ts';
+import { inTimeZone } from '../time/inTimeZone.ts';
 
 export interface CalendarOptions {
   /** The zone the plans' clock times are read in and the file names with TZID. */

@@ -3,10 +3,9 @@
 // spreadsheets of languages with a decimal comma expect when they open a file.
 import type { HistoryEntryRow, ShiftRow } from '../db/index.ts';
 import { workedMinutes, type LocationPoint } from 'app/domain';
-import { fromFlag } from '../db/index.ts';
-import { parseJson } from './records.ts';
-import { zonedParts } from '../services/zonedTime.ts';
-import type { EntryLabour } from '../services/labourRecord.ts';
+import { fromFlag, parseJson } from '../db/index.ts';
+import { zonedParts } from '../time/zonedTime.ts';
+import type { EntryLabour } from '../labour/labourRecord.ts';
 
 export const CSV_COLUMNS = [
   'date',

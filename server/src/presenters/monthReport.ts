@@ -6,11 +6,11 @@ import type { HistoryEntryRow, ShiftRow } from '../db/index.ts';
 import { calcEarnings, formatMinutes, formatMoney, isHoliday, workedMinutes } from 'app/domain';
 import { LOCALES, type Language } from 'app/i18n';
 import { shiftJson } from './records.ts';
-import { fillText } from '../services/fillText.ts';
-import { recordTexts, reportTexts, type ReportTexts } from '../services/reportTexts.ts';
-import type { MonthRecord } from '../services/labourRecord.ts';
+import { fillText } from '../texts/fillText.ts';
+import { recordTexts, reportTexts, type ReportTexts } from '../texts/reportTexts.ts';
+import type { MonthRecord } from '../labour/labourRecord.ts';
 import { drawWorkingTimeRecord } from './workingTimeRecordPdf.ts';
-import { zonedParts } from '../services/zonedTime.ts';
+import { zonedParts } from '../time/zonedTime.ts';
 
 const require = createRequire(import.meta.url);
 /** DejaVu Sans has the letters of all nine languages (ą, ł, ř, ő, ș, ț, ß, é…). */

@@ -1,7 +1,6 @@
 // The JSON form of the records the server answers with: every member present, null where empty.
 import type { AbsenceRow, HistoryEntryRow, PlanRow, ShiftRow, UserRow } from '../db/index.ts';
-import { fromFlag } from '../db/index.ts';
-import type { ActiveSession } from 'app/domain';
+import { fromFlag, parseJson } from '../db/index.ts';
 import type { AbsenceReply, DeletedEntry, HistoryEntryReply, PlanReply, ShiftReply, UserReply } from 'app/contract';
 
 export type UserJson = UserReply;
@@ -17,19 +16,6 @@ export function photoUrl(publicUrl: string, avatarId: string): string {
 
 export function avatarUrl(publicUrl: string, avatarId: string | null): string | null {
   return avatarId === null ? null : photoUrl(publicUrl, avatarId);
-}
-
-export function parseJson<T>(text: string | null, fallback: T): T {
-  if (text === null) return fallback;
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    return fallback;
-  }
-}
-
-export function readStoredSession(row: Pick<UserRow, 'activeSession'>): ActiveSession | null {
-  return parseJson<ActiveSession | null>(row.activeSession, null);
 }
 
 export function userJson(row: UserRow, publicUrl: string): UserJson {

@@ -2,8 +2,8 @@
 // into it as it is, without being parsed and written again. The members and their order are
 // those of `entryJson`.
 import type { HistoryEntryRow } from '../db/index.ts';
-import { fromFlag } from '../db/index.ts';
-import { parseJson, type AbsenceJson, type PlanJson, type ShiftJson, type UserJson } from './records.ts';
+import { fromFlag, parseJson } from '../db/index.ts';
+import type { AbsenceJson, PlanJson, ShiftJson, UserJson } from './records.ts';
 
 const text = JSON.stringify;
 

@@ -2,10 +2,10 @@
 // day (and a row for each planned day without work), the absences, the month's norm, planned
 // time and totals, the night allowance and the lines for the two signatures.
 import { formatMinutes, formatMoney } from 'app/domain';
-import { fillText } from '../services/fillText.ts';
-import type { MonthRecord, RecordPlan } from '../services/labourRecord.ts';
-import type { RecordTexts, ReportTexts } from '../services/reportTexts.ts';
-import { zonedParts } from '../services/zonedTime.ts';
+import { fillText } from '../texts/fillText.ts';
+import type { MonthRecord, RecordPlan } from '../labour/labourRecord.ts';
+import type { RecordTexts, ReportTexts } from '../texts/reportTexts.ts';
+import { zonedParts } from '../time/zonedTime.ts';
 
 export interface RecordLayout {
   margin: number;

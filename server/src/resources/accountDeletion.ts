@@ -2,11 +2,11 @@
 import { SqliteAdapter, sql, type Kysely } from 'kysely';
 import type { Database, UserRow } from '../db/index.ts';
 import { lockAccount } from './accountLock.ts';
-import { accountDeletedMail, deletionCodeMail } from '../services/accountTexts.ts';
+import { accountDeletedMail, deletionCodeMail } from '../texts/accountTexts.ts';
 import { checkCode, claimMailSlot, issueCode, CODE_TTL_MINUTES } from './codes.ts';
 import type { OutgoingMail } from '../adapters/mail.ts';
-import { verifyPassword, type ScryptCost } from '../services/passwords.ts';
-import type { Mailer } from '../services/types.ts';
+import { verifyPassword, type ScryptCost } from '../auth/passwords.ts';
+import type { Mailer } from '../adapters/mail.ts';
 
 /** The rate-limit scope of password and code tries on DELETE /api/me, keyed by the account's id. */
 export const DELETION_LIMIT_SCOPE = 'account-deletion';

@@ -1,7 +1,7 @@
 // What the account's exports read: entries by local day, and every entry for the full export.
 import type { Kysely } from 'kysely';
 import type { Database, HistoryEntryRow } from '../db/index.ts';
-import { utcWindow, zonedParts } from '../services/zonedTime.ts';
+import { utcWindow, zonedParts } from '../time/zonedTime.ts';
 
 /** Live entries whose start falls on a local day of the zone within from…to, oldest first. */
 export async function entriesOnLocalDays(

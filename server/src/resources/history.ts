@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, HistoryEntryRow } from '../db/index.ts';
 import { boundsError, notFound, validationError } from '../errors.ts';
-import { entryFault } from '../services/recordBounds.ts';
+import { entryFault } from '../rules/recordBounds.ts';
 import { nextPosition } from './positions.ts';
 import type { EntryBody, LocationPointBody } from 'app/contract';
 import type { EntryInput, LocationPoint } from 'app/domain';

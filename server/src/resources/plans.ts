@@ -5,8 +5,8 @@ import type { NewPlanBody, PlanPatchBody } from 'app/contract';
 import { findPlanOverlap, type PlanTimes } from 'app/domain';
 import type { Database, PlanRow } from '../db/index.ts';
 import { httpError, notFound, validationError } from '../errors.ts';
-import { inTimeZone } from '../services/inTimeZone.ts';
-import { addDays } from '../services/zonedTime.ts';
+import { inTimeZone } from '../time/inTimeZone.ts';
+import { addDays } from '../time/zonedTime.ts';
 import { lockAccount } from './accountLock.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;

@@ -1,7 +1,7 @@
-// The signed-in account's own record: its state, its profile members and its running session.
+// The signed-in account's own record: its state and its profile members (the running session
+// they may come with is stored by sessions.ts).
 import type { Kysely } from 'kysely';
-import type { ActiveSession } from 'app/domain';
-import type { ActiveSessionBody, ProfilePatchBody } from 'app/contract';
+import type { ProfilePatchBody } from 'app/contract';
 import {
   toFlag,
   type AbsenceRow,
@@ -13,12 +13,11 @@ import {
   type UserUpdate,
 } from '../db/index.ts';
 import { listAbsences } from './absences.ts';
-import { boundsError, httpError } from '../errors.ts';
-import { sessionFault } from '../services/recordBounds.ts';
+import { httpError } from '../errors.ts';
 import { listPlans } from './plans.ts';
 import { findUserById } from './accounts.ts';
-import { cleanLocations, liveEntries } from './history.ts';
-import { pushSession, sessionStopped, staleSession } from './sessions.ts';
+import { liveEntries } from './history.ts';
+import { storeRunningSession } from './sessions.ts';
 import { listShifts } from './shifts.ts';
 
 export type ProfilePatch = ProfilePatchBody;
@@ -62,16 +61,6 @@ function workingTimeUpdate(patch: ProfilePatch): UserUpdate {
   return update;
 }
 
-/** The session as it is stored: every member present, open breaks with `endedAt` null. */
-function cleanSession(session: ActiveSessionBody): ActiveSession {
-  return {
-    shiftId: session.shiftId === null ? null : String(session.shiftId),
-    startedAt: session.startedAt,
-    breaks: session.breaks.map((b) => ({ startedAt: b.startedAt, endedAt: b.endedAt ? b.endedAt : null })),
-    locations: cleanLocations(session.locations),
-  };
-}
-
 /**
  * Applies the profile members of the patch and stores its running session, unless the session
  * breaks a bound (400, checked against `now`), was stopped by a moderator (409 "session_stopped"),
@@ -91,12 +80,7 @@ export async function updateProfile(db: Kysely<Database>, userId: string, patch:
   if (patch.missedStartMinutes !== undefined) update.missedStartMinutes = patch.missedStartMinutes;
   if (patch.activeSession === null) update.activeSession = null;
   if (patch.activeSession) {
-    const session = cleanSession(patch.activeSession);
-    const fault = sessionFault(session, now);
-    if (fault) throw boundsError(fault, 'activeSession');
-    const pushed = await pushSession(db, userId, update, session);
-    if (pushed.outcome === 'stopped') throw sessionStopped();
-    if (pushed.outcome === 'stale') throw staleSession(pushed.stored);
+    const pushed = await storeRunningSession(db, userId, update, patch.activeSession, now);
     // The push's own statement answers the row it wrote: no second read.
     if (pushed.outcome === 'stored') return pushed.user ?? accountGone();
     // A late push of a finished session: the profile members still count.

@@ -2,7 +2,7 @@
 // sees the same counts: N processes behind a proxy allow what one process allows.
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/index.ts';
-import type { Clock } from '../services/types.ts';
+import type { Clock } from '../time/clock.ts';
 
 export interface RateLimiter {
   /** Counts a request of `key`; false once the key has used up its current window. */

@@ -6,7 +6,19 @@ import type { Config } from '../config.ts';
 import type { Database } from '../db/index.ts';
 import { ApiFailure } from '../errors.ts';
 import { fetchCurrentTables, latestExpectedTableDate, type ParsedRatesTable } from '../adapters/nbp.ts';
-import type { Clock, RatesReply, RatesService } from '../services/types.ts';
+import type { Clock } from '../time/clock.ts';
+
+/** The reply of GET /api/rates. */
+export interface RatesReply {
+  date: string;
+  stale: boolean;
+  rates: Record<string, number>;
+}
+
+export interface RatesService {
+  /** The table to serve; throws `ApiFailure` 503 "rates_unavailable" when none was ever fetched. */
+  current(): Promise<RatesReply>;
+}
 
 /** At most one renewal attempt per this span while the held table is older than expected. */
 export const RENEW_INTERVAL_MS = 60 * 60 * 1000;

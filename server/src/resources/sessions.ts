@@ -1,15 +1,21 @@
 // The running session on the server: storing the phone's pushes of it, and turning it into a
 // history entry on the server's side (a moderator's stop).
 import { PostgresAdapter, sql, type Kysely, type RawBuilder } from 'kysely';
-import { queryTemplate, type Database, type HistoryEntryRow, type QueryTemplate, type UserRow, type UserUpdate } from '../db/index.ts';
+import { parseJson, queryTemplate, type Database, type HistoryEntryRow, type QueryTemplate, type UserRow, type UserUpdate } from '../db/index.ts';
 import { closeSession, type ActiveSession } from 'app/domain';
-import { readStoredSession, shiftJson } from '../presenters/records.ts';
+import type { ActiveSessionBody } from 'app/contract';
 import { isUniqueViolation } from '../db/index.ts';
-import { httpError } from '../errors.ts';
-import { isStalePush } from '../services/sessionGrowth.ts';
-import { checkEntry, entryOfSession, entryValues, insertEntry, type EntryBody } from './history.ts';
+import { boundsError, httpError } from '../errors.ts';
+import { sessionFault } from '../rules/recordBounds.ts';
+import { isStalePush } from '../rules/sessionGrowth.ts';
+import { checkEntry, cleanLocations, entryOfSession, entryValues, insertEntry, type EntryBody } from './history.ts';
 import { lockAccount } from './accountLock.ts';
-import { ownShift } from './shifts.ts';
+import { ownShift, shiftOfRow } from './shifts.ts';
+
+/** The running session the account's row holds, if any. */
+export function readStoredSession(row: Pick<UserRow, 'activeSession'>): ActiveSession | null {
+  return parseJson<ActiveSession | null>(row.activeSession, null);
+}
 
 export const sessionStopped = () =>
   httpError(409, 'session_stopped', 'A moderator ended this shift; it has been saved to your history.');
@@ -92,7 +98,7 @@ export async function stopRunningSession(
       (await insertEntry(
         trx,
         userId,
-        entryValues(closeSession(session, shiftRow ? shiftJson(shiftRow) : null, endAt, { currency: user.currency }), shiftRow?.id ?? null),
+        entryValues(closeSession(session, shiftRow ? shiftOfRow(shiftRow) : null, endAt, { currency: user.currency }), shiftRow?.id ?? null),
         now,
         session.startedAt,
       ));
@@ -307,4 +313,37 @@ async function pushSessionLocked(
       .executeTakeFirst();
     return { outcome: 'stored', user: user ?? null };
   });
+}
+
+/** The session as it is stored: every member present, open breaks with `endedAt` null. */
+function cleanSession(session: ActiveSessionBody): ActiveSession {
+  return {
+    shiftId: session.shiftId === null ? null : String(session.shiftId),
+    startedAt: session.startedAt,
+    breaks: session.breaks.map((b) => ({ startedAt: b.startedAt, endedAt: b.endedAt ? b.endedAt : null })),
+    locations: cleanLocations(session.locations),
+  };
+}
+
+/**
+ * Stores the phone's running session together with the profile members of `update`, unless the
+ * session breaks a bound (400, checked against `now`), was stopped by a moderator (409
+ * "session_stopped") or is older than the stored one (409 "stale_session" with the stored
+ * session); nothing is written then. Answers the row as the push wrote it (null: the account is
+ * gone), or `finished` when that session was finished already and nothing was written.
+ */
+export async function storeRunningSession(
+  db: Kysely<Database>,
+  userId: string,
+  update: UserUpdate,
+  body: ActiveSessionBody,
+  now: Date,
+): Promise<{ outcome: 'stored'; user: UserRow | null } | { outcome: 'finished' }> {
+  const session = cleanSession(body);
+  const fault = sessionFault(session, now);
+  if (fault) throw boundsError(fault, 'activeSession');
+  const pushed = await pushSession(db, userId, update, session);
+  if (pushed.outcome === 'stopped') throw sessionStopped();
+  if (pushed.outcome === 'stale') throw staleSession(pushed.stored);
+  return pushed;
 }

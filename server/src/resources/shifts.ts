@@ -2,10 +2,27 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import type { ShiftPatchBody } from 'app/contract';
 import type { Database, ShiftRow } from '../db/index.ts';
+import type { Shift } from 'app/domain';
 import { httpError, notFound } from '../errors.ts';
 import { lockAccount } from './accountLock.ts';
 import { translate } from 'app/i18n';
 import { nextPosition } from './positions.ts';
+
+/** The shift as the domain reckons with it. */
+export function shiftOfRow(row: ShiftRow): Shift {
+  return {
+    id: row.id,
+    name: row.name,
+    startTime: row.startTime,
+    baseRate: Number(row.baseRate),
+    surchargePercent: Number(row.surchargePercent),
+    overtime1AfterHours: Number(row.overtime1AfterHours),
+    overtime1Percent: Number(row.overtime1Percent),
+    overtime2AfterHours: Number(row.overtime2AfterHours),
+    overtime2Percent: Number(row.overtime2Percent),
+    holidayPercent: Number(row.holidayPercent),
+  };
+}
 
 /** The rates every new shift starts with. */
 export const NEW_SHIFT_RATES = {

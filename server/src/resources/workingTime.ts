@@ -4,8 +4,8 @@
 import type { Kysely } from 'kysely';
 import type { LabourEntry, PlanTimes } from 'app/domain';
 import type { Database, HistoryEntryRow, UserRow } from '../db/index.ts';
-import { DOBA_CONTEXT_DAYS, settlementPeriodOf, type LabourSettingsRow, type MonthRecordInput } from '../services/labourRecord.ts';
-import { addDays } from '../services/zonedTime.ts';
+import { DOBA_CONTEXT_DAYS, settlementPeriodOf, type LabourSettingsRow, type MonthRecordInput } from '../labour/labourRecord.ts';
+import { addDays } from '../time/zonedTime.ts';
 import { absencesBetween } from './absences.ts';
 import { plansBetween } from './plans.ts';
 import { entriesOnLocalDays } from './exports.ts';

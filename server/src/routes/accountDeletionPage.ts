@@ -1,58 +1,21 @@
 // /account-deletion: the web page that deletes an account without the app, and its two form posts.
-import { rateLimitKey } from '../services/clientAddress.ts';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isLanguage, type Language } from 'app/i18n';
+import { rateLimitKey } from '../http/clientAddress.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Language } from 'app/i18n';
 import { ApiFailure, validationError } from '../errors.ts';
 import { checkDeletionProof, deleteAccountAndNotify, mailDeletionCode, type DeletionMailDeps } from '../resources/accountDeletion.ts';
 import { findUserByEmail, normalizeEmail } from '../resources/accounts.ts';
-import { verifyPassword } from '../services/passwords.ts';
+import { verifyPassword } from '../auth/passwords.ts';
 import { createRateLimiter } from '../resources/rateLimit.ts';
-import { deletionDonePage, deletionFormPage, STYLESHEET, STYLESHEET_PATH, type PageNotice } from '../web/accountDeletionPage.ts';
+import { deletionDonePage, deletionFormPage, STYLESHEET, STYLESHEET_PATH, type PageNotice } from '../pages/accountDeletion.ts';
 import type { RouteContext } from './context.ts';
-import { hasForbiddenText } from './plainText.ts';
-import { FORMATS } from './formats.ts';
+import { hasForbiddenText } from '../http/plainText.ts';
+import { FORMATS } from '../http/formats.ts';
+import { browserLanguage, pageLanguage, sendPage } from '../http/pageReply.ts';
 
 const FORM_BODY_LIMIT = 8 * 1024;
 
 type Form = Record<string, string>;
-
-/** The first of the nine languages the browser names, else English. */
-export function browserLanguage(header: string | string[] | undefined): Language {
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  const wanted = text
-    .split(',')
-    .map((part, index) => {
-      const [tag, ...params] = part.trim().split(';');
-      const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
-      return { code: tag.trim().split('-')[0].toLowerCase(), q: q ? Number(q[1]) : 1, index };
-    })
-    .filter((w) => w.q > 0 && isLanguage(w.code))
-    .sort((a, b) => b.q - a.q || a.index - b.index);
-  return wanted.length > 0 ? (wanted[0].code as Language) : 'en';
-}
-
-/** The language chosen on the page (?lang= or the form's field), else the browser's. */
-export function pageLanguage(request: FastifyRequest, chosen: unknown): Language {
-  if (typeof chosen === 'string' && isLanguage(chosen)) return chosen;
-  return browserLanguage(request.headers['accept-language']);
-}
-
-/** Answers one of the site's plain pages: no caching, no scripts, no framing. */
-export function sendPage(reply: FastifyReply, status: number, html: string, language: Language): FastifyReply {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'no-referrer')
-    .header(
-      'Content-Security-Policy',
-      "default-src 'none'; style-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
-    )
-    .header('X-Content-Type-Options', 'nosniff')
-    .header('Content-Language', language)
-    .header('Vary', 'Accept-Language')
-    .send(html);
-}
 
 function isEmail(value: string): boolean {
   return value.length <= 320 && FORMATS.emailAddress.validate(value);

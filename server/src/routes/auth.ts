@@ -1,5 +1,5 @@
 // /api/auth/*: accounts, codes and sign-in.
-import { rateLimitKey } from '../services/clientAddress.ts';
+import { rateLimitKey } from '../http/clientAddress.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { httpError } from '../errors.ts';
 import { normalizeEmail } from '../resources/accounts.ts';

@@ -8,7 +8,7 @@ import { plansCalendar } from '../presenters/calendar.ts';
 import { calendarFeedOwner, deleteCalendarFeed, renewCalendarFeed } from '../resources/calendarFeeds.ts';
 import { plansBetween } from '../resources/plans.ts';
 import { listShifts } from '../resources/shifts.ts';
-import { addDays, zonedParts } from '../services/zonedTime.ts';
+import { addDays, zonedParts } from '../time/zonedTime.ts';
 import { attachment } from './export.ts';
 import { typed, type RouteContext } from './context.ts';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { Config } from '../config.ts';
-import type { Deps } from '../services/types.ts';
+import type { Deps } from '../deps.ts';
 import type { ReportPool } from '../presenters/reportPool.ts';
 
 /** What every route module gets from `buildApp`. */

@@ -11,7 +11,7 @@ import { absenceJson, entryJson, planJson, shiftJson, userJson } from '../presen
 import { currentUser, updateProfile } from '../resources/profile.ts';
 import { stateRows } from '../resources/stateRead.ts';
 import { finishSession } from '../resources/sessions.ts';
-import { noneMatchHits, stateTag } from './stateTag.ts';
+import { noneMatchHits, stateTag } from '../http/stateTag.ts';
 import { stateText } from '../presenters/stateJson.ts';
 import { typed, type RouteContext } from './context.ts';
 

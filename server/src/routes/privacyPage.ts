@@ -1,7 +1,7 @@
 // /privacy: the privacy policy, in the language the visitor chose or the browser asks for.
 import type { FastifyInstance } from 'fastify';
-import { privacyPage } from '../web/privacyPage.ts';
-import { pageLanguage, sendPage } from './accountDeletionPage.ts';
+import { privacyPage } from '../pages/privacy.ts';
+import { pageLanguage, sendPage } from '../http/pageReply.ts';
 import type { RouteContext } from './context.ts';
 
 export async function privacyPageRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {

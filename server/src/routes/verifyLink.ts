@@ -3,7 +3,8 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { ApiFailure } from '../errors.ts';
 import { checkCode, spendCodes } from '../resources/codes.ts';
 import { confirmEmail, findUserByEmail } from '../resources/accounts.ts';
-import { verifyLinkPage, type VerifyLinkOutcome } from '../services/mailTexts.ts';
+import type { VerifyLinkOutcome } from '../texts/mailTexts.ts';
+import { verifyLinkPage } from '../pages/verifyLink.ts';
 import { verifyLinkQuerySchema } from 'app/contract';
 import { typed, type RouteContext } from './context.ts';
 
