@@ -1,9 +1,11 @@
-// Writes sw.js into a finished web build (after `expo export -p web`): a Workbox worker that
-// precaches the app shell, so that the web app opens while its server cannot be reached.
+// Finishes a web build (after `expo export -p web`): writes sw.js, a Workbox worker that
+// precaches the app shell, so that the web app opens while its server cannot be reached, and
+// then the brotli and gzip copies of every text file, the worker's included.
 //
 //   npx tsx app/scripts/buildServiceWorker.ts app/dist
 import { generateSW, getManifest } from 'workbox-build';
 
+import { precompress } from './precompress';
 import { serviceWorkerOptions } from './serviceWorkerOptions';
 
 export interface ShellManifest {
@@ -40,6 +42,7 @@ export async function buildServiceWorker(webDir: string): Promise<ShellManifest>
   const shell = await shellManifest(webDir);
   const result = await generateSW(serviceWorkerOptions(webDir));
   if (result.warnings.length > 0) throw new Error(`The service worker was not built:\n${result.warnings.join('\n')}`);
+  precompress(webDir);
   return shell;
 }
 
