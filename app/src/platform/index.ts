@@ -26,3 +26,4 @@ export type { Download } from './downloadTypes';
 export { askReminderPermission, cancelReminder, onReminderOpened, reminderPermission, scheduleReminder } from './reminderNotice';
 export type { ReminderNotice, ReminderPermission } from './reminderTypes';
 export { pressedState } from './pressedState';
+export { pageOrigin } from './pageOrigin';
