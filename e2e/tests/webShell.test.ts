@@ -53,7 +53,7 @@ test('the worker keeps the app shell, makes the app installable, and never answe
       '/icons/icon-maskable-512.png',
     ]),
   );
-  for (const pattern of [BUNDLE, /\/Ionicons\.[0-9a-f]+\.ttf$/, /\/logo-mark\.[0-9a-f]+\.png$/, /\/logo-vertical\.[0-9a-f]+\.png$/]) {
+  for (const pattern of [BUNDLE, /\/kolvar-icons\.[0-9a-f]+\.ttf$/, /\/logo-mark\.[0-9a-f]+\.png$/, /\/logo-vertical\.[0-9a-f]+\.png$/]) {
     expect(cached.some((p) => pattern.test(p)), `a cached file matching ${pattern}`).toBe(true);
   }
   expect(cached.filter((p) => /^\/api(\/|$)/.test(p) || p.endsWith('.map') || p === '/sw.js')).toEqual([]);
