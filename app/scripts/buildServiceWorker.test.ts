@@ -97,6 +97,8 @@ describe('navigations answered from the cached page', () => {
 });
 
 describe('the finished build', () => {
+  // Workbox bundles its runtime into the worker with Rollup: seconds, not milliseconds.
+  jest.setTimeout(60_000);
   const bundle = '_expo/static/js/web/index-44403f1597cccb03132608bf0a068ae2.js';
   const text = `console.log(${JSON.stringify('Kolvar '.repeat(500))});`;
 
