@@ -1,24 +1,21 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import type { LinkingOptions } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { InertView } from '../platform';
 
-import { HistoryScreen, ProfileScreen, TrackerScreen } from '../screens';
-import type { ProfileRouteParams } from '../screens';
+// The tracker is the tabs' first screen and comes with them; the other two are fetched when opened.
+import { TrackerScreen } from '../screens/tracker';
+import { LazyHistoryScreen, LazyProfileScreen } from './lazyScreens';
+import { StartSpinner } from './StartSpinner';
+import type { MainTabsParamList } from './tabLinking';
 import { useApp } from '../store';
 import { useTheme } from '../theme';
 import { Icon, type IconName } from '../ui';
 
 
-export type MainTabsParamList = {
-  Tracker: undefined;
-  History: undefined;
-  Profile: ProfileRouteParams;
-};
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
 
@@ -28,11 +25,6 @@ const ICONS: Record<keyof MainTabsParamList, { focused: IconName; idle: IconName
   Profile: { focused: 'person-circle', idle: 'person-circle-outline' },
 };
 
-/** Each tab its own address; a reload stays on the tab, the browser's back returns to the previous one. */
-export const TAB_LINKING: LinkingOptions<MainTabsParamList> = {
-  prefixes: [],
-  config: { screens: { Tracker: '', History: 'history', Profile: 'profile' } },
-};
 
 /**
  * A tab's screen is the page's main landmark while it is shown. The navigator keeps hidden
@@ -43,7 +35,7 @@ function TabScene({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   return (
     <InertView inert={!focused} role={focused ? 'main' : undefined} style={styles.scene}>
-      {children}
+      <Suspense fallback={<StartSpinner />}>{children}</Suspense>
     </InertView>
   );
 }
@@ -81,8 +73,8 @@ export function MainTabs() {
       })}
     >
       <Tab.Screen name="Tracker" component={TrackerScreen} options={{ title: t('tabTracker') }} />
-      <Tab.Screen name="History" component={HistoryScreen} options={{ title: t('tabHistory') }} />
-      <Tab.Screen name="Profile" component={ProfileScreen} options={{ title: t('tabProfile') }} />
+      <Tab.Screen name="History" component={LazyHistoryScreen} options={{ title: t('tabHistory') }} />
+      <Tab.Screen name="Profile" component={LazyProfileScreen} options={{ title: t('tabProfile') }} />
     </Tab.Navigator>
   );
 }

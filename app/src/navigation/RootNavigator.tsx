@@ -1,13 +1,15 @@
 import { NavigationContainer, createNavigationContainerRef, type DocumentTitleOptions, type InitialState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Suspense, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { onReminderOpened, webLinking } from '../platform';
-import { AuthScreen } from '../screens';
 import { useApp } from '../store';
 import { useTheme } from '../theme';
-import { MainTabs, TAB_LINKING, type MainTabsParamList } from './MainTabs';
+import { LazyAuthScreen, LazyMainTabs } from './lazyScreens';
+import type { MainTabsParamList } from './tabLinking';
+import { StartSpinner } from './StartSpinner';
+import { TAB_LINKING } from './tabLinking';
 import { navigationTheme } from './navigationTheme';
 import { StartOffline } from './StartOffline';
 
@@ -53,13 +55,7 @@ export function RootNavigator() {
       </View>
     );
   }
-  if (!ready || (token && !user)) {
-    return (
-      <View style={[styles.spinner, { backgroundColor: colors.bg }]} testID="startup-spinner">
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
-  }
+  if (!ready || (token && !user)) return <StartSpinner />;
 
   if (!token) signInShown.current = true;
 
@@ -74,18 +70,19 @@ export function RootNavigator() {
       initialState={token && signInShown.current ? FIRST_TAB : undefined}
     >
       <StatusBar style={isDark ? 'light' : 'dark'} />
-      {token ? (
-        <MainTabs />
-      ) : (
-        <View role="main" style={styles.main}>
-          <AuthScreen />
-        </View>
-      )}
+      <Suspense fallback={<StartSpinner />}>
+        {token ? (
+          <LazyMainTabs />
+        ) : (
+          <View role="main" style={styles.main}>
+            <LazyAuthScreen />
+          </View>
+        )}
+      </Suspense>
     </NavigationContainer>
   );
 }
 
 const styles = StyleSheet.create({
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   main: { flex: 1 },
 });

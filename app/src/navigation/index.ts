@@ -1,5 +1,5 @@
 export { App } from './App';
 export { RootNavigator } from './RootNavigator';
-export { MainTabs, TAB_LINKING } from './MainTabs';
-export type { MainTabsParamList } from './MainTabs';
+export { TAB_LINKING } from './tabLinking';
+export type { MainTabsParamList } from './tabLinking';
 export { navigationTheme } from './navigationTheme';

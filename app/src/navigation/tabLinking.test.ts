@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { TAB_LINKING } from './MainTabs';
+import { TAB_LINKING } from './tabLinking';
 
 const config = TAB_LINKING.config;
 

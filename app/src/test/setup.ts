@@ -16,6 +16,14 @@ jest.mock('../i18n/catalogueLoaders', () => {
   };
 });
 
+// The screens the web build fetches when first shown: here loaded at once.
+jest.mock('../navigation/lazyScreens', () => ({
+  LazyAuthScreen: require('../screens/signIn').AuthScreen,
+  LazyMainTabs: require('../navigation/MainTabs').MainTabs,
+  LazyHistoryScreen: require('../screens/history').HistoryScreen,
+  LazyProfileScreen: require('../screens/profile').ProfileScreen,
+}));
+
 // AsyncStorage: the library's own in-memory mock.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
