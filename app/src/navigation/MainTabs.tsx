@@ -8,7 +8,7 @@ import { InertView } from '../platform';
 
 // The tracker is the tabs' first screen and comes with them; the other two are fetched when opened.
 import { TrackerScreen } from '../screens/tracker';
-import { LazyHistoryScreen, LazyProfileScreen } from './lazyScreens';
+import { LazyHistoryScreen, LazyProfileScreen } from './lazyTabScreens';
 import { StartSpinner } from './StartSpinner';
 import type { MainTabsParamList } from './tabLinking';
 import { useApp } from '../store';

@@ -20,6 +20,8 @@ jest.mock('../i18n/catalogueLoaders', () => {
 jest.mock('../navigation/lazyScreens', () => ({
   LazyAuthScreen: require('../screens/signIn').AuthScreen,
   LazyMainTabs: require('../navigation/MainTabs').MainTabs,
+}));
+jest.mock('../navigation/lazyTabScreens', () => ({
   LazyHistoryScreen: require('../screens/history').HistoryScreen,
   LazyProfileScreen: require('../screens/profile').ProfileScreen,
 }));
