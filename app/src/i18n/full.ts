@@ -5,7 +5,12 @@ import type { TranslationKey } from './en';
 import { translateFrom, type TranslationParams } from './translate';
 import { translations } from './translations';
 
-export * from './index';
+// Named one by one: the server loads these files as CommonJS, where `export *` hides the names.
+export { LANGUAGES, LANGUAGE_NAMES, LOCALES, FALLBACK_LANGUAGE, isLanguage, type Language } from './languages';
+export { translateFrom, type CatalogueLookup, type TranslationParams } from './translate';
+export type { Catalogue } from './catalogues';
+export type { TranslationKey } from './en';
+export { CONCEPTS, GLOSSARY, glossaryFaults, type Concept, type LanguageGlossary } from './glossary';
 export { translations } from './translations';
 
 function tableOf(language: string): object | undefined {
