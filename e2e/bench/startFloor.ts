@@ -76,8 +76,12 @@ async function signInWorking(context: BrowserContext, origin: string, email: str
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
-  await page.getByRole('button', { name: 'Start work' }).click();
-  await page.getByText('Working', { exact: true }).waitFor();
+  // The second browser signs in to the session the first one started.
+  const start = page.getByRole('button', { name: 'Start work' });
+  const working = page.getByText('Working', { exact: true });
+  await start.or(working).first().waitFor();
+  if (await start.isVisible()) await start.click();
+  await working.waitFor();
   // The large value (shifts and history) is written a moment after a change.
   await page.waitForTimeout(2000);
   await page.close();
@@ -160,7 +164,7 @@ async function loadLighthouse(): Promise<LighthouseRun | string> {
 async function lighthouseBrowser(): Promise<{ port: number; browser: Browser; close: () => Promise<void> }> {
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'kolvar-lh-'));
-  const proc = spawn(chromiumPath(), ['--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--no-first-run', '--disable-gpu', 'about:blank'], { stdio: 'ignore' });
+  const proc = spawn(chromiumPath(), ['--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--no-first-run', '--disable-gpu', '--no-sandbox', 'about:blank'], { stdio: 'ignore' });
   const until = Date.now() + 20_000;
   for (;;) {
     try {
