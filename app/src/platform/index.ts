@@ -27,3 +27,4 @@ export { askReminderPermission, cancelReminder, onReminderOpened, reminderPermis
 export type { ReminderNotice, ReminderPermission } from './reminderTypes';
 export { pressedState } from './pressedState';
 export { pageOrigin } from './pageOrigin';
+export { useDocumentTitle } from './documentTitle';

@@ -19,7 +19,7 @@ jest.mock('../i18n/catalogueLoaders', () => {
 // The screens the web build fetches when first shown: here loaded at once.
 jest.mock('../navigation/lazyScreens', () => ({
   LazyAuthScreen: require('../screens/signIn').AuthScreen,
-  LazyMainTabs: require('../navigation/MainTabs').MainTabs,
+  LazySignedIn: require('../navigation/SignedIn').SignedIn,
 }));
 jest.mock('../navigation/lazyTabScreens', () => ({
   LazyHistoryScreen: require('../screens/history').HistoryScreen,
