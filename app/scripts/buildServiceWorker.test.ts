@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import zlib from 'node:zlib';
 import { buildServiceWorker, missingEssentials, shellManifest } from './buildServiceWorker';
+import { preloadStartChunks, startChunks, withStartPreload } from './startChunks';
 import { APP_NAVIGATIONS, HASHED_FILE, LARGEST_SHELL_FILE } from './serviceWorkerOptions';
 
 /** A web build as `expo export -p web` leaves it, plus what the build step and the server add. */
@@ -145,5 +146,46 @@ describe('the finished build', () => {
     ['assets/assets/brand/logo-mark.0cee.png', false],
   ])('%s counts as hashed: %s', (file, hashed) => {
     expect(HASHED_FILE.test(file)).toBe(hashed);
+  });
+});
+
+describe('the start chunks the page preloads', () => {
+  const chunks = { signIn: '/_expo/static/js/web/AuthScreen-0a1b.js', signedIn: '/_expo/static/js/web/SignedIn-2c3d.js' };
+
+  it('finds both sides in the build and writes one script that picks by the stored token, once', () => {
+    const dir = fakeBuild({
+      '_expo/static/js/web/AuthScreen-0a1b.js': 'a',
+      '_expo/static/js/web/SignedIn-2c3d.js': 'b',
+      'index.html': '<!doctype html><head><title>Kolvar</title></head><body></body>',
+    });
+    made.push(dir);
+    expect(startChunks(dir)).toEqual(chunks);
+    expect(preloadStartChunks(dir)).toBe(true);
+    expect(preloadStartChunks(dir)).toBe(true);
+    const page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(page.match(/<script>/g)).toHaveLength(1);
+    expect(page).toContain('localStorage.getItem("kolvar:token")?1:0');
+    expect(page).toContain(JSON.stringify([chunks.signIn, chunks.signedIn]));
+    expect(page.indexOf('<script>')).toBeLessThan(page.indexOf('</head>'));
+  });
+
+  it('leaves a build without the two chunks as it is', () => {
+    const dir = fakeBuild();
+    made.push(dir);
+    const before = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(preloadStartChunks(dir)).toBe(false);
+    expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(before);
+  });
+
+  it.each([
+    ['no token', null, chunks.signIn],
+    ['a token', 'tok', chunks.signedIn],
+  ])('with %s the page preloads %s', (_what, token, expected) => {
+    const html = withStartPreload('<head></head>', chunks);
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
+    const links: { rel: string; as: string; href: string }[] = [];
+    const fakeDocument = { createElement: () => ({}) as (typeof links)[number], head: { appendChild: (l: (typeof links)[number]) => links.push(l) } };
+    new Function('document', 'localStorage', script)(fakeDocument, { getItem: () => token });
+    expect(links).toEqual([{ rel: 'preload', as: 'script', href: expected }]);
   });
 });

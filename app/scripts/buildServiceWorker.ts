@@ -6,6 +6,7 @@
 import { generateSW, getManifest } from 'workbox-build';
 
 import { precompress } from './precompress';
+import { preloadStartChunks } from './startChunks';
 import { serviceWorkerOptions } from './serviceWorkerOptions';
 
 export interface ShellManifest {
@@ -39,6 +40,8 @@ export async function shellManifest(webDir: string): Promise<ShellManifest> {
 
 /** Generates sw.js in `webDir` and answers what it precaches. */
 export async function buildServiceWorker(webDir: string): Promise<ShellManifest> {
+  // First, as it changes the page whose revision the worker keeps.
+  preloadStartChunks(webDir);
   const shell = await shellManifest(webDir);
   const result = await generateSW(serviceWorkerOptions(webDir));
   if (result.warnings.length > 0) throw new Error(`The service worker was not built:\n${result.warnings.join('\n')}`);

@@ -4,5 +4,7 @@
 // `import()`; the test setup gives it these same parts loaded at once.)
 import { lazy } from 'react';
 
-export const LazyAuthScreen = lazy(() => import('../screens/signIn').then((m) => ({ default: m.AuthScreen })));
+// The screen's own file, not its folder's index: the chunk takes its name (AuthScreen-….js),
+// by which the build's page preloads it (app/scripts/startChunks.ts).
+export const LazyAuthScreen = lazy(() => import('../screens/signIn/AuthScreen').then((m) => ({ default: m.AuthScreen })));
 export const LazySignedIn = lazy(() => import('./SignedIn').then((m) => ({ default: m.SignedIn })));
