@@ -1,15 +1,16 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { InertView } from '../platform';
 
-// The tracker is the tabs' first screen and comes with them; the other two are fetched when opened.
+// The three screens come with the tabs, in their chunk: as chunks of their own they would share
+// the navigation library with it, which the build then moves into the start bundle.
+import { HistoryScreen } from '../screens/history';
+import { ProfileScreen } from '../screens/profile';
 import { TrackerScreen } from '../screens/tracker';
-import { LazyHistoryScreen, LazyProfileScreen } from './lazyTabScreens';
-import { StartSpinner } from './StartSpinner';
 import type { MainTabsParamList } from './tabLinking';
 import { useApp } from '../store';
 import { useTheme } from '../theme';
@@ -35,7 +36,7 @@ function TabScene({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   return (
     <InertView inert={!focused} role={focused ? 'main' : undefined} style={styles.scene}>
-      <Suspense fallback={<StartSpinner />}>{children}</Suspense>
+      {children}
     </InertView>
   );
 }
@@ -73,8 +74,8 @@ export function MainTabs() {
       })}
     >
       <Tab.Screen name="Tracker" component={TrackerScreen} options={{ title: t('tabTracker') }} />
-      <Tab.Screen name="History" component={LazyHistoryScreen} options={{ title: t('tabHistory') }} />
-      <Tab.Screen name="Profile" component={LazyProfileScreen} options={{ title: t('tabProfile') }} />
+      <Tab.Screen name="History" component={HistoryScreen} options={{ title: t('tabHistory') }} />
+      <Tab.Screen name="Profile" component={ProfileScreen} options={{ title: t('tabProfile') }} />
     </Tab.Navigator>
   );
 }

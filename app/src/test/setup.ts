@@ -21,10 +21,6 @@ jest.mock('../navigation/lazyScreens', () => ({
   LazyAuthScreen: require('../screens/signIn').AuthScreen,
   LazySignedIn: require('../navigation/SignedIn').SignedIn,
 }));
-jest.mock('../navigation/lazyTabScreens', () => ({
-  LazyHistoryScreen: require('../screens/history').HistoryScreen,
-  LazyProfileScreen: require('../screens/profile').ProfileScreen,
-}));
 
 // AsyncStorage: the library's own in-memory mock.
 jest.mock('@react-native-async-storage/async-storage', () =>
