@@ -260,7 +260,6 @@ async function sendWaitingEdits(store: Store): Promise<void> {
 export async function startUp(store: Store): Promise<void> {
   const { storage, bulkStorage } = store.services;
   let values: Record<string, string | null>;
-  let large: Record<string, string | null>;
   // Both reads start at once; the small one (token, running session) usually ends long before
   // the large one (shifts and history), and the start shows the session as soon as it has it.
   let smallRead: Promise<Record<string, string | null>>;
@@ -284,7 +283,7 @@ export async function startUp(store: Store): Promise<void> {
   store.services.setAuthToken(token);
   const early = showSessionFirst(store, token, values);
   const account = store.account;
-  large = await largeRead;
+  const large = await largeRead;
   const legacy = decodeLegacyCache(values[LEGACY_CACHE_KEY]);
   let snapshot = decodeCache(values[SESSION_KEY], large[DATA_KEY]);
   const pendingFinish = decodePendingFinish(values[SESSION_KEY], snapshot);
