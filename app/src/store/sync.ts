@@ -288,15 +288,16 @@ export async function startUp(store: Store): Promise<void> {
   let snapshot = decodeCache(values[SESSION_KEY], large[DATA_KEY]);
   const pendingFinish = decodePendingFinish(values[SESSION_KEY], snapshot);
   if (early) {
-    if (sameAccount(store, account)) addCachedLists(store, early, snapshot);
+    if (sameAccount(store, account)) {
+      // The tag names the server's state as both cached parts hold it, lists included.
+      store.tagged = restoredTag(values[SESSION_KEY], large[DATA_KEY], snapshot);
+      addCachedLists(store, early, snapshot);
+    }
     void refresh(store);
     return;
   }
   store.pendingFinish = pendingFinish;
-  const absenceQueue = decodeAbsenceQueue(values[SESSION_KEY]);
-  store.absenceQueue = absenceQueue;
-  const planQueue = decodePlanQueue(values[SESSION_KEY]);
-  store.planQueue = planQueue;
+  const { absenceQueue, planQueue } = restoreQueues(store, values);
   if (snapshot && legacy && typeof large[DATA_KEY] !== 'string') {
     // A conversion whose large part was never stored: its shifts and history are still in the old value.
     snapshot = { ...snapshot, shifts: legacy.shifts, history: legacy.history };
@@ -324,30 +325,49 @@ function showSessionFirst(store: Store, token: string, values: Record<string, st
   if (!early) return null;
   const pendingFinish = decodePendingFinish(values[SESSION_KEY], early);
   store.pendingFinish = pendingFinish;
+  const { absenceQueue, planQueue } = restoreQueues(store, values);
   // What the cache holds is what the writer must not write again: the lists are the empty ones
   // of this snapshot, so no write of the large value starts until a list really changes.
   markCached(store, early);
   store.latest = early;
-  setState(store, { token, snapshot: early, pendingFinish, ready: true });
+  setState(store, { token, snapshot: early, pendingFinish, absenceQueue, planQueue, ready: true });
   return early;
 }
 
+/** The absence and plan changes not sent yet, kept in the small value. */
+function restoreQueues(store: Store, values: Record<string, string | null>): Pick<Store, 'absenceQueue' | 'planQueue'> {
+  const absenceQueue = decodeAbsenceQueue(values[SESSION_KEY]);
+  const planQueue = decodePlanQueue(values[SESSION_KEY]);
+  store.absenceQueue = absenceQueue;
+  store.planQueue = planQueue;
+  return { absenceQueue, planQueue };
+}
+
 /**
- * The second half: the cached shifts and history join the snapshot shown first. A list that
- * changed meanwhile (a reply, an action) is newer than the cache and stays; the snapshot is
- * then written out whole, so that the cache holds both lists again.
+ * The second half: the lists of the large value (shifts, history, absences, plans) join the
+ * snapshot shown first. A list that changed meanwhile (a reply, an action) is newer than the
+ * cache and stays; the snapshot is then written out whole, so that the cache holds every list
+ * again.
  */
 function addCachedLists(store: Store, early: StateSnapshot, cached: StateSnapshot | null): void {
   const latest = store.latest;
   if (!latest || !cached) return;
-  const shiftsKept = latest.shifts === early.shifts;
-  const historyKept = latest.history === early.history;
-  const merged: StateSnapshot = {
-    ...latest,
-    shifts: shiftsKept ? cached.shifts : latest.shifts,
-    history: historyKept ? cached.history : latest.history,
+  const kept = {
+    shifts: latest.shifts === early.shifts,
+    history: latest.history === early.history,
+    absences: latest.absences === early.absences,
+    plans: plansOf(latest) === plansOf(early),
   };
-  if (shiftsKept && historyKept) {
+  const merged: StateSnapshot = withPlans(
+    {
+      ...latest,
+      shifts: kept.shifts ? cached.shifts : latest.shifts,
+      history: kept.history ? cached.history : latest.history,
+      absences: kept.absences ? cached.absences : latest.absences,
+    },
+    kept.plans ? plansOf(cached) : plansOf(latest),
+  );
+  if (kept.shifts && kept.history && kept.absences && kept.plans) {
     markCached(store, merged);
     store.latest = merged;
     setState(store, { snapshot: merged });
