@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// `npm start`: builds the web app (with its service worker) when the build is missing or older
-// than the app's sources, then starts the server, which answers the API under /api and serves
+// `npm start`: builds the web app (with its service worker and compressed copies) when the build
+// is missing, older than the app's sources or made with other EXPO_PUBLIC_ settings, then starts the server, which answers the API under /api and serves
 // the web app from /.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -17,12 +17,15 @@ env.DATA_DIR = resolve(root, env.DATA_DIR ?? 'data');
 env.WEB_DIR = resolve(root, env.WEB_DIR ?? join('app', 'dist'));
 env.MAIL_OUTBOX ??= join(env.DATA_DIR, 'outbox');
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
-const apiUrl = `${env.PUBLIC_URL.replace(/\/+$/, '')}/api`;
+// The web app served here calls the API on the address it was opened at (its own origin,
+// under /api), so PUBLIC_URL is not part of the build: a new address needs no new build. An
+// EXPO_PUBLIC_API_URL given in the environment still fixes the address in the bundle.
+const apiUrl = env.EXPO_PUBLIC_API_URL?.trim() || null;
 const stampFile = join(env.WEB_DIR, 'kolvar-build.json');
-// Every EXPO_PUBLIC_ value is written into the bundle at build time (the server address, the
-// Google client ids, the map settings), so a change of any of them calls for a new build.
+// Every EXPO_PUBLIC_ value is written into the bundle at build time (a fixed server address,
+// the Google client ids, the map settings), so a change of any of them calls for a new build.
 const buildSettings = Object.fromEntries(
-  Object.entries({ ...env, EXPO_PUBLIC_API_URL: apiUrl })
+  Object.entries(env)
     .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
     .sort(([a], [b]) => a.localeCompare(b)),
 );
@@ -57,7 +60,7 @@ const stamp = complete ? readStamp() : null;
 if (stamp && sameSettings(stamp) && stamp.builtAt >= newestSource()) {
   console.log(`Web app is up to date in ${env.WEB_DIR}`);
 } else {
-  console.log(`Building the web app for ${apiUrl} (about half a minute on a first start)…`);
+  console.log(`Building the web app for ${apiUrl ?? 'the API on its own address'} (about half a minute on a first start)…`);
   const builtAt = Date.now();
   // Metro's transform cache keeps the EXPO_PUBLIC_ values a module was first built with. It
   // lives in the temp folder, which other builds on this machine share, so this instance keeps
@@ -74,7 +77,8 @@ if (stamp && sameSettings(stamp) && stamp.builtAt >= newestSource()) {
     console.error('The web build failed (see above). Fix the error and run `npm start` again.');
     process.exit(result.status ?? 1);
   }
-  // The service worker precaches the finished build, so that the app opens without its server.
+  // The service worker precaches the finished build, so that the app opens without its server;
+  // the same step writes the brotli and gzip copies the server sends.
   const worker = spawnSync(tsx, [join(appDir, 'scripts', 'buildServiceWorker.ts'), env.WEB_DIR], { cwd: appDir, stdio: 'inherit', env });
   if (worker.status !== 0) {
     console.error('The service worker could not be built (see above). Fix the error and run `npm start` again.');

@@ -5,8 +5,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { missingEssentials, shellManifest } from './buildServiceWorker';
-import { APP_NAVIGATIONS, LARGEST_SHELL_FILE } from './serviceWorkerOptions';
+import zlib from 'node:zlib';
+import { buildServiceWorker, missingEssentials, shellManifest } from './buildServiceWorker';
+import { preloadStartChunks, startChunks, withStartPreload } from './startChunks';
+import { APP_NAVIGATIONS, HASHED_FILE, LARGEST_SHELL_FILE } from './serviceWorkerOptions';
 
 /** A web build as `expo export -p web` leaves it, plus what the build step and the server add. */
 function fakeBuild(extra: Record<string, string | Buffer> = {}): string {
@@ -17,6 +19,7 @@ function fakeBuild(extra: Record<string, string | Buffer> = {}): string {
     '_expo/static/js/web/index-0123abcd.js.map': '{}',
     'assets/_node_modules/Fonts/Ionicons.b4eb.ttf': 'font',
     'assets/assets/brand/logo-mark.0cee.png': 'png',
+    'assets/_node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d.png': 'png',
     'icons/icon-192.png': 'png',
     'favicon.ico': 'ico',
     'manifest.webmanifest': '{}',
@@ -92,5 +95,98 @@ describe('navigations answered from the cached page', () => {
     ['/sw.js', false],
   ])('%s: %s', (url, expected) => {
     expect(fromCache(url)).toBe(expected);
+  });
+});
+
+describe('the finished build', () => {
+  // Workbox bundles its runtime into the worker with Rollup: seconds, not milliseconds.
+  jest.setTimeout(60_000);
+  const bundle = '_expo/static/js/web/index-44403f1597cccb03132608bf0a068ae2.js';
+  const text = `console.log(${JSON.stringify('Kolvar '.repeat(500))});`;
+
+  it('precaches hashed files under their own address and the rest with a revision', async () => {
+    const dir = fakeBuild({ [bundle]: text, 'assets/assets/brand/logo-mark.0cee4001e8043cdc122c3ad05257246c.png': 'png' });
+    made.push(dir);
+    await buildServiceWorker(dir);
+    const worker = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');
+    const entries = [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[^"]*")\}/g)].map(([, url, revision]) => [url, revision === 'null']);
+    expect(Object.fromEntries(entries)).toEqual({
+      [bundle]: true,
+      'assets/assets/brand/logo-mark.0cee4001e8043cdc122c3ad05257246c.png': true,
+      '_expo/static/js/web/index-0123abcd.js': false,
+      'assets/_node_modules/Fonts/Ionicons.b4eb.ttf': false,
+      'assets/assets/brand/logo-mark.0cee.png': false,
+      'favicon.ico': false,
+      'icons/icon-192.png': false,
+      'index.html': false,
+      'manifest.webmanifest': false,
+    });
+  });
+
+  it('writes a brotli and a gzip copy beside each large text file, and drops copies of an earlier build', async () => {
+    const dir = fakeBuild({ [bundle]: text, [`${bundle}.br`]: 'stale', 'gone.js.gz': 'stale' });
+    made.push(dir);
+    await buildServiceWorker(dir);
+    const original = fs.readFileSync(path.join(dir, bundle));
+    expect(zlib.brotliDecompressSync(fs.readFileSync(path.join(dir, `${bundle}.br`)))).toEqual(original);
+    expect(zlib.gunzipSync(fs.readFileSync(path.join(dir, `${bundle}.gz`)))).toEqual(original);
+    expect(fs.statSync(path.join(dir, `${bundle}.br`)).size).toBeLessThan(original.length / 10);
+    // The worker is compressed too; small files, images and stale copies are not there.
+    expect(fs.existsSync(path.join(dir, 'sw.js.br'))).toBe(true);
+    expect(fs.existsSync(path.join(dir, 'index.html.br'))).toBe(false);
+    expect(fs.existsSync(path.join(dir, 'assets/assets/brand/logo-mark.0cee.png.br'))).toBe(false);
+    expect(fs.existsSync(path.join(dir, 'gone.js.gz'))).toBe(false);
+  });
+
+  it.each([
+    ['_expo/static/js/web/index-44403f1597cccb03132608bf0a068ae2.js', true],
+    ['_expo/static/js/web/pl-0123456789abcdef.js', true],
+    ['assets/lib/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png', true],
+    ['index.html', false],
+    ['manifest.webmanifest', false],
+    ['assets/assets/brand/logo-mark.0cee.png', false],
+  ])('%s counts as hashed: %s', (file, hashed) => {
+    expect(HASHED_FILE.test(file)).toBe(hashed);
+  });
+});
+
+describe('the start chunks the page preloads', () => {
+  const chunks = { signIn: '/_expo/static/js/web/AuthScreen-0a1b.js', signedIn: '/_expo/static/js/web/SignedIn-2c3d.js' };
+
+  it('finds both sides in the build and writes one script that picks by the stored token, once', () => {
+    const dir = fakeBuild({
+      '_expo/static/js/web/AuthScreen-0a1b.js': 'a',
+      '_expo/static/js/web/SignedIn-2c3d.js': 'b',
+      'index.html': '<!doctype html><head><title>Kolvar</title></head><body></body>',
+    });
+    made.push(dir);
+    expect(startChunks(dir)).toEqual(chunks);
+    expect(preloadStartChunks(dir)).toBe(true);
+    expect(preloadStartChunks(dir)).toBe(true);
+    const page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(page.match(/<script>/g)).toHaveLength(1);
+    expect(page).toContain('localStorage.getItem("kolvar:token")?1:0');
+    expect(page).toContain(JSON.stringify([chunks.signIn, chunks.signedIn]));
+    expect(page.indexOf('<script>')).toBeLessThan(page.indexOf('</head>'));
+  });
+
+  it('leaves a build without the two chunks as it is', () => {
+    const dir = fakeBuild();
+    made.push(dir);
+    const before = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(preloadStartChunks(dir)).toBe(false);
+    expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(before);
+  });
+
+  it.each([
+    ['no token', null, chunks.signIn],
+    ['a token', 'tok', chunks.signedIn],
+  ])('with %s the page preloads %s', (_what, token, expected) => {
+    const html = withStartPreload('<head></head>', chunks);
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
+    const links: { rel: string; as: string; href: string }[] = [];
+    const fakeDocument = { createElement: () => ({}) as (typeof links)[number], head: { appendChild: (l: (typeof links)[number]) => links.push(l) } };
+    new Function('document', 'localStorage', script)(fakeDocument, { getItem: () => token });
+    expect(links).toEqual([{ rel: 'preload', as: 'script', href: expected }]);
   });
 });

@@ -1,9 +1,12 @@
-// Writes sw.js into a finished web build (after `expo export -p web`): a Workbox worker that
-// precaches the app shell, so that the web app opens while its server cannot be reached.
+// Finishes a web build (after `expo export -p web`): writes sw.js, a Workbox worker that
+// precaches the app shell, so that the web app opens while its server cannot be reached, and
+// then the brotli and gzip copies of every text file, the worker's included.
 //
 //   npx tsx app/scripts/buildServiceWorker.ts app/dist
 import { generateSW, getManifest } from 'workbox-build';
 
+import { precompress } from './precompress';
+import { preloadStartChunks } from './startChunks';
 import { serviceWorkerOptions } from './serviceWorkerOptions';
 
 export interface ShellManifest {
@@ -37,9 +40,12 @@ export async function shellManifest(webDir: string): Promise<ShellManifest> {
 
 /** Generates sw.js in `webDir` and answers what it precaches. */
 export async function buildServiceWorker(webDir: string): Promise<ShellManifest> {
+  // First, as it changes the page whose revision the worker keeps.
+  preloadStartChunks(webDir);
   const shell = await shellManifest(webDir);
   const result = await generateSW(serviceWorkerOptions(webDir));
   if (result.warnings.length > 0) throw new Error(`The service worker was not built:\n${result.warnings.join('\n')}`);
+  precompress(webDir);
   return shell;
 }
 

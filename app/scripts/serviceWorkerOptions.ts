@@ -11,7 +11,23 @@ export const SHELL_PATTERNS = ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpe
  * Left out of the shell: the worker itself, anything under /api (the server's, never cached),
  * source maps, and the build's own bookkeeping.
  */
-export const SHELL_IGNORES = ['sw.js', 'api/**', '**/*.map', 'metadata.json', 'kolvar-build.json'];
+export const SHELL_IGNORES = [
+  'sw.js',
+  'api/**',
+  '**/*.map',
+  'metadata.json',
+  'kolvar-build.json',
+  // The navigation library's header and search images: the app shows no header and no search field.
+  'assets/**/@react-navigation/elements/**',
+];
+
+/**
+ * Files whose name carries a hash of their content (the bundle and its chunks, the assets):
+ * the name alone tells a version, so the worker stores them under their own address, and the
+ * download the page has just made (kept a year by the browser) serves it a second time
+ * instead of a fresh one with a revision in its query.
+ */
+export const HASHED_FILE = /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 
 /** The app's own addresses: the tracker at "/" (also by the page's name), and one per other tab. */
 export const APP_PATHS = ['/', '/index.html', '/plan', '/history', '/profile'];
@@ -49,6 +65,7 @@ export function serviceWorkerOptions(webDir: string): GenerateSWOptions {
     navigateFallback: '/index.html',
     navigateFallbackAllowlist: APP_NAVIGATIONS,
     maximumFileSizeToCacheInBytes: LARGEST_SHELL_FILE,
+    dontCacheBustURLsMatching: HASHED_FILE,
     disableDevLogs: true,
   };
 }

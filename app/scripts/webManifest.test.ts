@@ -73,5 +73,23 @@ it('links the manifest from the page and gives the browser bars both palettes', 
 it('keeps the placeholders that expo export fills in', () => {
   expect(page).toContain('<html lang="%LANG_ISO_CODE%">');
   expect(page).toContain('<title>%WEB_TITLE%</title>');
-  expect(page).toContain('<div id="root"></div>');
+  // The root the app renders into holds the static first frame, which the app's render replaces.
+  expect(page).toMatch(/<div id="root"><div id="kolvar-frame"><img src="\/splash-icon\.png"[^>]* alt="Kolvar"[^>]*\/><\/div><\/div>/);
+});
+
+it('draws the first frame in the theme chosen in the app, read by its one inline script', () => {
+  const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, text]) => text);
+  expect(scripts).toHaveLength(1);
+  const themeOf = (session: string | null) => {
+    const attributes: Record<string, string> = {};
+    const fakeDocument = { documentElement: { setAttribute: (name: string, value: string) => (attributes[name] = value) } };
+    new Function('document', 'localStorage', scripts[0])(fakeDocument, { getItem: () => session });
+    return attributes['data-theme'];
+  };
+  expect(themeOf(JSON.stringify({ user: { theme: 'dark' } }))).toBe('dark');
+  expect(themeOf(JSON.stringify({ user: { theme: 'light' } }))).toBe('light');
+  expect(themeOf(JSON.stringify({ user: { theme: 'auto' } }))).toBeUndefined();
+  expect(themeOf(null)).toBeUndefined();
+  expect(themeOf('not json')).toBeUndefined();
+  expect(page).toMatch(/html\[data-theme="dark"\] body \{\s*background-color: #0E1013;/);
 });

@@ -53,7 +53,7 @@ test('the worker keeps the app shell, makes the app installable, and never answe
       '/icons/icon-maskable-512.png',
     ]),
   );
-  for (const pattern of [BUNDLE, /\/Ionicons\.[0-9a-f]+\.ttf$/, /\/logo-mark\.[0-9a-f]+\.png$/, /\/logo-vertical\.[0-9a-f]+\.png$/]) {
+  for (const pattern of [BUNDLE, /\/kolvar-icons\.[0-9a-f]+\.ttf$/, /\/logo-mark\.[0-9a-f]+\.png$/, /\/logo-vertical\.[0-9a-f]+\.png$/]) {
     expect(cached.some((p) => pattern.test(p)), `a cached file matching ${pattern}`).toBe(true);
   }
   expect(cached.filter((p) => /^\/api(\/|$)/.test(p) || p.endsWith('.map') || p === '/sw.js')).toEqual([]);
@@ -202,8 +202,11 @@ test.describe('with a server of its own', () => {
     expect(pageReply?.fromServiceWorker()).toBe(true);
     await expect(page.getByRole('button', { name: 'Start work' })).toBeVisible();
     expect(await page.evaluate(() => (globalThis as { kolvarBuild?: string }).kolvarBuild)).toBe('next');
-    expect(await page.evaluate(() => [...document.scripts].map((s) => new URL(s.src, location.href).pathname).filter((p) => p.startsWith('/_expo/')))).toEqual([
-      `/_expo/static/js/web/${newName}`,
-    ]);
+    // The page's scripts are the new build's: its bundle (beside the runtime and the shared
+    // chunk that start with it), and nothing of the old one.
+    const scripts = await page.evaluate(() => [...document.scripts].map((s) => new URL(s.src, location.href).pathname).filter((p) => p.startsWith('/_expo/')));
+    expect(scripts).toContain(`/_expo/static/js/web/${newName}`);
+    expect(scripts).not.toContain(oldBundle);
+    expect(scripts.filter((p) => BUNDLE.test(p))).toEqual([`/_expo/static/js/web/${newName}`]);
   });
 });

@@ -144,9 +144,22 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
         reply.statusCode,
       );
       if (cacheControl) reply.header('Cache-Control', cacheControl);
+      // A pre-compressed file depends on Accept-Encoding, whatever else the answer varies by.
+      const vary = String(reply.getHeader('vary') ?? '');
+      if (reply.getHeader('content-encoding') && !/accept-encoding/i.test(vary)) {
+        reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+      }
       return payload;
     });
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: ['index.html'] });
+    // The build writes a brotli (.br) and a gzip (.gz) copy beside each text file, compressed
+    // once at their highest levels; a client that accepts one gets it as it lies on disk, and
+    // the compression hook leaves an answer that already has its Content-Encoding alone.
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

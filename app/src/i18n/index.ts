@@ -6,7 +6,7 @@ export {
   isLanguage,
   type Language,
 } from './languages';
-export { translations } from './translations';
-export { translate, type TranslationParams } from './translate';
+export { translate, translateFrom, type CatalogueLookup, type TranslationParams } from './translate';
+export { addCatalogues, isCatalogueReady, loadCatalogue, loadedCatalogue, type Catalogue } from './catalogues';
 export type { TranslationKey } from './en';
 export { CONCEPTS, GLOSSARY, glossaryFaults, type Concept, type LanguageGlossary } from './glossary';

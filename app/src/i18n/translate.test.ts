@@ -1,4 +1,5 @@
-import { translate, type TranslationParams } from './translate';
+import { translate, translateFrom, type TranslationParams } from './translate';
+import { translations } from './translations';
 import { LANGUAGES, LOCALES } from './languages';
 
 type Case = [label: string, language: string, key: string, params: TranslationParams | undefined, expected: string];
@@ -44,16 +45,8 @@ describe('translate', () => {
 
 describe('translate with an incomplete language table', () => {
   // Slovak table with one empty text and one text only; every other key is missing.
-  const load = (): typeof translate => {
-    let fn: typeof translate = translate;
-    jest.isolateModules(() => {
-      jest.doMock('./sk', () => ({ sk: { login: 'Prihlásiť sa', tagline: '' } }));
-      fn = (jest.requireActual('./translate') as { translate: typeof translate }).translate;
-    });
-    return fn;
-  };
-
-  afterEach(() => jest.dontMock('./sk'));
+  const tables: Record<string, object> = { en: translations.en, sk: { login: 'Prihlásiť sa', tagline: '' } };
+  const lookup = (language: string): object | undefined => tables[language];
 
   it.each([
     ['own text', 'login', 'Prihlásiť sa'],
@@ -62,6 +55,6 @@ describe('translate with an incomplete language table', () => {
     ['missing text falls back to English, then is filled', 'helloName', 'Hi, Eva!'],
     ['key missing everywhere comes back as itself', 'nothing', 'nothing'],
   ])('%s', (_label, key, expected) => {
-    expect(load()('sk', key, { name: 'Eva' })).toBe(expected);
+    expect(translateFrom(lookup, 'sk', key, { name: 'Eva' })).toBe(expected);
   });
 });

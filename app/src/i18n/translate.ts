@@ -1,6 +1,6 @@
+import { loadedCatalogue } from './catalogues';
 import type { TranslationKey } from './en';
 import { FALLBACK_LANGUAGE } from './languages';
-import { translations } from './translations';
 
 // Values filled into "{{name}}" placeholders; callers pass texts and whole numbers.
 export type TranslationParams = Readonly<Record<string, string | number>>;
@@ -12,24 +12,21 @@ function ownText(table: object | undefined, key: string): string | undefined {
   return typeof text === 'string' ? text : undefined;
 }
 
-function tableFor(language: string): object | undefined {
-  return Object.prototype.hasOwnProperty.call(translations, language)
-    ? (translations as Record<string, object>)[language]
-    : undefined;
-}
+/** Where a translation finds a language's table: undefined for one it does not hold. */
+export type CatalogueLookup = (language: string) => object | undefined;
 
 /**
- * The text of `key` in `language`, falling back to English and then to the key itself,
- * with each "{{name}}" placeholder replaced by its parameter, parameters taken in the order given.
- * Never throws.
+ * The text of `key` in `language` from the tables `lookup` finds, falling back to English and
+ * then to the key itself, with each "{{name}}" placeholder replaced by its parameter,
+ * parameters taken in the order given. Never throws.
  */
-export function translate(
+export function translateFrom(
+  lookup: CatalogueLookup,
   language: string,
   key: TranslationKey | (string & {}),
   params?: TranslationParams,
 ): string {
-  let text =
-    ownText(tableFor(language), key) ?? ownText(tableFor(FALLBACK_LANGUAGE), key) ?? key;
+  let text = ownText(lookup(language), key) ?? ownText(lookup(FALLBACK_LANGUAGE), key) ?? key;
   if (params) {
     for (const [name, value] of Object.entries(params)) {
       // split/join replaces every occurrence literally: no regex syntax, no "$&" patterns.
@@ -37,4 +34,16 @@ export function translate(
     }
   }
   return text;
+}
+
+/**
+ * The text of `key` in `language` as far as its catalogue is loaded (English until then), with
+ * its placeholders filled; see `translateFrom`.
+ */
+export function translate(
+  language: string,
+  key: TranslationKey | (string & {}),
+  params?: TranslationParams,
+): string {
+  return translateFrom(loadedCatalogue, language, key, params);
 }

@@ -101,9 +101,15 @@ describe('RootNavigator', () => {
     expect(screen.getByText('Start work')).toBeTruthy();
   });
 
+  it('signed out, shows the sign-in screen without the navigation frame of the tabs', () => {
+    renderWithApp(<RootNavigator />, { ready: true, token: null, user: null });
+    expect(screen.getByRole('button', { name: 'Forgot your password?' })).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(NavigationContainer)).toBeNull();
+  });
+
   it.each([
-    ['signed out, where no route is shown', { ready: true, token: null, user: null }, undefined, undefined, 'Kolvar'],
     ['on a tab', signedIn, { title: 'Work' }, { key: 'Tracker-1', name: 'Tracker' }, 'Work'],
+    ['on a route without a title', signedIn, undefined, { key: 'Tracker-1', name: 'Tracker' }, 'Tracker'],
   ] as const)('the browser tab is titled %s', (_name, state, options, route, title) => {
     renderWithApp(<RootNavigator />, state);
     // The web build writes this formatter's answer for the shown screen into the page title.

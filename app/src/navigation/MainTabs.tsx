@@ -1,25 +1,23 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import type { LinkingOptions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { InertView } from '../platform';
 
-import { HistoryScreen, PlanScreen, ProfileScreen, TrackerScreen } from '../screens';
-import type { ProfileRouteParams } from '../screens';
+// The four screens come with the tabs, in their chunk: as chunks of their own they would share
+// the navigation library with it, which the build then moves into the start bundle.
+import { HistoryScreen } from '../screens/history';
+import { PlanScreen } from '../screens/plan';
+import { ProfileScreen } from '../screens/profile';
+import { TrackerScreen } from '../screens/tracker';
+import type { MainTabsParamList } from './tabLinking';
 import { useApp } from '../store';
 import { useTheme } from '../theme';
 import { Icon, type IconName } from '../ui';
 
 
-export type MainTabsParamList = {
-  Tracker: undefined;
-  Plan: undefined;
-  History: undefined;
-  Profile: ProfileRouteParams;
-};
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
 
@@ -30,11 +28,6 @@ const ICONS: Record<keyof MainTabsParamList, { focused: IconName; idle: IconName
   Profile: { focused: 'person-circle', idle: 'person-circle-outline' },
 };
 
-/** Each tab its own address; a reload stays on the tab, the browser's back returns to the previous one. */
-export const TAB_LINKING: LinkingOptions<MainTabsParamList> = {
-  prefixes: [],
-  config: { screens: { Tracker: '', Plan: 'plan', History: 'history', Profile: 'profile' } },
-};
 
 /**
  * A tab's screen is the page's main landmark while it is shown. The navigator keeps hidden

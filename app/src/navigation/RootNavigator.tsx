@@ -1,49 +1,22 @@
-import { NavigationContainer, createNavigationContainerRef, type DocumentTitleOptions, type InitialState } from '@react-navigation/native';
-import { useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Suspense, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { StatusBarStyle, appLinking, onReminderOpened } from '../platform';
-import { AuthScreen } from '../screens';
+import { StatusBarStyle, useDocumentTitle } from '../platform';
 import { useApp } from '../store';
 import { useTheme } from '../theme';
-import { MainTabs, TAB_LINKING, type MainTabsParamList } from './MainTabs';
-import { navigationTheme } from './navigationTheme';
+import { LazyAuthScreen, LazySignedIn } from './lazyScreens';
 import { StartOffline } from './StartOffline';
-
-// The web build titles the browser tab after the shown screen; the sign-in screen is no
-// route of a navigator, and without a fallback its tab would read "undefined".
-const DOCUMENT_TITLE: DocumentTitleOptions = {
-  formatter: (options, route) => options?.title ?? route?.name ?? 'Kolvar',
-};
-
-const LINKING = appLinking(TAB_LINKING);
-
-// The tabs opened by a sign-in start on their first tab, whatever the address says; at a
-// start with a stored token the address chooses the tab (a reload stays where it was).
-const FIRST_TAB: InitialState = { index: 0, routes: [{ name: 'Tracker' }] };
+import { StartSpinner } from './StartSpinner';
 
 /**
  * Spinner while the store starts or a token waits for its state (a "cannot reach
  * the server" page once that load has failed); then the tabs or the sign-in screen.
+ * The sign-in screen stands alone, without the navigation frame that holds the tabs.
  */
 export function RootNavigator() {
   const { ready, token, user, syncFailed } = useApp();
-  const { colors, isDark } = useTheme();
-  const theme = useMemo(() => navigationTheme(colors, isDark), [colors, isDark]);
+  const { isDark } = useTheme();
   const signInShown = useRef(false);
-  const navigation = useRef(createNavigationContainerRef<MainTabsParamList>()).current;
-
-  // A tap on the timer reminder opens the tracker (on Android it arrives as the reminder's link).
-  useEffect(
-    () =>
-      onReminderOpened(() => {
-        // Signed out, the container holds the sign-in screen and no tracker to open.
-        if (navigation.isReady() && navigation.getRootState()?.routeNames.includes('Tracker')) {
-          navigation.navigate('Tracker');
-        }
-      }),
-    [navigation],
-  );
 
   if (ready && token && !user && syncFailed) {
     return (
@@ -52,39 +25,31 @@ export function RootNavigator() {
       </View>
     );
   }
-  if (!ready || (token && !user)) {
-    return (
-      <View style={[styles.spinner, { backgroundColor: colors.bg }]} testID="startup-spinner">
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
-  }
+  if (!ready || (token && !user)) return <StartSpinner />;
 
   if (!token) signInShown.current = true;
 
-  // A new container for each side of a sign-in, so that the tabs read the start state afresh.
   return (
-    <NavigationContainer
-      key={token ? 'tabs' : 'sign-in'}
-      ref={navigation}
-      theme={theme}
-      documentTitle={DOCUMENT_TITLE}
-      linking={token ? LINKING : undefined}
-      initialState={token && signInShown.current ? FIRST_TAB : undefined}
-    >
-      <StatusBarStyle dark={isDark} />
+    <Suspense fallback={<StartSpinner />}>
       {token ? (
-        <MainTabs />
+        <LazySignedIn key="tabs" openedBySignIn={signInShown.current} />
       ) : (
-        <View role="main" style={styles.main}>
-          <AuthScreen />
+        <View key="sign-in" role="main" style={styles.main}>
+          <StatusBarStyle dark={isDark} />
+          <SignInTitle />
+          <LazyAuthScreen />
         </View>
       )}
-    </NavigationContainer>
+    </Suspense>
   );
 }
 
+/** The browser tab reads the app's name while the sign-in screen is shown. */
+function SignInTitle() {
+  useDocumentTitle('Kolvar');
+  return null;
+}
+
 const styles = StyleSheet.create({
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   main: { flex: 1 },
 });

@@ -1,5 +1,4 @@
 export { App } from './App';
 export { RootNavigator } from './RootNavigator';
-export { MainTabs, TAB_LINKING } from './MainTabs';
-export type { MainTabsParamList } from './MainTabs';
-export { navigationTheme } from './navigationTheme';
+export { TAB_LINKING } from './tabLinking';
+export type { MainTabsParamList } from './tabLinking';

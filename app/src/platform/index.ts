@@ -32,3 +32,5 @@ export { pressedState } from './pressedState';
 export { StatusBarStyle } from './statusBar';
 export { nativeGoogleSignIn } from './nativeGoogleSignIn';
 export type { NativeGoogleOutcome, NativeGoogleSignIn } from './googleSignInTypes';
+export { pageOrigin } from './pageOrigin';
+export { useDocumentTitle } from './documentTitle';

@@ -12,11 +12,13 @@ import {
 } from '../platform';
 import { ThemeProvider } from '../theme';
 import { bindActions, buildAppContext } from './appContext';
+import { loadCatalogueWhenNeeded, useCatalogueGate } from './catalogueGate';
 import { keepSyncing, startAutoSync } from './autoSync';
 import { AppStateContext } from './context';
 import { createStore, flushCache, subscribe, type Store } from './core';
 import { readDeviceLocales, useDeviceDark } from './device';
 import { loadRatesWhenNeeded, readDisplayChoice } from './displayCurrency';
+import { languageOf } from './language';
 import { cancelPendingSaves, emptyPendingSaves } from './pendingSaves';
 import type { StoreServices } from './services';
 import { signOutByServer, startUp } from './sync';
@@ -49,7 +51,7 @@ function makeStore(storage: KeyValueStore | undefined, services: Partial<StoreSe
   // A store given without a large-part store keeps both parts in it.
   const given = storage ? { storage, bulkStorage: services?.bulkStorage ?? storage } : {};
   const store = createStore({ ...defaultServices(), ...services, ...given });
-  store.watchers.push(loadRatesWhenNeeded, keepSyncing);
+  store.watchers.push(loadRatesWhenNeeded, keepSyncing, loadCatalogueWhenNeeded);
   return store;
 }
 
@@ -91,9 +93,15 @@ export function AppProvider({ children, storage, services }: AppProviderProps) {
   );
   const deviceDark = useDeviceDark();
   const actions = useMemo(() => bindActions(store), [store]);
+  const gate = useCatalogueGate(state.ready, languageOf(state.snapshot, store.services.deviceLocales()));
+  const { ready: shownReady, language: shownLanguage } = gate;
   const value = useMemo(
-    () => buildAppContext(state, actions, store.services.deviceLocales(), deviceDark),
-    [state, actions, store, deviceDark],
+    () =>
+      buildAppContext(state, actions, store.services.deviceLocales(), deviceDark, {
+        ready: shownReady,
+        language: shownLanguage,
+      }),
+    [state, actions, store, deviceDark, shownReady, shownLanguage],
   );
   return (
     <AppStateContext.Provider value={value}>

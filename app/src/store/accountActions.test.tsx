@@ -1,5 +1,5 @@
 import { setAuthToken } from '../api';
-import { translations } from '../i18n';
+import { translations } from '../i18n/full';
 import { TOKEN_KEY } from './constants';
 import { useApp } from './context';
 import type { AppContext } from './types';

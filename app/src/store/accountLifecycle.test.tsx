@@ -1,7 +1,7 @@
 import { API_URL } from '../config';
 import { setAuthToken } from '../api';
 import type { DeletionProof } from '../api';
-import { translations } from '../i18n';
+import { translations } from '../i18n/full';
 import { DownloadFailed, type Download } from '../platform';
 import { SESSION_KEY } from './cacheFormat';
 import { SAVE_DEBOUNCE_MS, TOKEN_KEY } from './constants';

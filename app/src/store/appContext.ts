@@ -138,15 +138,17 @@ export function buildAppContext(
   actions: StoreActions,
   deviceLocales: Parameters<typeof languageOf>[1],
   deviceDark: boolean,
+  shown?: { ready: boolean; language: string },
 ): AppContext {
   const snapshot = state.snapshot;
-  const language = languageOf(snapshot, deviceLocales);
+  // `shown`: the language whose catalogue is loaded, and whether the start may end (catalogueGate.ts).
+  const language = shown?.language ?? languageOf(snapshot, deviceLocales);
   const locale = localeOf(language);
   const t = translatorFor(language);
   const isDark = isDarkTheme(snapshot, deviceDark);
   const display = displayOf(state);
   return {
-    ready: state.ready,
+    ready: shown?.ready ?? state.ready,
     token: state.token,
     user: snapshot?.user ?? null,
     shifts: snapshot?.shifts ?? [],

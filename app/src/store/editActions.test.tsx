@@ -1,5 +1,5 @@
 import { setAuthToken } from '../api';
-import { translations } from '../i18n';
+import { translations } from '../i18n/full';
 import type { EntryInput, HistoryEntry, StateSnapshot } from '../domain';
 import { SAVE_DEBOUNCE_MS, TOKEN_KEY } from './constants';
 import { LOGOUT_SAVE_WAIT_MS } from './sync';

@@ -1,5 +1,5 @@
 import { ApiError } from '../api';
-import { translations } from '../i18n';
+import { translations } from '../i18n/full';
 import { translatorFor } from './language';
 import { errorMessage, runAction } from './errorMessage';
 

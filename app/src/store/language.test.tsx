@@ -1,5 +1,5 @@
 import { setAuthToken } from '../api';
-import { translations } from '../i18n';
+import { translations } from '../i18n/full';
 import { darkColors, lightColors } from '../theme';
 import * as device from './device';
 import { TOKEN_KEY } from './constants';

@@ -1,5 +1,5 @@
 import { setAuthToken } from '../api';
-import { translations } from '../i18n';
+import { translations } from '../i18n/full';
 import type { ActiveSession, LocationPoint, StateSnapshot, User } from '../domain';
 import { TOKEN_KEY } from './constants';
 import { createFakeBackend, TEST_TOKEN, type FakeBackend } from '../test/fakeBackend';

@@ -1,15 +1,15 @@
 import { Text } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { setAuthToken } from '../api';
 import { DATA_KEY, LEGACY_CACHE_KEY, SESSION_KEY } from './cacheFormat';
 import { DISPLAY_CURRENCY_KEY, TOKEN_KEY } from './constants';
 import { useApp } from './context';
 import { createFakeBackend, TEST_TOKEN, type FakeBackend } from '../test/fakeBackend';
-import { cacheEntries, createFakeStorage, peekCache } from '../test/fakeStorage';
+import { cacheEntries, createFakeStorage, peekCache, type FakeStorage } from '../test/fakeStorage';
 import { errorReply } from '../test/fakeServer';
-import { perform, renderAppProvider, settle } from '../test/renderAppProvider';
-import { makeUser } from '../test/domain-fixtures';
+import { advance, perform, renderAppProvider, settle } from '../test/renderAppProvider';
+import { makeEntry, makeShift, makeUser } from '../test/domain-fixtures';
 
 let backend: FakeBackend;
 
@@ -192,5 +192,56 @@ describe('useApp', () => {
     renderAppProvider({ children: <Greeting /> });
     await settle();
     expect(screen.getByText('Hi!')).toBeTruthy();
+  });
+});
+
+describe('the running session before the history', () => {
+  const session = { shiftId: 's1', startedAt: '2026-05-25T06:00:00.000Z', breaks: [], locations: [] };
+  const stored = cacheEntries({
+    user: makeUser({ name: 'Cached Ola', activeSession: session } as never),
+    shifts: [makeShift({ id: 's1', name: 'Day' })],
+    history: [makeEntry({ id: 'e1' }), makeEntry({ id: 'e2' })],
+    sessionDirty: false,
+  });
+
+  /** The two local stores of the start, with the read of the large value held until `release`. */
+  function heldStart() {
+    const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, [SESSION_KEY]: stored[SESSION_KEY] });
+    const bulk = createFakeStorage({ [DATA_KEY]: stored[DATA_KEY] });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const bulkStorage: FakeStorage = { ...bulk, multiGet: async (keys) => held.then(() => bulk.multiGet(keys)) };
+    backend.server.offline = true;
+    const h = renderAppProvider({ storage, services: { bulkStorage } });
+    return { h, bulk, release: () => act(async () => release()) };
+  }
+
+  it('shows the signed-in tracker with its running session from the small value, and the history when the large one is read', async () => {
+    const { h, release } = heldStart();
+    await settle();
+    expect(rootState(h.app)).toBe('signed in');
+    expect(h.app.user?.activeSession).toEqual(session);
+    expect(h.app.history).toEqual([]);
+    // No refresh yet: it starts once the whole cache is there.
+    expect(backend.server.requests).toHaveLength(0);
+    await release();
+    await settle();
+    expect(h.app.shifts.map((s) => s.name)).toEqual(['Day']);
+    expect(h.app.history.map((e) => e.id)).toEqual(['e1', 'e2']);
+    expect(backend.server.requests.length).toBeGreaterThan(0);
+  });
+
+  it('never writes the lists it has not read yet over the cached ones, also when the session changes meanwhile', async () => {
+    const { h, bulk, release } = heldStart();
+    await settle();
+    await perform(() => h.app.startBreak());
+    expect(h.app.user?.activeSession?.breaks).toHaveLength(1);
+    await advance(10_000);
+    await release();
+    await advance(10_000);
+    expect(h.app.user?.activeSession?.breaks).toHaveLength(1);
+    expect(h.app.history.map((e) => e.id)).toEqual(['e1', 'e2']);
+    expect(bulk.peekJson<{ history: unknown[] }>(DATA_KEY)?.history).toHaveLength(2);
+    expect(bulk.calls.filter((c) => c.startsWith('setItem'))).toEqual([]);
   });
 });

@@ -260,12 +260,17 @@ async function sendWaitingEdits(store: Store): Promise<void> {
 export async function startUp(store: Store): Promise<void> {
   const { storage, bulkStorage } = store.services;
   let values: Record<string, string | null>;
-  let large: Record<string, string | null>;
+  // Both reads start at once; the small one (token, running session) usually ends long before
+  // the large one (shifts and history), and the start shows the session as soon as it has it.
+  let smallRead: Promise<Record<string, string | null>>;
   try {
-    [values, large] = await Promise.all([
-      storage.multiGet([TOKEN_KEY, SESSION_KEY, LEGACY_CACHE_KEY]),
-      bulkStorage.multiGet([DATA_KEY]).catch((): Record<string, string | null> => ({})),
-    ]);
+    smallRead = storage.multiGet([TOKEN_KEY, SESSION_KEY, LEGACY_CACHE_KEY]);
+  } catch (err) {
+    smallRead = Promise.reject(err);
+  }
+  const largeRead = bulkStorage.multiGet([DATA_KEY]).catch((): Record<string, string | null> => ({}));
+  try {
+    values = await smallRead;
   } catch {
     setState(store, { ready: true });
     return;
@@ -276,14 +281,23 @@ export async function startUp(store: Store): Promise<void> {
     return;
   }
   store.services.setAuthToken(token);
+  const early = showSessionFirst(store, token, values);
+  const account = store.account;
+  const large = await largeRead;
   const legacy = decodeLegacyCache(values[LEGACY_CACHE_KEY]);
   let snapshot = decodeCache(values[SESSION_KEY], large[DATA_KEY]);
   const pendingFinish = decodePendingFinish(values[SESSION_KEY], snapshot);
+  if (early) {
+    if (sameAccount(store, account)) {
+      // The tag names the server's state as both cached parts hold it, lists included.
+      store.tagged = restoredTag(values[SESSION_KEY], large[DATA_KEY], snapshot);
+      addCachedLists(store, early, snapshot);
+    }
+    void refresh(store);
+    return;
+  }
   store.pendingFinish = pendingFinish;
-  const absenceQueue = decodeAbsenceQueue(values[SESSION_KEY]);
-  store.absenceQueue = absenceQueue;
-  const planQueue = decodePlanQueue(values[SESSION_KEY]);
-  store.planQueue = planQueue;
+  const { absenceQueue, planQueue } = restoreQueues(store, values);
   if (snapshot && legacy && typeof large[DATA_KEY] !== 'string') {
     // A conversion whose large part was never stored: its shifts and history are still in the old value.
     snapshot = { ...snapshot, shifts: legacy.shifts, history: legacy.history };
@@ -297,4 +311,65 @@ export async function startUp(store: Store): Promise<void> {
   store.tagged = restoredTag(values[SESSION_KEY], large[DATA_KEY], snapshot);
   setState(store, { token, snapshot, pendingFinish, absenceQueue, planQueue, ready: true });
   void refresh(store);
+}
+
+/**
+ * The first half of a start with a cache in the current format: the user and the running
+ * session from the small value, shown at once with no shifts and no history yet. Answers that
+ * snapshot, or null when the small value cannot give one (no cache, or the former format,
+ * which is converted from the whole).
+ */
+function showSessionFirst(store: Store, token: string, values: Record<string, string | null>): StateSnapshot | null {
+  if (typeof values[LEGACY_CACHE_KEY] === 'string') return null;
+  const early = decodeCache(values[SESSION_KEY], null);
+  if (!early) return null;
+  const pendingFinish = decodePendingFinish(values[SESSION_KEY], early);
+  store.pendingFinish = pendingFinish;
+  const { absenceQueue, planQueue } = restoreQueues(store, values);
+  // What the cache holds is what the writer must not write again: the lists are the empty ones
+  // of this snapshot, so no write of the large value starts until a list really changes.
+  markCached(store, early);
+  store.latest = early;
+  setState(store, { token, snapshot: early, pendingFinish, absenceQueue, planQueue, ready: true });
+  return early;
+}
+
+/** The absence and plan changes not sent yet, kept in the small value. */
+function restoreQueues(store: Store, values: Record<string, string | null>): Pick<Store, 'absenceQueue' | 'planQueue'> {
+  const absenceQueue = decodeAbsenceQueue(values[SESSION_KEY]);
+  const planQueue = decodePlanQueue(values[SESSION_KEY]);
+  store.absenceQueue = absenceQueue;
+  store.planQueue = planQueue;
+  return { absenceQueue, planQueue };
+}
+
+/**
+ * The second half: the lists of the large value (shifts, history, absences, plans) join the
+ * snapshot shown first. A list that changed meanwhile (a reply, an action) is newer than the
+ * cache and stays; the snapshot is then written out whole, so that the cache holds every list
+ * again.
+ */
+function addCachedLists(store: Store, early: StateSnapshot, cached: StateSnapshot | null): void {
+  const latest = store.latest;
+  if (!latest || !cached) return;
+  const kept = {
+    shifts: latest.shifts === early.shifts,
+    history: latest.history === early.history,
+    absences: latest.absences === early.absences,
+    plans: plansOf(latest) === plansOf(early),
+  };
+  const merged: StateSnapshot = withPlans(
+    {
+      ...latest,
+      shifts: kept.shifts ? cached.shifts : latest.shifts,
+      history: kept.history ? cached.history : latest.history,
+      absences: kept.absences ? cached.absences : latest.absences,
+    },
+    kept.plans ? plansOf(cached) : plansOf(latest),
+  );
+  if (kept.shifts && kept.history && kept.absences && kept.plans) {
+    markCached(store, merged);
+    store.latest = merged;
+    setState(store, { snapshot: merged });
+  } else commitSnapshot(store, merged);
 }

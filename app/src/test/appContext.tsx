@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { DeletionProof, ExportRequest } from '../api';
 import { formatMoney } from '../domain';
 import type { EntryInput, Id } from '../domain';
-import { LOCALES, translate } from '../i18n';
+import { LOCALES, translate } from '../i18n/full';
 import { AppStateContext } from '../store';
 import type { ActionResult, AppContext, DisplayCurrency } from '../store';
 import { lightColors, ThemeProvider } from '../theme';

@@ -1,5 +1,26 @@
 // Shared Jest setup for the app's tests: native-module mocks live here.
-export {};
+import { addCatalogues } from '../i18n';
+import { translations } from '../i18n/full';
+
+// The app loads a language's catalogue when it is chosen, as a chunk of the web build; Jest
+// loads such an import outside its fake clock, so the tests hold all nine from the start. The
+// loading itself is tested in i18n/catalogues.test.ts and store/catalogueGate.test.tsx.
+addCatalogues(translations);
+
+// The catalogue loaders, as the web build's chunks behave: each comes a moment later.
+jest.mock('../i18n/catalogueLoaders', () => {
+  const later = (language: string) => () =>
+    Promise.resolve().then(() => (require(`../i18n/${language}`) as Record<string, unknown>)[language]);
+  return {
+    CATALOGUE_LOADERS: Object.fromEntries(['pl', 'sk', 'cs', 'de', 'nl', 'fr', 'es', 'ro'].map((l) => [l, later(l)])),
+  };
+});
+
+// The screens the web build fetches when first shown: here loaded at once.
+jest.mock('../navigation/lazyScreens', () => ({
+  LazyAuthScreen: require('../screens/signIn').AuthScreen,
+  LazySignedIn: require('../navigation/SignedIn').SignedIn,
+}));
 
 // AsyncStorage: the library's own in-memory mock.
 jest.mock('@react-native-async-storage/async-storage', () =>

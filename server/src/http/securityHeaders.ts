@@ -1,6 +1,9 @@
 // Security headers on every answer, 404s and errors included: helmet's set for everything, a
 // Content-Security-Policy that allows what the web app loads, and for /api a policy that
 // allows nothing plus `Cache-Control: no-store`.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
 import type { Config } from '../config.ts';
@@ -22,8 +25,31 @@ function originOf(url: string): string | null {
 }
 
 /**
+ * The CSP sources of the inline scripts of a page (`<script>` without `src`): the SHA-256 of
+ * each one's text, so that exactly those run and nothing injected does.
+ */
+export function inlineScriptSources(html: string): string[] {
+  const sources: string[] = [];
+  for (const [, attributes, text] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(attributes) || text.trim() === '') continue;
+    sources.push(`'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
+  }
+  return [...new Set(sources)];
+}
+
+/** The inline scripts' sources of the web build's page, none when there is no page. */
+export function webPageScriptSources(webDir: string): string[] {
+  try {
+    return inlineScriptSources(fs.readFileSync(path.join(webDir, 'index.html'), 'utf8'));
+  } catch {
+    return [];
+  }
+}
+
+/**
  * The directives for the web app as the Expo web export builds it:
- * - scripts: the bundle files only (the page holds no inline script);
+ * - scripts: the bundle files, and the page's one inline script (the theme of its first
+ *   frame) by its hash;
  * - styles: the page's reset block, and react-native-web writes its styles at run time;
  * - images: its own assets and avatars, the map tiles, and `data:`/`blob:` for a photo just picked;
  * - connections: the API (`PUBLIC_URL`), and `blob:` because the upload reads the picked photo
@@ -31,14 +57,17 @@ function originOf(url: string): string | null {
  * - fonts (the icon font), the service worker and the web manifest from the same origin.
  * Google's sign-in runs in a popup window of its own, which this page's policy does not govern.
  */
-export function webContentSecurityPolicy(config: Pick<Config, 'publicUrl' | 'mapTileHost'>): Record<string, string[]> {
+export function webContentSecurityPolicy(
+  config: Pick<Config, 'publicUrl' | 'mapTileHost'>,
+  inlineScripts: readonly string[] = [],
+): Record<string, string[]> {
   const own = ["'self'"];
   const api = originOf(config.publicUrl);
   const apiSources = api ? [api] : [];
   const tiles = originOf(config.mapTileHost);
   return {
     'default-src': own,
-    'script-src': own,
+    'script-src': [...own, ...inlineScripts],
     'style-src': [...own, "'unsafe-inline'"],
     'img-src': [...own, ...apiSources, ...(tiles ? [tiles] : []), 'data:', 'blob:'],
     'font-src': own,
@@ -59,7 +88,7 @@ function policyText(policy: Record<string, string[]>): string {
 }
 
 export async function registerSecurityHeaders(app: FastifyInstance, config: Config): Promise<void> {
-  const webPolicy = policyText(webContentSecurityPolicy(config));
+  const webPolicy = policyText(webContentSecurityPolicy(config, webPageScriptSources(config.webDir)));
   await app.register(helmet, {
     // Set below, by path: a route's own policy (the confirmation page) must stay visible to the hook.
     contentSecurityPolicy: false,

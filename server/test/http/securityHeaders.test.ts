@@ -1,10 +1,10 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { API_CONTENT_SECURITY_POLICY } from '../../src/http/securityHeaders.ts';
+import { API_CONTENT_SECURITY_POLICY, inlineScriptSources } from '../../src/http/securityHeaders.ts';
 import { accountId, signUp, startServer, testDialects, type TestServer } from '../helpers/index.ts';
 
 /** The directives of a Content-Security-Policy header, by name. */
@@ -103,6 +103,33 @@ for (const dialect of testDialects()) {
     });
   });
 }
+
+describe('the inline script of the web page', () => {
+  const theme = 'document.documentElement.setAttribute("data-theme","dark")';
+  const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+  it('allows the page\'s inline scripts by their hashes, and no script that loads from a file', () => {
+    const html = `<head><script>${theme}</script><script src="/_expo/app.js" defer></script><script> </script></head>`;
+    assert.deepEqual(inlineScriptSources(html), [hashOf(theme)]);
+    assert.deepEqual(inlineScriptSources('<div id="root"></div>'), []);
+  });
+
+  it('sends the hash of the built page\'s script in script-src', async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvar-web-inline-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), `<!DOCTYPE html><script>${theme}</script><div id="root"></div>`);
+    const server = await startServer({ config: { webDir } });
+    try {
+      const response = await fetch(`${server.url}/`);
+      assert.deepEqual(directives(response.headers.get('content-security-policy'))['script-src'], ["'self'", hashOf(theme)]);
+      // The API's own policy still allows nothing.
+      const api = await fetch(`${server.url}/api/health`);
+      assert.equal(api.headers.get('content-security-policy'), API_CONTENT_SECURITY_POLICY);
+    } finally {
+      await server.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+});
 
 describe('security headers of the web app', () => {
   let webDir: string;

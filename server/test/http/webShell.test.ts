@@ -178,6 +178,57 @@ describe('the web build compressed and cached', () => {
   });
 });
 
+describe('the web build pre-compressed at build time', () => {
+  let server: TestServer;
+  let webDir: string;
+  const bundleName = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const bundle = `console.log(${JSON.stringify('Kolvar '.repeat(400))});\n`;
+  const page = `<!doctype html><title>Kolvar</title><!-- ${'x'.repeat(2000)} -->`;
+  // The copies on disk say which one went out: a copy compressed on the fly would decode to the file itself.
+  const onDisk = (text: string, encoding: string) => `/* ${encoding} copy */${text}`;
+  before(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvar-precompressed-'));
+    fs.mkdirSync(path.join(webDir, path.dirname(bundleName)), { recursive: true });
+    for (const [name, text] of [[bundleName, bundle], ['/index.html', page]] as const) {
+      const file = path.join(webDir, name);
+      fs.writeFileSync(file, text);
+      fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(onDisk(text, 'br')));
+      fs.writeFileSync(`${file}.gz`, zlib.gzipSync(onDisk(text, 'gzip')));
+    }
+    server = await startServer({ config: { webDir } });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const cases: Array<[string, string, string, string, RegExp, string]> = [
+    ['the hashed bundle', bundleName, 'gzip, deflate, br', 'br', /^(text|application)\/javascript/, IMMUTABLE],
+    ['the hashed bundle', bundleName, 'gzip', 'gzip', /^(text|application)\/javascript/, IMMUTABLE],
+    ['the page', '/', 'br', 'br', /^text\/html/, 'no-cache'],
+    ['the page by its name', '/index.html', 'br;q=1, gzip;q=0.5', 'br', /^text\/html/, 'no-cache'],
+    ['the page for a path of the app', '/history', 'gzip, br', 'br', /^text\/html/, 'no-cache'],
+  ];
+  for (const [what, url, accept, encoding, type, cacheControl] of cases) {
+    it(`sends the ${encoding} file of ${what} (${url}) to a client accepting ${accept}`, async () => {
+      const text = url === bundleName ? bundle : page;
+      const reply = await rawGet(server.url, url, { 'accept-encoding': accept });
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers['content-encoding'], encoding);
+      assert.match(String(reply.headers['content-type']), type);
+      assert.match(String(reply.headers.vary), /accept-encoding/i);
+      assert.equal(reply.headers['cache-control'], cacheControl);
+      assert.equal(decode(reply.body, encoding).toString('utf8'), onDisk(text, encoding));
+    });
+  }
+
+  it('sends the file itself to a client that accepts no encoding', async () => {
+    const reply = await rawGet(server.url, bundleName, {});
+    assert.equal(reply.headers['content-encoding'], undefined);
+    assert.equal(reply.body.toString('utf8'), bundle);
+  });
+});
+
 interface RawReply {
   status: number;
   headers: http.IncomingHttpHeaders;
