@@ -1,7 +1,6 @@
 // /account-deletion: the web page that deletes an account without the app, and its two form posts.
 import { rateLimitKey } from '../http/clientAddress.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Language } from 'app/i18n';
 import { ApiFailure, validationError } from '../errors.ts';
 import { checkDeletionProof, deleteAccountAndNotify, mailDeletionCode, type DeletionMailDeps } from '../resources/accountDeletion.ts';
 import { findUserByEmail, normalizeEmail } from '../resources/accounts.ts';
