@@ -68,62 +68,116 @@ export default defineConfig([
     files: ['app/src/ui/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{
-          group: ['**/store', '**/store/**', '**/screens', '**/screens/**', '**/navigation', '**/navigation/**', '**/api', '**/api/**', '**/i18n', '**/i18n/**'],
-          message: 'The kit (src/ui) draws with the theme and the platform adapters only: take texts, data and actions as props.',
-        }],
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/store',
+                '**/store/**',
+                '**/screens',
+                '**/screens/**',
+                '**/navigation',
+                '**/navigation/**',
+                '**/api',
+                '**/api/**',
+                '**/i18n',
+                '**/i18n/**',
+              ],
+              message:
+                'The kit (src/ui) draws with the theme and the platform adapters only: take texts, data and actions as props.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['app/src/theme/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{
-          group: ['**/store', '**/store/**', '**/screens/**', '**/ui', '**/ui/**'],
-          message: 'The theme (src/theme) is palettes, sizes and their provider: it imports neither the kit nor the store.',
-        }],
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/store', '**/store/**', '**/screens/**', '**/ui', '**/ui/**'],
+              message: 'The theme (src/theme) is palettes, sizes and their provider: it imports neither the kit nor the store.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['app/src/domain/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{
-          group: ['react', 'react-*', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*', '@react-native*/*', '**/store', '**/store/**', '**/api', '**/api/**', '**/ui', '**/ui/**'],
-          message: 'The domain (src/domain) is pure TypeScript shared with the server: no React, no Expo, no store, no requests.',
-        }],
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react',
+                'react-*',
+                'react-native',
+                'react-native-*',
+                'expo',
+                'expo-*',
+                '@expo/*',
+                '@react-native*/*',
+                '**/store',
+                '**/store/**',
+                '**/api',
+                '**/api/**',
+                '**/ui',
+                '**/ui/**',
+              ],
+              message:
+                'The domain (src/domain) is pure TypeScript shared with the server: no React, no Expo, no store, no requests.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['app/src/screens/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', {
-        patterns: [STORE_INSIDE, {
-          group: ['**/api', '**/api/**'],
-          allowTypeImports: true,
-          message: 'Screens never call the API: ask the store for an action (src/store). Its types may be imported.',
-        }],
-      }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            STORE_INSIDE,
+            {
+              group: ['**/api', '**/api/**'],
+              allowTypeImports: true,
+              message: 'Screens never call the API: ask the store for an action (src/store). Its types may be imported.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['server/src/routes/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', {
-        paths: [{ name: 'kysely', message: 'Routes never build queries: call an operation of src/resources.' }],
-        patterns: [{
-          // The database's index (row types, flag and failure helpers) is fine; its connection,
-          // dialects and query templates are the resources' business.
-          group: ['**/db/*', '!**/db/index.ts', '!**/db/index'],
-          message: 'Routes never reach the database: call an operation of src/resources.',
-        }],
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'kysely', message: 'Routes never build queries: call an operation of src/resources.' }],
+          patterns: [
+            {
+              // The database's index (row types, flag and failure helpers) is fine; its connection,
+              // dialects and query templates are the resources' business.
+              group: ['**/db/*', '!**/db/index.ts', '!**/db/index'],
+              message: 'Routes never reach the database: call an operation of src/resources.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

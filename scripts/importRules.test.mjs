@@ -37,7 +37,9 @@ for (const [name, app, server, expected] of [
     'the map preview reaching back into the store',
     { ...clean, 'location/MapPreview.tsx': ['store/index.ts'] },
     {},
-    ['import circle in app/src: location/MapPreview.tsx > store/index.ts > store/AppProvider.tsx > location/index.ts > location/MapPreview.tsx'],
+    [
+      'import circle in app/src: location/MapPreview.tsx > store/index.ts > store/AppProvider.tsx > location/index.ts > location/MapPreview.tsx',
+    ],
   ],
   [
     'a kit control that imports the store',
@@ -73,7 +75,10 @@ for (const [name, app, server, expected] of [
   ],
   [
     'a problem both graphs share, told once',
-    [{ ...clean, 'theme/index.ts': ['store/types.ts'], 'store/types.ts': [] }, { ...clean, 'theme/index.ts': ['store/types.ts'], 'store/types.ts': [] }],
+    [
+      { ...clean, 'theme/index.ts': ['store/types.ts'], 'store/types.ts': [] },
+      { ...clean, 'theme/index.ts': ['store/types.ts'], 'store/types.ts': [] },
+    ],
     {},
     [
       'app/src/theme/index.ts reaches the store: theme/index.ts > store/types.ts',

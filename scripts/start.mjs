@@ -37,7 +37,8 @@ function newestSource() {
   const visit = (path) => {
     const st = statSync(path);
     if (st.isDirectory()) {
-      for (const name of readdirSync(path)) if (name !== 'node_modules' && !name.endsWith('.test.ts') && !name.endsWith('.test.tsx')) visit(join(path, name));
+      for (const name of readdirSync(path))
+        if (name !== 'node_modules' && !name.endsWith('.test.ts') && !name.endsWith('.test.tsx')) visit(join(path, name));
     } else if (st.mtimeMs > newest) newest = st.mtimeMs;
   };
   for (const p of ['src', 'assets', 'public', 'scripts', 'index.ts', 'app.json', 'package.json']) {
@@ -79,7 +80,11 @@ if (stamp && sameSettings(stamp) && stamp.builtAt >= newestSource()) {
   }
   // The service worker precaches the finished build, so that the app opens without its server;
   // the same step writes the brotli and gzip copies the server sends.
-  const worker = spawnSync(tsx, [join(appDir, 'scripts', 'buildServiceWorker.ts'), env.WEB_DIR], { cwd: appDir, stdio: 'inherit', env });
+  const worker = spawnSync(tsx, [join(appDir, 'scripts', 'buildServiceWorker.ts'), env.WEB_DIR], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env,
+  });
   if (worker.status !== 0) {
     console.error('The service worker could not be built (see above). Fix the error and run `npm start` again.');
     process.exit(worker.status ?? 1);
@@ -87,7 +92,9 @@ if (stamp && sameSettings(stamp) && stamp.builtAt >= newestSource()) {
   writeFileSync(stampFile, JSON.stringify({ settings: buildSettings, builtAt }));
 }
 
-console.log(`Starting the server… mails (confirmation and reset codes) are written to ${env.SMTP_URL ? 'SMTP' : env.MAIL_OUTBOX}`);
+console.log(
+  `Starting the server… mails (confirmation and reset codes) are written to ${env.SMTP_URL ? 'SMTP' : env.MAIL_OUTBOX}`,
+);
 const server = spawn(tsx, [join(root, 'server', 'src', 'main.ts')], {
   cwd: join(root, 'server'),
   stdio: 'inherit',

@@ -8,7 +8,11 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CHECKS = [
-  ...['app', 'server', 'e2e'].map((name) => ({ name: `${name} type check`, command: 'npm', args: ['run', 'typecheck', '-w', name] })),
+  ...['app', 'server', 'e2e'].map((name) => ({
+    name: `${name} type check`,
+    command: 'npm',
+    args: ['run', 'typecheck', '-w', name],
+  })),
   // The screenshot scripts under docs/ belong to no workspace: their own tsconfig.
   { name: 'docs type check', command: 'npx', args: ['tsc', '-p', 'docs/screenshots'] },
   { name: 'import rules', command: process.execPath, args: ['--test', 'scripts/importRules.test.mjs'] },

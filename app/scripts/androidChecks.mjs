@@ -94,10 +94,14 @@ try {
   check('splash image in the day and the night drawables, and the splash theme on the activity', () => {
     const folders = readdirSync(res);
     const day = folders.filter((f) => /^drawable-[a-z]+dpi$/.test(f) && existsSync(join(res, f, 'splashscreen_logo.png')));
-    const night = folders.filter((f) => /^drawable-night-[a-z]+dpi$/.test(f) && existsSync(join(res, f, 'splashscreen_logo.png')));
-    if (day.length === 0 || night.length === 0) return `splashscreen_logo.png in ${day.length} day and ${night.length} night folders`;
+    const night = folders.filter(
+      (f) => /^drawable-night-[a-z]+dpi$/.test(f) && existsSync(join(res, f, 'splashscreen_logo.png')),
+    );
+    if (day.length === 0 || night.length === 0)
+      return `splashscreen_logo.png in ${day.length} day and ${night.length} night folders`;
     const styles = read('values', 'styles.xml');
-    if (!/windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo/.test(styles)) return 'the splash theme shows no splashscreen_logo';
+    if (!/windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo/.test(styles))
+      return 'the splash theme shows no splashscreen_logo';
     const manifest = readFileSync(join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
     if (!/<activity[^>]*android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/.test(manifest)) {
       return 'MainActivity does not start in the splash theme';
@@ -120,7 +124,8 @@ try {
     const text = (list) => list.map((p) => `${p.name} ${p.state}${p.maxSdk ? ` ≤${p.maxSdk}` : ''}`).sort();
     const missing = text(want).filter((line) => !text(found).includes(line));
     const extra = text(found).filter((line) => !text(want).includes(line));
-    if (missing.length || extra.length) return `not in the manifest: ${missing.join(', ') || 'none'}; not in the README: ${extra.join(', ') || 'none'}`;
+    if (missing.length || extra.length)
+      return `not in the manifest: ${missing.join(', ') || 'none'}; not in the README: ${extra.join(', ') || 'none'}`;
   });
 
   check('the libraries add only the permissions that the README lists as theirs', () => {
@@ -131,7 +136,8 @@ try {
     const listed = new Set(documented.permissions.filter((p) => p.state === 'library').map((p) => p.name));
     const unlisted = [...added].filter((name) => !listed.has(name)).map((name) => `${name} (${theirs.get(name).join(', ')})`);
     const stale = [...listed].filter((name) => !added.has(name));
-    if (unlisted.length || stale.length) return `added but not listed: ${unlisted.join(', ') || 'none'}; listed but added by none: ${stale.join(', ') || 'none'}`;
+    if (unlisted.length || stale.length)
+      return `added but not listed: ${unlisted.join(', ') || 'none'}; listed but added by none: ${stale.join(', ') || 'none'}`;
   });
 
   check('backup rules as the README lists them, and the secure store kept out of every backup', () => {
@@ -142,14 +148,19 @@ try {
       .map(([attr, value, found]) => `android:${attr} is ${found ?? 'missing'}, not ${value}`);
     if (Object.keys(documented.backup).length === 0) wrong.push('the README lists no backup attributes');
     for (const file of ['secure_store_backup_rules.xml', 'secure_store_data_extraction_rules.xml']) {
-      const rules = readFileSync(join(ROOT_DIR, 'node_modules', 'expo-secure-store', 'android', 'src', 'main', 'res', 'xml', file), 'utf8');
+      const rules = readFileSync(
+        join(ROOT_DIR, 'node_modules', 'expo-secure-store', 'android', 'src', 'main', 'res', 'xml', file),
+        'utf8',
+      );
       const sections = file.includes('extraction') ? ['cloud-backup', 'device-transfer'] : ['full-backup-content'];
       for (const section of sections) {
         const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
-        if (!/<exclude domain="sharedpref" path="SecureStore"\/>/.test(body)) wrong.push(`${file} ${section} does not exclude the secure store`);
+        if (!/<exclude domain="sharedpref" path="SecureStore"\/>/.test(body))
+          wrong.push(`${file} ${section} does not exclude the secure store`);
         // Only what is included is backed up: the shared preferences, not the database holding the cache.
         const includes = [...body.matchAll(/<include domain="([^"]*)"/g)].map((m) => m[1]);
-        if (includes.length === 0 || includes.some((domain) => domain !== 'sharedpref')) wrong.push(`${file} ${section} includes ${includes.join(', ') || 'everything'}`);
+        if (includes.length === 0 || includes.some((domain) => domain !== 'sharedpref'))
+          wrong.push(`${file} ${section} includes ${includes.join(', ') || 'everything'}`);
       }
     }
     if (wrong.length) return wrong.join('\n');
@@ -158,11 +169,23 @@ try {
   check(`notifications show the white mark tinted ${NOTIFICATION_COLOR}`, () => {
     const text = manifest();
     const problems = [];
-    if (!text.includes('android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"')) problems.push('no default notification icon in the manifest');
-    if (!text.includes('android:name="expo.modules.notifications.default_notification_color" android:resource="@color/notification_icon_color"')) problems.push('no default notification colour in the manifest');
+    if (
+      !text.includes(
+        'android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"',
+      )
+    )
+      problems.push('no default notification icon in the manifest');
+    if (
+      !text.includes(
+        'android:name="expo.modules.notifications.default_notification_color" android:resource="@color/notification_icon_color"',
+      )
+    )
+      problems.push('no default notification colour in the manifest');
     const color = /<color name="notification_icon_color">([^<]*)<\/color>/.exec(read('values', 'colors.xml'))?.[1];
     if (color?.toUpperCase() !== NOTIFICATION_COLOR) problems.push(`notification colour ${color}`);
-    const icons = readdirSync(res).filter((f) => /^drawable-[a-z]+dpi$/.test(f) && existsSync(join(res, f, 'notification_icon.png')));
+    const icons = readdirSync(res).filter(
+      (f) => /^drawable-[a-z]+dpi$/.test(f) && existsSync(join(res, f, 'notification_icon.png')),
+    );
     if (icons.length < 5) problems.push(`notification_icon.png in ${icons.length} density folders`);
     if (problems.length) return problems.join('; ');
   });
@@ -171,17 +194,21 @@ try {
     const filters = [...manifest().matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1]);
     const link = filters.find((f) => f.includes('<data android:scheme="kolvar"/>'));
     if (!link) return 'no intent filter for the kolvar scheme';
-    if (!link.includes('android.intent.action.VIEW') || !link.includes('android.intent.category.BROWSABLE')) return 'the kolvar intent filter is not a browsable VIEW';
+    if (!link.includes('android.intent.action.VIEW') || !link.includes('android.intent.category.BROWSABLE'))
+      return 'the kolvar intent filter is not a browsable VIEW';
   });
 
   check('EAS: a development client, store builds from the "production" environment, submitted to the internal track', () => {
     const eas = JSON.parse(readFileSync(join(APP_DIR, 'eas.json'), 'utf8'));
     const problems = [];
     if (eas.build?.development?.developmentClient !== true) problems.push('the development profile builds no development client');
-    if (eas.build?.production?.environment !== 'production') problems.push('the production profile reads no "production" environment');
-    if (eas.submit?.production?.android?.track !== 'internal') problems.push('submit.production does not go to the internal track');
+    if (eas.build?.production?.environment !== 'production')
+      problems.push('the production profile reads no "production" environment');
+    if (eas.submit?.production?.android?.track !== 'internal')
+      problems.push('submit.production does not go to the internal track');
     const dependencies = JSON.parse(readFileSync(join(APP_DIR, 'package.json'), 'utf8')).dependencies ?? {};
-    for (const name of ['expo-dev-client', '@react-native-google-signin/google-signin']) if (!dependencies[name]) problems.push(`${name} is no dependency`);
+    for (const name of ['expo-dev-client', '@react-native-google-signin/google-signin'])
+      if (!dependencies[name]) problems.push(`${name} is no dependency`);
     if (problems.length) return problems.join('; ');
   });
 
@@ -212,7 +239,9 @@ function readDocumented() {
     state: how.startsWith('removed') ? 'removed' : how.startsWith('added by') ? 'library' : 'requested',
     maxSdk: /up to API (\d+)/.exec(how)?.[1] ?? null,
   }));
-  const backup = Object.fromEntries([...section.matchAll(/^\| `android:(\w+)` \| `([^`]*)` \|/gm)].map(([, attr, value]) => [attr, value]));
+  const backup = Object.fromEntries(
+    [...section.matchAll(/^\| `android:(\w+)` \| `([^`]*)` \|/gm)].map(([, attr, value]) => [attr, value]),
+  );
   return { permissions, backup };
 }
 

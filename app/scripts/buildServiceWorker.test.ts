@@ -109,7 +109,10 @@ describe('the finished build', () => {
     made.push(dir);
     await buildServiceWorker(dir);
     const worker = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');
-    const entries = [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[^"]*")\}/g)].map(([, url, revision]) => [url, revision === 'null']);
+    const entries = [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[^"]*")\}/g)].map(([, url, revision]) => [
+      url,
+      revision === 'null',
+    ]);
     expect(Object.fromEntries(entries)).toEqual({
       [bundle]: true,
       'assets/assets/brand/logo-mark.0cee4001e8043cdc122c3ad05257246c.png': true,
@@ -185,7 +188,10 @@ describe('the start chunks the page preloads', () => {
     const html = withStartPreload('<head></head>', chunks);
     const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
     const links: { rel: string; as: string; href: string }[] = [];
-    const fakeDocument = { createElement: () => ({}) as (typeof links)[number], head: { appendChild: (l: (typeof links)[number]) => links.push(l) } };
+    const fakeDocument = {
+      createElement: () => ({}) as (typeof links)[number],
+      head: { appendChild: (l: (typeof links)[number]) => links.push(l) },
+    };
     new Function('document', 'localStorage', script)(fakeDocument, { getItem: () => token });
     expect(links).toEqual([{ rel: 'preload', as: 'script', href: expected }]);
   });

@@ -74,7 +74,9 @@ it('keeps the placeholders that expo export fills in', () => {
   expect(page).toContain('<html lang="%LANG_ISO_CODE%">');
   expect(page).toContain('<title>%WEB_TITLE%</title>');
   // The root the app renders into holds the static first frame, which the app's render replaces.
-  expect(page).toMatch(/<div id="root"><div id="kolvar-frame"><img src="\/splash-icon\.png"[^>]* alt="Kolvar"[^>]*\/><\/div><\/div>/);
+  expect(page).toMatch(
+    /<div id="root"><div id="kolvar-frame"><img src="\/splash-icon\.png"[^>]* alt="Kolvar"[^>]*\/><\/div><\/div>/,
+  );
 });
 
 it('draws the first frame in the theme chosen in the app, read by its one inline script', () => {

@@ -86,7 +86,8 @@ export async function register(base: string, name: string): Promise<string> {
     name,
     language: 'en',
   })) as { token?: string };
-  if (!token) throw new Error('registration asked for a confirmation code: start the server with REQUIRE_EMAIL_VERIFICATION=false');
+  if (!token)
+    throw new Error('registration asked for a confirmation code: start the server with REQUIRE_EMAIL_VERIFICATION=false');
   return token;
 }
 

@@ -26,7 +26,13 @@ function localAt(daysAgo: number, hour: number, minute = 0): string {
   return d.toISOString();
 }
 
-const RATES = { overtime1AfterHours: 8, overtime1Percent: 50, overtime2AfterHours: 10, overtime2Percent: 100, holidayPercent: 100 };
+const RATES = {
+  overtime1AfterHours: 8,
+  overtime1Percent: 50,
+  overtime2AfterHours: 10,
+  overtime2Percent: 100,
+  holidayPercent: 100,
+};
 
 /** Registers Anna with a day and a night shift and four entries; answers her token. */
 async function prepareAccount(base: string): Promise<string> {
@@ -34,7 +40,8 @@ async function prepareAccount(base: string): Promise<string> {
   await api(base, 'PUT', '/me', token, { currency: 'PLN', saveLocation: true });
 
   let shifts = ((await api(base, 'GET', '/me/state', token)) as { shifts: Shift[] }).shifts;
-  while (shifts.length < 2) shifts = [...shifts, (await api(base, 'POST', '/shifts', token, { name: 'Shift' })) as unknown as Shift];
+  while (shifts.length < 2)
+    shifts = [...shifts, (await api(base, 'POST', '/shifts', token, { name: 'Shift' })) as unknown as Shift];
   const day: Shift = { ...shifts[0], name: 'Day', startTime: '07:00', baseRate: 32, surchargePercent: 10, ...RATES };
   const night: Shift = { ...shifts[1], name: 'Night', startTime: '22:00', baseRate: 36, surchargePercent: 20, ...RATES };
   for (const { id, ...fields } of [day, night]) await api(base, 'PUT', `/shifts/${id}`, token, fields);
@@ -43,7 +50,12 @@ async function prepareAccount(base: string): Promise<string> {
   const yard = { lat: 52.22985, lng: 21.01251, address: null };
   const entries = [
     {
-      shift: day, startAt: localAt(1, 7), endAt: localAt(1, 16, 15), breakMinutes: 30, note: 'Inventory in hall B', isManual: false,
+      shift: day,
+      startAt: localAt(1, 7),
+      endAt: localAt(1, 16, 15),
+      breakMinutes: 30,
+      note: 'Inventory in hall B',
+      isManual: false,
       locations: [
         { kind: 'start', ...office, at: localAt(1, 7) },
         { kind: 'breakStart', ...yard, at: localAt(1, 11, 30) },
@@ -54,7 +66,12 @@ async function prepareAccount(base: string): Promise<string> {
     { shift: night, startAt: localAt(2, 22), endAt: localAt(1, 6), breakMinutes: 0, note: '', isManual: true, locations: [] },
     { shift: day, startAt: localAt(4, 7), endAt: localAt(4, 15), breakMinutes: 15, note: '', isManual: false, locations: [] },
     {
-      shift: day, startAt: localAt(5, 6, 45), endAt: localAt(5, 15), breakMinutes: 0, note: '', isManual: false,
+      shift: day,
+      startAt: localAt(5, 6, 45),
+      endAt: localAt(5, 15),
+      breakMinutes: 0,
+      note: '',
+      isManual: false,
       locations: [{ kind: 'start', lat: 52.2319, lng: 21.0067, address: 'Plac Defilad 1, Warszawa', at: localAt(5, 6, 45) }],
     },
   ];

@@ -18,7 +18,15 @@ const SIZE = { width: 360, height: 800 } as const;
 
 /** The browser locale that makes a signed-out screen speak each language. */
 const BROWSER_LOCALE: Record<string, string> = {
-  pl: 'pl-PL', en: 'en-GB', de: 'de-DE', cs: 'cs-CZ', sk: 'sk-SK', es: 'es-ES', fr: 'fr-FR', nl: 'nl-NL', ro: 'ro-RO',
+  pl: 'pl-PL',
+  en: 'en-GB',
+  de: 'de-DE',
+  cs: 'cs-CZ',
+  sk: 'sk-SK',
+  es: 'es-ES',
+  fr: 'fr-FR',
+  nl: 'nl-NL',
+  ro: 'ro-RO',
 };
 
 const picture = (screen: string, language: string, theme: Theme): string => join(OUT_DIR, `${screen}-${language}-${theme}.png`);

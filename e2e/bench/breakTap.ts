@@ -103,8 +103,12 @@ async function main(): Promise<void> {
     const b = median(longTimes);
     const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
     console.log(`tap on "Break" to changed screen, median of ${shortTimes.length} taps each`);
-    console.log(`  ${String(SHORT).padStart(5)} entries: ${fmt(a)}  (min ${fmt(Math.min(...shortTimes))}, max ${fmt(Math.max(...shortTimes))})`);
-    console.log(`  ${String(LONG).padStart(5)} entries: ${fmt(b)}  (min ${fmt(Math.min(...longTimes))}, max ${fmt(Math.max(...longTimes))})`);
+    console.log(
+      `  ${String(SHORT).padStart(5)} entries: ${fmt(a)}  (min ${fmt(Math.min(...shortTimes))}, max ${fmt(Math.max(...shortTimes))})`,
+    );
+    console.log(
+      `  ${String(LONG).padStart(5)} entries: ${fmt(b)}  (min ${fmt(Math.min(...longTimes))}, max ${fmt(Math.max(...longTimes))})`,
+    );
     console.log(`  ratio ${(b / a).toFixed(2)} (goal at most ${GOAL_RATIO})`);
   } finally {
     await browser.close();

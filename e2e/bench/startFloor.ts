@@ -60,7 +60,16 @@ async function startFloorServer(webDir: string, workDir: string): Promise<{ orig
   const dataDir = join(workDir, 'floor-data');
   const server: ChildProcess = spawn(join(REPO_ROOT, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
     cwd: join(REPO_ROOT, 'server'),
-    env: { ...suiteEnv, PORT: String(port), PUBLIC_URL: origin, CORS_ORIGINS: origin, DATA_DIR: dataDir, MAIL_OUTBOX: join(dataDir, 'outbox'), WEB_DIR: webDir, LOG_REQUESTS: 'false' },
+    env: {
+      ...suiteEnv,
+      PORT: String(port),
+      PUBLIC_URL: origin,
+      CORS_ORIGINS: origin,
+      DATA_DIR: dataDir,
+      MAIL_OUTBOX: join(dataDir, 'outbox'),
+      WEB_DIR: webDir,
+      LOG_REQUESTS: 'false',
+    },
     stdio: 'ignore',
   });
   await waitForHealth(origin, 60_000);
@@ -115,7 +124,12 @@ interface StartFigures {
 }
 
 /** One cold start in a fresh context (storage from `storageState`, else none). */
-async function coldStart(browser: Browser, url: string, shown: Shown, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<StartFigures> {
+async function coldStart(
+  browser: Browser,
+  url: string,
+  shown: Shown,
+  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
+): Promise<StartFigures> {
   const context = await browser.newContext({ ...MOBILE, storageState, serviceWorkers: 'block' });
   await context.addInitScript(watchShown(shown));
   const page = await context.newPage();
@@ -150,10 +164,19 @@ async function loadLighthouse(): Promise<LighthouseRun | string> {
   try {
     const { default: lighthouse } = await import('lighthouse');
     return async (url, port, keepStorage) => {
-      const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage });
+      const result = await lighthouse(url, {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: keepStorage,
+      });
       const lhr = result?.lhr;
       if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
-      return { score: Math.round((lhr.categories.performance.score ?? 0) * 100), lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? NaN };
+      return {
+        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
+      };
     };
   } catch (error) {
     return `the lighthouse package cannot be loaded (${(error as Error).message})`;
@@ -164,7 +187,19 @@ async function loadLighthouse(): Promise<LighthouseRun | string> {
 async function lighthouseBrowser(): Promise<{ port: number; browser: Browser; close: () => Promise<void> }> {
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'kolvar-lh-'));
-  const proc = spawn(chromiumPath(), ['--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--no-first-run', '--disable-gpu', '--no-sandbox', 'about:blank'], { stdio: 'ignore' });
+  const proc = spawn(
+    chromiumPath(),
+    [
+      '--headless=new',
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      '--disable-gpu',
+      '--no-sandbox',
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
   const until = Date.now() + 20_000;
   for (;;) {
     try {
@@ -233,26 +268,73 @@ async function main(): Promise<void> {
     if (lh) {
       const s = (list: LighthouseFigures[], key: keyof LighthouseFigures) => median(list.map((f) => f[key]));
       const blankScore = s(scores.blank, 'score');
-      for (const [what, list] of [['sign-in', scores.signIn], ['tracker', scores.tracker]] as const) {
-        console.log(line(`Lighthouse mobile performance, ${what}`, s(list, 'score'), blankScore, '', `>= ${GOALS.lighthouse}`, s(list, 'score') >= GOALS.lighthouse));
+      for (const [what, list] of [
+        ['sign-in', scores.signIn],
+        ['tracker', scores.tracker],
+      ] as const) {
+        console.log(
+          line(
+            `Lighthouse mobile performance, ${what}`,
+            s(list, 'score'),
+            blankScore,
+            '',
+            `>= ${GOALS.lighthouse}`,
+            s(list, 'score') >= GOALS.lighthouse,
+          ),
+        );
       }
       const blankLcp = s(scores.blank, 'lcpMs');
-      for (const [what, list] of [['sign-in', scores.signIn], ['tracker', scores.tracker]] as const) {
+      for (const [what, list] of [
+        ['sign-in', scores.signIn],
+        ['tracker', scores.tracker],
+      ] as const) {
         const lcp = s(list, 'lcpMs');
-        console.log(line(`largest contentful paint, ${what}`, lcp, blankLcp, 'ms', `<= ${GOALS.lcp} x`, lcp / blankLcp <= GOALS.lcp));
+        console.log(
+          line(`largest contentful paint, ${what}`, lcp, blankLcp, 'ms', `<= ${GOALS.lcp} x`, lcp / blankLcp <= GOALS.lcp),
+        );
       }
     } else {
       console.log(`  Lighthouse: not run, ${runLighthouse as string}`);
     }
     const cold = m(figures.tracker, 'startMs');
     const blankStart = m(figures.blank, 'startMs');
-    console.log(line(`cold start to the clock, ${ENTRIES} entries`, cold, blankStart, 'ms', `<= ${GOALS.coldStart} x`, cold / blankStart <= GOALS.coldStart));
+    console.log(
+      line(
+        `cold start to the clock, ${ENTRIES} entries`,
+        cold,
+        blankStart,
+        'ms',
+        `<= ${GOALS.coldStart} x`,
+        cold / blankStart <= GOALS.coldStart,
+      ),
+    );
     console.log(line('sign-in screen shown', m(figures.signIn, 'startMs'), blankStart, 'ms', '(no goal)', true));
-    for (const [what, list] of [['sign-in', figures.signIn], ['tracker', figures.tracker]] as const) {
+    for (const [what, list] of [
+      ['sign-in', figures.signIn],
+      ['tracker', figures.tracker],
+    ] as const) {
       const loaded = m(list, 'loadedBytes');
       const ran = m(list, 'ranBytes');
-      console.log(line(`JavaScript evaluated at start, ${what}`, loaded, m(figures.blank, 'loadedBytes'), 'KiB', `<= ${GOALS.js} x`, loaded / m(figures.blank, 'loadedBytes') <= GOALS.js));
-      console.log(line(`  of it run (V8 coverage), ${what}`, ran, m(figures.blank, 'ranBytes'), 'KiB', `<= ${GOALS.js} x`, ran / m(figures.blank, 'ranBytes') <= GOALS.js));
+      console.log(
+        line(
+          `JavaScript evaluated at start, ${what}`,
+          loaded,
+          m(figures.blank, 'loadedBytes'),
+          'KiB',
+          `<= ${GOALS.js} x`,
+          loaded / m(figures.blank, 'loadedBytes') <= GOALS.js,
+        ),
+      );
+      console.log(
+        line(
+          `  of it run (V8 coverage), ${what}`,
+          ran,
+          m(figures.blank, 'ranBytes'),
+          'KiB',
+          `<= ${GOALS.js} x`,
+          ran / m(figures.blank, 'ranBytes') <= GOALS.js,
+        ),
+      );
     }
   } finally {
     await browser.close();

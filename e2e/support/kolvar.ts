@@ -34,7 +34,9 @@ export async function latestMail(email: string, after = 0, timeoutMs = 10_000): 
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
     if (existsSync(outbox)) {
-      const names = readdirSync(outbox).filter((n) => n.endsWith('.eml')).sort();
+      const names = readdirSync(outbox)
+        .filter((n) => n.endsWith('.eml'))
+        .sort();
       const mine = names
         .map((n) => decodeMail(readFileSync(join(outbox, n), 'utf8')))
         .filter((text) => new RegExp(`^To:.*${email.replace(/[.+]/g, '\\$&')}`, 'mi').test(text));
@@ -50,13 +52,18 @@ export function mailCount(email: string): number {
   if (!existsSync(outbox)) return 0;
   return readdirSync(outbox)
     .filter((n) => n.endsWith('.eml'))
-    .filter((n) => new RegExp(`^To:.*${email.replace(/[.+]/g, '\\$&')}`, 'mi').test(decodeMail(readFileSync(join(outbox, n), 'utf8')))).length;
+    .filter((n) =>
+      new RegExp(`^To:.*${email.replace(/[.+]/g, '\\$&')}`, 'mi').test(decodeMail(readFileSync(join(outbox, n), 'utf8'))),
+    ).length;
 }
 
 /** The six-digit code of the newest mail to `email`. */
 export async function latestCode(email: string, after = 0): Promise<string> {
   const text = await latestMail(email, after);
-  const body = text.split(/\r?\n\r?\n/).slice(1).join('\n');
+  const body = text
+    .split(/\r?\n\r?\n/)
+    .slice(1)
+    .join('\n');
   const code = /\b(\d{6})\b/.exec(body)?.[1];
   if (!code) throw new Error(`The mail to ${email} holds no six-digit code:\n${text}`);
   return code;
@@ -65,7 +72,13 @@ export async function latestCode(email: string, after = 0): Promise<string> {
 export type Json = Record<string, unknown>;
 
 /** One JSON call to the API of the server at `serverOrigin`; a failure answer throws with its body. */
-export async function callApiAt(serverOrigin: string, method: string, path: string, token?: string, body?: unknown): Promise<Json> {
+export async function callApiAt(
+  serverOrigin: string,
+  method: string,
+  path: string,
+  token?: string,
+  body?: unknown,
+): Promise<Json> {
   const res = await fetch(`${serverOrigin}/api${path}`, {
     method,
     headers: {
@@ -160,7 +173,10 @@ export async function signInThroughUi(page: Page, email: string, password = PASS
 }
 
 /** Adds a history entry through the API (a finished shift with one start point); returns its id. */
-export async function addEntry(token: string, entry: Partial<Omit<ServerEntry, 'id'>> & Pick<ServerEntry, 'startAt' | 'endAt'>): Promise<string> {
+export async function addEntry(
+  token: string,
+  entry: Partial<Omit<ServerEntry, 'id'>> & Pick<ServerEntry, 'startAt' | 'endAt'>,
+): Promise<string> {
   const body = {
     shiftId: null,
     breakMinutes: 0,

@@ -61,7 +61,9 @@ export const test = base.extend<KolvarFixtures>({
       await context.addInitScript(() => {
         document.addEventListener('securitypolicyviolation', (event) => {
           const report = (window as unknown as { __kolvarCspViolation(text: string): void }).__kolvarCspViolation;
-          report(`${event.effectiveDirective} refused ${event.blockedURI || '(inline)'} at ${event.sourceFile}:${event.lineNumber}`);
+          report(
+            `${event.effectiveDirective} refused ${event.blockedURI || '(inline)'} at ${event.sourceFile}:${event.lineNumber}`,
+          );
         });
       });
       await use(violations);
@@ -89,10 +91,11 @@ export async function answerAlert(page: Page, title: string, button: string): Pr
 
 /** An amount as the browser formats it (the app formats money with the same Intl rules). */
 export function money(page: Page, amount: number, currency: string, locale = 'en-GB'): Promise<string> {
-  return page.evaluate(
-    ([a, c, l]) => new Intl.NumberFormat(l, { style: 'currency', currency: c }).format(a),
-    [amount, currency, locale] as const,
-  );
+  return page.evaluate(([a, c, l]) => new Intl.NumberFormat(l, { style: 'currency', currency: c }).format(a), [
+    amount,
+    currency,
+    locale,
+  ] as const);
 }
 
 /** "#20242A" → "rgb(32, 36, 42)", the form computed styles take. */

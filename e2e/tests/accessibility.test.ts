@@ -50,10 +50,16 @@ test('the sign-in screen in each of its modes', async ({ page }) => {
   await expectClean(page, 'reset');
 });
 
-test('the tracker idle and running, history with an open card, the entry form, the profile with an open shift editor, an alert', async ({ page }) => {
+test('the tracker idle and running, history with an open card, the entry form, the profile with an open shift editor, an alert', async ({
+  page,
+}) => {
   const email = uniqueEmail('axe-tabs');
   const token = await createAccount(email, 'Jan');
-  await addEntry(token, { startAt: todayAt(8, 0, -1).toISOString(), endAt: todayAt(16, 30, -1).toISOString(), note: 'Inventory' });
+  await addEntry(token, {
+    startAt: todayAt(8, 0, -1).toISOString(),
+    endAt: todayAt(16, 30, -1).toISOString(),
+    note: 'Inventory',
+  });
   await signInThroughUi(page, email);
   await expectClean(page, 'tracker, idle');
 

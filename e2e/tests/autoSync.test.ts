@@ -33,9 +33,7 @@ test('(a) work started offline is on the server as soon as the browser is back o
   await expect(page.getByText('Working', { exact: true })).toBeVisible();
 });
 
-test('the tracker and the history offer a Refresh button in the browser, where lists cannot be pulled', async ({
-  page,
-}) => {
+test('the tracker and the history offer a Refresh button in the browser, where lists cannot be pulled', async ({ page }) => {
   const email = uniqueEmail('refresh-button');
   const token = await createAccount(email, 'Celina');
   await signInThroughUi(page, email);
@@ -54,9 +52,7 @@ test('the tracker and the history offer a Refresh button in the browser, where l
   await expect(page.getByText(/^Entries: 1 · /)).toBeVisible();
 });
 
-test('(b) a break taken while the server is unreachable but the browser online syncs within a minute', async ({
-  page,
-}) => {
+test('(b) a break taken while the server is unreachable but the browser online syncs within a minute', async ({ page }) => {
   test.setTimeout(120_000);
   const email = uniqueEmail('autosync-b');
   const token = await createAccount(email, 'Basia');
@@ -75,16 +71,12 @@ test('(b) a break taken while the server is unreachable but the browser online s
 
   await page.unroute('**/api/**');
   const restored = Date.now();
-  await expect
-    .poll(async () => (await serverState(token)).user.activeSession?.breaks.length ?? 0, { timeout: 60_000 })
-    .toBe(1);
+  await expect.poll(async () => (await serverState(token)).user.activeSession?.breaks.length ?? 0, { timeout: 60_000 }).toBe(1);
   expect(Date.now() - restored).toBeLessThan(60_000);
   await expect(page.getByText(UNSYNCED)).toBeHidden();
 });
 
-test('with a token but no cached state and no server, the app says so and signs in by itself once it can', async ({
-  page,
-}) => {
+test('with a token but no cached state and no server, the app says so and signs in by itself once it can', async ({ page }) => {
   const email = uniqueEmail('no-cache');
   await createAccount(email, 'Dana');
   await signInThroughUi(page, email);

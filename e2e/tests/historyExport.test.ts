@@ -45,5 +45,9 @@ test('the history exports a month as CSV and its PDF report, downloaded with the
   await answerAlert(page, 'Export', 'Monthly report (PDF)');
   const pdfFile = await pdf;
   expect(pdfFile.suggestedFilename()).toBe('kolvar-report-2026-03.pdf');
-  expect(readFileSync(await pdfFile.path()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  expect(
+    readFileSync(await pdfFile.path())
+      .subarray(0, 5)
+      .toString('latin1'),
+  ).toBe('%PDF-');
 });

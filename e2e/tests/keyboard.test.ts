@@ -2,7 +2,16 @@
 // how alerts behave, the address of each tab.
 import type { Page } from '@playwright/test';
 
-import { addEntry, apiPut, createAccount, serverState, signInThroughUi, submitLogin, todayAt, uniqueEmail } from '../support/kolvar';
+import {
+  addEntry,
+  apiPut,
+  createAccount,
+  serverState,
+  signInThroughUi,
+  submitLogin,
+  todayAt,
+  uniqueEmail,
+} from '../support/kolvar';
 import { alertDialog, expect, test } from '../support/test';
 
 interface Focused {
@@ -31,7 +40,11 @@ test('from History, Plan and Profile, forty presses of Tab never reach a control
   const token = await createAccount(email, 'Tomek');
   await signInThroughUi(page, email);
 
-  for (const [tab, heading] of [['History', 'History'], ['Plan', 'Work plan'], ['Profile', 'Profile']]) {
+  for (const [tab, heading] of [
+    ['History', 'History'],
+    ['Plan', 'Work plan'],
+    ['Profile', 'Profile'],
+  ]) {
     await page.getByRole('tab', { name: tab }).click();
     await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
     const visited = new Set<string>();
@@ -153,7 +166,9 @@ test('Escape closes a one-button alert; an open alert is modal; a changed entry 
   await sheet.getByRole('button', { name: 'Cancel' }).click();
   await discard.getByRole('button', { name: 'Discard' }).click();
   await expect(sheet).toBeHidden();
-  await expect(page.getByRole('button', { name: 'Add entry' })).toBeFocused({ timeout: 1000 }).catch(() => undefined);
+  await expect(page.getByRole('button', { name: 'Add entry' }))
+    .toBeFocused({ timeout: 1000 })
+    .catch(() => undefined);
 
   // A confirmation's Escape is its Cancel.
   await page.getByRole('tab', { name: 'Work' }).click();

@@ -34,5 +34,7 @@ test('(d) with 8,000 entries, work started while the server is unreachable survi
 
   // The server is back: the session gets there by itself.
   await page.unroute('**/api/**');
-  await expect.poll(async () => (await serverState(token)).user.activeSession?.startedAt ?? null, { timeout: 60_000 }).not.toBeNull();
+  await expect
+    .poll(async () => (await serverState(token)).user.activeSession?.startedAt ?? null, { timeout: 60_000 })
+    .not.toBeNull();
 });

@@ -37,9 +37,7 @@ test('a moderator stops the running shift, then blocks the account', async ({ pa
   await expect(page).toHaveURL(/\/history$/);
   await page.getByRole('tab', { name: 'Work' }).click();
   await expect(
-    page.getByText(
-      "Account blocked. You can view your data, but you can't start work or make changes. Reason: test.",
-    ),
+    page.getByText("Account blocked. You can view your data, but you can't start work or make changes. Reason: test."),
   ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Start work' })).toBeDisabled();
   // The history stays readable, without the add button.

@@ -3,9 +3,7 @@ import { answerAlert, expect, test } from '../support/test';
 
 const UNSYNCED = 'The timer is not saved on the server yet — it will sync once the connection is back.';
 
-test('a session outlives an unreachable server and a reload, syncs when it is back, and is saved once', async ({
-  page,
-}) => {
+test('a session outlives an unreachable server and a reload, syncs when it is back, and is saved once', async ({ page }) => {
   const email = uniqueEmail('offline');
   const token = await createAccount(email, 'Ewa');
   await signInThroughUi(page, email);

@@ -6,7 +6,9 @@ function dayText(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
-test("a month filled from a rotation shows in the calendar, today's shift starts from the tracker, and the feed holds the month", async ({ page }) => {
+test("a month filled from a rotation shows in the calendar, today's shift starts from the tracker, and the feed holds the month", async ({
+  page,
+}) => {
   const email = uniqueEmail('plan');
   const token = await createAccount(email, 'Bartek');
   await setFirstShift(token, { name: 'Day', startTime: '08:00' });

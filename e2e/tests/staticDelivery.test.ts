@@ -9,7 +9,9 @@ interface Loaded {
 }
 
 test('the bundle arrives compressed and cacheable for good, the page to be checked on each load', async ({ page }) => {
-  const bundleResponse = page.waitForResponse((r) => /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname));
+  const bundleResponse = page.waitForResponse((r) =>
+    /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname),
+  );
   const pageResponse = await page.goto('/');
   expect(pageResponse?.headers()['cache-control']).toBe('no-cache');
   const bundle = await bundleResponse;

@@ -33,7 +33,14 @@ function cachedPaths(page: Page): Promise<string[]> {
 
 /** Asks for `path` from inside the page: its status, or "failed" when no answer came. */
 function fetchFromPage(page: Page, path: string): Promise<number | 'failed'> {
-  return page.evaluate((p) => fetch(p).then((r) => r.status, () => 'failed' as const), path);
+  return page.evaluate(
+    (p) =>
+      fetch(p).then(
+        (r) => r.status,
+        () => 'failed' as const,
+      ),
+    path,
+  );
 }
 
 test('the worker keeps the app shell, makes the app installable, and never answers /api', async ({ page, context }) => {
@@ -53,8 +60,16 @@ test('the worker keeps the app shell, makes the app installable, and never answe
       '/icons/icon-maskable-512.png',
     ]),
   );
-  for (const pattern of [BUNDLE, /\/kolvar-icons\.[0-9a-f]+\.ttf$/, /\/logo-mark\.[0-9a-f]+\.png$/, /\/logo-vertical\.[0-9a-f]+\.png$/]) {
-    expect(cached.some((p) => pattern.test(p)), `a cached file matching ${pattern}`).toBe(true);
+  for (const pattern of [
+    BUNDLE,
+    /\/kolvar-icons\.[0-9a-f]+\.ttf$/,
+    /\/logo-mark\.[0-9a-f]+\.png$/,
+    /\/logo-vertical\.[0-9a-f]+\.png$/,
+  ]) {
+    expect(
+      cached.some((p) => pattern.test(p)),
+      `a cached file matching ${pattern}`,
+    ).toBe(true);
   }
   expect(cached.filter((p) => /^\/api(\/|$)/.test(p) || p.endsWith('.map') || p === '/sw.js')).toEqual([]);
 
@@ -204,7 +219,9 @@ test.describe('with a server of its own', () => {
     expect(await page.evaluate(() => (globalThis as { kolvarBuild?: string }).kolvarBuild)).toBe('next');
     // The page's scripts are the new build's: its bundle (beside the runtime and the shared
     // chunk that start with it), and nothing of the old one.
-    const scripts = await page.evaluate(() => [...document.scripts].map((s) => new URL(s.src, location.href).pathname).filter((p) => p.startsWith('/_expo/')));
+    const scripts = await page.evaluate(() =>
+      [...document.scripts].map((s) => new URL(s.src, location.href).pathname).filter((p) => p.startsWith('/_expo/')),
+    );
     expect(scripts).toContain(`/_expo/static/js/web/${newName}`);
     expect(scripts).not.toContain(oldBundle);
     expect(scripts.filter((p) => BUNDLE.test(p))).toEqual([`/_expo/static/js/web/${newName}`]);

@@ -36,14 +36,22 @@ test('two night shifts and an absence added offline: the Working time card count
   expect((await serverState(token)).absences).toEqual([]);
   await context.setOffline(false);
   await expect(page.getByText('Not sent yet')).toBeHidden({ timeout: 20_000 });
-  await expect.poll(async () => (await serverState(token)).absences.map((a) => [a.date, a.kind])).toEqual([['2026-11-16', 'leave']]);
+  await expect
+    .poll(async () => (await serverState(token)).absences.map((a) => [a.date, a.kind]))
+    .toEqual([['2026-11-16', 'leave']]);
 
   const absences = [{ date: '2026-11-16', kind: 'leave' as const }];
   const d = labourPeriod({ entries, absences, firstMonth: '2026-11' });
   // November 2026: 20 norm days (11 November is a Wednesday holiday), one of them on leave.
   expect(d.normMinutes).toBe(19 * 8 * 60);
   expect(d.overtime50Minutes + d.overtime100Minutes).toBeGreaterThan(0);
-  const month = workingTimeMonth({ year: 2026, month: 11, entries: entries.map((e) => ({ ...e, shiftId: shift.id })), absences, shifts: [shift] });
+  const month = workingTimeMonth({
+    year: 2026,
+    month: 11,
+    entries: entries.map((e) => ({ ...e, shiftId: shift.id })),
+    absences,
+    shifts: [shift],
+  });
   expect(month.gross).not.toBeNull();
   const night = month.nightAllowance;
   const lines = [

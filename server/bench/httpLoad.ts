@@ -97,7 +97,10 @@ export async function runLoad(
   { connections, seconds }: { connections: number; seconds: number },
 ): Promise<LoadResult> {
   const threads = Math.min(THREADS, connections);
-  const shares = Array.from({ length: threads }, (_, i) => Math.floor(connections / threads) + (i < connections % threads ? 1 : 0));
+  const shares = Array.from(
+    { length: threads },
+    (_, i) => Math.floor(connections / threads) + (i < connections % threads ? 1 : 0),
+  );
   const parts = await Promise.all(
     shares.map((share, i) => {
       const first = shares.slice(0, i).reduce((sum, n) => sum + n, 0);

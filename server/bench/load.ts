@@ -95,14 +95,7 @@ interface Phone {
 let stopAt = 0;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function call(
-  base: URL,
-  phone: Phone,
-  operation: string,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<unknown> {
+async function call(base: URL, phone: Phone, operation: string, method: string, path: string, body?: unknown): Promise<unknown> {
   const headers: Record<string, string> = { Accept: 'application/json', 'X-Forwarded-For': phone.address };
   if (phone.token) headers.Authorization = `Bearer ${phone.token}`;
   if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -174,7 +167,12 @@ async function workDay(base: URL, phone: Phone, thinkMs: number): Promise<void> 
   const shiftId = state?.shifts?.[0]?.id ?? null;
   const start = phone.nextStart;
   phone.nextStart += 60 * 60 * 1000;
-  const session = { shiftId, startedAt: iso(start), breaks: [] as Array<{ startedAt: string; endedAt: string | null }>, locations: [] };
+  const session = {
+    shiftId,
+    startedAt: iso(start),
+    breaks: [] as Array<{ startedAt: string; endedAt: string | null }>,
+    locations: [],
+  };
   const steps: Array<typeof session.breaks> = [
     [],
     [{ startedAt: iso(start + 10 * 60_000), endedAt: null }],
@@ -239,7 +237,9 @@ async function main(): Promise<void> {
     // Days in the past, one hour apart, so that no two sessions of a phone share a start.
     nextStart: Date.parse('2026-01-05T06:00:00.000Z'),
   }));
-  console.log(`${options.phones} phones for ${options.seconds} s against ${base.origin} (think time up to ${options.thinkMs} ms)…`);
+  console.log(
+    `${options.phones} phones for ${options.seconds} s against ${base.origin} (think time up to ${options.thinkMs} ms)…`,
+  );
   const started = performance.now();
   stopAt = Date.now() + options.seconds * 1000;
   const progress = setInterval(() => {
@@ -252,7 +252,9 @@ async function main(): Promise<void> {
 
   const all: number[] = [];
   let errors = 0;
-  console.log(`\n${'operation'.padEnd(14)} ${'requests'.padStart(9)} ${'errors'.padStart(7)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'max ms'.padStart(8)}`);
+  console.log(
+    `\n${'operation'.padEnd(14)} ${'requests'.padStart(9)} ${'errors'.padStart(7)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'max ms'.padStart(8)}`,
+  );
   for (const [name, record] of tallies) {
     const count = [...record.errors.values()].reduce((a, b) => a + b, 0);
     errors += count;

@@ -51,7 +51,6 @@ function waitForLine(child: ChildProcess, pattern: RegExp): Promise<string> {
   });
 }
 
-
 function start(args: string[], env: Record<string, string>): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', ...args], {
     cwd: serverDir,
@@ -59,7 +58,6 @@ function start(args: string[], env: Record<string, string>): ChildProcess {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
 }
-
 
 async function json(base: string, method: string, p: string, body?: unknown, token?: string): Promise<Record<string, unknown>> {
   const res = await fetchOnce(base, {
@@ -135,11 +133,15 @@ async function main(): Promise<void> {
     const changing = await runLoad(base, changingPushes, opts);
 
     const database = process.env.DATABASE_URL?.startsWith('postgres') ? 'PostgreSQL' : 'SQLite';
-    console.log(`database: ${database}; ${CONNECTIONS} connections × ${SECONDS} s; pushes of ${USERS} account(s), growing: one account per connection`);
+    console.log(
+      `database: ${database}; ${CONNECTIONS} connections × ${SECONDS} s; pushes of ${USERS} account(s), growing: one account per connection`,
+    );
     console.log(line('bare Fastify route', floor));
     console.log(line('session push PUT /api/me', push));
     console.log(line('  growing with each push', changing));
-    console.log(`push / bare: ${(push.perSecond / floor.perSecond).toFixed(3)}; growing push / bare: ${(changing.perSecond / floor.perSecond).toFixed(3)}`);
+    console.log(
+      `push / bare: ${(push.perSecond / floor.perSecond).toFixed(3)}; growing push / bare: ${(changing.perSecond / floor.perSecond).toFixed(3)}`,
+    );
 
     // A history of ENTRIES entries, written through the API, then the state's bytes.
     const day = 86_400_000;
@@ -149,7 +151,13 @@ async function main(): Promise<void> {
       for (let i = next++; i < ENTRIES; i = next++) {
         const start = new Date(t0 + i * day).toISOString();
         const end = new Date(t0 + i * day + 8 * 3600_000).toISOString();
-        await json(base, 'POST', '/history', { startAt: start, endAt: end, breakMinutes: 30, note: `entry ${i}`, earnings: 200, currency: 'PLN', shiftId: null }, token);
+        await json(
+          base,
+          'POST',
+          '/history',
+          { startAt: start, endAt: end, breakMinutes: 30, note: `entry ${i}`, earnings: 200, currency: 'PLN', shiftId: null },
+          token,
+        );
       }
     };
     await Promise.all(Array.from({ length: 16 }, writer));
@@ -161,7 +169,9 @@ async function main(): Promise<void> {
       });
     const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
     const plain = await state();
-    console.log(`state of ${ENTRIES} entries on the wire: ${kib(plain.bytes)} plain (${plain.headers['content-encoding'] ?? 'identity'})`);
+    console.log(
+      `state of ${ENTRIES} entries on the wire: ${kib(plain.bytes)} plain (${plain.headers['content-encoding'] ?? 'identity'})`,
+    );
     for (const encoding of ['gzip', 'br']) {
       const started = performance.now();
       const packed = await state(encoding);

@@ -47,7 +47,11 @@ function waitForLine(child: ChildProcess, pattern: RegExp): Promise<string> {
 }
 
 function start(args: string[], env: Record<string, string>): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  return spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: serverDir,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
 }
 
 async function json(base: string, method: string, p: string, body?: unknown, token?: string): Promise<Record<string, unknown>> {
@@ -86,7 +90,9 @@ async function main(): Promise<void> {
     const base = `http://127.0.0.1:${port}`;
 
     const email = `bench-${Date.now()}@example.test`;
-    const token = String((await json(base, 'POST', '/auth/register', { name: 'Bench', email, password: 'correct-horse-42' })).token);
+    const token = String(
+      (await json(base, 'POST', '/auth/register', { name: 'Bench', email, password: 'correct-horse-42' })).token,
+    );
     const day = 86_400_000;
     const t0 = Date.now() - ENTRIES * day;
     let next = 0;
@@ -95,7 +101,23 @@ async function main(): Promise<void> {
         const start = new Date(t0 + i * day).toISOString();
         const end = new Date(t0 + i * day + 8 * 3600_000).toISOString();
         const point = { kind: 'start', lat: 52.2297, lng: 21.0122, address: `Marszałkowska ${i % 200}, Warszawa`, at: start };
-        await json(base, 'POST', '/history', { startAt: start, endAt: end, breakMinutes: 30, note: `entry ${i}`, earnings: 200, currency: 'PLN', shiftId: null, locations: [point], isManual: true }, token);
+        await json(
+          base,
+          'POST',
+          '/history',
+          {
+            startAt: start,
+            endAt: end,
+            breakMinutes: 30,
+            note: `entry ${i}`,
+            earnings: 200,
+            currency: 'PLN',
+            shiftId: null,
+            locations: [point],
+            isManual: true,
+          },
+          token,
+        );
       }
     };
     await Promise.all(Array.from({ length: 16 }, writer));
@@ -109,7 +131,8 @@ async function main(): Promise<void> {
     children.push(bare);
     const bareUrl = await waitForLine(bare, /(http:\/\/\S+)\n/);
     const tag = first.headers.etag;
-    const conditional: RequestSpec | null = typeof tag === 'string' ? { ...stateSpec, headers: { ...stateSpec.headers, 'if-none-match': tag } } : null;
+    const conditional: RequestSpec | null =
+      typeof tag === 'string' ? { ...stateSpec, headers: { ...stateSpec.headers, 'if-none-match': tag } } : null;
     const bareSpec: RequestSpec = { method: 'GET', path: '/state' };
 
     const opts = { connections: CONNECTIONS, seconds: SECONDS };
@@ -125,13 +148,21 @@ async function main(): Promise<void> {
     const floorRate = median(rounds.map((r) => r.floor.perSecond));
     const stateRate = median(rounds.map((r) => r.state.perSecond));
     const database = process.env.DATABASE_URL?.startsWith('postgres') ? 'PostgreSQL' : 'SQLite';
-    console.log(`database: ${database}; ${ENTRIES} entries, ${(first.bytes / 1024).toFixed(0)} KiB of JSON; ${CONNECTIONS} connections; ${ROUNDS} rounds of ${SECONDS} s, median`);
-    console.log(`bare node:http, same JSON     ${floorRate.toFixed(0).padStart(7)} req/s  p50 ${median(rounds.map((r) => r.floor.p50Ms)).toFixed(2)} ms`);
-    console.log(`GET /api/me/state             ${stateRate.toFixed(0).padStart(7)} req/s  p50 ${median(rounds.map((r) => r.state.p50Ms)).toFixed(2)} ms  errors ${rounds.reduce((n, r) => n + r.state.errors, 0)}`);
+    console.log(
+      `database: ${database}; ${ENTRIES} entries, ${(first.bytes / 1024).toFixed(0)} KiB of JSON; ${CONNECTIONS} connections; ${ROUNDS} rounds of ${SECONDS} s, median`,
+    );
+    console.log(
+      `bare node:http, same JSON     ${floorRate.toFixed(0).padStart(7)} req/s  p50 ${median(rounds.map((r) => r.floor.p50Ms)).toFixed(2)} ms`,
+    );
+    console.log(
+      `GET /api/me/state             ${stateRate.toFixed(0).padStart(7)} req/s  p50 ${median(rounds.map((r) => r.state.p50Ms)).toFixed(2)} ms  errors ${rounds.reduce((n, r) => n + r.state.errors, 0)}`,
+    );
     console.log(`state time / floor time: ${(floorRate / stateRate).toFixed(2)}`);
     if (conditional) {
       const againRate = median(rounds.map((r) => r.again?.perSecond ?? 0));
-      console.log(`GET /api/me/state, If-None-Match (304) ${againRate.toFixed(0).padStart(7)} req/s  p50 ${median(rounds.map((r) => r.again?.p50Ms ?? 0)).toFixed(2)} ms`);
+      console.log(
+        `GET /api/me/state, If-None-Match (304) ${againRate.toFixed(0).padStart(7)} req/s  p50 ${median(rounds.map((r) => r.again?.p50Ms ?? 0)).toFixed(2)} ms`,
+      );
       console.log(`304 time / floor time: ${(floorRate / againRate).toFixed(4)}`);
     } else {
       console.log('the state carries no ETag: no 304 to measure');

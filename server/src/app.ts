@@ -46,7 +46,8 @@ export interface AppOptions {
 /** The Fastify instance with every route; it does not listen. */
 export async function buildApp(config: Config, deps: Deps, options: AppOptions = {}): Promise<FastifyInstance> {
   // Without a logger and a level (tests, benchmarks) Fastify logs nothing and makes no per-request logger.
-  const loggerInstance: FastifyBaseLogger | undefined = options.logger ?? (options.logLevel ? createLogger(options.logLevel) : undefined);
+  const loggerInstance: FastifyBaseLogger | undefined =
+    options.logger ?? (options.logLevel ? createLogger(options.logLevel) : undefined);
   const app = Fastify({
     logger: false,
     loggerInstance,
@@ -54,7 +55,9 @@ export async function buildApp(config: Config, deps: Deps, options: AppOptions =
     bodyLimit: 2 * 1024 * 1024,
     // A URL that cannot be decoded (an encoded lone surrogate, a broken escape) in the one error form.
     frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send(errorBody('validation_error', 'The request URL is not valid; check its escapes.'));
+      void (reply as FastifyReply)
+        .code(400)
+        .send(errorBody('validation_error', 'The request URL is not valid; check its escapes.'));
     },
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false, formats: FORMATS },

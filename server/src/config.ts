@@ -84,7 +84,10 @@ function boolean(env: Env, name: string, fallback: boolean): boolean {
 function list(env: Env, name: string, fallback: string[]): string[] {
   const raw = text(env, name);
   if (raw === undefined) return fallback;
-  return raw.split(',').map((item) => item.trim()).filter((item) => item !== '');
+  return raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
 }
 
 /** `SCRYPT_COST` as "N,r,p", e.g. "16384,8,5". */

@@ -14,7 +14,12 @@ export class ApiFailure extends Error {
   }
 }
 
-export function httpError(status: number, code: string, message: string, details?: Readonly<Record<string, unknown>>): ApiFailure {
+export function httpError(
+  status: number,
+  code: string,
+  message: string,
+  details?: Readonly<Record<string, unknown>>,
+): ApiFailure {
   return new ApiFailure(status, code, message, details);
 }
 

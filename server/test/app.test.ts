@@ -51,11 +51,49 @@ describe('the HTTP frame', () => {
   const badRequests: Array<[string, string, string, RequestInit, number, string]> = [
     ['an unknown API path', 'GET', '/api/nothing-here', {}, 404, 'not_found'],
     ['an unknown method on a known path', 'PATCH', '/api/me', {}, 404, 'not_found'],
-    ['a body that is not JSON', 'POST', '/api/auth/login', { headers: { 'Content-Type': 'application/json' }, body: '{"email":' }, 400, 'validation_error'],
-    ['a body poisoning the prototype', 'POST', '/api/auth/login', { headers: { 'Content-Type': 'application/json' }, body: '{"__proto__":{"admin":true},"email":"a@example.com","password":"12345678"}' }, 400, 'validation_error'],
-    ['a body of another type', 'POST', '/api/auth/login', { headers: { 'Content-Type': 'application/xml' }, body: '<a/>' }, 415, 'unsupported_media_type'],
-    ['a body without the required members', 'POST', '/api/auth/login', { headers: { 'Content-Type': 'application/json' }, body: '{}' }, 400, 'validation_error'],
-    ['an oversized body', 'POST', '/api/auth/login', { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'a'.repeat(3 * 1024 * 1024) }) }, 413, 'payload_too_large'],
+    [
+      'a body that is not JSON',
+      'POST',
+      '/api/auth/login',
+      { headers: { 'Content-Type': 'application/json' }, body: '{"email":' },
+      400,
+      'validation_error',
+    ],
+    [
+      'a body poisoning the prototype',
+      'POST',
+      '/api/auth/login',
+      {
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"__proto__":{"admin":true},"email":"a@example.com","password":"12345678"}',
+      },
+      400,
+      'validation_error',
+    ],
+    [
+      'a body of another type',
+      'POST',
+      '/api/auth/login',
+      { headers: { 'Content-Type': 'application/xml' }, body: '<a/>' },
+      415,
+      'unsupported_media_type',
+    ],
+    [
+      'a body without the required members',
+      'POST',
+      '/api/auth/login',
+      { headers: { 'Content-Type': 'application/json' }, body: '{}' },
+      400,
+      'validation_error',
+    ],
+    [
+      'an oversized body',
+      'POST',
+      '/api/auth/login',
+      { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'a'.repeat(3 * 1024 * 1024) }) },
+      413,
+      'payload_too_large',
+    ],
   ];
   for (const [what, method, url, init, status, code] of badRequests) {
     it(`answers ${what} with ${status} ${code} in the error form`, async () => {
@@ -93,7 +131,11 @@ describe('the HTTP frame', () => {
   it('allows browser calls from other origins by default', async () => {
     const preflight = await fetch(`${server.url}/api/me/state`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization',
+      },
     });
     assert.equal(preflight.status, 204);
     assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:8081');

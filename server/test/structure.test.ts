@@ -11,7 +11,8 @@ const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 const REPO_DIR = path.resolve(SERVER_DIR, '..');
 
 function sourceFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true, recursive: true })
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name))
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
@@ -26,7 +27,8 @@ export function importsOf(text: string): string[] {
 
 /** The calls of Kysely's query builder and raw SQL in a module's text. */
 export function queryBuilderCalls(text: string): string[] {
-  const pattern = /\.(selectFrom|updateTable|insertInto|deleteFrom|replaceInto|mergeInto|selectNoFrom|transaction)\s*\(|\bsql\s*(?:<[^>]*>)?`|from\s+['"]kysely['"]/g;
+  const pattern =
+    /\.(selectFrom|updateTable|insertInto|deleteFrom|replaceInto|mergeInto|selectNoFrom|transaction)\s*\(|\bsql\s*(?:<[^>]*>)?`|from\s+['"]kysely['"]/g;
   return [...text.matchAll(pattern)].map((match) => match[0]);
 }
 
@@ -48,7 +50,16 @@ describe('the code structure', () => {
 
   it('has no import circle in the server or in the code it shares with the app', async () => {
     const madge = path.join(REPO_DIR, 'node_modules', '.bin', 'madge');
-    const args = ['--circular', '--json', '--extensions', 'ts,tsx', 'server/src', 'app/src/domain', 'app/src/i18n', 'app/src/theme'];
+    const args = [
+      '--circular',
+      '--json',
+      '--extensions',
+      'ts,tsx',
+      'server/src',
+      'app/src/domain',
+      'app/src/i18n',
+      'app/src/theme',
+    ];
     const { stdout } = await promisify(execFile)(madge, args, { cwd: REPO_DIR });
     assert.deepEqual(JSON.parse(stdout), []);
   });
@@ -60,7 +71,8 @@ describe('the code structure', () => {
         for (const specifier of importsOf(fs.readFileSync(file, 'utf8'))) {
           if (!specifier.startsWith('.')) continue;
           const target = path.resolve(path.dirname(file), specifier);
-          if (path.relative(SERVER_DIR, target).startsWith('..')) climbing.push(`${path.relative(SERVER_DIR, file)}: ${specifier}`);
+          if (path.relative(SERVER_DIR, target).startsWith('..'))
+            climbing.push(`${path.relative(SERVER_DIR, file)}: ${specifier}`);
         }
       }
     }

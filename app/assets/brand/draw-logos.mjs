@@ -133,12 +133,46 @@ function mark() {
 
 const LETTER_STROKE = 1.5;
 const LETTERS = {
-  K: { width: 6.2, shape: () => union(segment(0, 0, 0, 10, LETTER_STROKE), segment(0.4, 6.6, 6, 0.3, LETTER_STROKE), segment(2.3, 4.6, 6.2, 10, LETTER_STROKE)) },
+  K: {
+    width: 6.2,
+    shape: () =>
+      union(
+        segment(0, 0, 0, 10, LETTER_STROKE),
+        segment(0.4, 6.6, 6, 0.3, LETTER_STROKE),
+        segment(2.3, 4.6, 6.2, 10, LETTER_STROKE),
+      ),
+  },
   o: { width: 6, shape: () => ring(3, 7, 3, LETTER_STROKE) },
   l: { width: 0, shape: () => segment(0, 0, 0, 10, LETTER_STROKE) },
-  v: { width: 6, shape: () => polyline([[0, 4], [3, 10], [6, 4]], LETTER_STROKE) },
+  v: {
+    width: 6,
+    shape: () =>
+      polyline(
+        [
+          [0, 4],
+          [3, 10],
+          [6, 4],
+        ],
+        LETTER_STROKE,
+      ),
+  },
   a: { width: 6, shape: () => union(ring(3, 7, 3, LETTER_STROKE), segment(6, 4, 6, 10, LETTER_STROKE)) },
-  r: { width: 3.6, shape: () => union(segment(0, 4, 0, 10, LETTER_STROKE), polyline([[0, 7.2], [0.8, 5.3], [2.2, 4.2], [3.6, 4.1]], LETTER_STROKE)) },
+  r: {
+    width: 3.6,
+    shape: () =>
+      union(
+        segment(0, 4, 0, 10, LETTER_STROKE),
+        polyline(
+          [
+            [0, 7.2],
+            [0.8, 5.3],
+            [2.2, 4.2],
+            [3.6, 4.1],
+          ],
+          LETTER_STROKE,
+        ),
+      ),
+  },
 };
 const LETTER_GAP = 2.4;
 

@@ -29,18 +29,34 @@ afterEach(() => {
 type Call = () => Promise<unknown>;
 
 it.each<[string, Call, string, string, unknown]>([
-  ['register', () => api.register('a@b.pl', 'secret12', 'Ala', 'pl'), 'POST', '/auth/register',
-    { email: 'a@b.pl', password: 'secret12', name: 'Ala', language: 'pl' }],
+  [
+    'register',
+    () => api.register('a@b.pl', 'secret12', 'Ala', 'pl'),
+    'POST',
+    '/auth/register',
+    { email: 'a@b.pl', password: 'secret12', name: 'Ala', language: 'pl' },
+  ],
   ['login', () => api.login('a@b.pl', 'secret12'), 'POST', '/auth/login', { email: 'a@b.pl', password: 'secret12' }],
   ['google', () => api.google('id.tok'), 'POST', '/auth/google', { idToken: 'id.tok' }],
   ['verifyEmail', () => api.verifyEmail('a@b.pl', '123456'), 'POST', '/auth/verify-email', { email: 'a@b.pl', code: '123456' }],
   ['resendVerification', () => api.resendVerification('a@b.pl'), 'POST', '/auth/resend-verification', { email: 'a@b.pl' }],
   ['forgotPassword', () => api.forgotPassword('a@b.pl'), 'POST', '/auth/forgot-password', { email: 'a@b.pl' }],
-  ['resetPassword', () => api.resetPassword('a@b.pl', '123456', 'newpass12'), 'POST', '/auth/reset-password',
-    { email: 'a@b.pl', code: '123456', password: 'newpass12' }],
+  [
+    'resetPassword',
+    () => api.resetPassword('a@b.pl', '123456', 'newpass12'),
+    'POST',
+    '/auth/reset-password',
+    { email: 'a@b.pl', code: '123456', password: 'newpass12' },
+  ],
   ['rates', () => api.rates(), 'GET', '/rates', undefined],
   ['state', () => api.state(), 'GET', '/me/state', undefined],
-  ['updateMe with a profile patch', () => api.updateMe({ name: 'Ola', theme: 'dark' }), 'PUT', '/me', { name: 'Ola', theme: 'dark' }],
+  [
+    'updateMe with a profile patch',
+    () => api.updateMe({ name: 'Ola', theme: 'dark' }),
+    'PUT',
+    '/me',
+    { name: 'Ola', theme: 'dark' },
+  ],
   ['updateMe with no session', () => api.updateMe({ activeSession: null }), 'PUT', '/me', { activeSession: null }],
   ['finishSession', () => api.finishSession(entry), 'POST', '/me/finish-session', entry],
   ['createShift', () => api.createShift({ name: 'Shift 2' }), 'POST', '/shifts', { name: 'Shift 2' }],
@@ -52,26 +68,62 @@ it.each<[string, Call, string, string, unknown]>([
   ['restoreEntry', () => api.restoreEntry('e1'), 'POST', '/history/e1/restore', undefined],
   ['deletedHistory', () => api.deletedHistory(), 'GET', '/history/deleted', undefined],
   ['updateMe with the reminder', () => api.updateMe({ reminderHours: 8 }), 'PUT', '/me', { reminderHours: 8 }],
-  ['updateMe with working-time settings', () => api.updateMe({ dailyNormHours: 7, monthlySalary: null, pit2: false }), 'PUT', '/me',
-    { dailyNormHours: 7, monthlySalary: null, pit2: false }],
-  ['addAbsence', () => api.addAbsence({ date: '2026-12-28', kind: 'leave', note: 'Urlop' }), 'POST', '/absences',
-    { date: '2026-12-28', kind: 'leave', note: 'Urlop' }],
-  ['addAbsence without a note', () => api.addAbsence({ date: '2026-12-29', kind: 'sick' }), 'POST', '/absences',
-    { date: '2026-12-29', kind: 'sick' }],
+  [
+    'updateMe with working-time settings',
+    () => api.updateMe({ dailyNormHours: 7, monthlySalary: null, pit2: false }),
+    'PUT',
+    '/me',
+    { dailyNormHours: 7, monthlySalary: null, pit2: false },
+  ],
+  [
+    'addAbsence',
+    () => api.addAbsence({ date: '2026-12-28', kind: 'leave', note: 'Urlop' }),
+    'POST',
+    '/absences',
+    { date: '2026-12-28', kind: 'leave', note: 'Urlop' },
+  ],
+  [
+    'addAbsence without a note',
+    () => api.addAbsence({ date: '2026-12-29', kind: 'sick' }),
+    'POST',
+    '/absences',
+    { date: '2026-12-29', kind: 'sick' },
+  ],
   ['deleteAbsence', () => api.deleteAbsence('a1'), 'DELETE', '/absences/a1', undefined],
-  ['addPlans', () => api.addPlans([
-    { note: 'Hall B', shiftId: 's1', endTime: '06:00', startTime: '22:00', date: '2027-01-04' },
-    { date: '2027-01-05', startTime: '06:00', endTime: '14:00', note: null },
-  ]), 'POST', '/plans', { plans: [
-    { date: '2027-01-04', startTime: '22:00', endTime: '06:00', shiftId: 's1', note: 'Hall B' },
-    { date: '2027-01-05', startTime: '06:00', endTime: '14:00' },
-  ] }],
-  ['updatePlan', () => api.updatePlan('p1', { shiftId: null, endTime: '18:00' }), 'PUT', '/plans/p1', { shiftId: null, endTime: '18:00' }],
+  [
+    'addPlans',
+    () =>
+      api.addPlans([
+        { note: 'Hall B', shiftId: 's1', endTime: '06:00', startTime: '22:00', date: '2027-01-04' },
+        { date: '2027-01-05', startTime: '06:00', endTime: '14:00', note: null },
+      ]),
+    'POST',
+    '/plans',
+    {
+      plans: [
+        { date: '2027-01-04', startTime: '22:00', endTime: '06:00', shiftId: 's1', note: 'Hall B' },
+        { date: '2027-01-05', startTime: '06:00', endTime: '14:00' },
+      ],
+    },
+  ],
+  [
+    'updatePlan',
+    () => api.updatePlan('p1', { shiftId: null, endTime: '18:00' }),
+    'PUT',
+    '/plans/p1',
+    { shiftId: null, endTime: '18:00' },
+  ],
   ['deletePlan', () => api.deletePlan('p1'), 'DELETE', '/plans/p1', undefined],
   ['deletePlans', () => api.deletePlans('2027-01-01', '2027-01-31'), 'DELETE', '/plans?from=2027-01-01&to=2027-01-31', undefined],
   ['createCalendarFeed', () => api.createCalendarFeed(), 'POST', '/me/calendar-feed', undefined],
   ['deleteCalendarFeed', () => api.deleteCalendarFeed(), 'DELETE', '/me/calendar-feed', undefined],
-  ['updateMe with the working-time system', () => api.updateMe({ workingTimeSystem: 'equivalent' }), 'PUT', '/me', { workingTimeSystem: 'equivalent' }],
+  [
+    'updateMe with the working-time system',
+    () => api.updateMe({ workingTimeSystem: 'equivalent' }),
+    'PUT',
+    '/me',
+    { workingTimeSystem: 'equivalent' },
+  ],
   ['logout', () => api.logout(), 'POST', '/auth/logout', undefined],
   ['logoutAll', () => api.logoutAll(), 'POST', '/me/logout-all', undefined],
   ['requestDeletionCode', () => api.requestDeletionCode(), 'POST', '/me/deletion-code', undefined],
@@ -95,7 +147,15 @@ it.each<[string, Call, string, string, unknown]>([
 it('writes an entry input in its member order', async () => {
   await api.createEntry(entry);
   expect(Object.keys(JSON.parse(fetchMock.mock.calls[0][1].body as string))).toEqual([
-    'shiftId', 'startAt', 'endAt', 'breakMinutes', 'earnings', 'currency', 'note', 'locations', 'isManual',
+    'shiftId',
+    'startAt',
+    'endAt',
+    'breakMinutes',
+    'earnings',
+    'currency',
+    'note',
+    'locations',
+    'isManual',
   ]);
 });
 

@@ -117,9 +117,13 @@ describe('replies', () => {
 
   it.each([
     ['rejects', () => fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'))],
-    ['throws at once', () => fetchMock.mockImplementationOnce(() => {
-      throw new TypeError('Invalid URL');
-    })],
+    [
+      'throws at once',
+      () =>
+        fetchMock.mockImplementationOnce(() => {
+          throw new TypeError('Invalid URL');
+        }),
+    ],
   ])('turns a transport failure into the network error when the client %s', async (_label, arrange) => {
     arrange();
     const error = await failure(request('GET', '/me/state'));

@@ -65,6 +65,10 @@ describe('closeOpenBreaks', () => {
       { startedAt: iso(10, 0), endedAt: null },
       { startedAt: iso(11, 0), endedAt: null },
     ];
-    expect(closeOpenBreaks(breaks, iso(12, 0))).toEqual([breaks[0], { ...breaks[1], endedAt: iso(12, 0) }, { ...breaks[2], endedAt: iso(12, 0) }]);
+    expect(closeOpenBreaks(breaks, iso(12, 0))).toEqual([
+      breaks[0],
+      { ...breaks[1], endedAt: iso(12, 0) },
+      { ...breaks[2], endedAt: iso(12, 0) },
+    ]);
   });
 });

@@ -10,11 +10,7 @@ function num(x: number | null | undefined): number {
  * Hours per tier, the holiday flag (from the local day on which the work started)
  * and the total rounded to hundredths, halves up. Minutes below 0 count as 0.
  */
-export function calcEarnings(
-  shift: Shift | null | undefined,
-  start: TimeInput,
-  minutes: number,
-): EarningsBreakdown {
+export function calcEarnings(shift: Shift | null | undefined, start: TimeInput, minutes: number): EarningsBreakdown {
   const hours = Math.max(0, num(minutes)) / 60;
   if (shift == null) {
     return { hours, regularHours: hours, overtime1Hours: 0, overtime2Hours: 0, holiday: false, total: 0 };

@@ -7,7 +7,12 @@ const T3 = '2025-03-03T08:00:00.000Z';
 const ids = (list: { id: unknown }[]) => list.map((e) => e.id);
 
 // Newest first; b and c share a start.
-const history = [makeEntry({ id: 'a', startAt: T3 }), makeEntry({ id: 'b', startAt: T2 }), makeEntry({ id: 'c', startAt: T2 }), makeEntry({ id: 'd', startAt: T1 })];
+const history = [
+  makeEntry({ id: 'a', startAt: T3 }),
+  makeEntry({ id: 'b', startAt: T2 }),
+  makeEntry({ id: 'c', startAt: T2 }),
+  makeEntry({ id: 'd', startAt: T1 }),
+];
 
 describe('history order', () => {
   it('sorts newest first and keeps equal starts in their order', () => {
@@ -18,8 +23,16 @@ describe('history order', () => {
 
   it.each([
     ['a new entry with an equal start goes first among them', makeEntry({ id: 'n', startAt: T2 }), ['a', 'n', 'b', 'c', 'd']],
-    ['a new newest entry goes to the top', makeEntry({ id: 'n', startAt: '2025-04-01T00:00:00.000Z' }), ['n', 'a', 'b', 'c', 'd']],
-    ['a restored entry replaces the one with its id', makeEntry({ id: 'c', startAt: T2, note: 'restored' }), ['a', 'c', 'b', 'd']],
+    [
+      'a new newest entry goes to the top',
+      makeEntry({ id: 'n', startAt: '2025-04-01T00:00:00.000Z' }),
+      ['n', 'a', 'b', 'c', 'd'],
+    ],
+    [
+      'a restored entry replaces the one with its id',
+      makeEntry({ id: 'c', startAt: T2, note: 'restored' }),
+      ['a', 'c', 'b', 'd'],
+    ],
   ])('add: %s', (_name, entry, expected) => {
     const next = addToHistory(history, entry);
     expect(ids(next)).toEqual(expected);
@@ -44,7 +57,10 @@ describe('history order', () => {
   it('clears a deleted shift from its entries and keeps their earnings', () => {
     const list = [makeEntry({ id: 'x', shiftId: 's1', earnings: 99 }), makeEntry({ id: 'y', shiftId: 's2' })];
     const next = clearShiftFromHistory(list, 's1');
-    expect(next.map((e) => [e.id, e.shiftId, e.earnings])).toEqual([['x', null, 99], ['y', 's2', 0]]);
+    expect(next.map((e) => [e.id, e.shiftId, e.earnings])).toEqual([
+      ['x', null, 99],
+      ['y', 's2', 0],
+    ]);
     expect(next[1]).toBe(list[1]);
     expect(list[0].shiftId).toBe('s1');
   });

@@ -227,12 +227,22 @@ describe('labourPeriod: rest', () => {
     Array.from({ length: to - from + 1 }, (_, i) => work(2026, 3, from + i, hour, hours));
 
   it.each<[string, LabourEntry[], Array<[string, number]>]>([
-    ['work every day of the first two weeks', everyDay(1, 14, 8, 8), [['2026-03-01', 960], ['2026-03-08', 960]]],
+    [
+      'work every day of the first two weeks',
+      everyDay(1, 14, 8, 8),
+      [
+        ['2026-03-01', 960],
+        ['2026-03-08', 960],
+      ],
+    ],
     [
       // Free from Saturday 7 March 20:00 to Monday 9 March 08:00 (36 h): 4 h of it in the first week, 32 h in the second.
       'a rest across the week end counts in each week up to the bound',
       [...everyDay(1, 6, 8, 8), work(2026, 3, 7, 8, 12), ...everyDay(9, 14, 8, 8)],
-      [['2026-03-01', 960], ['2026-03-08', 1920]],
+      [
+        ['2026-03-01', 960],
+        ['2026-03-08', 1920],
+      ],
     ],
     [
       // Monday–Friday 08:00–16:00 leaves 32 h at each edge of a week that starts on Sunday.
@@ -243,15 +253,14 @@ describe('labourPeriod: rest', () => {
     [
       'a weekend free from Friday 16:00 to Monday 08:00 is inside the week from Sunday only in part',
       [...everyDay(2, 6, 8, 8), ...everyDay(9, 13, 8, 8)],
-      [['2026-03-01', 32 * 60], ['2026-03-08', 32 * 60]],
+      [
+        ['2026-03-01', 32 * 60],
+        ['2026-03-08', 32 * 60],
+      ],
     ],
     // Free from Tuesday 3 March 16:00 to Thursday 5 March 03:00 (35 h), or 02:00 (34 h).
     ['exactly 35 h inside the week is enough', [...everyDay(1, 3, 8, 8), work(2026, 3, 5, 3, 8), ...everyDay(6, 7, 8, 8)], []],
-    [
-      '34 h is not',
-      [...everyDay(1, 3, 8, 8), work(2026, 3, 5, 2, 8), ...everyDay(6, 7, 8, 8)],
-      [['2026-03-01', 34 * 60]],
-    ],
+    ['34 h is not', [...everyDay(1, 3, 8, 8), work(2026, 3, 5, 2, 8), ...everyDay(6, 7, 8, 8)], [['2026-03-01', 34 * 60]]],
   ])('weekly: %s', (_name, entries, expected) => {
     expect(march(entries).shortWeeklyRests.map((w) => [w.weekStart, w.longestRestMinutes])).toEqual(expected);
   });
@@ -287,7 +296,10 @@ describe('labourPeriod: norm, absences and average-weekly overtime', () => {
   });
 
   it('lowers the norm by an absence, so a Saturday worked instead becomes overtime', () => {
-    const absences: Absence[] = [{ date: '2026-03-02', kind: 'leave' }, { date: '2026-03-07', kind: 'other' }];
+    const absences: Absence[] = [
+      { date: '2026-03-02', kind: 'leave' },
+      { date: '2026-03-07', kind: 'other' },
+    ];
     const entries = fullTime(2026, [3], [work(2026, 3, 7, 8, 8)], ['2026-03-02']);
     const withAbsence = march(entries, {}, absences);
     expect([withAbsence.normMinutes, withAbsence.workedMinutes, withAbsence.weeklyOvertimeMinutes]).toEqual([
@@ -350,23 +362,100 @@ describe('labourPeriod: plans', () => {
 
   it.each<[string, string, LabourEntry[], PlanTimes[], Partial<LabourRules>, number[]]>([
     // Monday 2 March 2026, 06:00–18:00.
-    ['basic: a 12-hour plan leaves the 8-hour norm', '2026-03', [work(2026, 3, 2, 6, 12)], [plan('2026-03-02', '06:00', '18:00')], {}, [720, 0, 240, 0]],
-    ['equivalent: the 12-hour plan is the norm', '2026-03', [work(2026, 3, 2, 6, 12)], [plan('2026-03-02', '06:00', '18:00')], equivalent, [720, 0, 0, 0]],
-    ['equivalent: overtime after the planned 12 hours', '2026-03', [work(2026, 3, 2, 6, 13)], [plan('2026-03-02', '06:00', '18:00')], equivalent, [780, 0, 60, 0]],
-    ['equivalent: a 14-hour plan sets a norm of 12 hours', '2026-03', [work(2026, 3, 2, 6, 14)], [plan('2026-03-02', '06:00', '20:00')], equivalent, [840, 0, 120, 0]],
-    ['equivalent: a 4-hour plan sets a norm of 4 hours', '2026-03', [work(2026, 3, 2, 6, 8)], [plan('2026-03-02', '06:00', '10:00')], equivalent, [480, 0, 240, 0]],
-    ['equivalent: a day without a plan keeps the 8 hours', '2026-03', [work(2026, 3, 2, 6, 12)], [plan('2026-03-03', '06:00', '18:00')], equivalent, [720, 0, 240, 0]],
+    [
+      'basic: a 12-hour plan leaves the 8-hour norm',
+      '2026-03',
+      [work(2026, 3, 2, 6, 12)],
+      [plan('2026-03-02', '06:00', '18:00')],
+      {},
+      [720, 0, 240, 0],
+    ],
+    [
+      'equivalent: the 12-hour plan is the norm',
+      '2026-03',
+      [work(2026, 3, 2, 6, 12)],
+      [plan('2026-03-02', '06:00', '18:00')],
+      equivalent,
+      [720, 0, 0, 0],
+    ],
+    [
+      'equivalent: overtime after the planned 12 hours',
+      '2026-03',
+      [work(2026, 3, 2, 6, 13)],
+      [plan('2026-03-02', '06:00', '18:00')],
+      equivalent,
+      [780, 0, 60, 0],
+    ],
+    [
+      'equivalent: a 14-hour plan sets a norm of 12 hours',
+      '2026-03',
+      [work(2026, 3, 2, 6, 14)],
+      [plan('2026-03-02', '06:00', '20:00')],
+      equivalent,
+      [840, 0, 120, 0],
+    ],
+    [
+      'equivalent: a 4-hour plan sets a norm of 4 hours',
+      '2026-03',
+      [work(2026, 3, 2, 6, 8)],
+      [plan('2026-03-02', '06:00', '10:00')],
+      equivalent,
+      [480, 0, 240, 0],
+    ],
+    [
+      'equivalent: a day without a plan keeps the 8 hours',
+      '2026-03',
+      [work(2026, 3, 2, 6, 12)],
+      [plan('2026-03-03', '06:00', '18:00')],
+      equivalent,
+      [720, 0, 240, 0],
+    ],
     // Tuesday 18:00 to Wednesday 07:00 against a night plan 18:00–06:00: the last hour is past night time.
-    ['equivalent: a night plan across midnight', '2026-03', [work(2026, 3, 3, 18, 13)], [plan('2026-03-03', '18:00', '06:00')], equivalent, [780, 0, 60, 0]],
+    [
+      'equivalent: a night plan across midnight',
+      '2026-03',
+      [work(2026, 3, 3, 18, 13)],
+      [plan('2026-03-03', '18:00', '06:00')],
+      equivalent,
+      [780, 0, 60, 0],
+    ],
     // Sunday 8 March 2026, 06:00–18:00.
     ['a Sunday without a plan: overtime at 100 %', '2026-03', [work(2026, 3, 8, 6, 12)], [], {}, [720, 720, 0, 240]],
-    ['a planned Sunday: overtime at 50 %', '2026-03', [work(2026, 3, 8, 6, 12)], [plan('2026-03-08', '06:00', '14:00')], {}, [720, 720, 240, 0]],
+    [
+      'a planned Sunday: overtime at 50 %',
+      '2026-03',
+      [work(2026, 3, 8, 6, 12)],
+      [plan('2026-03-08', '06:00', '14:00')],
+      {},
+      [720, 720, 240, 0],
+    ],
     // Sunday 12:00–24:00 with a plan to 20:00: overtime 20–22 at 50 %, 22–24 is night time at 100 %.
-    ['a planned Sunday: overtime at night stays at 100 %', '2026-03', [work(2026, 3, 8, 12, 12)], [plan('2026-03-08', '12:00', '20:00')], {}, [720, 720, 120, 120]],
-    ['equivalent on a planned Sunday: nothing past the plan', '2026-03', [work(2026, 3, 8, 6, 12)], [plan('2026-03-08', '06:00', '18:00')], equivalent, [720, 720, 0, 0]],
+    [
+      'a planned Sunday: overtime at night stays at 100 %',
+      '2026-03',
+      [work(2026, 3, 8, 12, 12)],
+      [plan('2026-03-08', '12:00', '20:00')],
+      {},
+      [720, 720, 120, 120],
+    ],
+    [
+      'equivalent on a planned Sunday: nothing past the plan',
+      '2026-03',
+      [work(2026, 3, 8, 6, 12)],
+      [plan('2026-03-08', '06:00', '18:00')],
+      equivalent,
+      [720, 720, 0, 0],
+    ],
     // Friday 1 May 2026, a public holiday.
     ['a holiday without a plan: overtime at 100 %', '2026-05', [work(2026, 5, 1, 6, 10)], [], {}, [600, 600, 0, 120]],
-    ['a planned holiday: overtime at 50 %', '2026-05', [work(2026, 5, 1, 6, 10)], [plan('2026-05-01', '06:00', '14:00')], {}, [600, 600, 120, 0]],
+    [
+      'a planned holiday: overtime at 50 %',
+      '2026-05',
+      [work(2026, 5, 1, 6, 10)],
+      [plan('2026-05-01', '06:00', '14:00')],
+      {},
+      [600, 600, 120, 0],
+    ],
   ])('%s', (_name, firstMonth, entries, plans, rules, expected) => {
     expect(only(firstMonth, entries, plans, rules)).toEqual(expected);
   });
@@ -374,7 +463,11 @@ describe('labourPeriod: plans', () => {
   it.each<[string, PlanTimes[], number]>([
     ['nothing planned', [], 0],
     ['two plans of the month', [plan('2026-03-02', '06:00', '14:00'), plan('2026-03-03', '18:00', '06:00')], 480 + 720],
-    ['plans before and after the month are left out', [plan('2026-02-28', '06:00', '14:00'), plan('2026-04-01', '06:00', '14:00')], 0],
+    [
+      'plans before and after the month are left out',
+      [plan('2026-02-28', '06:00', '14:00'), plan('2026-04-01', '06:00', '14:00')],
+      0,
+    ],
     ['a night plan on the last day counts whole', [plan('2026-03-31', '22:00', '06:00')], 480],
     // The clocks go forward at 02:00 on 29 March 2026: that night and that day are an hour shorter.
     ['the night the clocks go forward', [plan('2026-03-28', '22:00', '06:00'), plan('2026-03-29', '00:00', '00:00')], 420 + 1380],

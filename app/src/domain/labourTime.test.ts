@@ -20,13 +20,40 @@ describe('labourClock shares', () => {
     // Saturday 7 March 20:00 to Sunday 8 March 10:00: Sunday time from 06:00 meets no night.
     ['Saturday night into Sunday', {}, localTime(2026, 3, 7, 20), localTime(2026, 3, 8, 10), 1, 480, 240, 720],
     // Sunday time from 00:00 covers 00–06 of the night too: the premium counts it once (22:00–10:00).
-    ['the same with Sunday from midnight', { sundayStartHour: 0 }, localTime(2026, 3, 7, 20), localTime(2026, 3, 8, 10), 1, 480, 600, 720],
+    [
+      'the same with Sunday from midnight',
+      { sundayStartHour: 0 },
+      localTime(2026, 3, 7, 20),
+      localTime(2026, 3, 8, 10),
+      1,
+      480,
+      600,
+      720,
+    ],
     // Sunday 8 March 20:00 to Monday 9 March 08:00: Sunday time runs until Monday 06:00 and holds the night.
     ['Sunday night into Monday', {}, localTime(2026, 3, 8, 20), localTime(2026, 3, 9, 8), 1, 480, 600, 600],
     // Night from 21:00, Sunday time from 23:00: Sunday's window [Sun 23:00, Mon 23:00) meets Sunday's night
     // (21:00–05:00) and Monday's (from 21:00); Sunday 20:00 to Monday 23:00 has 21:00–23:00 of premium time.
-    ['a late Sunday start meeting two nights', { nightStartHour: 21, sundayStartHour: 23 }, localTime(2026, 3, 8, 20), localTime(2026, 3, 9, 23), 1, 600, 1440, 1560],
-    ['a Saturday night before a late Sunday start', { nightStartHour: 21, sundayStartHour: 23 }, localTime(2026, 3, 7, 20), localTime(2026, 3, 8, 6), 1, 480, 0, 480],
+    [
+      'a late Sunday start meeting two nights',
+      { nightStartHour: 21, sundayStartHour: 23 },
+      localTime(2026, 3, 8, 20),
+      localTime(2026, 3, 9, 23),
+      1,
+      600,
+      1440,
+      1560,
+    ],
+    [
+      'a Saturday night before a late Sunday start',
+      { nightStartHour: 21, sundayStartHour: 23 },
+      localTime(2026, 3, 7, 20),
+      localTime(2026, 3, 8, 6),
+      1,
+      480,
+      0,
+      480,
+    ],
     // Christmas Eve, Christmas Day and the second day (Thu–Sat) 2026 in one stretch: holiday windows touch.
     ['three holidays in a row', {}, localTime(2026, 12, 24, 6), localTime(2026, 12, 27, 6), 1, 3 * 480, 3 * 1440, 3 * 1440],
     ['an empty stretch', {}, localTime(2026, 3, 8, 12), localTime(2026, 3, 8, 12), 1, 0, 0, 0],

@@ -73,6 +73,14 @@ describe('periodNormMinutes', () => {
   it('never goes below 0', () => {
     // August 2026: 21 weekdays, 20 norm days (15 Aug is a Saturday); absent on all 21.
     const days = Array.from({ length: 31 }, (_, i) => `2026-08-${String(i + 1).padStart(2, '0')}`);
-    expect(periodNormMinutes(2026, 8, 1, 8, days.map((d) => absence(d)))).toBe(0);
+    expect(
+      periodNormMinutes(
+        2026,
+        8,
+        1,
+        8,
+        days.map((d) => absence(d)),
+      ),
+    ).toBe(0);
   });
 });

@@ -38,7 +38,12 @@ describe('netPay', () => {
     // 1.5 % of 1 zł is 1.5 gr exactly, rounded up (in floating point 1 × 0.015 × 100 falls just below it).
     ['a half grosz goes up', 1, {}, { net: 0.78, pension: 0.1, disability: 0.02, sickness: 0.02, health: 0.08, taxAdvance: 0 }],
     ['nothing', 0, {}, { net: 0, pension: 0, disability: 0, sickness: 0, health: 0, taxAdvance: 0 }],
-    ['an unreadable gross counts as 0', Number.NaN, {}, { net: 0, pension: 0, disability: 0, sickness: 0, health: 0, taxAdvance: 0 }],
+    [
+      'an unreadable gross counts as 0',
+      Number.NaN,
+      {},
+      { net: 0, pension: 0, disability: 0, sickness: 0, health: 0, taxAdvance: 0 },
+    ],
   ])('%s', (_name, gross, options, expected) => {
     expect(netPay(gross, options)).toEqual(expected);
   });

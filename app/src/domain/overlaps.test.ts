@@ -40,7 +40,7 @@ describe('findOverlaps', () => {
     ['one inside another', [entry('long', 0, 24), entry('inner', 10, 11)], { long: 'inner', inner: 'long' }],
     ['the same times twice', [entry('a', 8, 16), entry('b', 8, 16)], { a: 'b', b: 'a' }],
     ['a 0-minute entry inside another', [entry('a', 8, 16), entry('zero', 10, 10)], { a: 'zero', zero: 'a' }],
-    ['a 0-minute entry at another one\'s start', [entry('a', 8, 16), entry('zero', 8, 8)], {}],
+    ["a 0-minute entry at another one's start", [entry('a', 8, 16), entry('zero', 8, 8)], {}],
     // Newest first, as the history holds them: the order of the input does not matter.
     ['a long entry met by a later, shorter one', [entry('c', 30, 31), entry('b', 20, 30), entry('a', 0, 24)], { a: 'b', b: 'a' }],
   ])('%s', (_name, entries, expected) => {

@@ -3,18 +3,53 @@ import { findPlanOverlap, sortPlans } from './plans';
 import { readSnapshot } from './readers';
 
 type P = PlanTimes & { id?: string };
-const plan = (date: string, startTime: string, endTime: string, id?: string): P => ({ date, startTime, endTime, ...(id ? { id } : {}) });
+const plan = (date: string, startTime: string, endTime: string, id?: string): P => ({
+  date,
+  startTime,
+  endTime,
+  ...(id ? { id } : {}),
+});
 
 describe('findPlanOverlap', () => {
   it.each<[string, P[], P[], boolean]>([
     ['two apart on one day', [plan('2026-03-02', '06:00', '14:00'), plan('2026-03-02', '14:00', '22:00')], [], false],
     ['one inside another', [plan('2026-03-02', '06:00', '18:00'), plan('2026-03-02', '08:00', '10:00')], [], true],
-    ['a night shift into the next morning', [plan('2026-03-02', '22:00', '06:00'), plan('2026-03-03', '05:00', '13:00')], [], true],
-    ['a night shift ending as the next one starts', [plan('2026-03-02', '22:00', '06:00'), plan('2026-03-03', '06:00', '14:00')], [], false],
-    ['a full day (start equal to end) and the next morning', [plan('2026-03-02', '08:00', '08:00'), plan('2026-03-03', '07:59', '09:00')], [], true],
-    ['a new plan against a stored one across midnight', [plan('2026-03-03', '04:00', '08:00')], [plan('2026-03-02', '20:00', '05:00', 's1')], true],
-    ['a stored plan replaced by its own change', [plan('2026-03-02', '07:00', '15:00', 's1')], [plan('2026-03-02', '06:00', '14:00', 's1')], false],
-    ['stored plans are not compared among themselves', [plan('2026-03-05', '06:00', '14:00')], [plan('2026-03-02', '06:00', '14:00', 'a'), plan('2026-03-02', '08:00', '16:00', 'b')], false],
+    [
+      'a night shift into the next morning',
+      [plan('2026-03-02', '22:00', '06:00'), plan('2026-03-03', '05:00', '13:00')],
+      [],
+      true,
+    ],
+    [
+      'a night shift ending as the next one starts',
+      [plan('2026-03-02', '22:00', '06:00'), plan('2026-03-03', '06:00', '14:00')],
+      [],
+      false,
+    ],
+    [
+      'a full day (start equal to end) and the next morning',
+      [plan('2026-03-02', '08:00', '08:00'), plan('2026-03-03', '07:59', '09:00')],
+      [],
+      true,
+    ],
+    [
+      'a new plan against a stored one across midnight',
+      [plan('2026-03-03', '04:00', '08:00')],
+      [plan('2026-03-02', '20:00', '05:00', 's1')],
+      true,
+    ],
+    [
+      'a stored plan replaced by its own change',
+      [plan('2026-03-02', '07:00', '15:00', 's1')],
+      [plan('2026-03-02', '06:00', '14:00', 's1')],
+      false,
+    ],
+    [
+      'stored plans are not compared among themselves',
+      [plan('2026-03-05', '06:00', '14:00')],
+      [plan('2026-03-02', '06:00', '14:00', 'a'), plan('2026-03-02', '08:00', '16:00', 'b')],
+      false,
+    ],
     ['nothing at all', [], [], false],
   ])('%s', (_name, plans, others, overlaps) => {
     expect(findPlanOverlap(plans, others) !== null).toBe(overlaps);

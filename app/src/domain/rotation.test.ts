@@ -1,7 +1,13 @@
 import { expandRotation, MAX_PLANS_PER_FILL, rotationPreset, type PlanDraft } from './rotation';
 import { planMinutes, planSpan, plansOverlap } from './planClock';
 
-const plan = (date: string, startTime: string, endTime: string): PlanDraft => ({ date, shiftId: 's1', startTime, endTime, note: '' });
+const plan = (date: string, startTime: string, endTime: string): PlanDraft => ({
+  date,
+  shiftId: 's1',
+  startTime,
+  endTime,
+  note: '',
+});
 
 describe('expandRotation', () => {
   it.each([
@@ -10,9 +16,26 @@ describe('expandRotation', () => {
     ['weekdays from a Wednesday keeps Monday as the first pattern day', '2026-12-02', '2026-12-06', [], 3, []],
     ['dayNightOff', '2026-12-01', '2026-12-08', [], 4, []],
     ['dayNightOff', '2026-12-01', '2026-12-08', [plan('2026-12-05', '10:00', '12:00')], 3, [['2026-12-05', 'taken']]],
-    ['dayNightOff: a night into a morning plan overlaps', '2026-12-01', '2026-12-08', [plan('2026-12-03', '06:00', '14:00')], 3, [['2026-12-02', 'overlap']]],
+    [
+      'dayNightOff: a night into a morning plan overlaps',
+      '2026-12-01',
+      '2026-12-08',
+      [plan('2026-12-03', '06:00', '14:00')],
+      3,
+      [['2026-12-02', 'overlap']],
+    ],
     ['twoDaysTwoNights', '2026-12-01', '2026-12-16', [], 8, []],
-    ['twoDaysTwoNights', '2026-12-01', '2026-12-16', [plan('2026-12-01', '07:00', '19:00'), plan('2026-12-12', '19:00', '07:00')], 6, [['2026-12-01', 'taken'], ['2026-12-12', 'taken']]],
+    [
+      'twoDaysTwoNights',
+      '2026-12-01',
+      '2026-12-16',
+      [plan('2026-12-01', '07:00', '19:00'), plan('2026-12-12', '19:00', '07:00')],
+      6,
+      [
+        ['2026-12-01', 'taken'],
+        ['2026-12-12', 'taken'],
+      ],
+    ],
   ] as const)('%s %s–%s', (name, from, to, existing, created, skipped) => {
     const preset = name.split(/[ :]/)[0] as 'weekdays' | 'dayNightOff' | 'twoDaysTwoNights';
     const fill = expandRotation(rotationPreset(preset, 's1', 's2'), from, to, existing);

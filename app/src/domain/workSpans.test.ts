@@ -34,7 +34,14 @@ describe('entrySpans', () => {
 
 describe('workSpans', () => {
   it.each<[string, LabourEntry[], Array<[number, number, number]>]>([
-    ['disjoint entries stay apart, in time order', [entry(14, 16), entry(8, 10)], [[at(8), at(10), 1], [at(14), at(16), 1]]],
+    [
+      'disjoint entries stay apart, in time order',
+      [entry(14, 16), entry(8, 10)],
+      [
+        [at(8), at(10), 1],
+        [at(14), at(16), 1],
+      ],
+    ],
     ['touching entries of one share join', [entry(8, 10), entry(10, 12)], [[at(8), at(12), 1]]],
     ['an overlap counts once', [entry(8, 12), entry(10, 14)], [[at(8), at(14), 1]]],
     [

@@ -135,7 +135,7 @@ describe('workingTimeMonth', () => {
       expect(card.yearGross).toBe(6000 + 6000 + 6000 + 37.5 * 35 + 48.08);
     });
 
-    it('counts the weekly rest in weeks from the period\'s first day', () => {
+    it("counts the weekly rest in weeks from the period's first day", () => {
       // Weeks from Thursday 1 October: the week of 3–9 December holds the night shift of 5 December, its
       // longest rest Friday 16:00 to Saturday 22:00; the week of 26 November – 2 December is December's
       // neighbour's, and the week of 31 December reaches into January.
@@ -150,7 +150,7 @@ describe('workingTimeMonth', () => {
     // 2 h at 30 zł and 6 h at 40 zł.
     ['two shifts, weighted by their hours', [work(2026, 3, 2, 6, 2), work(2026, 3, 3, 8, 6, 'late')], {}, 37.5, 37.5 * 8],
     // The salary is the month's pay for its norm, whatever was worked of it.
-    ['a salary over the month\'s norm (176 h)', [work(2026, 3, 2, 8, 8, null)], { monthlySalary: 8800 }, 50, 8800],
+    ["a salary over the month's norm (176 h)", [work(2026, 3, 2, 8, 8, null)], { monthlySalary: 8800 }, 50, 8800],
     ['a salary of 0 counts as pay by the hour', [work(2026, 3, 2, 8, 8)], { monthlySalary: 0 }, 30, 30 * 8],
   ])('takes the hourly rate from %s', (_name, entries, settings, rate, gross) => {
     const card = workingTimeMonth({ year: 2026, month: 3, entries, shifts, settings });
@@ -172,7 +172,10 @@ describe('workingTimeMonth', () => {
     // 22 norm days less one absence, at 7 h; 20:00–06:00 with the night from 21:00 to 05:00: 8 night hours,
     // 3 h of overtime from 03:00, 03:00–05:00 of it in the night (100 %), 05:00–06:00 at 50 %.
     expect([card.normMinutes, card.nightMinutes, card.overtime50Minutes, card.overtime100Minutes]).toEqual([
-      21 * 7 * 60, 480, 60, 120,
+      21 * 7 * 60,
+      480,
+      60,
+      120,
     ]);
     expect(card.net?.taxAdvance).toBe(0);
   });
@@ -183,7 +186,7 @@ describe('workingTimeMonth', () => {
     expect([card.minimumWageKnown, card.nightAllowance]).toEqual([false, 8 * 6.32]);
   });
 
-  it('says when the year\'s gross passes 120,000 zł', () => {
+  it("says when the year's gross passes 120,000 zł", () => {
     // Full time all year on a salary of 12,000 zł: 11 × 12,000 zł by November.
     const year = [...Array.from({ length: 11 }, (_, i) => fullMonth(2026, i + 1)).flat(), ...december];
     const salary = (month: number) =>

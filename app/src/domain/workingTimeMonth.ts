@@ -198,7 +198,11 @@ export function workingTimeMonth(input: WorkingTimeMonthInput): WorkingTimeMonth
     if (last.year === year && last.month === month) {
       const firstMonth = monthText(start.year, start.month);
       const months = settings.settlementMonths;
-      settlement = { ...labourPeriod({ entries: input.entries, absences, plans, firstMonth, months, rules: settings }), firstMonth, months };
+      settlement = {
+        ...labourPeriod({ entries: input.entries, absences, plans, firstMonth, months, rules: settings }),
+        firstMonth,
+        months,
+      };
     }
     const dailyOvertime100 = period.overtime100Minutes - period.weeklyOvertimeMinutes;
     const weekly = settlement?.weeklyOvertimeMinutes ?? 0;
@@ -225,8 +229,8 @@ export function workingTimeMonth(input: WorkingTimeMonthInput): WorkingTimeMonth
         settings.monthlySalary != null && !recorded
           ? 0
           : settings.monthlySalary != null
-          ? (toGrosze(settings.monthlySalary) + toGrosze(hourlyRate * overtimeHours)) / 100
-          : toGrosze((hourlyRate * period.workedMinutes) / 60) / 100;
+            ? (toGrosze(settings.monthlySalary) + toGrosze(hourlyRate * overtimeHours)) / 100
+            : toGrosze((hourlyRate * period.workedMinutes) / 60) / 100;
       const supplements = (period.overtime50Minutes / 60) * 0.5 + ((dailyOvertime100 + weekly) / 60) * 1;
       overtimePay = toGrosze(hourlyRate * supplements) / 100;
       gross = (toGrosze(normalPay) + toGrosze(overtimePay) + toGrosze(allowance)) / 100;

@@ -97,8 +97,7 @@ const POLISH: Partial<Record<TranslationKey, string>> = {
   ratesSource: 'Średni kurs NBP z {{date}}.',
 };
 
-const placeholders = (text: string): string[] =>
-  [...text.matchAll(/\{\{([A-Za-z]+)\}\}/g)].map((m) => m[1]).sort();
+const placeholders = (text: string): string[] => [...text.matchAll(/\{\{([A-Za-z]+)\}\}/g)].map((m) => m[1]).sort();
 
 const rows = LANGUAGES.flatMap((language) =>
   KEYS.map((key) => ({ language, key, text: translations[language][key] as unknown })),
@@ -170,7 +169,8 @@ describe('message catalogue', () => {
       const problems: string[] = [];
       if (/(?:^|[^\u202F])[?!;]/.test(s)) problems.push('? ! ; without a narrow no-break space before it');
       // A clock time (06:00, HH:MM) keeps its colon unspaced.
-      if (/(?:^|[^\u00A0]):/.test(s.replace(/\b(?:\d\d|HH):(?:\d\d|MM)\b/g, ''))) problems.push(': without a no-break space before it');
+      if (/(?:^|[^\u00A0]):/.test(s.replace(/\b(?:\d\d|HH):(?:\d\d|MM)\b/g, '')))
+        problems.push(': without a no-break space before it');
       if (/«(?!\u00A0)|(?<!\u00A0)»/.test(s)) problems.push('« » without no-break spaces inside');
       return problems.map((problem) => `fr.${key}: ${problem}`);
     });

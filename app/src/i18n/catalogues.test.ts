@@ -23,15 +23,18 @@ describe('loading a catalogue', () => {
     expect(translate('pl', 'tabTracker')).toBe(translations.en.tabTracker);
   });
 
-  it.each(['pl', 'sk', 'cs', 'de', 'nl', 'fr', 'es', 'ro'])('loads %s when asked, and its texts are then shown', async (language) => {
-    const { isCatalogueReady, loadCatalogue, translate } = fresh();
-    await loadCatalogue(language);
-    expect(isCatalogueReady(language)).toBe(true);
-    expect(translate(language, 'startWork')).toBe(translations[language as keyof typeof translations].startWork);
-    // Only the language asked for: another stays in English.
-    const other = language === 'pl' ? 'de' : 'pl';
-    expect(isCatalogueReady(other)).toBe(false);
-  });
+  it.each(['pl', 'sk', 'cs', 'de', 'nl', 'fr', 'es', 'ro'])(
+    'loads %s when asked, and its texts are then shown',
+    async (language) => {
+      const { isCatalogueReady, loadCatalogue, translate } = fresh();
+      await loadCatalogue(language);
+      expect(isCatalogueReady(language)).toBe(true);
+      expect(translate(language, 'startWork')).toBe(translations[language as keyof typeof translations].startWork);
+      // Only the language asked for: another stays in English.
+      const other = language === 'pl' ? 'de' : 'pl';
+      expect(isCatalogueReady(other)).toBe(false);
+    },
+  );
 
   it('counts a language outside the nine as ready (its texts are English) and loads nothing for it', async () => {
     const { isCatalogueReady, loadCatalogue, translate } = fresh();

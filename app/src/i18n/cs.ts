@@ -83,7 +83,8 @@ export const cs: Record<TranslationKey, string> = {
   changeAvatar: 'Změnit profilovou fotku',
   uploading: 'Nahrávání…',
   language: 'Jazyk',
-  currencyHint: 'Měna vašich sazeb a nových záznamů. Změna nepřepočítá uložené částky. Náhled zobrazíte klepnutím na jinou měnu na obrazovce Práce.',
+  currencyHint:
+    'Měna vašich sazeb a nových záznamů. Změna nepřepočítá uložené částky. Náhled zobrazíte klepnutím na jinou měnu na obrazovce Práce.',
   theme: 'Motiv',
   themeAuto: 'Automatický',
   themeLight: 'Světlý',
@@ -152,7 +153,8 @@ export const cs: Record<TranslationKey, string> = {
   offlineTitle: 'Nelze se spojit se serverem',
   offlineText: 'Kolvar to zkouší znovu sám. Zkontrolujte připojení k internetu, nebo to zkuste hned.',
   refreshNow: 'Obnovit',
-  cacheWriteFailed: 'Data se na tomto zařízení nepodařilo uložit. Nechte Kolvar otevřený, dokud se nesynchronizuje, a uvolněte trochu místa.',
+  cacheWriteFailed:
+    'Data se na tomto zařízení nepodařilo uložit. Nechte Kolvar otevřený, dokud se nesynchronizuje, a uvolněte trochu místa.',
   // server outages: database away, storage full
   errServerUnavailable: 'Server je dočasně nedostupný. Zkuste to za chvíli znovu.',
   errStorageFull: 'Úložiště serveru je plné, nic se neuložilo. Zkuste to znovu později.',
@@ -163,13 +165,15 @@ export const cs: Record<TranslationKey, string> = {
   discardChangesText: 'Změny nebyly uloženy a budou ztraceny.',
   discard: 'Zahodit',
   keepEditing: 'Pokračovat v úpravách',
-  locationDenied: 'Body polohy se neukládají: přístup k poloze byl odepřen. Povolte ho v nastavení telefonu nebo prohlížeče, nebo vypněte ukládání polohy (Profil → Soukromí).',
+  locationDenied:
+    'Body polohy se neukládají: přístup k poloze byl odepřen. Povolte ho v nastavení telefonu nebo prohlížeče, nebo vypněte ukládání polohy (Profil → Soukromí).',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Účet',
   logoutAll: 'Odhlásit se všude',
   logoutAllConfirm: 'Budete odhlášeni na tomto zařízení i na všech ostatních, kde Kolvar používáte.',
   deleteAccount: 'Smazat účet',
-  deleteAccountConfirm: 'Váš účet, směny, historie, profilová fotka i běžící časovač budou natrvalo smazány. Tuto akci nelze vrátit zpět.',
+  deleteAccountConfirm:
+    'Váš účet, směny, historie, profilová fotka i běžící časovač budou natrvalo smazány. Tuto akci nelze vrátit zpět.',
   deleteAccountPasswordLead: 'Smazání potvrďte zadáním hesla.',
   deleteAccountCodeLead: 'Na adresu {{email}} pošleme 6místný kód pro potvrzení smazání.',
   deletionCodeSent: 'Na adresu {{email}} jsme poslali 6místný kód. Zadejte ho pro potvrzení smazání.',
@@ -197,7 +201,8 @@ export const cs: Record<TranslationKey, string> = {
   setRate: 'Nastavit hodinovou sazbu',
   exportAllData: 'Exportovat moje data (JSON)',
   finishedNotSaved: 'Ukončeno v {{time}} · zatím neuloženo',
-  signedOutByServer: 'Byli jste odhlášeni, protože vaše relace byla ukončena (například přes „Odhlásit se všude“ na jiném zařízení). Přihlaste se znovu ke stejnému účtu a práce, která na tomto zařízení ještě není uložená, se odešle.',
+  signedOutByServer:
+    'Byli jste odhlášeni, protože vaše relace byla ukončena (například přes „Odhlásit se všude“ na jiném zařízení). Přihlaste se znovu ke stejnému účtu a práce, která na tomto zařízení ještě není uložená, se odešle.',
   errTimeOutOfRange: 'Vyberte datum mezi lety 2000 a 2100.',
   overlapNote: 'Překrývá se s jiným záznamem: {{entry}}.',
   futureNote: 'Tento den ještě nenastal.',
@@ -213,7 +218,8 @@ export const cs: Record<TranslationKey, string> = {
   errGoogleFailed: 'Přihlášení přes Google se nezdařilo. Zkuste to znovu, nebo se přihlaste e-mailem a heslem.',
   privacyPolicy: 'Zásady ochrany osobních údajů',
   workingTime: 'Pracovní doba',
-  wtLabourCodeNote: 'Počítáno jako v mzdové účtárně podle polského zákoníku práce: po pracovních dnech (24 h od začátku práce) a podle měsíčního fondu pracovní doby. Vlastní mzda směny s příplatkem, stupni přesčasů a nedělním příplatkem se počítá u každého záznamu zvlášť a může se lišit.',
+  wtLabourCodeNote:
+    'Počítáno jako v mzdové účtárně podle polského zákoníku práce: po pracovních dnech (24 h od začátku práce) a podle měsíčního fondu pracovní doby. Vlastní mzda směny s příplatkem, stupni přesčasů a nedělním příplatkem se počítá u každého záznamu zvlášť a může se lišit.',
   wtNorm: 'Fond pracovní doby',
   wtWorked: 'Odpracováno',
   wtOver: 'Nad fond',
@@ -234,8 +240,10 @@ export const cs: Record<TranslationKey, string> = {
   wtGrossParts: 'Základní mzda {{normal}} + příplatky za přesčasy {{overtime}} + noční příplatek {{night}}',
   wtNet: 'Čistá mzda (odhad)',
   wtEstimateNote: 'Odhad pro pracovní smlouvu, jen pro tento měsíc: sociální a zdravotní pojištění a záloha na daň z příjmu.',
-  wtAboveTaxBand: 'Vaše hrubá mzda za tento rok přesáhla 120 000 zł. Odhad nepočítá s daňovým pásmem 32 %, skutečná čistá mzda tedy bude nižší.',
-  wtMinimumWageAssumed: 'Minimální mzda pro tento měsíc zatím není známá, noční příplatek proto vychází z poslední známé ({{amount}}).',
+  wtAboveTaxBand:
+    'Vaše hrubá mzda za tento rok přesáhla 120 000 zł. Odhad nepočítá s daňovým pásmem 32 %, skutečná čistá mzda tedy bude nižší.',
+  wtMinimumWageAssumed:
+    'Minimální mzda pro tento měsíc zatím není známá, noční příplatek proto vychází z poslední známé ({{amount}}).',
   absences: 'Nepřítomnosti',
   addAbsence: 'Přidat nepřítomnost',
   absenceFrom: 'První den',
@@ -245,7 +253,8 @@ export const cs: Record<TranslationKey, string> = {
   absenceSick: 'Pracovní neschopnost',
   absenceDayOff: 'Náhradní volno',
   absenceOther: 'Jiná omluvená nepřítomnost',
-  absenceHint: 'Dovolená, pracovní neschopnost a jiná nepřítomnost v pracovní den sníží fond měsíce o vaši denní pracovní dobu, náhradní volno ne. Nepřítomnosti můžete přidávat i bez připojení: odešlou se, až bude připojení zpět.',
+  absenceHint:
+    'Dovolená, pracovní neschopnost a jiná nepřítomnost v pracovní den sníží fond měsíce o vaši denní pracovní dobu, náhradní volno ne. Nepřítomnosti můžete přidávat i bez připojení: odešlou se, až bude připojení zpět.',
   absenceSkipped: 'Dny, které už nepřítomnost měly, zůstaly beze změny: {{count}}.',
   absenceNotSent: 'Zatím neodesláno',
   noAbsences: 'V tomto měsíci žádné nepřítomnosti.',
@@ -254,7 +263,8 @@ export const cs: Record<TranslationKey, string> = {
   absenceExists: 'Tyto dny už nepřítomnost mají. Chcete-li ji změnit, nejdřív ji smažte.',
   absenceRangeInvalid: 'Poslední den nemůže být před prvním.',
   absenceRangeTooLong: 'Přidejte najednou nejvýše 62 dní.',
-  absenceRefusedExists: 'Nepřítomnost dne {{date}} se neuložila: na serveru už ten den nepřítomnost má (možná přidanou na jiném zařízení). Seznam teď ukazuje tu.',
+  absenceRefusedExists:
+    'Nepřítomnost dne {{date}} se neuložila: na serveru už ten den nepřítomnost má (možná přidanou na jiném zařízení). Seznam teď ukazuje tu.',
   absenceRefused: 'Server nepřijal nepřítomnost dne {{date}}. Zkontrolujte den a přidejte ji znovu.',
   dismissNotice: 'Skrýt',
   markAbsence: 'Označit tento den jako nepřítomnost',
@@ -295,7 +305,8 @@ export const cs: Record<TranslationKey, string> = {
   planTimeInvalid: 'Zadejte časy ve tvaru HH:MM, například 06:00.',
   planOverlaps: 'Tento plán se překrývá s jiným. Změňte časy nebo nejdřív smažte ten druhý plán.',
   planTooMany: 'Najednou lze vytvořit nejvýše {{count}} plánů. Zvolte kratší období.',
-  planRefused: 'Server odmítl změnu rozpisu (dotčené plány: {{count}}), protože se překrývá s plány uloženými na jiném zařízení. Kalendář teď ukazuje plány ze serveru.',
+  planRefused:
+    'Server odmítl změnu rozpisu (dotčené plány: {{count}}), protože se překrývá s plány uloženými na jiném zařízení. Kalendář teď ukazuje plány ze serveru.',
   planNext: 'Plán',
   planToday: 'Dnes {{plan}}',
   planTomorrow: 'Zítra {{plan}}',
@@ -327,7 +338,8 @@ export const cs: Record<TranslationKey, string> = {
   missedStartTitle: 'Časovač neběží',
   missedStartText: 'Vaše směna {{plan}} už začala. Klepnutím začnete práci.',
   calendarFeed: 'Kalendář s rozpisem',
-  calendarFeedHint: 'Přihlaste se k odběru této adresy v Kalendáři Google (Další kalendáře → Z adresy URL), v Kalendáři Apple nebo v Outlooku a váš rozpis se tam zobrazí a bude stále aktuální. Adresu nikomu nedávejte: kdo ji zná, uvidí váš rozpis.',
+  calendarFeedHint:
+    'Přihlaste se k odběru této adresy v Kalendáři Google (Další kalendáře → Z adresy URL), v Kalendáři Apple nebo v Outlooku a váš rozpis se tam zobrazí a bude stále aktuální. Adresu nikomu nedávejte: kdo ji zná, uvidí váš rozpis.',
   calendarFeedAddress: 'Adresa kalendáře',
   calendarFeedCreate: 'Vytvořit adresu',
   calendarFeedCopy: 'Kopírovat adresu',

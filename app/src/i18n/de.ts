@@ -32,9 +32,11 @@ export const de: Record<TranslationKey, string> = {
   endWorkConfirmTitle: 'Arbeit beenden?',
   endWorkConfirm: 'Die Schicht wird in deinem Verlauf gespeichert.',
   endWorkFailedTitle: 'Speichern fehlgeschlagen',
-  endWorkFailed: 'Die Zeiterfassung läuft weiter — es ist nichts verloren. Versuche es noch einmal, sobald du wieder online bist.',
+  endWorkFailed:
+    'Die Zeiterfassung läuft weiter — es ist nichts verloren. Versuche es noch einmal, sobald du wieder online bist.',
   retry: 'Erneut versuchen',
-  sessionUnsynced: 'Die Zeiterfassung ist noch nicht auf dem Server gespeichert — sie wird synchronisiert, sobald die Verbindung wieder da ist.',
+  sessionUnsynced:
+    'Die Zeiterfassung ist noch nicht auf dem Server gespeichert — sie wird synchronisiert, sobald die Verbindung wieder da ist.',
   today: 'Heute',
   thisMonth: 'Dieser Monat',
   locationOffHint: 'Das Speichern des Standorts ist ausgeschaltet (Profil → Datenschutz).',
@@ -50,7 +52,8 @@ export const de: Record<TranslationKey, string> = {
   blockedText: 'Du kannst deine Daten ansehen, aber keine Arbeit starten und nichts ändern.',
   blockReason: 'Grund: {{reason}}.',
   sessionStoppedTitle: 'Schicht beendet',
-  sessionStoppedText: 'Ein Moderator oder Administrator hat deine laufende Schicht beendet. Sie wurde in deinem Verlauf gespeichert.',
+  sessionStoppedText:
+    'Ein Moderator oder Administrator hat deine laufende Schicht beendet. Sie wurde in deinem Verlauf gespeichert.',
   noLocation: 'Kein Standort gespeichert.',
   openMap: 'Karte öffnen',
   locStart: 'Beginn',
@@ -83,7 +86,8 @@ export const de: Record<TranslationKey, string> = {
   changeAvatar: 'Profilfoto ändern',
   uploading: 'Wird hochgeladen…',
   language: 'Sprache',
-  currencyHint: 'Währung deiner Stundensätze und neuer Einträge. Eine Änderung rechnet gespeicherte Beträge nicht um. Für eine Vorschau tippe auf dem Bildschirm „Arbeit“ auf eine andere Währung.',
+  currencyHint:
+    'Währung deiner Stundensätze und neuer Einträge. Eine Änderung rechnet gespeicherte Beträge nicht um. Für eine Vorschau tippe auf dem Bildschirm „Arbeit“ auf eine andere Währung.',
   theme: 'Design',
   themeAuto: 'Automatisch',
   themeLight: 'Hell',
@@ -119,7 +123,8 @@ export const de: Record<TranslationKey, string> = {
   errPhotoPermission: 'Kein Zugriff auf Fotos. Erlaube den Zugriff in den Einstellungen deines Telefons.',
   forgotPassword: 'Passwort vergessen?',
   forgotTitle: 'Passwort zurücksetzen',
-  forgotLead: 'Gib die E-Mail deines Kontos ein. Wir schicken dir einen 6-stelligen Code, mit dem du ein neues Passwort festlegst.',
+  forgotLead:
+    'Gib die E-Mail deines Kontos ein. Wir schicken dir einen 6-stelligen Code, mit dem du ein neues Passwort festlegst.',
   sendCode: 'Code senden',
   resetTitle: 'Neues Passwort',
   resetConfirm: 'Passwort festlegen und anmelden',
@@ -152,7 +157,8 @@ export const de: Record<TranslationKey, string> = {
   offlineTitle: 'Keine Verbindung zum Server',
   offlineText: 'Kolvar versucht es im Hintergrund weiter. Prüfe deine Internetverbindung oder versuche es jetzt noch einmal.',
   refreshNow: 'Aktualisieren',
-  cacheWriteFailed: 'Deine Daten ließen sich auf diesem Gerät nicht speichern. Lass Kolvar geöffnet, bis alles synchronisiert ist, und schaffe etwas Speicherplatz.',
+  cacheWriteFailed:
+    'Deine Daten ließen sich auf diesem Gerät nicht speichern. Lass Kolvar geöffnet, bis alles synchronisiert ist, und schaffe etwas Speicherplatz.',
   // server outages: database away, storage full
   errServerUnavailable: 'Der Server ist vorübergehend gestört. Versuche es gleich noch einmal.',
   errStorageFull: 'Der Speicherplatz auf dem Server ist voll, deshalb wurde nichts gespeichert. Versuche es später noch einmal.',
@@ -163,13 +169,15 @@ export const de: Record<TranslationKey, string> = {
   discardChangesText: 'Deine Änderungen wurden nicht gespeichert und gehen verloren.',
   discard: 'Verwerfen',
   keepEditing: 'Weiter bearbeiten',
-  locationDenied: 'Standortpunkte werden nicht gespeichert: Der Zugriff auf deinen Standort wurde verweigert. Erlaube ihn in den Einstellungen deines Telefons oder Browsers oder schalte das Speichern des Standorts aus (Profil → Datenschutz).',
+  locationDenied:
+    'Standortpunkte werden nicht gespeichert: Der Zugriff auf deinen Standort wurde verweigert. Erlaube ihn in den Einstellungen deines Telefons oder Browsers oder schalte das Speichern des Standorts aus (Profil → Datenschutz).',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Konto',
   logoutAll: 'Überall abmelden',
   logoutAllConfirm: 'Du wirst auf diesem Gerät und auf allen anderen abgemeldet, auf denen du Kolvar nutzt.',
   deleteAccount: 'Konto löschen',
-  deleteAccountConfirm: 'Dein Konto, deine Schichten, dein Verlauf, dein Profilfoto und die laufende Zeiterfassung werden endgültig gelöscht. Das lässt sich nicht rückgängig machen.',
+  deleteAccountConfirm:
+    'Dein Konto, deine Schichten, dein Verlauf, dein Profilfoto und die laufende Zeiterfassung werden endgültig gelöscht. Das lässt sich nicht rückgängig machen.',
   deleteAccountPasswordLead: 'Gib dein Passwort ein, um das Löschen zu bestätigen.',
   deleteAccountCodeLead: 'Wir senden einen 6-stelligen Code an {{email}}, um das Löschen zu bestätigen.',
   deletionCodeSent: 'Wir haben einen 6-stelligen Code an {{email}} gesendet. Gib ihn ein, um das Löschen zu bestätigen.',
@@ -193,11 +201,13 @@ export const de: Record<TranslationKey, string> = {
   exporting: 'Datei wird vorbereitet…',
   chartMonths: 'Stunden und Verdienst pro Monat',
   chartYears: 'Stunden und Verdienst pro Jahr',
-  rateMissing: 'Die Schicht „{{name}}“ hat noch keinen Stundensatz, daher steht dein Verdienst auf 0. Lege ihn unter Profil → Schichten und Stundensätze fest.',
+  rateMissing:
+    'Die Schicht „{{name}}“ hat noch keinen Stundensatz, daher steht dein Verdienst auf 0. Lege ihn unter Profil → Schichten und Stundensätze fest.',
   setRate: 'Stundensatz festlegen',
   exportAllData: 'Alle Daten exportieren (JSON)',
   finishedNotSaved: 'Beendet um {{time}} · noch nicht gespeichert',
-  signedOutByServer: 'Du wurdest abgemeldet, weil deine Sitzung beendet wurde (zum Beispiel mit „Überall abmelden“ auf einem anderen Gerät). Melde dich wieder mit demselben Konto an, dann wird die noch nicht gespeicherte Arbeit auf diesem Gerät gesendet.',
+  signedOutByServer:
+    'Du wurdest abgemeldet, weil deine Sitzung beendet wurde (zum Beispiel mit „Überall abmelden“ auf einem anderen Gerät). Melde dich wieder mit demselben Konto an, dann wird die noch nicht gespeicherte Arbeit auf diesem Gerät gesendet.',
   errTimeOutOfRange: 'Wähle ein Datum zwischen den Jahren 2000 und 2100.',
   overlapNote: 'Überschneidet sich mit einem anderen Eintrag: {{entry}}.',
   futureNote: 'Dieser Tag liegt noch in der Zukunft.',
@@ -209,11 +219,14 @@ export const de: Record<TranslationKey, string> = {
   restoreLabel: 'Eintrag wiederherstellen: {{entry}}',
   // Google sign-in failures and the privacy policy link
   errGoogleNoToken: 'Google hat keine Kontodaten übermittelt. Versuche es noch einmal.',
-  errGoogleDenied: 'Der Zugriff auf dein Google-Konto wurde nicht erlaubt. Versuche es noch einmal oder melde dich mit E-Mail und Passwort an.',
-  errGoogleFailed: 'Die Anmeldung mit Google hat nicht geklappt. Versuche es noch einmal oder melde dich mit E-Mail und Passwort an.',
+  errGoogleDenied:
+    'Der Zugriff auf dein Google-Konto wurde nicht erlaubt. Versuche es noch einmal oder melde dich mit E-Mail und Passwort an.',
+  errGoogleFailed:
+    'Die Anmeldung mit Google hat nicht geklappt. Versuche es noch einmal oder melde dich mit E-Mail und Passwort an.',
   privacyPolicy: 'Datenschutzerklärung',
   workingTime: 'Arbeitszeit',
-  wtLabourCodeNote: 'So gerechnet, wie die Lohnabrechnung nach dem polnischen Arbeitsgesetzbuch rechnet: nach Arbeitstagen (24 h ab Arbeitsbeginn) und der Monatsnorm. Der eigene Lohn deiner Schicht mit Zuschlag, Überstundenstufen und Sonntagszuschlag wird pro Eintrag gerechnet und kann abweichen.',
+  wtLabourCodeNote:
+    'So gerechnet, wie die Lohnabrechnung nach dem polnischen Arbeitsgesetzbuch rechnet: nach Arbeitstagen (24 h ab Arbeitsbeginn) und der Monatsnorm. Der eigene Lohn deiner Schicht mit Zuschlag, Überstundenstufen und Sonntagszuschlag wird pro Eintrag gerechnet und kann abweichen.',
   wtNorm: 'Arbeitszeitnorm',
   wtWorked: 'Gearbeitet',
   wtOver: 'Über der Norm',
@@ -233,9 +246,12 @@ export const de: Record<TranslationKey, string> = {
   wtGross: 'Brutto nach Arbeitsgesetzbuch',
   wtGrossParts: 'Grundlohn {{normal}} + Überstundenzuschläge {{overtime}} + Nachtzuschlag {{night}}',
   wtNet: 'Netto (Schätzung)',
-  wtEstimateNote: 'Eine Schätzung für einen Arbeitsvertrag, nur für diesen Monat: Sozial- und Krankenversicherungsbeiträge und die Lohnsteuervorauszahlung.',
-  wtAboveTaxBand: 'Dein Brutto in diesem Jahr hat 120.000 zł überschritten. Die Schätzung lässt die Steuerstufe von 32 % weg, dein tatsächliches Netto ist also niedriger.',
-  wtMinimumWageAssumed: 'Der Mindestlohn für diesen Monat ist noch nicht bekannt, daher nutzt der Nachtzuschlag den zuletzt bekannten ({{amount}}).',
+  wtEstimateNote:
+    'Eine Schätzung für einen Arbeitsvertrag, nur für diesen Monat: Sozial- und Krankenversicherungsbeiträge und die Lohnsteuervorauszahlung.',
+  wtAboveTaxBand:
+    'Dein Brutto in diesem Jahr hat 120.000 zł überschritten. Die Schätzung lässt die Steuerstufe von 32 % weg, dein tatsächliches Netto ist also niedriger.',
+  wtMinimumWageAssumed:
+    'Der Mindestlohn für diesen Monat ist noch nicht bekannt, daher nutzt der Nachtzuschlag den zuletzt bekannten ({{amount}}).',
   absences: 'Abwesenheiten',
   addAbsence: 'Abwesenheit hinzufügen',
   absenceFrom: 'Erster Tag',
@@ -245,7 +261,8 @@ export const de: Record<TranslationKey, string> = {
   absenceSick: 'Krankschreibung',
   absenceDayOff: 'Freier Tag als Ausgleich',
   absenceOther: 'Andere entschuldigte Abwesenheit',
-  absenceHint: 'Urlaub, Krankschreibung und andere Abwesenheiten an einem Werktag senken die Monatsnorm um deine Tagesnorm, ein freier Tag als Ausgleich nicht. Du kannst Abwesenheiten auch offline eintragen – gesendet werden sie, sobald du wieder online bist.',
+  absenceHint:
+    'Urlaub, Krankschreibung und andere Abwesenheiten an einem Werktag senken die Monatsnorm um deine Tagesnorm, ein freier Tag als Ausgleich nicht. Du kannst Abwesenheiten auch offline eintragen – gesendet werden sie, sobald du wieder online bist.',
   absenceSkipped: '{{count}} der Tage hatten schon eine Abwesenheit und bleiben, wie sie waren.',
   absenceNotSent: 'Noch nicht gesendet',
   noAbsences: 'Keine Abwesenheiten in diesem Monat.',
@@ -254,11 +271,13 @@ export const de: Record<TranslationKey, string> = {
   absenceExists: 'Diese Tage haben schon eine Abwesenheit. Lösche sie zuerst, wenn du sie ändern willst.',
   absenceRangeInvalid: 'Der letzte Tag kann nicht vor dem ersten liegen.',
   absenceRangeTooLong: 'Füge höchstens 62 Tage auf einmal hinzu.',
-  absenceRefusedExists: 'Die Abwesenheit am {{date}} wurde nicht gespeichert: Der Tag hat auf dem Server schon eine (vielleicht auf einem anderen Gerät eingetragen). Die Liste zeigt jetzt diese.',
+  absenceRefusedExists:
+    'Die Abwesenheit am {{date}} wurde nicht gespeichert: Der Tag hat auf dem Server schon eine (vielleicht auf einem anderen Gerät eingetragen). Die Liste zeigt jetzt diese.',
   absenceRefused: 'Der Server hat die Abwesenheit am {{date}} nicht angenommen. Prüfe den Tag und trage sie erneut ein.',
   dismissNotice: 'Ausblenden',
   markAbsence: 'Diesen Tag als Abwesenheit eintragen',
-  restShort: 'Seit dem Ende deiner letzten Arbeit hattest du nur {{rest}} Ruhe. Das Arbeitsgesetzbuch gibt dir mindestens 11 h zwischen zwei Arbeitstagen.',
+  restShort:
+    'Seit dem Ende deiner letzten Arbeit hattest du nur {{rest}} Ruhe. Das Arbeitsgesetzbuch gibt dir mindestens 11 h zwischen zwei Arbeitstagen.',
   wtDailyNorm: 'Tägliche Arbeitszeit (Stunden)',
   wtDailyNormHint: '8 h, oder 7 h mit Schwerbehindertenausweis.',
   wtNightStart: 'Die Nachtzeit beginnt um',
@@ -272,8 +291,10 @@ export const de: Record<TranslationKey, string> = {
   wtUnder26: 'Unter 26 (keine Einkommensteuer)',
   wtCommuter: 'Pendeln aus einem anderen Ort (höhere Werbungskosten)',
   wtPit2: 'PIT-2 beim Arbeitgeber abgegeben',
-  wtSettingsHint: 'Genutzt von der Karte „Arbeitszeit“ im Verlauf und vom Monatsbericht. Beim Stundenlohn gelten die Sätze deiner Schichten.',
-  wtNoRate: 'Noch kein Lohn zu berechnen: Lege einen Stundensatz für deine Schichten oder ein Monatsgehalt fest unter Profil → Arbeitszeit.',
+  wtSettingsHint:
+    'Genutzt von der Karte „Arbeitszeit“ im Verlauf und vom Monatsbericht. Beim Stundenlohn gelten die Sätze deiner Schichten.',
+  wtNoRate:
+    'Noch kein Lohn zu berechnen: Lege einen Stundensatz für deine Schichten oder ein Monatsgehalt fest unter Profil → Arbeitszeit.',
   tabPlan: 'Dienstplan',
   planTitle: 'Dienstplan',
   planPrevMonth: 'Vorheriger Monat',
@@ -295,7 +316,8 @@ export const de: Record<TranslationKey, string> = {
   planTimeInvalid: 'Gib die Zeiten als HH:MM ein, zum Beispiel 06:00.',
   planOverlaps: 'Dieser Plan überschneidet sich mit einem anderen. Ändere die Zeiten oder lösche zuerst den anderen Plan.',
   planTooMany: 'Es lassen sich höchstens {{count}} Pläne auf einmal anlegen. Wähle einen kürzeren Zeitraum.',
-  planRefused: 'Der Server hat eine Änderung des Dienstplans abgelehnt (betroffene Pläne: {{count}}), weil sie sich mit Plänen von einem anderen Gerät überschneidet. Der Kalender zeigt jetzt die Pläne des Servers.',
+  planRefused:
+    'Der Server hat eine Änderung des Dienstplans abgelehnt (betroffene Pläne: {{count}}), weil sie sich mit Plänen von einem anderen Gerät überschneidet. Der Kalender zeigt jetzt die Pläne des Servers.',
   planNext: 'Plan',
   planToday: 'Heute {{plan}}',
   planTomorrow: 'Morgen {{plan}}',
@@ -327,14 +349,17 @@ export const de: Record<TranslationKey, string> = {
   missedStartTitle: 'Die Zeiterfassung läuft nicht',
   missedStartText: 'Deine Schicht {{plan}} hat begonnen. Tippe, um die Arbeit zu starten.',
   calendarFeed: 'Kalender-Abo',
-  calendarFeedHint: 'Abonniere diese Adresse in Google Kalender (Weitere Kalender → Per URL), im Apple-Kalender oder in Outlook: Dort erscheint dein Dienstplan und bleibt aktuell. Gib die Adresse nicht weiter: Wer sie kennt, sieht deinen Dienstplan.',
+  calendarFeedHint:
+    'Abonniere diese Adresse in Google Kalender (Weitere Kalender → Per URL), im Apple-Kalender oder in Outlook: Dort erscheint dein Dienstplan und bleibt aktuell. Gib die Adresse nicht weiter: Wer sie kennt, sieht deinen Dienstplan.',
   calendarFeedAddress: 'Adresse des Kalenders',
   calendarFeedCreate: 'Adresse erstellen',
   calendarFeedCopy: 'Adresse kopieren',
   calendarFeedCopied: 'Adresse kopiert.',
   calendarFeedRenew: 'Neue Adresse',
-  calendarFeedRenewConfirm: 'Die bisherige Adresse funktioniert dann nicht mehr. Kalender, die sie abonniert haben, brauchen die neue.',
+  calendarFeedRenewConfirm:
+    'Die bisherige Adresse funktioniert dann nicht mehr. Kalender, die sie abonniert haben, brauchen die neue.',
   calendarFeedOff: 'Ausschalten',
-  calendarFeedOffConfirm: 'Die Adresse funktioniert dann nicht mehr, und Kalender, die sie abonniert haben, erhalten deinen Dienstplan nicht mehr.',
+  calendarFeedOffConfirm:
+    'Die Adresse funktioniert dann nicht mehr, und Kalender, die sie abonniert haben, erhalten deinen Dienstplan nicht mehr.',
   calendarFeedOffDone: 'Das Kalender-Abo ist ausgeschaltet.',
 };

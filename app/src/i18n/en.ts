@@ -81,7 +81,8 @@ export const en = {
   changeAvatar: 'Change profile photo',
   uploading: 'Uploading…',
   language: 'Language',
-  currencyHint: "Currency of your rates and new entries. Changing it doesn't convert saved amounts. Tap another currency on the Work screen to preview.",
+  currencyHint:
+    "Currency of your rates and new entries. Changing it doesn't convert saved amounts. Tap another currency on the Work screen to preview.",
   theme: 'Theme',
   themeAuto: 'Automatic',
   themeLight: 'Light',
@@ -150,7 +151,8 @@ export const en = {
   offlineTitle: 'Cannot reach the server',
   offlineText: 'Kolvar keeps retrying on its own. Check your internet connection, or try again now.',
   refreshNow: 'Refresh',
-  cacheWriteFailed: 'Your data could not be saved on this device. Keep Kolvar open until it syncs, and free up some storage space.',
+  cacheWriteFailed:
+    'Your data could not be saved on this device. Keep Kolvar open until it syncs, and free up some storage space.',
   // server outages: database away, storage full
   errServerUnavailable: 'The server is temporarily unavailable. Try again in a moment.',
   errStorageFull: "The server's storage is full, so nothing was saved. Try again later.",
@@ -161,13 +163,15 @@ export const en = {
   discardChangesText: 'Your changes have not been saved and will be lost.',
   discard: 'Discard',
   keepEditing: 'Keep editing',
-  locationDenied: 'Location points are not saved: access to your location was refused. Allow it in your phone or browser settings, or turn off location saving (Profile → Privacy).',
+  locationDenied:
+    'Location points are not saved: access to your location was refused. Allow it in your phone or browser settings, or turn off location saving (Profile → Privacy).',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Account',
   logoutAll: 'Log out everywhere',
   logoutAllConfirm: 'You will be logged out on this device and on every other device where you use Kolvar.',
   deleteAccount: 'Delete account',
-  deleteAccountConfirm: 'Your account, shifts, history, profile photo and running timer will be deleted for good. This cannot be undone.',
+  deleteAccountConfirm:
+    'Your account, shifts, history, profile photo and running timer will be deleted for good. This cannot be undone.',
   deleteAccountPasswordLead: 'Enter your password to confirm the deletion.',
   deleteAccountCodeLead: 'We will email a 6-digit code to {{email}} to confirm the deletion.',
   deletionCodeSent: 'We sent a 6-digit code to {{email}}. Enter it to confirm the deletion.',
@@ -195,7 +199,8 @@ export const en = {
   setRate: 'Set hourly rate',
   exportAllData: 'Export my data (JSON)',
   finishedNotSaved: 'Finished at {{time}} · not saved yet',
-  signedOutByServer: 'You were logged out because your session was ended (for example with "Log out everywhere" on another device). Log in again to the same account and the work not yet saved on this device will be sent.',
+  signedOutByServer:
+    'You were logged out because your session was ended (for example with "Log out everywhere" on another device). Log in again to the same account and the work not yet saved on this device will be sent.',
   errTimeOutOfRange: 'Pick a date between the years 2000 and 2100.',
   overlapNote: 'Overlaps another entry: {{entry}}.',
   futureNote: 'This day has not come yet.',
@@ -211,7 +216,8 @@ export const en = {
   errGoogleFailed: 'Google sign-in did not work. Try again, or log in with your email and password.',
   privacyPolicy: 'Privacy policy',
   workingTime: 'Working time',
-  wtLabourCodeNote: "Counted as payroll counts it under the Polish Labour Code: by working day (24 h from the start of work) and the month's norm. Your shift's own pay, with its surcharge, overtime tiers and Sunday bonus, is counted per entry and can differ.",
+  wtLabourCodeNote:
+    "Counted as payroll counts it under the Polish Labour Code: by working day (24 h from the start of work) and the month's norm. Your shift's own pay, with its surcharge, overtime tiers and Sunday bonus, is counted per entry and can differ.",
   wtNorm: 'Working-time norm',
   wtWorked: 'Worked',
   wtOver: 'Above the norm',
@@ -231,9 +237,12 @@ export const en = {
   wtGross: 'Gross under the Labour Code',
   wtGrossParts: 'Normal pay {{normal}} + overtime supplements {{overtime}} + night allowance {{night}}',
   wtNet: 'Net pay (estimate)',
-  wtEstimateNote: 'An estimate for an employment contract, for this month alone: social and health contributions and the income tax advance.',
-  wtAboveTaxBand: 'Your gross this year has passed 120,000 zł. The estimate leaves out the 32% tax band, so your real net pay is lower.',
-  wtMinimumWageAssumed: "This month's minimum wage is not known yet, so the night allowance uses the last known one ({{amount}}).",
+  wtEstimateNote:
+    'An estimate for an employment contract, for this month alone: social and health contributions and the income tax advance.',
+  wtAboveTaxBand:
+    'Your gross this year has passed 120,000 zł. The estimate leaves out the 32% tax band, so your real net pay is lower.',
+  wtMinimumWageAssumed:
+    "This month's minimum wage is not known yet, so the night allowance uses the last known one ({{amount}}).",
   absences: 'Absences',
   addAbsence: 'Add absence',
   absenceFrom: 'First day',
@@ -243,7 +252,8 @@ export const en = {
   absenceSick: 'Sick leave',
   absenceDayOff: 'Day off for overtime',
   absenceOther: 'Other excused absence',
-  absenceHint: "Leave, sick leave and other absences on a weekday lower the month's norm by your daily norm; a day off for overtime does not. You can add absences offline: they are sent once you are back online.",
+  absenceHint:
+    "Leave, sick leave and other absences on a weekday lower the month's norm by your daily norm; a day off for overtime does not. You can add absences offline: they are sent once you are back online.",
   absenceSkipped: '{{count}} of the days already had an absence and were left as they were.',
   absenceNotSent: 'Not sent yet',
   noAbsences: 'No absences this month.',
@@ -252,7 +262,8 @@ export const en = {
   absenceExists: 'These days already have an absence. Delete it first if you want to change it.',
   absenceRangeInvalid: 'The last day cannot come before the first.',
   absenceRangeTooLong: 'Add at most 62 days at a time.',
-  absenceRefusedExists: 'The absence on {{date}} was not saved: that day already has one on the server (perhaps added on another device). The list now shows that one.',
+  absenceRefusedExists:
+    'The absence on {{date}} was not saved: that day already has one on the server (perhaps added on another device). The list now shows that one.',
   absenceRefused: 'The server did not accept the absence on {{date}}. Check the day and add it again.',
   dismissNotice: 'Hide',
   markAbsence: 'Mark this day as an absence',
@@ -293,7 +304,8 @@ export const en = {
   planTimeInvalid: 'Enter the times as HH:MM, for example 06:00.',
   planOverlaps: 'This plan overlaps another one. Change its times or delete the other plan first.',
   planTooMany: 'At most {{count}} plans can be created at once. Choose a shorter range.',
-  planRefused: "The server refused a plan change (plans affected: {{count}}) because it overlaps plans saved on another device. The calendar now shows the server's plans.",
+  planRefused:
+    "The server refused a plan change (plans affected: {{count}}) because it overlaps plans saved on another device. The calendar now shows the server's plans.",
   planNext: 'Plan',
   planToday: 'Today {{plan}}',
   planTomorrow: 'Tomorrow {{plan}}',
@@ -325,7 +337,8 @@ export const en = {
   missedStartTitle: 'The timer is not running',
   missedStartText: 'Your shift {{plan}} has started. Tap to start work.',
   calendarFeed: 'Calendar feed',
-  calendarFeedHint: 'Subscribe to this address in Google Calendar (Other calendars → From URL), Apple Calendar or Outlook, and your plans show up there and stay up to date. Keep the address to yourself: anyone who has it can see your plans.',
+  calendarFeedHint:
+    'Subscribe to this address in Google Calendar (Other calendars → From URL), Apple Calendar or Outlook, and your plans show up there and stay up to date. Keep the address to yourself: anyone who has it can see your plans.',
   calendarFeedAddress: 'Feed address',
   calendarFeedCreate: 'Create address',
   calendarFeedCopy: 'Copy address',

@@ -83,7 +83,8 @@ export const es: Record<TranslationKey, string> = {
   changeAvatar: 'Cambiar foto de perfil',
   uploading: 'Subiendo…',
   language: 'Idioma',
-  currencyHint: 'Moneda de tus tarifas y de los nuevos registros. Cambiarla no convierte los importes guardados. Toca otra moneda en la pantalla Trabajo para ver una vista previa.',
+  currencyHint:
+    'Moneda de tus tarifas y de los nuevos registros. Cambiarla no convierte los importes guardados. Toca otra moneda en la pantalla Trabajo para ver una vista previa.',
   theme: 'Tema',
   themeAuto: 'Automático',
   themeLight: 'Claro',
@@ -152,7 +153,8 @@ export const es: Record<TranslationKey, string> = {
   offlineTitle: 'No se puede conectar con el servidor',
   offlineText: 'Kolvar lo vuelve a intentar por sí solo. Comprueba tu conexión a internet o inténtalo ahora.',
   refreshNow: 'Actualizar',
-  cacheWriteFailed: 'No se han podido guardar tus datos en este dispositivo. Mantén Kolvar abierto hasta que se sincronice y libera algo de espacio.',
+  cacheWriteFailed:
+    'No se han podido guardar tus datos en este dispositivo. Mantén Kolvar abierto hasta que se sincronice y libera algo de espacio.',
   // server outages: database away, storage full
   errServerUnavailable: 'El servidor no está disponible en este momento. Inténtalo de nuevo en unos instantes.',
   errStorageFull: 'El almacenamiento del servidor está lleno, así que no se ha guardado nada. Inténtalo de nuevo más tarde.',
@@ -163,13 +165,15 @@ export const es: Record<TranslationKey, string> = {
   discardChangesText: 'Tus cambios no se han guardado y se perderán.',
   discard: 'Descartar',
   keepEditing: 'Seguir editando',
-  locationDenied: 'Los puntos de ubicación no se guardan: se denegó el acceso a tu ubicación. Permítelo en los ajustes del teléfono o del navegador, o desactiva el guardado de la ubicación (Perfil → Privacidad).',
+  locationDenied:
+    'Los puntos de ubicación no se guardan: se denegó el acceso a tu ubicación. Permítelo en los ajustes del teléfono o del navegador, o desactiva el guardado de la ubicación (Perfil → Privacidad).',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Cuenta',
   logoutAll: 'Cerrar todas las sesiones',
   logoutAllConfirm: 'Se cerrará tu sesión en este dispositivo y en todos los demás en los que uses Kolvar.',
   deleteAccount: 'Eliminar cuenta',
-  deleteAccountConfirm: 'Se eliminarán para siempre tu cuenta, tus turnos, tu historial, tu foto de perfil y el cronómetro en marcha. No se puede deshacer.',
+  deleteAccountConfirm:
+    'Se eliminarán para siempre tu cuenta, tus turnos, tu historial, tu foto de perfil y el cronómetro en marcha. No se puede deshacer.',
   deleteAccountPasswordLead: 'Introduce tu contraseña para confirmar la eliminación.',
   deleteAccountCodeLead: 'Enviaremos un código de 6 dígitos a {{email}} para confirmar la eliminación.',
   deletionCodeSent: 'Hemos enviado un código de 6 dígitos a {{email}}. Introdúcelo para confirmar la eliminación.',
@@ -193,11 +197,13 @@ export const es: Record<TranslationKey, string> = {
   exporting: 'Preparando el archivo…',
   chartMonths: 'Horas e ingresos por mes',
   chartYears: 'Horas e ingresos por año',
-  rateMissing: 'El turno «{{name}}» aún no tiene tarifa por hora, así que tus ingresos aparecen como 0. Añádela en Perfil → Turnos y tarifas.',
+  rateMissing:
+    'El turno «{{name}}» aún no tiene tarifa por hora, así que tus ingresos aparecen como 0. Añádela en Perfil → Turnos y tarifas.',
   setRate: 'Añadir tarifa por hora',
   exportAllData: 'Exportar mis datos (JSON)',
   finishedNotSaved: 'Terminado a las {{time}} · aún sin guardar',
-  signedOutByServer: 'Se ha cerrado tu sesión desde otro lugar (por ejemplo, con «Cerrar todas las sesiones» en otro dispositivo). Vuelve a iniciar sesión con la misma cuenta y se enviará el trabajo que aún no se ha guardado en este dispositivo.',
+  signedOutByServer:
+    'Se ha cerrado tu sesión desde otro lugar (por ejemplo, con «Cerrar todas las sesiones» en otro dispositivo). Vuelve a iniciar sesión con la misma cuenta y se enviará el trabajo que aún no se ha guardado en este dispositivo.',
   errTimeOutOfRange: 'Elige una fecha entre los años 2000 y 2100.',
   overlapNote: 'Se solapa con otro registro: {{entry}}.',
   futureNote: 'Este día aún no ha llegado.',
@@ -209,11 +215,13 @@ export const es: Record<TranslationKey, string> = {
   restoreLabel: 'Restaurar registro: {{entry}}',
   // Google sign-in failures and the privacy policy link
   errGoogleNoToken: 'Google no ha enviado los datos de la cuenta. Inténtalo de nuevo.',
-  errGoogleDenied: 'No se ha permitido el acceso a tu cuenta de Google. Inténtalo de nuevo o inicia sesión con tu correo y tu contraseña.',
+  errGoogleDenied:
+    'No se ha permitido el acceso a tu cuenta de Google. Inténtalo de nuevo o inicia sesión con tu correo y tu contraseña.',
   errGoogleFailed: 'No se ha podido iniciar sesión con Google. Inténtalo de nuevo o inicia sesión con tu correo y tu contraseña.',
   privacyPolicy: 'Política de privacidad',
   workingTime: 'Jornada laboral',
-  wtLabourCodeNote: 'Calculado como lo hace la nómina según el Código de Trabajo polaco: por jornada laboral (24 h desde el inicio del trabajo) y según la jornada de referencia del mes. La paga propia de tu turno, con su incremento, tramos de horas extra y plus dominical, se calcula por registro y puede ser distinta.',
+  wtLabourCodeNote:
+    'Calculado como lo hace la nómina según el Código de Trabajo polaco: por jornada laboral (24 h desde el inicio del trabajo) y según la jornada de referencia del mes. La paga propia de tu turno, con su incremento, tramos de horas extra y plus dominical, se calcula por registro y puede ser distinta.',
   wtNorm: 'Jornada de referencia',
   wtWorked: 'Trabajado',
   wtOver: 'Por encima de la jornada',
@@ -233,9 +241,12 @@ export const es: Record<TranslationKey, string> = {
   wtGross: 'Bruto según el Código de Trabajo',
   wtGrossParts: 'Salario base {{normal}} + recargos por horas extra {{overtime}} + plus de nocturnidad {{night}}',
   wtNet: 'Neto (estimación)',
-  wtEstimateNote: 'Una estimación para un contrato laboral, solo para este mes: cotizaciones sociales y sanitaria y el anticipo del impuesto sobre la renta.',
-  wtAboveTaxBand: 'Tu bruto de este año ha superado los 120.000 zł. La estimación no tiene en cuenta el tramo del 32 %, así que tu neto real será menor.',
-  wtMinimumWageAssumed: 'El salario mínimo de este mes aún no se conoce, así que el plus de nocturnidad usa el último conocido ({{amount}}).',
+  wtEstimateNote:
+    'Una estimación para un contrato laboral, solo para este mes: cotizaciones sociales y sanitaria y el anticipo del impuesto sobre la renta.',
+  wtAboveTaxBand:
+    'Tu bruto de este año ha superado los 120.000 zł. La estimación no tiene en cuenta el tramo del 32 %, así que tu neto real será menor.',
+  wtMinimumWageAssumed:
+    'El salario mínimo de este mes aún no se conoce, así que el plus de nocturnidad usa el último conocido ({{amount}}).',
   absences: 'Ausencias',
   addAbsence: 'Añadir ausencia',
   absenceFrom: 'Primer día',
@@ -245,7 +256,8 @@ export const es: Record<TranslationKey, string> = {
   absenceSick: 'Baja médica',
   absenceDayOff: 'Día libre compensatorio',
   absenceOther: 'Otra ausencia justificada',
-  absenceHint: 'Las vacaciones, las bajas médicas y otras ausencias en día laborable reducen la jornada del mes en tu jornada diaria; un día libre compensatorio, no. Puedes añadir ausencias sin conexión: se enviarán cuando vuelva la conexión.',
+  absenceHint:
+    'Las vacaciones, las bajas médicas y otras ausencias en día laborable reducen la jornada del mes en tu jornada diaria; un día libre compensatorio, no. Puedes añadir ausencias sin conexión: se enviarán cuando vuelva la conexión.',
   absenceSkipped: '{{count}} de los días ya tenían una ausencia y se han dejado como estaban.',
   absenceNotSent: 'Aún no enviada',
   noAbsences: 'No hay ausencias este mes.',
@@ -254,11 +266,13 @@ export const es: Record<TranslationKey, string> = {
   absenceExists: 'Esos días ya tienen una ausencia. Elimínala primero si quieres cambiarla.',
   absenceRangeInvalid: 'El último día no puede ser anterior al primero.',
   absenceRangeTooLong: 'Añade como máximo 62 días a la vez.',
-  absenceRefusedExists: 'La ausencia del {{date}} no se ha guardado: ese día ya tiene una en el servidor (quizá añadida en otro dispositivo). La lista muestra ahora esa.',
+  absenceRefusedExists:
+    'La ausencia del {{date}} no se ha guardado: ese día ya tiene una en el servidor (quizá añadida en otro dispositivo). La lista muestra ahora esa.',
   absenceRefused: 'El servidor no ha aceptado la ausencia del {{date}}. Revisa el día y vuelve a añadirla.',
   dismissNotice: 'Ocultar',
   markAbsence: 'Marcar este día como ausencia',
-  restShort: 'Solo {{rest}} de descanso desde que terminó tu último trabajo. El Código de Trabajo te da al menos 11 h entre jornadas.',
+  restShort:
+    'Solo {{rest}} de descanso desde que terminó tu último trabajo. El Código de Trabajo te da al menos 11 h entre jornadas.',
   wtDailyNorm: 'Jornada diaria (horas)',
   wtDailyNormHint: '8 h, o 7 h con certificado de discapacidad.',
   wtNightStart: 'El horario nocturno empieza a las',
@@ -272,8 +286,10 @@ export const es: Record<TranslationKey, string> = {
   wtUnder26: 'Menor de 26 años (sin impuesto sobre la renta)',
   wtCommuter: 'Desplazamiento desde otra localidad (gastos mayores)',
   wtPit2: 'PIT-2 entregado a la empresa',
-  wtSettingsHint: 'Lo usan la tarjeta «Jornada laboral» del historial y el informe mensual. El pago por horas usa las tarifas de tus turnos.',
-  wtNoRate: 'Aún no hay paga que calcular: pon una tarifa por hora en tus turnos o un sueldo mensual en Perfil → Jornada laboral.',
+  wtSettingsHint:
+    'Lo usan la tarjeta «Jornada laboral» del historial y el informe mensual. El pago por horas usa las tarifas de tus turnos.',
+  wtNoRate:
+    'Aún no hay paga que calcular: pon una tarifa por hora en tus turnos o un sueldo mensual en Perfil → Jornada laboral.',
   tabPlan: 'Cuadrante',
   planTitle: 'Cuadrante de turnos',
   planPrevMonth: 'Mes anterior',
@@ -295,7 +311,8 @@ export const es: Record<TranslationKey, string> = {
   planTimeInvalid: 'Escribe las horas como HH:MM, por ejemplo 06:00.',
   planOverlaps: 'Este plan se solapa con otro. Cambia las horas o elimina antes el otro plan.',
   planTooMany: 'Se pueden crear como máximo {{count}} planes a la vez. Elige un periodo más corto.',
-  planRefused: 'El servidor ha rechazado un cambio del cuadrante (planes afectados: {{count}}) porque se solapa con planes guardados en otro dispositivo. El calendario muestra ahora los planes del servidor.',
+  planRefused:
+    'El servidor ha rechazado un cambio del cuadrante (planes afectados: {{count}}) porque se solapa con planes guardados en otro dispositivo. El calendario muestra ahora los planes del servidor.',
   planNext: 'Plan',
   planToday: 'Hoy {{plan}}',
   planTomorrow: 'Mañana {{plan}}',
@@ -327,7 +344,8 @@ export const es: Record<TranslationKey, string> = {
   missedStartTitle: 'El cronómetro no está en marcha',
   missedStartText: 'Tu turno {{plan}} ya ha empezado. Toca para empezar a trabajar.',
   calendarFeed: 'Calendario del cuadrante',
-  calendarFeedHint: 'Suscríbete a esta dirección en Google Calendar (Otros calendarios → Desde URL), Calendario de Apple u Outlook y tu cuadrante aparecerá allí, siempre al día. No compartas la dirección: quien la tenga podrá ver tu cuadrante.',
+  calendarFeedHint:
+    'Suscríbete a esta dirección en Google Calendar (Otros calendarios → Desde URL), Calendario de Apple u Outlook y tu cuadrante aparecerá allí, siempre al día. No compartas la dirección: quien la tenga podrá ver tu cuadrante.',
   calendarFeedAddress: 'Dirección del calendario',
   calendarFeedCreate: 'Crear dirección',
   calendarFeedCopy: 'Copiar dirección',

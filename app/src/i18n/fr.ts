@@ -34,7 +34,8 @@ export const fr: Record<TranslationKey, string> = {
   endWorkFailedTitle: "Échec de l'enregistrement",
   endWorkFailed: "Le chronomètre tourne toujours — rien n'est perdu. Réessayez une fois la connexion rétablie.",
   retry: 'Réessayer',
-  sessionUnsynced: "Le chronomètre n'est pas encore enregistré sur le serveur — il sera synchronisé dès le retour de la connexion.",
+  sessionUnsynced:
+    "Le chronomètre n'est pas encore enregistré sur le serveur — il sera synchronisé dès le retour de la connexion.",
   today: "Aujourd'hui",
   thisMonth: 'Ce mois-ci',
   locationOffHint: "L'enregistrement de la position est désactivé (Profil → Confidentialité).",
@@ -50,7 +51,8 @@ export const fr: Record<TranslationKey, string> = {
   blockedText: 'Vous pouvez consulter vos données, mais pas commencer le travail ni faire de modifications.',
   blockReason: 'Motif : {{reason}}.',
   sessionStoppedTitle: 'Période de travail clôturée',
-  sessionStoppedText: 'Un modérateur ou un administrateur a clôturé votre période de travail en cours. Elle a été enregistrée dans votre historique.',
+  sessionStoppedText:
+    'Un modérateur ou un administrateur a clôturé votre période de travail en cours. Elle a été enregistrée dans votre historique.',
   noLocation: 'Aucune position enregistrée.',
   openMap: 'Ouvrir la carte',
   locStart: 'Début',
@@ -83,7 +85,8 @@ export const fr: Record<TranslationKey, string> = {
   changeAvatar: 'Changer la photo de profil',
   uploading: 'Envoi en cours…',
   language: 'Langue',
-  currencyHint: "Devise de vos taux horaires et des nouvelles entrées. La changer ne convertit pas les montants enregistrés. Touchez une autre devise sur l'écran Travail pour un aperçu.",
+  currencyHint:
+    "Devise de vos taux horaires et des nouvelles entrées. La changer ne convertit pas les montants enregistrés. Touchez une autre devise sur l'écran Travail pour un aperçu.",
   theme: 'Thème',
   themeAuto: 'Automatique',
   themeLight: 'Clair',
@@ -119,7 +122,8 @@ export const fr: Record<TranslationKey, string> = {
   errPhotoPermission: "Pas d'accès aux photos. Autorisez l'accès dans les réglages du téléphone.",
   forgotPassword: 'Mot de passe oublié ?',
   forgotTitle: 'Réinitialiser le mot de passe',
-  forgotLead: "Saisissez l'e-mail de votre compte. Nous vous enverrons un code à 6 chiffres pour définir un nouveau mot de passe.",
+  forgotLead:
+    "Saisissez l'e-mail de votre compte. Nous vous enverrons un code à 6 chiffres pour définir un nouveau mot de passe.",
   sendCode: 'Envoyer le code',
   resetTitle: 'Nouveau mot de passe',
   resetConfirm: 'Enregistrer et se connecter',
@@ -152,7 +156,8 @@ export const fr: Record<TranslationKey, string> = {
   offlineTitle: 'Impossible de joindre le serveur',
   offlineText: 'Kolvar réessaie de lui-même. Vérifiez votre connexion Internet ou réessayez maintenant.',
   refreshNow: 'Actualiser',
-  cacheWriteFailed: "Vos données n'ont pas pu être enregistrées sur cet appareil. Laissez Kolvar ouvert jusqu'à la synchronisation et libérez de l'espace de stockage.",
+  cacheWriteFailed:
+    "Vos données n'ont pas pu être enregistrées sur cet appareil. Laissez Kolvar ouvert jusqu'à la synchronisation et libérez de l'espace de stockage.",
   // server outages: database away, storage full
   errServerUnavailable: 'Le serveur est momentanément indisponible. Réessayez dans un instant.',
   errStorageFull: "L'espace de stockage du serveur est plein : rien n'a été enregistré. Réessayez plus tard.",
@@ -160,16 +165,18 @@ export const fr: Record<TranslationKey, string> = {
   year: 'Année',
   month: 'Mois',
   discardChangesTitle: 'Abandonner les modifications\u202f?',
-  discardChangesText: 'Vos modifications n\'ont pas été enregistrées et seront perdues.',
+  discardChangesText: "Vos modifications n'ont pas été enregistrées et seront perdues.",
   discard: 'Abandonner',
   keepEditing: 'Continuer la modification',
-  locationDenied: 'Les points de position ne sont pas enregistrés\u00a0: l\'accès à votre position a été refusé. Autorisez-le dans les réglages du téléphone ou du navigateur, ou désactivez l\'enregistrement de la position (Profil → Confidentialité).',
+  locationDenied:
+    "Les points de position ne sont pas enregistrés\u00a0: l'accès à votre position a été refusé. Autorisez-le dans les réglages du téléphone ou du navigateur, ou désactivez l'enregistrement de la position (Profil → Confidentialité).",
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Compte',
   logoutAll: 'Se déconnecter partout',
   logoutAllConfirm: "La déconnexion s'appliquera à cet appareil et à tous les autres appareils où vous utilisez Kolvar.",
   deleteAccount: 'Supprimer le compte',
-  deleteAccountConfirm: 'Votre compte, vos postes, votre historique, votre photo de profil et le chronomètre en cours seront définitivement supprimés. Cette action est irréversible.',
+  deleteAccountConfirm:
+    'Votre compte, vos postes, votre historique, votre photo de profil et le chronomètre en cours seront définitivement supprimés. Cette action est irréversible.',
   deleteAccountPasswordLead: 'Saisissez votre mot de passe pour confirmer la suppression.',
   deleteAccountCodeLead: 'Nous enverrons un code à 6 chiffres à {{email}} pour confirmer la suppression.',
   deletionCodeSent: 'Nous avons envoyé un code à 6 chiffres à {{email}}. Saisissez-le pour confirmer la suppression.',
@@ -193,11 +200,13 @@ export const fr: Record<TranslationKey, string> = {
   exporting: 'Préparation du fichier…',
   chartMonths: 'Heures et gains par mois',
   chartYears: 'Heures et gains par année',
-  rateMissing: "Le poste « {{name}} » n'a pas encore de taux horaire, vos gains restent donc à 0. Définissez-le dans Profil → Postes et taux.",
+  rateMissing:
+    "Le poste « {{name}} » n'a pas encore de taux horaire, vos gains restent donc à 0. Définissez-le dans Profil → Postes et taux.",
   setRate: 'Définir le taux horaire',
   exportAllData: 'Exporter mes données (JSON)',
   finishedNotSaved: 'Terminé à {{time}} · pas encore enregistré',
-  signedOutByServer: 'Vous avez été déconnecté, car votre session a pris fin (par exemple avec « Se déconnecter partout » sur un autre appareil). Reconnectez-vous au même compte : le travail pas encore enregistré sur cet appareil sera alors envoyé.',
+  signedOutByServer:
+    'Vous avez été déconnecté, car votre session a pris fin (par exemple avec « Se déconnecter partout » sur un autre appareil). Reconnectez-vous au même compte : le travail pas encore enregistré sur cet appareil sera alors envoyé.',
   errTimeOutOfRange: 'Choisissez une date entre les années 2000 et 2100.',
   overlapNote: 'Chevauche une autre entrée : {{entry}}.',
   futureNote: "Ce jour n'est pas encore arrivé.",
@@ -209,11 +218,13 @@ export const fr: Record<TranslationKey, string> = {
   restoreLabel: "Restaurer l'entrée : {{entry}}",
   // Google sign-in failures and the privacy policy link
   errGoogleNoToken: "Google n'a pas transmis les informations du compte. Réessayez.",
-  errGoogleDenied: "L'accès à votre compte Google n'a pas été autorisé. Réessayez ou connectez-vous avec votre e-mail et votre mot de passe.",
+  errGoogleDenied:
+    "L'accès à votre compte Google n'a pas été autorisé. Réessayez ou connectez-vous avec votre e-mail et votre mot de passe.",
   errGoogleFailed: 'La connexion avec Google a échoué. Réessayez ou connectez-vous avec votre e-mail et votre mot de passe.',
   privacyPolicy: 'Politique de confidentialité',
   workingTime: 'Temps de travail',
-  wtLabourCodeNote: 'Calculé comme le fait la paie selon le Code du travail polonais, par journée de travail (24 h à partir du début du travail) et selon la durée de référence du mois. La paie propre à votre poste, avec sa majoration, ses paliers d’heures supplémentaires et sa prime du dimanche, est calculée par entrée et peut différer.',
+  wtLabourCodeNote:
+    'Calculé comme le fait la paie selon le Code du travail polonais, par journée de travail (24 h à partir du début du travail) et selon la durée de référence du mois. La paie propre à votre poste, avec sa majoration, ses paliers d’heures supplémentaires et sa prime du dimanche, est calculée par entrée et peut différer.',
   wtNorm: 'Durée de référence',
   wtWorked: 'Travaillé',
   wtOver: 'Au-delà de la référence',
@@ -233,9 +244,12 @@ export const fr: Record<TranslationKey, string> = {
   wtGross: 'Brut selon le Code du travail',
   wtGrossParts: 'Salaire de base {{normal}} + majorations d’heures supplémentaires {{overtime}} + majoration de nuit {{night}}',
   wtNet: 'Net (estimation)',
-  wtEstimateNote: 'Une estimation pour un contrat de travail, pour ce mois seul, avec les cotisations sociales et santé et l’acompte d’impôt sur le revenu.',
-  wtAboveTaxBand: 'Votre brut cette année a dépassé 120 000 zł. L’estimation ne tient pas compte de la tranche d’impôt à 32 %, votre net réel est donc plus bas.',
-  wtMinimumWageAssumed: 'Le salaire minimum de ce mois n’est pas encore connu, la majoration de nuit utilise donc le dernier connu ({{amount}}).',
+  wtEstimateNote:
+    'Une estimation pour un contrat de travail, pour ce mois seul, avec les cotisations sociales et santé et l’acompte d’impôt sur le revenu.',
+  wtAboveTaxBand:
+    'Votre brut cette année a dépassé 120 000 zł. L’estimation ne tient pas compte de la tranche d’impôt à 32 %, votre net réel est donc plus bas.',
+  wtMinimumWageAssumed:
+    'Le salaire minimum de ce mois n’est pas encore connu, la majoration de nuit utilise donc le dernier connu ({{amount}}).',
   absences: 'Absences',
   addAbsence: 'Ajouter une absence',
   absenceFrom: 'Premier jour',
@@ -245,7 +259,8 @@ export const fr: Record<TranslationKey, string> = {
   absenceSick: 'Arrêt maladie',
   absenceDayOff: 'Repos compensateur',
   absenceOther: 'Autre absence justifiée',
-  absenceHint: 'Les congés, les arrêts maladie et les autres absences un jour ouvré réduisent la durée de référence du mois de votre durée journalière, pas un repos compensateur. Vous pouvez ajouter des absences hors ligne : elles seront envoyées dès le retour de la connexion.',
+  absenceHint:
+    'Les congés, les arrêts maladie et les autres absences un jour ouvré réduisent la durée de référence du mois de votre durée journalière, pas un repos compensateur. Vous pouvez ajouter des absences hors ligne : elles seront envoyées dès le retour de la connexion.',
   absenceSkipped: '{{count}} des jours avaient déjà une absence et restent tels quels.',
   absenceNotSent: 'Pas encore envoyée',
   noAbsences: 'Aucune absence ce mois-ci.',
@@ -254,11 +269,13 @@ export const fr: Record<TranslationKey, string> = {
   absenceExists: 'Ces jours ont déjà une absence. Supprimez-la d’abord pour la modifier.',
   absenceRangeInvalid: 'Le dernier jour ne peut pas précéder le premier.',
   absenceRangeTooLong: 'Ajoutez au plus 62 jours à la fois.',
-  absenceRefusedExists: 'L’absence du {{date}} n’a pas été enregistrée, ce jour en a déjà une sur le serveur (ajoutée peut-être sur un autre appareil). La liste affiche maintenant celle-là.',
+  absenceRefusedExists:
+    'L’absence du {{date}} n’a pas été enregistrée, ce jour en a déjà une sur le serveur (ajoutée peut-être sur un autre appareil). La liste affiche maintenant celle-là.',
   absenceRefused: 'Le serveur n’a pas accepté l’absence du {{date}}. Vérifiez le jour et ajoutez-la de nouveau.',
   dismissNotice: 'Masquer',
   markAbsence: 'Marquer ce jour comme absence',
-  restShort: 'Seulement {{rest}} de repos depuis la fin de votre dernier travail. Le Code du travail vous accorde au moins 11 h entre deux journées de travail.',
+  restShort:
+    'Seulement {{rest}} de repos depuis la fin de votre dernier travail. Le Code du travail vous accorde au moins 11 h entre deux journées de travail.',
   wtDailyNorm: 'Durée journalière (heures)',
   wtDailyNormHint: '8 h, ou 7 h avec une reconnaissance de handicap.',
   wtNightStart: 'Le travail de nuit commence à',
@@ -272,8 +289,10 @@ export const fr: Record<TranslationKey, string> = {
   wtUnder26: 'Moins de 26 ans (sans impôt sur le revenu)',
   wtCommuter: 'Trajet depuis une autre ville (frais majorés)',
   wtPit2: 'PIT-2 remis à l’employeur',
-  wtSettingsHint: 'Utilisé par la carte « Temps de travail » de l’historique et par le rapport mensuel. La paie à l’heure reprend les taux de vos postes.',
-  wtNoRate: 'Rien à calculer pour l’instant. Indiquez un taux horaire pour vos postes ou un salaire mensuel dans Profil → Temps de travail.',
+  wtSettingsHint:
+    'Utilisé par la carte « Temps de travail » de l’historique et par le rapport mensuel. La paie à l’heure reprend les taux de vos postes.',
+  wtNoRate:
+    'Rien à calculer pour l’instant. Indiquez un taux horaire pour vos postes ou un salaire mensuel dans Profil → Temps de travail.',
   tabPlan: 'Planning',
   planTitle: 'Planning de travail',
   planPrevMonth: 'Mois précédent',
@@ -295,7 +314,8 @@ export const fr: Record<TranslationKey, string> = {
   planTimeInvalid: 'Saisissez les heures au format HH:MM, par exemple 06:00.',
   planOverlaps: 'Ce plan chevauche un autre plan. Modifiez les horaires ou supprimez d’abord l’autre plan.',
   planTooMany: 'Vous pouvez créer au plus {{count}} plans à la fois. Choisissez une période plus courte.',
-  planRefused: 'Le serveur a refusé une modification du planning (plans concernés : {{count}}), car elle chevauche des plans enregistrés sur un autre appareil. Le calendrier affiche maintenant les plans du serveur.',
+  planRefused:
+    'Le serveur a refusé une modification du planning (plans concernés : {{count}}), car elle chevauche des plans enregistrés sur un autre appareil. Le calendrier affiche maintenant les plans du serveur.',
   planNext: 'Plan',
   planToday: 'Aujourd’hui {{plan}}',
   planTomorrow: 'Demain {{plan}}',
@@ -327,7 +347,8 @@ export const fr: Record<TranslationKey, string> = {
   missedStartTitle: 'Le chronomètre ne tourne pas',
   missedStartText: 'Votre poste {{plan}} a commencé. Touchez pour commencer le travail.',
   calendarFeed: 'Calendrier du planning',
-  calendarFeedHint: 'Abonnez-vous à cette adresse dans Google Agenda (Autres agendas → À partir de l’URL), Calendrier d’Apple ou Outlook : votre planning y apparaît et reste à jour. Gardez l’adresse pour vous : toute personne qui la connaît voit votre planning.',
+  calendarFeedHint:
+    'Abonnez-vous à cette adresse dans Google Agenda (Autres agendas → À partir de l’URL), Calendrier d’Apple ou Outlook : votre planning y apparaît et reste à jour. Gardez l’adresse pour vous : toute personne qui la connaît voit votre planning.',
   calendarFeedAddress: 'Adresse du calendrier',
   calendarFeedCreate: 'Créer l’adresse',
   calendarFeedCopy: 'Copier l’adresse',

@@ -23,11 +23,14 @@ describe.each(LANGUAGES)('the %s catalogue and its glossary', (language: Languag
     for (const concept of CONCEPTS) expect(GLOSSARY[language].terms[concept]).not.toBe('');
   });
 
-  it.each(Object.entries(NAMING_KEY) as Array<[Concept, TranslationKey]>)('names the %s as the glossary does (%s)', (concept, key) => {
-    // Compared without case and diacritics, so that a declined form ("Tura" for "tură") still counts.
-    const plain = (text: string) => text.toLocaleLowerCase(language).normalize('NFD').replace(/\p{M}/gu, '');
-    expect(plain(table[key])).toContain(plain(GLOSSARY[language].terms[concept]));
-  });
+  it.each(Object.entries(NAMING_KEY) as Array<[Concept, TranslationKey]>)(
+    'names the %s as the glossary does (%s)',
+    (concept, key) => {
+      // Compared without case and diacritics, so that a declined form ("Tura" for "tură") still counts.
+      const plain = (text: string) => text.toLocaleLowerCase(language).normalize('NFD').replace(/\p{M}/gu, '');
+      expect(plain(table[key])).toContain(plain(GLOSSARY[language].terms[concept]));
+    },
+  );
 
   it('holds no forbidden synonym and no address outside the register', () => {
     const faults = (Object.entries(table) as Array<[TranslationKey, string]>).flatMap(([key, text]) =>

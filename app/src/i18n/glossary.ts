@@ -3,7 +3,18 @@
 // report are all held to it, so that one thing has one name and the user one form of address.
 import type { Language } from './languages';
 
-export const CONCEPTS = ['shift', 'entry', 'break', 'overtime', 'surcharge', 'timer', 'signIn', 'email', 'absence', 'plan'] as const;
+export const CONCEPTS = [
+  'shift',
+  'entry',
+  'break',
+  'overtime',
+  'surcharge',
+  'timer',
+  'signIn',
+  'email',
+  'absence',
+  'plan',
+] as const;
 export type Concept = (typeof CONCEPTS)[number];
 
 export interface LanguageGlossary {

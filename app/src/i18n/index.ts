@@ -1,11 +1,4 @@
-export {
-  LANGUAGES,
-  LANGUAGE_NAMES,
-  LOCALES,
-  FALLBACK_LANGUAGE,
-  isLanguage,
-  type Language,
-} from './languages';
+export { LANGUAGES, LANGUAGE_NAMES, LOCALES, FALLBACK_LANGUAGE, isLanguage, type Language } from './languages';
 export { translate, translateFrom, type CatalogueLookup, type TranslationParams } from './translate';
 export { addCatalogues, isCatalogueReady, loadCatalogue, loadedCatalogue, type Catalogue } from './catalogues';
 export type { TranslationKey } from './en';

@@ -83,7 +83,8 @@ export const nl: Record<TranslationKey, string> = {
   changeAvatar: 'Profielfoto wijzigen',
   uploading: 'Uploaden…',
   language: 'Taal',
-  currencyHint: 'Valuta van je tarieven en nieuwe registraties. Wijzigen rekent opgeslagen bedragen niet om. Tik op het scherm Werk op een andere valuta voor een voorbeeld.',
+  currencyHint:
+    'Valuta van je tarieven en nieuwe registraties. Wijzigen rekent opgeslagen bedragen niet om. Tik op het scherm Werk op een andere valuta voor een voorbeeld.',
   theme: 'Thema',
   themeAuto: 'Automatisch',
   themeLight: 'Licht',
@@ -152,7 +153,8 @@ export const nl: Record<TranslationKey, string> = {
   offlineTitle: 'Kan de server niet bereiken',
   offlineText: 'Kolvar probeert het zelf opnieuw. Controleer je internetverbinding of probeer het nu.',
   refreshNow: 'Vernieuwen',
-  cacheWriteFailed: 'Je gegevens konden niet op dit apparaat worden opgeslagen. Houd Kolvar open tot alles is gesynchroniseerd en maak wat opslagruimte vrij.',
+  cacheWriteFailed:
+    'Je gegevens konden niet op dit apparaat worden opgeslagen. Houd Kolvar open tot alles is gesynchroniseerd en maak wat opslagruimte vrij.',
   // server outages: database away, storage full
   errServerUnavailable: 'De server is tijdelijk niet beschikbaar. Probeer het zo opnieuw.',
   errStorageFull: 'De opslag van de server is vol, er is niets opgeslagen. Probeer het later opnieuw.',
@@ -163,13 +165,15 @@ export const nl: Record<TranslationKey, string> = {
   discardChangesText: 'Je wijzigingen zijn niet opgeslagen en gaan verloren.',
   discard: 'Negeren',
   keepEditing: 'Verder bewerken',
-  locationDenied: 'Locatiepunten worden niet opgeslagen: toegang tot je locatie is geweigerd. Geef toegang in de instellingen van je telefoon of browser, of zet Locatie opslaan uit (Profiel → Privacy).',
+  locationDenied:
+    'Locatiepunten worden niet opgeslagen: toegang tot je locatie is geweigerd. Geef toegang in de instellingen van je telefoon of browser, of zet Locatie opslaan uit (Profiel → Privacy).',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Account',
   logoutAll: 'Overal uitloggen',
   logoutAllConfirm: 'Je wordt uitgelogd op dit apparaat en op elk ander apparaat waarop je Kolvar gebruikt.',
   deleteAccount: 'Account verwijderen',
-  deleteAccountConfirm: 'Je account, diensten, geschiedenis, profielfoto en lopende timer worden definitief verwijderd. Dit kan niet ongedaan worden gemaakt.',
+  deleteAccountConfirm:
+    'Je account, diensten, geschiedenis, profielfoto en lopende timer worden definitief verwijderd. Dit kan niet ongedaan worden gemaakt.',
   deleteAccountPasswordLead: 'Voer je wachtwoord in om het verwijderen te bevestigen.',
   deleteAccountCodeLead: 'We mailen een 6-cijferige code naar {{email}} om het verwijderen te bevestigen.',
   deletionCodeSent: 'We hebben een 6-cijferige code naar {{email}} gestuurd. Voer hem in om het verwijderen te bevestigen.',
@@ -193,11 +197,13 @@ export const nl: Record<TranslationKey, string> = {
   exporting: 'Bestand wordt voorbereid…',
   chartMonths: 'Uren en verdiensten per maand',
   chartYears: 'Uren en verdiensten per jaar',
-  rateMissing: 'De dienst "{{name}}" heeft nog geen uurtarief, dus je verdiensten staan op 0. Stel het in bij Profiel → Diensten en tarieven.',
+  rateMissing:
+    'De dienst "{{name}}" heeft nog geen uurtarief, dus je verdiensten staan op 0. Stel het in bij Profiel → Diensten en tarieven.',
   setRate: 'Uurtarief instellen',
   exportAllData: 'Mijn gegevens exporteren (JSON)',
   finishedNotSaved: 'Gestopt om {{time}} · nog niet opgeslagen',
-  signedOutByServer: 'Je bent uitgelogd omdat je sessie is beëindigd (bijvoorbeeld met "Overal uitloggen" op een ander apparaat). Log opnieuw in met hetzelfde account, dan wordt het werk dat op dit apparaat nog niet is opgeslagen verzonden.',
+  signedOutByServer:
+    'Je bent uitgelogd omdat je sessie is beëindigd (bijvoorbeeld met "Overal uitloggen" op een ander apparaat). Log opnieuw in met hetzelfde account, dan wordt het werk dat op dit apparaat nog niet is opgeslagen verzonden.',
   errTimeOutOfRange: 'Kies een datum tussen de jaren 2000 en 2100.',
   overlapNote: 'Overlapt met een andere registratie: {{entry}}.',
   futureNote: 'Deze dag is nog niet aangebroken.',
@@ -209,11 +215,13 @@ export const nl: Record<TranslationKey, string> = {
   restoreLabel: 'Registratie terugzetten: {{entry}}',
   // Google sign-in failures and the privacy policy link
   errGoogleNoToken: 'Google heeft geen accountgegevens doorgegeven. Probeer het opnieuw.',
-  errGoogleDenied: 'Toegang tot je Google-account is niet toegestaan. Probeer het opnieuw of log in met je e-mailadres en wachtwoord.',
+  errGoogleDenied:
+    'Toegang tot je Google-account is niet toegestaan. Probeer het opnieuw of log in met je e-mailadres en wachtwoord.',
   errGoogleFailed: 'Inloggen met Google is niet gelukt. Probeer het opnieuw of log in met je e-mailadres en wachtwoord.',
   privacyPolicy: 'Privacybeleid',
   workingTime: 'Arbeidstijd',
-  wtLabourCodeNote: 'Berekend zoals de salarisadministratie dat volgens het Poolse arbeidswetboek doet: per werkdag (24 h vanaf het begin van het werk) en volgens de maandnorm. Het eigen loon van je dienst, met toeslag, overuurniveaus en zondagstoeslag, wordt per registratie berekend en kan afwijken.',
+  wtLabourCodeNote:
+    'Berekend zoals de salarisadministratie dat volgens het Poolse arbeidswetboek doet: per werkdag (24 h vanaf het begin van het werk) en volgens de maandnorm. Het eigen loon van je dienst, met toeslag, overuurniveaus en zondagstoeslag, wordt per registratie berekend en kan afwijken.',
   wtNorm: 'Arbeidstijdnorm',
   wtWorked: 'Gewerkt',
   wtOver: 'Boven de norm',
@@ -233,9 +241,12 @@ export const nl: Record<TranslationKey, string> = {
   wtGross: 'Bruto volgens het arbeidswetboek',
   wtGrossParts: 'Basisloon {{normal}} + overwerktoeslagen {{overtime}} + nachttoeslag {{night}}',
   wtNet: 'Netto (schatting)',
-  wtEstimateNote: 'Een schatting voor een arbeidsovereenkomst, alleen voor deze maand: sociale en zorgpremies en het voorschot op de inkomstenbelasting.',
-  wtAboveTaxBand: 'Je bruto dit jaar is hoger dan 120.000 zł. De schatting laat de belastingschijf van 32% weg, dus je echte netto is lager.',
-  wtMinimumWageAssumed: 'Het minimumloon voor deze maand is nog niet bekend, dus de nachttoeslag gebruikt het laatst bekende ({{amount}}).',
+  wtEstimateNote:
+    'Een schatting voor een arbeidsovereenkomst, alleen voor deze maand: sociale en zorgpremies en het voorschot op de inkomstenbelasting.',
+  wtAboveTaxBand:
+    'Je bruto dit jaar is hoger dan 120.000 zł. De schatting laat de belastingschijf van 32% weg, dus je echte netto is lager.',
+  wtMinimumWageAssumed:
+    'Het minimumloon voor deze maand is nog niet bekend, dus de nachttoeslag gebruikt het laatst bekende ({{amount}}).',
   absences: 'Afwezigheid',
   addAbsence: 'Afwezigheid toevoegen',
   absenceFrom: 'Eerste dag',
@@ -245,7 +256,8 @@ export const nl: Record<TranslationKey, string> = {
   absenceSick: 'Ziekteverlof',
   absenceDayOff: 'Compensatiedag',
   absenceOther: 'Ander geoorloofd verzuim',
-  absenceHint: 'Verlof, ziekteverlof en ander verzuim op een werkdag verlagen de maandnorm met je dagnorm, een compensatiedag niet. Je kunt afwezigheid ook offline toevoegen: die wordt verstuurd zodra je weer online bent.',
+  absenceHint:
+    'Verlof, ziekteverlof en ander verzuim op een werkdag verlagen de maandnorm met je dagnorm, een compensatiedag niet. Je kunt afwezigheid ook offline toevoegen: die wordt verstuurd zodra je weer online bent.',
   absenceSkipped: '{{count}} van de dagen hadden al een afwezigheid en zijn zo gebleven.',
   absenceNotSent: 'Nog niet verstuurd',
   noAbsences: 'Geen afwezigheid deze maand.',
@@ -254,11 +266,13 @@ export const nl: Record<TranslationKey, string> = {
   absenceExists: 'Deze dagen hebben al een afwezigheid. Verwijder die eerst als je hem wilt wijzigen.',
   absenceRangeInvalid: 'De laatste dag kan niet vóór de eerste liggen.',
   absenceRangeTooLong: 'Voeg maximaal 62 dagen tegelijk toe.',
-  absenceRefusedExists: 'De afwezigheid op {{date}} is niet opgeslagen: die dag heeft er op de server al een (misschien op een ander apparaat toegevoegd). De lijst toont nu die.',
+  absenceRefusedExists:
+    'De afwezigheid op {{date}} is niet opgeslagen: die dag heeft er op de server al een (misschien op een ander apparaat toegevoegd). De lijst toont nu die.',
   absenceRefused: 'De server heeft de afwezigheid op {{date}} niet geaccepteerd. Controleer de dag en voeg hem opnieuw toe.',
   dismissNotice: 'Verbergen',
   markAbsence: 'Deze dag als afwezig markeren',
-  restShort: 'Slechts {{rest}} rust sinds je laatste werk eindigde. Het arbeidswetboek geeft je minstens 11 h tussen twee werkdagen.',
+  restShort:
+    'Slechts {{rest}} rust sinds je laatste werk eindigde. Het arbeidswetboek geeft je minstens 11 h tussen twee werkdagen.',
   wtDailyNorm: 'Dagnorm (uren)',
   wtDailyNormHint: '8 h, of 7 h met een verklaring van arbeidsbeperking.',
   wtNightStart: 'De nachttijd begint om',
@@ -272,8 +286,10 @@ export const nl: Record<TranslationKey, string> = {
   wtUnder26: 'Jonger dan 26 (geen inkomstenbelasting)',
   wtCommuter: 'Woon-werkverkeer uit een andere plaats (hogere kosten)',
   wtPit2: 'PIT-2 ingediend bij de werkgever',
-  wtSettingsHint: 'Gebruikt door de kaart "Arbeidstijd" in Geschiedenis en door het maandrapport. Per uur gebruikt de tarieven van je diensten.',
-  wtNoRate: 'Nog geen loon om te berekenen: stel een uurtarief in voor je diensten of een maandsalaris bij Profiel → Arbeidstijd.',
+  wtSettingsHint:
+    'Gebruikt door de kaart "Arbeidstijd" in Geschiedenis en door het maandrapport. Per uur gebruikt de tarieven van je diensten.',
+  wtNoRate:
+    'Nog geen loon om te berekenen: stel een uurtarief in voor je diensten of een maandsalaris bij Profiel → Arbeidstijd.',
   tabPlan: 'Rooster',
   planTitle: 'Werkrooster',
   planPrevMonth: 'Vorige maand',
@@ -295,7 +311,8 @@ export const nl: Record<TranslationKey, string> = {
   planTimeInvalid: 'Vul de tijden in als UU:MM, bijvoorbeeld 06:00.',
   planOverlaps: 'Deze planning overlapt met een andere. Wijzig de tijden of verwijder eerst de andere planning.',
   planTooMany: 'Er kunnen hoogstens {{count}} planningen tegelijk worden gemaakt. Kies een kortere periode.',
-  planRefused: 'De server heeft een roosterwijziging geweigerd (betrokken planningen: {{count}}), omdat die overlapt met planningen die op een ander apparaat zijn opgeslagen. De kalender toont nu de planningen van de server.',
+  planRefused:
+    'De server heeft een roosterwijziging geweigerd (betrokken planningen: {{count}}), omdat die overlapt met planningen die op een ander apparaat zijn opgeslagen. De kalender toont nu de planningen van de server.',
   planNext: 'Planning',
   planToday: 'Vandaag {{plan}}',
   planTomorrow: 'Morgen {{plan}}',
@@ -327,7 +344,8 @@ export const nl: Record<TranslationKey, string> = {
   missedStartTitle: 'De timer loopt niet',
   missedStartText: 'Je dienst {{plan}} is begonnen. Tik om het werk te starten.',
   calendarFeed: 'Roosteragenda',
-  calendarFeedHint: "Abonneer je op dit adres in Google Agenda (Andere agenda's → Via URL), Apple Agenda of Outlook: je rooster verschijnt daar en blijft bijgewerkt. Houd het adres voor jezelf: wie het kent, ziet je rooster.",
+  calendarFeedHint:
+    "Abonneer je op dit adres in Google Agenda (Andere agenda's → Via URL), Apple Agenda of Outlook: je rooster verschijnt daar en blijft bijgewerkt. Houd het adres voor jezelf: wie het kent, ziet je rooster.",
   calendarFeedAddress: 'Adres van de agenda',
   calendarFeedCreate: 'Adres maken',
   calendarFeedCopy: 'Adres kopiëren',

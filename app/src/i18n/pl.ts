@@ -83,7 +83,8 @@ export const pl: Record<TranslationKey, string> = {
   changeAvatar: 'Zmień zdjęcie profilowe',
   uploading: 'Wysyłanie…',
   language: 'Język',
-  currencyHint: 'Waluta stawek i nowych wpisów. Zmiana waluty nie przelicza zapisanych kwot. Aby zobaczyć podgląd, stuknij inną walutę na ekranie Praca.',
+  currencyHint:
+    'Waluta stawek i nowych wpisów. Zmiana waluty nie przelicza zapisanych kwot. Aby zobaczyć podgląd, stuknij inną walutę na ekranie Praca.',
   theme: 'Motyw',
   themeAuto: 'Automatyczny',
   themeLight: 'Jasny',
@@ -152,7 +153,8 @@ export const pl: Record<TranslationKey, string> = {
   offlineTitle: 'Brak połączenia z serwerem',
   offlineText: 'Kolvar sam ponawia próby. Sprawdź połączenie z internetem albo spróbuj teraz.',
   refreshNow: 'Odśwież',
-  cacheWriteFailed: 'Nie udało się zapisać danych na tym urządzeniu. Nie zamykaj Kolvara, dopóki się nie zsynchronizuje, i zwolnij trochę miejsca.',
+  cacheWriteFailed:
+    'Nie udało się zapisać danych na tym urządzeniu. Nie zamykaj Kolvara, dopóki się nie zsynchronizuje, i zwolnij trochę miejsca.',
   // server outages: database away, storage full
   errServerUnavailable: 'Serwer jest chwilowo niedostępny. Spróbuj ponownie za chwilę.',
   errStorageFull: 'Na serwerze zabrakło miejsca, więc nic nie zostało zapisane. Spróbuj ponownie później.',
@@ -163,13 +165,15 @@ export const pl: Record<TranslationKey, string> = {
   discardChangesText: 'Zmiany nie zostały zapisane i zostaną utracone.',
   discard: 'Odrzuć',
   keepEditing: 'Edytuj dalej',
-  locationDenied: 'Punkty lokalizacji nie są zapisywane: odmówiono dostępu do lokalizacji. Zezwól na dostęp w ustawieniach telefonu lub przeglądarki albo wyłącz zapisywanie lokalizacji (Profil → Prywatność).',
+  locationDenied:
+    'Punkty lokalizacji nie są zapisywane: odmówiono dostępu do lokalizacji. Zezwól na dostęp w ustawieniach telefonu lub przeglądarki albo wyłącz zapisywanie lokalizacji (Profil → Prywatność).',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Konto',
   logoutAll: 'Wyloguj wszędzie',
   logoutAllConfirm: 'Nastąpi wylogowanie na tym urządzeniu i na każdym innym, na którym używasz Kolvar.',
   deleteAccount: 'Usuń konto',
-  deleteAccountConfirm: 'Twoje konto, zmiany, historia, zdjęcie profilowe i działający licznik zostaną usunięte na zawsze. Tego nie można cofnąć.',
+  deleteAccountConfirm:
+    'Twoje konto, zmiany, historia, zdjęcie profilowe i działający licznik zostaną usunięte na zawsze. Tego nie można cofnąć.',
   deleteAccountPasswordLead: 'Wpisz hasło, aby potwierdzić usunięcie.',
   deleteAccountCodeLead: 'Wyślemy 6-cyfrowy kod na adres {{email}}, aby potwierdzić usunięcie.',
   deletionCodeSent: 'Wysłaliśmy 6-cyfrowy kod na adres {{email}}. Wpisz go, aby potwierdzić usunięcie.',
@@ -197,7 +201,8 @@ export const pl: Record<TranslationKey, string> = {
   setRate: 'Ustaw stawkę godzinową',
   exportAllData: 'Eksportuj moje dane (JSON)',
   finishedNotSaved: 'Zakończono o {{time}} · jeszcze niezapisane',
-  signedOutByServer: 'Wylogowano Cię, bo Twoja sesja została zakończona (np. przez „Wyloguj wszędzie” na innym urządzeniu). Zaloguj się ponownie na to samo konto, a praca jeszcze niezapisana na tym urządzeniu zostanie wysłana.',
+  signedOutByServer:
+    'Wylogowano Cię, bo Twoja sesja została zakończona (np. przez „Wyloguj wszędzie” na innym urządzeniu). Zaloguj się ponownie na to samo konto, a praca jeszcze niezapisana na tym urządzeniu zostanie wysłana.',
   errTimeOutOfRange: 'Wybierz datę między rokiem 2000 a 2100.',
   overlapNote: 'Nakłada się na inny wpis: {{entry}}.',
   futureNote: 'Ten dzień jeszcze nie nadszedł.',
@@ -213,7 +218,8 @@ export const pl: Record<TranslationKey, string> = {
   errGoogleFailed: 'Logowanie Google nie powiodło się. Spróbuj ponownie albo zaloguj się e-mailem i hasłem.',
   privacyPolicy: 'Polityka prywatności',
   workingTime: 'Czas pracy',
-  wtLabourCodeNote: 'Liczone tak jak w kadrach według Kodeksu pracy: w dobach pracowniczych (24 h od rozpoczęcia pracy) i według normy czasu pracy miesiąca. Stawka zmiany z dodatkiem, progami nadgodzin i dodatkiem niedzielnym liczy się osobno dla każdego wpisu, więc wynik może być inny.',
+  wtLabourCodeNote:
+    'Liczone tak jak w kadrach według Kodeksu pracy: w dobach pracowniczych (24 h od rozpoczęcia pracy) i według normy czasu pracy miesiąca. Stawka zmiany z dodatkiem, progami nadgodzin i dodatkiem niedzielnym liczy się osobno dla każdego wpisu, więc wynik może być inny.',
   wtNorm: 'Norma czasu pracy',
   wtWorked: 'Przepracowano',
   wtOver: 'Ponad normę',
@@ -233,9 +239,12 @@ export const pl: Record<TranslationKey, string> = {
   wtGross: 'Brutto według Kodeksu pracy',
   wtGrossParts: 'Wynagrodzenie zasadnicze {{normal}} + dodatki za nadgodziny {{overtime}} + dodatek nocny {{night}}',
   wtNet: 'Netto (szacunek)',
-  wtEstimateNote: 'Szacunek dla umowy o pracę, tylko dla tego miesiąca: składki społeczne i zdrowotna oraz zaliczka na podatek dochodowy.',
-  wtAboveTaxBand: 'Twoje brutto w tym roku przekroczyło 120 000 zł. Szacunek pomija próg podatkowy 32%, więc faktyczne netto będzie niższe.',
-  wtMinimumWageAssumed: 'Płaca minimalna na ten miesiąc nie jest jeszcze znana, więc dodatek nocny liczony jest od ostatniej znanej ({{amount}}).',
+  wtEstimateNote:
+    'Szacunek dla umowy o pracę, tylko dla tego miesiąca: składki społeczne i zdrowotna oraz zaliczka na podatek dochodowy.',
+  wtAboveTaxBand:
+    'Twoje brutto w tym roku przekroczyło 120 000 zł. Szacunek pomija próg podatkowy 32%, więc faktyczne netto będzie niższe.',
+  wtMinimumWageAssumed:
+    'Płaca minimalna na ten miesiąc nie jest jeszcze znana, więc dodatek nocny liczony jest od ostatniej znanej ({{amount}}).',
   absences: 'Nieobecności',
   addAbsence: 'Dodaj nieobecność',
   absenceFrom: 'Pierwszy dzień',
@@ -245,7 +254,8 @@ export const pl: Record<TranslationKey, string> = {
   absenceSick: 'Zwolnienie lekarskie',
   absenceDayOff: 'Dzień wolny za nadgodziny',
   absenceOther: 'Inna usprawiedliwiona nieobecność',
-  absenceHint: 'Urlop, zwolnienie lekarskie i inna nieobecność w dniu roboczym obniżają normę miesiąca o Twoją normę dobową; dzień wolny za nadgodziny jej nie zmienia. Nieobecności możesz dodawać bez internetu: zostaną wysłane, gdy połączenie wróci.',
+  absenceHint:
+    'Urlop, zwolnienie lekarskie i inna nieobecność w dniu roboczym obniżają normę miesiąca o Twoją normę dobową; dzień wolny za nadgodziny jej nie zmienia. Nieobecności możesz dodawać bez internetu: zostaną wysłane, gdy połączenie wróci.',
   absenceSkipped: 'Dni, które miały już nieobecność, pozostały bez zmian: {{count}}.',
   absenceNotSent: 'Jeszcze niewysłane',
   noAbsences: 'Brak nieobecności w tym miesiącu.',
@@ -254,11 +264,13 @@ export const pl: Record<TranslationKey, string> = {
   absenceExists: 'Te dni mają już nieobecność. Jeśli chcesz ją zmienić, najpierw ją usuń.',
   absenceRangeInvalid: 'Ostatni dzień nie może być przed pierwszym.',
   absenceRangeTooLong: 'Dodaj naraz najwyżej 62 dni.',
-  absenceRefusedExists: 'Nieobecność z dnia {{date}} nie została zapisana: na serwerze ten dzień ma już nieobecność (może dodaną na innym urządzeniu). Lista pokazuje teraz tamtą.',
+  absenceRefusedExists:
+    'Nieobecność z dnia {{date}} nie została zapisana: na serwerze ten dzień ma już nieobecność (może dodaną na innym urządzeniu). Lista pokazuje teraz tamtą.',
   absenceRefused: 'Serwer nie przyjął nieobecności z dnia {{date}}. Sprawdź dzień i dodaj ją ponownie.',
   dismissNotice: 'Ukryj',
   markAbsence: 'Oznacz ten dzień jako nieobecność',
-  restShort: 'Odpoczynek od końca ostatniej pracy trwał tylko {{rest}}. Kodeks pracy gwarantuje co najmniej 11 h odpoczynku w każdej dobie pracowniczej.',
+  restShort:
+    'Odpoczynek od końca ostatniej pracy trwał tylko {{rest}}. Kodeks pracy gwarantuje co najmniej 11 h odpoczynku w każdej dobie pracowniczej.',
   wtDailyNorm: 'Dobowa norma czasu pracy (godziny)',
   wtDailyNormHint: '8 h albo 7 h przy orzeczeniu o niepełnosprawności.',
   wtNightStart: 'Pora nocna zaczyna się o',
@@ -272,8 +284,10 @@ export const pl: Record<TranslationKey, string> = {
   wtUnder26: 'Poniżej 26 lat (ulga dla młodych)',
   wtCommuter: 'Dojazd z innej miejscowości (podwyższone koszty)',
   wtPit2: 'Złożony PIT-2 u pracodawcy',
-  wtSettingsHint: 'Używane przez kartę „Czas pracy” w Historii i przez raport miesięczny. Stawka godzinowa pochodzi z Twoich zmian.',
-  wtNoRate: 'Nie ma jeszcze od czego liczyć wynagrodzenia: ustaw stawkę godzinową zmian albo pensję miesięczną w Profil → Czas pracy.',
+  wtSettingsHint:
+    'Używane przez kartę „Czas pracy” w Historii i przez raport miesięczny. Stawka godzinowa pochodzi z Twoich zmian.',
+  wtNoRate:
+    'Nie ma jeszcze od czego liczyć wynagrodzenia: ustaw stawkę godzinową zmian albo pensję miesięczną w Profil → Czas pracy.',
   tabPlan: 'Grafik',
   planTitle: 'Grafik pracy',
   planPrevMonth: 'Poprzedni miesiąc',
@@ -295,7 +309,8 @@ export const pl: Record<TranslationKey, string> = {
   planTimeInvalid: 'Wpisz godziny w formacie GG:MM, np. 06:00.',
   planOverlaps: 'Ten plan nakłada się na inny. Zmień godziny albo najpierw usuń tamten plan.',
   planTooMany: 'Naraz można utworzyć najwyżej {{count}} planów. Wybierz krótszy okres.',
-  planRefused: 'Serwer odrzucił zmianę grafiku (planów: {{count}}), bo nakłada się na plany zapisane na innym urządzeniu. Kalendarz pokazuje teraz plany z serwera.',
+  planRefused:
+    'Serwer odrzucił zmianę grafiku (planów: {{count}}), bo nakłada się na plany zapisane na innym urządzeniu. Kalendarz pokazuje teraz plany z serwera.',
   planNext: 'Grafik',
   planToday: 'Dziś {{plan}}',
   planTomorrow: 'Jutro {{plan}}',
@@ -327,7 +342,8 @@ export const pl: Record<TranslationKey, string> = {
   missedStartTitle: 'Licznik nie jest włączony',
   missedStartText: 'Twoja zmiana {{plan}} już się zaczęła. Dotknij, aby rozpocząć pracę.',
   calendarFeed: 'Kalendarz z grafikiem',
-  calendarFeedHint: 'Zasubskrybuj ten adres w Kalendarzu Google (Inne kalendarze → Z adresu URL), Kalendarzu Apple lub Outlooku, a Twój grafik pojawi się tam i będzie na bieżąco aktualizowany. Nie udostępniaj adresu: każdy, kto go zna, zobaczy Twój grafik.',
+  calendarFeedHint:
+    'Zasubskrybuj ten adres w Kalendarzu Google (Inne kalendarze → Z adresu URL), Kalendarzu Apple lub Outlooku, a Twój grafik pojawi się tam i będzie na bieżąco aktualizowany. Nie udostępniaj adresu: każdy, kto go zna, zobaczy Twój grafik.',
   calendarFeedAddress: 'Adres kalendarza',
   calendarFeedCreate: 'Utwórz adres',
   calendarFeedCopy: 'Kopiuj adres',

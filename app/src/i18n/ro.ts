@@ -83,7 +83,8 @@ export const ro: Record<TranslationKey, string> = {
   changeAvatar: 'Schimbați fotografia de profil',
   uploading: 'Se încarcă…',
   language: 'Limbă',
-  currencyHint: 'Moneda tarifelor și a înregistrărilor noi. Schimbarea ei nu convertește sumele salvate. Pentru o previzualizare, atingeți altă monedă pe ecranul Lucru.',
+  currencyHint:
+    'Moneda tarifelor și a înregistrărilor noi. Schimbarea ei nu convertește sumele salvate. Pentru o previzualizare, atingeți altă monedă pe ecranul Lucru.',
   theme: 'Temă',
   themeAuto: 'Automată',
   themeLight: 'Luminoasă',
@@ -152,7 +153,8 @@ export const ro: Record<TranslationKey, string> = {
   offlineTitle: 'Serverul nu poate fi contactat',
   offlineText: 'Kolvar reîncearcă singur. Verificați conexiunea la internet sau încercați acum.',
   refreshNow: 'Reîmprospătați',
-  cacheWriteFailed: 'Datele nu au putut fi salvate pe acest dispozitiv. Țineți Kolvar deschis până se sincronizează și eliberați puțin spațiu.',
+  cacheWriteFailed:
+    'Datele nu au putut fi salvate pe acest dispozitiv. Țineți Kolvar deschis până se sincronizează și eliberați puțin spațiu.',
   // server outages: database away, storage full
   errServerUnavailable: 'Serverul este temporar indisponibil. Încercați din nou peste câteva momente.',
   errStorageFull: 'Spațiul de stocare al serverului este plin, așa că nu s-a salvat nimic. Încercați din nou mai târziu.',
@@ -163,13 +165,15 @@ export const ro: Record<TranslationKey, string> = {
   discardChangesText: 'Modificările nu au fost salvate și se vor pierde.',
   discard: 'Renunțați',
   keepEditing: 'Continuați editarea',
-  locationDenied: 'Punctele de locație nu se salvează: accesul la locație a fost refuzat. Permiteți-l din setările telefonului sau ale browserului ori dezactivați salvarea locației (Profil → Confidențialitate).',
+  locationDenied:
+    'Punctele de locație nu se salvează: accesul la locație a fost refuzat. Permiteți-l din setările telefonului sau ale browserului ori dezactivați salvarea locației (Profil → Confidențialitate).',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Cont',
   logoutAll: 'Deconectare peste tot',
   logoutAllConfirm: 'Deconectarea se va face pe acest dispozitiv și pe toate celelalte dispozitive pe care folosiți Kolvar.',
   deleteAccount: 'Ștergeți contul',
-  deleteAccountConfirm: 'Contul, turele, istoricul, fotografia de profil și cronometrul pornit vor fi șterse definitiv. Acțiunea nu poate fi anulată.',
+  deleteAccountConfirm:
+    'Contul, turele, istoricul, fotografia de profil și cronometrul pornit vor fi șterse definitiv. Acțiunea nu poate fi anulată.',
   deleteAccountPasswordLead: 'Introduceți parola pentru a confirma ștergerea.',
   deleteAccountCodeLead: 'Vom trimite un cod de 6 cifre la {{email}} pentru a confirma ștergerea.',
   deletionCodeSent: 'Am trimis un cod de 6 cifre la {{email}}. Introduceți-l pentru a confirma ștergerea.',
@@ -197,7 +201,8 @@ export const ro: Record<TranslationKey, string> = {
   setRate: 'Setați tariful orar',
   exportAllData: 'Exportați datele (JSON)',
   finishedNotSaved: 'Încheiat la {{time}} · încă nesalvat',
-  signedOutByServer: 'Ați fost deconectat, deoarece sesiunea dumneavoastră a fost încheiată (de exemplu, prin „Deconectare peste tot” pe alt dispozitiv). Conectați-vă din nou la același cont, iar munca încă nesalvată pe acest dispozitiv va fi trimisă.',
+  signedOutByServer:
+    'Ați fost deconectat, deoarece sesiunea dumneavoastră a fost încheiată (de exemplu, prin „Deconectare peste tot” pe alt dispozitiv). Conectați-vă din nou la același cont, iar munca încă nesalvată pe acest dispozitiv va fi trimisă.',
   errTimeOutOfRange: 'Alegeți o dată între anii 2000 și 2100.',
   overlapNote: 'Se suprapune cu o altă înregistrare: {{entry}}.',
   futureNote: 'Această zi nu a sosit încă.',
@@ -213,7 +218,8 @@ export const ro: Record<TranslationKey, string> = {
   errGoogleFailed: 'Conectarea cu Google nu a reușit. Încercați din nou sau conectați-vă cu e-mailul și parola.',
   privacyPolicy: 'Politica de confidențialitate',
   workingTime: 'Timpul de muncă',
-  wtLabourCodeNote: 'Calculat așa cum calculează salarizarea după Codul muncii polonez: pe zile de lucru (24 h de la începerea lucrului) și după norma lunii. Plata proprie a turei dumneavoastră, cu spor, niveluri de ore suplimentare și spor de duminică, se calculează pe fiecare înregistrare și poate fi diferită.',
+  wtLabourCodeNote:
+    'Calculat așa cum calculează salarizarea după Codul muncii polonez: pe zile de lucru (24 h de la începerea lucrului) și după norma lunii. Plata proprie a turei dumneavoastră, cu spor, niveluri de ore suplimentare și spor de duminică, se calculează pe fiecare înregistrare și poate fi diferită.',
   wtNorm: 'Norma de timp de lucru',
   wtWorked: 'Lucrat',
   wtOver: 'Peste normă',
@@ -233,9 +239,12 @@ export const ro: Record<TranslationKey, string> = {
   wtGross: 'Brut conform Codului muncii',
   wtGrossParts: 'Salariu de bază {{normal}} + sporuri pentru ore suplimentare {{overtime}} + spor de noapte {{night}}',
   wtNet: 'Net (estimare)',
-  wtEstimateNote: 'O estimare pentru un contract de muncă, numai pentru luna aceasta: contribuțiile sociale și de sănătate și avansul de impozit pe venit.',
-  wtAboveTaxBand: 'Brutul dumneavoastră de anul acesta a depășit 120.000 zł. Estimarea nu ține cont de treapta de impozit de 32%, deci netul real este mai mic.',
-  wtMinimumWageAssumed: 'Salariul minim pentru luna aceasta nu este încă cunoscut, așa că sporul de noapte folosește ultimul cunoscut ({{amount}}).',
+  wtEstimateNote:
+    'O estimare pentru un contract de muncă, numai pentru luna aceasta: contribuțiile sociale și de sănătate și avansul de impozit pe venit.',
+  wtAboveTaxBand:
+    'Brutul dumneavoastră de anul acesta a depășit 120.000 zł. Estimarea nu ține cont de treapta de impozit de 32%, deci netul real este mai mic.',
+  wtMinimumWageAssumed:
+    'Salariul minim pentru luna aceasta nu este încă cunoscut, așa că sporul de noapte folosește ultimul cunoscut ({{amount}}).',
   absences: 'Absențe',
   addAbsence: 'Adăugați o absență',
   absenceFrom: 'Prima zi',
@@ -245,7 +254,8 @@ export const ro: Record<TranslationKey, string> = {
   absenceSick: 'Concediu medical',
   absenceDayOff: 'Zi liberă compensatorie',
   absenceOther: 'Altă absență motivată',
-  absenceHint: 'Concediul de odihnă, concediul medical și alte absențe într-o zi lucrătoare scad norma lunii cu norma dumneavoastră zilnică; ziua liberă compensatorie nu. Puteți adăuga absențe și fără conexiune: vor fi trimise când revine conexiunea.',
+  absenceHint:
+    'Concediul de odihnă, concediul medical și alte absențe într-o zi lucrătoare scad norma lunii cu norma dumneavoastră zilnică; ziua liberă compensatorie nu. Puteți adăuga absențe și fără conexiune: vor fi trimise când revine conexiunea.',
   absenceSkipped: '{{count}} dintre zile aveau deja o absență și au rămas neschimbate.',
   absenceNotSent: 'Încă netrimisă',
   noAbsences: 'Nicio absență luna aceasta.',
@@ -254,11 +264,13 @@ export const ro: Record<TranslationKey, string> = {
   absenceExists: 'Aceste zile au deja o absență. Ștergeți-o mai întâi dacă doriți să o modificați.',
   absenceRangeInvalid: 'Ultima zi nu poate fi înaintea primei.',
   absenceRangeTooLong: 'Adăugați cel mult 62 de zile odată.',
-  absenceRefusedExists: 'Absența din {{date}} nu a fost salvată: ziua are deja una pe server (poate adăugată pe alt dispozitiv). Lista o afișează acum pe aceea.',
+  absenceRefusedExists:
+    'Absența din {{date}} nu a fost salvată: ziua are deja una pe server (poate adăugată pe alt dispozitiv). Lista o afișează acum pe aceea.',
   absenceRefused: 'Serverul nu a acceptat absența din {{date}}. Verificați ziua și adăugați-o din nou.',
   dismissNotice: 'Ascundeți',
   markAbsence: 'Marcați această zi ca absență',
-  restShort: 'Doar {{rest}} de odihnă de la sfârșitul ultimei munci. Codul muncii vă asigură cel puțin 11 h între zilele de lucru.',
+  restShort:
+    'Doar {{rest}} de odihnă de la sfârșitul ultimei munci. Codul muncii vă asigură cel puțin 11 h între zilele de lucru.',
   wtDailyNorm: 'Norma zilnică (ore)',
   wtDailyNormHint: '8 h sau 7 h cu certificat de încadrare în grad de handicap.',
   wtNightStart: 'Timpul de noapte începe la',
@@ -272,8 +284,10 @@ export const ro: Record<TranslationKey, string> = {
   wtUnder26: 'Sub 26 de ani (fără impozit pe venit)',
   wtCommuter: 'Navetă din altă localitate (cheltuieli majorate)',
   wtPit2: 'PIT-2 depus la angajator',
-  wtSettingsHint: 'Folosit de cardul „Timpul de muncă” din Istoric și de raportul lunar. Plata cu ora folosește tarifele turelor dumneavoastră.',
-  wtNoRate: 'Încă nu există o plată de calculat: setați un tarif orar pentru ture sau un salariu lunar în Profil → Timpul de muncă.',
+  wtSettingsHint:
+    'Folosit de cardul „Timpul de muncă” din Istoric și de raportul lunar. Plata cu ora folosește tarifele turelor dumneavoastră.',
+  wtNoRate:
+    'Încă nu există o plată de calculat: setați un tarif orar pentru ture sau un salariu lunar în Profil → Timpul de muncă.',
   tabPlan: 'Program',
   planTitle: 'Programul de lucru',
   planPrevMonth: 'Luna anterioară',
@@ -295,7 +309,8 @@ export const ro: Record<TranslationKey, string> = {
   planTimeInvalid: 'Introduceți orele în formatul HH:MM, de exemplu 06:00.',
   planOverlaps: 'Acest plan se suprapune cu altul. Modificați orele sau ștergeți mai întâi celălalt plan.',
   planTooMany: 'Se pot crea cel mult {{count}} planuri deodată. Alegeți o perioadă mai scurtă.',
-  planRefused: 'Serverul a refuzat o modificare a programului (planuri vizate: {{count}}), deoarece se suprapune cu planuri salvate pe alt dispozitiv. Calendarul arată acum planurile de pe server.',
+  planRefused:
+    'Serverul a refuzat o modificare a programului (planuri vizate: {{count}}), deoarece se suprapune cu planuri salvate pe alt dispozitiv. Calendarul arată acum planurile de pe server.',
   planNext: 'Plan',
   planToday: 'Azi {{plan}}',
   planTomorrow: 'Mâine {{plan}}',
@@ -327,7 +342,8 @@ export const ro: Record<TranslationKey, string> = {
   missedStartTitle: 'Cronometrul nu este pornit',
   missedStartText: 'Tura dumneavoastră {{plan}} a început. Atingeți pentru a începe lucrul.',
   calendarFeed: 'Calendarul programului',
-  calendarFeedHint: 'Abonați-vă la această adresă în Google Calendar (Alte calendare → Din adresă URL), Calendarul Apple sau Outlook, iar programul dumneavoastră va apărea acolo și va rămâne actualizat. Nu dați adresa altcuiva: oricine o cunoaște vă poate vedea programul.',
+  calendarFeedHint:
+    'Abonați-vă la această adresă în Google Calendar (Alte calendare → Din adresă URL), Calendarul Apple sau Outlook, iar programul dumneavoastră va apărea acolo și va rămâne actualizat. Nu dați adresa altcuiva: oricine o cunoaște vă poate vedea programul.',
   calendarFeedAddress: 'Adresa calendarului',
   calendarFeedCreate: 'Creați adresa',
   calendarFeedCopy: 'Copiați adresa',

@@ -83,7 +83,8 @@ export const sk: Record<TranslationKey, string> = {
   changeAvatar: 'Zmeniť profilovú fotku',
   uploading: 'Nahráva sa…',
   language: 'Jazyk',
-  currencyHint: 'Mena vašich sadzieb a nových záznamov. Jej zmenou sa uložené sumy neprepočítajú. Ukážku zobrazíte ťuknutím na inú menu na obrazovke Práca.',
+  currencyHint:
+    'Mena vašich sadzieb a nových záznamov. Jej zmenou sa uložené sumy neprepočítajú. Ukážku zobrazíte ťuknutím na inú menu na obrazovke Práca.',
   theme: 'Motív',
   themeAuto: 'Automatický',
   themeLight: 'Svetlý',
@@ -152,7 +153,8 @@ export const sk: Record<TranslationKey, string> = {
   offlineTitle: 'Nedá sa spojiť so serverom',
   offlineText: 'Kolvar to skúša znova sám. Skontrolujte internetové pripojenie alebo to skúste hneď.',
   refreshNow: 'Obnoviť',
-  cacheWriteFailed: 'Údaje sa na tomto zariadení nepodarilo uložiť. Nechajte Kolvar otvorený, kým sa nesynchronizuje, a uvoľnite trochu miesta.',
+  cacheWriteFailed:
+    'Údaje sa na tomto zariadení nepodarilo uložiť. Nechajte Kolvar otvorený, kým sa nesynchronizuje, a uvoľnite trochu miesta.',
   // server outages: database away, storage full
   errServerUnavailable: 'Server je dočasne nedostupný. Skúste to o chvíľu znova.',
   errStorageFull: 'Úložisko servera je plné, nič sa neuložilo. Skúste to znova neskôr.',
@@ -163,13 +165,15 @@ export const sk: Record<TranslationKey, string> = {
   discardChangesText: 'Zmeny neboli uložené a stratia sa.',
   discard: 'Zahodiť',
   keepEditing: 'Pokračovať v úpravách',
-  locationDenied: 'Body polohy sa neukladajú: prístup k polohe bol zamietnutý. Povoľte ho v nastaveniach telefónu alebo prehliadača, alebo vypnite ukladanie polohy (Profil → Súkromie).',
+  locationDenied:
+    'Body polohy sa neukladajú: prístup k polohe bol zamietnutý. Povoľte ho v nastaveniach telefónu alebo prehliadača, alebo vypnite ukladanie polohy (Profil → Súkromie).',
   // Account deletion, sign-out everywhere, exports, the chart, the reminder and the rate hint
   accountSection: 'Účet',
   logoutAll: 'Odhlásiť sa všade',
   logoutAllConfirm: 'Budete odhlásení na tomto zariadení aj na všetkých ostatných, kde Kolvar používate.',
   deleteAccount: 'Odstrániť účet',
-  deleteAccountConfirm: 'Váš účet, zmeny, história, profilová fotka aj bežiaci časovač budú natrvalo odstránené. Túto akciu nemožno vrátiť späť.',
+  deleteAccountConfirm:
+    'Váš účet, zmeny, história, profilová fotka aj bežiaci časovač budú natrvalo odstránené. Túto akciu nemožno vrátiť späť.',
   deleteAccountPasswordLead: 'Odstránenie potvrďte zadaním hesla.',
   deleteAccountCodeLead: 'Na adresu {{email}} pošleme 6-miestny kód na potvrdenie odstránenia.',
   deletionCodeSent: 'Na adresu {{email}} sme poslali 6-miestny kód. Zadajte ho na potvrdenie odstránenia.',
@@ -197,7 +201,8 @@ export const sk: Record<TranslationKey, string> = {
   setRate: 'Nastaviť hodinovú sadzbu',
   exportAllData: 'Exportovať moje údaje (JSON)',
   finishedNotSaved: 'Ukončené o {{time}} · zatiaľ neuložené',
-  signedOutByServer: 'Boli ste odhlásení, pretože vaša relácia bola ukončená (napríklad cez „Odhlásiť sa všade“ na inom zariadení). Prihláste sa znova do toho istého účtu a práca, ktorá na tomto zariadení ešte nie je uložená, sa odošle.',
+  signedOutByServer:
+    'Boli ste odhlásení, pretože vaša relácia bola ukončená (napríklad cez „Odhlásiť sa všade“ na inom zariadení). Prihláste sa znova do toho istého účtu a práca, ktorá na tomto zariadení ešte nie je uložená, sa odošle.',
   errTimeOutOfRange: 'Vyberte dátum medzi rokmi 2000 a 2100.',
   overlapNote: 'Prekrýva sa s iným záznamom: {{entry}}.',
   futureNote: 'Tento deň ešte nenastal.',
@@ -213,7 +218,8 @@ export const sk: Record<TranslationKey, string> = {
   errGoogleFailed: 'Prihlásenie cez Google sa nepodarilo. Skúste to znova alebo sa prihláste e-mailom a heslom.',
   privacyPolicy: 'Zásady ochrany súkromia',
   workingTime: 'Pracovný čas',
-  wtLabourCodeNote: 'Počítané ako v mzdovej učtárni podľa poľského Zákonníka práce: po pracovných dňoch (24 h od začiatku práce) a podľa mesačného fondu pracovného času. Vlastná mzda zmeny s príplatkom, stupňami nadčasov a nedeľným príplatkom sa počíta pri každom zázname zvlášť a môže sa líšiť.',
+  wtLabourCodeNote:
+    'Počítané ako v mzdovej učtárni podľa poľského Zákonníka práce: po pracovných dňoch (24 h od začiatku práce) a podľa mesačného fondu pracovného času. Vlastná mzda zmeny s príplatkom, stupňami nadčasov a nedeľným príplatkom sa počíta pri každom zázname zvlášť a môže sa líšiť.',
   wtNorm: 'Fond pracovného času',
   wtWorked: 'Odpracované',
   wtOver: 'Nad fond',
@@ -234,8 +240,10 @@ export const sk: Record<TranslationKey, string> = {
   wtGrossParts: 'Základná mzda {{normal}} + príplatky za nadčasy {{overtime}} + nočný príplatok {{night}}',
   wtNet: 'Čistá mzda (odhad)',
   wtEstimateNote: 'Odhad pre pracovnú zmluvu, len pre tento mesiac: sociálne a zdravotné poistenie a preddavok na daň z príjmu.',
-  wtAboveTaxBand: 'Vaša hrubá mzda za tento rok prekročila 120 000 zł. Odhad nepočíta s daňovým pásmom 32 %, skutočná čistá mzda teda bude nižšia.',
-  wtMinimumWageAssumed: 'Minimálna mzda na tento mesiac ešte nie je známa, nočný príplatok preto vychádza z poslednej známej ({{amount}}).',
+  wtAboveTaxBand:
+    'Vaša hrubá mzda za tento rok prekročila 120 000 zł. Odhad nepočíta s daňovým pásmom 32 %, skutočná čistá mzda teda bude nižšia.',
+  wtMinimumWageAssumed:
+    'Minimálna mzda na tento mesiac ešte nie je známa, nočný príplatok preto vychádza z poslednej známej ({{amount}}).',
   absences: 'Neprítomnosti',
   addAbsence: 'Pridať neprítomnosť',
   absenceFrom: 'Prvý deň',
@@ -245,7 +253,8 @@ export const sk: Record<TranslationKey, string> = {
   absenceSick: 'Práceneschopnosť',
   absenceDayOff: 'Náhradné voľno',
   absenceOther: 'Iná ospravedlnená neprítomnosť',
-  absenceHint: 'Dovolenka, práceneschopnosť a iná neprítomnosť v pracovný deň znížia fond mesiaca o váš denný pracovný čas, náhradné voľno nie. Neprítomnosti môžete pridávať aj bez pripojenia: odošlú sa, keď bude pripojenie späť.',
+  absenceHint:
+    'Dovolenka, práceneschopnosť a iná neprítomnosť v pracovný deň znížia fond mesiaca o váš denný pracovný čas, náhradné voľno nie. Neprítomnosti môžete pridávať aj bez pripojenia: odošlú sa, keď bude pripojenie späť.',
   absenceSkipped: 'Dni, ktoré už neprítomnosť mali, zostali bez zmeny: {{count}}.',
   absenceNotSent: 'Zatiaľ neodoslané',
   noAbsences: 'V tomto mesiaci žiadne neprítomnosti.',
@@ -254,11 +263,13 @@ export const sk: Record<TranslationKey, string> = {
   absenceExists: 'Tieto dni už neprítomnosť majú. Ak ju chcete zmeniť, najprv ju odstráňte.',
   absenceRangeInvalid: 'Posledný deň nemôže byť pred prvým.',
   absenceRangeTooLong: 'Pridajte naraz najviac 62 dní.',
-  absenceRefusedExists: 'Neprítomnosť dňa {{date}} sa neuložila: na serveri už ten deň neprítomnosť má (možno pridanú na inom zariadení). Zoznam teraz ukazuje tú.',
+  absenceRefusedExists:
+    'Neprítomnosť dňa {{date}} sa neuložila: na serveri už ten deň neprítomnosť má (možno pridanú na inom zariadení). Zoznam teraz ukazuje tú.',
   absenceRefused: 'Server neprijal neprítomnosť dňa {{date}}. Skontrolujte deň a pridajte ju znova.',
   dismissNotice: 'Skryť',
   markAbsence: 'Označiť tento deň ako neprítomnosť',
-  restShort: 'Od konca poslednej práce ste odpočívali len {{rest}}. Zákonník práce vám dáva medzi pracovnými dňami najmenej 11 h.',
+  restShort:
+    'Od konca poslednej práce ste odpočívali len {{rest}}. Zákonník práce vám dáva medzi pracovnými dňami najmenej 11 h.',
   wtDailyNorm: 'Denný pracovný čas (hodiny)',
   wtDailyNormHint: '8 h, alebo 7 h s preukazom osoby so zdravotným postihnutím.',
   wtNightStart: 'Nočný čas začína o',
@@ -295,7 +306,8 @@ export const sk: Record<TranslationKey, string> = {
   planTimeInvalid: 'Zadajte časy v tvare HH:MM, napríklad 06:00.',
   planOverlaps: 'Tento plán sa prekrýva s iným. Zmeňte časy alebo najprv odstráňte ten druhý plán.',
   planTooMany: 'Naraz možno vytvoriť najviac {{count}} plánov. Zvoľte kratšie obdobie.',
-  planRefused: 'Server odmietol zmenu rozpisu (dotknuté plány: {{count}}), pretože sa prekrýva s plánmi uloženými na inom zariadení. Kalendár teraz ukazuje plány zo servera.',
+  planRefused:
+    'Server odmietol zmenu rozpisu (dotknuté plány: {{count}}), pretože sa prekrýva s plánmi uloženými na inom zariadení. Kalendár teraz ukazuje plány zo servera.',
   planNext: 'Plán',
   planToday: 'Dnes {{plan}}',
   planTomorrow: 'Zajtra {{plan}}',
@@ -327,7 +339,8 @@ export const sk: Record<TranslationKey, string> = {
   missedStartTitle: 'Časovač nebeží',
   missedStartText: 'Vaša zmena {{plan}} už začala. Ťuknutím začnete prácu.',
   calendarFeed: 'Kalendár s rozpisom',
-  calendarFeedHint: 'Prihláste sa na odber tejto adresy v Kalendári Google (Ďalšie kalendáre → Z webovej adresy), v Kalendári Apple alebo v Outlooku a váš rozpis sa tam zobrazí a bude stále aktuálny. Adresu nikomu nedávajte: kto ju pozná, uvidí váš rozpis.',
+  calendarFeedHint:
+    'Prihláste sa na odber tejto adresy v Kalendári Google (Ďalšie kalendáre → Z webovej adresy), v Kalendári Apple alebo v Outlooku a váš rozpis sa tam zobrazí a bude stále aktuálny. Adresu nikomu nedávajte: kto ju pozná, uvidí váš rozpis.',
   calendarFeedAddress: 'Adresa kalendára',
   calendarFeedCreate: 'Vytvoriť adresu',
   calendarFeedCopy: 'Kopírovať adresu',

@@ -40,10 +40,6 @@ export function translateFrom(
  * The text of `key` in `language` as far as its catalogue is loaded (English until then), with
  * its placeholders filled; see `translateFrom`.
  */
-export function translate(
-  language: string,
-  key: TranslationKey | (string & {}),
-  params?: TranslationParams,
-): string {
+export function translate(language: string, key: TranslationKey | (string & {}), params?: TranslationParams): string {
   return translateFrom(loadedCatalogue, language, key, params);
 }

@@ -36,8 +36,6 @@ describe('MapPreview', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     renderWithApp(<MapPreview lat={52.2297} lng={21.0122} openLabel="Open map" />);
     fireEvent.press(screen.getByRole('button', { name: 'Open map' }));
-    expect(openURL).toHaveBeenCalledWith(
-      'https://www.openstreetmap.org/?mlat=52.2297&mlon=21.0122#map=17/52.2297/21.0122',
-    );
+    expect(openURL).toHaveBeenCalledWith('https://www.openstreetmap.org/?mlat=52.2297&mlon=21.0122#map=17/52.2297/21.0122');
   });
 });

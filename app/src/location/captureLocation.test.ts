@@ -119,7 +119,16 @@ it.each([
 
 describe('reverseGeocode', () => {
   const none = undefined;
-  it.each<[string | null | undefined, string | undefined, string | undefined, string | null | undefined, string | undefined, string | null]>([
+  it.each<
+    [
+      string | null | undefined,
+      string | undefined,
+      string | undefined,
+      string | null | undefined,
+      string | undefined,
+      string | null,
+    ]
+  >([
     ['Long Street', '5', none, 'Town', none, 'Long Street 5, Town'],
     ['Long Street', none, none, 'Town', none, 'Long Street, Town'],
     [none, '5', none, none, 'District', '5, District'],
@@ -128,11 +137,14 @@ describe('reverseGeocode', () => {
     [none, none, none, '', 'District', null],
     [none, none, none, none, none, null],
     ['', '', 'Plac', null, 'District', 'Plac, District'],
-  ])('street %p, number %p, name %p, city %p, subregion %p → %p', async (street, streetNumber, name, city, subregion, expected) => {
-    loc.reverseGeocodeAsync.mockResolvedValue([
-      address({ street, streetNumber, name, city, subregion }),
-      address({ street: 'Second Best', city: 'Elsewhere' }),
-    ] as Address[]);
-    await expect(reverseGeocode(1, 2)).resolves.toBe(expected);
-  });
+  ])(
+    'street %p, number %p, name %p, city %p, subregion %p → %p',
+    async (street, streetNumber, name, city, subregion, expected) => {
+      loc.reverseGeocodeAsync.mockResolvedValue([
+        address({ street, streetNumber, name, city, subregion }),
+        address({ street: 'Second Best', city: 'Elsewhere' }),
+      ] as Address[]);
+      await expect(reverseGeocode(1, 2)).resolves.toBe(expected);
+    },
+  );
 });

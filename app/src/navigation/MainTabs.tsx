@@ -17,8 +17,6 @@ import { useApp } from '../store';
 import { useTheme } from '../theme';
 import { Icon, type IconName } from '../ui';
 
-
-
 const Tab = createBottomTabNavigator<MainTabsParamList>();
 
 const ICONS: Record<keyof MainTabsParamList, { focused: IconName; idle: IconName }> = {
@@ -27,7 +25,6 @@ const ICONS: Record<keyof MainTabsParamList, { focused: IconName; idle: IconName
   History: { focused: 'list', idle: 'list-outline' },
   Profile: { focused: 'person-circle', idle: 'person-circle-outline' },
 };
-
 
 /**
  * A tab's screen is the page's main landmark while it is shown. The navigator keeps hidden

@@ -1,7 +1,12 @@
 // The signed-in side of the app: the navigation frame with the four tabs, its addresses (and the
 // app's kolvar:// links), its theme and the browser tab's title. A chunk of its own in the web build (with the navigation
 // library), fetched when a token is held; the sign-in screen needs none of it.
-import { NavigationContainer, createNavigationContainerRef, type DocumentTitleOptions, type InitialState } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type DocumentTitleOptions,
+  type InitialState,
+} from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
 
 import { StatusBarStyle, appLinking, onReminderOpened } from '../platform';

@@ -13,12 +13,13 @@ jest.mock('expo-auth-session/providers/google', () => ({
 const notifications = jest.requireMock('expo-notifications') as { __tap: (data: Record<string, unknown>) => void };
 
 const TAB_ROUTES = ['Tracker', 'Plan', 'History', 'Profile'];
-const selectedTab = () =>
-  TAB_ROUTES.filter((route) => screen.getByTestId(`tab-${route}`).props.accessibilityState?.selected);
+const selectedTab = () => TAB_ROUTES.filter((route) => screen.getByTestId(`tab-${route}`).props.accessibilityState?.selected);
 
 /** The link handlers that the navigation registered with the platform, to hand a link to. */
 function openLink(url: string) {
-  const handlers = jest.mocked(Linking.addEventListener).mock.calls.map(([, handler]) => handler as (event: { url: string }) => void);
+  const handlers = jest
+    .mocked(Linking.addEventListener)
+    .mock.calls.map(([, handler]) => handler as (event: { url: string }) => void);
   act(() => handlers.forEach((handler) => handler({ url })));
 }
 
@@ -66,5 +67,4 @@ describe('the app’s links', () => {
     openLink(url);
     await waitFor(() => expect(selectedTab()).toEqual(selected));
   });
-
 });

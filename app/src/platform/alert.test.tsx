@@ -8,7 +8,10 @@ import { AlertHost, showAlert } from './alert.web';
 describe('native showAlert', () => {
   it('hands title, message and buttons to the system alert', () => {
     const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    const buttons = [{ text: 'Cancel', style: 'cancel' as const }, { text: 'Delete', style: 'destructive' as const }];
+    const buttons = [
+      { text: 'Cancel', style: 'cancel' as const },
+      { text: 'Delete', style: 'destructive' as const },
+    ];
     showNativeAlert('Delete entry?', 'You can undo this.', buttons);
     expect(spy).toHaveBeenCalledWith('Delete entry?', 'You can undo this.', buttons);
     spy.mockRestore();
@@ -68,12 +71,23 @@ describe('web AlertHost', () => {
 
   it.each([
     ['the lone button', [{ text: 'OK' }], 'OK'],
-    ['the cancel button', [{ text: 'Log out', style: 'destructive' }, { text: 'Cancel', style: 'cancel' }], 'Cancel'],
+    [
+      'the cancel button',
+      [
+        { text: 'Log out', style: 'destructive' },
+        { text: 'Cancel', style: 'cancel' },
+      ],
+      'Cancel',
+    ],
     ['nothing when no button is the safe one', [{ text: 'Try again' }, { text: 'Later' }], null],
   ] as const)('a request to close (Escape) chooses %s', (_name, buttons, chosen) => {
     const pressed: string[] = [];
     render(<AlertHost colors={lightColors} />);
-    show('Question', undefined, buttons.map((button) => ({ ...button, onPress: () => pressed.push(button.text) })));
+    show(
+      'Question',
+      undefined,
+      buttons.map((button) => ({ ...button, onPress: () => pressed.push(button.text) })),
+    );
     fireEvent(screen.UNSAFE_getByProps({ transparent: true }), 'requestClose');
     expect(pressed).toEqual(chosen === null ? [] : [chosen]);
     expect(openDialog() === null).toBe(chosen !== null);

@@ -10,5 +10,8 @@ function pageLocalStorage(): Storage | null {
 }
 
 export const bulkStorage = createOrderedStore(
-  createIdbBackend({ getMany: (keys) => getMany(keys), set: (key, value) => set(key, value), delMany: (keys) => delMany(keys) }, pageLocalStorage),
+  createIdbBackend(
+    { getMany: (keys) => getMany(keys), set: (key, value) => set(key, value), delMany: (keys) => delMany(keys) },
+    pageLocalStorage,
+  ),
 );

@@ -12,7 +12,12 @@ export function KeyboardRoot({ children }: KeyboardRootProps) {
 }
 
 /** A scroll view that scrolls the focused field (and a margin below it) above the keyboard. */
-export function KeyboardScrollView({ bottomOffset = KEYBOARD_GAP, keyboardShouldPersistTaps = 'handled', ref, ...props }: KeyboardScrollViewProps) {
+export function KeyboardScrollView({
+  bottomOffset = KEYBOARD_GAP,
+  keyboardShouldPersistTaps = 'handled',
+  ref,
+  ...props
+}: KeyboardScrollViewProps) {
   // The controller's view is a ScrollView with one method more, so a ScrollView ref fits it.
   return (
     <KeyboardAwareScrollView

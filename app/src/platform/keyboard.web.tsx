@@ -9,6 +9,10 @@ export function KeyboardRoot({ children }: KeyboardRootProps) {
   return <>{children}</>;
 }
 
-export function KeyboardScrollView({ bottomOffset: _bottomOffset, keyboardShouldPersistTaps = 'handled', ...props }: KeyboardScrollViewProps) {
+export function KeyboardScrollView({
+  bottomOffset: _bottomOffset,
+  keyboardShouldPersistTaps = 'handled',
+  ...props
+}: KeyboardScrollViewProps) {
   return <ScrollView keyboardShouldPersistTaps={keyboardShouldPersistTaps} {...props} />;
 }

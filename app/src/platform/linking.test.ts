@@ -17,7 +17,9 @@ function load(initialUrl: string | null, lastTap: Record<string, unknown> | null
     const Notifications: typeof import('expo-notifications') = require('expo-notifications');
     jest
       .mocked(Notifications.getLastNotificationResponseAsync)
-      .mockResolvedValue(lastTap ? ({ notification: { request: { content: { data: lastTap } } } } as unknown as NotificationResponse) : null);
+      .mockResolvedValue(
+        lastTap ? ({ notification: { request: { content: { data: lastTap } } } } as unknown as NotificationResponse) : null,
+      );
     linking = require('./linking');
   });
   return linking.appLinking<ParamListBase>(OPTIONS)!;

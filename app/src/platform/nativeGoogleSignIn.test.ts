@@ -24,19 +24,51 @@ it('asks for a token for the web client id, offering every account again', async
 });
 
 it.each([
-  ['a closed sheet', () => jest.mocked(GoogleSignin.signIn).mockResolvedValueOnce({ type: 'cancelled', data: null }), { type: 'cancel' }],
-  ['a cancelled sign-in thrown as an error', () => jest.mocked(GoogleSignin.signIn).mockRejectedValueOnce(codedError(statusCodes.SIGN_IN_CANCELLED)), { type: 'cancel' }],
-  ['a second sheet while one is open', () => jest.mocked(GoogleSignin.signIn).mockRejectedValueOnce(codedError(statusCodes.IN_PROGRESS)), { type: 'cancel' }],
+  [
+    'a closed sheet',
+    () => jest.mocked(GoogleSignin.signIn).mockResolvedValueOnce({ type: 'cancelled', data: null }),
+    { type: 'cancel' },
+  ],
+  [
+    'a cancelled sign-in thrown as an error',
+    () => jest.mocked(GoogleSignin.signIn).mockRejectedValueOnce(codedError(statusCodes.SIGN_IN_CANCELLED)),
+    { type: 'cancel' },
+  ],
+  [
+    'a second sheet while one is open',
+    () => jest.mocked(GoogleSignin.signIn).mockRejectedValueOnce(codedError(statusCodes.IN_PROGRESS)),
+    { type: 'cancel' },
+  ],
   [
     'a phone without Play services',
-    () => jest.mocked(GoogleSignin.hasPlayServices).mockRejectedValueOnce(codedError(statusCodes.PLAY_SERVICES_NOT_AVAILABLE, 'Play services missing')),
+    () =>
+      jest
+        .mocked(GoogleSignin.hasPlayServices)
+        .mockRejectedValueOnce(codedError(statusCodes.PLAY_SERVICES_NOT_AVAILABLE, 'Play services missing')),
     { type: 'error', message: 'Play services missing' },
   ],
-  ['an error without a message', () => jest.mocked(GoogleSignin.signIn).mockRejectedValueOnce(new Error('')), { type: 'error', message: null }],
-  ['something thrown that is no error', () => jest.mocked(GoogleSignin.signIn).mockRejectedValueOnce('DEVELOPER_ERROR'), { type: 'error', message: null }],
+  [
+    'an error without a message',
+    () => jest.mocked(GoogleSignin.signIn).mockRejectedValueOnce(new Error('')),
+    { type: 'error', message: null },
+  ],
+  [
+    'something thrown that is no error',
+    () => jest.mocked(GoogleSignin.signIn).mockRejectedValueOnce('DEVELOPER_ERROR'),
+    { type: 'error', message: null },
+  ],
   [
     'a success without a token',
-    () => jest.mocked(GoogleSignin.signIn).mockResolvedValueOnce({ type: 'success', data: { idToken: null, serverAuthCode: null, scopes: [], user: { id: 'g1', email: 'a@example.com', name: null, givenName: null, familyName: null, photo: null } } }),
+    () =>
+      jest.mocked(GoogleSignin.signIn).mockResolvedValueOnce({
+        type: 'success',
+        data: {
+          idToken: null,
+          serverAuthCode: null,
+          scopes: [],
+          user: { id: 'g1', email: 'a@example.com', name: null, givenName: null, familyName: null, photo: null },
+        },
+      }),
     { type: 'success', idToken: null },
   ],
 ])('turns %s into its outcome, without rejecting', async (_name, arrange, expected) => {

@@ -11,7 +11,11 @@ type GoogleSignInLibrary = Pick<
 >;
 
 /** The adapter over the library's calls. */
-export function createNativeGoogleSignIn({ GoogleSignin, isErrorWithCode, statusCodes }: GoogleSignInLibrary): NativeGoogleSignIn {
+export function createNativeGoogleSignIn({
+  GoogleSignin,
+  isErrorWithCode,
+  statusCodes,
+}: GoogleSignInLibrary): NativeGoogleSignIn {
   const quiet = new Set<string>([statusCodes.SIGN_IN_CANCELLED, statusCodes.IN_PROGRESS]);
   return {
     async signIn(webClientId: string): Promise<NativeGoogleOutcome> {

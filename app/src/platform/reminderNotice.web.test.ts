@@ -1,4 +1,10 @@
-import { askReminderPermission, cancelReminder, onReminderOpened, reminderPermission, scheduleReminder } from './reminderNotice.web';
+import {
+  askReminderPermission,
+  cancelReminder,
+  onReminderOpened,
+  reminderPermission,
+  scheduleReminder,
+} from './reminderNotice.web';
 
 type Permission = 'default' | 'granted' | 'denied';
 

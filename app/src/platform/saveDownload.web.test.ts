@@ -67,7 +67,12 @@ it('fetches with the token and saves the file under its name through a temporary
 });
 
 it.each([
-  ['a refusal carries the status and the body', () => Promise.resolve({ ok: false, status: 400, text: async () => '{"error":"validation_error"}' }), 400, '{"error":"validation_error"}'],
+  [
+    'a refusal carries the status and the body',
+    () => Promise.resolve({ ok: false, status: 400, text: async () => '{"error":"validation_error"}' }),
+    400,
+    '{"error":"validation_error"}',
+  ],
   ['no connection has status 0', () => Promise.reject(new TypeError('Failed to fetch')), 0, ''],
 ])('%s', async (_name, reply, status, body) => {
   fetchMock.mockImplementation(reply);

@@ -73,7 +73,7 @@ describe('failures reach the caller', () => {
 describe('values longer than one entry may hold', () => {
   /** A JSON-like text of the given length, with a pair of surrogates now and then. */
   const longText = (length: number, seed = 'a'): string => {
-    const unit = `{"h":"${seed}🙂",` ;
+    const unit = `{"h":"${seed}🙂",`;
     return unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
   };
   const stored = (): Record<string, string> => ({ ...(AsyncStorage as unknown as MockTable).__INTERNAL_MOCK_STORAGE__ });
@@ -187,11 +187,7 @@ describe('values longer than one entry may hold', () => {
   });
 
   it('operations on the key issued together apply in order', async () => {
-    const done = [
-      storage.setItem(CACHE, long),
-      storage.setItem(CACHE, short),
-      storage.setItem(CACHE, longer),
-    ];
+    const done = [storage.setItem(CACHE, long), storage.setItem(CACHE, short), storage.setItem(CACHE, longer)];
     const read = storage.multiGet([CACHE]);
     const removal = storage.removeItem(CACHE);
     const after = storage.multiGet([CACHE]);

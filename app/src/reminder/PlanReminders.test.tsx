@@ -10,7 +10,14 @@ const notifications = jest.requireMock('expo-notifications') as {
   scheduled: Map<string, { content: { title: string; body: string; data: { kind: string } }; trigger: { date: number } }>;
 };
 
-const plan = (id: string, date: string, startTime: string, endTime: string): Plan => ({ id, date, shiftId: 's1', startTime, endTime, note: '' });
+const plan = (id: string, date: string, startTime: string, endTime: string): Plan => ({
+  id,
+  date,
+  shiftId: 's1',
+  startTime,
+  endTime,
+  note: '',
+});
 const scheduled = () =>
   [...notifications.scheduled.entries()]
     .filter(([id]) => id.startsWith('kolvar-plan-'))
@@ -40,15 +47,29 @@ it('schedules the next 14 days’ reminders before each shift and after a missed
   await flush();
   expect(scheduled()).toEqual([
     ['kolvar-plan-before-p2', localIso(2026, 12, 11, 21, 0), 'Your shift starts in 60 min', '22:00–06:00 · Shift A'],
-    ['kolvar-plan-missed-p2', localIso(2026, 12, 11, 22, 10), 'The timer is not running', 'Your shift 22:00–06:00 · Shift A has started. Tap to start work.'],
+    [
+      'kolvar-plan-missed-p2',
+      localIso(2026, 12, 11, 22, 10),
+      'The timer is not running',
+      'Your shift 22:00–06:00 · Shift A has started. Tap to start work.',
+    ],
     ['kolvar-plan-before-p3', localIso(2026, 12, 23, 5, 0), 'Your shift starts in 60 min', '06:00–14:00 · Shift A'],
-    ['kolvar-plan-missed-p3', localIso(2026, 12, 23, 6, 10), 'The timer is not running', 'Your shift 06:00–14:00 · Shift A has started. Tap to start work.'],
+    [
+      'kolvar-plan-missed-p3',
+      localIso(2026, 12, 23, 6, 10),
+      'The timer is not running',
+      'Your shift 06:00–14:00 · Shift A has started. Tap to start work.',
+    ],
   ]);
   expect([...notifications.scheduled.values()].every((n) => n.content.data.kind === 'plan-reminder')).toBe(true);
 });
 
 it('reschedules when the settings, the plans or the running work change, and cancels when signed out', async () => {
-  const view = renderWithApp(<PlanReminders />, { user: makeUser({ shiftReminderMinutes: 15 }), shifts: [], plans: PLANS.slice(1, 2) });
+  const view = renderWithApp(<PlanReminders />, {
+    user: makeUser({ shiftReminderMinutes: 15 }),
+    shifts: [],
+    plans: PLANS.slice(1, 2),
+  });
   await flush();
   expect(scheduled().map(([id, at]) => [id, at])).toEqual([
     ['kolvar-plan-before-p2', localIso(2026, 12, 11, 21, 45)],

@@ -15,12 +15,10 @@ export function PlanReminders(): null {
   const sessionStart = user?.activeSession?.startedAt ?? null;
 
   const notices = useMemo((): PlanNotice[] => {
-    const list = planReminders(
-      plans,
-      { beforeMinutes, missedMinutes },
-      Date.now(),
-      { sessionStart: sessionStart ? Date.parse(sessionStart) : null, history },
-    );
+    const list = planReminders(plans, { beforeMinutes, missedMinutes }, Date.now(), {
+      sessionStart: sessionStart ? Date.parse(sessionStart) : null,
+      history,
+    });
     return list.map((r) => ({
       key: r.key,
       at: r.at,

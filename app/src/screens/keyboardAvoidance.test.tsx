@@ -28,12 +28,15 @@ function expectAboveKeyboard(node: ReactTestInstance) {
 }
 
 describe('keyboard avoidance', () => {
-  it.each(['login', 'register'] as const)('the sign-in screen in %s mode keeps the password field and the submit button above the keyboard', (mode) => {
-    renderWithApp(<AuthScreen />);
-    if (mode === 'register') fireEvent.press(screen.getByRole('button', { name: "Don't have an account? Sign up" }));
-    expectAboveKeyboard(screen.getByLabelText('Password'));
-    expectAboveKeyboard(screen.getByRole('button', { name: mode === 'login' ? 'Log in' : 'Create account' }));
-  });
+  it.each(['login', 'register'] as const)(
+    'the sign-in screen in %s mode keeps the password field and the submit button above the keyboard',
+    (mode) => {
+      renderWithApp(<AuthScreen />);
+      if (mode === 'register') fireEvent.press(screen.getByRole('button', { name: "Don't have an account? Sign up" }));
+      expectAboveKeyboard(screen.getByLabelText('Password'));
+      expectAboveKeyboard(screen.getByRole('button', { name: mode === 'login' ? 'Log in' : 'Create account' }));
+    },
+  );
 
   it('the profile keeps the lowest rate fields of an open shift editor above the keyboard', () => {
     renderWithApp(<ProfileScreen />, { user: makeUser(), shifts: [makeShift({ id: 'd', name: 'Day' })] });

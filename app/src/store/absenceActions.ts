@@ -13,7 +13,6 @@ import type { AbsenceAddResult, NewAbsences } from './types';
 /** The longest run of days one call adds. */
 export const MAX_ABSENCE_DAYS = 62;
 
-
 let localCount = 0;
 
 function newLocalId(): string {
@@ -63,7 +62,13 @@ export function addAbsences(store: Store, input: NewAbsences): AbsenceAddResult 
   const free = days.filter((day) => !taken.has(day));
   if (free.length === 0) return { ok: false, error: t('absenceExists'), code: 'absence_exists', added: 0, skipped: days.length };
   const note = (input.note ?? '').trim();
-  const ops = free.map((date): Extract<AbsenceOp, { op: 'add' }> => ({ op: 'add', localId: newLocalId(), date, kind: input.kind, note }));
+  const ops = free.map((date): Extract<AbsenceOp, { op: 'add' }> => ({
+    op: 'add',
+    localId: newLocalId(),
+    date,
+    kind: input.kind,
+    note,
+  }));
   updateSnapshot(store, (s) => ({ ...s, absences: sortAbsences([...(s.absences ?? []), ...ops.map(localAbsence)]) }));
   setAbsenceQueue(store, [...store.absenceQueue, ...ops]);
   void sendAbsences(store);
@@ -78,7 +83,10 @@ export function deleteAbsence(store: Store, id: Id): void {
   const unsentAdd = queue.findIndex((op) => op.op === 'add' && op.localId === id);
   // The first change may be on its way: its deletion then follows it instead of cancelling it.
   if (unsentAdd > 0 || (unsentAdd === 0 && store.absenceSending === null)) {
-    setAbsenceQueue(store, queue.filter((_, i) => i !== unsentAdd));
+    setAbsenceQueue(
+      store,
+      queue.filter((_, i) => i !== unsentAdd),
+    );
     return;
   }
   setAbsenceQueue(store, [...queue, { op: 'delete', id }]);

@@ -28,11 +28,13 @@ async function sendHead(store: Store, head: AbsenceOp, reload: Reload): Promise<
   const { api } = store.services;
   try {
     if (head.op === 'add') {
-      const body = head.note === '' ? { date: head.date, kind: head.kind } : { date: head.date, kind: head.kind, note: head.note };
+      const body =
+        head.note === '' ? { date: head.date, kind: head.kind } : { date: head.date, kind: head.kind, note: head.note };
       const saved = readAbsence(requireRecord(await api.addAbsence(body)));
       if (!sameAccount(store, account)) return false;
       const change = (s: Parameters<Parameters<typeof updateSnapshot>[1]>[0]) =>
-        (s.absences ?? []).some((a) => a.id === head.localId) || !store.absenceQueue.some((op) => op.op === 'delete' && op.id === head.localId)
+        (s.absences ?? []).some((a) => a.id === head.localId) ||
+        !store.absenceQueue.some((op) => op.op === 'delete' && op.id === head.localId)
           ? { ...s, absences: confirmAbsence(s.absences ?? [], head.localId, saved) }
           : s;
       updateSnapshot(store, change);
@@ -48,7 +50,9 @@ async function sendHead(store: Store, head: AbsenceOp, reload: Reload): Promise<
       if (!isLocalAbsenceId(head.id)) await api.deleteAbsence(head.id);
       if (!sameAccount(store, account)) return false;
       const change = (s: Parameters<Parameters<typeof updateSnapshot>[1]>[0]) =>
-        (s.absences ?? []).some((a) => a.id === head.id) ? { ...s, absences: (s.absences ?? []).filter((a) => a.id !== head.id) } : s;
+        (s.absences ?? []).some((a) => a.id === head.id)
+          ? { ...s, absences: (s.absences ?? []).filter((a) => a.id !== head.id) }
+          : s;
       noteConfirmed(store, change);
       dropHead(store, head);
     }

@@ -6,9 +6,7 @@ import { ABSENCE_KINDS, type AbsenceKind, type AbsenceRecord, type Id } from '..
 /** An absence added on the phone carries an id of this form until the server gives it one. */
 export const LOCAL_ABSENCE_PREFIX = 'local-';
 
-export type AbsenceOp =
-  | { op: 'add'; localId: string; date: string; kind: AbsenceKind; note: string }
-  | { op: 'delete'; id: Id };
+export type AbsenceOp = { op: 'add'; localId: string; date: string; kind: AbsenceKind; note: string } | { op: 'delete'; id: Id };
 
 export function isLocalAbsenceId(id: Id): boolean {
   return typeof id === 'string' && id.startsWith(LOCAL_ABSENCE_PREFIX);

@@ -16,7 +16,11 @@ afterEach(() => {
 
 function setUp(absences: { id: string; date: string; kind: 'leave' | 'sick' | 'dayOff' | 'other'; note: string }[] = []) {
   jest.useFakeTimers({ now: new Date('2026-03-04T06:00:00.000Z') });
-  const backend = createFakeBackend({ user: makeUser({ name: 'Ola', email: 'ola@example.com' }), shifts: [makeShift({ id: 's1' })], absences });
+  const backend = createFakeBackend({
+    user: makeUser({ name: 'Ola', email: 'ola@example.com' }),
+    shifts: [makeShift({ id: 's1' })],
+    absences,
+  });
   const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN });
   return { backend, storage };
 }
@@ -28,7 +32,9 @@ it('adds a run of days offline, keeps it across a restart and sends it when the 
 
   backend.server.offline = true;
   await perform(() => first.device.goOffline());
-  const result = await perform(() => first.app.addAbsences({ from: '2026-03-09', to: '2026-03-11', kind: 'leave', note: ' Urlop ' }));
+  const result = await perform(() =>
+    first.app.addAbsences({ from: '2026-03-09', to: '2026-03-11', kind: 'leave', note: ' Urlop ' }),
+  );
   expect(result).toEqual({ ok: true, added: 3, skipped: 0 });
   expect(first.app.absences.map((a) => [a.date, a.kind, a.note])).toEqual([
     ['2026-03-11', 'leave', 'Urlop'],
@@ -86,11 +92,18 @@ it('refuses on the phone a run whose every day is already marked, and skips the 
   await settle();
 
   const taken = await perform(() => app.app.addAbsences({ from: '2026-03-10', kind: 'leave' }));
-  expect(taken).toMatchObject({ ok: false, code: 'absence_exists', error: 'These days already have an absence. Delete it first if you want to change it.' });
+  expect(taken).toMatchObject({
+    ok: false,
+    code: 'absence_exists',
+    error: 'These days already have an absence. Delete it first if you want to change it.',
+  });
   const run = await perform(() => app.app.addAbsences({ from: '2026-03-09', to: '2026-03-11', kind: 'dayOff' }));
   expect(run).toEqual({ ok: true, added: 2, skipped: 1 });
   await settle();
-  expect(backend.server.calls('POST /absences').map((r) => (r.body as { date: string }).date)).toEqual(['2026-03-09', '2026-03-11']);
+  expect(backend.server.calls('POST /absences').map((r) => (r.body as { date: string }).date)).toEqual([
+    '2026-03-09',
+    '2026-03-11',
+  ]);
 });
 
 it.each([
@@ -172,7 +185,9 @@ it('a logout sends the absences still waiting on its way out', async () => {
   const saved: unknown[] = [];
   backend.server.on('POST /absences', (r) => {
     saved.push(r.body);
-    return failures-- > 0 ? { status: 503, body: { error: 'unavailable', message: 'Try later.' } } : { body: { id: 'x1', note: '', ...(r.body as object) } };
+    return failures-- > 0
+      ? { status: 503, body: { error: 'unavailable', message: 'Try later.' } }
+      : { body: { id: 'x1', note: '', ...(r.body as object) } };
   });
   await perform(() => app.app.addAbsences({ from: '2026-03-09', kind: 'leave' }));
   expect(app.app.absencesUnsent.size).toBe(1);

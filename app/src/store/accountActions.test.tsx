@@ -68,14 +68,22 @@ describe.each(signIns)('%s', (_name, route, action) => {
 it('sends the arguments as given', async () => {
   const h = await signedOut();
   await perform(() => h.app.resetPassword('a@b.c', '654321', 'pass word'));
-  expect(backend.server.calls('POST /auth/reset-password')[0].body).toEqual({ email: 'a@b.c', code: '654321', password: 'pass word' });
+  expect(backend.server.calls('POST /auth/reset-password')[0].body).toEqual({
+    email: 'a@b.c',
+    code: '654321',
+    password: 'pass word',
+  });
   await perform(() => h.app.loginWithGoogle('gid'));
   expect(backend.server.calls('POST /auth/google')[0].body).toEqual({ idToken: 'gid' });
 });
 
 describe('register', () => {
   it.each([
-    { name: 'a reply with only the address', reply: { email: 'ola@example.com' }, result: { ok: true, verifyEmail: 'ola@example.com' } },
+    {
+      name: 'a reply with only the address',
+      reply: { email: 'ola@example.com' },
+      result: { ok: true, verifyEmail: 'ola@example.com' },
+    },
     { name: 'a reply with neither token nor address', reply: { email: '' }, result: { ok: true } },
     { name: 'an empty reply', reply: null, result: { ok: true } },
   ])('$name: no sign-in, answers $result', async ({ reply, result }) => {
@@ -115,9 +123,30 @@ describe('register', () => {
 
 describe('failures', () => {
   it.each([
-    { name: 'login of an unconfirmed address', route: 'POST /auth/login', reply: errorReply(403, 'email_not_verified'), act: (a: AppContext) => a.login('x@y.z', 'secret123'), error: en.verifyNeeded, code: 'email_not_verified' },
-    { name: 'verifyEmail of a confirmed address', route: 'POST /auth/verify-email', reply: errorReply(409, 'already_verified'), act: (a: AppContext) => a.verifyEmail('x@y.z', '123456'), error: en.errAlreadyVerified, code: 'already_verified' },
-    { name: 'a 401 from "/auth/login" is an ordinary failure', route: 'POST /auth/login', reply: errorReply(401, 'invalid_credentials'), act: (a: AppContext) => a.login('x@y.z', 'bad'), error: en.errInvalidCredentials, code: 'invalid_credentials' },
+    {
+      name: 'login of an unconfirmed address',
+      route: 'POST /auth/login',
+      reply: errorReply(403, 'email_not_verified'),
+      act: (a: AppContext) => a.login('x@y.z', 'secret123'),
+      error: en.verifyNeeded,
+      code: 'email_not_verified',
+    },
+    {
+      name: 'verifyEmail of a confirmed address',
+      route: 'POST /auth/verify-email',
+      reply: errorReply(409, 'already_verified'),
+      act: (a: AppContext) => a.verifyEmail('x@y.z', '123456'),
+      error: en.errAlreadyVerified,
+      code: 'already_verified',
+    },
+    {
+      name: 'a 401 from "/auth/login" is an ordinary failure',
+      route: 'POST /auth/login',
+      reply: errorReply(401, 'invalid_credentials'),
+      act: (a: AppContext) => a.login('x@y.z', 'bad'),
+      error: en.errInvalidCredentials,
+      code: 'invalid_credentials',
+    },
   ])('$name', async ({ route, reply, act, error, code }) => {
     backend.server.on(route, reply);
     const h = await signedOut();
@@ -130,7 +159,11 @@ describe('failures', () => {
   it('login without network answers errNetwork with code "network"', async () => {
     const h = await signedOut();
     backend.server.offline = true;
-    expect(await perform(() => h.app.login('x@y.z', 'secret123'))).toStrictEqual({ ok: false, error: en.errNetwork, code: 'network' });
+    expect(await perform(() => h.app.login('x@y.z', 'secret123'))).toStrictEqual({
+      ok: false,
+      error: en.errNetwork,
+      code: 'network',
+    });
   });
 
   it('a failed token write answers errUnknown without code and changes nothing', async () => {

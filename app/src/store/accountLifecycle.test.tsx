@@ -83,7 +83,12 @@ describe('deleteAccount', () => {
     ['the mailed code', { code: TEST_DELETION_CODE }, true, { ok: true }],
     ['a wrong password', { password: 'guess' }, false, { ok: false, error: en.errWrongPassword, code: 'invalid_credentials' }],
     ['a wrong code', { code: '000000' }, true, { ok: false, error: en.errInvalidCode, code: 'invalid_code' }],
-    ['a code never asked for', { code: TEST_DELETION_CODE }, false, { ok: false, error: en.errInvalidCode, code: 'invalid_code' }],
+    [
+      'a code never asked for',
+      { code: TEST_DELETION_CODE },
+      false,
+      { ok: false, error: en.errInvalidCode, code: 'invalid_code' },
+    ],
   ])('with %s', async (_name, proof, askForCode, expected) => {
     const h = await signedIn();
     if (askForCode) expect(await perform(() => h.app.requestDeletionCode())).toStrictEqual({ ok: true });

@@ -24,7 +24,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const CLEAN: StateSnapshot = { user: makeUser({ name: 'Ola' }), shifts: [makeShift({ id: 's1' })], history: [], sessionDirty: false };
+const CLEAN: StateSnapshot = {
+  user: makeUser({ name: 'Ola' }),
+  shifts: [makeShift({ id: 's1' })],
+  history: [],
+  sessionDirty: false,
+};
 
 /** Signed in from the cache, synced once, then the server goes away and work starts. */
 async function workingOffline() {

@@ -5,11 +5,7 @@
 // the connection returns, when the app comes back to the foreground, and on a
 // timer that backs off while they keep failing. One retry runs at a time, none
 // while a refresh runs, and nothing is retried while signed out.
-import {
-  RETRY_FIRST_MS,
-  RETRY_MAX_OFFLINE_MS,
-  RETRY_MAX_ONLINE_MS,
-} from './autoSyncState';
+import { RETRY_FIRST_MS, RETRY_MAX_OFFLINE_MS, RETRY_MAX_ONLINE_MS } from './autoSyncState';
 import { sendAbsences } from './absenceActions';
 import { sendPlans } from './planActions';
 import { sameAccount, type Store } from './core';

@@ -127,7 +127,10 @@ describe('the cache', () => {
 
   it('a large part that cannot be read still brings the running session back', async () => {
     const session: ActiveSession = { shiftId: 's1', startedAt: '2026-03-04T06:00:00.000Z', breaks: [], locations: [] };
-    const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, [SESSION_KEY]: JSON.stringify({ user: makeUser({ activeSession: session }), sessionDirty: true }) });
+    const storage = createFakeStorage({
+      [TOKEN_KEY]: TEST_TOKEN,
+      [SESSION_KEY]: JSON.stringify({ user: makeUser({ activeSession: session }), sessionDirty: true }),
+    });
     const bulkStorage = createFakeStorage();
     bulkStorage.failing.read = true;
     backend.server.offline = true;

@@ -10,7 +10,16 @@
 // LEGACY_CACHE_KEY; it is read once, converted and removed.
 import { readAbsenceQueue, type AbsenceOp } from './absenceQueue';
 import { plansOf, readPlanQueue, withPlans, type PlanOp } from './planQueue';
-import { readSnapshot, type AbsenceRecord, type Plan, type EntryInput, type HistoryEntry, type Shift, type StateSnapshot, type User } from '../domain';
+import {
+  readSnapshot,
+  type AbsenceRecord,
+  type Plan,
+  type EntryInput,
+  type HistoryEntry,
+  type Shift,
+  type StateSnapshot,
+  type User,
+} from '../domain';
 
 export const SESSION_KEY = 'kolvar:session:v3';
 export const DATA_KEY = 'kolvar:data:v3';
@@ -52,7 +61,12 @@ export function sessionPartOf(
 }
 
 export function dataPartOf(snapshot: StateSnapshot): DataPart {
-  return { shifts: snapshot.shifts, history: snapshot.history, absences: snapshot.absences ?? NO_ABSENCES, plans: plansOf(snapshot) };
+  return {
+    shifts: snapshot.shifts,
+    history: snapshot.history,
+    absences: snapshot.absences ?? NO_ABSENCES,
+    plans: plansOf(snapshot),
+  };
 }
 
 function parseObject(text: string | null | undefined): Record<string, unknown> | null {
@@ -106,7 +120,10 @@ export function decodeLegacyCache(text: string | null | undefined): StateSnapsho
  * The finish waiting for the server in the session value, or null. It is kept only
  * with the session it finishes: one for another session (or none) is stale.
  */
-export function decodePendingFinish(sessionText: string | null | undefined, snapshot: StateSnapshot | null): PendingFinish | null {
+export function decodePendingFinish(
+  sessionText: string | null | undefined,
+  snapshot: StateSnapshot | null,
+): PendingFinish | null {
   const session = parseObject(sessionText);
   const pending = session?.pendingFinish;
   if (pending === null || typeof pending !== 'object' || Array.isArray(pending)) return null;

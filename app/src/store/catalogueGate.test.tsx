@@ -25,9 +25,12 @@ function heldCatalogues() {
 }
 
 function renderGate(source: CatalogueSource, storeReady: boolean, wanted: string) {
-  return renderHook((props: { storeReady: boolean; wanted: string }) => useCatalogueGate(props.storeReady, props.wanted, source), {
-    initialProps: { storeReady, wanted },
-  });
+  return renderHook(
+    (props: { storeReady: boolean; wanted: string }) => useCatalogueGate(props.storeReady, props.wanted, source),
+    {
+      initialProps: { storeReady, wanted },
+    },
+  );
 }
 
 describe('the catalogue gate', () => {

@@ -33,7 +33,11 @@ export interface CatalogueSource {
 
 const APP_CATALOGUES: CatalogueSource = { isReady: isCatalogueReady, load: loadCatalogue };
 
-export function useCatalogueGate(storeReady: boolean, wanted: string, catalogues: CatalogueSource = APP_CATALOGUES): CatalogueGate {
+export function useCatalogueGate(
+  storeReady: boolean,
+  wanted: string,
+  catalogues: CatalogueSource = APP_CATALOGUES,
+): CatalogueGate {
   const { isReady, load } = catalogues;
   const [, setLoads] = useState(0);
   const shown = useRef<string | null>(null);

@@ -204,7 +204,10 @@ export function idleCacheWriter(): CacheWriter {
 
 /** Remembers the restored snapshot as what the cache holds, so nothing is written back. */
 export function markCached(store: Store, snapshot: StateSnapshot): void {
-  store.cache = { ...store.cache, written: { ...sessionPartOf(snapshot, store.pendingFinish, store.absenceQueue, store.planQueue), ...dataPartOf(snapshot) } };
+  store.cache = {
+    ...store.cache,
+    written: { ...sessionPartOf(snapshot, store.pendingFinish, store.absenceQueue, store.planQueue), ...dataPartOf(snapshot) },
+  };
 }
 
 /** Records how a write ended; a change of the outcome shows or hides the banner. */
@@ -287,7 +290,10 @@ export function persistSnapshot(store: Store, snapshot: StateSnapshot | null): v
   )
     void writeSessionPart(store, snapshot);
   const dataChanged =
-    !before || before.shifts !== snapshot.shifts || before.history !== snapshot.history || before.absences !== dataPartOf(snapshot).absences ||
+    !before ||
+    before.shifts !== snapshot.shifts ||
+    before.history !== snapshot.history ||
+    before.absences !== dataPartOf(snapshot).absences ||
     before.plans !== plansOf(snapshot);
   if (dataChanged && store.cache.dataTimer === null) {
     const dataTimer = setTimeout(() => {
@@ -296,7 +302,10 @@ export function persistSnapshot(store: Store, snapshot: StateSnapshot | null): v
     }, DATA_WRITE_DELAY_MS);
     store.cache = { ...store.cache, dataTimer };
   }
-  store.cache = { ...store.cache, written: { ...sessionPartOf(snapshot, store.pendingFinish, store.absenceQueue, store.planQueue), ...dataPartOf(snapshot) } };
+  store.cache = {
+    ...store.cache,
+    written: { ...sessionPartOf(snapshot, store.pendingFinish, store.absenceQueue, store.planQueue), ...dataPartOf(snapshot) },
+  };
 }
 
 /**

@@ -46,7 +46,17 @@ async function signedIn(data: Partial<StateSnapshot> = {}) {
 }
 
 function input(startAt: string, note = ''): EntryInput {
-  return { shiftId: 's1', startAt, endAt: '2026-03-05T14:00:00.000Z', breakMinutes: 0, earnings: 100, currency: 'PLN', note, locations: [], isManual: true };
+  return {
+    shiftId: 's1',
+    startAt,
+    endAt: '2026-03-05T14:00:00.000Z',
+    breakMinutes: 0,
+    earnings: 100,
+    currency: 'PLN',
+    note,
+    locations: [],
+    isManual: true,
+  };
 }
 
 const ids = (history: HistoryEntry[]) => history.map((e) => e.id);

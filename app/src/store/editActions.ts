@@ -168,9 +168,7 @@ export function updateEntry(store: Store, id: Id, input: EntryInput): Promise<Ac
   return act(store, async () => {
     const entry = readHistoryEntry(requireRecord(await store.services.api.updateEntry(id, input)));
     afterReply(store, account, (s) =>
-      s.history.some((e) => e.id === id)
-        ? { ...s, history: sortHistory(s.history.map((e) => (e.id === id ? entry : e))) }
-        : s,
+      s.history.some((e) => e.id === id) ? { ...s, history: sortHistory(s.history.map((e) => (e.id === id ? entry : e))) } : s,
     );
   });
 }

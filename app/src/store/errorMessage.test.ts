@@ -40,7 +40,11 @@ describe('errorMessage', () => {
 describe('runAction', () => {
   it.each<[string, () => Promise<unknown>, object]>([
     ['success', async () => 'whatever', { ok: true }],
-    ['an ApiError', async () => Promise.reject(new ApiError(400, 'validation_error', 'x')), { ok: false, error: en.errValidation, code: 'validation_error' }],
+    [
+      'an ApiError',
+      async () => Promise.reject(new ApiError(400, 'validation_error', 'x')),
+      { ok: false, error: en.errValidation, code: 'validation_error' },
+    ],
     ['another failure', async () => Promise.reject(new TypeError('body read')), { ok: false, error: en.errUnknown }],
   ])('%s', async (_name, work, result) => {
     expect(await runAction(work, t)).toStrictEqual(result);

@@ -36,7 +36,9 @@ async function send(store: Store, pending: PendingFinish): Promise<FinishOutcome
         sessionDirty: false,
         history: addToHistory(s.history, saved),
       }));
-      noteConfirmed(store, (s) => (s.history.some((e) => e.id === saved.id) ? s : { ...s, history: addToHistory(s.history, saved) }));
+      noteConfirmed(store, (s) =>
+        s.history.some((e) => e.id === saved.id) ? s : { ...s, history: addToHistory(s.history, saved) },
+      );
     }
     return { kind: 'saved' };
   } catch (failure) {
@@ -64,6 +66,9 @@ export function sendPendingFinish(store: Store): Promise<FinishOutcome> {
 }
 
 /** True when the server's history holds the entry of this finish: it was saved, whatever became of its reply. */
-export function finishSavedIn(history: ReadonlyArray<{ startAt: string; isManual?: boolean | null }>, pending: PendingFinish): boolean {
+export function finishSavedIn(
+  history: ReadonlyArray<{ startAt: string; isManual?: boolean | null }>,
+  pending: PendingFinish,
+): boolean {
   return history.some((e) => e.startAt === pending.entry.startAt && e.isManual !== true);
 }

@@ -66,7 +66,7 @@ describe('a finish without a connection', () => {
     expect(h.app.finishPendingAt).toBeNull();
   });
 
-  it('survives a restart: the cache holds it, and the start-up refresh sends it with the first tap\'s time', async () => {
+  it("survives a restart: the cache holds it, and the start-up refresh sends it with the first tap's time", async () => {
     const h = await signedIn();
     backend.server.offline = true;
     await perform(() => h.app.endWork());

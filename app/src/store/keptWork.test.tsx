@@ -14,7 +14,11 @@ let backend: FakeBackend;
 
 const START = '2026-03-04T06:00:00.000Z';
 const running: ActiveSession = { shiftId: 's1', startedAt: START, breaks: [], locations: [] };
-const OLA = { user: makeUser({ name: 'Ola', email: 'ola@example.com', activeSession: running }), shifts: [makeShift({ id: 's1' })], history: [] };
+const OLA = {
+  user: makeUser({ name: 'Ola', email: 'ola@example.com', activeSession: running }),
+  shifts: [makeShift({ id: 's1' })],
+  history: [],
+};
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-04T08:00:00.000Z') });
@@ -86,7 +90,11 @@ describe('a sign-out by the server', () => {
   it('a different account signing in never sees it, and it is dropped for good', async () => {
     const h = await unsentWorkThenSignedOutByServer();
     const ola = backend.data;
-    backend.data = { user: makeUser({ name: 'Piotr', email: 'piotr@example.com', activeSession: null }), shifts: [makeShift({ id: 's9' })], history: [] };
+    backend.data = {
+      user: makeUser({ name: 'Piotr', email: 'piotr@example.com', activeSession: null }),
+      shifts: [makeShift({ id: 's9' })],
+      history: [],
+    };
     backend.server.requests.length = 0;
     await signIn(h);
 

@@ -35,7 +35,11 @@ export interface KeptWork {
 }
 
 function text(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim().toLowerCase() : typeof value === 'number' ? String(value) : null;
+  return typeof value === 'string' && value.trim() !== ''
+    ? value.trim().toLowerCase()
+    : typeof value === 'number'
+      ? String(value)
+      : null;
 }
 
 export function accountKeyOf(snapshot: StateSnapshot): AccountKey {
@@ -51,7 +55,13 @@ export function sameAccountKey(a: AccountKey, b: AccountKey): boolean {
 
 /** True when there is anything in it to send. */
 export function holdsWork(kept: KeptWork): boolean {
-  return (kept.sessionDirty && kept.session !== null) || kept.pendingFinish !== null || Object.keys(kept.profile).length > 0 || kept.shifts.length > 0 || (kept.absenceQueue ?? []).length > 0;
+  return (
+    (kept.sessionDirty && kept.session !== null) ||
+    kept.pendingFinish !== null ||
+    Object.keys(kept.profile).length > 0 ||
+    kept.shifts.length > 0 ||
+    (kept.absenceQueue ?? []).length > 0
+  );
 }
 
 /** The kept work read back from the local store, or null when absent or unreadable. */

@@ -21,9 +21,7 @@ export function languageOf(snapshot: StateSnapshot | null, locales: readonly Dev
 
 /** The locale tag of a language; undefined for a language we do not have. */
 export function localeOf(language: string): string | undefined {
-  return Object.prototype.hasOwnProperty.call(LOCALES, language)
-    ? (LOCALES as Record<string, string>)[language]
-    : undefined;
+  return Object.prototype.hasOwnProperty.call(LOCALES, language) ? (LOCALES as Record<string, string>)[language] : undefined;
 }
 
 export function translatorFor(language: string): TranslateFn {

@@ -3,7 +3,16 @@
 // connection, a server error) stays queued, in the cache too, and the auto-sync sends it
 // again; one the server refuses is dropped, reported, and the server's plans come back.
 import { ApiError } from '../api';
-import { MAX_PLANS_PER_FILL, plansOverlap, readPlan, sortPlans, type Id, type Plan, type PlanDraft, type StateSnapshot } from '../domain';
+import {
+  MAX_PLANS_PER_FILL,
+  plansOverlap,
+  readPlan,
+  sortPlans,
+  type Id,
+  type Plan,
+  type PlanDraft,
+  type StateSnapshot,
+} from '../domain';
 import { noteConfirmed, sameAccount, setPlanQueue, setState, updateSnapshot, type Store } from './core';
 import { storeTranslator } from './language';
 import {
@@ -55,7 +64,13 @@ export function addPlans(store: Store, drafts: readonly PlanDraft[]): ActionResu
   const op: Extract<PlanOp, { op: 'add' }> = {
     op: 'add',
     localIds: drafts.map(newLocalId),
-    plans: drafts.map((d) => ({ date: d.date, shiftId: d.shiftId, startTime: d.startTime, endTime: d.endTime, note: d.note.trim() })),
+    plans: drafts.map((d) => ({
+      date: d.date,
+      shiftId: d.shiftId,
+      startTime: d.startTime,
+      endTime: d.endTime,
+      note: d.note.trim(),
+    })),
   };
   changePlans(store, (plans) => [...plans, ...localPlans(op)]);
   setPlanQueue(store, [...store.planQueue, op]);
@@ -64,7 +79,11 @@ export function addPlans(store: Store, drafts: readonly PlanDraft[]): ActionResu
 }
 
 /** The queue with the change folded into the unsent add of that local plan; null when it has none. */
-function foldIntoAdd(store: Store, id: Id, fold: (op: Extract<PlanOp, { op: 'add' }>, index: number) => PlanOp | null): PlanOp[] | null {
+function foldIntoAdd(
+  store: Store,
+  id: Id,
+  fold: (op: Extract<PlanOp, { op: 'add' }>, index: number) => PlanOp | null,
+): PlanOp[] | null {
   const queue = store.planQueue;
   const at = queue.findIndex((op) => op.op === 'add' && op.localIds.includes(String(id)));
   // The first change may be on its way: a change of its plans then follows it.
@@ -102,7 +121,9 @@ export function deletePlan(store: Store, id: Id): void {
       : { ...add, plans: add.plans.filter((_, i) => i !== index), localIds: add.localIds.filter((_, i) => i !== index) },
   );
   // An unsent plan's later changes go with it; a sent one's deletion follows them.
-  const queue = folded ? folded.filter((op) => op.op === 'add' || op.id !== id) : [...store.planQueue, { op: 'delete', id } as PlanOp];
+  const queue = folded
+    ? folded.filter((op) => op.op === 'add' || op.id !== id)
+    : [...store.planQueue, { op: 'delete', id } as PlanOp];
   setPlanQueue(store, queue);
   void sendPlans(store);
 }
@@ -138,10 +159,22 @@ async function sendHead(store: Store, head: PlanOp): Promise<boolean> {
       if (!sameAccount(store, account)) return false;
       const names = new Map<Id, Id>(head.localIds.map((local, i) => [local, (saved[i] as Plan).id]));
       // Plans changed or deleted on the phone meanwhile keep that; the queued changes now name the server's ids.
-      const change: SnapshotChange = (s) => withPlans(s, plansOf(s).map((p) => ({ ...p, id: names.get(p.id) ?? p.id })));
+      const change: SnapshotChange = (s) =>
+        withPlans(
+          s,
+          plansOf(s).map((p) => ({ ...p, id: names.get(p.id) ?? p.id })),
+        );
       updateSnapshot(store, change);
-      noteConfirmed(store, (s) => withPlans(s, sortPlans([...plansOf(s).filter((p) => !saved.some((q) => q.id === p.id)), ...saved])));
-      setPlanQueue(store, renamePlanIds(store.planQueue.filter((op) => op !== head), names));
+      noteConfirmed(store, (s) =>
+        withPlans(s, sortPlans([...plansOf(s).filter((p) => !saved.some((q) => q.id === p.id)), ...saved])),
+      );
+      setPlanQueue(
+        store,
+        renamePlanIds(
+          store.planQueue.filter((op) => op !== head),
+          names,
+        ),
+      );
     } else if (head.op === 'update') {
       if (isLocalPlanId(head.id)) {
         dropHead(store, head);
@@ -154,7 +187,12 @@ async function sendHead(store: Store, head: PlanOp): Promise<boolean> {
     } else {
       if (!isLocalPlanId(head.id)) await api.deletePlan(head.id);
       if (!sameAccount(store, account)) return false;
-      noteConfirmed(store, (s) => withPlans(s, plansOf(s).filter((p) => p.id !== head.id)));
+      noteConfirmed(store, (s) =>
+        withPlans(
+          s,
+          plansOf(s).filter((p) => p.id !== head.id),
+        ),
+      );
       dropHead(store, head);
     }
     return true;
@@ -166,7 +204,10 @@ async function sendHead(store: Store, head: PlanOp): Promise<boolean> {
       const locals = new Set<Id>(head.localIds);
       changePlans(store, (plans) => plans.filter((p) => !locals.has(p.id)));
       // Later changes of those plans have nothing left to change.
-      setPlanQueue(store, store.planQueue.filter((op) => op.op === 'add' || !locals.has(op.id)));
+      setPlanQueue(
+        store,
+        store.planQueue.filter((op) => op.op === 'add' || !locals.has(op.id)),
+      );
     }
     const gone = head.op === 'delete' && failure instanceof ApiError && failure.status === 404;
     if (!gone) {

@@ -17,9 +17,7 @@ export function planPatchBody(change: PlanChange): PlanPatch {
 export const LOCAL_PLAN_PREFIX = 'local-plan-';
 
 export type PlanOp =
-  | { op: 'add'; localIds: string[]; plans: PlanDraft[] }
-  | { op: 'update'; id: Id; patch: PlanChange }
-  | { op: 'delete'; id: Id };
+  { op: 'add'; localIds: string[]; plans: PlanDraft[] } | { op: 'update'; id: Id; patch: PlanChange } | { op: 'delete'; id: Id };
 
 const NO_PLANS: Plan[] = [];
 

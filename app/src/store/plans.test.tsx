@@ -15,7 +15,14 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const plan = (id: string, date: string, startTime: string, endTime: string): Plan => ({ id, date, shiftId: 's1', startTime, endTime, note: '' });
+const plan = (id: string, date: string, startTime: string, endTime: string): Plan => ({
+  id,
+  date,
+  shiftId: 's1',
+  startTime,
+  endTime,
+  note: '',
+});
 
 function setUp(plans: Plan[] = []) {
   jest.useFakeTimers({ now: new Date('2026-11-20T08:00:00.000Z') });
@@ -58,7 +65,10 @@ it('fills a month offline, keeps it across a restart and sends it in one request
 });
 
 it('folds a change of an unsent plan into its add, and queues a saved plan’s change and deletion', async () => {
-  const { backend, storage } = setUp([plan('p-old', '2026-12-01', '06:00', '14:00'), plan('p-gone', '2026-12-02', '06:00', '14:00')]);
+  const { backend, storage } = setUp([
+    plan('p-old', '2026-12-01', '06:00', '14:00'),
+    plan('p-gone', '2026-12-02', '06:00', '14:00'),
+  ]);
   const app = renderAppProvider({ storage });
   await settle();
   backend.server.offline = true;
@@ -90,7 +100,9 @@ it('refuses on the phone a plan that overlaps one already held, across midnight 
   const { backend, storage } = setUp([plan('p1', '2026-12-01', '22:00', '06:00')]);
   const app = renderAppProvider({ storage });
   await settle();
-  const result = await perform(() => app.app.addPlans([{ date: '2026-12-02', shiftId: null, startTime: '05:00', endTime: '13:00', note: '' }]));
+  const result = await perform(() =>
+    app.app.addPlans([{ date: '2026-12-02', shiftId: null, startTime: '05:00', endTime: '13:00', note: '' }]),
+  );
   expect(result).toMatchObject({ ok: false, code: 'plan_overlaps' });
   expect(backend.server.calls('POST /plans')).toHaveLength(0);
   expect(days(app.app.plans)).toEqual(['2026-12-01']);

@@ -114,7 +114,10 @@ describe('a push the server calls stale', () => {
       if (first) {
         first = false;
         backend.data = { ...backend.data, user: { ...backend.data.user, activeSession: stored } };
-        return { status: 409, body: { error: 'stale_session', message: 'The server holds a later state.', activeSession: stored } };
+        return {
+          status: 409,
+          body: { error: 'stale_session', message: 'The server holds a later state.', activeSession: stored },
+        };
       }
       backend.data = { ...backend.data, user: { ...backend.data.user, ...(r.body as Partial<User>) } };
       return { body: { user: backend.data.user } };
@@ -163,7 +166,7 @@ describe('a push the server calls stale', () => {
 
   it.each([
     {
-      name: 'a session that started at another time: the server\'s is taken as it is',
+      name: "a session that started at another time: the server's is taken as it is",
       stored: { shiftId: 's1', startedAt: '2026-03-04T07:30:00.000Z', breaks: [], locations: [] } as ActiveSession,
     },
     { name: 'a server session that lacks nothing: it is taken as confirmed', stored: null },

@@ -48,7 +48,8 @@ async function send(store: Store, session: ActiveSession | null): Promise<PushOu
     if (failure instanceof ApiError && failure.code === STALE_SESSION_CODE) return takeStoredSession(store, failure, session);
     return 'failed';
   }
-  if (sameAccount(store, account)) updateSnapshot(store, (s) => ((s.user.activeSession ?? null) === session ? { ...s, sessionDirty: false } : s));
+  if (sameAccount(store, account))
+    updateSnapshot(store, (s) => ((s.user.activeSession ?? null) === session ? { ...s, sessionDirty: false } : s));
   return 'confirmed';
 }
 

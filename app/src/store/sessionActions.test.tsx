@@ -34,7 +34,10 @@ async function working(session: ActiveSession | null, user: Partial<User> = {}) 
   const snapshot: StateSnapshot = {
     user: makeUser({ activeSession: session, ...user }),
     shifts: [makeShift({ id: 's1' }), makeShift({ id: 's2', baseRate: 10 })],
-    history: [makeEntry({ id: 'old', startAt: '2026-03-03T06:00:00.000Z' }), makeEntry({ id: 'older', startAt: '2026-03-01T06:00:00.000Z' })],
+    history: [
+      makeEntry({ id: 'old', startAt: '2026-03-03T06:00:00.000Z' }),
+      makeEntry({ id: 'older', startAt: '2026-03-01T06:00:00.000Z' }),
+    ],
     sessionDirty: false,
   };
   backend.data = { user: snapshot.user, shifts: snapshot.shifts, history: snapshot.history };
@@ -72,7 +75,9 @@ describe('startWork', () => {
     expect(on.captureLocation).toHaveBeenCalledWith('start');
     expect(on.app.user?.activeSession?.locations).toEqual([point('start')]);
     // The session and then the session with its point were pushed.
-    expect(backend.server.calls('PUT /me').map((r) => (r.body as { activeSession: ActiveSession }).activeSession.locations.length)).toEqual([0, 1]);
+    expect(
+      backend.server.calls('PUT /me').map((r) => (r.body as { activeSession: ActiveSession }).activeSession.locations.length),
+    ).toEqual([0, 1]);
   });
 
   it('points are appended in the order they arrive', async () => {
@@ -89,7 +94,10 @@ describe('startWork', () => {
 
 describe('breaks', () => {
   it('startBreak appends an open break and records "breakStart"', async () => {
-    const h = await working({ shiftId: 's1', startedAt: '2026-03-04T06:00:00.000Z', breaks: [], locations: [] }, { saveLocation: true });
+    const h = await working(
+      { shiftId: 's1', startedAt: '2026-03-04T06:00:00.000Z', breaks: [], locations: [] },
+      { saveLocation: true },
+    );
     await perform(() => h.app.startBreak());
     expect(h.app.user?.activeSession?.breaks).toEqual([{ startedAt: NOW, endedAt: null }]);
     expect(h.captureLocation).toHaveBeenCalledWith('breakStart');
@@ -102,7 +110,11 @@ describe('breaks', () => {
       {
         shiftId: 's1',
         startedAt: '2026-03-04T06:00:00.000Z',
-        breaks: [closed, { startedAt: '2026-03-04T12:00:00.000Z', endedAt: null }, { startedAt: '2026-03-04T13:00:00.000Z', endedAt: null }],
+        breaks: [
+          closed,
+          { startedAt: '2026-03-04T12:00:00.000Z', endedAt: null },
+          { startedAt: '2026-03-04T13:00:00.000Z', endedAt: null },
+        ],
         locations: [],
       },
       { saveLocation: true },
@@ -129,18 +141,25 @@ describe('breaks', () => {
 });
 
 describe('a change pushed to a stopped session', () => {
-  it.each(['session_stopped', 'account_blocked'])('answered "%s": the notice is raised and the state is loaded, so the saved entry shows', async (code) => {
-    const started = '2026-03-04T08:00:00.000Z';
-    const h = await working({ shiftId: 's1', startedAt: started, breaks: [], locations: [] });
-    backend.server.on('PUT /me', errorReply(409, code));
-    backend.data = { ...backend.data, user: { ...backend.data.user, activeSession: null }, history: [makeEntry({ id: 'saved-by-moderator', startAt: started }), ...backend.data.history] };
-    await perform(() => h.app.startBreak());
-    await settle();
-    expect(h.app.sessionStoppedNotice).toBe(true);
-    expect(h.app.user?.activeSession).toBeNull();
-    expect(backend.server.calls('GET /me/state')).toHaveLength(1);
-    expect(h.app.history[0].id).toBe('saved-by-moderator');
-  });
+  it.each(['session_stopped', 'account_blocked'])(
+    'answered "%s": the notice is raised and the state is loaded, so the saved entry shows',
+    async (code) => {
+      const started = '2026-03-04T08:00:00.000Z';
+      const h = await working({ shiftId: 's1', startedAt: started, breaks: [], locations: [] });
+      backend.server.on('PUT /me', errorReply(409, code));
+      backend.data = {
+        ...backend.data,
+        user: { ...backend.data.user, activeSession: null },
+        history: [makeEntry({ id: 'saved-by-moderator', startAt: started }), ...backend.data.history],
+      };
+      await perform(() => h.app.startBreak());
+      await settle();
+      expect(h.app.sessionStoppedNotice).toBe(true);
+      expect(h.app.user?.activeSession).toBeNull();
+      expect(backend.server.calls('GET /me/state')).toHaveLength(1);
+      expect(h.app.history[0].id).toBe('saved-by-moderator');
+    },
+  );
 
   it('a push that fails for another reason loads nothing', async () => {
     const h = await working({ shiftId: 's1', startedAt: '2026-03-04T08:00:00.000Z', breaks: [], locations: [] });
@@ -157,7 +176,12 @@ describe('endWork', () => {
 
   it.each([
     // 4.5 closed minutes + an open break of 10 minutes closed at the finish = 14.5 → 15.
-    { name: 'during a break, 14.5 break minutes give 15', closedEnd: '2026-03-04T10:04:30.000Z', breakMinutes: 15, earnings: 276.38 },
+    {
+      name: 'during a break, 14.5 break minutes give 15',
+      closedEnd: '2026-03-04T10:04:30.000Z',
+      breakMinutes: 15,
+      earnings: 276.38,
+    },
     { name: '14.49 break minutes give 14', closedEnd: '2026-03-04T10:04:29.400Z', breakMinutes: 14, earnings: 277.2 },
   ])('$name', async ({ closedEnd, breakMinutes, earnings }) => {
     const session: ActiveSession = {
@@ -186,14 +210,27 @@ describe('endWork', () => {
       locations: [point('start')],
       isManual: false,
     });
-    expect(Object.keys(finish.body as object)).toEqual(['shiftId', 'startAt', 'endAt', 'breakMinutes', 'earnings', 'currency', 'note', 'locations', 'isManual']);
+    expect(Object.keys(finish.body as object)).toEqual([
+      'shiftId',
+      'startAt',
+      'endAt',
+      'breakMinutes',
+      'earnings',
+      'currency',
+      'note',
+      'locations',
+      'isManual',
+    ]);
     expect(h.app.user?.activeSession).toBeNull();
     expect(h.app.sessionUnsynced).toBe(false);
     expect(h.app.history.map((e) => e.id)).toEqual(['e1', 'old', 'older']);
   });
 
   it('puts the new entry in its place by start time and uses the user currency', async () => {
-    const h = await working({ shiftId: 'gone', startedAt: '2026-03-02T06:00:00.000Z', breaks: [], locations: [] }, { currency: 'EUR' });
+    const h = await working(
+      { shiftId: 'gone', startedAt: '2026-03-02T06:00:00.000Z', breaks: [], locations: [] },
+      { currency: 'EUR' },
+    );
     await perform(() => h.app.endWork());
     const body = backend.server.calls('POST /me/finish-session')[0].body as { earnings: number; currency: string };
     expect(body).toMatchObject({ earnings: 0, currency: 'EUR' }); // no such shift: nothing earned
@@ -204,7 +241,10 @@ describe('endWork', () => {
     { name: 'captured', end: point('end'), locations: [point('start'), point('end')] },
     { name: 'not had in time', end: null, locations: [point('start')] },
   ])('with location saving on and the end point $name', async ({ end, locations }) => {
-    const h = await working({ shiftId: 's1', startedAt: started, breaks: [], locations: [point('start')] }, { saveLocation: true });
+    const h = await working(
+      { shiftId: 's1', startedAt: started, breaks: [], locations: [point('start')] },
+      { saveLocation: true },
+    );
     h.captureLocation.mockResolvedValueOnce(end);
     await perform(() => h.app.endWork());
     expect(h.captureLocation).toHaveBeenCalledWith('end');
@@ -213,7 +253,12 @@ describe('endWork', () => {
 
   it('a refused finish keeps the session untouched and answers the message without code', async () => {
     backend.server.on('POST /me/finish-session', errorReply(400, 'validation_error'));
-    const session: ActiveSession = { shiftId: 's1', startedAt: started, breaks: [{ startedAt: '2026-03-04T14:00:00.000Z', endedAt: null }], locations: [] };
+    const session: ActiveSession = {
+      shiftId: 's1',
+      startedAt: started,
+      breaks: [{ startedAt: '2026-03-04T14:00:00.000Z', endedAt: null }],
+      locations: [],
+    };
     const h = await working(session);
     const before = h.app.user?.activeSession;
     const cacheBefore = peekCache(h.storage);
@@ -239,16 +284,23 @@ describe('endWork', () => {
     expect(h.app.user?.activeSession?.startedAt).toBe(started);
   });
 
-  it.each(['session_stopped', 'account_blocked'])('answered "%s": ok, notice raised, session dropped, state refreshed', async (code) => {
-    backend.server.on('POST /me/finish-session', errorReply(409, code));
-    const h = await working({ shiftId: 's1', startedAt: started, breaks: [], locations: [] });
-    backend.data = { ...backend.data, user: { ...backend.data.user, activeSession: null }, history: [makeEntry({ id: 'saved-by-moderator', startAt: started }), ...backend.data.history] };
-    expect(await perform(() => h.app.endWork())).toStrictEqual({ ok: true });
-    expect(h.app.sessionStoppedNotice).toBe(true);
-    expect(h.app.user?.activeSession).toBeNull();
-    expect(backend.server.calls('GET /me/state')).toHaveLength(1);
-    expect(h.app.history[0].id).toBe('saved-by-moderator');
-  });
+  it.each(['session_stopped', 'account_blocked'])(
+    'answered "%s": ok, notice raised, session dropped, state refreshed',
+    async (code) => {
+      backend.server.on('POST /me/finish-session', errorReply(409, code));
+      const h = await working({ shiftId: 's1', startedAt: started, breaks: [], locations: [] });
+      backend.data = {
+        ...backend.data,
+        user: { ...backend.data.user, activeSession: null },
+        history: [makeEntry({ id: 'saved-by-moderator', startAt: started }), ...backend.data.history],
+      };
+      expect(await perform(() => h.app.endWork())).toStrictEqual({ ok: true });
+      expect(h.app.sessionStoppedNotice).toBe(true);
+      expect(h.app.user?.activeSession).toBeNull();
+      expect(backend.server.calls('GET /me/state')).toHaveLength(1);
+      expect(h.app.history[0].id).toBe('saved-by-moderator');
+    },
+  );
 
   it('with no session answers ok and sends nothing', async () => {
     const h = await working(null);
@@ -273,7 +325,10 @@ describe('endWork', () => {
   });
 
   it('a point arriving after the finish pushes no session, and the reply clears the flag', async () => {
-    const h = await working({ shiftId: 's1', startedAt: started, breaks: [{ startedAt: '2026-03-04T14:00:00.000Z', endedAt: null }], locations: [] }, { saveLocation: true });
+    const h = await working(
+      { shiftId: 's1', startedAt: started, breaks: [{ startedAt: '2026-03-04T14:00:00.000Z', endedAt: null }], locations: [] },
+      { saveLocation: true },
+    );
     let late: (p: LocationPoint) => void = () => undefined;
     h.captureLocation.mockImplementationOnce(() => new Promise((resolve) => (late = resolve)));
     await perform(() => h.app.endBreak());

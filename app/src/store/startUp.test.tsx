@@ -24,7 +24,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const cachedState = { user: makeUser({ name: 'Cached Ola', extraFromServer: { kept: true } } as never), shifts: [], history: [], sessionDirty: false };
+const cachedState = {
+  user: makeUser({ name: 'Cached Ola', extraFromServer: { kept: true } } as never),
+  shifts: [],
+  history: [],
+  sessionDirty: false,
+};
 const CACHED = cacheEntries(cachedState);
 
 /** The root's four states, read off the context. */
@@ -40,7 +45,10 @@ describe('start-up', () => {
     const h = renderAppProvider({ storage });
     expect(rootState(h.app)).toBe('starting');
     await settle();
-    expect(storage.calls.slice(0, 2)).toEqual([`multiGet ${TOKEN_KEY},${SESSION_KEY},${LEGACY_CACHE_KEY}`, `multiGet ${DATA_KEY}`]);
+    expect(storage.calls.slice(0, 2)).toEqual([
+      `multiGet ${TOKEN_KEY},${SESSION_KEY},${LEGACY_CACHE_KEY}`,
+      `multiGet ${DATA_KEY}`,
+    ]);
   });
 
   it.each<{ name: string; stored: Record<string, string>; after: string; refreshes: number }>([
@@ -50,7 +58,12 @@ describe('start-up', () => {
       after: 'signed out',
       refreshes: 0,
     },
-    { name: 'token without cache: waiting, then signed in by the refresh', stored: { [TOKEN_KEY]: TEST_TOKEN }, after: 'signed in', refreshes: 1 },
+    {
+      name: 'token without cache: waiting, then signed in by the refresh',
+      stored: { [TOKEN_KEY]: TEST_TOKEN },
+      after: 'signed in',
+      refreshes: 1,
+    },
     {
       name: 'token and cache: signed in at once, refresh started',
       stored: { [TOKEN_KEY]: TEST_TOKEN, ...CACHED },
@@ -167,7 +180,17 @@ describe('start-up', () => {
     const h = renderAppProvider({ storage: createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, ...CACHED }) });
     await settle();
     const failed = await perform(() =>
-      h.app.addEntry({ shiftId: null, startAt: '2026-01-01T08:00:00.000Z', endAt: '2026-01-01T09:00:00.000Z', breakMinutes: 0, earnings: 0, currency: 'PLN', note: '', locations: [], isManual: true }),
+      h.app.addEntry({
+        shiftId: null,
+        startAt: '2026-01-01T08:00:00.000Z',
+        endAt: '2026-01-01T09:00:00.000Z',
+        breakMinutes: 0,
+        earnings: 0,
+        currency: 'PLN',
+        note: '',
+        locations: [],
+        isManual: true,
+      }),
     );
     expect(failed).toMatchObject({ ok: false, code: 'unauthorized' });
     expect(h.app.token).toBeNull();

@@ -43,7 +43,12 @@ function cached(snapshot: StateSnapshot, sessionTag: string | null, dataTag: str
   });
 }
 
-const snapshot: StateSnapshot = { user: makeUser({ name: 'Cached name' }), shifts: [makeShift()], history: [], sessionDirty: false };
+const snapshot: StateSnapshot = {
+  user: makeUser({ name: 'Cached name' }),
+  shifts: [makeShift()],
+  history: [],
+  sessionDirty: false,
+};
 
 describe('the state entity tag', () => {
   it('sends the tag of the state held; a 304 keeps that state and writes nothing to the cache', async () => {

@@ -35,7 +35,11 @@ function sameJson(a: unknown, b: unknown): boolean {
 }
 
 /** `{ stateTag }` to write first into a cache part holding exactly the tagged state, else nothing. */
-export function cacheTag(store: Pick<TagHolder, 'tagged'>, snapshot: StateSnapshot, part: 'session' | 'data'): { stateTag?: string } {
+export function cacheTag(
+  store: Pick<TagHolder, 'tagged'>,
+  snapshot: StateSnapshot,
+  part: 'session' | 'data',
+): { stateTag?: string } {
   const tagged = store.tagged;
   if (!tagged) return {};
   const exact =
@@ -60,7 +64,11 @@ export function storedTag(text: string | null | undefined): string | null {
 }
 
 /** The tagged state of a restored cache: both parts must carry the same tag. */
-export function restoredTag(sessionText: string | null | undefined, dataText: string | null | undefined, snapshot: StateSnapshot | null): TaggedState | null {
+export function restoredTag(
+  sessionText: string | null | undefined,
+  dataText: string | null | undefined,
+  snapshot: StateSnapshot | null,
+): TaggedState | null {
   const tag = storedTag(sessionText);
   if (!snapshot || snapshot.sessionDirty === true || tag === null || storedTag(dataText) !== tag) return null;
   return { tag, server: snapshot };

@@ -207,7 +207,9 @@ describe('logout', () => {
     const h = signedIn(cachedSnapshot({ sessionDirty: false }));
     await settle();
     backend.server.hold('GET /me/state');
-    await perform(() => { void h.app.refresh(); });
+    await perform(() => {
+      void h.app.refresh();
+    });
     await settle();
     await perform(() => h.app.logout());
     await perform(() => backend.server.held[0].reply());

@@ -5,7 +5,16 @@ import { sendAbsences } from './absenceLane';
 import { withQueuedAbsences } from './absenceQueue';
 import { loadServerState, restoredTag } from './stateTag';
 import { plansOf, withPlans, withQueuedPlans } from './planQueue';
-import { DATA_KEY, decodeAbsenceQueue, decodeCache, decodePlanQueue, decodeLegacyCache, decodePendingFinish, LEGACY_CACHE_KEY, SESSION_KEY } from './cacheFormat';
+import {
+  DATA_KEY,
+  decodeAbsenceQueue,
+  decodeCache,
+  decodePlanQueue,
+  decodeLegacyCache,
+  decodePendingFinish,
+  LEGACY_CACHE_KEY,
+  SESSION_KEY,
+} from './cacheFormat';
 import { TOKEN_KEY } from './constants';
 import {
   commitSnapshot,

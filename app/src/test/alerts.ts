@@ -12,7 +12,11 @@ export interface ShownAlert {
 export function captureAlerts() {
   const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const shown = (): ShownAlert[] =>
-    spy.mock.calls.map(([title, message, buttons]) => ({ title: title ?? '', message: message ?? undefined, buttons: buttons ?? [] }));
+    spy.mock.calls.map(([title, message, buttons]) => ({
+      title: title ?? '',
+      message: message ?? undefined,
+      buttons: buttons ?? [],
+    }));
   const last = (): ShownAlert => {
     const all = shown();
     if (all.length === 0) throw new Error('no alert was shown');

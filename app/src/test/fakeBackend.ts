@@ -1,7 +1,18 @@
 // A small stateful backend on a FakeServer: enough of the real one's behaviour
 // (state, running session, finishing, shifts, history, sign-in, rates) for tests
 // that follow a user through several steps.
-import type { AbsenceKind, AbsenceRecord, ActiveSession, EntryInput, HistoryEntry, Plan, PlanInput, RatesTable, Shift, User } from '../domain';
+import type {
+  AbsenceKind,
+  AbsenceRecord,
+  ActiveSession,
+  EntryInput,
+  HistoryEntry,
+  Plan,
+  PlanInput,
+  RatesTable,
+  Shift,
+  User,
+} from '../domain';
 import { findPlanOverlap, sortHistory, sortPlans } from '../domain';
 import { errorReply, FakeServer, type ServerReply, type ServerRequest } from './fakeServer';
 import { makeShift, makeUser } from './domain-fixtures';
@@ -68,10 +79,7 @@ function sortByDay(list: AbsenceRecord[]): AbsenceRecord[] {
 }
 
 /** Installs the routes on a new (or the given) FakeServer and installs it as fetch. */
-export function createFakeBackend(
-  initial: Partial<BackendData> = {},
-  server: FakeServer = new FakeServer(),
-): FakeBackend {
+export function createFakeBackend(initial: Partial<BackendData> = {}, server: FakeServer = new FakeServer()): FakeBackend {
   const backend: FakeBackend = {
     server,
     data: {
@@ -139,7 +147,10 @@ export function createFakeBackend(
         return { status: 204 };
       }),
     )
-    .on('GET /me/state', guard(() => ({ body: state(data()) })))
+    .on(
+      'GET /me/state',
+      guard(() => ({ body: state(data()) })),
+    )
     .on(
       'PUT /me',
       guard((r) => {
@@ -241,7 +252,8 @@ export function createFakeBackend(
     .on(
       'DELETE /absences/:id',
       guard((r) => {
-        if (!(data().absences ?? []).some((a) => String(a.id) === r.params.id)) return errorReply(404, 'not_found', 'No such absence.');
+        if (!(data().absences ?? []).some((a) => String(a.id) === r.params.id))
+          return errorReply(404, 'not_found', 'No such absence.');
         backend.data = { ...data(), absences: (data().absences ?? []).filter((a) => String(a.id) !== r.params.id) };
         return { status: 204 };
       }),

@@ -146,8 +146,7 @@ jest.mock('@react-native-google-signin/google-signin', () => {
   };
   return {
     statusCodes,
-    isErrorWithCode: (error: unknown) =>
-      error instanceof Error && typeof (error as Error & { code?: unknown }).code === 'string',
+    isErrorWithCode: (error: unknown) => error instanceof Error && typeof (error as Error & { code?: unknown }).code === 'string',
     GoogleSignin: {
       configure: jest.fn(),
       hasPlayServices: jest.fn(async () => true),

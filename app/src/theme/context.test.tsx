@@ -28,5 +28,4 @@ describe('ThemeProvider and useTheme', () => {
     );
     expect(screen.getByText('#0E1013 dark')).toBeTruthy();
   });
-
 });

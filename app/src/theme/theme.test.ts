@@ -1,6 +1,20 @@
 import { darkColors, lightColors, radius, space, typography } from '.';
 
-const NAMES = ['bg', 'card', 'text', 'muted', 'border', 'primary', 'primaryText', 'accent', 'danger', 'success', 'warning', 'input', 'chip'];
+const NAMES = [
+  'bg',
+  'card',
+  'text',
+  'muted',
+  'border',
+  'primary',
+  'primaryText',
+  'accent',
+  'danger',
+  'success',
+  'warning',
+  'input',
+  'chip',
+];
 
 describe('palettes', () => {
   it.each([
@@ -15,7 +29,12 @@ describe('palettes', () => {
   });
 
   it('differs between light and dark where the look changes', () => {
-    expect([lightColors.bg, darkColors.bg, lightColors.primary, darkColors.primary]).toEqual(['#F4F5F7', '#0E1013', '#2F5BEA', '#5B82FF']);
+    expect([lightColors.bg, darkColors.bg, lightColors.primary, darkColors.primary]).toEqual([
+      '#F4F5F7',
+      '#0E1013',
+      '#2F5BEA',
+      '#5B82FF',
+    ]);
     expect(lightColors.primaryText).toBe(darkColors.primaryText);
   });
 });
@@ -26,7 +45,14 @@ it('has the spacing and radius scales', () => {
 });
 
 it('has one type scale, small to large, with tabular figures apart', () => {
-  const sizes = [typography.caption, typography.label, typography.body, typography.heading, typography.title, typography.display].map((step) => step.fontSize);
+  const sizes = [
+    typography.caption,
+    typography.label,
+    typography.body,
+    typography.heading,
+    typography.title,
+    typography.display,
+  ].map((step) => step.fontSize);
   expect(sizes).toEqual([...sizes].sort((a, b) => a - b));
   expect(new Set(sizes).size).toBe(sizes.length);
   // Muted and chip texts are 13 units, inputs and button titles 16, big button titles 18.

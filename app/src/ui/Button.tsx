@@ -34,7 +34,16 @@ function variantColors(variant: ButtonVariant, colors: ThemeColors): { backgroun
 }
 
 /** A pressable button; `loading` shows a spinner in place of the title and, like `disabled`, blocks presses. */
-export function Button({ title, onPress, variant = 'primary', loading = false, disabled = false, style, big = false, accessibilityLabel }: ButtonProps) {
+export function Button({
+  title,
+  onPress,
+  variant = 'primary',
+  loading = false,
+  disabled = false,
+  style,
+  big = false,
+  accessibilityLabel,
+}: ButtonProps) {
   const { colors } = useTheme();
   const palette = variantColors(variant, colors);
   const inactive = disabled || loading;

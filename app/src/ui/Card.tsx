@@ -11,9 +11,7 @@ export interface CardProps {
 /** A framed panel on the card colour. */
 export function Card({ children, style }: CardProps) {
   const { colors } = useTheme();
-  return (
-    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }, style]}>{children}</View>
-  );
+  return <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }, style]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({

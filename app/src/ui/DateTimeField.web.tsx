@@ -80,9 +80,7 @@ export function DateTimeField({ label, value, mode, locale, onChange, style }: D
   return (
     <View style={[styles.wrap, style]}>
       {label ? <Text style={[styles.label, { color: colors.muted }]}>{label}</Text> : null}
-      <View
-        style={[styles.box, { backgroundColor: colors.input, borderColor: focused ? colors.primary : colors.border }]}
-      >
+      <View style={[styles.box, { backgroundColor: colors.input, borderColor: focused ? colors.primary : colors.border }]}>
         <Text style={[styles.value, { color: colors.text }]} aria-hidden>
           {formatFieldValue(value, mode, locale)}
         </Text>

@@ -3,7 +3,6 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { typography, useTheme } from '../theme';
 
-
 export interface MutedProps {
   children?: ReactNode;
   style?: StyleProp<TextStyle>;

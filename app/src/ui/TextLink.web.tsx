@@ -13,7 +13,12 @@ const ANCHOR = { hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } };
 export function TextLink({ title, url, style }: TextLinkProps) {
   const { colors } = useTheme();
   return (
-    <Text role="link" aria-label={title} {...{ href: url, ...ANCHOR }} style={[textLinkStyles.link, { color: colors.primary }, style]}>
+    <Text
+      role="link"
+      aria-label={title}
+      {...{ href: url, ...ANCHOR }}
+      style={[textLinkStyles.link, { color: colors.primary }, style]}
+    >
       {title}
     </Text>
   );

@@ -157,12 +157,15 @@ describe('Chip states and ChipRow', () => {
     // The group is no accessibility element of its own (its chips are), so it is found by its props.
     const group = screen.UNSAFE_getByProps({ role: 'radiogroup' });
     expect(group.props['aria-label']).toBe('Theme');
-    expect(within(group).getAllByRole('radio').map((chip) => chip.props.accessibilityLabel)).toEqual(['Light', 'Dark']);
+    expect(
+      within(group)
+        .getAllByRole('radio')
+        .map((chip) => chip.props.accessibilityLabel),
+    ).toEqual(['Light', 'Dark']);
     expect(within(group).getByRole('radio', { checked: true }).props.accessibilityLabel).toBe('Dark');
   });
 
-  const layout = (x: number, width: number) =>
-    ({ nativeEvent: { layout: { x, y: 0, width, height: 30 } } }) as LayoutChangeEvent;
+  const layout = (x: number, width: number) => ({ nativeEvent: { layout: { x, y: 0, width, height: 30 } } }) as LayoutChangeEvent;
 
   /** A row 200 wide of six chips, 80 wide and 8 apart; `chosen` is selected, and `choose` selects another. */
   function renderRow(chosen: number) {

@@ -156,10 +156,7 @@ export function outboxMailer(outbox: string, from: string, log: MailLog): Mailer
 }
 
 /** The mailer the settings ask for: SMTP when `SMTP_URL` is set, else the outbox folder. */
-export function createMailer(
-  config: Pick<Config, 'smtpUrl' | 'mailFrom' | 'mailOutbox'>,
-  log: MailLog,
-): Mailer {
+export function createMailer(config: Pick<Config, 'smtpUrl' | 'mailFrom' | 'mailOutbox'>, log: MailLog): Mailer {
   return config.smtpUrl
     ? smtpMailer(config.smtpUrl, config.mailFrom, log)
     : outboxMailer(config.mailOutbox, config.mailFrom, log);

@@ -17,7 +17,9 @@ export interface CommandContext {
 
 function exactly(positional: string[], count: number, what: string): string[] {
   if (positional.length !== count) {
-    throw new UsageError(positional.length < count ? `Missing ${what}.` : `Too many arguments: ${positional.slice(count).join(' ')}`);
+    throw new UsageError(
+      positional.length < count ? `Missing ${what}.` : `Too many arguments: ${positional.slice(count).join(' ')}`,
+    );
   }
   return positional;
 }
@@ -55,7 +57,11 @@ export function prepareCommand(argv: string[]): PreparedCommand {
     }
     case 'correct-entry': {
       const { positional, options } = parseArgs(rest, ['start', 'end', 'break', 'note']);
-      const [id] = exactly(positional, 1, 'the entry id: correct-entry ID [--start ISO] [--end ISO] [--break MINUTES] [--note TEXT]');
+      const [id] = exactly(
+        positional,
+        1,
+        'the entry id: correct-entry ID [--start ISO] [--end ISO] [--break MINUTES] [--note TEXT]',
+      );
       return (ctx) =>
         correctEntry(
           ctx.db,

@@ -7,7 +7,17 @@ import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { Database } from '../db/index.ts';
 
 /** The tables that hold an account's data. */
-const ACCOUNT_TABLES = ['users', 'tokens', 'codes', 'mailThrottle', 'shifts', 'historyEntries', 'stoppedSessions', 'avatars', 'rateLimits'] as const;
+const ACCOUNT_TABLES = [
+  'users',
+  'tokens',
+  'codes',
+  'mailThrottle',
+  'shifts',
+  'historyEntries',
+  'stoppedSessions',
+  'avatars',
+  'rateLimits',
+] as const;
 
 export async function compact(db: Kysely<Database>): Promise<string[]> {
   if (!(db.getExecutor().adapter instanceof PostgresAdapter)) {
@@ -23,7 +33,9 @@ export async function compact(db: Kysely<Database>): Promise<string[]> {
     lines.push('CHECKPOINT done: the write-ahead log segments holding them can be recycled.');
   } catch (error) {
     // CHECKPOINT needs a superuser or the pg_checkpoint role.
-    lines.push(`CHECKPOINT was refused (${(error as Error).message}); the write-ahead log lets them go at the next automatic checkpoint.`);
+    lines.push(
+      `CHECKPOINT was refused (${(error as Error).message}); the write-ahead log lets them go at the next automatic checkpoint.`,
+    );
   }
   return lines;
 }

@@ -22,8 +22,7 @@ export interface EntryCorrection {
 
 // An ISO 8601 date and time with a zone: Z or an offset such as +02:00. Hours run 00–23 and
 // minutes and seconds 00–59 (the parser would roll 24:00 over into the next day).
-const ZONED_ISO_RE =
-  /^\d{4}-\d{2}-\d{2}T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,3})?)?(Z|[+-]([01]\d|2[0-3]):[0-5]\d)$/;
+const ZONED_ISO_RE = /^\d{4}-\d{2}-\d{2}T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,3})?)?(Z|[+-]([01]\d|2[0-3]):[0-5]\d)$/;
 
 /** The one stored form (…T…:…:….sssZ) of a moderator's ISO time. */
 export function parseZonedTime(option: string, value: string): string {
@@ -53,12 +52,7 @@ function parseBreak(value: string): number {
   return roundHalfUp(minutes);
 }
 
-export async function correctEntry(
-  db: Kysely<Database>,
-  id: string,
-  correction: EntryCorrection,
-  now: Date,
-): Promise<string[]> {
+export async function correctEntry(db: Kysely<Database>, id: string, correction: EntryCorrection, now: Date): Promise<string[]> {
   if (Object.values(correction).every((value) => value === undefined)) {
     throw new Refusal('Nothing to correct: give at least one of --start, --end, --break and --note.');
   }
@@ -91,8 +85,7 @@ export async function correctEntry(
   }
 
   const lines: string[] = [];
-  const timesChanged =
-    startAt !== entry.startAt || endAt !== entry.endAt || breakMinutes !== Number(entry.breakMinutes);
+  const timesChanged = startAt !== entry.startAt || endAt !== entry.endAt || breakMinutes !== Number(entry.breakMinutes);
   let earnings = Number(entry.earnings);
   if (timesChanged) {
     const shift = entry.shiftId === null ? null : await ownShift(db, entry.userId, entry.shiftId);

@@ -104,12 +104,7 @@ export async function stopSession(db: Kysely<Database>, email: string, now: Date
   return [describeStop(result)];
 }
 
-export async function blockUser(
-  db: Kysely<Database>,
-  email: string,
-  reason: string | undefined,
-  now: Date,
-): Promise<string[]> {
+export async function blockUser(db: Kysely<Database>, email: string, reason: string | undefined, now: Date): Promise<string[]> {
   const text = reason?.trim() ?? '';
   if (text.length > MAX_REASON_LENGTH) {
     throw new Refusal(`The reason is ${text.length} characters long; at most ${MAX_REASON_LENGTH} are allowed.`);

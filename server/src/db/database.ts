@@ -18,7 +18,8 @@ export interface DbOptions {
 }
 
 /** The database settings of `Config`; each has a default. */
-export type DbConfig = Pick<Config, 'databaseUrl'> & Partial<Pick<Config, 'dbConnectTimeoutMs' | 'dbStatementTimeoutMs' | 'dbPoolSize'>>;
+export type DbConfig = Pick<Config, 'databaseUrl'> &
+  Partial<Pick<Config, 'dbConnectTimeoutMs' | 'dbStatementTimeoutMs' | 'dbPoolSize'>>;
 
 export const DEFAULT_CONNECT_TIMEOUT_MS = 5000;
 export const DEFAULT_STATEMENT_TIMEOUT_MS = 15000;
@@ -81,7 +82,15 @@ export function createDb(config: DbConfig, options: DbOptions = {}): Kysely<Data
   const statementTimeoutMs = config.dbStatementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS;
   if (dialectOf(config) === 'postgres') {
     return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: postgresPool(config.databaseUrl, connectTimeoutMs, statementTimeoutMs, config.dbPoolSize ?? defaultPoolSize(), options) }),
+      dialect: new PostgresDialect({
+        pool: postgresPool(
+          config.databaseUrl,
+          connectTimeoutMs,
+          statementTimeoutMs,
+          config.dbPoolSize ?? defaultPoolSize(),
+          options,
+        ),
+      }),
     });
   }
   const file = sqliteFile(config.databaseUrl);
@@ -104,7 +113,13 @@ export function createDb(config: DbConfig, options: DbOptions = {}): Kysely<Data
  * failover, an idle clean-up) is logged once and dropped, and the next request opens a new one.
  * Connecting and each statement are bounded, so a request never waits longer than that.
  */
-function postgresPool(url: string, connectTimeoutMs: number, statementTimeoutMs: number, poolSize: number, options: DbOptions): pg.Pool {
+function postgresPool(
+  url: string,
+  connectTimeoutMs: number,
+  statementTimeoutMs: number,
+  poolSize: number,
+  options: DbOptions,
+): pg.Pool {
   const log = options.log ?? outageLog({ warn: (message) => process.emitWarning(message) });
   const pool = new pg.Pool({
     connectionString: url,

@@ -1,4 +1,13 @@
-export { cachingStatements, createDb, dialectOf, migrateToLatest, sqliteFile, type DbConfig, type DbOptions, type Dialect } from './database.ts';
+export {
+  cachingStatements,
+  createDb,
+  dialectOf,
+  migrateToLatest,
+  sqliteFile,
+  type DbConfig,
+  type DbOptions,
+  type Dialect,
+} from './database.ts';
 export { classifyStorageFailure, type StorageFailure } from './failures.ts';
 export { outageLog, type OutageLog } from './outageLog.ts';
 export { fromFlag, isForeignKeyViolation, isoTime, isUniqueViolation, parseJson, toFlag } from './values.ts';

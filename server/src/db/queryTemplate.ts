@@ -28,8 +28,14 @@ export interface QueryTemplate<Row> {
  * the same on every run may be written in as they are. Every slot must be used: a slot that
  * reaches no parameter (left out by a condition in `build`) throws at the first run.
  */
-export function queryTemplate<Row>(slots: number, build: (db: Kysely<Database>, slot: SlotOf) => Compilable<Row>): QueryTemplate<Row> {
-  const compiled = new WeakMap<Kysely<Database>, { query: CompiledQuery<Row>; places: ReadonlyArray<Slot | { value: unknown }> }>();
+export function queryTemplate<Row>(
+  slots: number,
+  build: (db: Kysely<Database>, slot: SlotOf) => Compilable<Row>,
+): QueryTemplate<Row> {
+  const compiled = new WeakMap<
+    Kysely<Database>,
+    { query: CompiledQuery<Row>; places: ReadonlyArray<Slot | { value: unknown }> }
+  >();
   const compile = (db: Kysely<Database>) => {
     const query = build(db, slotOf).compile();
     const places = query.parameters.map((parameter) => (parameter instanceof Slot ? parameter : { value: parameter }));

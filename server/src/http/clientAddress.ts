@@ -31,7 +31,10 @@ export function rateLimitKey(address: string): string {
   if (groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff) {
     return [groups[6] >> 8, groups[6] & 0xff, groups[7] >> 8, groups[7] & 0xff].join('.');
   }
-  return `${groups.slice(0, 4).map((g) => g.toString(16)).join(':')}::/64`;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.toString(16))
+    .join(':')}::/64`;
 }
 
 /** What Fastify trusts: every proxy (true), none (false), so many hops, or these addresses. */
@@ -62,7 +65,10 @@ export function parseTrustProxy(raw: string | undefined): TrustProxy {
   if (['', '0', 'false', 'no', 'off'].includes(lower)) return false;
   if (['true', 'yes', 'on'].includes(lower)) return true;
   if (/^\d+$/.test(lower)) return Number(lower);
-  const items = lower.split(',').map((item) => item.trim()).filter((item) => item !== '');
+  const items = lower
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
   const wrong = items.find((item) => !isAddressOrRange(item));
   if (wrong !== undefined || items.length === 0) {
     throw new Error(

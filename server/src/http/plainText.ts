@@ -89,7 +89,8 @@ export async function checkQuery(request: FastifyRequest): Promise<void> {
   const query = request.query;
   if (!isNode(query)) return;
   for (const [name, value] of Object.entries(query)) {
-    if (hasForbiddenText(name)) throw validationError('Invalid query parameter: its name holds a NUL character or an unpaired surrogate.');
+    if (hasForbiddenText(name))
+      throw validationError('Invalid query parameter: its name holds a NUL character or an unpaired surrogate.');
     if (Array.isArray(value)) throw validationError(`Invalid query parameter ${name}: it may be given only once.`);
     if (typeof value === 'string' && hasForbiddenText(value)) {
       throw validationError(`Invalid query parameter ${name}: ${PLAIN_TEXT_MESSAGE}.`);

@@ -44,7 +44,10 @@ function monthText(index: number): string {
 }
 
 /** The settlement period that holds the month: its first month and length. */
-export function settlementPeriodOf(month: string, settings: Pick<LabourSettingsRow, 'settlementMonths' | 'settlementStartMonth'>): {
+export function settlementPeriodOf(
+  month: string,
+  settings: Pick<LabourSettingsRow, 'settlementMonths' | 'settlementStartMonth'>,
+): {
   firstMonth: string;
   lastMonth: string;
   months: number;
@@ -144,8 +147,15 @@ export function monthRecord(input: MonthRecordInput): MonthRecord {
   const norm = monthNorm(year, month, rules.dailyNormHours);
   const plans = input.plans
     .filter((plan) => plan.date.startsWith(`${input.month}-`))
-    .map((plan): RecordPlan => ({ date: plan.date, startTime: plan.startTime, endTime: plan.endTime, minutes: planMinutes(plan) }))
-    .sort((a, b) => (a.date !== b.date ? (a.date < b.date ? -1 : 1) : a.startTime < b.startTime ? -1 : a.startTime > b.startTime ? 1 : 0));
+    .map((plan): RecordPlan => ({
+      date: plan.date,
+      startTime: plan.startTime,
+      endTime: plan.endTime,
+      minutes: planMinutes(plan),
+    }))
+    .sort((a, b) =>
+      a.date !== b.date ? (a.date < b.date ? -1 : 1) : a.startTime < b.startTime ? -1 : a.startTime > b.startTime ? 1 : 0,
+    );
   return {
     month: input.month,
     workingTimeSystem: rules.workingTimeSystem,

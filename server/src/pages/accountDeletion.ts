@@ -72,7 +72,9 @@ function errorText(language: Language, message: Extract<PageNotice, { kind: 'err
 
 function noticeHtml(language: Language, notice: PageNotice): string {
   if (notice.kind === 'codeSent') {
-    const text = fillText(escapeHtml(deletionPageTexts(language).codeSent), { email: `<strong>${escapeHtml(notice.email)}</strong>` });
+    const text = fillText(escapeHtml(deletionPageTexts(language).codeSent), {
+      email: `<strong>${escapeHtml(notice.email)}</strong>`,
+    });
     return `<p class="notice" role="status">${text}</p>\n`;
   }
   if (notice.kind === 'error') return `<p class="error" role="alert">${escapeHtml(errorText(language, notice.message))}</p>\n`;

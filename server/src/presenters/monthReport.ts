@@ -95,13 +95,20 @@ type Row = Record<Column['key'], string>;
 
 function rowsOf(input: MonthReportInput, locale: string): Row[] {
   const names = new Map(input.shifts.map((s) => [s.id, s.name]));
-  const dayFormat = new Intl.DateTimeFormat(locale, { timeZone: input.timeZone, weekday: 'short', day: '2-digit', month: '2-digit' });
+  const dayFormat = new Intl.DateTimeFormat(locale, {
+    timeZone: input.timeZone,
+    weekday: 'short',
+    day: '2-digit',
+    month: '2-digit',
+  });
   return input.entries.map((entry) => {
     const start = zonedParts(entry.startAt, input.timeZone);
     const end = zonedParts(entry.endAt, input.timeZone);
     const breakMinutes = Number(entry.breakMinutes);
     // An entry that ends on a later day shows by how many days.
-    const days = Math.round((Date.UTC(end.year, end.month - 1, end.day) - Date.UTC(start.year, start.month - 1, start.day)) / 86_400_000);
+    const days = Math.round(
+      (Date.UTC(end.year, end.month - 1, end.day) - Date.UTC(start.year, start.month - 1, start.day)) / 86_400_000,
+    );
     return {
       day: dayFormat.format(new Date(entry.startAt)),
       start: start.time,
@@ -184,8 +191,15 @@ export async function monthReportPdf(input: MonthReportInput): Promise<Buffer> {
   const bottom = PAGE.height - PAGE.margin - FOOTER_SPACE;
 
   doc.font('bold').fontSize(9).fillColor('#6b7280').text('KOLVAR', PAGE.margin, PAGE.margin);
-  doc.font('bold').fontSize(17).fillColor('#111827').text(t.title, PAGE.margin, PAGE.margin + 16);
-  doc.font('bold').fontSize(12).text(input.name, PAGE.margin, PAGE.margin + 44);
+  doc
+    .font('bold')
+    .fontSize(17)
+    .fillColor('#111827')
+    .text(t.title, PAGE.margin, PAGE.margin + 16);
+  doc
+    .font('bold')
+    .fontSize(12)
+    .text(input.name, PAGE.margin, PAGE.margin + 44);
   let y = PAGE.margin + 62;
   doc.font('regular').fontSize(10).fillColor('#374151');
   if (input.email !== null && input.email !== input.name) {
@@ -194,14 +208,22 @@ export async function monthReportPdf(input: MonthReportInput): Promise<Buffer> {
   }
   doc.text(monthName, PAGE.margin, y);
   y += 14;
-  doc.fontSize(8.5).fillColor('#6b7280').text(fillText(t.timesIn, { zone: input.timeZone }), PAGE.margin, y);
+  doc
+    .fontSize(8.5)
+    .fillColor('#6b7280')
+    .text(fillText(t.timesIn, { zone: input.timeZone }), PAGE.margin, y);
   y += 22;
 
   const tableHead = () => {
     doc.font('bold').fontSize(8.5).fillColor('#111827');
     drawRow(doc, headerRow(t), y);
     y += ROW_HEIGHT - 3;
-    doc.moveTo(PAGE.margin, y).lineTo(PAGE.width - PAGE.margin, y).lineWidth(0.7).strokeColor('#9ca3af').stroke();
+    doc
+      .moveTo(PAGE.margin, y)
+      .lineTo(PAGE.width - PAGE.margin, y)
+      .lineWidth(0.7)
+      .strokeColor('#9ca3af')
+      .stroke();
     y += 5;
     doc.font('regular').fontSize(9).fillColor('#111827');
   };
@@ -238,7 +260,12 @@ export async function monthReportPdf(input: MonthReportInput): Promise<Buffer> {
     doc.addPage();
     y = PAGE.margin;
   }
-  doc.moveTo(PAGE.margin, y).lineTo(PAGE.width - PAGE.margin, y).lineWidth(0.7).strokeColor('#9ca3af').stroke();
+  doc
+    .moveTo(PAGE.margin, y)
+    .lineTo(PAGE.width - PAGE.margin, y)
+    .lineWidth(0.7)
+    .strokeColor('#9ca3af')
+    .stroke();
   y += 8;
   doc.font('bold').fontSize(11).fillColor('#111827').text(t.totals, PAGE.margin, y);
   y += 18;

@@ -17,7 +17,17 @@ function pointsText(stored: string): string {
 /** The members of an entry that the state shows. */
 export type ShownEntry = Pick<
   HistoryEntryRow,
-  'id' | 'shiftId' | 'startAt' | 'endAt' | 'breakMinutes' | 'earnings' | 'currency' | 'note' | 'locations' | 'isManual' | 'moderatedAt'
+  | 'id'
+  | 'shiftId'
+  | 'startAt'
+  | 'endAt'
+  | 'breakMinutes'
+  | 'earnings'
+  | 'currency'
+  | 'note'
+  | 'locations'
+  | 'isManual'
+  | 'moderatedAt'
 >;
 
 function entryText(row: ShownEntry): string {

@@ -49,7 +49,8 @@ function drawRow(doc: PDFKit.PDFDocument, row: Row, x0: number, y: number): void
   let x = x0;
   for (const column of COLUMNS) {
     const width = column.width - GAP;
-    if (row[column.key] !== '') doc.text(fitted(doc, row[column.key], width), x, y, { width, align: column.align, lineBreak: false });
+    if (row[column.key] !== '')
+      doc.text(fitted(doc, row[column.key], width), x, y, { width, align: column.align, lineBreak: false });
     x += column.width;
   }
 }
@@ -86,7 +87,9 @@ function recordRows(record: MonthRecord, timeZone: string, locale: string): Row[
   for (const doba of record.dobas) {
     const start = zonedParts(doba.startAt, timeZone);
     const end = zonedParts(doba.endAt, timeZone);
-    const days = Math.round((Date.UTC(end.year, end.month - 1, end.day) - Date.UTC(start.year, start.month - 1, start.day)) / 86_400_000);
+    const days = Math.round(
+      (Date.UTC(end.year, end.month - 1, end.day) - Date.UTC(start.year, start.month - 1, start.day)) / 86_400_000,
+    );
     const first = !shown.has(start.date);
     shown.add(start.date);
     rows.push({
@@ -128,7 +131,9 @@ function recordRows(record: MonthRecord, timeZone: string, locale: string): Row[
 
 function monthLabel(month: string, locale: string): string {
   const [year, m] = month.split('-').map(Number);
-  return new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(new Date(Date.UTC(year, m - 1, 15)));
+  return new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
+    new Date(Date.UTC(year, m - 1, 15)),
+  );
 }
 
 export interface RecordDrawing {
@@ -143,7 +148,12 @@ export interface RecordDrawing {
  * Draws the record from `y` on, adding pages as it needs them (each continued table with its
  * head); answers the y below the last line.
  */
-export function drawWorkingTimeRecord(doc: PDFKit.PDFDocument, drawing: RecordDrawing, layout: RecordLayout, startY: number): number {
+export function drawWorkingTimeRecord(
+  doc: PDFKit.PDFDocument,
+  drawing: RecordDrawing,
+  layout: RecordLayout,
+  startY: number,
+): number {
   const { record, report, texts: t, locale, timeZone } = drawing;
   const x0 = layout.margin;
   let y = startY;
@@ -154,7 +164,12 @@ export function drawWorkingTimeRecord(doc: PDFKit.PDFDocument, drawing: RecordDr
     }
   };
   const rule = () => {
-    doc.moveTo(x0, y).lineTo(x0 + layout.width, y).lineWidth(0.7).strokeColor('#9ca3af').stroke();
+    doc
+      .moveTo(x0, y)
+      .lineTo(x0 + layout.width, y)
+      .lineWidth(0.7)
+      .strokeColor('#9ca3af')
+      .stroke();
   };
   const tableHead = () => {
     doc.font('bold').fontSize(7).fillColor('#111827');
@@ -237,9 +252,15 @@ export function drawWorkingTimeRecord(doc: PDFKit.PDFDocument, drawing: RecordDr
   const notes: string[] = [];
   if (record.workingTimeSystem === 'equivalent') notes.push(t.equivalentSystem);
   if (record.weeklyOvertimeMinutes === null && record.period) {
-    notes.push(fillText(t.weeklyLater, { from: monthLabel(record.period.firstMonth, locale), to: monthLabel(record.period.lastMonth, locale) }));
+    notes.push(
+      fillText(t.weeklyLater, {
+        from: monthLabel(record.period.firstMonth, locale),
+        to: monthLabel(record.period.lastMonth, locale),
+      }),
+    );
   }
-  if (!record.minimumWageKnown) notes.push(fillText(t.minimumWageAssumed, { amount: formatMoney(record.minimumWage, 'PLN', locale) }));
+  if (!record.minimumWageKnown)
+    notes.push(fillText(t.minimumWageAssumed, { amount: formatMoney(record.minimumWage, 'PLN', locale) }));
   notes.push(fillText(t.shortRests, { count: String(record.shortRests.length) }));
   notes.push(fillText(t.shortWeeklyRests, { count: String(record.shortWeeklyRests.length) }));
   y += 4;
@@ -259,7 +280,13 @@ export function drawWorkingTimeRecord(doc: PDFKit.PDFDocument, drawing: RecordDr
     doc.font('regular').fontSize(9.5).text(t.noAbsences, x0, y);
     y += 15;
   }
-  const dayFormat = new Intl.DateTimeFormat(locale, { weekday: 'short', day: '2-digit', month: '2-digit', year: 'numeric', timeZone: 'UTC' });
+  const dayFormat = new Intl.DateTimeFormat(locale, {
+    weekday: 'short',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
   for (const absence of record.absences) {
     room(15);
     const [year, month, day] = absence.date.split('-').map(Number);
@@ -279,8 +306,17 @@ export function drawWorkingTimeRecord(doc: PDFKit.PDFDocument, drawing: RecordDr
   const lineWidth = (layout.width - 40) / 2;
   for (const [index, label] of [t.workerSignature, t.employerSignature].entries()) {
     const x = x0 + index * (lineWidth + 40);
-    doc.moveTo(x, y).lineTo(x + lineWidth, y).lineWidth(0.7).strokeColor('#111827').stroke();
-    doc.font('regular').fontSize(8.5).fillColor('#374151').text(label, x, y + 4, { width: lineWidth, align: 'center', lineBreak: false });
+    doc
+      .moveTo(x, y)
+      .lineTo(x + lineWidth, y)
+      .lineWidth(0.7)
+      .strokeColor('#111827')
+      .stroke();
+    doc
+      .font('regular')
+      .fontSize(8.5)
+      .fillColor('#374151')
+      .text(label, x, y + 4, { width: lineWidth, align: 'center', lineBreak: false });
   }
   return y + 20;
 }

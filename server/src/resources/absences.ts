@@ -7,7 +7,8 @@ import { httpError, notFound } from '../errors.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
-export const absenceExists = () => httpError(409, 'absence_exists', 'There is already an absence on this day; delete it first to mark the day differently.');
+export const absenceExists = () =>
+  httpError(409, 'absence_exists', 'There is already an absence on this day; delete it first to mark the day differently.');
 
 /** The user's absences, newest day first. */
 export async function listAbsences(db: Db, userId: string): Promise<AbsenceRow[]> {

@@ -64,7 +64,11 @@ export async function createAccount(db: Kysely<Database>, account: NewAccount, n
     await trx.insertInto('users').values(row).execute();
     await insertShift(trx, row.id, firstShiftName(account.language), now);
     // The first shift raised the revision the database keeps.
-    const { stateRevision } = await trx.selectFrom('users').select('stateRevision').where('id', '=', row.id).executeTakeFirstOrThrow();
+    const { stateRevision } = await trx
+      .selectFrom('users')
+      .select('stateRevision')
+      .where('id', '=', row.id)
+      .executeTakeFirstOrThrow();
     return { ...row, stateRevision };
   });
 }

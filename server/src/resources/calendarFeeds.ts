@@ -13,7 +13,10 @@ export async function renewCalendarFeed(db: Kysely<Database>, userId: string, no
   const secret = newToken();
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('calendarFeeds').where('userId', '=', userId).execute();
-    await trx.insertInto('calendarFeeds').values({ userId, secretHash: sha256Hex(secret), createdAt: now.toISOString() }).execute();
+    await trx
+      .insertInto('calendarFeeds')
+      .values({ userId, secretHash: sha256Hex(secret), createdAt: now.toISOString() })
+      .execute();
   });
   return secret;
 }

@@ -27,12 +27,7 @@ function matches(code: string, stored: string): boolean {
 }
 
 /** Makes a fresh six-digit code for the purpose, replacing every earlier one. Returns the code. */
-export async function issueCode(
-  db: Kysely<Database>,
-  userId: string,
-  purpose: CodePurpose,
-  now: Date,
-): Promise<string> {
+export async function issueCode(db: Kysely<Database>, userId: string, purpose: CodePurpose, now: Date): Promise<string> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   await db.transaction().execute(async (trx) => {
     // Only the newest code of a purpose counts; the earlier ones are gone.
@@ -112,12 +107,7 @@ export async function spendCodes(db: Kysely<Database>, userId: string, purpose: 
  * Claims the right to mail the address for the purpose now: true at most once per `MAIL_GAP_MS`.
  * One statement, so two processes cannot both claim it.
  */
-export async function claimMailSlot(
-  db: Kysely<Database>,
-  email: string,
-  purpose: CodePurpose,
-  now: Date,
-): Promise<boolean> {
+export async function claimMailSlot(db: Kysely<Database>, email: string, purpose: CodePurpose, now: Date): Promise<boolean> {
   const cutoff = new Date(now.getTime() - MAIL_GAP_MS).toISOString();
   const claimed = await db
     .insertInto('mailThrottle')

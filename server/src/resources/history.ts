@@ -110,12 +110,8 @@ export async function liveEntries(db: Db, userId: string): Promise<HistoryEntryR
 
 export async function ownEntry(db: Db, userId: string, id: string): Promise<HistoryEntryRow | null> {
   return (
-    (await db
-      .selectFrom('historyEntries')
-      .selectAll()
-      .where('id', '=', id)
-      .where('userId', '=', userId)
-      .executeTakeFirst()) ?? null
+    (await db.selectFrom('historyEntries').selectAll().where('id', '=', id).where('userId', '=', userId).executeTakeFirst()) ??
+    null
   );
 }
 
@@ -175,12 +171,23 @@ export async function restorableEntries(db: Db, userId: string, now: Date, resto
 }
 
 /** Brings back an entry deleted within the window; a live entry is answered as it is. 404 otherwise. */
-export async function restoreEntry(db: Db, userId: string, id: string, now: Date, restoreWindowMs: number): Promise<HistoryEntryRow> {
+export async function restoreEntry(
+  db: Db,
+  userId: string,
+  id: string,
+  now: Date,
+  restoreWindowMs: number,
+): Promise<HistoryEntryRow> {
   const existing = await ownEntry(db, userId, id);
   if (!existing) throw notFound();
   if (existing.deletedAt === null) return existing;
   const cutoff = new Date(now.getTime() - restoreWindowMs).toISOString();
   if (existing.deletedAt < cutoff) throw notFound();
-  await db.updateTable('historyEntries').set({ deletedAt: null }).where('id', '=', existing.id).where('userId', '=', userId).execute();
+  await db
+    .updateTable('historyEntries')
+    .set({ deletedAt: null })
+    .where('id', '=', existing.id)
+    .where('userId', '=', userId)
+    .execute();
   return { ...existing, deletedAt: null };
 }

@@ -85,7 +85,11 @@ export async function addPlans(
 ): Promise<PlanRow[]> {
   return db.transaction().execute(async (trx) => {
     await lockAccount(trx, userId);
-    const shifts = await ownShiftIds(trx, userId, bodies.map((b) => b.shiftId));
+    const shifts = await ownShiftIds(
+      trx,
+      userId,
+      bodies.map((b) => b.shiftId),
+    );
     const createdAt = now.toISOString();
     const rows: PlanRow[] = bodies.map((body) => ({
       id: randomUUID(),
@@ -97,9 +101,20 @@ export async function addPlans(
       note: (body.note ?? '').trim(),
       createdAt,
     }));
-    refuseOverlaps(rows, await plansAround(trx, userId, rows.map((r) => r.date)), timeZone);
+    refuseOverlaps(
+      rows,
+      await plansAround(
+        trx,
+        userId,
+        rows.map((r) => r.date),
+      ),
+      timeZone,
+    );
     for (let i = 0; i < rows.length; i += INSERT_CHUNK) {
-      await trx.insertInto('plans').values(rows.slice(i, i + INSERT_CHUNK)).execute();
+      await trx
+        .insertInto('plans')
+        .values(rows.slice(i, i + INSERT_CHUNK))
+        .execute();
     }
     return rows;
   });
@@ -125,7 +140,8 @@ export async function updatePlan(
       note: patch.note === undefined ? row.note : (patch.note ?? '').trim(),
     };
     if (patch.shiftId !== undefined) {
-      next.shiftId = patch.shiftId !== null && (await ownShiftIds(trx, userId, [patch.shiftId])).has(patch.shiftId) ? patch.shiftId : null;
+      next.shiftId =
+        patch.shiftId !== null && (await ownShiftIds(trx, userId, [patch.shiftId])).has(patch.shiftId) ? patch.shiftId : null;
     }
     refuseOverlaps([next], await plansAround(trx, userId, [next.date]), timeZone);
     await trx

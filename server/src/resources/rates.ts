@@ -49,11 +49,7 @@ export interface NbpRatesService extends RatesService {
 const silentLog: RatesLog = { info: () => {}, warn: () => {} };
 
 /** Stores the tables (a newer fetch of the same day replaces the older row). */
-export async function storeRatesTables(
-  db: Kysely<Database>,
-  tables: ParsedRatesTable[],
-  fetchedAt: Date,
-): Promise<void> {
+export async function storeRatesTables(db: Kysely<Database>, tables: ParsedRatesTable[], fetchedAt: Date): Promise<void> {
   for (const table of tables) {
     const row = {
       effectiveDate: table.effectiveDate,
@@ -64,7 +60,9 @@ export async function storeRatesTables(
     await db
       .insertInto('ratesTables')
       .values(row)
-      .onConflict((oc) => oc.column('effectiveDate').doUpdateSet({ tableNo: row.tableNo, rates: row.rates, fetchedAt: row.fetchedAt }))
+      .onConflict((oc) =>
+        oc.column('effectiveDate').doUpdateSet({ tableNo: row.tableNo, rates: row.rates, fetchedAt: row.fetchedAt }),
+      )
       .execute();
   }
 }
@@ -76,12 +74,7 @@ interface HeldTable {
 }
 
 async function newestHeld(db: Kysely<Database>): Promise<HeldTable | null> {
-  const row = await db
-    .selectFrom('ratesTables')
-    .selectAll()
-    .orderBy('effectiveDate', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+  const row = await db.selectFrom('ratesTables').selectAll().orderBy('effectiveDate', 'desc').limit(1).executeTakeFirst();
   if (!row) return null;
   let rates: Record<string, number> = {};
   try {

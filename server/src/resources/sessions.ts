@@ -1,7 +1,15 @@
 // The running session on the server: storing the phone's pushes of it, and turning it into a
 // history entry on the server's side (a moderator's stop).
 import { PostgresAdapter, sql, type Kysely, type RawBuilder } from 'kysely';
-import { parseJson, queryTemplate, type Database, type HistoryEntryRow, type QueryTemplate, type UserRow, type UserUpdate } from '../db/index.ts';
+import {
+  parseJson,
+  queryTemplate,
+  type Database,
+  type HistoryEntryRow,
+  type QueryTemplate,
+  type UserRow,
+  type UserUpdate,
+} from '../db/index.ts';
 import { closeSession, type ActiveSession } from 'app/domain';
 import type { ActiveSessionBody } from 'app/contract';
 import { isUniqueViolation } from '../db/index.ts';
@@ -35,7 +43,13 @@ export const staleSession = (stored: ActiveSession) =>
  * reply) answers the entry saved the first time, whatever it sends now, and leaves a newer running
  * session alone: the phone learns the outcome and shows the saved entry.
  */
-export async function finishSession(db: Kysely<Database>, userId: string, body: EntryBody, maxDays: number, now: Date): Promise<HistoryEntryRow> {
+export async function finishSession(
+  db: Kysely<Database>,
+  userId: string,
+  body: EntryBody,
+  maxDays: number,
+  now: Date,
+): Promise<HistoryEntryRow> {
   const startedAt = body.startAt;
   if (await isStoppedSession(db, userId, startedAt)) throw sessionStopped();
   const saved = await entryOfSession(db, userId, startedAt);
@@ -44,7 +58,8 @@ export async function finishSession(db: Kysely<Database>, userId: string, body: 
   const finish = () =>
     db.transaction().execute(async (trx) => {
       const existing = await entryOfSession(trx, userId, startedAt);
-      const entry = existing ?? (await insertEntry(trx, userId, values ?? (await checkEntry(trx, userId, body, maxDays)), now, startedAt));
+      const entry =
+        existing ?? (await insertEntry(trx, userId, values ?? (await checkEntry(trx, userId, body, maxDays)), now, startedAt));
       const current = await trx.selectFrom('users').select('activeSession').where('id', '=', userId).executeTakeFirst();
       const running = current ? readStoredSession(current) : null;
       // A repeated finish leaves a newer session alone; a first finish ends whatever runs.
@@ -75,11 +90,7 @@ export interface StoppedSession {
  *
  * Calendar questions (Sunday, holiday) follow the process time zone: set `TZ` to `TIME_ZONE`.
  */
-export async function stopRunningSession(
-  db: Kysely<Database>,
-  userId: string,
-  now: Date,
-): Promise<StoppedSession | null> {
+export async function stopRunningSession(db: Kysely<Database>, userId: string, now: Date): Promise<StoppedSession | null> {
   return db.transaction().execute(async (trx) => {
     // The account's row is held from here on: a push that comes meanwhile waits for the stop and
     // is then refused, instead of being answered as stored and cleared by the stop unseen.
@@ -98,7 +109,10 @@ export async function stopRunningSession(
       (await insertEntry(
         trx,
         userId,
-        entryValues(closeSession(session, shiftRow ? shiftOfRow(shiftRow) : null, endAt, { currency: user.currency }), shiftRow?.id ?? null),
+        entryValues(
+          closeSession(session, shiftRow ? shiftOfRow(shiftRow) : null, endAt, { currency: user.currency }),
+          shiftRow?.id ?? null,
+        ),
         now,
         session.startedAt,
       ));
@@ -250,7 +264,8 @@ function growsStoredSession(postgres: boolean, pushed: string, startedAt: string
           or kept.value ->> 'kind' is distinct from ${sent} -> 'locations' -> (kept.n::int - 1) ->> 'kind')))`;
   }
   const storedStart = sql`json_extract(${stored}, '$.startedAt')`;
-  const sentAt = (list: string, member: string) => sql`json_extract(${pushed}, ${sql.lit(`$.${list}[`)} || kept.key || ${sql.lit(`].${member}`)})`;
+  const sentAt = (list: string, member: string) =>
+    sql`json_extract(${pushed}, ${sql.lit(`$.${list}[`)} || kept.key || ${sql.lit(`].${member}`)})`;
   return sql<boolean>`(${stored} is null or ${stored} = ${pushed} or ${storedStart} < ${startedAt} or (
     ${storedStart} = ${startedAt}
     and json_array_length(${stored}, '$.breaks') <= json_array_length(${pushed}, '$.breaks')

@@ -89,7 +89,12 @@ export async function deleteShift(db: Kysely<Database>, userId: string, id: stri
     const shifts = await trx.selectFrom('shifts').select('id').where('userId', '=', userId).execute();
     if (!shifts.some((s) => s.id === id)) throw notFound();
     if (shifts.length <= 1) throw httpError(409, 'last_shift', 'The only shift cannot be deleted.');
-    await trx.updateTable('historyEntries').set({ shiftId: null }).where('userId', '=', userId).where('shiftId', '=', id).execute();
+    await trx
+      .updateTable('historyEntries')
+      .set({ shiftId: null })
+      .where('userId', '=', userId)
+      .where('shiftId', '=', id)
+      .execute();
     await trx.updateTable('plans').set({ shiftId: null }).where('userId', '=', userId).where('shiftId', '=', id).execute();
     await trx.deleteFrom('shifts').where('id', '=', id).where('userId', '=', userId).execute();
   });

@@ -26,8 +26,7 @@ export interface SignInContext {
 
 const invalidCredentials = () => httpError(401, 'invalid_credentials', 'The e-mail address or the password is wrong.');
 const invalidCode = () => httpError(400, 'invalid_code', 'The code is wrong or has expired.');
-const tooManyAttempts = () =>
-  httpError(429, 'too_many_attempts', 'Too many wrong tries of this code; ask for a new code.');
+const tooManyAttempts = () => httpError(429, 'too_many_attempts', 'Too many wrong tries of this code; ask for a new code.');
 
 async function signIn(c: SignInContext, user: Pick<UserRow, 'id'>): Promise<{ token: string }> {
   return { token: await issueToken(c.db, user.id, c.now(), c.config.tokenTtlDays) };
@@ -45,9 +44,7 @@ async function mailCode(c: SignInContext, user: UserRow, purpose: CodePurpose): 
   const code = await issueCode(db, user.id, purpose, now);
   const request = { to: user.email, language: user.language, code, validMinutes: CODE_TTL_MINUTES };
   const mail =
-    purpose === 'verify'
-      ? verificationCodeMail({ ...request, publicUrl: config.publicUrl })
-      : passwordResetCodeMail(request);
+    purpose === 'verify' ? verificationCodeMail({ ...request, publicUrl: config.publicUrl }) : passwordResetCodeMail(request);
   // Not awaited: an answer that waited for the mail server would tell a known address
   // (slow, a mail goes out) from an unknown one (fast) on forgot-password and resend.
   c.mailer.send(mail).catch((error: unknown) => {

@@ -6,7 +6,20 @@ import { listAbsences } from './absences.ts';
 import { listPlans } from './plans.ts';
 import { listShifts } from './shifts.ts';
 
-const SHOWN = ['id', 'shiftId', 'startAt', 'endAt', 'breakMinutes', 'earnings', 'currency', 'note', 'locations', 'isManual', 'moderatedAt', 'position'] as const;
+const SHOWN = [
+  'id',
+  'shiftId',
+  'startAt',
+  'endAt',
+  'breakMinutes',
+  'earnings',
+  'currency',
+  'note',
+  'locations',
+  'isManual',
+  'moderatedAt',
+  'position',
+] as const;
 
 export type StateEntryRow = Pick<HistoryEntryRow, (typeof SHOWN)[number]>;
 

@@ -14,12 +14,7 @@ export function newToken(): string {
 }
 
 /** Creates a bearer token for the user; only its hash is stored. Returns the token itself. */
-export async function issueToken(
-  db: Kysely<Database>,
-  userId: string,
-  now: Date,
-  ttlDays: number,
-): Promise<string> {
+export async function issueToken(db: Kysely<Database>, userId: string, now: Date, ttlDays: number): Promise<string> {
   const token = newToken();
   await db.deleteFrom('tokens').where('userId', '=', userId).where('expiresAt', '<=', now.toISOString()).execute();
   await db

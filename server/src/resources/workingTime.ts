@@ -32,7 +32,13 @@ function lastDay(month: string): string {
 }
 
 /** Live entries starting on the local days from…to and on the days around them that a doba may reach over. */
-async function workAround(db: Kysely<Database>, userId: string, from: string, to: string, timeZone: string): Promise<LabourEntry[]> {
+async function workAround(
+  db: Kysely<Database>,
+  userId: string,
+  from: string,
+  to: string,
+  timeZone: string,
+): Promise<LabourEntry[]> {
   const rows = await entriesOnLocalDays(db, userId, addDays(from, -DOBA_CONTEXT_DAYS), addDays(to, 2), timeZone);
   return rows.map(labourEntry);
 }
@@ -44,7 +50,12 @@ async function plansAround(db: Kysely<Database>, userId: string, from: string, t
 }
 
 /** The inputs of the month's record (YYYY-MM), with the days counted in `timeZone`. */
-export async function monthRecordInput(db: Kysely<Database>, user: UserRow, month: string, timeZone: string): Promise<MonthRecordInput> {
+export async function monthRecordInput(
+  db: Kysely<Database>,
+  user: UserRow,
+  month: string,
+  timeZone: string,
+): Promise<MonthRecordInput> {
   const settings = labourSettingsOf(user);
   const from = `${month}-01`;
   const to = lastDay(month);

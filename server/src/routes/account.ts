@@ -15,7 +15,6 @@ import { typed, type RouteContext } from './context.ts';
 import { bearerToken } from './signedIn.ts';
 import { deleteAccountSchema } from 'app/contract';
 
-
 /** POST /api/auth/logout ends the token it is sent with; outside the signed-in scope, as it answers itself. */
 export async function logoutRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db } = ctx.deps;

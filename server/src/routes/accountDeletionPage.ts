@@ -2,7 +2,12 @@
 import { rateLimitKey } from '../http/clientAddress.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiFailure, validationError } from '../errors.ts';
-import { checkDeletionProof, deleteAccountAndNotify, mailDeletionCode, type DeletionMailDeps } from '../resources/accountDeletion.ts';
+import {
+  checkDeletionProof,
+  deleteAccountAndNotify,
+  mailDeletionCode,
+  type DeletionMailDeps,
+} from '../resources/accountDeletion.ts';
 import { findUserByEmail, normalizeEmail } from '../resources/accounts.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { createRateLimiter } from '../resources/rateLimit.ts';
@@ -77,7 +82,8 @@ export async function accountDeletionPageRoutes(app: FastifyInstance, ctx: Route
     const form = formOf(request) ?? {};
     const language = pageLanguage(request, form.lang);
     const email = (form.email ?? '').trim();
-    const page = (status: number, notice: PageNotice) => sendPage(reply, status, deletionFormPage({ language, notice, email }), language);
+    const page = (status: number, notice: PageNotice) =>
+      sendPage(reply, status, deletionFormPage({ language, notice, email }), language);
     if (await limited(request, email)) return page(429, { kind: 'error', message: 'tooMany' });
     if (!isEmail(email)) return page(400, { kind: 'error', message: 'missing' });
     const user = await findUserByEmail(db, email);
@@ -92,7 +98,8 @@ export async function accountDeletionPageRoutes(app: FastifyInstance, ctx: Route
     const email = (form.email ?? '').trim();
     const password = form.password ?? '';
     const code = (form.code ?? '').trim();
-    const page = (status: number, notice: PageNotice) => sendPage(reply, status, deletionFormPage({ language, notice, email }), language);
+    const page = (status: number, notice: PageNotice) =>
+      sendPage(reply, status, deletionFormPage({ language, notice, email }), language);
     if (await limited(request, email)) return page(429, { kind: 'error', message: 'tooMany' });
     if (!isEmail(email) || (password === '' && code === '') || password.length > 1024 || code.length > 32) {
       return page(400, { kind: 'error', message: 'missing' });
@@ -130,4 +137,3 @@ export async function accountDeletionPageRoutes(app: FastifyInstance, ctx: Route
     );
   });
 }
-

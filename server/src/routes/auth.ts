@@ -48,7 +48,14 @@ export async function authRoutes(scope: FastifyInstance, ctx: RouteContext): Pro
   const windowMs = config.authRateLimitWindowMs;
   const byAddress = createRateLimiter(db, { scope: 'ip', limit: config.authRateLimitPerIp, windowMs }, deps.clock);
   const byEmail = createRateLimiter(db, { scope: 'email', limit: config.authRateLimitPerEmail, windowMs }, deps.clock);
-  const c: SignInContext = { db, config, mailer: deps.mailer, google: deps.google, now: ctx.now, log: app.log.child({ module: 'sign-in' }) };
+  const c: SignInContext = {
+    db,
+    config,
+    mailer: deps.mailer,
+    google: deps.google,
+    now: ctx.now,
+    log: app.log.child({ module: 'sign-in' }),
+  };
 
   // Rate limits: per client address on every request, per e-mail address once the body is read.
   app.addHook('onRequest', async (request) => {
@@ -64,7 +71,9 @@ export async function authRoutes(scope: FastifyInstance, ctx: RouteContext): Pro
   app.post('/auth/register', { schema: { body: registerSchema, response: { 200: registerReply } } }, async (request) =>
     register(c, request.body),
   );
-  app.post('/auth/login', { schema: { body: loginSchema, response: { 200: signInReply } } }, async (request) => login(c, request.body));
+  app.post('/auth/login', { schema: { body: loginSchema, response: { 200: signInReply } } }, async (request) =>
+    login(c, request.body),
+  );
   app.post('/auth/verify-email', { schema: { body: verifyEmailSchema, response: { 200: signInReply } } }, async (request) =>
     verifyEmail(c, request.body),
   );

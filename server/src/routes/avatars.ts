@@ -28,8 +28,7 @@ export function sniffImageType(bytes: Buffer): 'image/jpeg' | 'image/png' | 'ima
 
 const tooManyParts = () =>
   httpError(400, 'too_many_parts', 'Send one photo in the multipart file field "avatar" and nothing else.');
-const brokenForm = () =>
-  httpError(400, 'validation_error', 'The upload is not a complete multipart form; send the photo again.');
+const brokenForm = () => httpError(400, 'validation_error', 'The upload is not a complete multipart form; send the photo again.');
 const photoTooLarge = () => httpError(413, 'file_too_large', 'The photo may be at most 5 MB.');
 
 const PART_LIMIT_CODES = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT']);
@@ -48,51 +47,53 @@ export function uploadFailure(error: unknown): Error {
   return brokenForm();
 }
 
-const notAnImage = () =>
-  httpError(415, 'unsupported_image', 'The photo must be a JPEG, PNG or WebP image.');
+const notAnImage = () => httpError(415, 'unsupported_image', 'The photo must be a JPEG, PNG or WebP image.');
 
 /** POST /api/me/avatar, in the signed-in scope. */
 export async function photoUploadRoutes(scope: FastifyInstance, ctx: RouteContext): Promise<void> {
   const app = typed(scope);
   const { db } = ctx.deps;
 
-  app.post('/me/avatar', {
-    schema: { response: { 200: avatarReply } },
-    // A multipart type the form parser cannot take (no boundary, an empty one) is a broken form,
-    // not a request to send JSON instead.
-    errorHandler(error) {
-      // The app's error handler then answers it in the one error form.
-      if ((error as { statusCode?: unknown }).statusCode === 415) throw brokenForm();
-      throw error;
+  app.post(
+    '/me/avatar',
+    {
+      schema: { response: { 200: avatarReply } },
+      // A multipart type the form parser cannot take (no boundary, an empty one) is a broken form,
+      // not a request to send JSON instead.
+      errorHandler(error) {
+        // The app's error handler then answers it in the one error form.
+        if ((error as { statusCode?: unknown }).statusCode === 415) throw brokenForm();
+        throw error;
+      },
     },
-  }, async (request) => {
-    const user = request.user;
-    if (!request.isMultipart()) {
-      throw httpError(400, 'validation_error', 'avatar: send the photo as the multipart file field "avatar".');
-    }
-    let bytes: Buffer | null = null;
-    try {
-      for await (const part of request.parts({ limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 5, parts: 6 } })) {
-        if (part.type !== 'file') continue;
-        if (part.fieldname !== 'avatar') {
-          part.file.resume();
-          continue;
-        }
-        const data = await part.toBuffer();
-        if (part.file.truncated) throw photoTooLarge();
-        bytes = data;
+    async (request) => {
+      const user = request.user;
+      if (!request.isMultipart()) {
+        throw httpError(400, 'validation_error', 'avatar: send the photo as the multipart file field "avatar".');
       }
-    } catch (error) {
-      throw uploadFailure(error);
-    }
-    if (bytes === null) throw httpError(400, 'validation_error', 'avatar: the multipart file field "avatar" is missing.');
-    const contentType = sniffImageType(bytes);
-    if (contentType === null) throw notAnImage();
+      let bytes: Buffer | null = null;
+      try {
+        for await (const part of request.parts({ limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 5, parts: 6 } })) {
+          if (part.type !== 'file') continue;
+          if (part.fieldname !== 'avatar') {
+            part.file.resume();
+            continue;
+          }
+          const data = await part.toBuffer();
+          if (part.file.truncated) throw photoTooLarge();
+          bytes = data;
+        }
+      } catch (error) {
+        throw uploadFailure(error);
+      }
+      if (bytes === null) throw httpError(400, 'validation_error', 'avatar: the multipart file field "avatar" is missing.');
+      const contentType = sniffImageType(bytes);
+      if (contentType === null) throw notAnImage();
 
-    const id = await storePhoto(db, user.id, { contentType, bytes }, ctx.now());
-    return { avatarUrl: photoUrl(ctx.config.publicUrl, id) };
-  });
-
+      const id = await storePhoto(db, user.id, { contentType, bytes }, ctx.now());
+      return { avatarUrl: photoUrl(ctx.config.publicUrl, id) };
+    },
+  );
 }
 
 /** GET /api/avatars/:id: anyone with the address may load the photo (an image tag sends no token). */

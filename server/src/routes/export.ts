@@ -24,7 +24,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** The zone asked for, else the server's own; an unknown name is refused. */
 export function zoneOf(tz: string | undefined, fallback: string): string {
   const zone = tz === undefined || tz === '' ? fallback : tz;
-  if (!isTimeZone(zone)) throw validationError(`Invalid member querystring tz: "${zone}" is not a known time zone such as Europe/Warsaw.`);
+  if (!isTimeZone(zone))
+    throw validationError(`Invalid member querystring tz: "${zone}" is not a known time zone such as Europe/Warsaw.`);
   return zone;
 }
 
@@ -32,7 +33,9 @@ export function zoneOf(tz: string | undefined, fallback: string): string {
 export function csvDialectOf(dialect: string | undefined): CsvDialect {
   if (dialect === undefined) return 'default';
   if (dialect === 'spreadsheet') return 'spreadsheet';
-  throw validationError(`Invalid member querystring dialect: "${dialect}" is not a known dialect; use "spreadsheet" or leave it out.`);
+  throw validationError(
+    `Invalid member querystring dialect: "${dialect}" is not a known dialect; use "spreadsheet" or leave it out.`,
+  );
 }
 
 export function attachment(reply: FastifyReply, type: string, fileName: string): FastifyReply {
@@ -43,31 +46,31 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
   const app = typed(scope);
   const { db } = ctx.deps;
 
-  app.get(
-    '/me/export.csv',
-    { schema: { querystring: csvExportQuerySchema } },
-    async (request, reply) => {
-      const user = request.user;
-      const { from, to } = request.query;
-      for (const [name, value] of [['from', from], ['to', to]] as const) {
-        if (!isCalendarDate(value)) throw validationError(`Invalid member querystring ${name}: "${value}" is not a day written YYYY-MM-DD.`);
-      }
-      if (to < from) throw validationError('Invalid member querystring to: it lies before from.');
-      const timeZone = zoneOf(request.query.tz, ctx.config.timeZone);
-      const dialect = csvDialectOf(request.query.dialect);
-      // The days before the range too: a doba begun there decides the overtime of the range's first entries.
-      const [around, shifts] = await Promise.all([
-        entriesOnLocalDays(db, user.id, addDays(from, -DOBA_CONTEXT_DAYS), to, timeZone),
-        listShifts(db, user.id),
-      ]);
-      const rows = around.filter((row) => zonedParts(row.startAt, timeZone).date >= from);
-      const settings = labourSettingsOf(user);
-      const shares = inTimeZone(timeZone, () => entryLabour(around.map(labourEntry), settings));
-      const labour = new Map(around.map((row, i) => [row.id, shares[i]]));
-      attachment(reply, 'text/csv; charset=utf-8', `kolvar-${from}_${to}.csv`);
-      return historyCsv(rows, shifts, timeZone, labour, dialect);
-    },
-  );
+  app.get('/me/export.csv', { schema: { querystring: csvExportQuerySchema } }, async (request, reply) => {
+    const user = request.user;
+    const { from, to } = request.query;
+    for (const [name, value] of [
+      ['from', from],
+      ['to', to],
+    ] as const) {
+      if (!isCalendarDate(value))
+        throw validationError(`Invalid member querystring ${name}: "${value}" is not a day written YYYY-MM-DD.`);
+    }
+    if (to < from) throw validationError('Invalid member querystring to: it lies before from.');
+    const timeZone = zoneOf(request.query.tz, ctx.config.timeZone);
+    const dialect = csvDialectOf(request.query.dialect);
+    // The days before the range too: a doba begun there decides the overtime of the range's first entries.
+    const [around, shifts] = await Promise.all([
+      entriesOnLocalDays(db, user.id, addDays(from, -DOBA_CONTEXT_DAYS), to, timeZone),
+      listShifts(db, user.id),
+    ]);
+    const rows = around.filter((row) => zonedParts(row.startAt, timeZone).date >= from);
+    const settings = labourSettingsOf(user);
+    const shares = inTimeZone(timeZone, () => entryLabour(around.map(labourEntry), settings));
+    const labour = new Map(around.map((row, i) => [row.id, shares[i]]));
+    attachment(reply, 'text/csv; charset=utf-8', `kolvar-${from}_${to}.csv`);
+    return historyCsv(rows, shifts, timeZone, labour, dialect);
+  });
 
   app.get('/me/export.json', async (request, reply) => {
     const user = request.user;
@@ -104,41 +107,37 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
     return JSON.stringify(body, null, 2);
   });
 
-  app.get(
-    '/me/report.pdf',
-    { schema: { querystring: monthReportQuerySchema } },
-    async (request, reply) => {
-      const user = request.user;
-      const { month } = request.query;
-      if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) {
-        throw validationError(`Invalid member querystring month: "${month}" is not a month written YYYY-MM.`);
-      }
-      const timeZone = zoneOf(request.query.tz, ctx.config.timeZone);
-      const from = `${month}-01`;
-      const to = addDays(`${addDays(from, 31).slice(0, 7)}-01`, -1);
-      const pdf = await ctx.reports.build(user.id, async () => {
-        const [entries, shifts, recordInput] = await Promise.all([
-          entriesOnLocalDays(db, user.id, from, to, timeZone),
-          listShifts(db, user.id),
-          monthRecordInput(db, user, month, timeZone),
-        ]);
-        // The record is counted here, in the report's zone (the zone is the process's own), and
-        // drawn by the worker with the rest of the report.
-        const record = inTimeZone(timeZone, () => monthRecord(recordInput));
-        return {
-          language: mailLanguage(user.language),
-          name: user.name.trim() || (user.email ?? ''),
-          email: user.email,
-          month,
-          timeZone,
-          entries,
-          shifts,
-          record,
-        };
-      });
-      if (pdf === null) throw reportBusy();
-      attachment(reply, 'application/pdf', `kolvar-report-${month}.pdf`);
-      return reply.send(pdf);
-    },
-  );
+  app.get('/me/report.pdf', { schema: { querystring: monthReportQuerySchema } }, async (request, reply) => {
+    const user = request.user;
+    const { month } = request.query;
+    if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) {
+      throw validationError(`Invalid member querystring month: "${month}" is not a month written YYYY-MM.`);
+    }
+    const timeZone = zoneOf(request.query.tz, ctx.config.timeZone);
+    const from = `${month}-01`;
+    const to = addDays(`${addDays(from, 31).slice(0, 7)}-01`, -1);
+    const pdf = await ctx.reports.build(user.id, async () => {
+      const [entries, shifts, recordInput] = await Promise.all([
+        entriesOnLocalDays(db, user.id, from, to, timeZone),
+        listShifts(db, user.id),
+        monthRecordInput(db, user, month, timeZone),
+      ]);
+      // The record is counted here, in the report's zone (the zone is the process's own), and
+      // drawn by the worker with the rest of the report.
+      const record = inTimeZone(timeZone, () => monthRecord(recordInput));
+      return {
+        language: mailLanguage(user.language),
+        name: user.name.trim() || (user.email ?? ''),
+        email: user.email,
+        month,
+        timeZone,
+        entries,
+        shifts,
+        record,
+      };
+    });
+    if (pdf === null) throw reportBusy();
+    attachment(reply, 'application/pdf', `kolvar-report-${month}.pdf`);
+    return reply.send(pdf);
+  });
 }

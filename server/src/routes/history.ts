@@ -21,7 +21,8 @@ export async function historyRoutes(scope: FastifyInstance, ctx: RouteContext): 
   app.put(
     '/history/:id',
     { schema: { params: idParamsSchema, body: entryInputSchema, response: { 200: historyEntryReply } } },
-    async (request) => entryJson(await replaceEntry(db, request.user.id, request.params.id, request.body, MAX_ENTRY_DAYS, ctx.now())),
+    async (request) =>
+      entryJson(await replaceEntry(db, request.user.id, request.params.id, request.body, MAX_ENTRY_DAYS, ctx.now())),
   );
 
   app.get('/history/deleted', { schema: { response: { 200: deletedHistoryReply } } }, async (request) => ({
@@ -33,7 +34,9 @@ export async function historyRoutes(scope: FastifyInstance, ctx: RouteContext): 
     reply.code(204);
   });
 
-  app.post('/history/:id/restore', { schema: { params: idParamsSchema, response: { 200: historyEntryReply } } }, async (request) =>
-    entryJson(await restoreEntry(db, request.user.id, request.params.id, ctx.now(), restoreWindowMs)),
+  app.post(
+    '/history/:id/restore',
+    { schema: { params: idParamsSchema, response: { 200: historyEntryReply } } },
+    async (request) => entryJson(await restoreEntry(db, request.user.id, request.params.id, ctx.now(), restoreWindowMs)),
   );
 }

@@ -1,12 +1,6 @@
 // /api/me/*: the signed-in user's state, profile, running session and finishing.
 import type { FastifyInstance } from 'fastify';
-import {
-  finishedSessionSchema,
-  finishReply,
-  profilePatchSchema,
-  userUpdateReply,
-  MAX_SESSION_DAYS,
-} from 'app/contract';
+import { finishedSessionSchema, finishReply, profilePatchSchema, userUpdateReply, MAX_SESSION_DAYS } from 'app/contract';
 import { absenceJson, entryJson, planJson, shiftJson, userJson } from '../presenters/records.ts';
 import { currentUser, updateProfile } from '../resources/profile.ts';
 import { stateRows } from '../resources/stateRead.ts';
@@ -30,19 +24,25 @@ export async function meRoutes(scope: FastifyInstance, ctx: RouteContext): Promi
     // Written as text in the form of the contract's `stateReply` (the schema serialiser picks
     // nullable members by validating each value, several times slower than this for a long
     // history), and the points go in as stored.
-    return reply.type('application/json; charset=utf-8').send(stateText(userJson(request.user, publicUrl), shifts.map(shiftJson), history, absences.map(absenceJson), plans.map(planJson)));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(
+        stateText(
+          userJson(request.user, publicUrl),
+          shifts.map(shiftJson),
+          history,
+          absences.map(absenceJson),
+          plans.map(planJson),
+        ),
+      );
   });
 
   app.put('/me', { schema: { body: profilePatchSchema, response: { 200: userUpdateReply } } }, async (request) => ({
     user: userJson(await updateProfile(db, request.user.id, request.body, ctx.now()), publicUrl),
   }));
 
-  app.post(
-    '/me/finish-session',
-    { schema: { body: finishedSessionSchema, response: { 200: finishReply } } },
-    async (request) => {
-      const entry = await finishSession(db, request.user.id, request.body, MAX_SESSION_DAYS, ctx.now());
-      return { user: userJson(await currentUser(db, request.user.id), publicUrl), entry: entryJson(entry) };
-    },
-  );
+  app.post('/me/finish-session', { schema: { body: finishedSessionSchema, response: { 200: finishReply } } }, async (request) => {
+    const entry = await finishSession(db, request.user.id, request.body, MAX_SESSION_DAYS, ctx.now());
+    return { user: userJson(await currentUser(db, request.user.id), publicUrl), entry: entryJson(entry) };
+  });
 }

@@ -10,15 +10,17 @@ import { typed, type RouteContext } from './context.ts';
 
 /** Each parameter a single text: a repeated one is refused before the route (and its limiter) reads it. */
 function sendPage(reply: FastifyReply, language: string | null, outcome: VerifyLinkOutcome, email: string) {
-  return reply
-    .code(outcome === 'invalid' ? 400 : 200)
-    .header('Content-Type', 'text/html; charset=utf-8')
-    .header('Cache-Control', 'no-store')
-    // The URL carries the code: never pass it on.
-    .header('Referrer-Policy', 'no-referrer')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
-    .header('X-Content-Type-Options', 'nosniff')
-    .send(verifyLinkPage(language, outcome, email));
+  return (
+    reply
+      .code(outcome === 'invalid' ? 400 : 200)
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      // The URL carries the code: never pass it on.
+      .header('Referrer-Policy', 'no-referrer')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(verifyLinkPage(language, outcome, email))
+  );
 }
 
 /** A query the route refuses: a browser opened it, so it gets the failure page rather than JSON. */

@@ -75,7 +75,8 @@ export function sessionFault(session: SessionTimes, now: Date): BoundsFault | nu
       openBreak = index;
     } else {
       if (!timeInBounds(pause.endedAt)) return outOfBounds(`${member}/endedAt`);
-      if (pause.endedAt < pause.startedAt) return { member: `${member}/endedAt`, problem: "must not lie before the break's startedAt" };
+      if (pause.endedAt < pause.startedAt)
+        return { member: `${member}/endedAt`, problem: "must not lie before the break's startedAt" };
     }
   }
   for (const [index, point] of session.locations.entries()) {

@@ -21,5 +21,7 @@ export function isStalePush(stored: ActiveSession | null, pushed: ActiveSession)
     return kept.endedAt !== null && sent.endedAt !== kept.endedAt;
   });
   if (breakTakenBack) return true;
-  return stored.locations.some((kept, index) => pushed.locations[index].at !== kept.at || pushed.locations[index].kind !== kept.kind);
+  return stored.locations.some(
+    (kept, index) => pushed.locations[index].at !== kept.at || pushed.locations[index].kind !== kept.kind,
+  );
 }

@@ -45,9 +45,11 @@ const MAIL: Record<Language, DeletionMailTexts> = {
     codeIntro: 'Oto kod, którym potwierdzisz usunięcie swojego konta w aplikacji Kolvar:',
     codeValidity: 'Kod jest ważny przez {{minutes}}.',
     codeWarning: 'Usunięcie konta na zawsze kasuje Twój profil, zmiany, całą historię pracy i zdjęcie profilowe.',
-    codeNotYou: 'Jeśli to nie Ty prosisz o usunięcie konta, zignoruj tę wiadomość i zmień hasło – Twoje konto pozostanie bez zmian.',
+    codeNotYou:
+      'Jeśli to nie Ty prosisz o usunięcie konta, zignoruj tę wiadomość i zmień hasło – Twoje konto pozostanie bez zmian.',
     doneSubject: 'Twoje konto Kolvar zostało usunięte',
-    doneBody: 'Twoje konto Kolvar {{email}} zostało usunięte razem ze wszystkim, co zawierało: profilem, zmianami i stawkami, historią pracy, punktami lokalizacji i zdjęciem profilowym.',
+    doneBody:
+      'Twoje konto Kolvar {{email}} zostało usunięte razem ze wszystkim, co zawierało: profilem, zmianami i stawkami, historią pracy, punktami lokalizacji i zdjęciem profilowym.',
     doneAgain: 'Tego nie da się cofnąć. Na ten adres możesz w każdej chwili założyć nowe konto.',
   },
   en: {
@@ -55,9 +57,11 @@ const MAIL: Record<Language, DeletionMailTexts> = {
     codeIntro: 'Here is the code to confirm the deletion of your account in the Kolvar app:',
     codeValidity: 'The code is valid for {{minutes}}.',
     codeWarning: 'Deleting the account removes your profile, shifts, whole work history and profile photo for good.',
-    codeNotYou: "If you didn't ask to delete your account, ignore this message and consider changing your password – your account stays as it is.",
+    codeNotYou:
+      "If you didn't ask to delete your account, ignore this message and consider changing your password – your account stays as it is.",
     doneSubject: 'Your Kolvar account has been deleted',
-    doneBody: 'Your Kolvar account {{email}} has been deleted with everything it held: the profile, shifts and rates, work history, location points and profile photo.',
+    doneBody:
+      'Your Kolvar account {{email}} has been deleted with everything it held: the profile, shifts and rates, work history, location points and profile photo.',
     doneAgain: 'This cannot be undone. You can sign up again with this address at any time.',
   },
   sk: {
@@ -67,7 +71,8 @@ const MAIL: Record<Language, DeletionMailTexts> = {
     codeWarning: 'Odstránením účtu natrvalo vymažete svoj profil, zmeny, celú históriu práce a profilovú fotku.',
     codeNotYou: 'Ak ste o odstránenie účtu nežiadali, túto správu ignorujte a zvážte zmenu hesla – váš účet zostane nezmenený.',
     doneSubject: 'Váš účet Kolvar bol odstránený',
-    doneBody: 'účet Kolvar {{email}} bol odstránený so všetkým, čo obsahoval: profilom, zmenami a sadzbami, históriou práce, polohami a profilovou fotkou.',
+    doneBody:
+      'účet Kolvar {{email}} bol odstránený so všetkým, čo obsahoval: profilom, zmenami a sadzbami, históriou práce, polohami a profilovou fotkou.',
     doneAgain: 'Túto akciu nemožno vrátiť späť. S touto adresou sa môžete kedykoľvek znova zaregistrovať.',
   },
   cs: {
@@ -77,47 +82,60 @@ const MAIL: Record<Language, DeletionMailTexts> = {
     codeWarning: 'Smazáním účtu natrvalo odstraníte svůj profil, směny, celou historii práce a profilovou fotku.',
     codeNotYou: 'Pokud jste o smazání účtu nežádali, tuto zprávu ignorujte a zvažte změnu hesla – váš účet zůstane beze změny.',
     doneSubject: 'Váš účet Kolvar byl smazán',
-    doneBody: 'účet Kolvar {{email}} byl smazán se vším, co obsahoval: profilem, směnami a sazbami, historií práce, polohami a profilovou fotkou.',
+    doneBody:
+      'účet Kolvar {{email}} byl smazán se vším, co obsahoval: profilem, směnami a sazbami, historií práce, polohami a profilovou fotkou.',
     doneAgain: 'Tuto akci nelze vrátit zpět. S touto adresou se můžete kdykoli znovu zaregistrovat.',
   },
   de: {
     codeSubject: 'Dein Code zum Löschen deines Kolvar-Kontos',
     codeIntro: 'mit diesem Code bestätigst du das Löschen deines Kontos in der Kolvar-App:',
     codeValidity: 'Der Code ist {{minutes}} lang gültig.',
-    codeWarning: 'Das Löschen entfernt dein Profil, deine Schichten, deinen gesamten Arbeitsverlauf und dein Profilfoto endgültig.',
-    codeNotYou: 'Falls du das Löschen nicht angefordert hast, ignoriere diese Nachricht und ändere am besten dein Passwort – dein Konto bleibt unverändert.',
+    codeWarning:
+      'Das Löschen entfernt dein Profil, deine Schichten, deinen gesamten Arbeitsverlauf und dein Profilfoto endgültig.',
+    codeNotYou:
+      'Falls du das Löschen nicht angefordert hast, ignoriere diese Nachricht und ändere am besten dein Passwort – dein Konto bleibt unverändert.',
     doneSubject: 'Dein Kolvar-Konto wurde gelöscht',
-    doneBody: 'dein Kolvar-Konto {{email}} wurde mit allem gelöscht, was es enthielt: Profil, Schichten und Stundensätze, Arbeitsverlauf, Standorte und Profilfoto.',
+    doneBody:
+      'dein Kolvar-Konto {{email}} wurde mit allem gelöscht, was es enthielt: Profil, Schichten und Stundensätze, Arbeitsverlauf, Standorte und Profilfoto.',
     doneAgain: 'Das lässt sich nicht rückgängig machen. Mit dieser Adresse kannst du dich jederzeit neu registrieren.',
   },
   nl: {
     codeSubject: 'Je code om je Kolvar-account te verwijderen',
     codeIntro: 'Met deze code bevestig je dat je je account in de Kolvar-app wilt verwijderen:',
     codeValidity: 'De code is {{minutes}} geldig.',
-    codeWarning: 'Als je het account verwijdert, zijn je profiel, diensten, volledige werkgeschiedenis en profielfoto voorgoed weg.',
-    codeNotYou: 'Heb je niet gevraagd om je account te verwijderen? Negeer dan dit bericht en overweeg je wachtwoord te wijzigen – je account blijft zoals het is.',
+    codeWarning:
+      'Als je het account verwijdert, zijn je profiel, diensten, volledige werkgeschiedenis en profielfoto voorgoed weg.',
+    codeNotYou:
+      'Heb je niet gevraagd om je account te verwijderen? Negeer dan dit bericht en overweeg je wachtwoord te wijzigen – je account blijft zoals het is.',
     doneSubject: 'Je Kolvar-account is verwijderd',
-    doneBody: 'Je Kolvar-account {{email}} is verwijderd met alles wat erin stond: profiel, diensten en tarieven, werkgeschiedenis, locaties en profielfoto.',
+    doneBody:
+      'Je Kolvar-account {{email}} is verwijderd met alles wat erin stond: profiel, diensten en tarieven, werkgeschiedenis, locaties en profielfoto.',
     doneAgain: 'Dit kan niet ongedaan worden gemaakt. Je kunt je met dit adres altijd opnieuw registreren.',
   },
   fr: {
     codeSubject: 'Votre code pour supprimer votre compte Kolvar',
     codeIntro: 'Voici le code pour confirmer la suppression de votre compte dans l’application Kolvar\u00a0:',
     codeValidity: 'Le code est valable {{minutes}}.',
-    codeWarning: 'La suppression efface définitivement votre profil, vos postes, tout votre historique de travail et votre photo de profil.',
-    codeNotYou: 'Si vous n’avez pas demandé la suppression de votre compte, ignorez ce message et pensez à changer votre mot de passe – votre compte reste tel quel.',
+    codeWarning:
+      'La suppression efface définitivement votre profil, vos postes, tout votre historique de travail et votre photo de profil.',
+    codeNotYou:
+      'Si vous n’avez pas demandé la suppression de votre compte, ignorez ce message et pensez à changer votre mot de passe – votre compte reste tel quel.',
     doneSubject: 'Votre compte Kolvar a été supprimé',
-    doneBody: 'Votre compte Kolvar {{email}} a été supprimé avec tout ce qu’il contenait\u00a0: profil, postes et taux, historique de travail, positions et photo de profil.',
+    doneBody:
+      'Votre compte Kolvar {{email}} a été supprimé avec tout ce qu’il contenait\u00a0: profil, postes et taux, historique de travail, positions et photo de profil.',
     doneAgain: 'Cette action est irréversible. Vous pouvez vous réinscrire avec cette adresse à tout moment.',
   },
   es: {
     codeSubject: 'Tu código para eliminar tu cuenta de Kolvar',
     codeIntro: 'Este es el código para confirmar la eliminación de tu cuenta en la aplicación Kolvar:',
     codeValidity: 'El código es válido durante {{minutes}}.',
-    codeWarning: 'Al eliminar la cuenta se borran para siempre tu perfil, tus turnos, todo tu historial de trabajo y tu foto de perfil.',
-    codeNotYou: 'Si no has pedido eliminar tu cuenta, ignora este mensaje y plantéate cambiar la contraseña: tu cuenta seguirá como está.',
+    codeWarning:
+      'Al eliminar la cuenta se borran para siempre tu perfil, tus turnos, todo tu historial de trabajo y tu foto de perfil.',
+    codeNotYou:
+      'Si no has pedido eliminar tu cuenta, ignora este mensaje y plantéate cambiar la contraseña: tu cuenta seguirá como está.',
     doneSubject: 'Tu cuenta de Kolvar se ha eliminado',
-    doneBody: 'Tu cuenta de Kolvar {{email}} se ha eliminado con todo lo que contenía: perfil, turnos y tarifas, historial de trabajo, ubicaciones y foto de perfil.',
+    doneBody:
+      'Tu cuenta de Kolvar {{email}} se ha eliminado con todo lo que contenía: perfil, turnos y tarifas, historial de trabajo, ubicaciones y foto de perfil.',
     doneAgain: 'No se puede deshacer. Puedes volver a registrarte con esta dirección cuando quieras.',
   },
   ro: {
@@ -125,9 +143,11 @@ const MAIL: Record<Language, DeletionMailTexts> = {
     codeIntro: 'Iată codul cu care confirmați ștergerea contului din aplicația Kolvar:',
     codeValidity: 'Codul este valabil {{minutes}}.',
     codeWarning: 'Ștergerea contului elimină definitiv profilul, turele, tot istoricul de lucru și fotografia de profil.',
-    codeNotYou: 'Dacă nu dumneavoastră ați cerut ștergerea contului, ignorați acest mesaj și luați în calcul schimbarea parolei – contul rămâne neschimbat.',
+    codeNotYou:
+      'Dacă nu dumneavoastră ați cerut ștergerea contului, ignorați acest mesaj și luați în calcul schimbarea parolei – contul rămâne neschimbat.',
     doneSubject: 'Contul dumneavoastră Kolvar a fost șters',
-    doneBody: 'Contul Kolvar {{email}} a fost șters împreună cu tot ce conținea: profilul, turele și tarifele, istoricul de lucru, locațiile și fotografia de profil.',
+    doneBody:
+      'Contul Kolvar {{email}} a fost șters împreună cu tot ce conținea: profilul, turele și tarifele, istoricul de lucru, locațiile și fotografia de profil.',
     doneAgain: 'Acțiunea nu poate fi anulată. Vă puteți înregistra din nou cu această adresă oricând.',
   },
 };

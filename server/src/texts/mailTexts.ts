@@ -183,7 +183,8 @@ const TEXTS: Record<Language, LanguageTexts> = {
       subject: 'Dein Code zum Zurücksetzen deines Kolvar-Passworts',
       intro: 'mit diesem Code legst du ein neues Passwort für die Kolvar-App fest:',
       validity: 'Der Code ist {{minutes}} lang gültig.',
-      notYou: 'Falls du kein neues Passwort angefordert hast, kannst du diese Nachricht ignorieren – dein Passwort bleibt unverändert.',
+      notYou:
+        'Falls du kein neues Passwort angefordert hast, kannst du diese Nachricht ignorieren – dein Passwort bleibt unverändert.',
     },
     page: {
       confirmed: {

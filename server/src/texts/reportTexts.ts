@@ -183,7 +183,12 @@ const RECORD: Record<Language, RecordTexts> = {
     noWork: 'Brak pracy w tym miesiącu.',
     absencesTitle: 'Nieobecności',
     noAbsences: 'Brak nieobecności w tym miesiącu.',
-    absenceKinds: { leave: 'Urlop wypoczynkowy', sick: 'Zwolnienie lekarskie', dayOff: 'Dzień wolny w zamian', other: 'Inna nieobecność usprawiedliwiona' },
+    absenceKinds: {
+      leave: 'Urlop wypoczynkowy',
+      sick: 'Zwolnienie lekarskie',
+      dayOff: 'Dzień wolny w zamian',
+      other: 'Inna nieobecność usprawiedliwiona',
+    },
     calendarNorm: 'Wymiar czasu pracy ({{days}} dni roboczych)',
     normAfterAbsences: 'Wymiar po odliczeniu nieobecności',
     nightWork: 'Praca w porze nocnej',
@@ -201,7 +206,8 @@ const RECORD: Record<Language, RecordTexts> = {
     planColumn: 'Grafik',
     plannedColumn: 'Wg grafiku',
     plannedTime: 'Czas pracy według grafiku',
-    equivalentSystem: 'Równoważny system czasu pracy: normą dnia z grafikiem jest czas zaplanowany (do 12 h), nadgodziny liczą się po nim.',
+    equivalentSystem:
+      'Równoważny system czasu pracy: normą dnia z grafikiem jest czas zaplanowany (do 12 h), nadgodziny liczą się po nim.',
   },
   en: {
     recordTitle: 'Working time record (art. 149 of the Polish Labour Code)',
@@ -232,7 +238,8 @@ const RECORD: Record<Language, RecordTexts> = {
     planColumn: 'Plan',
     plannedColumn: 'Planned',
     plannedTime: 'Planned working time',
-    equivalentSystem: 'Equivalent working time system: on a day with a plan, the daily norm is the planned time (up to 12 h); overtime starts after it.',
+    equivalentSystem:
+      'Equivalent working time system: on a day with a plan, the daily norm is the planned time (up to 12 h); overtime starts after it.',
   },
   sk: {
     recordTitle: 'Evidencia pracovného času (čl. 149 poľského Zákonníka práce)',
@@ -245,7 +252,12 @@ const RECORD: Record<Language, RecordTexts> = {
     noWork: 'V tomto mesiaci nie je žiadna práca.',
     absencesTitle: 'Neprítomnosti',
     noAbsences: 'V tomto mesiaci nie sú žiadne neprítomnosti.',
-    absenceKinds: { leave: 'Dovolenka', sick: 'Práceneschopnosť', dayOff: 'Náhradné voľno', other: 'Iná ospravedlnená neprítomnosť' },
+    absenceKinds: {
+      leave: 'Dovolenka',
+      sick: 'Práceneschopnosť',
+      dayOff: 'Náhradné voľno',
+      other: 'Iná ospravedlnená neprítomnosť',
+    },
     calendarNorm: 'Fond pracovného času ({{days}} pracovných dní)',
     normAfterAbsences: 'Fond po odpočítaní neprítomností',
     nightWork: 'Práca v noci',
@@ -263,7 +275,8 @@ const RECORD: Record<Language, RecordTexts> = {
     planColumn: 'Rozpis',
     plannedColumn: 'Naplán.',
     plannedTime: 'Naplánovaný pracovný čas',
-    equivalentSystem: 'Ekvivalentný systém pracovného času: v deň s rozpisom je dennou normou naplánovaný čas (najviac 12 h); nadčasy začínajú po ňom.',
+    equivalentSystem:
+      'Ekvivalentný systém pracovného času: v deň s rozpisom je dennou normou naplánovaný čas (najviac 12 h); nadčasy začínajú po ňom.',
   },
   cs: {
     recordTitle: 'Evidence pracovní doby (čl. 149 polského zákoníku práce)',
@@ -276,7 +289,12 @@ const RECORD: Record<Language, RecordTexts> = {
     noWork: 'V tomto měsíci není žádná práce.',
     absencesTitle: 'Nepřítomnosti',
     noAbsences: 'V tomto měsíci nejsou žádné nepřítomnosti.',
-    absenceKinds: { leave: 'Dovolená', sick: 'Pracovní neschopnost', dayOff: 'Náhradní volno', other: 'Jiná omluvená nepřítomnost' },
+    absenceKinds: {
+      leave: 'Dovolená',
+      sick: 'Pracovní neschopnost',
+      dayOff: 'Náhradní volno',
+      other: 'Jiná omluvená nepřítomnost',
+    },
     calendarNorm: 'Fond pracovní doby ({{days}} pracovních dnů)',
     normAfterAbsences: 'Fond po odečtení nepřítomností',
     nightWork: 'Práce v noci',
@@ -294,7 +312,8 @@ const RECORD: Record<Language, RecordTexts> = {
     planColumn: 'Rozpis',
     plannedColumn: 'Naplán.',
     plannedTime: 'Naplánovaná pracovní doba',
-    equivalentSystem: 'Ekvivalentní systém pracovní doby: v den s rozpisem je denní normou naplánovaná doba (nejvýše 12 h); přesčasy začínají po ní.',
+    equivalentSystem:
+      'Ekvivalentní systém pracovní doby: v den s rozpisem je denní normou naplánovaná doba (nejvýše 12 h); přesčasy začínají po ní.',
   },
   de: {
     recordTitle: 'Arbeitszeitnachweis (Art. 149 des polnischen Arbeitsgesetzbuchs)',
@@ -307,7 +326,12 @@ const RECORD: Record<Language, RecordTexts> = {
     noWork: 'Keine Arbeit in diesem Monat.',
     absencesTitle: 'Abwesenheiten',
     noAbsences: 'Keine Abwesenheiten in diesem Monat.',
-    absenceKinds: { leave: 'Urlaub', sick: 'Krankmeldung', dayOff: 'Freier Tag als Ausgleich', other: 'Andere entschuldigte Abwesenheit' },
+    absenceKinds: {
+      leave: 'Urlaub',
+      sick: 'Krankmeldung',
+      dayOff: 'Freier Tag als Ausgleich',
+      other: 'Andere entschuldigte Abwesenheit',
+    },
     calendarNorm: 'Soll-Arbeitszeit ({{days}} Arbeitstage)',
     normAfterAbsences: 'Soll nach Abzug der Abwesenheiten',
     nightWork: 'Nachtarbeit',
@@ -315,9 +339,11 @@ const RECORD: Record<Language, RecordTexts> = {
     overtime50: 'Überstunden mit 50 % Zuschlag',
     overtime100: 'Überstunden mit 100 % Zuschlag',
     weeklyOvertime: 'davon über der durchschnittlichen Wochennorm',
-    weeklyLater: 'Stunden über der durchschnittlichen Wochennorm werden am Ende des Abrechnungszeitraums {{from}} – {{to}} abgerechnet.',
+    weeklyLater:
+      'Stunden über der durchschnittlichen Wochennorm werden am Ende des Abrechnungszeitraums {{from}} – {{to}} abgerechnet.',
     nightAllowance: 'Nachtzuschlag',
-    minimumWageAssumed: 'Der Mindestlohn für diesen Monat ist noch nicht bekannt; der zuletzt bekannte wurde verwendet: {{amount}}.',
+    minimumWageAssumed:
+      'Der Mindestlohn für diesen Monat ist noch nicht bekannt; der zuletzt bekannte wurde verwendet: {{amount}}.',
     shortRests: 'Arbeitstage mit weniger als 11 Std. Ruhe: {{count}}',
     shortWeeklyRests: 'Wochen mit weniger als 35 Std. Ruhe: {{count}}',
     workerSignature: 'Unterschrift Arbeitnehmer',
@@ -325,7 +351,8 @@ const RECORD: Record<Language, RecordTexts> = {
     planColumn: 'Plan',
     plannedColumn: 'Geplant',
     plannedTime: 'Geplante Arbeitszeit',
-    equivalentSystem: 'Äquivalentes Arbeitszeitsystem: An einem Tag mit Plan ist die geplante Zeit (bis 12 Std.) die tägliche Soll-Arbeitszeit; Überstunden beginnen danach.',
+    equivalentSystem:
+      'Äquivalentes Arbeitszeitsystem: An einem Tag mit Plan ist die geplante Zeit (bis 12 Std.) die tägliche Soll-Arbeitszeit; Überstunden beginnen danach.',
   },
   nl: {
     recordTitle: 'Arbeidstijdregistratie (art. 149 van het Poolse arbeidswetboek)',
@@ -338,7 +365,12 @@ const RECORD: Record<Language, RecordTexts> = {
     noWork: 'Geen werk in deze maand.',
     absencesTitle: 'Afwezigheid',
     noAbsences: 'Geen afwezigheid in deze maand.',
-    absenceKinds: { leave: 'Vakantieverlof', sick: 'Ziekteverlof', dayOff: 'Vrije dag ter compensatie', other: 'Andere geoorloofde afwezigheid' },
+    absenceKinds: {
+      leave: 'Vakantieverlof',
+      sick: 'Ziekteverlof',
+      dayOff: 'Vrije dag ter compensatie',
+      other: 'Andere geoorloofde afwezigheid',
+    },
     calendarNorm: 'Normale arbeidstijd ({{days}} werkdagen)',
     normAfterAbsences: 'Norm na aftrek van afwezigheid',
     nightWork: 'Nachtwerk',
@@ -356,7 +388,8 @@ const RECORD: Record<Language, RecordTexts> = {
     planColumn: 'Rooster',
     plannedColumn: 'Gepland',
     plannedTime: 'Geplande arbeidstijd',
-    equivalentSystem: 'Equivalent arbeidstijdsysteem: op een dag met een rooster is de geplande tijd (tot 12 uur) de normale dagelijkse arbeidstijd; overuren beginnen daarna.',
+    equivalentSystem:
+      'Equivalent arbeidstijdsysteem: op een dag met een rooster is de geplande tijd (tot 12 uur) de normale dagelijkse arbeidstijd; overuren beginnen daarna.',
   },
   fr: {
     recordTitle: 'Registre du temps de travail (art. 149 du Code du travail polonais)',
@@ -369,7 +402,12 @@ const RECORD: Record<Language, RecordTexts> = {
     noWork: 'Aucun travail ce mois-ci.',
     absencesTitle: 'Absences',
     noAbsences: 'Aucune absence ce mois-ci.',
-    absenceKinds: { leave: 'Congé annuel', sick: 'Arrêt maladie', dayOff: 'Repos compensateur', other: 'Autre absence justifiée' },
+    absenceKinds: {
+      leave: 'Congé annuel',
+      sick: 'Arrêt maladie',
+      dayOff: 'Repos compensateur',
+      other: 'Autre absence justifiée',
+    },
     calendarNorm: 'Durée normale du travail ({{days}} jours ouvrés)',
     normAfterAbsences: 'Durée normale après déduction des absences',
     nightWork: 'Travail de nuit',
@@ -377,7 +415,8 @@ const RECORD: Record<Language, RecordTexts> = {
     overtime50: 'Heures supplémentaires majorées de 50 %',
     overtime100: 'Heures supplémentaires majorées de 100 %',
     weeklyOvertime: 'dont au-delà de la durée hebdomadaire moyenne',
-    weeklyLater: 'Les heures au-delà de la durée hebdomadaire moyenne sont réglées à la fin de la période de référence {{from}} – {{to}}.',
+    weeklyLater:
+      'Les heures au-delà de la durée hebdomadaire moyenne sont réglées à la fin de la période de référence {{from}} – {{to}}.',
     nightAllowance: 'Majoration pour travail de nuit',
     minimumWageAssumed: 'Le salaire minimum de ce mois n’est pas encore connu ; le dernier connu a été retenu : {{amount}}.',
     shortRests: 'Journées avec moins de 11 h de repos : {{count}}',
@@ -387,7 +426,8 @@ const RECORD: Record<Language, RecordTexts> = {
     planColumn: 'Planning',
     plannedColumn: 'Prévu',
     plannedTime: 'Temps de travail prévu',
-    equivalentSystem: 'Système de temps de travail équivalent : un jour planifié, la durée normale de la journée est le temps prévu (12 h au plus) ; les heures supplémentaires commencent au-delà.',
+    equivalentSystem:
+      'Système de temps de travail équivalent : un jour planifié, la durée normale de la journée est le temps prévu (12 h au plus) ; les heures supplémentaires commencent au-delà.',
   },
   es: {
     recordTitle: 'Registro de jornada (art. 149 del Código de Trabajo polaco)',
@@ -400,7 +440,12 @@ const RECORD: Record<Language, RecordTexts> = {
     noWork: 'No hay trabajo este mes.',
     absencesTitle: 'Ausencias',
     noAbsences: 'No hay ausencias este mes.',
-    absenceKinds: { leave: 'Vacaciones', sick: 'Baja por enfermedad', dayOff: 'Día libre compensatorio', other: 'Otra ausencia justificada' },
+    absenceKinds: {
+      leave: 'Vacaciones',
+      sick: 'Baja por enfermedad',
+      dayOff: 'Día libre compensatorio',
+      other: 'Otra ausencia justificada',
+    },
     calendarNorm: 'Jornada ordinaria ({{days}} días laborables)',
     normAfterAbsences: 'Jornada ordinaria descontadas las ausencias',
     nightWork: 'Trabajo nocturno',
@@ -408,7 +453,8 @@ const RECORD: Record<Language, RecordTexts> = {
     overtime50: 'Horas extra con recargo del 50 %',
     overtime100: 'Horas extra con recargo del 100 %',
     weeklyOvertime: 'de ellas, por encima de la norma semanal media',
-    weeklyLater: 'Las horas por encima de la norma semanal media se liquidan al final del periodo de referencia {{from}} – {{to}}.',
+    weeklyLater:
+      'Las horas por encima de la norma semanal media se liquidan al final del periodo de referencia {{from}} – {{to}}.',
     nightAllowance: 'Plus por trabajo nocturno',
     minimumWageAssumed: 'El salario mínimo de este mes aún no se conoce; se ha usado el último conocido: {{amount}}.',
     shortRests: 'Jornadas con menos de 11 h de descanso: {{count}}',
@@ -418,7 +464,8 @@ const RECORD: Record<Language, RecordTexts> = {
     planColumn: 'Turno',
     plannedColumn: 'Previsto',
     plannedTime: 'Tiempo de trabajo previsto',
-    equivalentSystem: 'Sistema de jornada equivalente: en un día con turno previsto, la jornada normal es el tiempo previsto (hasta 12 h); las horas extra empiezan después.',
+    equivalentSystem:
+      'Sistema de jornada equivalente: en un día con turno previsto, la jornada normal es el tiempo previsto (hasta 12 h); las horas extra empiezan después.',
   },
   ro: {
     recordTitle: 'Evidența timpului de lucru (art. 149 din Codul muncii polonez)',
@@ -431,7 +478,12 @@ const RECORD: Record<Language, RecordTexts> = {
     noWork: 'Nu există muncă în această lună.',
     absencesTitle: 'Absențe',
     noAbsences: 'Nu există absențe în această lună.',
-    absenceKinds: { leave: 'Concediu de odihnă', sick: 'Concediu medical', dayOff: 'Zi liberă compensatorie', other: 'Altă absență motivată' },
+    absenceKinds: {
+      leave: 'Concediu de odihnă',
+      sick: 'Concediu medical',
+      dayOff: 'Zi liberă compensatorie',
+      other: 'Altă absență motivată',
+    },
     calendarNorm: 'Norma de timp de lucru ({{days}} zile lucrătoare)',
     normAfterAbsences: 'Norma după scăderea absențelor',
     nightWork: 'Muncă de noapte',
@@ -449,7 +501,8 @@ const RECORD: Record<Language, RecordTexts> = {
     planColumn: 'Program',
     plannedColumn: 'Planificat',
     plannedTime: 'Timp de lucru planificat',
-    equivalentSystem: 'Sistem de timp de lucru echivalent: într-o zi cu program planificat, norma zilnică este timpul planificat (cel mult 12 ore); orele suplimentare încep după acesta.',
+    equivalentSystem:
+      'Sistem de timp de lucru echivalent: într-o zi cu program planificat, norma zilnică este timpul planificat (cel mult 12 ore); orele suplimentare încep după acesta.',
   },
 };
 

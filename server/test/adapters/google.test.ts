@@ -80,13 +80,10 @@ describe('Google ID token verifier', () => {
     await keys.close();
   });
 
-  const verifier = () =>
-    createGoogleVerifier({ googleClientIds: [CLIENT_ID, ANDROID_CLIENT_ID], googleJwksUrl: keys.url });
+  const verifier = () => createGoogleVerifier({ googleClientIds: [CLIENT_ID, ANDROID_CLIENT_ID], googleJwksUrl: keys.url });
 
   it('accepts a token signed by a published key and returns the identity', async () => {
-    const identity = await verifier().verify(
-      await signToken({ key: googleKey, claims: { email: ' Ada@Example.ORG ' } }),
-    );
+    const identity = await verifier().verify(await signToken({ key: googleKey, claims: { email: ' Ada@Example.ORG ' } }));
     assert.deepEqual(identity, { sub: 'google-sub-1', email: 'ada@example.org', emailVerified: true, name: 'Ada' });
   });
 
@@ -112,9 +109,15 @@ describe('Google ID token verifier', () => {
     ['from another issuer', () => signToken({ key: googleKey, issuer: 'https://accounts.example.com' })],
     ['expired', () => signToken({ key: googleKey, issuedAt: nowSeconds() - 7200, expiresAt: nowSeconds() - 3600 })],
     ['with an unconfirmed address', () => signToken({ key: googleKey, claims: { email_verified: false } })],
-    ['issued to a foreign client (azp)', () => signToken({ key: googleKey, claims: { azp: 'stranger.apps.googleusercontent.com' } })],
+    [
+      'issued to a foreign client (azp)',
+      () => signToken({ key: googleKey, claims: { azp: 'stranger.apps.googleusercontent.com' } }),
+    ],
     ['with an azp that is not a text', () => signToken({ key: googleKey, claims: { azp: [CLIENT_ID] } })],
-    ['issued a year from now', () => signToken({ key: googleKey, issuedAt: nowSeconds() + 365 * 24 * 3600, expiresAt: nowSeconds() + 366 * 24 * 3600 })],
+    [
+      'issued a year from now',
+      () => signToken({ key: googleKey, issuedAt: nowSeconds() + 365 * 24 * 3600, expiresAt: nowSeconds() + 366 * 24 * 3600 }),
+    ],
     ['issued ten minutes from now', () => signToken({ key: googleKey, issuedAt: nowSeconds() + 600 })],
     ['without an address', () => signToken({ key: googleKey, claims: { email: undefined } })],
     ['that is no token at all', async () => 'not.a.token'],
@@ -243,7 +246,10 @@ for (const dialect of testDialects()) {
       ['for another audience', () => token('sub-eve', 'eve@example.org', { audience: 'other.apps.googleusercontent.com' })],
       ['expired', () => token('sub-eve', 'eve@example.org', { issuedAt: nowSeconds() - 7200, expiresAt: nowSeconds() - 60 })],
       ['with an unconfirmed address', () => token('sub-eve', 'eve@example.org', { claims: { email_verified: false } })],
-      ['issued to a foreign client', () => token('sub-eve', 'eve@example.org', { claims: { azp: 'stranger.apps.googleusercontent.com' } })],
+      [
+        'issued to a foreign client',
+        () => token('sub-eve', 'eve@example.org', { claims: { azp: 'stranger.apps.googleusercontent.com' } }),
+      ],
       ['issued a year from now', () => token('sub-eve', 'eve@example.org', { issuedAt: nowSeconds() + 365 * 24 * 3600 })],
     ];
     for (const [name, make] of refused) {
@@ -281,7 +287,10 @@ for (const dialect of testDialects()) {
         const state = await server.call('GET', '/me/state', { token: reply.body.token });
         assert.equal(state.body.user.hasGoogle, true);
         const rows = await server.db.selectFrom('users').select(['emailVerified']).where('email', '=', email).execute();
-        assert.deepEqual(rows.map((r) => Number(r.emailVerified)), [1]);
+        assert.deepEqual(
+          rows.map((r) => Number(r.emailVerified)),
+          [1],
+        );
         const login = await server.call('POST', '/auth/login', { body: { email, password: 'someone else typed this' } });
         assert.equal(login.status, 401);
       } finally {

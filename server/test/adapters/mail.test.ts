@@ -181,7 +181,10 @@ describe('outbox mailer', () => {
       const body = raw.slice(raw.indexOf('\r\n\r\n') + 4);
       assert.doesNotMatch(body, /=\r\n/, 'no soft line breaks');
       assert.doesNotMatch(body, /=[0-9A-F]{2}(?![0-9])/, 'no quoted-printable escapes');
-      assert.ok(lines.every((line) => Buffer.byteLength(line) <= 998), 'every line within the limit of a mail line');
+      assert.ok(
+        lines.every((line) => Buffer.byteLength(line) <= 998),
+        'every line within the limit of a mail line',
+      );
     });
   }
 
@@ -239,7 +242,11 @@ function decodeQuotedPrintable(text: string): string {
 }
 
 /** A bare SMTP server on the loopback address that records the messages it receives. */
-function startFakeSmtp(): Promise<{ port: number; messages: Array<{ from: string; to: string[]; data: string }>; close(): Promise<void> }> {
+function startFakeSmtp(): Promise<{
+  port: number;
+  messages: Array<{ from: string; to: string[]; data: string }>;
+  close(): Promise<void>;
+}> {
   const messages: Array<{ from: string; to: string[]; data: string }> = [];
   const server = net.createServer((socket) => {
     let buffer = '';
@@ -269,16 +276,13 @@ function startFakeSmtp(): Promise<{ port: number; messages: Array<{ from: string
         else if (verb === 'MAIL') {
           current.from = line;
           socket.write('250 OK\r\n');
-        }
-        else if (verb === 'RCPT') {
+        } else if (verb === 'RCPT') {
           current.to.push(line);
           socket.write('250 OK\r\n');
-        }
-        else if (verb === 'DATA') {
+        } else if (verb === 'DATA') {
           inData = true;
           socket.write('354 go ahead\r\n');
-        }
-        else if (verb === 'QUIT') socket.end('221 bye\r\n');
+        } else if (verb === 'QUIT') socket.end('221 bye\r\n');
         else socket.write('250 OK\r\n');
       }
     });
@@ -305,7 +309,10 @@ describe('SMTP mailer', () => {
       assert.equal(smtp.messages.length, 1);
       const [message] = smtp.messages;
       assert.match(message.from, /<no-reply@kolvar\.example\.org>/);
-      assert.deepEqual(message.to.map((l) => /<(.+)>/.exec(l)?.[1]), ['jan@example.org']);
+      assert.deepEqual(
+        message.to.map((l) => /<(.+)>/.exec(l)?.[1]),
+        ['jan@example.org'],
+      );
       assert.match(message.data, /987654/);
       assert.match(message.data, /^Content-Transfer-Encoding: quoted-printable$/m, 'SMTP sends the 7-bit safe form');
       assert.deepEqual(await fs.readdir(outbox), [], 'nothing is written to the outbox');
@@ -342,7 +349,9 @@ describe('mail recipient', () => {
     try {
       const mailer = smtpMailer(`smtp://127.0.0.1:${smtp.port}`, 'Kolvar <no-reply@kolvar.example.org>', collectingLog());
       for (const to of unusual) {
-        const eml = parseEml(await renderEml({ to, subject: 'Hi', text: 'x' }, 'Kolvar <no-reply@kolvar.example.org>', new Date()));
+        const eml = parseEml(
+          await renderEml({ to, subject: 'Hi', text: 'x' }, 'Kolvar <no-reply@kolvar.example.org>', new Date()),
+        );
         assert.equal(eml.headers.to, to);
         await mailer.send({ to, subject: 'Hi', text: 'x' });
       }
@@ -354,7 +363,10 @@ describe('mail recipient', () => {
         smtp.messages.map((m) => parseEml(m.data).headers.to),
         unusual,
       );
-      assert.ok(smtp.messages.every((m) => m.from === 'MAIL FROM:<no-reply@kolvar.example.org>'), smtp.messages[0]?.from);
+      assert.ok(
+        smtp.messages.every((m) => m.from === 'MAIL FROM:<no-reply@kolvar.example.org>'),
+        smtp.messages[0]?.from,
+      );
       for (const to of hostile) {
         await assert.rejects(mailer.send({ to, subject: 'Hi', text: 'x' }));
       }

@@ -11,7 +11,15 @@ import { runCommand } from '../../src/admin/commands.ts';
 import { Refusal, UsageError } from '../../src/admin/errors.ts';
 import { createAccount } from '../../src/resources/accounts.ts';
 import { createRatesService } from '../../src/resources/rates.ts';
-import { activeSession, entryInput, freshDatabase, signUp, startServer, testDialects, type TestServer } from '../helpers/index.ts';
+import {
+  activeSession,
+  entryInput,
+  freshDatabase,
+  signUp,
+  startServer,
+  testDialects,
+  type TestServer,
+} from '../helpers/index.ts';
 
 // Earnings follow the calendar of the server's zone, as the command line sets it from TIME_ZONE.
 process.env.TZ = 'Europe/Warsaw';
@@ -101,7 +109,12 @@ for (const dialect of testDialects()) {
       assert.equal(push.body.error, 'session_stopped');
       const finish = await server.call('POST', '/me/finish-session', {
         token: ada.token,
-        body: entryInput({ shiftId: ada.shiftId, startAt: session.startedAt, endAt: '2026-05-29T10:05:00.000Z', isManual: false }),
+        body: entryInput({
+          shiftId: ada.shiftId,
+          startAt: session.startedAt,
+          endAt: '2026-05-29T10:05:00.000Z',
+          isManual: false,
+        }),
       });
       assert.equal(finish.status, 409);
       assert.equal(finish.body.error, 'session_stopped');
@@ -176,7 +189,13 @@ for (const dialect of testDialects()) {
       server.clock.set('2026-06-02T09:00:00.000Z');
       const created = await server.call('POST', '/history', {
         token: dan.token,
-        body: entryInput({ shiftId: dan.shiftId, startAt: '2026-05-30T06:00:00.000Z', endAt: '2026-05-30T14:00:00.000Z', breakMinutes: 0, earnings: 264 }),
+        body: entryInput({
+          shiftId: dan.shiftId,
+          startAt: '2026-05-30T06:00:00.000Z',
+          endAt: '2026-05-30T14:00:00.000Z',
+          breakMinutes: 0,
+          earnings: 264,
+        }),
       });
       assert.ok([200, 201].includes(created.status), String(created.status));
       const id: string = created.body.id;
@@ -184,11 +203,16 @@ for (const dialect of testDialects()) {
       // 00:30 on Sunday 31 May in Warsaw (still Saturday in UTC) to 11:45 with 30 minutes of break:
       // 645 minutes = 8 h regular, 2 h tier 1, 0.75 h tier 2, plus the Sunday bonus on all 10.75 h.
       const lines = await admin(
-        'correct-entry', id,
-        '--start', '2026-05-30T22:30:00.000Z',
-        '--end', '2026-05-31T11:45+02:00',
-        '--break', '30',
-        '--note', '  Corrected after a phone call ',
+        'correct-entry',
+        id,
+        '--start',
+        '2026-05-30T22:30:00.000Z',
+        '--end',
+        '2026-05-31T11:45+02:00',
+        '--break',
+        '30',
+        '--note',
+        '  Corrected after a phone call ',
       );
       assert.match(lines[0], /645 min worked, earnings 767\.25 PLN/);
       const entry = (await state(dan.token)).history.find((e: { id: string }) => e.id === id);
@@ -300,14 +324,20 @@ for (const dialect of testDialects()) {
       assert.equal((await state(gil.token)).history[0].endAt, '2026-05-28T21:59:00.000Z');
     });
 
-    it("lets correct-entry touch the entry of a timer that ran past 62 days", async () => {
+    it('lets correct-entry touch the entry of a timer that ran past 62 days', async () => {
       const hal = await worker('hal');
       server.clock.set('2026-09-01T10:00:00.000Z');
       const session = activeSession({ shiftId: hal.shiftId, startedAt: '2026-05-01T06:00:00.000Z' });
       assert.equal((await server.call('PUT', '/me', { token: hal.token, body: { activeSession: session } })).status, 200);
       const finished = await server.call('POST', '/me/finish-session', {
         token: hal.token,
-        body: entryInput({ shiftId: hal.shiftId, startAt: session.startedAt, endAt: '2026-09-01T09:00:00.000Z', breakMinutes: 0, isManual: false }),
+        body: entryInput({
+          shiftId: hal.shiftId,
+          startAt: session.startedAt,
+          endAt: '2026-09-01T09:00:00.000Z',
+          breakMinutes: 0,
+          isManual: false,
+        }),
       });
       assert.equal(finished.status, 200, JSON.stringify(finished.body));
       await admin('correct-entry', finished.body.entry.id, '--note', 'Forgotten timer');
@@ -375,7 +405,9 @@ for (const dialect of testDialects()) {
         ];
         await fs.writeFile(file, JSON.stringify(reply));
         const lines = await admin('rates-import', file);
-        assert.deepEqual(lines, ['Imported table 103/A/NBP/2026 of 2026-05-29: 4 of the offered currencies (PLN, EUR, USD, HUF).']);
+        assert.deepEqual(lines, [
+          'Imported table 103/A/NBP/2026 of 2026-05-29: 4 of the offered currencies (PLN, EUR, USD, HUF).',
+        ]);
         server.clock.set('2026-05-30T12:00:00.000Z');
         const rates = createRatesService({ db: server.db, config: { nbpApiUrl: 'http://127.0.0.1:9/api' }, clock: server.clock });
         assert.deepEqual(await rates.current(), {
@@ -421,7 +453,10 @@ for (const dialect of testDialects()) {
         };
         const cli = async (...args: string[]) => {
           try {
-            const { stdout, stderr } = await run(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', ...args], { cwd: SERVER_DIR, env });
+            const { stdout, stderr } = await run(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', ...args], {
+              cwd: SERVER_DIR,
+              env,
+            });
             return { code: 0, stdout, stderr };
           } catch (error) {
             const failed = error as { code: number; stdout: string; stderr: string };
@@ -474,10 +509,14 @@ describe('the admin command line without a database file', () => {
       const out: string[] = [];
       const err: string[] = [];
       try {
-        const exit = await main(argv, { DATA_DIR: dataDir, TIME_ZONE: 'Europe/Warsaw' }, {
-          out: (line) => out.push(line),
-          err: (line) => err.push(line),
-        });
+        const exit = await main(
+          argv,
+          { DATA_DIR: dataDir, TIME_ZONE: 'Europe/Warsaw' },
+          {
+            out: (line) => out.push(line),
+            err: (line) => err.push(line),
+          },
+        );
         assert.equal(exit, code);
         assert.match(err.join('\n'), message);
         assert.deepEqual(out, []);

@@ -6,8 +6,16 @@ import { UsageError } from '../../src/admin/errors.ts';
 
 describe('admin command-line arguments', () => {
   const accepted: Array<[string, string[], { positional: string[]; options: Record<string, string>; flags: string[] }]> = [
-    ['a value after its option', ['a@b.org', '--reason', 'spam'], { positional: ['a@b.org'], options: { reason: 'spam' }, flags: [] }],
-    ['a value joined by "="', ['--reason=spam and more', 'a@b.org'], { positional: ['a@b.org'], options: { reason: 'spam and more' }, flags: [] }],
+    [
+      'a value after its option',
+      ['a@b.org', '--reason', 'spam'],
+      { positional: ['a@b.org'], options: { reason: 'spam' }, flags: [] },
+    ],
+    [
+      'a value joined by "="',
+      ['--reason=spam and more', 'a@b.org'],
+      { positional: ['a@b.org'], options: { reason: 'spam and more' }, flags: [] },
+    ],
     ['a negative value joined by "="', ['--break=-5'], { positional: [], options: { break: '-5' }, flags: [] }],
     ['a value that starts with "-"', ['--break', '-5', '-'], { positional: ['-'], options: { break: '-5' }, flags: [] }],
     ['a switch', ['--json'], { positional: [], options: {}, flags: ['json'] }],
@@ -29,11 +37,14 @@ describe('admin command-line arguments', () => {
   ];
   for (const [name, argv, message] of refused) {
     it(`refuses ${name}`, () => {
-      assert.throws(() => parseArgs(argv, ['reason', 'break'], ['json']), (error: unknown) => {
-        assert.ok(error instanceof UsageError);
-        assert.match(error.message, message);
-        return true;
-      });
+      assert.throws(
+        () => parseArgs(argv, ['reason', 'break'], ['json']),
+        (error: unknown) => {
+          assert.ok(error instanceof UsageError);
+          assert.match(error.message, message);
+          return true;
+        },
+      );
     });
   }
 });

@@ -20,14 +20,16 @@ for (const dialect of testDialects()) {
       }
       await admin('delete-user', user.email);
       if (dialect === 'sqlite') {
-        const pages = async () => (await sql<{ n: number }>`select page_count as n from pragma_page_count()`.execute(server.db)).rows[0].n;
+        const pages = async () =>
+          (await sql<{ n: number }>`select page_count as n from pragma_page_count()`.execute(server.db)).rows[0].n;
         const before = await pages();
         const lines = await admin('compact');
         assert.match(lines.join('\n'), /VACUUM/);
         assert.ok((await pages()) < before, 'the file gave its free pages back');
       } else {
         const fileOf = async () =>
-          (await sql<{ node: string }>`select pg_relation_filenode('"historyEntries"')::text as node`.execute(server.db)).rows[0].node;
+          (await sql<{ node: string }>`select pg_relation_filenode('"historyEntries"')::text as node`.execute(server.db)).rows[0]
+            .node;
         const before = await fileOf();
         const lines = await admin('compact');
         assert.match(lines[0], /VACUUM \(FULL\)/);

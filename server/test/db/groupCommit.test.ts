@@ -46,7 +46,11 @@ function open(file: string): Fixture {
       if (text === 'commit' && commitFault) {
         const fault = commitFault;
         commitFault = null;
-        return { run: () => { throw fault; } } as unknown as BetterSqlite3.Statement;
+        return {
+          run: () => {
+            throw fault;
+          },
+        } as unknown as BetterSqlite3.Statement;
       }
       return cache.prepare(text);
     },
@@ -83,7 +87,10 @@ describe('SQLite writes committed in groups', () => {
     const bodies = Array.from({ length: 20 }, (_, i) => `note ${i}`);
     await Promise.all(bodies.map((body) => insert(db, body).then(() => seenAtAnswer.push(bodiesSeenBy(other).length))));
     assert.equal(commits(texts), 1);
-    assert.deepEqual(seenAtAnswer, bodies.map(() => 20));
+    assert.deepEqual(
+      seenAtAnswer,
+      bodies.map(() => 20),
+    );
     // One at a time, each write is a commit of its own.
     await insert(db, 'later');
     await insert(db, 'last');
@@ -95,7 +102,10 @@ describe('SQLite writes committed in groups', () => {
     const { db, other } = fixture;
     await insert(db, 'taken');
     const results = await Promise.allSettled([insert(db, 'a'), insert(db, 'taken'), insert(db, 'b')]);
-    assert.deepEqual(results.map((r) => r.status), ['fulfilled', 'rejected', 'fulfilled']);
+    assert.deepEqual(
+      results.map((r) => r.status),
+      ['fulfilled', 'rejected', 'fulfilled'],
+    );
     assert.match(String((results[1] as PromiseRejectedResult).reason), /UNIQUE/);
     assert.deepEqual(bodiesSeenBy(other), ['taken', 'a', 'b']);
   });
@@ -109,7 +119,10 @@ describe('SQLite writes committed in groups', () => {
       db.selectFrom('notes').select('body').execute(),
       insert(db, 'lost 2'),
     ]);
-    assert.deepEqual(results.map((r) => r.status), ['rejected', 'rejected', 'rejected']);
+    assert.deepEqual(
+      results.map((r) => r.status),
+      ['rejected', 'rejected', 'rejected'],
+    );
     for (const result of results) assert.equal((result as PromiseRejectedResult).reason, full);
     assert.deepEqual(bodiesSeenBy(other), []);
     await insert(db, 'kept');

@@ -74,7 +74,11 @@ describe('query templates', () => {
     ];
     for (const [hash, now, names] of cases) {
       const rows = await nameForToken.run(db, [hash, now]);
-      assert.deepEqual(rows.map((row) => row.name), names, `${hash} at ${now}`);
+      assert.deepEqual(
+        rows.map((row) => row.name),
+        names,
+        `${hash} at ${now}`,
+      );
     }
     await db.destroy();
   });

@@ -52,7 +52,10 @@ describe('prepared SQLite statements kept for reuse', () => {
     );
     await insert('other');
     const rows = await db.selectFrom('notes').select('body').orderBy('id').execute();
-    assert.deepEqual(rows.map((row) => row.body), ['same', 'other']);
+    assert.deepEqual(
+      rows.map((row) => row.body),
+      ['same', 'other'],
+    );
     await db.destroy();
   });
 

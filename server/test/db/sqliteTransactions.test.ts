@@ -43,7 +43,10 @@ describe('SQLite transactions between processes', () => {
     });
     assert.equal(otherWrite, 'SQLITE_BUSY', 'the other writer waits for (here: gives up on) the lock');
     const rows = await first.selectFrom('mailThrottle').select('email').orderBy('email').execute();
-    assert.deepEqual(rows.map((row) => row.email), ['mine@example.org']);
+    assert.deepEqual(
+      rows.map((row) => row.email),
+      ['mine@example.org'],
+    );
     // Once the transaction has ended, the other connection writes as usual.
     await throttle(second, 'other@example.org');
   });

@@ -101,7 +101,13 @@ for (const dialect of testDialects()) {
     const outages: Array<[string, Error, number, string, string]> = [
       ['an I/O error', failure('SQLITE_IOERR', 'disk I/O error'), 503, 'service_unavailable', '5'],
       ['a lock held too long', failure('SQLITE_BUSY', 'database is locked'), 503, 'service_unavailable', '5'],
-      ['a database that restarts', failure('57P01', 'terminating connection due to administrator command'), 503, 'service_unavailable', '5'],
+      [
+        'a database that restarts',
+        failure('57P01', 'terminating connection due to administrator command'),
+        503,
+        'service_unavailable',
+        '5',
+      ],
       ['a refused connection', failure('ECONNREFUSED', 'connect ECONNREFUSED'), 503, 'service_unavailable', '5'],
       ['a full disk (SQLite)', failure('SQLITE_FULL', 'database or disk is full'), 507, 'storage_full', '300'],
       ['a full disk (PostgreSQL)', failure('53100', 'could not extend file'), 507, 'storage_full', '300'],
@@ -169,23 +175,27 @@ describe('a SQLite database that reaches its size limit', () => {
   });
 });
 
-describe('the PostgreSQL statement timeout', { skip: process.env.TEST_DATABASE_URL ? false : 'TEST_DATABASE_URL is not set' }, () => {
-  it('is set on every connection and cancels a longer statement as a 503', async () => {
-    const db = createDb({ databaseUrl: process.env.TEST_DATABASE_URL!, dbStatementTimeoutMs: 150 });
-    try {
-      const { rows } = await sql<{ statement_timeout: string }>`show statement_timeout`.execute(db);
-      assert.equal(rows[0].statement_timeout, '150ms');
-      const slow = await sql`select pg_sleep(5)`.execute(db).then(
-        () => null,
-        (error: unknown) => error,
-      );
-      assert.equal((slow as { code?: string }).code, '57014');
-      assert.equal(classifyStorageFailure(slow), 'unavailable');
-    } finally {
-      await db.destroy();
-    }
-  });
-});
+describe(
+  'the PostgreSQL statement timeout',
+  { skip: process.env.TEST_DATABASE_URL ? false : 'TEST_DATABASE_URL is not set' },
+  () => {
+    it('is set on every connection and cancels a longer statement as a 503', async () => {
+      const db = createDb({ databaseUrl: process.env.TEST_DATABASE_URL!, dbStatementTimeoutMs: 150 });
+      try {
+        const { rows } = await sql<{ statement_timeout: string }>`show statement_timeout`.execute(db);
+        assert.equal(rows[0].statement_timeout, '150ms');
+        const slow = await sql`select pg_sleep(5)`.execute(db).then(
+          () => null,
+          (error: unknown) => error,
+        );
+        assert.equal((slow as { code?: string }).code, '57014');
+        assert.equal(classifyStorageFailure(slow), 'unavailable');
+      } finally {
+        await db.destroy();
+      }
+    });
+  },
+);
 
 for (const dialect of testDialects()) {
   describe(`a write naming a row deleted meanwhile (${dialect})`, () => {
@@ -210,12 +220,18 @@ for (const dialect of testDialects()) {
       await server.call('POST', '/history', { token: user.token, body: entryInput() });
       const row = await server.db.selectFrom('historyEntries').selectAll().executeTakeFirstOrThrow();
       try {
-        await server.db.insertInto('historyEntries').values({ ...row, id: 'orphan', userId: 'no-such-account' }).execute();
+        await server.db
+          .insertInto('historyEntries')
+          .values({ ...row, id: 'orphan', userId: 'no-such-account' })
+          .execute();
         assert.fail('the database took an entry of an account that does not exist');
       } catch (error) {
         foreignKeyError = error as Error;
       }
-      assert.ok(['SQLITE_CONSTRAINT_FOREIGNKEY', '23503'].includes(String((foreignKeyError as { code?: string }).code)), String(foreignKeyError));
+      assert.ok(
+        ['SQLITE_CONSTRAINT_FOREIGNKEY', '23503'].includes(String((foreignKeyError as { code?: string }).code)),
+        String(foreignKeyError),
+      );
     });
     after(() => server.close());
 

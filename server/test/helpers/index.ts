@@ -289,7 +289,11 @@ export async function signUp(
 
 /** The id of the signed-up account, read from the database. */
 export async function accountId(server: TestServer, user: SignedUp): Promise<string> {
-  const row = await server.db.selectFrom('users').select('id').where('email', '=', user.email.toLowerCase()).executeTakeFirstOrThrow();
+  const row = await server.db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', user.email.toLowerCase())
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 

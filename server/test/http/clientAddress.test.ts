@@ -5,7 +5,15 @@ import path from 'node:path';
 import { buildApp } from '../../src/app.ts';
 import { loadConfig } from '../../src/config.ts';
 import { parseTrustProxy, rateLimitKey, type TrustProxy } from '../../src/http/clientAddress.ts';
-import { capturingMailer, freshDatabase, noRates, refusingGoogle, startServer, testClock, type TestServer } from '../helpers/index.ts';
+import {
+  capturingMailer,
+  freshDatabase,
+  noRates,
+  refusingGoogle,
+  startServer,
+  testClock,
+  type TestServer,
+} from '../helpers/index.ts';
 
 describe('TRUST_PROXY', () => {
   const read: Array<[string | undefined, TrustProxy]> = [
@@ -48,7 +56,13 @@ describe('the client address behind proxies', () => {
         databaseUrl: database.databaseUrl,
         trustProxy: trust,
       };
-      const app = await buildApp(config, { db: database.db, mailer: capturingMailer(), google: refusingGoogle, rates: noRates, clock: testClock() });
+      const app = await buildApp(config, {
+        db: database.db,
+        mailer: capturingMailer(),
+        google: refusingGoogle,
+        rates: noRates,
+        clock: testClock(),
+      });
       app.get('/client-address', async (request) => ({ ip: request.ip }));
       try {
         const reply = await app.inject({

@@ -38,12 +38,36 @@ for (const dialect of testDialects()) {
       ['an unknown method', 'PATCH', '/api/me', {}, 404],
       ['the bare prefix', 'GET', '/api', {}, 404],
       ['no token', 'GET', '/api/me/state', {}, 401],
-      ['wrong credentials', 'POST', '/api/auth/login', { headers: { 'content-type': 'application/json' }, body: '{"email":"a@example.org","password":"wrong one"}' }, 401],
+      [
+        'wrong credentials',
+        'POST',
+        '/api/auth/login',
+        { headers: { 'content-type': 'application/json' }, body: '{"email":"a@example.org","password":"wrong one"}' },
+        401,
+      ],
       ['broken JSON', 'POST', '/api/auth/login', { headers: { 'content-type': 'application/json' }, body: '{"email":' }, 400],
-      ['a schema refusal', 'POST', '/api/auth/register', { headers: { 'content-type': 'application/json' }, body: '{"email":"x"}' }, 400],
-      ['a foreign content type', 'POST', '/api/auth/login', { headers: { 'content-type': 'application/xml' }, body: '<a/>' }, 415],
+      [
+        'a schema refusal',
+        'POST',
+        '/api/auth/register',
+        { headers: { 'content-type': 'application/json' }, body: '{"email":"x"}' },
+        400,
+      ],
+      [
+        'a foreign content type',
+        'POST',
+        '/api/auth/login',
+        { headers: { 'content-type': 'application/xml' }, body: '<a/>' },
+        415,
+      ],
       ['a service that is down', 'GET', '/api/rates', {}, 503],
-      ['a CORS preflight', 'OPTIONS', '/api/auth/login', { headers: { origin: 'https://app.example.org', 'access-control-request-method': 'POST' } }, 204],
+      [
+        'a CORS preflight',
+        'OPTIONS',
+        '/api/auth/login',
+        { headers: { origin: 'https://app.example.org', 'access-control-request-method': 'POST' } },
+        204,
+      ],
     ];
     for (const [what, method, url, init, status] of answers) {
       it(`sends them with ${what} (${status})`, async () => {
@@ -108,13 +132,13 @@ describe('the inline script of the web page', () => {
   const theme = 'document.documentElement.setAttribute("data-theme","dark")';
   const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
-  it('allows the page\'s inline scripts by their hashes, and no script that loads from a file', () => {
+  it("allows the page's inline scripts by their hashes, and no script that loads from a file", () => {
     const html = `<head><script>${theme}</script><script src="/_expo/app.js" defer></script><script> </script></head>`;
     assert.deepEqual(inlineScriptSources(html), [hashOf(theme)]);
     assert.deepEqual(inlineScriptSources('<div id="root"></div>'), []);
   });
 
-  it('sends the hash of the built page\'s script in script-src', async () => {
+  it("sends the hash of the built page's script in script-src", async () => {
     const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvar-web-inline-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), `<!DOCTYPE html><script>${theme}</script><div id="root"></div>`);
     const server = await startServer({ config: { webDir } });
@@ -172,7 +196,11 @@ describe('security headers of the web app', () => {
         'form-action': ["'self'"],
         'frame-ancestors': ["'none'"],
       });
-      assert.equal(response.headers.get('strict-transport-security'), 'max-age=31536000; includeSubDomains', 'https installation');
+      assert.equal(
+        response.headers.get('strict-transport-security'),
+        'max-age=31536000; includeSubDomains',
+        'https installation',
+      );
     });
   }
 

@@ -1,6 +1,15 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { accountId, activeSession, entryInput, signUp, startServer, testDialects, type SignedUp, type TestServer } from '../helpers/index.ts';
+import {
+  accountId,
+  activeSession,
+  entryInput,
+  signUp,
+  startServer,
+  testDialects,
+  type SignedUp,
+  type TestServer,
+} from '../helpers/index.ts';
 import { stopRunningSession } from '../../src/resources/sessions.ts';
 import { noneMatchHits } from '../../src/http/stateTag.ts';
 
@@ -77,55 +86,115 @@ for (const dialect of testDialects()) {
     const writes: Array<[string, () => Promise<unknown>]> = [
       ['a profile edit', () => server.call('PUT', '/me', { token: user.token, body: { name: 'Renamed' } })],
       ['a pushed session', () => server.call('PUT', '/me', { token: user.token, body: { activeSession: activeSession() } })],
-      ['a finished session', () => server.call('POST', '/me/finish-session', { token: user.token, body: entryInput({ isManual: false, sessionStartedAt: '2026-05-29T06:00:00.000Z' }) })],
+      [
+        'a finished session',
+        () =>
+          server.call('POST', '/me/finish-session', {
+            token: user.token,
+            body: entryInput({ isManual: false, sessionStartedAt: '2026-05-29T06:00:00.000Z' }),
+          }),
+      ],
       ['a new shift', () => server.call('POST', '/shifts', { token: user.token, body: { name: 'Night' } })],
-      ['a shift edit', async () => {
-        const shift = (await read()).body.shifts[0];
-        return server.call('PUT', `/shifts/${shift.id}`, { token: user.token, body: { baseRate: 41 } });
-      }],
-      ['a shift deletion', async () => {
-        const shift = (await read()).body.shifts.at(-1);
-        return server.call('DELETE', `/shifts/${shift.id}`, { token: user.token });
-      }],
+      [
+        'a shift edit',
+        async () => {
+          const shift = (await read()).body.shifts[0];
+          return server.call('PUT', `/shifts/${shift.id}`, { token: user.token, body: { baseRate: 41 } });
+        },
+      ],
+      [
+        'a shift deletion',
+        async () => {
+          const shift = (await read()).body.shifts.at(-1);
+          return server.call('DELETE', `/shifts/${shift.id}`, { token: user.token });
+        },
+      ],
       ['a new entry', () => server.call('POST', '/history', { token: user.token, body: entryInput() })],
-      ['an entry edit', async () => {
-        const entry = (await read()).body.history[0];
-        return server.call('PUT', `/history/${entry.id}`, { token: user.token, body: entryInput({ note: 'changed' }) });
-      }],
-      ['an entry deletion', async () => {
-        const entry = (await read()).body.history[0];
-        return server.call('DELETE', `/history/${entry.id}`, { token: user.token });
-      }],
-      ['an entry restored', async () => {
-        const row = await server.db.selectFrom('historyEntries').select('id').where('deletedAt', 'is not', null).executeTakeFirstOrThrow();
-        return server.call('POST', `/history/${row.id}/restore`, { token: user.token });
-      }],
+      [
+        'an entry edit',
+        async () => {
+          const entry = (await read()).body.history[0];
+          return server.call('PUT', `/history/${entry.id}`, { token: user.token, body: entryInput({ note: 'changed' }) });
+        },
+      ],
+      [
+        'an entry deletion',
+        async () => {
+          const entry = (await read()).body.history[0];
+          return server.call('DELETE', `/history/${entry.id}`, { token: user.token });
+        },
+      ],
+      [
+        'an entry restored',
+        async () => {
+          const row = await server.db
+            .selectFrom('historyEntries')
+            .select('id')
+            .where('deletedAt', 'is not', null)
+            .executeTakeFirstOrThrow();
+          return server.call('POST', `/history/${row.id}/restore`, { token: user.token });
+        },
+      ],
       ['a new photo', () => server.call('POST', '/me/avatar', { token: user.token, raw: photoForm() })],
-      ['a moderator stopping the session', async () => {
-        await server.call('PUT', '/me', { token: user.token, body: { activeSession: activeSession({ startedAt: '2026-05-29T08:00:00.000Z' }) } });
-        const before = await currentTag();
-        await stopRunningSession(server.db, await accountId(server, user), server.clock.now());
-        return before;
-      }],
+      [
+        'a moderator stopping the session',
+        async () => {
+          await server.call('PUT', '/me', {
+            token: user.token,
+            body: { activeSession: activeSession({ startedAt: '2026-05-29T08:00:00.000Z' }) },
+          });
+          const before = await currentTag();
+          await stopRunningSession(server.db, await accountId(server, user), server.clock.now());
+          return before;
+        },
+      ],
       ['a working-time setting', () => server.call('PUT', '/me', { token: user.token, body: { dailyNormHours: 7 } })],
-      ['the working-time system', () => server.call('PUT', '/me', { token: user.token, body: { workingTimeSystem: 'equivalent' } })],
-      ['a new absence', () => server.call('POST', '/absences', { token: user.token, body: { date: '2026-05-20', kind: 'leave' } })],
-      ['an absence deletion', async () => {
-        const absence = (await read()).body.absences[0];
-        return server.call('DELETE', `/absences/${absence.id}`, { token: user.token });
-      }],
-      ['new plans', () =>
-        server.call('POST', '/plans', { token: user.token, body: { plans: [{ date: '2026-06-01', shiftId: null, startTime: '06:00', endTime: '14:00', note: '' }] } })],
-      ['a plan edit', async () => {
-        const plan = (await read()).body.plans[0];
-        return server.call('PUT', `/plans/${plan.id}`, { token: user.token, body: { note: 'early' } });
-      }],
-      ['a plan deletion', async () => {
-        const plan = (await read()).body.plans[0];
-        return server.call('DELETE', `/plans/${plan.id}`, { token: user.token });
-      }],
-      ['a block written straight to the table', async () =>
-        server.db.updateTable('users').set({ blocked: 1, blockedReason: 'spam' }).where('id', '=', await accountId(server, user)).execute()],
+      [
+        'the working-time system',
+        () => server.call('PUT', '/me', { token: user.token, body: { workingTimeSystem: 'equivalent' } }),
+      ],
+      [
+        'a new absence',
+        () => server.call('POST', '/absences', { token: user.token, body: { date: '2026-05-20', kind: 'leave' } }),
+      ],
+      [
+        'an absence deletion',
+        async () => {
+          const absence = (await read()).body.absences[0];
+          return server.call('DELETE', `/absences/${absence.id}`, { token: user.token });
+        },
+      ],
+      [
+        'new plans',
+        () =>
+          server.call('POST', '/plans', {
+            token: user.token,
+            body: { plans: [{ date: '2026-06-01', shiftId: null, startTime: '06:00', endTime: '14:00', note: '' }] },
+          }),
+      ],
+      [
+        'a plan edit',
+        async () => {
+          const plan = (await read()).body.plans[0];
+          return server.call('PUT', `/plans/${plan.id}`, { token: user.token, body: { note: 'early' } });
+        },
+      ],
+      [
+        'a plan deletion',
+        async () => {
+          const plan = (await read()).body.plans[0];
+          return server.call('DELETE', `/plans/${plan.id}`, { token: user.token });
+        },
+      ],
+      [
+        'a block written straight to the table',
+        async () =>
+          server.db
+            .updateTable('users')
+            .set({ blocked: 1, blockedReason: 'spam' })
+            .where('id', '=', await accountId(server, user))
+            .execute(),
+      ],
     ];
     for (const [name, write] of writes) {
       it(`changes with ${name}`, async () => {
@@ -146,10 +215,18 @@ for (const dialect of testDialects()) {
     it('stays when nothing the state shows changed', async () => {
       const tag = await currentTag();
       await server.call('GET', '/me/state', { token: user.token });
-      await server.db.updateTable('users').set({ passwordHash: 'scrypt$x' }).where('id', '=', await accountId(server, user)).execute();
+      await server.db
+        .updateTable('users')
+        .set({ passwordHash: 'scrypt$x' })
+        .where('id', '=', await accountId(server, user))
+        .execute();
       // A shown member written with the value it holds (a retried edit) changes nothing either.
       const { name, theme } = (await read()).body.user;
-      await server.db.updateTable('users').set({ name, theme }).where('id', '=', await accountId(server, user)).execute();
+      await server.db
+        .updateTable('users')
+        .set({ name, theme })
+        .where('id', '=', await accountId(server, user))
+        .execute();
       assert.equal((await read(tag)).status, 304);
     });
   });

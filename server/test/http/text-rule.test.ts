@@ -55,21 +55,63 @@ const location = (address: string) => ({ kind: 'start', lat: 52.2, lng: 21.0, ad
 
 /** [what, method, path, body with the bad text, signed in] */
 const BODY_CASES: Case[] = [
-  ['register: email', 'POST', () => '/auth/register', (x) => ({ email: `new${x}@example.org`, password: 'long enough password' }), false],
-  ['register: password', 'POST', () => '/auth/register', (x) => ({ email: 'new@example.org', password: `long enough ${x}` }), false],
-  ['register: name', 'POST', () => '/auth/register', (x) => ({ email: 'new@example.org', password: 'long enough password', name: `N${x}` }), false],
-  ['login: email', 'POST', () => '/auth/login', (x) => ({ email: `ada${x}@example.org`, password: 'correct horse battery' }), false],
+  [
+    'register: email',
+    'POST',
+    () => '/auth/register',
+    (x) => ({ email: `new${x}@example.org`, password: 'long enough password' }),
+    false,
+  ],
+  [
+    'register: password',
+    'POST',
+    () => '/auth/register',
+    (x) => ({ email: 'new@example.org', password: `long enough ${x}` }),
+    false,
+  ],
+  [
+    'register: name',
+    'POST',
+    () => '/auth/register',
+    (x) => ({ email: 'new@example.org', password: 'long enough password', name: `N${x}` }),
+    false,
+  ],
+  [
+    'login: email',
+    'POST',
+    () => '/auth/login',
+    (x) => ({ email: `ada${x}@example.org`, password: 'correct horse battery' }),
+    false,
+  ],
   ['login: password', 'POST', () => '/auth/login', (x) => ({ email: 'ada@example.org', password: `correct${x}` }), false],
   ['google: idToken', 'POST', () => '/auth/google', (x) => ({ idToken: `a.b${x}.c` }), false],
   ['verify-email: email', 'POST', () => '/auth/verify-email', (x) => ({ email: `ada@example.org${x}`, code: '123456' }), false],
   ['verify-email: code', 'POST', () => '/auth/verify-email', (x) => ({ email: 'ada@example.org', code: `12345${x}` }), false],
   ['resend-verification: email', 'POST', () => '/auth/resend-verification', (x) => ({ email: `${x}ada@example.org` }), false],
   ['forgot-password: email', 'POST', () => '/auth/forgot-password', (x) => ({ email: `ada@exam${x}ple.org` }), false],
-  ['reset-password: code', 'POST', () => '/auth/reset-password', (x) => ({ email: 'ada@example.org', code: `${x}`, password: 'another long password' }), false],
-  ['reset-password: password', 'POST', () => '/auth/reset-password', (x) => ({ email: 'ada@example.org', code: '123456', password: `another long ${x}` }), false],
+  [
+    'reset-password: code',
+    'POST',
+    () => '/auth/reset-password',
+    (x) => ({ email: 'ada@example.org', code: `${x}`, password: 'another long password' }),
+    false,
+  ],
+  [
+    'reset-password: password',
+    'POST',
+    () => '/auth/reset-password',
+    (x) => ({ email: 'ada@example.org', code: '123456', password: `another long ${x}` }),
+    false,
+  ],
   ['profile: name', 'PUT', () => '/me', (x) => ({ name: `Ada${x}` }), true],
   ['session: shift id', 'PUT', () => '/me', (x) => ({ activeSession: activeSession({ shiftId: `s${x}` }) }), true],
-  ['session: location address', 'PUT', () => '/me', (x) => ({ activeSession: activeSession({ locations: [location(`Main St${x}`)] }) }), true],
+  [
+    'session: location address',
+    'PUT',
+    () => '/me',
+    (x) => ({ activeSession: activeSession({ locations: [location(`Main St${x}`)] }) }),
+    true,
+  ],
   ['finish: note', 'POST', () => '/me/finish-session', (x) => entryInput({ note: `done${x}` }), true],
   ['new shift: name', 'POST', () => '/shifts', (x) => ({ name: `Night${x}` }), true],
   ['shift: name', 'PUT', (f) => `/shifts/${f.shiftId}`, (x) => ({ name: `Day${x}` }), true],
@@ -112,7 +154,8 @@ for (const dialect of testDialects()) {
       server = await startServer({ dialect, config: { requireEmailVerification: true } });
       await server.call('POST', '/auth/register', { body: { email: 'ada@example.org', password: 'correct horse battery' } });
       const code = /\b(\d{6})\b/.exec(server.mail[0].text)![1];
-      const token: string = (await server.call('POST', '/auth/verify-email', { body: { email: 'ada@example.org', code } })).body.token;
+      const token: string = (await server.call('POST', '/auth/verify-email', { body: { email: 'ada@example.org', code } })).body
+        .token;
       const state = (await server.call('GET', '/me/state', { token })).body;
       const entry = await server.call('POST', '/history', { token, body: entryInput() });
       fixture = { token, shiftId: state.shifts[0].id, entryId: entry.body.id };
@@ -120,14 +163,24 @@ for (const dialect of testDialects()) {
     after(() => server.close());
 
     for (const [what, method, path, body, signedIn] of BODY_CASES) {
-      for (const [kind, bad] of [['a NUL', '\u0000'], ['a lone surrogate', '\uD800'], ['a lone low surrogate', '\uDFFF']] as const) {
+      for (const [kind, bad] of [
+        ['a NUL', '\u0000'],
+        ['a lone surrogate', '\uD800'],
+        ['a lone low surrogate', '\uDFFF'],
+      ] as const) {
         it(`${what} with ${kind} is a validation_error and changes nothing`, async () => {
           const before = await snapshot();
-          const reply = await server.call(method, path(fixture), { token: signedIn ? fixture.token : null, body: body(bad, fixture) });
+          const reply = await server.call(method, path(fixture), {
+            token: signedIn ? fixture.token : null,
+            body: body(bad, fixture),
+          });
           assert.equal(reply.status, 400, JSON.stringify(reply.body));
           assert.equal(reply.body.error, 'validation_error');
           // An e-mail address fails its own format first; every other member names the rule.
-          assert.match(reply.body.message, what.endsWith(': email') ? /^Invalid member email:/ : /NUL character or an unpaired surrogate/);
+          assert.match(
+            reply.body.message,
+            what.endsWith(': email') ? /^Invalid member email:/ : /NUL character or an unpaired surrogate/,
+          );
           assert.equal(await snapshot(), before);
         });
       }
@@ -159,7 +212,10 @@ for (const dialect of testDialects()) {
     it('refuses a repeated parameter with a message naming it', async () => {
       const reply = await server.call('GET', '/me/state?lang=pl&lang=en', { token: fixture.token });
       assert.equal(reply.status, 400);
-      assert.deepEqual(reply.body, { error: 'validation_error', message: 'Invalid query parameter lang: it may be given only once.' });
+      assert.deepEqual(reply.body, {
+        error: 'validation_error',
+        message: 'Invalid query parameter lang: it may be given only once.',
+      });
     });
   });
 }

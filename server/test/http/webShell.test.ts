@@ -108,7 +108,10 @@ describe('the web build compressed and cached', () => {
     // Font files of this kind are compressed already; so may be anything of an unknown type.
     fs.writeFileSync(path.join(webDir, 'font.woff2'), Buffer.alloc(3000, 1));
     fs.writeFileSync(path.join(webDir, 'data.bin'), Buffer.alloc(3000, 1));
-    for (const [name, content] of [[bundleName, bundle], [pngName, png]] as const) {
+    for (const [name, content] of [
+      [bundleName, bundle],
+      [pngName, png],
+    ] as const) {
       fs.mkdirSync(path.join(webDir, path.dirname(name)), { recursive: true });
       fs.writeFileSync(path.join(webDir, name), content);
     }
@@ -189,7 +192,10 @@ describe('the web build pre-compressed at build time', () => {
   before(async () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvar-precompressed-'));
     fs.mkdirSync(path.join(webDir, path.dirname(bundleName)), { recursive: true });
-    for (const [name, text] of [[bundleName, bundle], ['/index.html', page]] as const) {
+    for (const [name, text] of [
+      [bundleName, bundle],
+      ['/index.html', page],
+    ] as const) {
       const file = path.join(webDir, name);
       fs.writeFileSync(file, text);
       fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(onDisk(text, 'br')));

@@ -15,7 +15,13 @@ describe('inTimeZone', () => {
         const hourBefore = localHour();
         assert.equal(inTimeZone('Asia/Tokyo', localHour), 12);
         assert.equal(inTimeZone('Europe/Warsaw', localHour), 5);
-        assert.throws(() => inTimeZone('Asia/Tokyo', () => { throw new Error('boom'); }), /boom/);
+        assert.throws(
+          () =>
+            inTimeZone('Asia/Tokyo', () => {
+              throw new Error('boom');
+            }),
+          /boom/,
+        );
         assert.equal(process.env.TZ, start);
         assert.equal(localHour(), hourBefore);
       }

@@ -20,15 +20,27 @@ for (const dialect of testDialects()) {
     it('answers the state, the profile push and the finish with every member, nested ones too', async () => {
       const user = await signUp(server);
       const account = await server.db.selectFrom('users').selectAll().where('email', '=', user.email).executeTakeFirstOrThrow();
-      await server.call('POST', '/history', { token: user.token, body: entryInput({ note: 'by hand', locations: [{ ...POINT, address: 'Sydney' }] }) });
+      await server.call('POST', '/history', {
+        token: user.token,
+        body: entryInput({ note: 'by hand', locations: [{ ...POINT, address: 'Sydney' }] }),
+      });
       await server.call('POST', '/absences', { token: user.token, body: { date: '2026-05-27', kind: 'sick', note: 'L4' } });
-      await server.call('POST', '/plans', { token: user.token, body: { plans: [{ date: '2026-05-30', startTime: '22:00', endTime: '06:00', note: 'Hall B' }] } });
+      await server.call('POST', '/plans', {
+        token: user.token,
+        body: { plans: [{ date: '2026-05-30', startTime: '22:00', endTime: '06:00', note: 'Hall B' }] },
+      });
       const session = activeSession({
         startedAt: '2026-05-29T09:00:00.000Z',
-        breaks: [{ startedAt: '2026-05-29T09:10:00.000Z', endedAt: '2026-05-29T09:20:00.000Z' }, { startedAt: '2026-05-29T09:30:00.000Z' }],
+        breaks: [
+          { startedAt: '2026-05-29T09:10:00.000Z', endedAt: '2026-05-29T09:20:00.000Z' },
+          { startedAt: '2026-05-29T09:30:00.000Z' },
+        ],
         locations: [POINT],
       });
-      const pushed = await server.call('PUT', '/me', { token: user.token, body: { theme: 'dark', reminderHours: 8, activeSession: session } });
+      const pushed = await server.call('PUT', '/me', {
+        token: user.token,
+        body: { theme: 'dark', reminderHours: 8, activeSession: session },
+      });
 
       const row = await server.db.selectFrom('users').selectAll().where('id', '=', account.id).executeTakeFirstOrThrow();
       assert.deepEqual(pushed.body, { user: userJson(row, server.config.publicUrl) });

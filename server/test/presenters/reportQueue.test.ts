@@ -71,14 +71,19 @@ describe('month reports in worker threads', () => {
       users.push(user);
       const rows = monthOfEntries(await accountId(server, user), 3000);
       for (let from = 0; from < rows.length; from += 500) {
-        await server.db.insertInto('historyEntries').values(rows.slice(from, from + 500)).execute();
+        await server.db
+          .insertInto('historyEntries')
+          .values(rows.slice(from, from + 500))
+          .execute();
       }
     }
   });
   after(() => server.close());
 
   const report = async (user: SignedUp) => {
-    const response = await fetch(`${server.url}/api/me/report.pdf?month=2026-05`, { headers: { Authorization: `Bearer ${user.token}` } });
+    const response = await fetch(`${server.url}/api/me/report.pdf?month=2026-05`, {
+      headers: { Authorization: `Bearer ${user.token}` },
+    });
     const bytes = Buffer.from(await response.arrayBuffer());
     return { status: response.status, retryAfter: response.headers.get('retry-after'), bytes };
   };
@@ -100,7 +105,10 @@ describe('month reports in worker threads', () => {
     delay.enable();
     const replies = await Promise.all(users.map(report));
     delay.disable();
-    assert.deepEqual(replies.map((r) => r.status), [200, 200]);
+    assert.deepEqual(
+      replies.map((r) => r.status),
+      [200, 200],
+    );
     // Built on the main thread, each such report holds the loop for well over a second.
     const worstMs = delay.max / 1e6;
     assert.ok(worstMs < 250, `the event loop waited ${worstMs.toFixed(0)} ms`);

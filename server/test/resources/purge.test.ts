@@ -66,7 +66,11 @@ for (const dialect of testDialects()) {
       }
       server.clock.advance(window - DAY_MS);
       for (const who of ['ana', 'ben']) {
-        await server.db.updateTable('historyEntries').set({ deletedAt: server.clock.now().toISOString() }).where('id', '=', made[`${who}-recent`]).execute();
+        await server.db
+          .updateTable('historyEntries')
+          .set({ deletedAt: server.clock.now().toISOString() })
+          .where('id', '=', made[`${who}-recent`])
+          .execute();
       }
       server.clock.advance(2 * DAY_MS);
 

@@ -52,7 +52,10 @@ for (const dialect of testDialects()) {
         clock.set(new Date(start + at));
         seen.push(await limiter.hit(key));
       }
-      assert.deepEqual(seen, steps.map(([, , allowed]) => allowed));
+      assert.deepEqual(
+        seen,
+        steps.map(([, , allowed]) => allowed),
+      );
       assert.deepEqual(await rows('window'), [
         { key: 'window:a', windowStart: '2026-05-29T10:01:00.000Z', count: 2 },
         { key: 'window:b', windowStart: '2026-05-29T10:00:02.000Z', count: 4 },
@@ -79,7 +82,11 @@ for (const dialect of testDialects()) {
 
       clock.advance(WINDOW_MS);
       assert.equal(await ips.hit('w'), true);
-      assert.deepEqual((await rows('sweep-ip')).map((row) => row.key), ['sweep-ip:w'], 'ended windows are gone');
+      assert.deepEqual(
+        (await rows('sweep-ip')).map((row) => row.key),
+        ['sweep-ip:w'],
+        'ended windows are gone',
+      );
       assert.equal((await rows('sweep-email')).length, 1, "another scope's window of ten minutes still runs");
     });
 
@@ -121,7 +128,11 @@ for (const dialect of testDialects()) {
         assert.deepEqual(byEmail, [200, 200, 200, 429]);
 
         // Per client address: six in all (four spent above).
-        const byAddress = [await forgot('second', 'a@example.com'), await forgot('first', 'b@example.com'), await forgot('second', 'c@example.com')];
+        const byAddress = [
+          await forgot('second', 'a@example.com'),
+          await forgot('first', 'b@example.com'),
+          await forgot('second', 'c@example.com'),
+        ];
         assert.deepEqual(byAddress, [200, 200, 429]);
         assert.equal(await forgot('first', 'd@example.com'), 429);
       } finally {

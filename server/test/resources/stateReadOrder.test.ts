@@ -23,9 +23,23 @@ function entries(userId: string, count: number, deletedEvery: number): NewHistor
     // Pairs of entries start at the same time: their creation order decides.
     const start = new Date(Date.UTC(2020, 0, 1) + Math.floor(i / 2) * 3_600_000 * 30).toISOString();
     return {
-      id: randomUUID(), userId, position: i, shiftId: null, startAt: start, endAt: start, breakMinutes: 0, earnings: 1,
-      currency: 'PLN', note: 'n', locations: '[]', isManual: 1, moderatedAt: null,
-      deletedAt: i % deletedEvery === 0 ? start : null, sessionStartedAt: null, createdAt: start, updatedAt: start,
+      id: randomUUID(),
+      userId,
+      position: i,
+      shiftId: null,
+      startAt: start,
+      endAt: start,
+      breakMinutes: 0,
+      earnings: 1,
+      currency: 'PLN',
+      note: 'n',
+      locations: '[]',
+      isManual: 1,
+      moderatedAt: null,
+      deletedAt: i % deletedEvery === 0 ? start : null,
+      sessionStartedAt: null,
+      createdAt: start,
+      updatedAt: start,
     };
   });
 }
@@ -56,7 +70,10 @@ for (const dialect of testDialects().filter((d) => d === 'postgres')) {
       for (const [id, count] of ids.map((id, i) => [id, i === 0 ? 6000 : 2000] as const)) {
         const rows = entries(id, count, 10);
         for (let from = 0; from < rows.length; from += 1000) {
-          await server.db.insertInto('historyEntries').values(rows.slice(from, from + 1000)).execute();
+          await server.db
+            .insertInto('historyEntries')
+            .values(rows.slice(from, from + 1000))
+            .execute();
         }
       }
       await sql`analyze "historyEntries"`.execute(server.db);
@@ -93,7 +110,10 @@ for (const dialect of testDialects().filter((d) => d === 'postgres')) {
         CompiledQuery.raw(`explain (format json) ${query.sql}`, [...query.parameters]),
       );
       const plan = nodes(explained.rows[0]['QUERY PLAN'][0].Plan);
-      assert.deepEqual(plan.filter((n) => /Sort/.test(n['Node Type'])).map((n) => n['Node Type']), []);
+      assert.deepEqual(
+        plan.filter((n) => /Sort/.test(n['Node Type'])).map((n) => n['Node Type']),
+        [],
+      );
       // Newest first, the later made first among equal starts.
       const order = rows.map((r) => `${r.startAt}/${String(r.position).padStart(6, '0')}`);
       assert.deepEqual(order, [...order].sort().reverse());

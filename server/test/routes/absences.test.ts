@@ -48,12 +48,18 @@ for (const dialect of testDialects()) {
       assert.equal((await server.call('DELETE', `/absences/${first.body.id}`, { token: user.token })).status, 204);
       const marked = await add(user, { date: '2026-12-31', kind: 'sick' });
       assert.equal(marked.status, 201);
-      assert.deepEqual((await absencesOf(user)).map((a: { kind: string }) => a.kind), ['sick']);
+      assert.deepEqual(
+        (await absencesOf(user)).map((a: { kind: string }) => a.kind),
+        ['sick'],
+      );
     });
 
     it('answers one absence_exists and one new absence to two requests for the same day sent together', async () => {
       const user = await signUp(server);
-      const replies = await Promise.all([add(user, { date: '2027-01-04', kind: 'leave' }), add(user, { date: '2027-01-04', kind: 'sick' })]);
+      const replies = await Promise.all([
+        add(user, { date: '2027-01-04', kind: 'leave' }),
+        add(user, { date: '2027-01-04', kind: 'sick' }),
+      ]);
       assert.deepEqual(replies.map((r) => r.status).sort(), [201, 409]);
       assert.equal((await absencesOf(user)).length, 1);
     });
@@ -94,7 +100,10 @@ for (const dialect of testDialects()) {
       const owner = await signUp(server);
       const stranger = await signUp(server);
       const absence = (await add(owner, { date: '2026-06-01', kind: 'leave' })).body;
-      for (const [who, id] of [[stranger, absence.id], [owner, 'no-such-absence']] as const) {
+      for (const [who, id] of [
+        [stranger, absence.id],
+        [owner, 'no-such-absence'],
+      ] as const) {
         const reply = await server.call('DELETE', `/absences/${id}`, { token: who.token });
         assert.equal(reply.status, 404);
         assert.equal(reply.body.error, 'not_found');
@@ -108,7 +117,11 @@ for (const dialect of testDialects()) {
     it('lets a blocked account see its absences but not change them, and nobody without a token', async () => {
       const user = await signUp(server);
       const absence = (await add(user, { date: '2026-06-02', kind: 'sick' })).body;
-      await server.db.updateTable('users').set({ blocked: 1 }).where('id', '=', await accountId(server, user)).execute();
+      await server.db
+        .updateTable('users')
+        .set({ blocked: 1 })
+        .where('id', '=', await accountId(server, user))
+        .execute();
       assert.equal((await add(user, { date: '2026-06-03', kind: 'sick' })).body.error, 'account_blocked');
       assert.equal((await server.call('DELETE', `/absences/${absence.id}`, { token: user.token })).body.error, 'account_blocked');
       assert.deepEqual(await absencesOf(user), [absence]);
@@ -127,7 +140,13 @@ for (const dialect of testDialects()) {
       const response = await fetch(`${server.url}/api/me/export.json`, { headers: { Authorization: `Bearer ${user.token}` } });
       const exported = JSON.parse(await response.text());
       assert.deepEqual(exported.absences, await absencesOf(user));
-      assert.deepEqual(exported.absences.map((a: { date: string; note: string }) => [a.date, a.note]), [['2026-07-02', ''], ['2026-07-01', 'Wakacje']]);
+      assert.deepEqual(
+        exported.absences.map((a: { date: string; note: string }) => [a.date, a.note]),
+        [
+          ['2026-07-02', ''],
+          ['2026-07-01', 'Wakacje'],
+        ],
+      );
 
       const deleted = await server.call('DELETE', '/me', { token: user.token, body: { password: user.password } });
       assert.equal(deleted.status, 204);

@@ -9,7 +9,17 @@ import { Refusal } from '../../src/admin/errors.ts';
 import { Migrator, type Migration } from 'kysely';
 import { createDb, type Database } from '../../src/db/index.ts';
 import { MIGRATIONS } from '../../src/db/migrations/index.ts';
-import { accountId, activeSession, entryInput, lastCode, signUp, startServer, testDialects, type SignedUp, type TestServer } from '../helpers/index.ts';
+import {
+  accountId,
+  activeSession,
+  entryInput,
+  lastCode,
+  signUp,
+  startServer,
+  testDialects,
+  type SignedUp,
+  type TestServer,
+} from '../helpers/index.ts';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 
@@ -179,7 +189,10 @@ for (const dialect of testDialects()) {
         const noPassword = await signUp(server);
         // An account made through Google has no password that could match.
         await server.db.updateTable('users').set({ passwordHash: null }).where('email', '=', noPassword.email).execute();
-        for (const [who, password] of [[user, 'wrong password'], [noPassword, noPassword.password]] as const) {
+        for (const [who, password] of [
+          [user, 'wrong password'],
+          [noPassword, noPassword.password],
+        ] as const) {
           const reply = await server.call('DELETE', '/me', { token: who.token, body: { password } });
           assert.equal(reply.status, 403);
           assert.equal(reply.body.error, 'invalid_credentials');
@@ -291,9 +304,15 @@ for (const dialect of testDialects()) {
           assert.equal((await server.call('POST', '/me/avatar', { token, raw: data })).status, 200);
         }
         // A session a moderator stopped, a running one, and open codes of every purpose.
-        await server.call('PUT', '/me', { token: user.token, body: { activeSession: activeSession({ startedAt: '2026-05-29T05:00:00.000Z' }) } });
+        await server.call('PUT', '/me', {
+          token: user.token,
+          body: { activeSession: activeSession({ startedAt: '2026-05-29T05:00:00.000Z' }) },
+        });
         await runCommand(['stop-session', user.email], { db: server.db, now: () => server.clock.now() });
-        await server.call('PUT', '/me', { token: user.token, body: { activeSession: activeSession({ startedAt: '2026-05-29T09:00:00.000Z' }) } });
+        await server.call('PUT', '/me', {
+          token: user.token,
+          body: { activeSession: activeSession({ startedAt: '2026-05-29T09:00:00.000Z' }) },
+        });
         await server.call('POST', '/auth/forgot-password', { body: { email: user.email } });
         await server.call('POST', '/me/deletion-code', { token: user.token });
         const keeperBefore = (await state(keeper.token)).body;
@@ -354,7 +373,10 @@ describe('the reminder migration', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvar-migration-'));
     const db = createDb({ databaseUrl: path.join(dir, 'kolvar.db') });
     try {
-      const migrator = new Migrator({ db, provider: { getMigrations: async (): Promise<Record<string, Migration>> => MIGRATIONS } });
+      const migrator = new Migrator({
+        db,
+        provider: { getMigrations: async (): Promise<Record<string, Migration>> => MIGRATIONS },
+      });
       const before = await migrator.migrateTo('2026-12-23T0700-avatars-by-user');
       assert.equal(before.error, undefined);
       await sql`insert into users (id, email, name, currency, theme, "createdAt")

@@ -23,7 +23,9 @@ for (const dialect of testDialects()) {
     after(() => server.close());
 
     async function get(path: string, acceptLanguage?: string): Promise<Page> {
-      const response = await fetch(`${server.url}${path}`, { headers: acceptLanguage ? { 'Accept-Language': acceptLanguage } : {} });
+      const response = await fetch(`${server.url}${path}`, {
+        headers: acceptLanguage ? { 'Accept-Language': acceptLanguage } : {},
+      });
       return { status: response.status, headers: response.headers, html: await response.text() };
     }
 
@@ -63,7 +65,11 @@ for (const dialect of testDialects()) {
       it('says what deletion removes and offers both ways, with no script and no inline style', async () => {
         const page = await get('/account-deletion', 'en');
         for (const text of [
-          'your whole work history', 'your shifts and rates', 'profile photo', 'With your password', 'With a code by email',
+          'your whole work history',
+          'your shifts and rates',
+          'profile photo',
+          'With your password',
+          'With a code by email',
           'It is valid for 30 minutes.',
         ]) {
           assert.ok(page.html.includes(text), text);
@@ -90,7 +96,12 @@ for (const dialect of testDialects()) {
         assert.ok(await canSignIn(user));
 
         const mailsBefore = server.mail.length;
-        const done = await post('/account-deletion', { email: ` ${user.email.toUpperCase()} `, password: user.password, confirm: 'yes', lang: 'fr' });
+        const done = await post('/account-deletion', {
+          email: ` ${user.email.toUpperCase()} `,
+          password: user.password,
+          confirm: 'yes',
+          lang: 'fr',
+        });
         assert.equal(done.status, 200);
         assert.ok(done.html.includes('<h1>Compte supprimé</h1>'), done.html);
         assert.ok(done.html.includes(user.email));
@@ -103,7 +114,11 @@ for (const dialect of testDialects()) {
       it('answers a wrong password and an unknown address alike, and keeps the account', async () => {
         const user = await signUp(server);
         const wrong = await post('/account-deletion', { email: user.email, password: 'not the password', confirm: 'yes' }, 'de');
-        const unknown = await post('/account-deletion', { email: 'nobody@example.org', password: 'not the password', confirm: 'yes' }, 'de');
+        const unknown = await post(
+          '/account-deletion',
+          { email: 'nobody@example.org', password: 'not the password', confirm: 'yes' },
+          'de',
+        );
         for (const page of [wrong, unknown]) {
           assert.equal(page.status, 403);
           assert.ok(page.html.includes('role="alert"'));

@@ -71,7 +71,10 @@ for (const dialect of testDialects()) {
       ['an IP literal', 'a@[127.0.0.1]'],
       ['a letter outside ASCII', 'zażółć@example.com'],
       ['a local part of 65 characters', `${'a'.repeat(65)}@example.com`],
-      ['an address of 255 characters', `${'a'.repeat(7)}@${'b'.repeat(60)}.${'c'.repeat(60)}.${'d'.repeat(60)}.${'e'.repeat(60)}.com`],
+      [
+        'an address of 255 characters',
+        `${'a'.repeat(7)}@${'b'.repeat(60)}.${'c'.repeat(60)}.${'d'.repeat(60)}.${'e'.repeat(60)}.com`,
+      ],
     ];
     for (const [what, email] of refusedAddresses) {
       it(`refuses an address with ${what} on every route that takes one`, async () => {
@@ -93,10 +96,18 @@ for (const dialect of testDialects()) {
     }
 
     const acceptedAddresses: Array<[string, string, string]> = [
-      ['the signs a mail system allows', " o'Brien+shifts/x=y@Sub-Domain.Example.ORG ", "o'brien+shifts/x=y@sub-domain.example.org"],
+      [
+        'the signs a mail system allows',
+        " o'Brien+shifts/x=y@Sub-Domain.Example.ORG ",
+        "o'brien+shifts/x=y@sub-domain.example.org",
+      ],
       ['a local part of 64 characters', `${'a'.repeat(64)}@example.com`, `${'a'.repeat(64)}@example.com`],
       ['a digit-only domain label', 'a@123.example.com', 'a@123.example.com'],
-      ['an address of 254 characters', `${'a'.repeat(6)}@${'b'.repeat(60)}.${'c'.repeat(60)}.${'d'.repeat(60)}.${'e'.repeat(60)}.com`, `${'a'.repeat(6)}@${'b'.repeat(60)}.${'c'.repeat(60)}.${'d'.repeat(60)}.${'e'.repeat(60)}.com`],
+      [
+        'an address of 254 characters',
+        `${'a'.repeat(6)}@${'b'.repeat(60)}.${'c'.repeat(60)}.${'d'.repeat(60)}.${'e'.repeat(60)}.com`,
+        `${'a'.repeat(6)}@${'b'.repeat(60)}.${'c'.repeat(60)}.${'d'.repeat(60)}.${'e'.repeat(60)}.com`,
+      ],
     ];
     for (const [what, email, stored] of acceptedAddresses) {
       it(`accepts ${what} and stores it trimmed and lower-cased`, async () => {
@@ -111,22 +122,30 @@ for (const dialect of testDialects()) {
       const user = await signUp(server, { password: 'old account pw' });
       const legacy = 'old style (x)@example.com';
       await server.db.updateTable('users').set({ email: legacy }).where('email', '=', user.email).execute();
-      const login = await server.call('POST', '/auth/login', { body: { email: ' OLD style (x)@example.com', password: 'old account pw' } });
+      const login = await server.call('POST', '/auth/login', {
+        body: { email: ' OLD style (x)@example.com', password: 'old account pw' },
+      });
       assert.equal(login.status, 200);
       assert.equal(typeof login.body.token, 'string');
     });
 
     it('answers email_taken for the address of a confirmed account, in any case', async () => {
       await signUp(server, { email: 'taken@example.com' });
-      const again = await server.call('POST', '/auth/register', { body: { email: 'TAKEN@example.com ', password: 'other password' } });
+      const again = await server.call('POST', '/auth/register', {
+        body: { email: 'TAKEN@example.com ', password: 'other password' },
+      });
       assert.equal(again.status, 409);
       assert.equal(again.body.error, 'email_taken');
     });
 
     it('answers invalid_credentials alike for a wrong password and an unknown address', async () => {
       await signUp(server, { email: 'known@example.com', password: 'right password' });
-      const wrong = await server.call('POST', '/auth/login', { body: { email: 'known@example.com', password: 'wrong password' } });
-      const unknown = await server.call('POST', '/auth/login', { body: { email: 'nobody@example.com', password: 'right password' } });
+      const wrong = await server.call('POST', '/auth/login', {
+        body: { email: 'known@example.com', password: 'wrong password' },
+      });
+      const unknown = await server.call('POST', '/auth/login', {
+        body: { email: 'nobody@example.com', password: 'right password' },
+      });
       assert.equal(wrong.status, 401);
       assert.deepEqual(wrong.body, unknown.body);
       assert.equal(unknown.status, 401);
@@ -220,18 +239,18 @@ for (const dialect of testDialects()) {
         assert.ok(!dump.includes('plain password 1'), `${table} holds a password`);
         assert.ok(!new RegExp(`\\b${code}\\b`).test(dump), `${table} holds the code`);
       }
-      const stored = await server.db.selectFrom('users').select('passwordHash').where('email', '=', user.email).executeTakeFirstOrThrow();
+      const stored = await server.db
+        .selectFrom('users')
+        .select('passwordHash')
+        .where('email', '=', user.email)
+        .executeTakeFirstOrThrow();
       assert.match(stored.passwordHash ?? '', /^scrypt\$/);
     });
 
     it('salts every password on its own', async () => {
       const a = await signUp(server, { password: 'same password' });
       const b = await signUp(server, { password: 'same password' });
-      const rows = await server.db
-        .selectFrom('users')
-        .select('passwordHash')
-        .where('email', 'in', [a.email, b.email])
-        .execute();
+      const rows = await server.db.selectFrom('users').select('passwordHash').where('email', 'in', [a.email, b.email]).execute();
       assert.equal(rows.length, 2);
       assert.notEqual(rows[0].passwordHash, rows[1].passwordHash);
     });

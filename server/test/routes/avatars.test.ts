@@ -52,7 +52,11 @@ for (const dialect of testDialects()) {
       ['an HTML page declared as PNG', Buffer.from('<html><script>alert(1)</script></html>'), 'image/png'],
       ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'image/gif'],
       ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml'],
-      ['a RIFF file that is not WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVEfmt ')]), 'image/webp'],
+      [
+        'a RIFF file that is not WebP',
+        Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVEfmt ')]),
+        'image/webp',
+      ],
       ['an empty file', Buffer.alloc(0), 'image/jpeg'],
     ];
     for (const [what, bytes, declared] of refused) {
@@ -100,7 +104,10 @@ for (const dialect of testDialects()) {
       } else {
         const { rows } = await sql<{ indexdef: string }>`
           select indexdef from pg_indexes where schemaname = current_schema() and tablename = 'avatars'`.execute(server.db);
-        assert.ok(rows.some((row) => /\("userId"/.test(row.indexdef)), rows.map((row) => row.indexdef).join('; '));
+        assert.ok(
+          rows.some((row) => /\("userId"/.test(row.indexdef)),
+          rows.map((row) => row.indexdef).join('; '),
+        );
       }
     });
 

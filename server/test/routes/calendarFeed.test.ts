@@ -19,7 +19,12 @@ function eventsOf(text: string): VEvent[] {
   return Object.values(ical.sync.parseICS(text)).filter((c): c is VEvent => c?.type === 'VEVENT');
 }
 
-const plan = (date: string, startTime: string, endTime: string, extra: Record<string, unknown> = {}) => ({ date, startTime, endTime, ...extra });
+const plan = (date: string, startTime: string, endTime: string, extra: Record<string, unknown> = {}) => ({
+  date,
+  startTime,
+  endTime,
+  ...extra,
+});
 
 for (const dialect of testDialects()) {
   // The test clock stands at 2026-05-29T10:00Z; the server's zone is Europe/Warsaw (UTC+2 in summer, +1 in winter).
@@ -105,7 +110,9 @@ for (const dialect of testDialects()) {
     it('keeps each plan’s UID while it exists, and follows its changes', async () => {
       const user = await signUp(server);
       const url = local(await newFeed(user));
-      const first = (await server.call('POST', '/plans', { token: user.token, body: { plans: [plan('2026-06-02', '06:00', '14:00')] } })).body.plans[0];
+      const first = (
+        await server.call('POST', '/plans', { token: user.token, body: { plans: [plan('2026-06-02', '06:00', '14:00')] } })
+      ).body.plans[0];
       const before = eventsOf((await fetchText(url)).text);
       await server.call('POST', '/plans', { token: user.token, body: { plans: [plan('2026-06-03', '06:00', '14:00')] } });
       await server.call('PUT', `/plans/${first.id}`, { token: user.token, body: { startTime: '07:00', endTime: '15:00' } });
@@ -115,7 +122,10 @@ for (const dialect of testDialects()) {
       assert.ok(same);
       assert.equal(same.start.toISOString(), '2026-06-02T05:00:00.000Z');
       await server.call('DELETE', `/plans/${first.id}`, { token: user.token });
-      assert.deepEqual(eventsOf((await fetchText(url)).text).map((e) => e.uid === before[0]!.uid), [false]);
+      assert.deepEqual(
+        eventsOf((await fetchText(url)).text).map((e) => e.uid === before[0]!.uid),
+        [false],
+      );
     });
 
     it('answers 404 for an unknown, renewed or turned-off secret', async () => {
@@ -132,7 +142,11 @@ for (const dialect of testDialects()) {
       assert.equal((await server.call('DELETE', '/me/calendar-feed', { token: user.token })).status, 204);
       assert.equal((await fetchText(renewed)).status, 404);
       assert.equal((await fetchText(other)).status, 200);
-      for (const path of ['/api/calendar/unknown.ics', `/api/calendar/${'A'.repeat(43)}.ics`, `${new URL(other).pathname.replace('.ics', '')}`]) {
+      for (const path of [
+        '/api/calendar/unknown.ics',
+        `/api/calendar/${'A'.repeat(43)}.ics`,
+        `${new URL(other).pathname.replace('.ics', '')}`,
+      ]) {
         const reply = await fetchText(`${server.url}${path}`);
         assert.equal(reply.status, 404, path);
         assert.equal(JSON.parse(reply.text).error, 'not_found');

@@ -85,16 +85,34 @@ for (const dialect of testDialects()) {
             { kind: 'start', lat: 52.23, lng: 21.01, address: 'Marszałkowska 1, Warszawa', at: '2026-05-04T04:00:01.000Z' },
           ],
         });
-        await add(user, { startAt: '2026-05-02T06:00:00.000Z', endAt: '2026-05-02T14:00:00.000Z', breakMinutes: 0, earnings: 240, note: '=1+2' });
+        await add(user, {
+          startAt: '2026-05-02T06:00:00.000Z',
+          endAt: '2026-05-02T14:00:00.000Z',
+          breakMinutes: 0,
+          earnings: 240,
+          note: '=1+2',
+        });
         const gone = await add(user, { startAt: '2026-05-03T06:00:00.000Z', endAt: '2026-05-03T07:00:00.000Z', note: 'deleted' });
         await server.call('DELETE', `/history/${gone.id}`, { token: user.token });
         // A finished session (not manual), later corrected by a moderator.
-        await server.call('PUT', '/me', { token: user.token, body: { activeSession: { shiftId: null, startedAt: '2026-05-05T06:00:00.000Z', breaks: [], locations: [] } } });
+        await server.call('PUT', '/me', {
+          token: user.token,
+          body: { activeSession: { shiftId: null, startedAt: '2026-05-05T06:00:00.000Z', breaks: [], locations: [] } },
+        });
         const finished = await server.call('POST', '/me/finish-session', {
           token: user.token,
-          body: entryInput({ startAt: '2026-05-05T06:00:00.000Z', endAt: '2026-05-05T08:00:00.000Z', breakMinutes: 0, earnings: 0, isManual: false }),
+          body: entryInput({
+            startAt: '2026-05-05T06:00:00.000Z',
+            endAt: '2026-05-05T08:00:00.000Z',
+            breakMinutes: 0,
+            earnings: 0,
+            isManual: false,
+          }),
         });
-        await runCommand(['correct-entry', finished.body.entry.id, '--note', 'fixed'], { db: server.db, now: () => server.clock.now() });
+        await runCommand(['correct-entry', finished.body.entry.id, '--note', 'fixed'], {
+          db: server.db,
+          now: () => server.clock.now(),
+        });
         // Another account's work on the same days stays out.
         const other = await signUp(server);
         await add(other, { startAt: '2026-05-04T05:00:00.000Z', endAt: '2026-05-04T06:00:00.000Z', note: 'not mine' });
@@ -118,17 +136,62 @@ for (const dialect of testDialects()) {
         assert.deepEqual(header, HEADER.split(','));
         assert.deepEqual(rows, [
           [
-            '2026-05-02', '2026-05-02 08:00', '2026-05-02 16:00', '0', '480', '', '240.00', 'PLN', 'true', 'false', "'=1+2", '',
-            '2026-05-02 08:00', '0', '0', '0', '0',
+            '2026-05-02',
+            '2026-05-02 08:00',
+            '2026-05-02 16:00',
+            '0',
+            '480',
+            '',
+            '240.00',
+            'PLN',
+            'true',
+            'false',
+            "'=1+2",
+            '',
+            '2026-05-02 08:00',
+            '0',
+            '0',
+            '0',
+            '0',
           ],
           [
-            '2026-05-04', '2026-05-04 06:00', '2026-05-04 14:30', '30', '480', 'Night, "late"', '33.50', 'PLN', 'true', 'false',
+            '2026-05-04',
+            '2026-05-04 06:00',
+            '2026-05-04 14:30',
+            '30',
+            '480',
+            'Night, "late"',
+            '33.50',
+            'PLN',
+            'true',
+            'false',
             // 480.48 worked minutes (the 29 seconds less the spread break): 0.48 past the 8-hour norm.
-            'Line one, "quoted"\nline two', 'Marszałkowska 1, Warszawa', '2026-05-04 06:00', '0', '0', '0.48', '0',
+            'Line one, "quoted"\nline two',
+            'Marszałkowska 1, Warszawa',
+            '2026-05-04 06:00',
+            '0',
+            '0',
+            '0.48',
+            '0',
           ],
           [
-            '2026-05-05', '2026-05-05 08:00', '2026-05-05 10:00', '0', '120', '', '0.00', 'PLN', 'false', 'true', 'fixed', '',
-            '2026-05-05 08:00', '0', '0', '0', '0',
+            '2026-05-05',
+            '2026-05-05 08:00',
+            '2026-05-05 10:00',
+            '0',
+            '120',
+            '',
+            '0.00',
+            'PLN',
+            'false',
+            'true',
+            'fixed',
+            '',
+            '2026-05-05 08:00',
+            '0',
+            '0',
+            '0',
+            '0',
           ],
         ]);
         // The quoting as written: quotes doubled inside a quoted field.
@@ -147,16 +210,61 @@ for (const dialect of testDialects()) {
         assert.deepEqual(header, HEADER.split(','));
         assert.deepEqual(rows, [
           [
-            '2026-05-02', '2026-05-02 08:00', '2026-05-02 16:00', '0', '480', '', '240,00', 'PLN', 'true', 'false', "'=1+2", '',
-            '2026-05-02 08:00', '0', '0', '0', '0',
+            '2026-05-02',
+            '2026-05-02 08:00',
+            '2026-05-02 16:00',
+            '0',
+            '480',
+            '',
+            '240,00',
+            'PLN',
+            'true',
+            'false',
+            "'=1+2",
+            '',
+            '2026-05-02 08:00',
+            '0',
+            '0',
+            '0',
+            '0',
           ],
           [
-            '2026-05-04', '2026-05-04 06:00', '2026-05-04 14:30', '30', '480', 'Night, "late"', '33,50', 'PLN', 'true', 'false',
-            'Line one, "quoted"\nline two', 'Marszałkowska 1, Warszawa', '2026-05-04 06:00', '0', '0', '0,48', '0',
+            '2026-05-04',
+            '2026-05-04 06:00',
+            '2026-05-04 14:30',
+            '30',
+            '480',
+            'Night, "late"',
+            '33,50',
+            'PLN',
+            'true',
+            'false',
+            'Line one, "quoted"\nline two',
+            'Marszałkowska 1, Warszawa',
+            '2026-05-04 06:00',
+            '0',
+            '0',
+            '0,48',
+            '0',
           ],
           [
-            '2026-05-05', '2026-05-05 08:00', '2026-05-05 10:00', '0', '120', '', '0,00', 'PLN', 'false', 'true', 'fixed', '',
-            '2026-05-05 08:00', '0', '0', '0', '0',
+            '2026-05-05',
+            '2026-05-05 08:00',
+            '2026-05-05 10:00',
+            '0',
+            '120',
+            '',
+            '0,00',
+            'PLN',
+            'false',
+            'true',
+            'fixed',
+            '',
+            '2026-05-05 08:00',
+            '0',
+            '0',
+            '0',
+            '0',
           ],
         ]);
         // The decimal comma and a comma in a text stand bare between semicolons; quotes still double.
@@ -166,7 +274,12 @@ for (const dialect of testDialects()) {
 
       it('quotes a text holding a semicolon in the spreadsheet dialect only', async () => {
         const semi = await signUp(server);
-        await add(semi, { startAt: '2026-06-01T06:00:00.000Z', endAt: '2026-06-01T07:00:00.000Z', note: 'a; b', earnings: 1234.5 });
+        await add(semi, {
+          startAt: '2026-06-01T06:00:00.000Z',
+          endAt: '2026-06-01T07:00:00.000Z',
+          note: 'a; b',
+          earnings: 1234.5,
+        });
         const plain = await raw('/me/export.csv?from=2026-06-01&to=2026-06-30&tz=UTC', semi.token);
         const sheet = await raw('/me/export.csv?from=2026-06-01&to=2026-06-30&tz=UTC&dialect=spreadsheet', semi.token);
         assert.equal(sheet.status, 200);
@@ -179,9 +292,17 @@ for (const dialect of testDialects()) {
         // 23:30 UTC on 31 March: 1 April 01:30 in Warsaw, 31 March 19:30 in New York.
         await add(late, { startAt: '2026-03-31T23:30:00.000Z', endAt: '2026-04-01T07:30:00.000Z', breakMinutes: 0 });
         const cases: Array<[string, string, string | null]> = [
-          ['from=2026-04-01&to=2026-04-01&tz=Europe/Warsaw', 'Europe/Warsaw, 1 April', '2026-04-01,2026-04-01 01:30,2026-04-01 09:30'],
+          [
+            'from=2026-04-01&to=2026-04-01&tz=Europe/Warsaw',
+            'Europe/Warsaw, 1 April',
+            '2026-04-01,2026-04-01 01:30,2026-04-01 09:30',
+          ],
           ['from=2026-03-31&to=2026-03-31&tz=Europe/Warsaw', 'Europe/Warsaw, 31 March', null],
-          ['from=2026-03-31&to=2026-03-31&tz=America/New_York', 'New York, 31 March', '2026-03-31,2026-03-31 19:30,2026-04-01 03:30'],
+          [
+            'from=2026-03-31&to=2026-03-31&tz=America/New_York',
+            'New York, 31 March',
+            '2026-03-31,2026-03-31 19:30,2026-04-01 03:30',
+          ],
           ['from=2026-04-01&to=2026-04-30&tz=America/New_York', 'New York, April', null],
           ['from=2026-04-01&to=2026-04-01', 'the server zone (Europe/Warsaw)', '2026-04-01,2026-04-01 01:30,2026-04-01 09:30'],
           ['from=2026-04-01&to=2026-04-01&tz=UTC', 'UTC, 1 April', null],
@@ -190,7 +311,10 @@ for (const dialect of testDialects()) {
         for (const [query, what, row] of cases) {
           const reply = await raw(`/me/export.csv?${query}`, late.token);
           assert.equal(reply.status, 200, what);
-          const lines = reply.text.slice(1).split('\r\n').filter((l) => l !== '');
+          const lines = reply.text
+            .slice(1)
+            .split('\r\n')
+            .filter((l) => l !== '');
           assert.deepEqual(
             lines.slice(1).map((l) => l.split(',').slice(0, 3).join(',')),
             row === null ? [] : [row],
@@ -205,7 +329,9 @@ for (const dialect of testDialects()) {
         await add(nights, { startAt: '2026-05-31T19:00:00.000Z', endAt: '2026-06-01T05:00:00.000Z', breakMinutes: 0 });
         await add(nights, { startAt: '2026-06-01T06:00:00.000Z', endAt: '2026-06-01T10:00:00.000Z', breakMinutes: 0 });
         const labour = async (query: string) =>
-          parseCsv((await raw(`/me/export.csv?${query}&tz=Europe/Warsaw`, nights.token)).text.slice(1)).slice(1).map((r) => r.slice(12));
+          parseCsv((await raw(`/me/export.csv?${query}&tz=Europe/Warsaw`, nights.token)).text.slice(1))
+            .slice(1)
+            .map((r) => r.slice(12));
         // Night 22:00–06:00; Sunday time until 06:00; past 8 hours 05:00–06:00 is at 100 %, 06:00–07:00 at 50 %.
         const sunday = ['2026-05-31 21:00', '480', '540', '60', '60'];
         // All four hours lie past the doba's norm, on a plain Monday morning: 50 %.
@@ -263,8 +389,16 @@ for (const dialect of testDialects()) {
         const user = await signUp(server, { name: 'Ana Export' });
         await server.call('POST', '/shifts', { token: user.token, body: { name: 'Late' } });
         await add(user, { note: 'kept' });
-        const recent = await add(user, { startAt: '2026-05-20T06:00:00.000Z', endAt: '2026-05-20T07:00:00.000Z', note: 'recently deleted' });
-        const old = await add(user, { startAt: '2026-05-10T06:00:00.000Z', endAt: '2026-05-10T07:00:00.000Z', note: 'long gone' });
+        const recent = await add(user, {
+          startAt: '2026-05-20T06:00:00.000Z',
+          endAt: '2026-05-20T07:00:00.000Z',
+          note: 'recently deleted',
+        });
+        const old = await add(user, {
+          startAt: '2026-05-10T06:00:00.000Z',
+          endAt: '2026-05-10T07:00:00.000Z',
+          note: 'long gone',
+        });
         await server.call('DELETE', `/history/${old.id}`, { token: user.token });
         server.clock.advance(31 * 24 * 3600_000);
         await server.call('DELETE', `/history/${recent.id}`, { token: user.token });
@@ -273,16 +407,25 @@ for (const dialect of testDialects()) {
         const reply = await raw('/me/export.json', user.token);
         assert.equal(reply.status, 200);
         assert.equal(reply.headers.get('content-type'), 'application/json; charset=utf-8');
-        assert.match(reply.headers.get('content-disposition') ?? '', /^attachment; filename="kolvar-export-\d{4}-\d{2}-\d{2}\.json"$/);
+        assert.match(
+          reply.headers.get('content-disposition') ?? '',
+          /^attachment; filename="kolvar-export-\d{4}-\d{2}-\d{2}\.json"$/,
+        );
         const body = JSON.parse(reply.text);
         assert.deepEqual(Object.keys(body), ['user', 'shifts', 'history', 'deletedHistory', 'absences', 'plans', 'exportedAt']);
         // The state's members, and what the account holds beyond them.
         const { createdAt, emailVerified, googleEmail, photo, ...stateMembers } = body.user;
         assert.deepEqual(stateMembers, state.user);
         const account = await server.db.selectFrom('users').selectAll().where('email', '=', user.email).executeTakeFirstOrThrow();
-        assert.deepEqual([createdAt, emailVerified, googleEmail, photo], [account.createdAt, account.emailVerified === 1, null, null]);
+        assert.deepEqual(
+          [createdAt, emailVerified, googleEmail, photo],
+          [account.createdAt, account.emailVerified === 1, null, null],
+        );
         const stored = new Map(
-          (await server.db.selectFrom('historyEntries').selectAll().where('userId', '=', account.id).execute()).map((e) => [e.id, e]),
+          (await server.db.selectFrom('historyEntries').selectAll().where('userId', '=', account.id).execute()).map((e) => [
+            e.id,
+            e,
+          ]),
         );
         assert.deepEqual(body.shifts, state.shifts);
         assert.deepEqual(
@@ -306,7 +449,11 @@ for (const dialect of testDialects()) {
         await add(user, {});
         await server.call('POST', '/auth/forgot-password', { body: { email: user.email } });
         const code = lastCode(server, user.email);
-        const row = await server.db.selectFrom('users').select('passwordHash').where('email', '=', user.email).executeTakeFirstOrThrow();
+        const row = await server.db
+          .selectFrom('users')
+          .select('passwordHash')
+          .where('email', '=', user.email)
+          .executeTakeFirstOrThrow();
         const codeRow = await server.db.selectFrom('codes').select('codeHash').executeTakeFirstOrThrow();
         const { text } = await raw('/me/export.json', user.token);
         const salt = String(row.passwordHash).split('$')[4];
@@ -319,7 +466,10 @@ for (const dialect of testDialects()) {
           keys.push(key);
           return value;
         });
-        assert.deepEqual(keys.filter((k) => /password|token|hash|salt|code/i.test(k)), []);
+        assert.deepEqual(
+          keys.filter((k) => /password|token|hash|salt|code/i.test(k)),
+          [],
+        );
       });
 
       it('holds the linked Google address, the photo as a data URL and when each entry was made and last changed', async () => {
@@ -331,7 +481,11 @@ for (const dialect of testDialects()) {
         const photo = new FormData();
         photo.append('avatar', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'avatar.png');
         assert.equal((await server.call('POST', '/me/avatar', { token: user.token, raw: photo })).status, 200);
-        await server.db.updateTable('users').set({ googleSub: 'google-sub-1', emailVerified: 1 }).where('email', '=', user.email).execute();
+        await server.db
+          .updateTable('users')
+          .set({ googleSub: 'google-sub-1', emailVerified: 1 })
+          .where('email', '=', user.email)
+          .execute();
 
         const body = JSON.parse((await raw('/me/export.json', user.token)).text);
         assert.equal(body.user.googleEmail, user.email);

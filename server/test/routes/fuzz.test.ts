@@ -29,7 +29,6 @@ function toJsonText(value: unknown): string {
 
 type JsonType = 'null' | 'array' | 'object' | 'number' | 'string' | 'boolean';
 
-
 const VALUES_BY_TYPE: Array<[JsonType, fc.Arbitrary<unknown>]> = [
   ['null', fc.constant(null)],
   ['boolean', fc.boolean()],
@@ -44,7 +43,13 @@ const wrongType = (...allowed: JsonType[]) =>
   fc.oneof(...VALUES_BY_TYPE.filter(([type]) => !allowed.includes(type)).map(([, values]) => values));
 
 type Spec =
-  | { t: 'string'; min?: number; max: number; format?: 'email' | 'timestamp' | 'timestampOrEmpty' | 'clock' | 'nonblank'; nullable?: boolean }
+  | {
+      t: 'string';
+      min?: number;
+      max: number;
+      format?: 'email' | 'timestamp' | 'timestampOrEmpty' | 'clock' | 'nonblank';
+      nullable?: boolean;
+    }
   | { t: 'enum'; values: readonly string[]; nullable?: boolean }
   | { t: 'number'; min: number; max: number }
   | { t: 'boolean' }
@@ -85,7 +90,9 @@ const forbiddenText = fc
   .map(([before, bad, after]) => `${before}${bad}${after}`);
 
 function tooLong(max: number): fc.Arbitrary<string> {
-  return fc.integer({ min: max + 1, max: max + 40 }).chain((n) => fc.constantFrom('x', 'ż', ' a').map((c) => c.repeat(n).slice(0, n)));
+  return fc
+    .integer({ min: max + 1, max: max + 40 })
+    .chain((n) => fc.constantFrom('x', 'ż', ' a').map((c) => c.repeat(n).slice(0, n)));
 }
 
 function invalidValue(spec: Spec): fc.Arbitrary<unknown> {
@@ -103,7 +110,11 @@ function invalidValue(spec: Spec): fc.Arbitrary<unknown> {
       if (spec.format === 'timestamp') options.push(brokenTimestamps.filter((s) => !isTimestamp(s)));
       if (spec.format === 'timestampOrEmpty') options.push(brokenTimestamps.filter((s) => s !== '' && !isTimestamp(s)));
       if (spec.format === 'clock') {
-        options.push(fc.oneof(fc.string({ maxLength: 6 }), fc.constantFrom('24:00', '8:00', '08:60', '08:00:00')).filter((s) => !CLOCK_RE.test(s)));
+        options.push(
+          fc
+            .oneof(fc.string({ maxLength: 6 }), fc.constantFrom('24:00', '8:00', '08:60', '08:00:00'))
+            .filter((s) => !CLOCK_RE.test(s)),
+        );
       }
       if (spec.format === 'nonblank') options.push(fc.constantFrom('', ' ', '   ', '\t', '\n '));
       return fc.oneof(...options);
@@ -150,7 +161,8 @@ function edgeValues(spec: Spec): unknown[] {
       allowed.push('string', ...(spec.nullable ? (['null'] as const) : []));
       out.push('x'.repeat(spec.max + 1), ...FORBIDDEN_CHARS.slice(0, 2));
       if ((spec.min ?? 0) > 0 || spec.format === 'email' || spec.format === 'timestamp' || spec.format === 'clock') out.push('');
-      if (spec.format === 'timestamp' || spec.format === 'timestampOrEmpty') out.push('2026-05-29T10:00:00Z', '2026-02-29T10:00:00.000Z');
+      if (spec.format === 'timestamp' || spec.format === 'timestampOrEmpty')
+        out.push('2026-05-29T10:00:00Z', '2026-02-29T10:00:00.000Z');
       if (spec.format === 'nonblank') out.push('  ');
       break;
     case 'enum':
@@ -317,7 +329,15 @@ const BAD_DAY_QUERIES = [
   'from=2026-05-01&from=2026-05-02&to=2026-05-31',
   'from=2026-05-01%00&to=2026-05-31',
 ] as const;
-const BAD_MONTH_QUERIES = ['', 'month=2026-13', 'month=2026-5', 'month=2026-05-01', 'month=2026-05&tz=Nowhere', 'month=2026-05&month=2026-06', 'month=%00'] as const;
+const BAD_MONTH_QUERIES = [
+  '',
+  'month=2026-13',
+  'month=2026-5',
+  'month=2026-05-01',
+  'month=2026-05&tz=Nowhere',
+  'month=2026-05&month=2026-06',
+  'month=%00',
+] as const;
 
 const OPERATIONS: Operation[] = [
   {
@@ -356,7 +376,10 @@ const OPERATIONS: Operation[] = [
     method: 'POST',
     path: () => '/auth/google',
     signedIn: false,
-    body: { valid: () => ({ idToken: 'a.b.c' }), spec: { members: { idToken: { t: 'string', min: 1, max: 10000 } }, required: ['idToken'] } },
+    body: {
+      valid: () => ({ idToken: 'a.b.c' }),
+      spec: { members: { idToken: { t: 'string', min: 1, max: 10000 } }, required: ['idToken'] },
+    },
   },
   {
     name: 'verify-email',
@@ -368,15 +391,13 @@ const OPERATIONS: Operation[] = [
       spec: { members: { email, code: { t: 'string', min: 1, max: 32 } }, required: ['email', 'code'] },
     },
   },
-  ...(['resend-verification', 'forgot-password'] as const).map(
-    (name): Operation => ({
-      name,
-      method: 'POST',
-      path: () => `/auth/${name}`,
-      signedIn: false,
-      body: { valid: () => ({ email: 'ada@example.org' }), spec: { members: { email }, required: ['email'] } },
-    }),
-  ),
+  ...(['resend-verification', 'forgot-password'] as const).map((name): Operation => ({
+    name,
+    method: 'POST',
+    path: () => `/auth/${name}`,
+    signedIn: false,
+    body: { valid: () => ({ email: 'ada@example.org' }), spec: { members: { email }, required: ['email'] } },
+  })),
   {
     name: 'reset-password',
     method: 'POST',
@@ -411,30 +432,39 @@ const OPERATIONS: Operation[] = [
       },
     },
   },
-  ...([
-    ['finish session', 'POST', () => '/me/finish-session'],
-    ['create entry', 'POST', () => '/history'],
-    ['replace entry', 'PUT', (f: Fixture) => `/history/${f.entryId}`],
-  ] as const).map(
-    ([name, method, path]): Operation => ({
-      name,
-      method,
-      path,
-      signedIn: true,
-      foreignIds: method === 'PUT',
-      body: {
-        valid: (f) => entryInput({ shiftId: f.shiftId, startAt: '2026-05-27T06:00:00.000Z', endAt: '2026-05-27T14:00:00.000Z', locations: [location] }),
-        spec: name === 'finish session' ? finishSpec : entrySpec,
-        impossible: name === 'finish session' ? impossibleFinishes : impossibleEntries,
-      },
-    }),
-  ),
+  ...(
+    [
+      ['finish session', 'POST', () => '/me/finish-session'],
+      ['create entry', 'POST', () => '/history'],
+      ['replace entry', 'PUT', (f: Fixture) => `/history/${f.entryId}`],
+    ] as const
+  ).map(([name, method, path]): Operation => ({
+    name,
+    method,
+    path,
+    signedIn: true,
+    foreignIds: method === 'PUT',
+    body: {
+      valid: (f) =>
+        entryInput({
+          shiftId: f.shiftId,
+          startAt: '2026-05-27T06:00:00.000Z',
+          endAt: '2026-05-27T14:00:00.000Z',
+          locations: [location],
+        }),
+      spec: name === 'finish session' ? finishSpec : entrySpec,
+      impossible: name === 'finish session' ? impossibleFinishes : impossibleEntries,
+    },
+  })),
   {
     name: 'create shift',
     method: 'POST',
     path: () => '/shifts',
     signedIn: true,
-    body: { valid: () => ({ name: 'Night' }), spec: { members: { name: { t: 'string', min: 1, max: 100, format: 'nonblank' } }, required: ['name'] } },
+    body: {
+      valid: () => ({ name: 'Night' }),
+      spec: { members: { name: { t: 'string', min: 1, max: 100, format: 'nonblank' } }, required: ['name'] },
+    },
   },
   {
     name: 'update shift',
@@ -462,7 +492,13 @@ const OPERATIONS: Operation[] = [
   },
   { name: 'delete shift', method: 'DELETE', path: (f) => `/shifts/${f.shiftId}`, signedIn: true, foreignIds: true },
   { name: 'delete entry', method: 'DELETE', path: (f) => `/history/${f.entryId}`, signedIn: true, foreignIds: true },
-  { name: 'restore entry', method: 'POST', path: (f) => `/history/${f.deletedEntryId}/restore`, signedIn: true, foreignIds: true },
+  {
+    name: 'restore entry',
+    method: 'POST',
+    path: (f) => `/history/${f.deletedEntryId}/restore`,
+    signedIn: true,
+    foreignIds: true,
+  },
   {
     name: 'delete account',
     method: 'DELETE',
@@ -555,7 +591,9 @@ function wholeCalls(op: Operation, f: Fixture): fc.Arbitrary<Call> | null {
     strategies.push(fc.constantFrom(null, 'not-a-token', 'A'.repeat(43)).map((bad) => ({ path, token: bad, ...goodBody })));
   }
   if (op.badQueries) {
-    strategies.push(fc.constantFrom(...op.badQueries).map((query) => ({ path: query ? `${path}?${query}` : path, token, ...goodBody })));
+    strategies.push(
+      fc.constantFrom(...op.badQueries).map((query) => ({ path: query ? `${path}?${query}` : path, token, ...goodBody })),
+    );
   }
   if (op.foreignIds) {
     const realId = path.split('/')[2];
@@ -564,9 +602,11 @@ function wholeCalls(op: Operation, f: Fixture): fc.Arbitrary<Call> | null {
         .oneof(fc.uuid(), fc.stringMatching(/^[A-Za-z0-9_-]{1,40}$/))
         .map((other) => ({ path: path.replace(realId, other), token, ...goodBody })),
       // The real id with a NUL or an encoded surrogate in it: no other id may be reached that way.
-      fc
-        .tuple(fc.constantFrom(...FORBIDDEN_PATH_PIECES), fc.boolean())
-        .map(([bad, first]) => ({ path: path.replace(realId, first ? `${bad}${realId}` : `${realId}${bad}`), token, ...goodBody })),
+      fc.tuple(fc.constantFrom(...FORBIDDEN_PATH_PIECES), fc.boolean()).map(([bad, first]) => ({
+        path: path.replace(realId, first ? `${bad}${realId}` : `${realId}${bad}`),
+        token,
+        ...goodBody,
+      })),
     );
   }
   return strategies.length === 0 ? null : fc.oneof(...strategies);
@@ -605,7 +645,9 @@ function malformedAvatars(f: Fixture): fc.Arbitrary<Call> {
     // A boundary longer than the 70 characters a form may use, up to far past what parsers take.
     fc.integer({ min: 71, max: 400 }).map((n) => multipart('b'.repeat(n), filePart('b'.repeat(n)) + closing('b'.repeat(n)))),
     // Too many fields or files for one photo.
-    fc.integer({ min: 6, max: 25 }).map((n) => multipart('B', Array.from({ length: n }, (_, i) => fieldPart('B', i)).join('') + filePart('B') + closing('B'))),
+    fc
+      .integer({ min: 6, max: 25 })
+      .map((n) => multipart('B', Array.from({ length: n }, (_, i) => fieldPart('B', i)).join('') + filePart('B') + closing('B'))),
     fc.integer({ min: 2, max: 4 }).map((n) => multipart('B', filePart('B').repeat(n) + closing('B'))),
     // No boundary at all, or an empty one.
     fc.constantFrom<Call>(
@@ -618,7 +660,11 @@ function malformedAvatars(f: Fixture): fc.Arbitrary<Call> {
     notImage.map((bytes): Call => ({ path, token: f.token, form: form('avatar', bytes, 'image/jpeg') })),
     notImage.map((bytes): Call => ({ path, token: f.token, form: form('photo', bytes, 'image/png') })),
     fc.constant<Call>({ path, token: f.token, contentType: 'application/json', text: '{"avatar":"data:image/png;base64,AAAA"}' }),
-    fc.constant<Call>({ path, token: null, form: form('avatar', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'image/jpeg') }),
+    fc.constant<Call>({
+      path,
+      token: null,
+      form: form('avatar', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'image/jpeg'),
+    }),
   );
 }
 
@@ -660,7 +706,10 @@ for (const dialect of testDialects()) {
       const state = (await server.call('GET', '/me/state', { token })).body;
       const shiftId: string = state.shifts[0].id;
       const entry = await server.call('POST', '/history', { token, body: entryInput({ shiftId }) });
-      const gone = await server.call('POST', '/history', { token, body: entryInput({ startAt: '2026-05-26T06:00:00.000Z', endAt: '2026-05-26T07:00:00.000Z' }) });
+      const gone = await server.call('POST', '/history', {
+        token,
+        body: entryInput({ startAt: '2026-05-26T06:00:00.000Z', endAt: '2026-05-26T07:00:00.000Z' }),
+      });
       await server.call('DELETE', `/history/${gone.body.id}`, { token });
       await server.call('PUT', '/me', { token, body: { activeSession: activeSession({ shiftId }) } });
       fixture = { token, shiftId, entryId: entry.body.id, deletedEntryId: gone.body.id };
@@ -707,7 +756,10 @@ for (const dialect of testDialects()) {
         }
         const whole = wholeCalls(op, fixture);
         if (whole) {
-          await fc.assert(fc.asyncProperty(whole, (call) => checkRefused(op.method, call)), { numRuns: RUNS });
+          await fc.assert(
+            fc.asyncProperty(whole, (call) => checkRefused(op.method, call)),
+            { numRuns: RUNS },
+          );
         }
       });
     }

@@ -31,7 +31,9 @@ for (const dialect of testDialects()) {
     const me = async (t: string) => (await server.call('GET', '/me/state', { token: t })).body;
 
     it('creates a confirmed account with hasGoogle, named from the token, then signs the same Google account in', async () => {
-      const first = await google(token({ sub: 'new-sub', email: 'New@Example.com' }), { 'Accept-Language': 'pl-PL,pl;q=0.9,en;q=0.8' });
+      const first = await google(token({ sub: 'new-sub', email: 'New@Example.com' }), {
+        'Accept-Language': 'pl-PL,pl;q=0.9,en;q=0.8',
+      });
       assert.equal(first.status, 200);
       const state = await me(first.body.token);
       assert.equal(state.user.email, 'new@example.com');
@@ -74,7 +76,11 @@ for (const dialect of testDialects()) {
       const other = await google(token({ sub: 'second-sub', email: 'shared@example.com' }));
       assert.equal(other.status, 409);
       assert.equal(other.body.error, 'google_account_mismatch');
-      const linked = await server.db.selectFrom('users').select('googleSub').where('email', '=', 'shared@example.com').executeTakeFirstOrThrow();
+      const linked = await server.db
+        .selectFrom('users')
+        .select('googleSub')
+        .where('email', '=', 'shared@example.com')
+        .executeTakeFirstOrThrow();
       assert.equal(linked.googleSub, 'first-sub');
     });
 

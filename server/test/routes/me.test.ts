@@ -18,17 +18,55 @@ import { isStalePush } from '../../src/rules/sessionGrowth.ts';
 import { closeSession, type ActiveSession, type LocationPoint } from 'app/domain';
 
 const USER_MEMBERS = [
-  'name', 'email', 'avatarUrl', 'hasGoogle', 'language', 'currency', 'theme', 'saveLocation', 'reminderHours',
-  'shiftReminderMinutes', 'missedStartMinutes', 'dailyNormHours', 'nightStartHour', 'sundayStartHour', 'settlementMonths', 'settlementStartMonth',
-  'workingTimeSystem', 'monthlySalary',
-  'under26', 'commuter', 'pit2', 'blocked', 'blockReason', 'activeSession',
+  'name',
+  'email',
+  'avatarUrl',
+  'hasGoogle',
+  'language',
+  'currency',
+  'theme',
+  'saveLocation',
+  'reminderHours',
+  'shiftReminderMinutes',
+  'missedStartMinutes',
+  'dailyNormHours',
+  'nightStartHour',
+  'sundayStartHour',
+  'settlementMonths',
+  'settlementStartMonth',
+  'workingTimeSystem',
+  'monthlySalary',
+  'under26',
+  'commuter',
+  'pit2',
+  'blocked',
+  'blockReason',
+  'activeSession',
 ];
 const ENTRY_MEMBERS = [
-  'id', 'shiftId', 'startAt', 'endAt', 'breakMinutes', 'earnings', 'currency', 'note', 'locations', 'isManual', 'moderatedAt',
+  'id',
+  'shiftId',
+  'startAt',
+  'endAt',
+  'breakMinutes',
+  'earnings',
+  'currency',
+  'note',
+  'locations',
+  'isManual',
+  'moderatedAt',
 ];
 const SHIFT_MEMBERS = [
-  'id', 'name', 'startTime', 'baseRate', 'surchargePercent', 'overtime1AfterHours', 'overtime1Percent',
-  'overtime2AfterHours', 'overtime2Percent', 'holidayPercent',
+  'id',
+  'name',
+  'startTime',
+  'baseRate',
+  'surchargePercent',
+  'overtime1AfterHours',
+  'overtime1Percent',
+  'overtime2AfterHours',
+  'overtime2Percent',
+  'holidayPercent',
 ];
 
 const POINT = { kind: 'start', lat: 52.2297, lng: 21.0122, address: 'Marszałkowska 1, Warszawa', at: '2026-05-29T06:00:01.000Z' };
@@ -62,7 +100,12 @@ for (const dialect of testDialects()) {
       it('answers every member of every record, history newest first and shifts in creation order', async () => {
         const user = await signUp(server);
         const made: string[] = [];
-        for (const startAt of ['2026-05-20T06:00:00.000Z', '2026-05-22T06:00:00.000Z', '2026-05-20T06:00:00.000Z', '2026-05-21T06:00:00.000Z']) {
+        for (const startAt of [
+          '2026-05-20T06:00:00.000Z',
+          '2026-05-22T06:00:00.000Z',
+          '2026-05-20T06:00:00.000Z',
+          '2026-05-21T06:00:00.000Z',
+        ]) {
           const endAt = new Date(Date.parse(startAt) + 8 * 3600_000).toISOString();
           made.push((await server.call('POST', '/history', { token: user.token, body: entryInput({ startAt, endAt }) })).body.id);
         }
@@ -73,10 +116,19 @@ for (const dialect of testDialects()) {
         assert.deepEqual(Object.keys(body.user), USER_MEMBERS);
         for (const shift of body.shifts) assert.deepEqual(Object.keys(shift), SHIFT_MEMBERS);
         for (const entry of body.history) assert.deepEqual(Object.keys(entry), ENTRY_MEMBERS);
-        assert.deepEqual(body.shifts.map((s: { name: string }) => s.name), ['Shift 1', 'Night', 'Weekend']);
-        assert.deepEqual(body.shifts.slice(1).map((s: { id: string }) => s.id), [second.body.id, third.body.id]);
+        assert.deepEqual(
+          body.shifts.map((s: { name: string }) => s.name),
+          ['Shift 1', 'Night', 'Weekend'],
+        );
+        assert.deepEqual(
+          body.shifts.slice(1).map((s: { id: string }) => s.id),
+          [second.body.id, third.body.id],
+        );
         // 22nd, 21st, then the two of the 20th with the later-created one first.
-        assert.deepEqual(body.history.map((e: { id: string }) => e.id), [made[1], made[3], made[2], made[0]]);
+        assert.deepEqual(
+          body.history.map((e: { id: string }) => e.id),
+          [made[1], made[3], made[2], made[0]],
+        );
       });
     });
 
@@ -102,13 +154,37 @@ for (const dialect of testDialects()) {
         ['a number for name', { name: 5 }, 'name'],
         ['a session without startedAt', { activeSession: { shiftId: null, breaks: [], locations: [] } }, 'startedAt'],
         ['a session start in another form', { activeSession: activeSession({ startedAt: '2026-05-29 06:00' }) }, 'startedAt'],
-        ['a session start without milliseconds', { activeSession: activeSession({ startedAt: '2026-05-29T06:00:00Z' }) }, 'startedAt'],
-        ['a session start on 30 February', { activeSession: activeSession({ startedAt: '2026-02-30T06:00:00.000Z' }) }, 'startedAt'],
-        ['a break with a bad end', { activeSession: activeSession({ breaks: [{ startedAt: '2026-05-29T07:00:00.000Z', endedAt: 'soon' }] }) }, 'breaks/0/endedAt'],
-        ['501 breaks', { activeSession: activeSession({ breaks: Array.from({ length: 501 }, () => ({ startedAt: '2026-05-29T07:00:00.000Z', endedAt: null })) }) }, 'breaks'],
+        [
+          'a session start without milliseconds',
+          { activeSession: activeSession({ startedAt: '2026-05-29T06:00:00Z' }) },
+          'startedAt',
+        ],
+        [
+          'a session start on 30 February',
+          { activeSession: activeSession({ startedAt: '2026-02-30T06:00:00.000Z' }) },
+          'startedAt',
+        ],
+        [
+          'a break with a bad end',
+          { activeSession: activeSession({ breaks: [{ startedAt: '2026-05-29T07:00:00.000Z', endedAt: 'soon' }] }) },
+          'breaks/0/endedAt',
+        ],
+        [
+          '501 breaks',
+          {
+            activeSession: activeSession({
+              breaks: Array.from({ length: 501 }, () => ({ startedAt: '2026-05-29T07:00:00.000Z', endedAt: null })),
+            }),
+          },
+          'breaks',
+        ],
         ['a latitude of 91', { activeSession: activeSession({ locations: [{ ...POINT, lat: 91 }] }) }, 'locations/0/lat'],
         ['a longitude of -181', { activeSession: activeSession({ locations: [{ ...POINT, lng: -181 }] }) }, 'locations/0/lng'],
-        ['an unknown point kind', { activeSession: activeSession({ locations: [{ ...POINT, kind: 'lunch' }] }) }, 'locations/0/kind'],
+        [
+          'an unknown point kind',
+          { activeSession: activeSession({ locations: [{ ...POINT, kind: 'lunch' }] }) },
+          'locations/0/kind',
+        ],
         ['breaks that are not a list', { activeSession: activeSession({ breaks: {} }) }, 'breaks'],
         ['a body that is a list', [], 'body'],
       ];
@@ -116,7 +192,10 @@ for (const dialect of testDialects()) {
         it(`refuses ${what}, naming ${member}, and changes nothing`, async () => {
           const user = await signUp(server, { name: 'Same' });
           const before = await state(user);
-          const reply = await server.call('PUT', '/me', { token: user.token, body: Array.isArray(body) ? body : { theme: 'dark', ...(body as object) } });
+          const reply = await server.call('PUT', '/me', {
+            token: user.token,
+            body: Array.isArray(body) ? body : { theme: 'dark', ...(body as object) },
+          });
           assert.equal(reply.status, 400);
           assert.equal(reply.body.error, 'validation_error');
           assert.ok(reply.body.message.includes(member), `"${reply.body.message}" names ${member}`);
@@ -143,7 +222,9 @@ for (const dialect of testDialects()) {
         const user = await signUp(server);
         const session = activeSession({ breaks: [{ startedAt: '2026-05-29T08:00:00.000Z' }] });
         await server.call('PUT', '/me', { token: user.token, body: { activeSession: session } });
-        assert.deepEqual((await state(user)).user.activeSession.breaks, [{ startedAt: '2026-05-29T08:00:00.000Z', endedAt: null }]);
+        assert.deepEqual((await state(user)).user.activeSession.breaks, [
+          { startedAt: '2026-05-29T08:00:00.000Z', endedAt: null },
+        ]);
       });
     });
 
@@ -194,7 +275,12 @@ for (const dialect of testDialects()) {
         const user = await signUp(server);
         const first = activeSession({ startedAt: '2026-05-29T04:00:00.000Z' });
         await server.call('PUT', '/me', { token: user.token, body: { activeSession: first } });
-        const input = entryInput({ startAt: first.startedAt, endAt: '2026-05-29T05:00:00.000Z', breakMinutes: 10, isManual: false });
+        const input = entryInput({
+          startAt: first.startedAt,
+          endAt: '2026-05-29T05:00:00.000Z',
+          breakMinutes: 10,
+          isManual: false,
+        });
         const saved = await server.call('POST', '/me/finish-session', { token: user.token, body: input });
         assert.equal(saved.status, 200);
         const next = activeSession({ startedAt: '2026-05-29T05:30:00.000Z' });
@@ -202,7 +288,10 @@ for (const dialect of testDialects()) {
 
         const retries: Array<[string, Record<string, unknown>]> = [
           ['the same finish', input],
-          ['a finish that would now be refused (a break longer than its span)', { ...input, endAt: input.startAt, breakMinutes: 30 }],
+          [
+            'a finish that would now be refused (a break longer than its span)',
+            { ...input, endAt: input.startAt, breakMinutes: 30 },
+          ],
         ];
         for (const [what, body] of retries) {
           const retry = await server.call('POST', '/me/finish-session', { token: user.token, body });
@@ -221,7 +310,10 @@ for (const dialect of testDialects()) {
         const replies = await Promise.all(
           Array.from({ length: 5 }, () => server.call('POST', '/me/finish-session', { token: user.token, body: input })),
         );
-        assert.deepEqual(replies.map((r) => r.status), [200, 200, 200, 200, 200]);
+        assert.deepEqual(
+          replies.map((r) => r.status),
+          [200, 200, 200, 200, 200],
+        );
         assert.equal(new Set(replies.map((r) => r.body.entry.id)).size, 1);
         assert.equal((await state(user)).history.length, 1);
       });
@@ -241,7 +333,10 @@ for (const dialect of testDialects()) {
           token: user.token,
           body: entryInput({ startAt: session.startedAt, endAt: '2026-05-25T13:00:00.000Z', isManual: false }),
         });
-        const late = await server.call('PUT', '/me', { token: user.token, body: { activeSession: { ...session, locations: [POINT] } } });
+        const late = await server.call('PUT', '/me', {
+          token: user.token,
+          body: { activeSession: { ...session, locations: [POINT] } },
+        });
         assert.equal(late.status, 200);
         assert.equal((await state(user)).user.activeSession, null);
         // A new session is taken as usual.
@@ -274,7 +369,10 @@ for (const dialect of testDialects()) {
             await trx.updateTable('users').set({ activeSession: null }).where('id', '=', userId).execute();
             push = server.call('PUT', '/me', { token: user.token, body: { activeSession: { ...session, locations: [POINT] } } });
             // Commit once the push waits for this transaction.
-            await waitUntil('the push never waited for the finish', async () => (await waitingBackends(server.db, finishing)) > 0);
+            await waitUntil(
+              'the push never waited for the finish',
+              async () => (await waitingBackends(server.db, finishing)) > 0,
+            );
           });
           assert.equal((await push)?.status, 200);
           const after = await state(user);
@@ -313,7 +411,10 @@ for (const dialect of testDialects()) {
         assert.equal(after.user.activeSession, null);
         assert.deepEqual(after.history, [reply.body.entry]);
         // Written by hand, such an entry is still a typing mistake.
-        const typed = await server.call('POST', '/history', { token: user.token, body: { ...input, breakMinutes: 0, isManual: true } });
+        const typed = await server.call('POST', '/history', {
+          token: user.token,
+          body: { ...input, breakMinutes: 0, isManual: true },
+        });
         assert.equal(typed.body.error, 'validation_error');
       });
 
@@ -327,7 +428,11 @@ for (const dialect of testDialects()) {
         ['an unknown currency', { currency: 'XYZ' }, 'currency'],
         ['a note of 2001 characters', { note: 'n'.repeat(2001) }, 'note'],
         ['isManual as text', { isManual: 'false' }, 'isManual'],
-        ['a location without lat', { locations: [{ kind: 'end', lng: 1, address: null, at: '2026-05-28T14:30:00.000Z' }] }, 'lat'],
+        [
+          'a location without lat',
+          { locations: [{ kind: 'end', lng: 1, address: null, at: '2026-05-28T14:30:00.000Z' }] },
+          'lat',
+        ],
         ['an entry lasting eleven years', { endAt: '2037-05-28T06:00:00.000Z' }, 'endAt'],
       ];
       for (const [what, change, member] of badInputs) {
@@ -373,14 +478,23 @@ for (const dialect of testDialects()) {
         assert.equal(after.history.length, 1);
         const entry = after.history[0];
         assert.deepEqual(
-          { startAt: entry.startAt, endAt: entry.endAt, breakMinutes: entry.breakMinutes, shiftId: entry.shiftId, isManual: entry.isManual },
+          {
+            startAt: entry.startAt,
+            endAt: entry.endAt,
+            breakMinutes: entry.breakMinutes,
+            shiftId: entry.shiftId,
+            isManual: entry.isManual,
+          },
           { startAt: session.startedAt, endAt: '2026-05-31T14:00:00.000Z', breakMinutes: 40, shiftId, isManual: false },
         );
         // 440 worked minutes at 30/h, doubled by the Sunday bonus.
         assert.equal(entry.earnings, 440);
         assert.deepEqual(entry.locations, [POINT]);
 
-        const push = await server.call('PUT', '/me', { token: user.token, body: { activeSession: { ...session, locations: [] } } });
+        const push = await server.call('PUT', '/me', {
+          token: user.token,
+          body: { activeSession: { ...session, locations: [] } },
+        });
         assert.equal(push.status, 409);
         assert.equal(push.body.error, 'session_stopped');
         const finish = await server.call('POST', '/me/finish-session', {
@@ -405,7 +519,10 @@ for (const dialect of testDialects()) {
       it('saves exactly the entry the phone would send for the same session at the same moment', async () => {
         const user = await signUp(server);
         const shiftId = (await state(user)).shifts[0].id;
-        await server.call('PUT', `/shifts/${shiftId}`, { token: user.token, body: { baseRate: 27.5, surchargePercent: 12.5, overtime1AfterHours: 6 } });
+        await server.call('PUT', `/shifts/${shiftId}`, {
+          token: user.token,
+          body: { baseRate: 27.5, surchargePercent: 12.5, overtime1AfterHours: 6 },
+        });
         await server.call('PUT', '/me', { token: user.token, body: { currency: 'EUR' } });
         // A Friday; a closed break of 14.5 minutes and an open one of 20 s: 15 break minutes after rounding.
         const session = activeSession({
@@ -488,7 +605,10 @@ for (const dialect of testDialects()) {
             .finally(() => {
               settled = true;
             });
-          await waitUntil('the push was neither answered nor waited', async () => settled || (await waitingBackends(server.db)) >= 2);
+          await waitUntil(
+            'the push was neither answered nor waited',
+            async () => settled || (await waitingBackends(server.db)) >= 2,
+          );
           await locker.commit().execute();
           await stopping;
           const reply = await push;
@@ -510,7 +630,13 @@ for (const dialect of testDialects()) {
 
     describe('a session only grows', () => {
       const at = (time: string) => `2026-05-29T${time}:00.000Z`;
-      const point = (kind: LocationPoint['kind'], time: string): LocationPoint => ({ kind, lat: 52.2297, lng: 21.0122, address: null, at: at(time) });
+      const point = (kind: LocationPoint['kind'], time: string): LocationPoint => ({
+        kind,
+        lat: 52.2297,
+        lng: 21.0122,
+        address: null,
+        at: at(time),
+      });
       // Stored: two breaks, the second one still open, and three points.
       const stored = {
         shiftId: null,
@@ -529,10 +655,26 @@ for (const dialect of testDialects()) {
         ['one break fewer', grown({ breaks: [b0] })],
         ['no breaks at all', grown({ breaks: [] })],
         ['one point fewer', grown({ locations: [p0, p1] })],
-        ['a break the stored session ended, open again', grown({ breaks: [{ ...b0, endedAt: null }, { ...b1, endedAt: at('08:10') }] })],
+        [
+          'a break the stored session ended, open again',
+          grown({
+            breaks: [
+              { ...b0, endedAt: null },
+              { ...b1, endedAt: at('08:10') },
+            ],
+          }),
+        ],
         ['an ended break with another end', grown({ breaks: [{ ...b0, endedAt: at('07:20') }, b1] })],
         ['a break that starts at another time', grown({ breaks: [{ ...b0, startedAt: at('07:01') }, b1] })],
-        ['a break removed and another appended', grown({ breaks: [{ ...b1, endedAt: at('08:10') }, { startedAt: at('09:00'), endedAt: null }] })],
+        [
+          'a break removed and another appended',
+          grown({
+            breaks: [
+              { ...b1, endedAt: at('08:10') },
+              { startedAt: at('09:00'), endedAt: null },
+            ],
+          }),
+        ],
         ['a point replaced by another', grown({ locations: [p0, p1, point('breakEnd', '07:16')] })],
         ['a session that started before the stored one', { shiftId: null, startedAt: at('05:59'), breaks: [], locations: [] }],
       ];
@@ -540,10 +682,13 @@ for (const dialect of testDialects()) {
         ['the same session again (a retry)', stored],
         ['the open break ended', grown({ breaks: [b0, { ...b1, endedAt: at('08:10') }] })],
         ['a point appended', grown({ locations: [p0, p1, p2, point('breakStart', '08:00')] })],
-        ['the open break ended, a break and a point appended', grown({
-          breaks: [b0, { ...b1, endedAt: at('08:10') }, { startedAt: at('09:00'), endedAt: null }],
-          locations: [p0, p1, p2, point('breakStart', '08:00')],
-        })],
+        [
+          'the open break ended, a break and a point appended',
+          grown({
+            breaks: [b0, { ...b1, endedAt: at('08:10') }, { startedAt: at('09:00'), endedAt: null }],
+            locations: [p0, p1, p2, point('breakStart', '08:00')],
+          }),
+        ],
         ['another shift for the same session', grown({ shiftId: 'other' })],
         ['a session that started later', { shiftId: null, startedAt: at('06:01'), breaks: [], locations: [] }],
       ];
@@ -565,7 +710,10 @@ for (const dialect of testDialects()) {
           assert.equal(after.theme, 'auto', 'a refused push writes none of its members');
 
           // The phone re-applies its change on top of the stored session and sends that.
-          const next = grown({ breaks: [b0, { ...b1, endedAt: at('08:30') }], locations: [p0, p1, p2, point('breakEnd', '08:30')] });
+          const next = grown({
+            breaks: [b0, { ...b1, endedAt: at('08:30') }],
+            locations: [p0, p1, p2, point('breakEnd', '08:30')],
+          });
           const stored2 = await pushOf(user, next);
           assert.equal(stored2.status, 200);
           assert.deepEqual(stored2.body.user.activeSession, next);
@@ -588,10 +736,18 @@ for (const dialect of testDialects()) {
         const user = await signUp(server);
         const userId = await accountId(server, user);
         for (const [what, session] of [...stale, ...notStale]) {
-          await server.db.updateTable('users').set({ activeSession: JSON.stringify(stored) }).where('id', '=', userId).execute();
+          await server.db
+            .updateTable('users')
+            .set({ activeSession: JSON.stringify(stored) })
+            .where('id', '=', userId)
+            .execute();
           const written = await pushInOneStatement(server.db, userId, {}, session);
           assert.equal(written !== null, !isStalePush(stored, session), what);
-          assert.equal(isStalePush(stored, session), stale.some(([name]) => name === what), what);
+          assert.equal(
+            isStalePush(stored, session),
+            stale.some(([name]) => name === what),
+            what,
+          );
         }
         await server.db.updateTable('users').set({ activeSession: null }).where('id', '=', userId).execute();
         assert.notEqual(await pushInOneStatement(server.db, userId, {}, stored), null, 'nothing stored: any session is taken');
@@ -602,10 +758,16 @@ for (const dialect of testDialects()) {
         await pushOf(user, grown({ breaks: [], locations: [] }));
         // The states of a session as it grows: each push sends one more point.
         const states = Array.from({ length: 12 }, (_, n) =>
-          grown({ breaks: [], locations: Array.from({ length: n + 1 }, (_, k) => point('start', `06:${String(k).padStart(2, '0')}`)) }),
+          grown({
+            breaks: [],
+            locations: Array.from({ length: n + 1 }, (_, k) => point('start', `06:${String(k).padStart(2, '0')}`)),
+          }),
         );
         const replies = await Promise.all([...states].reverse().map((session) => pushOf(user, session)));
-        assert.ok(replies.every((r) => r.status === 200 || r.body.error === 'stale_session'), JSON.stringify(replies.map((r) => r.status)));
+        assert.ok(
+          replies.every((r) => r.status === 200 || r.body.error === 'stale_session'),
+          JSON.stringify(replies.map((r) => r.status)),
+        );
         assert.deepEqual((await state(user)).user.activeSession, states[states.length - 1]);
       });
 
@@ -620,9 +782,16 @@ for (const dialect of testDialects()) {
           // from before, arrives in that moment and waits for the row.
           await server.db.transaction().execute(async (trx) => {
             const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(trx);
-            await trx.updateTable('users').set({ activeSession: JSON.stringify(stored) }).where('id', '=', userId).execute();
+            await trx
+              .updateTable('users')
+              .set({ activeSession: JSON.stringify(stored) })
+              .where('id', '=', userId)
+              .execute();
             push = pushOf(user, older);
-            await waitUntil('the older push never waited for the newer one', async () => (await waitingBackends(server.db, rows[0].pid)) > 0);
+            await waitUntil(
+              'the older push never waited for the newer one',
+              async () => (await waitingBackends(server.db, rows[0].pid)) > 0,
+            );
           });
           const reply = await push!;
           assert.equal(reply.status, 409);
@@ -637,12 +806,38 @@ for (const dialect of testDialects()) {
       const sessions: Array<[string, Record<string, unknown>, string]> = [
         ['a session started in 1999', activeSession({ startedAt: '1999-12-31T23:59:59.999Z' }), 'activeSession/startedAt'],
         ['a session started in year 0', activeSession({ startedAt: '0000-01-01T00:00:00.000Z' }), 'activeSession/startedAt'],
-        ['a session started more than a day ahead', activeSession({ startedAt: '2026-06-01T10:00:00.001Z' }), 'activeSession/startedAt'],
-        ['a break before the session', activeSession({ breaks: [{ startedAt: '2026-05-29T05:59:59.999Z', endedAt: null }] }), 'activeSession/breaks/0/startedAt'],
-        ['a break that ends before it starts', activeSession({ breaks: [{ startedAt: '2026-05-29T08:00:00.000Z', endedAt: '2026-05-29T07:59:00.000Z' }] }), 'activeSession/breaks/0/endedAt'],
-        ['two open breaks', activeSession({ breaks: [{ startedAt: '2026-05-29T07:00:00.000Z', endedAt: null }, { startedAt: '2026-05-29T08:00:00.000Z' }] }), 'activeSession/breaks/1/endedAt'],
-        ['a break ending in 2101', activeSession({ breaks: [{ startedAt: '2026-05-29T07:00:00.000Z', endedAt: '2101-01-01T00:00:00.000Z' }] }), 'activeSession/breaks/0/endedAt'],
-        ['a point taken in 9999', activeSession({ locations: [{ ...POINT, at: '9999-12-31T23:59:59.999Z' }] }), 'activeSession/locations/0/at'],
+        [
+          'a session started more than a day ahead',
+          activeSession({ startedAt: '2026-06-01T10:00:00.001Z' }),
+          'activeSession/startedAt',
+        ],
+        [
+          'a break before the session',
+          activeSession({ breaks: [{ startedAt: '2026-05-29T05:59:59.999Z', endedAt: null }] }),
+          'activeSession/breaks/0/startedAt',
+        ],
+        [
+          'a break that ends before it starts',
+          activeSession({ breaks: [{ startedAt: '2026-05-29T08:00:00.000Z', endedAt: '2026-05-29T07:59:00.000Z' }] }),
+          'activeSession/breaks/0/endedAt',
+        ],
+        [
+          'two open breaks',
+          activeSession({
+            breaks: [{ startedAt: '2026-05-29T07:00:00.000Z', endedAt: null }, { startedAt: '2026-05-29T08:00:00.000Z' }],
+          }),
+          'activeSession/breaks/1/endedAt',
+        ],
+        [
+          'a break ending in 2101',
+          activeSession({ breaks: [{ startedAt: '2026-05-29T07:00:00.000Z', endedAt: '2101-01-01T00:00:00.000Z' }] }),
+          'activeSession/breaks/0/endedAt',
+        ],
+        [
+          'a point taken in 9999',
+          activeSession({ locations: [{ ...POINT, at: '9999-12-31T23:59:59.999Z' }] }),
+          'activeSession/locations/0/at',
+        ],
       ];
       for (const [what, session, member] of sessions) {
         it(`refuses ${what}, naming ${member}`, async () => {
@@ -673,19 +868,42 @@ for (const dialect of testDialects()) {
       });
 
       const entries: Array<[string, Record<string, unknown>, string]> = [
-        ['a break longer than the entry', { startAt: '2026-05-28T06:00:00.000Z', endAt: '2026-05-28T07:00:00.000Z', breakMinutes: 61 }, 'breakMinutes'],
-        ['a 600-minute break in a 60-minute entry', { startAt: '2026-05-28T06:00:00.000Z', endAt: '2026-05-28T07:00:00.000Z', breakMinutes: 600 }, 'breakMinutes'],
-        ['a break in an entry of no length', { startAt: '2026-05-28T06:00:00.000Z', endAt: '2026-05-28T06:00:00.000Z', breakMinutes: 1 }, 'breakMinutes'],
-        ['a start in 1999', { startAt: '1999-12-31T22:00:00.000Z', endAt: '2000-01-01T06:00:00.000Z', breakMinutes: 0 }, 'startAt'],
+        [
+          'a break longer than the entry',
+          { startAt: '2026-05-28T06:00:00.000Z', endAt: '2026-05-28T07:00:00.000Z', breakMinutes: 61 },
+          'breakMinutes',
+        ],
+        [
+          'a 600-minute break in a 60-minute entry',
+          { startAt: '2026-05-28T06:00:00.000Z', endAt: '2026-05-28T07:00:00.000Z', breakMinutes: 600 },
+          'breakMinutes',
+        ],
+        [
+          'a break in an entry of no length',
+          { startAt: '2026-05-28T06:00:00.000Z', endAt: '2026-05-28T06:00:00.000Z', breakMinutes: 1 },
+          'breakMinutes',
+        ],
+        [
+          'a start in 1999',
+          { startAt: '1999-12-31T22:00:00.000Z', endAt: '2000-01-01T06:00:00.000Z', breakMinutes: 0 },
+          'startAt',
+        ],
         ['an end in 2101', { startAt: '2100-12-31T22:00:00.000Z', endAt: '2101-01-01T06:00:00.000Z', breakMinutes: 0 }, 'endAt'],
-        ['a start in year 0', { startAt: '0000-01-01T00:00:00.000Z', endAt: '0000-01-01T08:00:00.000Z', breakMinutes: 0 }, 'startAt'],
+        [
+          'a start in year 0',
+          { startAt: '0000-01-01T00:00:00.000Z', endAt: '0000-01-01T08:00:00.000Z', breakMinutes: 0 },
+          'startAt',
+        ],
         ['a point taken in 9999', { locations: [{ ...POINT, at: '9999-12-31T23:59:59.999Z' }] }, 'locations/0/at'],
       ];
       for (const path of ['/history', '/me/finish-session']) {
         for (const [what, change, member] of entries) {
           it(`refuses ${what} on ${path}, naming ${member}, and stores nothing`, async () => {
             const user = await signUp(server);
-            const reply = await server.call('POST', path, { token: user.token, body: entryInput({ isManual: path === '/history', ...change }) });
+            const reply = await server.call('POST', path, {
+              token: user.token,
+              body: entryInput({ isManual: path === '/history', ...change }),
+            });
             assert.equal(reply.status, 400);
             assert.equal(reply.body.error, 'validation_error');
             assert.ok(reply.body.message.includes(member), `"${reply.body.message}" names ${member}`);
@@ -695,17 +913,29 @@ for (const dialect of testDialects()) {
       }
 
       const edges: Array<[string, Record<string, unknown>]> = [
-        ['a break as long as the entry', { startAt: '2026-05-28T06:00:00.000Z', endAt: '2026-05-28T07:00:00.000Z', breakMinutes: 60 }],
+        [
+          'a break as long as the entry',
+          { startAt: '2026-05-28T06:00:00.000Z', endAt: '2026-05-28T07:00:00.000Z', breakMinutes: 60 },
+        ],
         ['an entry of no length', { startAt: '2026-05-28T06:00:00.000Z', endAt: '2026-05-28T06:00:00.000Z', breakMinutes: 0 }],
         // A 40-second session spent on a break: its break rounds to 1 minute, and so does its span.
-        ['a rounded break in a session shorter than a minute', { startAt: '2026-05-28T06:00:00.000Z', endAt: '2026-05-28T06:00:40.000Z', breakMinutes: 1 }],
-        ['the first and the last instant', { startAt: '2000-01-01T00:00:00.000Z', endAt: '2000-01-01T08:00:00.000Z', breakMinutes: 0 }],
+        [
+          'a rounded break in a session shorter than a minute',
+          { startAt: '2026-05-28T06:00:00.000Z', endAt: '2026-05-28T06:00:40.000Z', breakMinutes: 1 },
+        ],
+        [
+          'the first and the last instant',
+          { startAt: '2000-01-01T00:00:00.000Z', endAt: '2000-01-01T08:00:00.000Z', breakMinutes: 0 },
+        ],
         ['the last instant', { startAt: '2100-12-31T16:00:00.000Z', endAt: '2100-12-31T23:59:59.999Z', breakMinutes: 0 }],
       ];
       for (const [what, change] of edges) {
         it(`takes ${what}`, async () => {
           const user = await signUp(server);
-          const reply = await server.call('POST', '/me/finish-session', { token: user.token, body: entryInput({ isManual: false, ...change }) });
+          const reply = await server.call('POST', '/me/finish-session', {
+            token: user.token,
+            body: entryInput({ isManual: false, ...change }),
+          });
           assert.equal(reply.status, 200, JSON.stringify(reply.body));
         });
       }
@@ -717,20 +947,37 @@ for (const dialect of testDialects()) {
         const first = await state(user);
         const shiftId = first.shifts[0].id;
         const entry = (await server.call('POST', '/history', { token: user.token, body: entryInput() })).body;
-        const deleted = (await server.call('POST', '/history', { token: user.token, body: entryInput({ startAt: '2026-05-27T06:00:00.000Z', endAt: '2026-05-27T07:00:00.000Z' }) })).body;
+        const deleted = (
+          await server.call('POST', '/history', {
+            token: user.token,
+            body: entryInput({ startAt: '2026-05-27T06:00:00.000Z', endAt: '2026-05-27T07:00:00.000Z' }),
+          })
+        ).body;
         await server.call('DELETE', `/history/${deleted.id}`, { token: user.token });
-        await server.db.updateTable('users').set({ blocked: 1, blockedReason: 'Shared account' }).where('email', '=', user.email).execute();
+        await server.db
+          .updateTable('users')
+          .set({ blocked: 1, blockedReason: 'Shared account' })
+          .where('email', '=', user.email)
+          .execute();
         const before = await state(user);
         assert.equal(before.user.blocked, true);
         assert.equal(before.user.blockReason, 'Shared account');
 
         const form = new FormData();
-        form.append('avatar', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])], { type: 'image/png' }), 'avatar.png');
+        form.append(
+          'avatar',
+          new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])], { type: 'image/png' }),
+          'avatar.png',
+        );
         const writes: Array<[string, string, Record<string, unknown>]> = [
           ['PUT', '/me', { body: { name: 'Changed' } }],
           ['PUT', '/me', { body: { activeSession: activeSession() } }],
           ['PUT', '/me', { body: { activeSession: null } }],
-          ['POST', '/me/finish-session', { body: entryInput({ startAt: '2026-05-29T06:00:00.000Z', endAt: '2026-05-29T08:00:00.000Z' }) }],
+          [
+            'POST',
+            '/me/finish-session',
+            { body: entryInput({ startAt: '2026-05-29T06:00:00.000Z', endAt: '2026-05-29T08:00:00.000Z' }) },
+          ],
           ['POST', '/me/avatar', { raw: form }],
           ['POST', '/shifts', { body: { name: 'Another' } }],
           ['PUT', `/shifts/${shiftId}`, { body: { baseRate: 50 } }],

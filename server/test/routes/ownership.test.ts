@@ -68,11 +68,11 @@ for (const dialect of testDialects()) {
 
     it('replaces only the own photo', async () => {
       const form = new FormData();
-      form.append('avatar', new Blob([new Uint8Array(PNG)], { type: "image/png" }), 'avatar.png');
+      form.append('avatar', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'avatar.png');
       const aliceUpload = await server.call('POST', '/me/avatar', { token: alice.token, raw: form });
       assert.equal(aliceUpload.status, 200);
       const form2 = new FormData();
-      form2.append('avatar', new Blob([new Uint8Array(PNG)], { type: "image/png" }), 'avatar.png');
+      form2.append('avatar', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'avatar.png');
       await server.call('POST', '/me/avatar', { token: bob.token, raw: form2 });
       assert.equal((await state(alice)).user.avatarUrl, aliceUpload.body.avatarUrl);
       assert.equal((await fetch(aliceUpload.body.avatarUrl)).status, 200);

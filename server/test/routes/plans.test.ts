@@ -11,7 +11,12 @@ interface PlanJson {
   note: string;
 }
 
-const plan = (date: string, startTime: string, endTime: string, extra: Record<string, unknown> = {}) => ({ date, startTime, endTime, ...extra });
+const plan = (date: string, startTime: string, endTime: string, extra: Record<string, unknown> = {}) => ({
+  date,
+  startTime,
+  endTime,
+  ...extra,
+});
 
 /** The day `n` days after 2027-01-01, YYYY-MM-DD. */
 function dayAfter(n: number): string {
@@ -43,18 +48,32 @@ for (const dialect of testDialects()) {
       assert.equal(created.status, 200, JSON.stringify(created.body));
       const [first, night, morning] = created.body.plans as PlanJson[];
       assert.deepEqual(Object.keys(first!), ['id', 'date', 'shiftId', 'startTime', 'endTime', 'note']);
-      assert.deepEqual(first, { id: first!.id, date: '2026-06-03', shiftId, startTime: '06:00', endTime: '14:00', note: 'Hall B' });
+      assert.deepEqual(first, {
+        id: first!.id,
+        date: '2026-06-03',
+        shiftId,
+        startTime: '06:00',
+        endTime: '14:00',
+        note: 'Hall B',
+      });
       assert.equal(night!.shiftId, null);
       // A shift id that names none of the account's shifts is kept as none.
       assert.deepEqual([morning!.shiftId, morning!.note], [null, '']);
-      assert.deepEqual(brief(await plansOf(user)), ['2026-06-02 06:00-14:00', '2026-06-02 22:00-06:00', '2026-06-03 06:00-14:00']);
+      assert.deepEqual(brief(await plansOf(user)), [
+        '2026-06-02 06:00-14:00',
+        '2026-06-02 22:00-06:00',
+        '2026-06-03 06:00-14:00',
+      ]);
     });
 
     it('refuses a plan that shares time with another, across midnight too, and stores nothing', async () => {
       const user = await signUp(server);
       assert.equal((await add(user, [plan('2026-06-10', '22:00', '06:00')])).status, 200);
       const cases: Array<[string, unknown[]]> = [
-        ['the next morning against the stored night', [plan('2026-06-12', '06:00', '14:00'), plan('2026-06-11', '05:00', '13:00')]],
+        [
+          'the next morning against the stored night',
+          [plan('2026-06-12', '06:00', '14:00'), plan('2026-06-11', '05:00', '13:00')],
+        ],
         ['the evening before reaching into the night', [plan('2026-06-10', '14:00', '22:30')]],
         ['a full day (start equal to end) over the night', [plan('2026-06-10', '12:00', '12:00')]],
         ['two of the same request across midnight', [plan('2026-06-20', '20:00', '04:00'), plan('2026-06-21', '03:00', '09:00')]],
@@ -76,7 +95,10 @@ for (const dialect of testDialects()) {
 
     it('answers one 409 and one success to two overlapping requests sent together', async () => {
       const user = await signUp(server);
-      const replies = await Promise.all([add(user, [plan('2026-07-01', '06:00', '14:00')]), add(user, [plan('2026-07-01', '10:00', '18:00')])]);
+      const replies = await Promise.all([
+        add(user, [plan('2026-07-01', '06:00', '14:00')]),
+        add(user, [plan('2026-07-01', '10:00', '18:00')]),
+      ]);
       assert.deepEqual(replies.map((r) => r.status).sort(), [200, 409]);
       assert.equal((await plansOf(user)).length, 1);
     });
@@ -145,21 +167,37 @@ for (const dialect of testDialects()) {
       const user = await signUp(server);
       const other = await signUp(server);
       const days = ['2026-09-01', '2026-09-02', '2026-09-15', '2026-09-30', '2026-10-01'];
-      await add(user, days.map((d) => plan(d, '22:00', '06:00')));
+      await add(
+        user,
+        days.map((d) => plan(d, '22:00', '06:00')),
+      );
       await add(other, [plan('2026-09-15', '06:00', '14:00')]);
       const del = (from: string, to: string) => server.call('DELETE', `/plans?from=${from}&to=${to}`, { token: user.token });
       assert.equal((await del('2026-09-02', '2026-09-30')).status, 204);
-      assert.deepEqual((await plansOf(user)).map((p) => p.date), ['2026-09-01', '2026-10-01']);
+      assert.deepEqual(
+        (await plansOf(user)).map((p) => p.date),
+        ['2026-09-01', '2026-10-01'],
+      );
       assert.equal((await plansOf(other)).length, 1);
       assert.equal((await del('2026-09-01', '2026-09-01')).status, 204);
-      assert.deepEqual((await plansOf(user)).map((p) => p.date), ['2026-10-01']);
-      for (const [from, to] of [['2026-10-02', '2026-10-01'], ['2026-10-01', '2026-13-01'], ['2026-10-01', '']]) {
+      assert.deepEqual(
+        (await plansOf(user)).map((p) => p.date),
+        ['2026-10-01'],
+      );
+      for (const [from, to] of [
+        ['2026-10-02', '2026-10-01'],
+        ['2026-10-01', '2026-13-01'],
+        ['2026-10-01', ''],
+      ]) {
         const reply = await del(from!, to!);
         assert.equal(reply.status, 400, `${from}..${to}`);
         assert.equal(reply.body.error, 'validation_error');
       }
       assert.equal((await server.call('DELETE', '/plans?from=2026-10-01', { token: user.token })).body.error, 'validation_error');
-      assert.deepEqual((await plansOf(user)).map((p) => p.date), ['2026-10-01']);
+      assert.deepEqual(
+        (await plansOf(user)).map((p) => p.date),
+        ['2026-10-01'],
+      );
       assert.equal((await server.call('DELETE', '/plans?from=2026-01-01&to=2026-12-31')).status, 401);
     });
 
@@ -167,9 +205,15 @@ for (const dialect of testDialects()) {
       const user = await signUp(server);
       const first = (await state(user)).shifts[0].id;
       const second = (await server.call('POST', '/shifts', { token: user.token, body: { name: 'Night' } })).body.id;
-      await add(user, [plan('2026-06-01', '06:00', '14:00', { shiftId: first }), plan('2026-06-01', '22:00', '06:00', { shiftId: second })]);
+      await add(user, [
+        plan('2026-06-01', '06:00', '14:00', { shiftId: first }),
+        plan('2026-06-01', '22:00', '06:00', { shiftId: second }),
+      ]);
       assert.equal((await server.call('DELETE', `/shifts/${second}`, { token: user.token })).status, 204);
-      assert.deepEqual((await plansOf(user)).map((p) => p.shiftId), [first, null]);
+      assert.deepEqual(
+        (await plansOf(user)).map((p) => p.shiftId),
+        [first, null],
+      );
     });
 
     it('puts plans into the JSON export and deletes them with the account', async () => {

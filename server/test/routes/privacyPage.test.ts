@@ -24,7 +24,9 @@ describe('the /privacy page', () => {
   after(() => server.close());
 
   async function get(path: string, acceptLanguage?: string) {
-    const response = await fetch(`${server.url}${path}`, { headers: acceptLanguage ? { 'Accept-Language': acceptLanguage } : {} });
+    const response = await fetch(`${server.url}${path}`, {
+      headers: acceptLanguage ? { 'Accept-Language': acceptLanguage } : {},
+    });
     return { status: response.status, headers: response.headers, html: await response.text() };
   }
 
@@ -45,7 +47,12 @@ describe('the /privacy page', () => {
   }
 
   it('follows the browser when no language is chosen, and English for one it does not speak', async () => {
-    const cases: Array<[string | undefined, string]> = [['de-AT,de;q=0.9', 'de'], ['it-IT', 'en'], [undefined, 'en'], ['ro', 'ro']];
+    const cases: Array<[string | undefined, string]> = [
+      ['de-AT,de;q=0.9', 'de'],
+      ['it-IT', 'en'],
+      [undefined, 'en'],
+      ['ro', 'ro'],
+    ];
     for (const [header, language] of cases) {
       const page = await get('/privacy', header);
       assert.equal(page.headers.get('content-language'), language, header);

@@ -211,7 +211,11 @@ for (const dialect of testDialects()) {
         assert.equal(monday.body.rates.EUR, 4.25);
         assert.equal(monday.body.stale, false);
         assert.equal(nbp.state.requests.length, 2);
-        const rows = await server.db.selectFrom('ratesTables').select(['effectiveDate', 'tableNo']).orderBy('effectiveDate').execute();
+        const rows = await server.db
+          .selectFrom('ratesTables')
+          .select(['effectiveDate', 'tableNo'])
+          .orderBy('effectiveDate')
+          .execute();
         assert.deepEqual(rows, [
           { effectiveDate: '2026-05-29', tableNo: '103/A/NBP/2026' },
           { effectiveDate: '2026-06-01', tableNo: '104/A/NBP/2026' },
@@ -319,60 +323,61 @@ for (const dialect of testDialects()) {
 
     // Only PostgreSQL serves reads on several connections at once; on SQLite's one connection
     // a read cannot outlast the renewal that follows it.
-    if (dialect === 'postgres') it('answers the table a renewal stored while the request was reading the old one', async () => {
-      const database = await freshDatabase(dialect);
-      // The second read of the held table is made at once, but comes back only when the test says.
-      let reads = 0;
-      let secondReadMade = () => {};
-      const made = new Promise<void>((resolve) => {
-        secondReadMade = resolve;
+    if (dialect === 'postgres')
+      it('answers the table a renewal stored while the request was reading the old one', async () => {
+        const database = await freshDatabase(dialect);
+        // The second read of the held table is made at once, but comes back only when the test says.
+        let reads = 0;
+        let secondReadMade = () => {};
+        const made = new Promise<void>((resolve) => {
+          secondReadMade = resolve;
+        });
+        let letReadBack = () => {};
+        const readBack = new Promise<void>((resolve) => {
+          letReadBack = resolve;
+        });
+        const held = new Set<unknown>();
+        const slowSecondRead: KyselyPlugin = {
+          transformQuery(args) {
+            if (args.node.kind === 'SelectQueryNode' && ++reads === 2) held.add(args.queryId);
+            return args.node;
+          },
+          async transformResult(args) {
+            if (held.has(args.queryId)) {
+              secondReadMade();
+              await readBack;
+            }
+            return args.result;
+          },
+        };
+        let answer = (_: Response) => {};
+        const fetched = new Promise<Response>((resolve) => {
+          answer = resolve;
+        });
+        const rates = createRatesService({
+          db: database.db.withPlugin(slowSecondRead),
+          config: { nbpApiUrl: 'http://nbp.invalid/api' },
+          clock: testClock('2026-06-01T10:20:00.000Z'),
+          fetch: (() => fetched) as typeof fetch,
+        });
+        try {
+          // The first request waits for the bank; the second one reads the (empty) store meanwhile.
+          const first = rates.current();
+          while (reads < 1) await new Promise((resolve) => setImmediate(resolve));
+          const second = rates.current();
+          await made;
+          answer(new Response(JSON.stringify(nbpSample()), { status: 200 }));
+          assert.equal((await first).date, '2026-05-29');
+          letReadBack();
+          const late = await second.then(
+            (table) => table.date,
+            (error: { code?: string }) => error.code,
+          );
+          assert.equal(late, '2026-05-29');
+        } finally {
+          letReadBack();
+          await database.drop();
+        }
       });
-      let letReadBack = () => {};
-      const readBack = new Promise<void>((resolve) => {
-        letReadBack = resolve;
-      });
-      const held = new Set<unknown>();
-      const slowSecondRead: KyselyPlugin = {
-        transformQuery(args) {
-          if (args.node.kind === 'SelectQueryNode' && ++reads === 2) held.add(args.queryId);
-          return args.node;
-        },
-        async transformResult(args) {
-          if (held.has(args.queryId)) {
-            secondReadMade();
-            await readBack;
-          }
-          return args.result;
-        },
-      };
-      let answer = (_: Response) => {};
-      const fetched = new Promise<Response>((resolve) => {
-        answer = resolve;
-      });
-      const rates = createRatesService({
-        db: database.db.withPlugin(slowSecondRead),
-        config: { nbpApiUrl: 'http://nbp.invalid/api' },
-        clock: testClock('2026-06-01T10:20:00.000Z'),
-        fetch: (() => fetched) as typeof fetch,
-      });
-      try {
-        // The first request waits for the bank; the second one reads the (empty) store meanwhile.
-        const first = rates.current();
-        while (reads < 1) await new Promise((resolve) => setImmediate(resolve));
-        const second = rates.current();
-        await made;
-        answer(new Response(JSON.stringify(nbpSample()), { status: 200 }));
-        assert.equal((await first).date, '2026-05-29');
-        letReadBack();
-        const late = await second.then(
-          (table) => table.date,
-          (error: { code?: string }) => error.code,
-        );
-        assert.equal(late, '2026-05-29');
-      } finally {
-        letReadBack();
-        await database.drop();
-      }
-    });
   });
 }

@@ -58,7 +58,10 @@ for (const dialect of testDialects()) {
         it(`refuses ${what}, naming ${member}`, async () => {
           const user = await signUp(server);
           const before = await state(user);
-          const reply = await server.call('PUT', `/shifts/${before.shifts[0].id}`, { token: user.token, body: { baseRate: 12, ...patch } });
+          const reply = await server.call('PUT', `/shifts/${before.shifts[0].id}`, {
+            token: user.token,
+            body: { baseRate: 12, ...patch },
+          });
           assert.equal(reply.status, 400);
           assert.equal(reply.body.error, 'validation_error');
           assert.ok(reply.body.message.includes(member), reply.body.message);
@@ -102,12 +105,22 @@ for (const dialect of testDialects()) {
         const user = await signUp(server);
         const [first] = (await state(user)).shifts;
         const second = (await server.call('POST', '/shifts', { token: user.token, body: { name: 'Shift 2' } })).body;
-        const onFirst = (await server.call('POST', '/history', { token: user.token, body: entryInput({ shiftId: first.id, earnings: 123.45 }) })).body;
-        const onSecond = (await server.call('POST', '/history', { token: user.token, body: entryInput({ shiftId: second.id, startAt: '2026-05-27T06:00:00.000Z', endAt: '2026-05-27T07:00:00.000Z' }) })).body;
+        const onFirst = (
+          await server.call('POST', '/history', { token: user.token, body: entryInput({ shiftId: first.id, earnings: 123.45 }) })
+        ).body;
+        const onSecond = (
+          await server.call('POST', '/history', {
+            token: user.token,
+            body: entryInput({ shiftId: second.id, startAt: '2026-05-27T06:00:00.000Z', endAt: '2026-05-27T07:00:00.000Z' }),
+          })
+        ).body;
         const reply = await server.call('DELETE', `/shifts/${first.id}`, { token: user.token });
         assert.equal(reply.status, 204);
         const after = await state(user);
-        assert.deepEqual(after.shifts.map((s: { id: string }) => s.id), [second.id]);
+        assert.deepEqual(
+          after.shifts.map((s: { id: string }) => s.id),
+          [second.id],
+        );
         assert.deepEqual(after.history, [{ ...onFirst, shiftId: null }, onSecond]);
         const again = await server.call('DELETE', `/shifts/${first.id}`, { token: user.token });
         assert.equal(again.body.error, 'not_found');
@@ -123,7 +136,13 @@ for (const dialect of testDialects()) {
         assert.equal(created.body.isManual, true);
         const id = created.body.id;
 
-        const changed = entryInput({ startAt: '2026-05-28T07:00:00.000Z', breakMinutes: 0, earnings: 260, note: 'moved', isManual: false });
+        const changed = entryInput({
+          startAt: '2026-05-28T07:00:00.000Z',
+          breakMinutes: 0,
+          earnings: 260,
+          note: 'moved',
+          isManual: false,
+        });
         const replaced = await server.call('PUT', `/history/${id}`, { token: user.token, body: changed });
         assert.equal(replaced.status, 200);
         assert.deepEqual(replaced.body, { id, ...changed, moderatedAt: null });
@@ -172,13 +191,21 @@ for (const dialect of testDialects()) {
 
         const listed = await server.call('GET', '/history/deleted', { token: user.token });
         assert.equal(listed.status, 200);
-        assert.deepEqual(listed.body, { entries: [{ ...b, deletedAt: laterAt }, { ...a, deletedAt }] });
+        assert.deepEqual(listed.body, {
+          entries: [
+            { ...b, deletedAt: laterAt },
+            { ...a, deletedAt },
+          ],
+        });
         assert.deepEqual((await state(user)).history.map((e: { id: string }) => e.id).sort(), [c.id, live.id].sort());
 
         // The window counts from each deletion: the first one leaves the list, the later one stays.
         server.clock.set(new Date(Date.parse(deletedAt) + server.config.restoreWindowDays * DAY_MS + 60_000));
         const later = await server.call('GET', '/history/deleted', { token: user.token });
-        assert.deepEqual(later.body.entries.map((e: { id: string }) => e.id), [b.id]);
+        assert.deepEqual(
+          later.body.entries.map((e: { id: string }) => e.id),
+          [b.id],
+        );
         assert.equal((await server.call('POST', `/history/${b.id}/restore`, { token: user.token })).status, 200);
         assert.deepEqual((await server.call('GET', '/history/deleted', { token: user.token })).body, { entries: [] });
         assert.equal((await server.call('GET', '/history/deleted')).status, 401);
@@ -228,11 +255,15 @@ for (const dialect of testDialects()) {
       it('keeps a moderator mark when the entry is read back', async () => {
         const user = await signUp(server);
         const entry = (await server.call('POST', '/history', { token: user.token, body: entryInput() })).body;
-        await server.db.updateTable('historyEntries').set({ moderatedAt: '2026-05-29T09:00:00.000Z' }).where('id', '=', entry.id).execute();
+        await server.db
+          .updateTable('historyEntries')
+          .set({ moderatedAt: '2026-05-29T09:00:00.000Z' })
+          .where('id', '=', entry.id)
+          .execute();
         assert.equal((await state(user)).history[0].moderatedAt, '2026-05-29T09:00:00.000Z');
       });
 
-      it("clears the moderator mark when the owner edits a corrected entry, and only then", async () => {
+      it('clears the moderator mark when the owner edits a corrected entry, and only then', async () => {
         const user = await signUp(server);
         const marked = '2026-05-29T09:00:00.000Z';
         const entry = (await server.call('POST', '/history', { token: user.token, body: entryInput() })).body;

@@ -49,7 +49,12 @@ for (const dialect of testDialects()) {
     it('lets a blocked account read its data and leave, and refuses its other writes after validation', async () => {
       const user = await signUp(server);
       await server.db.updateTable('users').set({ blocked: 1 }).where('email', '=', user.email).execute();
-      const reads = ['/me/state', '/me/export.json', '/me/export.csv?from=2026-05-01&to=2026-05-31', '/me/report.pdf?month=2026-05'];
+      const reads = [
+        '/me/state',
+        '/me/export.json',
+        '/me/export.csv?from=2026-05-01&to=2026-05-31',
+        '/me/report.pdf?month=2026-05',
+      ];
       for (const path of reads) assert.equal((await server.call('GET', path, { token: user.token })).status, 200, path);
       // A malformed write is a 400 for everyone; a well-formed one is refused.
       assert.equal((await server.call('POST', '/history', { token: user.token, body: {} })).status, 400);

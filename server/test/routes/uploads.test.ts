@@ -33,19 +33,53 @@ const photo = () => part(B, 'avatar', JPEG, 'avatar.jpeg');
 const LONG_BOUNDARY = 'b'.repeat(300);
 
 const BROKEN: Array<[string, RawUpload, number, string]> = [
-  ['a body of garbage', { boundary: B, body: Buffer.from('this is not a multipart body at all \u0000\u0001') }, 400, 'validation_error'],
+  [
+    'a body of garbage',
+    { boundary: B, body: Buffer.from('this is not a multipart body at all \u0000\u0001') },
+    400,
+    'validation_error',
+  ],
   ['a body cut off inside the file', { boundary: B, body: photo().subarray(0, 60) }, 400, 'validation_error'],
-  ['a body that ends before its Content-Length', { boundary: B, body: form(B, [photo()]).subarray(0, 80), length: 400 }, 400, 'validation_error'],
-  ['a part without its headers', { boundary: B, body: Buffer.from(`--${B}\r\nnot a header line\r\n\r\nxyz\r\n--${B}--\r\n`) }, 400, 'validation_error'],
-  ['a boundary longer than 256 characters', { boundary: LONG_BOUNDARY, body: form(LONG_BOUNDARY, [part(LONG_BOUNDARY, 'avatar', JPEG, 'a.jpeg')]) }, 400, 'validation_error'],
+  [
+    'a body that ends before its Content-Length',
+    { boundary: B, body: form(B, [photo()]).subarray(0, 80), length: 400 },
+    400,
+    'validation_error',
+  ],
+  [
+    'a part without its headers',
+    { boundary: B, body: Buffer.from(`--${B}\r\nnot a header line\r\n\r\nxyz\r\n--${B}--\r\n`) },
+    400,
+    'validation_error',
+  ],
+  [
+    'a boundary longer than 256 characters',
+    { boundary: LONG_BOUNDARY, body: form(LONG_BOUNDARY, [part(LONG_BOUNDARY, 'avatar', JPEG, 'a.jpeg')]) },
+    400,
+    'validation_error',
+  ],
   ['an empty boundary', { boundary: '', body: form(B, [photo()]) }, 400, 'validation_error'],
   ['two files', { boundary: B, body: form(B, [photo(), photo()]) }, 400, 'too_many_parts'],
-  ['twenty fields and a file', { boundary: B, body: form(B, [...Array.from({ length: 20 }, (_, i) => part(B, `f${i}`, 'x')), photo()]) }, 400, 'too_many_parts'],
-  ['a file past 5 MB', { boundary: B, body: form(B, [part(B, 'avatar', Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024 + 1)]), 'big.jpeg')]) }, 413, 'file_too_large'],
+  [
+    'twenty fields and a file',
+    { boundary: B, body: form(B, [...Array.from({ length: 20 }, (_, i) => part(B, `f${i}`, 'x')), photo()]) },
+    400,
+    'too_many_parts',
+  ],
+  [
+    'a file past 5 MB',
+    { boundary: B, body: form(B, [part(B, 'avatar', Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024 + 1)]), 'big.jpeg')]) },
+    413,
+    'file_too_large',
+  ],
 ];
 
 /** Sends the bytes as they are over a socket and reads the answer's status and JSON body. */
-function rawPost(server: TestServer, token: string, upload: RawUpload): Promise<{ status: number; body: { error?: string; message?: string } | null }> {
+function rawPost(
+  server: TestServer,
+  token: string,
+  upload: RawUpload,
+): Promise<{ status: number; body: { error?: string; message?: string } | null }> {
   const { port } = new URL(server.url);
   const head =
     `POST /api/me/avatar HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +

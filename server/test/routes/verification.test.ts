@@ -203,14 +203,17 @@ for (const dialect of testDialects()) {
       const wrong = code === '000000' ? '111111' : '000000';
       let last = '';
       for (let i = 0; i < 5; i += 1) {
-        last = (await server.call('POST', '/auth/reset-password', { body: { email, code: wrong, password: 'new password' } })).body.error;
+        last = (await server.call('POST', '/auth/reset-password', { body: { email, code: wrong, password: 'new password' } }))
+          .body.error;
       }
       assert.equal(last, 'too_many_attempts');
       server.clock.advance(61_000);
       await server.call('POST', '/auth/forgot-password', { body: { email } });
       const next = lastCode(server, email);
       server.clock.advance(31 * MINUTE);
-      const expired = await server.call('POST', '/auth/reset-password', { body: { email, code: next, password: 'new password' } });
+      const expired = await server.call('POST', '/auth/reset-password', {
+        body: { email, code: next, password: 'new password' },
+      });
       assert.equal(expired.body.error, 'invalid_code');
     });
 

@@ -26,7 +26,12 @@ for (const dialect of testDialects()) {
 
     async function open(url: string) {
       const response = await fetch(url);
-      return { status: response.status, type: response.headers.get('content-type'), html: await response.text(), headers: response.headers };
+      return {
+        status: response.status,
+        type: response.headers.get('content-type'),
+        html: await response.text(),
+        headers: response.headers,
+      };
     }
 
     async function login(email: string) {
@@ -122,15 +127,26 @@ for (const dialect of testDialects()) {
         const wrong = code === '000000' ? '111111' : '000000';
         // The registration was the first request naming the address; two wrong links spend the rest.
         for (let i = 0; i < 2; i += 1) {
-          assert.equal((await fetch(`${limited.url}/api/auth/verify-link?email=${encodeURIComponent(email)}&code=${wrong}`)).status, 400);
+          assert.equal(
+            (await fetch(`${limited.url}/api/auth/verify-link?email=${encodeURIComponent(email)}&code=${wrong}`)).status,
+            400,
+          );
         }
-        const bypass = await fetch(`${limited.url}/api/auth/verify-link?email=${encodeURIComponent(email)}&email=x%40y.org&code=${code}`);
+        const bypass = await fetch(
+          `${limited.url}/api/auth/verify-link?email=${encodeURIComponent(email)}&email=x%40y.org&code=${code}`,
+        );
         assert.equal(bypass.status, 400);
-        const right = await fetch(`${limited.url}/api/auth/verify-link?email=${encodeURIComponent(email.toUpperCase())}&code=${code}`);
+        const right = await fetch(
+          `${limited.url}/api/auth/verify-link?email=${encodeURIComponent(email.toUpperCase())}&code=${code}`,
+        );
         assert.equal(right.status, 429, 'the address has spent its requests');
         const login = await limited.call('POST', '/auth/login', { body: { email: 'other@example.org', password: PASSWORD } });
         assert.equal(login.status, 401, 'another address is not limited');
-        const row = await limited.db.selectFrom('users').select('emailVerified').where('email', '=', email).executeTakeFirstOrThrow();
+        const row = await limited.db
+          .selectFrom('users')
+          .select('emailVerified')
+          .where('email', '=', email)
+          .executeTakeFirstOrThrow();
         assert.equal(Number(row.emailVerified), 0);
       } finally {
         await limited.close();

@@ -49,7 +49,10 @@ for (const dialect of testDialects()) {
       for (const [startDay, startHour, endDay, endHour] of work) {
         const startAt = startDay < 0 ? `2026-11-${26 - startDay}T07:00:00.000Z` : warsawDecember(startDay, startHour);
         const endAt = endDay < 0 ? `2026-11-${26 - endDay}T15:00:00.000Z` : warsawDecember(endDay, endHour);
-        const reply = await server.call('POST', '/history', { token: user.token, body: entryInput({ startAt, endAt, breakMinutes: 0 }) });
+        const reply = await server.call('POST', '/history', {
+          token: user.token,
+          body: entryInput({ startAt, endAt, breakMinutes: 0 }),
+        });
         assert.equal(reply.status, 201, JSON.stringify(reply.body));
       }
       for (const absence of [
@@ -65,7 +68,9 @@ for (const dialect of testDialects()) {
     after(() => server.close());
 
     async function record(month: string, who: SignedUp = user, tz = 'Europe/Warsaw'): Promise<{ text: string; lines: string[] }> {
-      const response = await fetch(`${server.url}/api/me/report.pdf?month=${month}&tz=${tz}`, { headers: { Authorization: `Bearer ${who.token}` } });
+      const response = await fetch(`${server.url}/api/me/report.pdf?month=${month}&tz=${tz}`, {
+        headers: { Authorization: `Bearer ${who.token}` },
+      });
       assert.equal(response.status, 200);
       const text = pdfText(Buffer.from(await response.arrayBuffer()));
       return { text, lines: text.split('\n') };
@@ -83,12 +88,25 @@ for (const dialect of testDialects()) {
         return true;
       });
     const total = (lines: string[], label: string, value: string) =>
-      assert.ok(lines.some((l) => l.includes(label) && l.trimEnd().endsWith(value)), `${label} … ${value} in\n${lines.join('\n')}`);
+      assert.ok(
+        lines.some((l) => l.includes(label) && l.trimEnd().endsWith(value)),
+        `${label} … ${value} in\n${lines.join('\n')}`,
+      );
 
     it('has one row per doba: its day, start, end, worked, night, Sunday/holiday and overtime hours', async () => {
       const { text, lines } = await record('2026-12');
       assert.ok(text.includes('Ewidencja czasu pracy (art. 149 Kodeksu pracy)'), text);
-      const head = lineWith(lines, 'Doba', 'Początek', 'Koniec', 'Przepracowano', 'W nocy', 'Niedz./św.', 'Nadg. 50%', 'Nadg. 100%');
+      const head = lineWith(
+        lines,
+        'Doba',
+        'Początek',
+        'Koniec',
+        'Przepracowano',
+        'W nocy',
+        'Niedz./św.',
+        'Nadg. 50%',
+        'Nadg. 100%',
+      );
       assert.ok(head, `the table head in\n${text}`);
       const rows: string[][] = [
         // The night shift: 8 h at night, an hour of overtime at night (100 %) and one after 06:00 (50 %).
@@ -156,7 +174,9 @@ for (const dialect of testDialects()) {
       assert.ok(!two.text.includes('of which above the average weekly norm'), two.text);
       const january = await record('2026-01', quarterly, 'UTC');
       assert.ok(
-        january.text.includes('Hours above the average weekly norm are settled at the end of the settlement period January 2026 – February 2026.'),
+        january.text.includes(
+          'Hours above the average weekly norm are settled at the end of the settlement period January 2026 – February 2026.',
+        ),
         january.text,
       );
       assert.ok(january.text.includes('No work in this month.'), january.text);
@@ -164,7 +184,10 @@ for (const dialect of testDialects()) {
 
     it('shows each day’s plan beside the work and the month’s planned time, and counts the equivalent system’s overtime after the plan', async () => {
       const planner = await signUp(server, { language: 'en' });
-      assert.equal((await server.call('PUT', '/me', { token: planner.token, body: { workingTimeSystem: 'equivalent' } })).status, 200);
+      assert.equal(
+        (await server.call('PUT', '/me', { token: planner.token, body: { workingTimeSystem: 'equivalent' } })).status,
+        200,
+      );
       const plans = [
         // Monday 1 March 2027: a 12-hour day shift.
         { date: '2027-03-01', startTime: '06:00', endTime: '18:00' },
@@ -185,7 +208,10 @@ for (const dialect of testDialects()) {
         ['2027-03-09T08:00:00.000Z', '2027-03-09T18:00:00.000Z'],
       ];
       for (const [startAt, endAt] of work) {
-        const reply = await server.call('POST', '/history', { token: planner.token, body: entryInput({ startAt, endAt, breakMinutes: 0 }) });
+        const reply = await server.call('POST', '/history', {
+          token: planner.token,
+          body: entryInput({ startAt, endAt, breakMinutes: 0 }),
+        });
         assert.equal(reply.status, 201, JSON.stringify(reply.body));
       }
 
@@ -203,10 +229,17 @@ for (const dialect of testDialects()) {
       const unplanned = lineWith(table, '08:00', '18:00', '10h 00m', '0h 00m', '0h 00m', '2h 00m', '0h 00m');
       assert.ok(unplanned && !unplanned.includes('–'), `the unplanned Tuesday in\n${text}`);
       // Planned, worked 0, and nothing else on the line.
-      assert.ok(table.some((l) => /07:00–15:00\s+8h 00m\s+0h 00m$/.test(l.trimEnd())), `the planned Friday without work in\n${text}`);
+      assert.ok(
+        table.some((l) => /07:00–15:00\s+8h 00m\s+0h 00m$/.test(l.trimEnd())),
+        `the planned Friday without work in\n${text}`,
+      );
       // The days in order: the planned Friday between Wednesday's night and Sunday.
       const order = ['18:00–06:00', '07:00–15:00', '06:00–14:00'].map((p) => table.findIndex((l) => l.includes(p)));
-      assert.deepEqual([...order].sort((a, b) => a - b), order, text);
+      assert.deepEqual(
+        [...order].sort((a, b) => a - b),
+        order,
+        text,
+      );
 
       // March 2027: 23 weekdays less Easter Monday.
       total(lines, 'Working time norm (22 working days)', '176h 00m');
@@ -218,7 +251,10 @@ for (const dialect of testDialects()) {
       // The basic system counts the same Monday after 8 hours and leaves the note out.
       await server.call('PUT', '/me', { token: planner.token, body: { workingTimeSystem: 'basic' } });
       const basic = await record('2027-03', planner, 'UTC');
-      assert.ok(lineWith(basic.lines, '06:00–18:00', '12h 00m', '06:00', '19:30', '13h 30m', '0h 00m', '0h 00m', '5h 30m', '0h 00m'), basic.text);
+      assert.ok(
+        lineWith(basic.lines, '06:00–18:00', '12h 00m', '06:00', '19:30', '13h 30m', '0h 00m', '0h 00m', '5h 30m', '0h 00m'),
+        basic.text,
+      );
       total(basic.lines, 'Planned working time', '40h 00m');
       assert.ok(!basic.text.includes('Equivalent working time system'), basic.text);
     });

@@ -101,8 +101,21 @@ for (const dialect of testDialects()) {
 
     it('change together with other profile members and with the running session', async () => {
       const user = await signUp(server);
-      const chosen = { dailyNormHours: 7, nightStartHour: 21, settlementMonths: 3, settlementStartMonth: 2, monthlySalary: 6000, under26: true, commuter: true, pit2: false };
-      const reply = await patch(user, { ...chosen, theme: 'dark', activeSession: { shiftId: null, startedAt: '2026-05-29T06:00:00.000Z', breaks: [], locations: [] } });
+      const chosen = {
+        dailyNormHours: 7,
+        nightStartHour: 21,
+        settlementMonths: 3,
+        settlementStartMonth: 2,
+        monthlySalary: 6000,
+        under26: true,
+        commuter: true,
+        pit2: false,
+      };
+      const reply = await patch(user, {
+        ...chosen,
+        theme: 'dark',
+        activeSession: { shiftId: null, startedAt: '2026-05-29T06:00:00.000Z', breaks: [], locations: [] },
+      });
       assert.equal(reply.status, 200, JSON.stringify(reply.body));
       const stored = (await state(user)).user;
       assert.deepEqual(settingsOf(stored), { ...DEFAULTS, ...chosen });
@@ -128,7 +141,14 @@ for (const dialect of testDialects()) {
         assert.equal((await migrator.migrateToLatest()).error, undefined);
         const row = await db.selectFrom('users').selectAll().where('id', '=', 'old-user').executeTakeFirstOrThrow();
         assert.deepEqual(
-          [row.dailyNormHours, row.nightStartHour, row.sundayStartHour, row.settlementMonths, row.settlementStartMonth, row.monthlySalary],
+          [
+            row.dailyNormHours,
+            row.nightStartHour,
+            row.sundayStartHour,
+            row.settlementMonths,
+            row.settlementStartMonth,
+            row.monthlySalary,
+          ],
           [8, 22, 6, 1, 1, null],
         );
         assert.deepEqual([row.under26, row.commuter, row.pit2].map(Number), [0, 0, 1]);

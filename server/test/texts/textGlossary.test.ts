@@ -25,7 +25,10 @@ function pageText(html: string): string {
 function mails(language: Language): Array<[string, MailContent]> {
   const code = { language, code: '123456', validMinutes: 30 };
   return [
-    ['the confirmation mail', confirmationMail({ ...code, link: 'https://kolvar.example.org/api/auth/verify-link?email=a&code=1' })],
+    [
+      'the confirmation mail',
+      confirmationMail({ ...code, link: 'https://kolvar.example.org/api/auth/verify-link?email=a&code=1' }),
+    ],
     ['the password reset mail', passwordResetMail(code)],
     ['the deletion code mail', deletionCodeMail(code)],
     ['the deletion confirmation mail', accountDeletedMail({ language, email: EMAIL })],
@@ -70,7 +73,9 @@ function serverTexts(language: Language): Array<[string, string]> {
 describe('the server speaks each language as the app does', () => {
   for (const language of LANGUAGES) {
     it(`holds the ${language} mails, pages and report to the glossary and the register`, () => {
-      const faults = serverTexts(language).flatMap(([what, text]) => glossaryFaults(language, text).map((fault) => `${what}: ${fault}`));
+      const faults = serverTexts(language).flatMap(([what, text]) =>
+        glossaryFaults(language, text).map((fault) => `${what}: ${fault}`),
+      );
       assert.deepEqual(faults, []);
     });
 

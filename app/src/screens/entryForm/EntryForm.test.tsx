@@ -107,11 +107,51 @@ describe('EntryForm times', () => {
   // A new entry typed as a day and two clock times. "The next day" is the next calendar day at
   // that clock time, so a night across a change of clocks is an hour longer or shorter.
   it.each<[string, [number, number, number], [number, number], [number, number], string, string, string]>([
-    ['an end before the start lies on the next day', [2025, 2, 5], [22, 0], [6, 0], '8h 00m', localIso(2025, 3, 5, 22), localIso(2025, 3, 6, 6)],
-    ['an end equal to the start is 0 minutes', [2025, 2, 5], [9, 30], [9, 30], '0h 00m', localIso(2025, 3, 5, 9, 30), localIso(2025, 3, 5, 9, 30)],
-    ['an end after the start stays on the day', [2025, 2, 5], [6, 15], [14, 0], '7h 45m', localIso(2025, 3, 5, 6, 15), localIso(2025, 3, 5, 14)],
-    ['the autumn night ends at 06:00 after 9 hours', [2026, 9, 24], [22, 0], [6, 0], '9h 00m', localIso(2026, 10, 24, 22), localIso(2026, 10, 25, 6)],
-    ['the spring night ends at 06:00 after 7 hours', [2027, 2, 27], [22, 0], [6, 0], '7h 00m', localIso(2027, 3, 27, 22), localIso(2027, 3, 28, 6)],
+    [
+      'an end before the start lies on the next day',
+      [2025, 2, 5],
+      [22, 0],
+      [6, 0],
+      '8h 00m',
+      localIso(2025, 3, 5, 22),
+      localIso(2025, 3, 6, 6),
+    ],
+    [
+      'an end equal to the start is 0 minutes',
+      [2025, 2, 5],
+      [9, 30],
+      [9, 30],
+      '0h 00m',
+      localIso(2025, 3, 5, 9, 30),
+      localIso(2025, 3, 5, 9, 30),
+    ],
+    [
+      'an end after the start stays on the day',
+      [2025, 2, 5],
+      [6, 15],
+      [14, 0],
+      '7h 45m',
+      localIso(2025, 3, 5, 6, 15),
+      localIso(2025, 3, 5, 14),
+    ],
+    [
+      'the autumn night ends at 06:00 after 9 hours',
+      [2026, 9, 24],
+      [22, 0],
+      [6, 0],
+      '9h 00m',
+      localIso(2026, 10, 24, 22),
+      localIso(2026, 10, 25, 6),
+    ],
+    [
+      'the spring night ends at 06:00 after 7 hours',
+      [2027, 2, 27],
+      [22, 0],
+      [6, 0],
+      '7h 00m',
+      localIso(2027, 3, 27, 22),
+      localIso(2027, 3, 28, 6),
+    ],
   ])('%s', async (_name, [y, mo, d], [sh, sm], [eh, em], worked, startAt, endAt) => {
     const view = renderForm(null, []);
     pick('Date', (date) => date.setFullYear(y, mo, d));
@@ -159,13 +199,7 @@ describe('EntryForm times', () => {
       '9h 00m',
       { startAt: at(2026, 10, 24, 22, 0), endAt: at(2026, 10, 25, 6, 0) },
     ],
-    [
-      'picking the minute a time already shows keeps its seconds',
-      timer,
-      () => pickTime('Start', 7, 0),
-      '8h 31m',
-      timer,
-    ],
+    ['picking the minute a time already shows keeps its seconds', timer, () => pickTime('Start', 7, 0), '8h 31m', timer],
     [
       'a picked end has seconds zero and the start keeps its own',
       timer,
@@ -262,7 +296,11 @@ describe('EntryForm break', () => {
     pickTime('End', 8, 0);
     await save();
     expect(alertSpy).not.toHaveBeenCalled();
-    expect(savedInput(view.ctx.addEntry)).toMatchObject({ startAt: localIso(2025, 3, 5, 8), endAt: localIso(2025, 3, 5, 8), breakMinutes: 0 });
+    expect(savedInput(view.ctx.addEntry)).toMatchObject({
+      startAt: localIso(2025, 3, 5, 8),
+      endAt: localIso(2025, 3, 5, 8),
+      breakMinutes: 0,
+    });
   });
 });
 
@@ -332,14 +370,7 @@ describe('EntryForm flags', () => {
 describe('EntryForm preview', () => {
   it.each([
     ['a weekday within 8 hours', [2025, 2, 5], [8, 0], [16, 0], 'PLN 264.00', null],
-    [
-      'overtime on a weekday',
-      [2025, 2, 5],
-      [7, 0],
-      [17, 30],
-      'PLN 396.00',
-      'Overtime tier 1: 2.00 h · Overtime tier 2: 0.50 h',
-    ],
+    ['overtime on a weekday', [2025, 2, 5], [7, 0], [17, 30], 'PLN 396.00', 'Overtime tier 1: 2.00 h · Overtime tier 2: 0.50 h'],
     ['a Sunday', [2025, 2, 9], [8, 0], [17, 30], 'PLN 651.75', 'Overtime tier 1: 1.50 h · Sunday/holiday work'],
   ])('for %s', (_name, [y, mo, d], [sh, sm], [eh, em], money, line) => {
     renderForm(null, [day]);
@@ -459,11 +490,10 @@ describe('EntryForm closing', () => {
     const view = renderForm(null, [day, night]);
     fireEvent.press(screen.getByRole('radio', { name: 'Night' }));
     close();
-    expect(alertSpy).toHaveBeenLastCalledWith(
-      'Discard changes?',
-      'Your changes have not been saved and will be lost.',
-      [expect.objectContaining({ text: 'Keep editing', style: 'cancel' }), expect.objectContaining({ text: 'Discard', style: 'destructive' })],
-    );
+    expect(alertSpy).toHaveBeenLastCalledWith('Discard changes?', 'Your changes have not been saved and will be lost.', [
+      expect.objectContaining({ text: 'Keep editing', style: 'cancel' }),
+      expect.objectContaining({ text: 'Discard', style: 'destructive' }),
+    ]);
     pressAlertButton('Keep editing');
     expect(view.onClose).not.toHaveBeenCalled();
     expect(screen.getByRole('radio', { name: 'Night', checked: true })).toBeTruthy();

@@ -40,25 +40,19 @@ export function EntryForm({ visible, entry, onClose }: EntryFormProps) {
 
   const title = entry ? t('editEntry') : t('addEntry');
   return (
-    <Modal
-      visible={visible}
-      animationType="slide"
-      presentationStyle="pageSheet"
-      onRequestClose={requestClose}
-      aria-label={title}
-    >
+    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={requestClose} aria-label={title}>
       <SafeAreaProvider>
         <Screen preset="fixed" edges={SCREEN_EDGES.sheet}>
           <View style={styles.sheet} ref={inertRef}>
-          {visible ? (
-            <EntryFormBody
-              key={entry ? `entry-${String(entry.id)}` : 'new'}
-              entry={entry}
-              onClose={onClose}
-              onCancel={requestClose}
-              onUnsavedChange={onUnsavedChange}
-            />
-          ) : null}
+            {visible ? (
+              <EntryFormBody
+                key={entry ? `entry-${String(entry.id)}` : 'new'}
+                entry={entry}
+                onClose={onClose}
+                onCancel={requestClose}
+                onUnsavedChange={onUnsavedChange}
+              />
+            ) : null}
           </View>
         </Screen>
       </SafeAreaProvider>

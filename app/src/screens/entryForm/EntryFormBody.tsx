@@ -8,7 +8,20 @@ import type { HistoryEntry } from '../../domain';
 import { showAlert } from '../../platform';
 import { useApp } from '../../store';
 import { space, typography, useTheme } from '../../theme';
-import { Banner, Button, Card, Chip, ChipRow, DateTimeField, Field, Muted, Row, Screen, SCREEN_EDGES, SectionTitle } from '../../ui';
+import {
+  Banner,
+  Button,
+  Card,
+  Chip,
+  ChipRow,
+  DateTimeField,
+  Field,
+  Muted,
+  Row,
+  Screen,
+  SCREEN_EDGES,
+  SectionTitle,
+} from '../../ui';
 import {
   entryCurrency,
   entryFormChanged,
@@ -63,10 +76,7 @@ export function EntryFormBody({ entry, onClose, onCancel, onUnsavedChange }: Ent
   const endValue = figures.endMoment.getTime();
   const entryId = entry ? entry.id : null;
   // Kept but pointed out, so that the user can mend it.
-  const met = useMemo(
-    () => overlapWith(history, startValue, endValue, entryId),
-    [history, startValue, endValue, entryId],
-  );
+  const met = useMemo(() => overlapWith(history, startValue, endValue, entryId), [history, startValue, endValue, entryId]);
   const future = isFutureDay(startValue);
 
   const extras: string[] = [];
@@ -95,13 +105,7 @@ export function EntryFormBody({ entry, onClose, onCancel, onUnsavedChange }: Ent
         <Text style={[styles.title, { color: colors.text }]} role="heading" aria-level={1} numberOfLines={2}>
           {entry ? t('editEntry') : t('addEntry')}
         </Text>
-        <Button
-          title={t('save')}
-          variant="ghost"
-          onPress={() => void save()}
-          loading={saving}
-          style={styles.headerButton}
-        />
+        <Button title={t('save')} variant="ghost" onPress={() => void save()} loading={saving} style={styles.headerButton} />
       </View>
       <Screen edges={SCREEN_EDGES.none} contentContainerStyle={styles.content}>
         <DateTimeField label={t('date')} mode="date" value={values.date} locale={locale} onChange={(date) => set({ date })} />
@@ -165,9 +169,7 @@ export function EntryFormBody({ entry, onClose, onCancel, onUnsavedChange }: Ent
           </View>
           <View style={styles.previewLine}>
             <Text style={[styles.previewLabel, { color: colors.text }]}>{t('earnings')}</Text>
-            <Text style={[styles.previewValue, { color: colors.success }]}>
-              {formatMoney(breakdown.total, currency, locale)}
-            </Text>
+            <Text style={[styles.previewValue, { color: colors.success }]}>{formatMoney(breakdown.total, currency, locale)}</Text>
           </View>
           {extras.length > 0 ? <Muted>{extras.join(' · ')}</Muted> : null}
         </Card>

@@ -95,8 +95,7 @@ export function pickedClock(picked: Date, current: Date, opened: Date): Date {
 function formMoments(values: EntryFormValues, opened: EntryFormValues, entry: HistoryEntry | null) {
   const storedStart = entry ? timeValue(entry.startAt) : NaN;
   const storedEnd = entry ? timeValue(entry.endAt) : NaN;
-  const startKept =
-    Number.isFinite(storedStart) && sameDay(values.date, opened.date) && sameClock(values.start, opened.start);
+  const startKept = Number.isFinite(storedStart) && sameDay(values.date, opened.date) && sameClock(values.start, opened.start);
   if (!startKept) return entrySpan(values.date, values.start, values.end);
   const start = new Date(storedStart);
   const endKept = Number.isFinite(storedEnd) && storedEnd >= storedStart && sameClock(values.end, opened.end);

@@ -3,15 +3,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  DEFAULT_CURRENCY,
-  entryLabel,
-  formatDate,
-  formatMinutes,
-  formatMoney,
-  formatTime,
-  workedMinutes,
-} from '../../domain';
+import { DEFAULT_CURRENCY, entryLabel, formatDate, formatMinutes, formatMoney, formatTime, workedMinutes } from '../../domain';
 import type { HistoryEntry, LocationKind, LocationPoint } from '../../domain';
 import type { TranslationKey } from '../../i18n';
 import { MapPreview } from '../../location';
@@ -88,12 +80,8 @@ function EntryCardView({
         <View style={styles.marks}>
           {shift ? <Muted>{shift.name}</Muted> : null}
           {entry.isManual ? <Muted>{`· ${t('manual')}`}</Muted> : null}
-          {entry.moderatedAt ? (
-            <Text style={[styles.mark, { color: colors.primary }]}>{`· ${t('moderatedMark')}`}</Text>
-          ) : null}
-          {point?.address ? (
-            <Muted numberOfLines={1} style={styles.address}>{`· ${point.address}`}</Muted>
-          ) : null}
+          {entry.moderatedAt ? <Text style={[styles.mark, { color: colors.primary }]}>{`· ${t('moderatedMark')}`}</Text> : null}
+          {point?.address ? <Muted numberOfLines={1} style={styles.address}>{`· ${point.address}`}</Muted> : null}
         </View>
         {entry.note ? <Text style={[styles.note, { color: colors.text }]}>{entry.note}</Text> : null}
         {overlap ? (
@@ -101,7 +89,9 @@ function EntryCardView({
             {t('overlapNote', { entry: entryLabel(overlap, locale) })}
           </Text>
         ) : null}
-        {future ? <Text style={[styles.flag, { color: colors.text, borderLeftColor: colors.warning }]}>{t('futureNote')}</Text> : null}
+        {future ? (
+          <Text style={[styles.flag, { color: colors.text, borderLeftColor: colors.warning }]}>{t('futureNote')}</Text>
+        ) : null}
       </Pressable>
 
       {expanded ? (

@@ -73,7 +73,14 @@ export function HistoryChart({ chart, onChoose }: HistoryChartProps) {
 const styles = StyleSheet.create({
   bars: { flexDirection: 'row', alignItems: 'flex-end', marginTop: space.sm, gap: 2 },
   column: { flex: 1, alignItems: 'stretch', borderRadius: 6, paddingTop: space.xs, maxWidth: 64 },
-  plot: { height: CHART_HEIGHT, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center', gap: 1, paddingHorizontal: '10%' },
+  plot: {
+    height: CHART_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    gap: 1,
+    paddingHorizontal: '10%',
+  },
   bar: { flex: 1, borderTopLeftRadius: 2, borderTopRightRadius: 2 },
   caption: { ...typography.caption, textAlign: 'center', marginTop: 2 },
 });

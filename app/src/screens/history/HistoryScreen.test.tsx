@@ -200,10 +200,7 @@ describe('EntryCard', () => {
   });
 
   it('keeps at most one card open', () => {
-    renderHistory([
-      entry('e1', start, end),
-      entry('e2', localIso(2025, 3, 4, 7), localIso(2025, 3, 4, 15)),
-    ]);
+    renderHistory([entry('e1', start, end), entry('e2', localIso(2025, 3, 4, 7), localIso(2025, 3, 4, 15))]);
     fireEvent.press(screen.getByText('Wed, 5 Mar 2025'));
     fireEvent.press(screen.getByText('Tue, 4 Mar 2025'));
     expect(screen.getAllByText('No location saved.')).toHaveLength(1);
@@ -336,7 +333,12 @@ describe('HistoryScreen flags', () => {
     /** The text of the card that holds `note`, as a screen reader reads its button. */
     const card = (note: string) => {
       const button = screen.getAllByRole('button').find((b) => within(b).queryByText(note) !== null);
-      return button ? within(button).getAllByText(/./).map((n) => String(n.props.children)).join(' | ') : '';
+      return button
+        ? within(button)
+            .getAllByText(/./)
+            .map((n) => String(n.props.children))
+            .join(' | ')
+        : '';
     };
     expect(card('late shift')).toContain('Overlaps another entry: Wed, 5 Mar 2025, 07:00 – 15:00.');
     expect(card('early shift')).toContain('Overlaps another entry: Wed, 5 Mar 2025, 14:00 – 22:00.');

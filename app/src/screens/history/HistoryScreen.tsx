@@ -15,15 +15,7 @@ import { EntryForm } from '../entryForm';
 import { HistoryChart } from './HistoryChart';
 import { historyChart } from './chartBars';
 import { csvDialectFor, deviceTimeZone, exportFormats, exportRequestFor, type ExportFormat } from './historyExport';
-import {
-  historyMonths,
-  historyRows,
-  historyTotals,
-  historyYears,
-  monthShortName,
-  moneyText,
-  shownRows,
-} from './historyRows';
+import { historyMonths, historyRows, historyTotals, historyYears, monthShortName, moneyText, shownRows } from './historyRows';
 import type { HistoryFilter, HistoryRow } from './historyRows';
 import { UndoBar } from './UndoBar';
 import { RecentlyDeleted } from './RecentlyDeleted';
@@ -248,12 +240,7 @@ export function HistoryScreen() {
               <ChipRow label={t('month')}>
                 <Chip label={t('allMonths')} selected={month === null} onPress={() => setMonth(null)} />
                 {months.map((m) => (
-                  <Chip
-                    key={m}
-                    label={monthShortName(m, locale)}
-                    selected={m === month}
-                    onPress={() => setMonth(m)}
-                  />
+                  <Chip key={m} label={monthShortName(m, locale)} selected={m === month} onPress={() => setMonth(m)} />
                 ))}
               </ChipRow>
             ) : null}

@@ -32,7 +32,9 @@ const deleted = (entry: HistoryEntry, deletedAt: string): DeletedHistoryEntry =>
 
 /** The entries listed, by what a screen reader calls their Restore buttons. */
 const listed = () =>
-  screen.queryAllByRole('button', { name: /^Restore entry: / }).map((b) => String(b.props.accessibilityLabel).slice('Restore entry: '.length));
+  screen
+    .queryAllByRole('button', { name: /^Restore entry: / })
+    .map((b) => String(b.props.accessibilityLabel).slice('Restore entry: '.length));
 const restoreButton = (label: string) => screen.getByRole('button', { name: `Restore entry: ${label}` });
 
 const toggle = () => screen.getByRole('button', { name: 'Recently deleted' });

@@ -20,10 +20,7 @@ export interface RecentlyDeletedProps {
   onRestored: (id: Id) => void;
 }
 
-type Load =
-  | { status: 'loading' }
-  | { status: 'failed'; error: string }
-  | { status: 'ready'; entries: DeletedHistoryEntry[] };
+type Load = { status: 'loading' } | { status: 'failed'; error: string } | { status: 'ready'; entries: DeletedHistoryEntry[] };
 
 export function RecentlyDeleted({ history, deletions, onRestored }: RecentlyDeletedProps) {
   const { t, locale, loadDeletedEntries, restoreEntry } = useApp();
@@ -79,12 +76,7 @@ export function RecentlyDeleted({ history, deletions, onRestored }: RecentlyDele
 
   return (
     <Card>
-      <Pressable
-        onPress={() => setOpen((o) => !o)}
-        accessibilityRole="button"
-        aria-expanded={open}
-        style={styles.header}
-      >
+      <Pressable onPress={() => setOpen((o) => !o)} accessibilityRole="button" aria-expanded={open} style={styles.header}>
         <Text style={[styles.title, { color: colors.text }]}>{t('recentlyDeleted')}</Text>
         <View aria-hidden importantForAccessibility="no-hide-descendants">
           <Icon name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.muted} />
@@ -104,9 +96,7 @@ export function RecentlyDeleted({ history, deletions, onRestored }: RecentlyDele
             {load.status === 'ready' && listed.length === 0 ? <Muted>{t('recentlyDeletedEmpty')}</Muted> : null}
             {restored ? <Muted>{t('entryRestored')}</Muted> : null}
           </View>
-          {load.status === 'failed' ? (
-            <Button title={t('retry')} variant="secondary" onPress={() => void reload()} />
-          ) : null}
+          {load.status === 'failed' ? <Button title={t('retry')} variant="secondary" onPress={() => void reload()} /> : null}
           {listed.map((entry) => (
             <View key={String(entry.id)} style={[styles.row, { borderTopColor: colors.border }]}>
               <View style={styles.rowText}>

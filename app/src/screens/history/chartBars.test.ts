@@ -50,7 +50,11 @@ describe('historyChart', () => {
   });
 
   it('sums each period exactly as the list does when that period is chosen', () => {
-    for (const filter of [{ year: null, month: null }, { year: 2026, month: null }, { year: 2024, month: null }]) {
+    for (const filter of [
+      { year: null, month: null },
+      { year: 2026, month: null },
+      { year: 2024, month: null },
+    ]) {
       for (const b of historyChart(rows, filter).bars) {
         expect(b.totals).toEqual(historyTotals(shownRows(rows, { year: b.year, month: b.month })));
       }

@@ -110,8 +110,24 @@ function PlanDayBody({ date, plan, onClose }: { date: string; plan: Plan | null;
           </View>
         ) : null}
         <Row>
-          <Field label={t('planStart')} value={start} onChangeText={setStart} placeholder="06:00" maxLength={5} inputMode="numeric" style={styles.flex} />
-          <Field label={t('planEnd')} value={end} onChangeText={setEnd} placeholder="14:00" maxLength={5} inputMode="numeric" style={styles.flex} />
+          <Field
+            label={t('planStart')}
+            value={start}
+            onChangeText={setStart}
+            placeholder="06:00"
+            maxLength={5}
+            inputMode="numeric"
+            style={styles.flex}
+          />
+          <Field
+            label={t('planEnd')}
+            value={end}
+            onChangeText={setEnd}
+            placeholder="14:00"
+            maxLength={5}
+            inputMode="numeric"
+            style={styles.flex}
+          />
         </Row>
         <Muted style={styles.hint}>{t('planTimeHint')}</Muted>
         <Field label={t('note')} value={note} onChangeText={setNote} maxLength={MAX_PLAN_NOTE} />
@@ -126,11 +142,19 @@ export function PlanDayForm({ date, plan, onClose }: PlanDayFormProps) {
   const visible = date !== null;
   const inertRef = useInertOutside(visible);
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label={plan ? t('planEdit') : t('planAdd')}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+      aria-label={plan ? t('planEdit') : t('planAdd')}
+    >
       <SafeAreaProvider>
         <Screen preset="fixed" edges={SCREEN_EDGES.sheet}>
           <View style={styles.flex} ref={inertRef}>
-            {date !== null ? <PlanDayBody key={`${date}-${plan?.id ?? 'new'}`} date={date} plan={plan} onClose={onClose} /> : null}
+            {date !== null ? (
+              <PlanDayBody key={`${date}-${plan?.id ?? 'new'}`} date={date} plan={plan} onClose={onClose} />
+            ) : null}
           </View>
         </Screen>
       </SafeAreaProvider>

@@ -9,7 +9,10 @@ import { PlanScreen } from './PlanScreen';
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn() } }));
 
-const shifts = [makeShift({ id: 's1', name: 'Shift A', startTime: '06:00' }), makeShift({ id: 's2', name: 'Night', startTime: '22:00' })];
+const shifts = [
+  makeShift({ id: 's1', name: 'Shift A', startTime: '06:00' }),
+  makeShift({ id: 's2', name: 'Night', startTime: '22:00' }),
+];
 const plan = (id: string, date: string, startTime: string, endTime: string, shiftId: string | null = 's1'): Plan => ({
   id,
   date,
@@ -30,7 +33,19 @@ describe('the month calendar', () => {
       user: makeUser(),
       shifts,
       plans: [plan('p1', '2026-12-07', '06:00', '14:00'), plan('p2', '2026-12-08', '22:00', '06:00', 's2')],
-      history: [{ id: 'e1', shiftId: 's1', startAt: new Date(localTime(2026, 12, 7, 6)).toISOString(), endAt: new Date(localTime(2026, 12, 7, 14, 30)).toISOString(), breakMinutes: 30, earnings: 0, currency: 'PLN', note: '', locations: [] }],
+      history: [
+        {
+          id: 'e1',
+          shiftId: 's1',
+          startAt: new Date(localTime(2026, 12, 7, 6)).toISOString(),
+          endAt: new Date(localTime(2026, 12, 7, 14, 30)).toISOString(),
+          breakMinutes: 30,
+          earnings: 0,
+          currency: 'PLN',
+          note: '',
+          locations: [],
+        },
+      ],
       absences: [{ id: 'a1', date: '2026-12-09', kind: 'leave', note: '' }],
     });
     expect(screen.getByText('December 2026')).toBeTruthy();
@@ -48,14 +63,20 @@ describe('the month calendar', () => {
 
   it('adds a plan with the shift’s usual times, and changes and deletes one', () => {
     const alerts = captureAlerts();
-    const ctx = renderWithApp(<PlanScreen />, { user: makeUser(), shifts, plans: [plan('p1', '2026-12-07', '06:00', '14:00')] }).ctx;
+    const ctx = renderWithApp(<PlanScreen />, {
+      user: makeUser(),
+      shifts,
+      plans: [plan('p1', '2026-12-07', '06:00', '14:00')],
+    }).ctx;
     fireEvent.press(day('2026-12-11'));
     fireEvent.press(screen.getByRole('radio', { name: 'Night' }));
     expect(screen.getByLabelText('Start (HH:MM)').props.value).toBe('22:00');
     expect(screen.getByLabelText('End (HH:MM)').props.value).toBe('06:00');
     fireEvent.changeText(screen.getByLabelText('Note'), 'Hall B');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    expect(ctx.addPlans).toHaveBeenCalledWith([{ date: '2026-12-11', shiftId: 's2', startTime: '22:00', endTime: '06:00', note: 'Hall B' }]);
+    expect(ctx.addPlans).toHaveBeenCalledWith([
+      { date: '2026-12-11', shiftId: 's2', startTime: '22:00', endTime: '06:00', note: 'Hall B' },
+    ]);
 
     fireEvent.press(day('2026-12-07'));
     fireEvent.changeText(screen.getByLabelText('End (HH:MM)'), '6:0');
@@ -87,7 +108,8 @@ describe('fill from a rotation', () => {
     expect(screen.getByText(`Plans to create: ${count}.`)).toBeTruthy();
     if (taken.length > 0) expect(screen.getByText(`Skipped, the day already has a plan: ${taken.join(', ')}.`)).toBeTruthy();
     else expect(screen.queryByText(/already has a plan/)).toBeNull();
-    if (overlapping.length > 0) expect(screen.getByText(`Skipped, it would overlap a plan: ${overlapping.join(', ')}.`)).toBeTruthy();
+    if (overlapping.length > 0)
+      expect(screen.getByText(`Skipped, it would overlap a plan: ${overlapping.join(', ')}.`)).toBeTruthy();
     else expect(screen.queryByText(/would overlap/)).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: `Create plans (${count})` }));

@@ -113,11 +113,23 @@ export function PlanScreen() {
           </Pressable>
         ) : null}
         <View style={styles.monthRow}>
-          <Button title="‹" variant="ghost" onPress={() => move(-1)} accessibilityLabel={t('planPrevMonth')} style={styles.arrow} />
+          <Button
+            title="‹"
+            variant="ghost"
+            onPress={() => move(-1)}
+            accessibilityLabel={t('planPrevMonth')}
+            style={styles.arrow}
+          />
           <Text style={[styles.month, { color: colors.text }]} role="heading" aria-level={2} aria-live="polite">
             {title}
           </Text>
-          <Button title="›" variant="ghost" onPress={() => move(1)} accessibilityLabel={t('planNextMonth')} style={styles.arrow} />
+          <Button
+            title="›"
+            variant="ghost"
+            onPress={() => move(1)}
+            accessibilityLabel={t('planNextMonth')}
+            style={styles.arrow}
+          />
         </View>
         <Card>
           <View style={styles.totals}>
@@ -125,7 +137,11 @@ export function PlanScreen() {
               <Muted>{t('wtNorm')}</Muted>
               <Text style={[styles.totalValue, { color: colors.text }]}>{`${month.normHours} h`}</Text>
             </View>
-            <View style={styles.total} accessible accessibilityLabel={`${t('planPlanned')}: ${formatMinutes(month.plannedMinutes)}`}>
+            <View
+              style={styles.total}
+              accessible
+              accessibilityLabel={`${t('planPlanned')}: ${formatMinutes(month.plannedMinutes)}`}
+            >
               <Muted>{t('planPlanned')}</Muted>
               <Text style={[styles.totalValue, { color: colors.primary }]}>{formatMinutes(month.plannedMinutes)}</Text>
             </View>

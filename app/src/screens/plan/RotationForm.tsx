@@ -50,15 +50,7 @@ function weekdayName(index: number, locale: string | undefined): string {
   }
 }
 
-function PatternDay({
-  title,
-  day,
-  onChange,
-}: {
-  title: string;
-  day: DraftDay;
-  onChange: (day: DraftDay) => void;
-}) {
+function PatternDay({ title, day, onChange }: { title: string; day: DraftDay; onChange: (day: DraftDay) => void }) {
   const { t, shifts } = useApp();
   const { colors } = useTheme();
   const work = (shiftId: Id | null): DraftDay =>
@@ -72,7 +64,12 @@ function PatternDay({
           ...(shifts.length === 0
             ? [<Chip key="work" label={t('rotationWork')} selected={!day.off} onPress={() => onChange(work(null))} />]
             : shifts.map((s) => (
-                <Chip key={String(s.id)} label={s.name} selected={!day.off && day.shiftId === s.id} onPress={() => onChange(work(s.id))} />
+                <Chip
+                  key={String(s.id)}
+                  label={s.name}
+                  selected={!day.off && day.shiftId === s.id}
+                  onPress={() => onChange(work(s.id))}
+                />
               ))),
         ]}
       </ChipRow>
@@ -188,7 +185,14 @@ function RotationBody({ from: firstDay, to: lastDay, onClose }: Omit<RotationFor
             }}
             style={styles.flex}
           />
-          <DateTimeField label={t('rotationTo')} mode="date" value={dayDate(to)} locale={locale} onChange={(d) => setTo(dayText(d))} style={styles.flex} />
+          <DateTimeField
+            label={t('rotationTo')}
+            mode="date"
+            value={dayDate(to)}
+            locale={locale}
+            onChange={(d) => setTo(dayText(d))}
+            style={styles.flex}
+          />
         </Row>
         {days.map((day, index) => (
           <PatternDay
@@ -220,7 +224,13 @@ export function RotationForm({ visible, from, to, onClose }: RotationFormProps) 
   const { t } = useApp();
   const inertRef = useInertOutside(visible);
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label={t('rotationTitle')}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+      aria-label={t('rotationTitle')}
+    >
       <SafeAreaProvider>
         <Screen preset="fixed" edges={SCREEN_EDGES.sheet}>
           <View style={styles.flex} ref={inertRef}>

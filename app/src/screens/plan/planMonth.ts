@@ -1,14 +1,6 @@
 // The plan view's month: its weeks from Monday, each day with its plans, the time worked,
 // its absence and whether it is a public holiday, and the month's totals.
-import {
-  isHoliday,
-  monthNorm,
-  planMinutes,
-  workedMinutes,
-  type AbsenceRecord,
-  type HistoryEntry,
-  type Plan,
-} from '../../domain';
+import { isHoliday, monthNorm, planMinutes, workedMinutes, type AbsenceRecord, type HistoryEntry, type Plan } from '../../domain';
 import { dayText } from '../workingTime';
 
 export interface PlanDay {
@@ -49,7 +41,11 @@ export function planMonth(
 ): PlanMonth {
   const prefix = `${year}-${String(month).padStart(2, '0')}-`;
   const plans = new Map<string, Plan[]>();
-  byDate(input.plans.filter((p) => p.date.startsWith(prefix)), (p) => p.date, plans);
+  byDate(
+    input.plans.filter((p) => p.date.startsWith(prefix)),
+    (p) => p.date,
+    plans,
+  );
   const worked = new Map<string, HistoryEntry[]>();
   byDate(input.history, (e) => dayText(new Date(e.startAt)), worked);
   const absences = new Map(input.absences.map((a) => [a.date, a]));

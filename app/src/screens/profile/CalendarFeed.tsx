@@ -67,7 +67,11 @@ export function CalendarFeed() {
         <Muted>{t('calendarFeedHint')}</Muted>
         {url ? (
           <View style={styles.address}>
-            <Text selectable style={[styles.url, { color: colors.text, borderColor: colors.border }]} accessibilityLabel={`${t('calendarFeedAddress')}: ${url}`}>
+            <Text
+              selectable
+              style={[styles.url, { color: colors.text, borderColor: colors.border }]}
+              accessibilityLabel={`${t('calendarFeedAddress')}: ${url}`}
+            >
               {url}
             </Text>
             <Button title={t('calendarFeedCopy')} variant="secondary" onPress={() => void copy(url)} />

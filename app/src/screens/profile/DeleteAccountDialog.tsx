@@ -12,7 +12,6 @@ import type { ActionResult } from '../../store';
 import { space, typography, useTheme } from '../../theme';
 import { Banner, Button, Field, Muted, Screen, SCREEN_EDGES } from '../../ui';
 
-
 export interface DeleteAccountDialogProps {
   visible: boolean;
   onClose: () => void;

@@ -40,13 +40,11 @@ describe('planned-shift reminders', () => {
     ['chosen values', { shiftReminderMinutes: 0, missedStartMinutes: 30 }, ['Off'], ['30 min']],
   ])('show %s as chosen', (_name, overrides, before, missed) => {
     renderProfile(overrides);
-    expect(within(group('Before a planned shift')).getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
-      'Off',
-      '15 min',
-      '30 min',
-      '60 min',
-      '120 min',
-    ]);
+    expect(
+      within(group('Before a planned shift'))
+        .getAllByRole('radio')
+        .map((r) => r.props.accessibilityLabel),
+    ).toEqual(['Off', '15 min', '30 min', '60 min', '120 min']);
     expect(checked('Before a planned shift')).toEqual(before);
     expect(checked('When the timer is not started after the planned start')).toEqual(missed);
   });
@@ -87,7 +85,10 @@ describe('the calendar feed', () => {
   });
 
   it('says what went wrong when the address cannot be made', async () => {
-    renderProfile({}, { createCalendarFeed: jest.fn(async () => ({ ok: false, error: 'No connection to the server.', url: null })) });
+    renderProfile(
+      {},
+      { createCalendarFeed: jest.fn(async () => ({ ok: false, error: 'No connection to the server.', url: null })) },
+    );
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create address' })));
     expect(alerts.last()).toMatchObject({ title: 'Error', message: 'No connection to the server.' });
     expect(screen.queryByLabelText(/^Feed address/)).toBeNull();

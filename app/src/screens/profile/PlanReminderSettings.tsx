@@ -30,13 +30,23 @@ export function PlanReminderSettings() {
       <Muted style={styles.label}>{t('shiftReminder')}</Muted>
       <ChipRow label={t('shiftReminder')}>
         {SHIFT_REMINDER_CHOICES.map((value) => (
-          <Chip key={value} label={label(value)} selected={before === value} onPress={() => choose({ shiftReminderMinutes: value }, value)} />
+          <Chip
+            key={value}
+            label={label(value)}
+            selected={before === value}
+            onPress={() => choose({ shiftReminderMinutes: value }, value)}
+          />
         ))}
       </ChipRow>
       <Muted style={styles.label}>{t('missedStart')}</Muted>
       <ChipRow label={t('missedStart')}>
         {MISSED_START_CHOICES.map((value) => (
-          <Chip key={value} label={label(value)} selected={missed === value} onPress={() => choose({ missedStartMinutes: value }, value)} />
+          <Chip
+            key={value}
+            label={label(value)}
+            selected={missed === value}
+            onPress={() => choose({ missedStartMinutes: value }, value)}
+          />
         ))}
       </ChipRow>
       <Muted style={styles.hint}>{t('planReminderHint')}</Muted>

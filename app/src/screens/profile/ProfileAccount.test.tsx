@@ -161,7 +161,8 @@ describe('deleting the account', () => {
 
 describe('the reminder setting', () => {
   // The timer reminder's own chips: the planned-shift reminders below have an "Off" too.
-  const group = () => screen.UNSAFE_getByProps({ role: 'radiogroup', 'aria-label': 'Remind me if the timer is still running after' });
+  const group = () =>
+    screen.UNSAFE_getByProps({ role: 'radiogroup', 'aria-label': 'Remind me if the timer is still running after' });
   const chip = (label: string) => within(group()).getByText(label);
   const REMINDER_LABELS = ['Off', '8 h', '10 h', '12 h', '14 h'];
   const selected = () =>
@@ -172,7 +173,9 @@ describe('the reminder setting', () => {
 
   it('offers off and the hours in order', () => {
     renderProfile();
-    const labels = within(group()).UNSAFE_queryAllByType(Chip).map((c) => c.props.label as string);
+    const labels = within(group())
+      .UNSAFE_queryAllByType(Chip)
+      .map((c) => c.props.label as string);
     expect(labels.filter((l) => REMINDER_LABELS.includes(l))).toEqual(REMINDER_LABELS);
   });
 
@@ -212,9 +215,7 @@ describe('the reminder setting', () => {
       status: 'denied',
     } as Notifications.NotificationPermissionsStatus);
     renderProfile();
-    expect(
-      await screen.findByText('Notifications are not allowed, so the reminder shows only in the app.'),
-    ).toBeTruthy();
+    expect(await screen.findByText('Notifications are not allowed, so the reminder shows only in the app.')).toBeTruthy();
   });
 });
 

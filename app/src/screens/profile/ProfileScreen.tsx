@@ -194,12 +194,7 @@ export function ProfileScreen() {
       <SectionTitle>{t('theme')}</SectionTitle>
       <ChipRow label={t('theme')}>
         {THEMES.map(({ key, label }) => (
-          <Chip
-            key={key}
-            label={t(label)}
-            selected={user.theme === key}
-            onPress={() => updateProfile({ theme: key })}
-          />
+          <Chip key={key} label={t(label)} selected={user.theme === key} onPress={() => updateProfile({ theme: key })} />
         ))}
       </ChipRow>
 
@@ -246,9 +241,7 @@ export function ProfileScreen() {
           />
         </View>
       ))}
-      {blocked ? null : (
-        <Button title={t('addShift')} variant="secondary" loading={adding} onPress={() => void createShift()} />
-      )}
+      {blocked ? null : <Button title={t('addShift')} variant="secondary" loading={adding} onPress={() => void createShift()} />}
 
       <View style={styles.logout}>
         <AccountActions />

@@ -58,23 +58,47 @@ export function WorkingTimeSettings({ user }: { user: User }) {
         <Muted style={styles.gap}>{t('wtSettingsHint')}</Muted>
         <ChipRow label={t('wtDailyNorm')}>
           {DAILY_NORMS.map((h) => (
-            <Chip key={h} label={String(h)} selected={user.dailyNormHours === h} disabled={blocked} onPress={() => set({ dailyNormHours: h })} />
+            <Chip
+              key={h}
+              label={String(h)}
+              selected={user.dailyNormHours === h}
+              disabled={blocked}
+              onPress={() => set({ dailyNormHours: h })}
+            />
           ))}
         </ChipRow>
         <Muted style={styles.gap}>{t('wtDailyNormHint')}</Muted>
         <ChipRow label={t('wtNightStart')}>
           {NIGHT_START_HOURS.map((h) => (
-            <Chip key={h} label={hourText(h)} selected={user.nightStartHour === h} disabled={blocked} onPress={() => set({ nightStartHour: h })} />
+            <Chip
+              key={h}
+              label={hourText(h)}
+              selected={user.nightStartHour === h}
+              disabled={blocked}
+              onPress={() => set({ nightStartHour: h })}
+            />
           ))}
         </ChipRow>
         <ChipRow label={t('wtSundayStart')}>
           {HOURS.map((h) => (
-            <Chip key={h} label={hourText(h)} selected={user.sundayStartHour === h} disabled={blocked} onPress={() => set({ sundayStartHour: h })} />
+            <Chip
+              key={h}
+              label={hourText(h)}
+              selected={user.sundayStartHour === h}
+              disabled={blocked}
+              onPress={() => set({ sundayStartHour: h })}
+            />
           ))}
         </ChipRow>
         <ChipRow label={t('wtSettlementMonths')}>
           {SETTLEMENT_MONTHS.map((m) => (
-            <Chip key={m} label={String(m)} selected={user.settlementMonths === m} disabled={blocked} onPress={() => set({ settlementMonths: m })} />
+            <Chip
+              key={m}
+              label={String(m)}
+              selected={user.settlementMonths === m}
+              disabled={blocked}
+              onPress={() => set({ settlementMonths: m })}
+            />
           ))}
         </ChipRow>
         {user.settlementMonths > 1 ? (
@@ -120,7 +144,13 @@ export function WorkingTimeSettings({ user }: { user: User }) {
 
 const styles = StyleSheet.create({
   gap: { marginBottom: space.sm },
-  switchLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md, paddingVertical: space.xs },
+  switchLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.md,
+    paddingVertical: space.xs,
+  },
   switchLabel: { flex: 1, ...typography.body },
   locked: { opacity: 0.5 },
 });

@@ -79,8 +79,22 @@ async function toVerifyThroughLogin(ctx: Partial<AppContext> = {}) {
 describe('modes', () => {
   it.each<[string, string[], string, string, string[], string[]]>([
     ['login', [], 'Log in', 'Log in', ['Email', 'Password'], ['Name', 'Code from the email', 'Repeat password']],
-    ['register', ["Don't have an account? Sign up"], 'Sign up', 'Create account', ['Name', 'Email', 'Password'], ['Code from the email']],
-    ['back to login', ["Don't have an account? Sign up", 'Already have an account? Log in'], 'Log in', 'Log in', ['Email', 'Password'], ['Name']],
+    [
+      'register',
+      ["Don't have an account? Sign up"],
+      'Sign up',
+      'Create account',
+      ['Name', 'Email', 'Password'],
+      ['Code from the email'],
+    ],
+    [
+      'back to login',
+      ["Don't have an account? Sign up", 'Already have an account? Log in'],
+      'Log in',
+      'Log in',
+      ['Email', 'Password'],
+      ['Name'],
+    ],
     ['forgot', ['Forgot your password?'], 'Reset password', 'Send code', ['Email'], ['Password', 'Name', 'Code from the email']],
     ['forgot, back', ['Forgot your password?', 'Back to login'], 'Log in', 'Log in', ['Email', 'Password'], []],
   ])('%s', async (_name, presses, heading, submit, shown, hidden) => {
@@ -95,9 +109,33 @@ describe('modes', () => {
   // The same control, not a new one with the new title: where it had the keyboard focus (the
   // web build), the focus stays on it when the mode changes.
   it.each<[string, string[], string, [string, string][]]>([
-    ['login → register', [], "Don't have an account? Sign up", [["Don't have an account? Sign up", 'Already have an account? Log in'], ['Log in', 'Create account']]],
-    ['register → login', ["Don't have an account? Sign up"], 'Already have an account? Log in', [['Already have an account? Log in', "Don't have an account? Sign up"], ['Create account', 'Log in']]],
-    ['forgot → login', ['Forgot your password?'], 'Back to login', [['Back to login', "Don't have an account? Sign up"], ['Send code', 'Log in']]],
+    [
+      'login → register',
+      [],
+      "Don't have an account? Sign up",
+      [
+        ["Don't have an account? Sign up", 'Already have an account? Log in'],
+        ['Log in', 'Create account'],
+      ],
+    ],
+    [
+      'register → login',
+      ["Don't have an account? Sign up"],
+      'Already have an account? Log in',
+      [
+        ['Already have an account? Log in', "Don't have an account? Sign up"],
+        ['Create account', 'Log in'],
+      ],
+    ],
+    [
+      'forgot → login',
+      ['Forgot your password?'],
+      'Back to login',
+      [
+        ['Back to login', "Don't have an account? Sign up"],
+        ['Send code', 'Log in'],
+      ],
+    ],
   ])('%s keeps the mode link and the submit button as the same controls', async (_name, presses, link, pairs) => {
     setup();
     for (const name of presses) await press(name);
@@ -124,7 +162,8 @@ describe('modes', () => {
     expect(title()).toBe('New password');
     expect(screen.getByText('If an account for anna@example.com exists, we have sent it a code.')).toBeTruthy();
     expect(screen.queryByLabelText('Email')).toBeNull();
-    for (const label of ['Code from the email', 'New password', 'Repeat password']) expect(screen.getByLabelText(label)).toBeTruthy();
+    for (const label of ['Code from the email', 'New password', 'Repeat password'])
+      expect(screen.getByLabelText(label)).toBeTruthy();
     expect(button('Set password and log in')).toBeTruthy();
     await press('Back to login');
     expect(title()).toBe('Log in');
@@ -154,7 +193,9 @@ describe('modes', () => {
     type('Password', 'secret123');
     await press('Create account');
     expect(title()).toBe('Confirm your email');
-    expect(screen.getByText('We sent a 6-digit code to anna@example.org. Enter it below or click the link in the email.')).toBeTruthy();
+    expect(
+      screen.getByText('We sent a 6-digit code to anna@example.org. Enter it below or click the link in the email.'),
+    ).toBeTruthy();
     expect(screen.getByText("Can't see the email? Check your spam folder.")).toBeTruthy();
     expect(button('Resend in 60 s')).toBeDisabled();
   });
@@ -174,8 +215,20 @@ describe('validation', () => {
     ['login without e-mail', [], { Password: 'x' }, 'Log in', 'Enter your email and password.'],
     ['login with an e-mail of spaces', [], { Email: '   ', Password: 'x' }, 'Log in', 'Enter your email and password.'],
     ['login without password', [], { Email: 'a@b.c' }, 'Log in', 'Enter your email and password.'],
-    ['register with a 7-character password', ["Don't have an account? Sign up"], { Email: 'a@b.c', Password: '1234567' }, 'Create account', 'The password must be at least 8 characters long.'],
-    ['register without password', ["Don't have an account? Sign up"], { Email: 'a@b.c' }, 'Create account', 'Enter your email and password.'],
+    [
+      'register with a 7-character password',
+      ["Don't have an account? Sign up"],
+      { Email: 'a@b.c', Password: '1234567' },
+      'Create account',
+      'The password must be at least 8 characters long.',
+    ],
+    [
+      'register without password',
+      ["Don't have an account? Sign up"],
+      { Email: 'a@b.c' },
+      'Create account',
+      'Enter your email and password.',
+    ],
     ['forgot without e-mail', ['Forgot your password?'], { Email: '  ' }, 'Send code', 'Enter your email and password.'],
   ])('%s', async (_name, presses, fields, submit, message) => {
     const view = setup();
@@ -259,7 +312,9 @@ describe('server answers', () => {
   });
 
   it('"already_verified" returns to login with the message as information, not as error', async () => {
-    await toVerifyThroughLogin({ verifyEmail: jest.fn(async () => fail('This email is already confirmed. Log in.', 'already_verified')) });
+    await toVerifyThroughLogin({
+      verifyEmail: jest.fn(async () => fail('This email is already confirmed. Log in.', 'already_verified')),
+    });
     type('Code from the email', '123456');
     await press('Confirm and log in');
     expect(title()).toBe('Log in');
@@ -438,17 +493,32 @@ describe('banner and Google', () => {
 
   it.each([
     ['a success without an ID token', 'Google: brak id_token', 'Google did not send your account details. Try again.'],
-    ["Google's refusal", 'access_denied', 'Access to your Google account was not allowed. Try again, or log in with your email and password.'],
-    ['an error without a message', 'Google error', 'Google sign-in did not work. Try again, or log in with your email and password.'],
-    ['any other error of the flow', 'popup_closed_by_browser', 'Google sign-in did not work. Try again, or log in with your email and password.'],
-  ])('%s is shown as a catalogue text, not as the flow reports it, and cleared by the next press', async (_what, message, shown) => {
-    setup();
-    await act(async () => mockGoogle.onError?.(message));
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(screen.queryByText(message)).toBeNull();
-    await press('Continue with Google');
-    expect(screen.queryByText(shown)).toBeNull();
-  });
+    [
+      "Google's refusal",
+      'access_denied',
+      'Access to your Google account was not allowed. Try again, or log in with your email and password.',
+    ],
+    [
+      'an error without a message',
+      'Google error',
+      'Google sign-in did not work. Try again, or log in with your email and password.',
+    ],
+    [
+      'any other error of the flow',
+      'popup_closed_by_browser',
+      'Google sign-in did not work. Try again, or log in with your email and password.',
+    ],
+  ])(
+    '%s is shown as a catalogue text, not as the flow reports it, and cleared by the next press',
+    async (_what, message, shown) => {
+      setup();
+      await act(async () => mockGoogle.onError?.(message));
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.queryByText(message)).toBeNull();
+      await press('Continue with Google');
+      expect(screen.queryByText(shown)).toBeNull();
+    },
+  );
 
   it("shows a Google failure in the user's language", async () => {
     setup({ language: 'pl' });

@@ -158,6 +158,12 @@ export const formStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   lead: { marginBottom: space.md, ...typography.label },
   info: { borderRadius: radius.md, padding: space.md, marginBottom: space.md },
-  code: { ...typography.title, textAlign: 'center', letterSpacing: 8, ...typography.numeric, fontFamily: Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' }) },
+  code: {
+    ...typography.title,
+    textAlign: 'center',
+    letterSpacing: 8,
+    ...typography.numeric,
+    fontFamily: Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' }),
+  },
   error: { marginBottom: space.md },
 });

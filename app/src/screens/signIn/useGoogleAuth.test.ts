@@ -3,7 +3,12 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { GOOGLE_ERROR, MISSING_ID_TOKEN, useGoogleAuth } from './useGoogleAuth';
 
-type Outcome = { type: string; params?: Record<string, unknown>; authentication?: { idToken?: unknown } | null; error?: { message?: unknown } | null } | null;
+type Outcome = {
+  type: string;
+  params?: Record<string, unknown>;
+  authentication?: { idToken?: unknown } | null;
+  error?: { message?: unknown } | null;
+} | null;
 
 let mockConfigured = true;
 let mockRequest: object | null = { ready: true };
@@ -92,9 +97,24 @@ it('signIn starts the flow without waiting for it', () => {
 
 it.each<[string, Outcome, string | null, string | null]>([
   ['id_token parameter', { type: 'success', params: { id_token: 'tok-1' }, authentication: { idToken: 'other' } }, 'tok-1', null],
-  ['authentication idToken when the parameter is missing', { type: 'success', params: {}, authentication: { idToken: 'tok-2' } }, 'tok-2', null],
-  ['authentication idToken when the parameter is null', { type: 'success', params: { id_token: null }, authentication: { idToken: 'tok-3' } }, 'tok-3', null],
-  ['empty id_token without consulting authentication', { type: 'success', params: { id_token: '' }, authentication: { idToken: 'tok-4' } }, null, MISSING_ID_TOKEN],
+  [
+    'authentication idToken when the parameter is missing',
+    { type: 'success', params: {}, authentication: { idToken: 'tok-2' } },
+    'tok-2',
+    null,
+  ],
+  [
+    'authentication idToken when the parameter is null',
+    { type: 'success', params: { id_token: null }, authentication: { idToken: 'tok-3' } },
+    'tok-3',
+    null,
+  ],
+  [
+    'empty id_token without consulting authentication',
+    { type: 'success', params: { id_token: '' }, authentication: { idToken: 'tok-4' } },
+    null,
+    MISSING_ID_TOKEN,
+  ],
   ['no token anywhere', { type: 'success', params: {}, authentication: null }, null, MISSING_ID_TOKEN],
   ['an error with its message', { type: 'error', error: { message: 'access_denied' } }, null, 'access_denied'],
   ['an error without a message', { type: 'error', error: {} }, null, GOOGLE_ERROR],

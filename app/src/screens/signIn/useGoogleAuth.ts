@@ -53,9 +53,7 @@ export function deliverOutcome(outcome: FlowOutcome, { onIdToken, onError }: Cal
   if (outcome.type === 'success') {
     const fromParams = outcome.params?.id_token;
     const token =
-      fromParams === undefined || fromParams === null
-        ? textOrNull(outcome.authentication?.idToken)
-        : textOrNull(fromParams);
+      fromParams === undefined || fromParams === null ? textOrNull(outcome.authentication?.idToken) : textOrNull(fromParams);
     if (token) onIdToken(token);
     else onError(MISSING_ID_TOKEN);
   } else if (outcome.type === 'error') {

@@ -39,7 +39,11 @@ describe('the tracker’s plan', () => {
 
   it('lets a picked shift win over the plan’s', () => {
     jest.useFakeTimers({ now: localTime(2026, 12, 10, 5, 0) });
-    const view = renderWithApp(<TrackerScreen />, { user: makeUser(), shifts, plans: [plan('p1', '2026-12-10', '06:00', '14:00')] });
+    const view = renderWithApp(<TrackerScreen />, {
+      user: makeUser(),
+      shifts,
+      plans: [plan('p1', '2026-12-10', '06:00', '14:00')],
+    });
     expect(screen.getByRole('radio', { name: /^Shift A/ }).props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(screen.getByRole('radio', { name: /^Day/ }));
     fireEvent.press(screen.getByRole('button', { name: 'Start work' }));
@@ -48,7 +52,11 @@ describe('the tracker’s plan', () => {
 
   it('warns before the start and after a missed start, and says nothing while work runs', () => {
     jest.useFakeTimers({ now: localTime(2026, 12, 10, 4, 59, 0) });
-    const view = renderWithApp(<TrackerScreen />, { user: makeUser(), shifts, plans: [plan('p1', '2026-12-10', '06:00', '14:00')] });
+    const view = renderWithApp(<TrackerScreen />, {
+      user: makeUser(),
+      shifts,
+      plans: [plan('p1', '2026-12-10', '06:00', '14:00')],
+    });
     expect(screen.queryByText(/Your shift/)).toBeNull();
     act(() => jest.advanceTimersByTime(61_000));
     expect(screen.getByText('Your shift starts at 06:00.')).toBeTruthy();

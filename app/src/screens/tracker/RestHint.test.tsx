@@ -18,11 +18,17 @@ const lastEnded = (hour: number, day = 28) =>
 
 it.each([
   ['8 h after the last work', [lastEnded(22)], '8h 00m'],
-  ['10 h 59 min after the latest end of several entries', [lastEnded(19, 28), makeEntry({ id: 'x', startAt: localIso(2026, 5, 28, 9), endAt: localIso(2026, 5, 28, 19, 1) })], '10h 59m'],
+  [
+    '10 h 59 min after the latest end of several entries',
+    [lastEnded(19, 28), makeEntry({ id: 'x', startAt: localIso(2026, 5, 28, 9), endAt: localIso(2026, 5, 28, 19, 1) })],
+    '10h 59m',
+  ],
 ])('says how long the rest was when work starts %s', (_name, history, rest) => {
   renderWithApp(<TrackerScreen />, { user: makeUser({ activeSession: session }), shifts: [makeShift({ id: 's1' })], history });
   expect(
-    screen.getByText(`Only ${rest} of rest since your last work ended. The Labour Code gives you at least 11 h between working days.`),
+    screen.getByText(
+      `Only ${rest} of rest since your last work ended. The Labour Code gives you at least 11 h between working days.`,
+    ),
   ).toBeTruthy();
   // A hint only: the session runs and can be finished.
   expect(screen.getByText('Finish work')).toBeTruthy();

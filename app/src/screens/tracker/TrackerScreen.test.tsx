@@ -108,7 +108,9 @@ describe('ring and clock', () => {
     ['a 60-second break adds the note', 60, 'since 08:00 · break 0h 01m'],
   ])('%s', (_name, seconds, line) => {
     const breakStart = NOW - seconds * 1000;
-    setup({ user: makeUser({ activeSession: session({ breaks: [{ startedAt: new Date(breakStart).toISOString(), endedAt: null }] }) }) });
+    setup({
+      user: makeUser({ activeSession: session({ breaks: [{ startedAt: new Date(breakStart).toISOString(), endedAt: null }] }) }),
+    });
     expect(screen.getByText(line)).toBeTruthy();
   });
 
@@ -171,7 +173,9 @@ describe('shifts and starting work', () => {
     const view = setup({ user: makeUser({ activeSession: session() }) });
     fireEvent.press(button('Break'));
     expect(view.ctx.startBreak).toHaveBeenCalledTimes(1);
-    view.update({ user: makeUser({ activeSession: session({ breaks: [{ startedAt: localIso(2026, 3, 2, 9, 0), endedAt: null }] }) }) });
+    view.update({
+      user: makeUser({ activeSession: session({ breaks: [{ startedAt: localIso(2026, 3, 2, 9, 0), endedAt: null }] }) }),
+    });
     fireEvent.press(button('End break'));
     expect(view.ctx.endBreak).toHaveBeenCalledTimes(1);
   });
@@ -192,10 +196,7 @@ describe('finishing work', () => {
     expect(alerts.last()).toEqual({
       title: 'Finish work?',
       message: 'The shift will be saved to your history.',
-      buttons: [
-        { text: 'Cancel', style: 'cancel' },
-        expect.objectContaining({ text: 'Finish work', style: 'destructive' }),
-      ],
+      buttons: [{ text: 'Cancel', style: 'cancel' }, expect.objectContaining({ text: 'Finish work', style: 'destructive' })],
     });
     await alerts.press('Cancel');
     expect(endWork).not.toHaveBeenCalled();
@@ -354,7 +355,11 @@ describe('currency preview', () => {
     ['loading', { display: 'EUR', status: 'loading' }, 'Loading exchange rate…'],
     ['failed', { display: 'EUR', status: 'error' }, 'Exchange rates are temporarily unavailable.'],
     ['ready', { display: 'EUR', status: 'ready', rates: RATES }, 'Approximate value. NBP average rate of 20/12/2024.'],
-    ['stale', { display: 'EUR', status: 'ready', rates: { ...RATES, stale: true } }, 'Approximate value. NBP average rate of 20/12/2024. (could not fetch a newer one)'],
+    [
+      'stale',
+      { display: 'EUR', status: 'ready', rates: { ...RATES, stale: true } },
+      'Approximate value. NBP average rate of 20/12/2024. (could not fetch a newer one)',
+    ],
   ])('the rates line when %s', (_name, currency, line) => {
     setup({ currency: makeDisplayCurrency(currency, 'en-GB') });
     if (line) expect(screen.getByText(line)).toBeTruthy();
@@ -470,7 +475,7 @@ describe('a finish waiting for the server', () => {
     expect(alerts.shown().some((a) => a.title === 'Finish work?')).toBe(false);
   });
 
-  it('without one, the failure alert\'s retry asks to confirm again', async () => {
+  it("without one, the failure alert's retry asks to confirm again", async () => {
     const endWork = jest.fn(async (): Promise<EndWorkResult> => ({ ok: false, error: 'Server error.' }));
     setup({ user: makeUser({ activeSession: session() }), endWork });
     fireEvent.press(button('Finish work'));

@@ -138,7 +138,11 @@ export function TrackerScreen() {
       (breakMinutes >= 1 ? ` · ${t('breakShort')} ${formatMinutes(breakMinutes)}` : '')
     : null;
 
-  const blockedText = [t('blockedTitle'), t('blockedText'), user?.blockReason ? t('blockReason', { reason: user.blockReason }) : null]
+  const blockedText = [
+    t('blockedTitle'),
+    t('blockedText'),
+    user?.blockReason ? t('blockReason', { reason: user.blockReason }) : null,
+  ]
     .filter(Boolean)
     .join(' ');
 
@@ -192,20 +196,13 @@ export function TrackerScreen() {
         <Banner text={t('sessionUnsynced')} />
       ) : null}
       {app.cacheWriteFailed ? <Banner tone="danger" text={t('cacheWriteFailed')} /> : null}
-      {reminderDue && session ? (
-        <Banner text={t('reminderBanner', { time: formatTime(session.startedAt, locale) })} />
-      ) : null}
-      {running && shortRest !== null ? (
-        <Banner text={t('restShort', { rest: formatMinutes(Math.round(shortRest)) })} />
-      ) : null}
+      {reminderDue && session ? <Banner text={t('reminderBanner', { time: formatTime(session.startedAt, locale) })} /> : null}
+      {running && shortRest !== null ? <Banner text={t('restShort', { rest: formatMinutes(Math.round(shortRest)) })} /> : null}
       {chosenShift && chosenShift.baseRate === 0 && !blocked ? <RateHint shift={chosenShift} /> : null}
       <PlanHint running={running} now={session ? now : undefined} />
 
       <View style={styles.ringWrap}>
-        <View
-          testID="tracker-ring"
-          style={[styles.ring, { backgroundColor: colors.card, borderColor: ringColor }]}
-        >
+        <View testID="tracker-ring" style={[styles.ring, { backgroundColor: colors.card, borderColor: ringColor }]}>
           <Text style={[styles.status, { color: session ? ringColor : colors.muted }]}>{t(statusKey)}</Text>
           <Text style={[styles.clock, { color: colors.text }]}>{formatDuration(workedMs)}</Text>
           {sinceLine ? <Muted style={styles.center}>{sinceLine}</Muted> : null}
@@ -216,7 +213,9 @@ export function TrackerScreen() {
       </View>
 
       {session ? (
-        chosenShift ? <Muted style={[styles.center, styles.shiftName]}>{chosenShift.name}</Muted> : null
+        chosenShift ? (
+          <Muted style={[styles.center, styles.shiftName]}>{chosenShift.name}</Muted>
+        ) : null
       ) : shifts.length > 1 ? (
         <View style={styles.shifts}>
           <SectionTitle>{t('shift')}</SectionTitle>

@@ -89,7 +89,13 @@ export function AbsenceForm({ visible, day, onClose }: AbsenceFormProps) {
   const { t } = useApp();
   const inertRef = useInertOutside(visible);
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label={t('addAbsence')}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+      aria-label={t('addAbsence')}
+    >
       <SafeAreaProvider>
         <Screen preset="fixed" edges={SCREEN_EDGES.sheet}>
           <View style={styles.flex} ref={inertRef}>

@@ -77,7 +77,9 @@ function MonthAbsencesInner({ year, month }: MonthAbsencesProps) {
           </View>
         );
       })}
-      {blocked ? null : <Button title={t('addAbsence')} variant="secondary" onPress={() => setFormDay(firstDay)} style={styles.add} />}
+      {blocked ? null : (
+        <Button title={t('addAbsence')} variant="secondary" onPress={() => setFormDay(firstDay)} style={styles.add} />
+      )}
       <AbsenceForm visible={formDay !== null} day={formDay ?? firstDay} onClose={() => setFormDay(null)} />
     </Card>
   );

@@ -73,7 +73,9 @@ describe('the Working time card', () => {
 
   it('says where to set a rate when there is none to count the pay with', () => {
     openDecember({ shifts: [] });
-    expect(screen.getByText('No pay to count yet: set an hourly rate on your shifts or a monthly salary in Profile → Working time.')).toBeTruthy();
+    expect(
+      screen.getByText('No pay to count yet: set an hourly rate on your shifts or a monthly salary in Profile → Working time.'),
+    ).toBeTruthy();
     expect(screen.queryByText(/^Gross under the Labour Code/)).toBeNull();
   });
 
@@ -116,12 +118,20 @@ describe('the month’s absences', () => {
 
   it('says what went wrong when the phone refuses the days', () => {
     const view = openDecember({
-      addAbsences: jest.fn(() => ({ ok: false, error: 'These days already have an absence. Delete it first if you want to change it.', added: 0, skipped: 1 })),
+      addAbsences: jest.fn(() => ({
+        ok: false,
+        error: 'These days already have an absence. Delete it first if you want to change it.',
+        added: 0,
+        skipped: 1,
+      })),
     });
     fireEvent.press(screen.getByText('Add absence'));
     fireEvent.press(screen.getByText('Save'));
     expect(view.ctx.addAbsences).toHaveBeenCalled();
-    expect(alertSpy.mock.lastCall?.slice(0, 2)).toEqual(['Error', 'These days already have an absence. Delete it first if you want to change it.']);
+    expect(alertSpy.mock.lastCall?.slice(0, 2)).toEqual([
+      'Error',
+      'These days already have an absence. Delete it first if you want to change it.',
+    ]);
     // The sheet stays open for another choice.
     expect(screen.getByText('Sick leave')).toBeTruthy();
   });

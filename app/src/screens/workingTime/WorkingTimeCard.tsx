@@ -95,7 +95,9 @@ function WorkingTimeCardInner({ year, month }: WorkingTimeCardProps) {
         </View>
       ) : null}
       <Line label={t('wtYearOvertime')} value={t('wtYearOvertimeValue', { hours: hours(figures.yearOvertimeMinutes) })} />
-      {figures.yearOvertimeMinutes > figures.yearOvertimeLimitMinutes ? <Muted style={[styles.detail, { color: colors.danger }]}>{t('wtYearOverLimit')}</Muted> : null}
+      {figures.yearOvertimeMinutes > figures.yearOvertimeLimitMinutes ? (
+        <Muted style={[styles.detail, { color: colors.danger }]}>{t('wtYearOverLimit')}</Muted>
+      ) : null}
       {figures.gross !== null && figures.net !== null ? (
         <View style={styles.section}>
           <Line label={t('wtGross')} value={money(figures.gross)} strong />
@@ -108,7 +110,9 @@ function WorkingTimeCardInner({ year, month }: WorkingTimeCardProps) {
           </Muted>
           <Line label={t('wtNet')} value={money(figures.net.net)} strong />
           <Muted style={styles.detail}>{t('wtEstimateNote')}</Muted>
-          {figures.yearGrossOverLimit ? <Muted style={[styles.detail, { color: colors.warning }]}>{t('wtAboveTaxBand')}</Muted> : null}
+          {figures.yearGrossOverLimit ? (
+            <Muted style={[styles.detail, { color: colors.warning }]}>{t('wtAboveTaxBand')}</Muted>
+          ) : null}
         </View>
       ) : (
         <Muted style={styles.section}>{t('wtNoRate')}</Muted>

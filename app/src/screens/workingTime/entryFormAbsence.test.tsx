@@ -15,7 +15,10 @@ it.each([
   ['a new entry', null, '2026-12-14'],
   ['an entry being edited', makeEntry({ startAt: localIso(2026, 11, 20, 7), endAt: localIso(2026, 11, 20, 15) }), '2026-11-20'],
 ])('marks the day of %s as an absence', (_name, entry, day) => {
-  const view = renderWithApp(<EntryForm visible entry={entry} onClose={jest.fn()} />, { user: makeUser(), shifts: [makeShift()] });
+  const view = renderWithApp(<EntryForm visible entry={entry} onClose={jest.fn()} />, {
+    user: makeUser(),
+    shifts: [makeShift()],
+  });
   fireEvent.press(screen.getByText('Mark this day as an absence'));
   fireEvent.press(screen.getByText('Day off for overtime'));
   fireEvent.press(screen.getAllByText('Save').at(-1)!);

@@ -12,12 +12,27 @@ jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndro
 beforeEach(() => jest.useFakeTimers({ now: localTime(2027, 1, 15, 10) }));
 afterEach(() => jest.useRealTimers());
 
-const plan = (id: string, date: string, startTime: string, endTime: string): Plan => ({ id, date, shiftId: 's1', startTime, endTime, note: '' });
+const plan = (id: string, date: string, startTime: string, endTime: string): Plan => ({
+  id,
+  date,
+  shiftId: 's1',
+  startTime,
+  endTime,
+  note: '',
+});
 const history = [makeEntry({ id: 'e1', startAt: localIso(2026, 12, 1, 22), endAt: localIso(2026, 12, 2, 8) })];
 
 it.each([
   // A night across midnight counts whole for its day; a plan of January stays out of December.
-  ['the month’s plans', [plan('p1', '2026-12-01', '22:00', '08:00'), plan('p2', '2026-12-31', '06:00', '18:00'), plan('p3', '2027-01-02', '06:00', '14:00')], 'Planned: 22h 00m'],
+  [
+    'the month’s plans',
+    [
+      plan('p1', '2026-12-01', '22:00', '08:00'),
+      plan('p2', '2026-12-31', '06:00', '18:00'),
+      plan('p3', '2027-01-02', '06:00', '14:00'),
+    ],
+    'Planned: 22h 00m',
+  ],
   ['no plans', [], null],
 ])('shows %s on the card beside the worked time', (_name, plans, line) => {
   renderWithApp(<HistoryScreen />, { user: makeUser(), shifts: [makeShift({ id: 's1' })], history, plans });
