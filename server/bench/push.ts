@@ -8,67 +8,17 @@
 // (DATABASE_URL=postgres://… for PostgreSQL; BENCH_SECONDS and BENCH_CONNECTIONS change the load;
 // BENCH_USERS spreads the repeated push over that many accounts, one per connection in turn,
 // instead of one account for all).
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { freePort, json, start, waitForLine } from './benchProcess.ts';
 import { fetchOnce, runLoad, type LoadResult } from './httpLoad.ts';
 
-const serverDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 5000);
 const USERS = Math.max(1, Number(process.env.BENCH_USERS ?? 1));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      s.close(() => resolve(port));
-    });
-    s.on('error', reject);
-  });
-}
-
-function waitForLine(child: ChildProcess, pattern: RegExp): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const onData = (d: Buffer) => {
-      out += d.toString();
-      const m = pattern.exec(out);
-      if (m) {
-        child.stdout?.off('data', onData);
-        resolve(m[1] ?? m[0]);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (d: Buffer) => process.stderr.write(d));
-    child.once('exit', (code) => reject(new Error(`process exited (${code}) before it was ready:\n${out}`)));
-  });
-}
-
-function start(args: string[], env: Record<string, string>): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', ...args], {
-    cwd: serverDir,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-}
-
-async function json(base: string, method: string, p: string, body?: unknown, token?: string): Promise<Record<string, unknown>> {
-  const res = await fetchOnce(base, {
-    method,
-    path: `/api${p}`,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (res.status >= 400) throw new Error(`${method} ${p} answered ${res.status}: ${res.text}`);
-  return res.text ? (JSON.parse(res.text) as Record<string, unknown>) : {};
-}
 
 function line(label: string, r: LoadResult): string {
   return `${label.padEnd(28)} ${r.perSecond.toFixed(0).padStart(7)} req/s  p50 ${r.p50Ms.toFixed(2)} ms  p99 ${r.p99Ms.toFixed(2)} ms  errors ${r.errors}/${r.requests}`;

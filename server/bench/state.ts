@@ -3,67 +3,17 @@
 // that take turns (BENCH_ROUNDS of BENCH_SECONDS each), and the median of each. Also the state
 // asked for again with its ETag (a 304). Prints each figure with its floor and the ratio.
 // Run on demand: `npm run bench:state -w server` (DATABASE_URL=postgres://… for PostgreSQL).
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { freePort, json, start, waitForLine } from './benchProcess.ts';
 import { fetchOnce, runLoad, type LoadResult, type RequestSpec } from './httpLoad.ts';
 
-const serverDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 8);
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 5000);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      s.close(() => resolve(port));
-    });
-    s.on('error', reject);
-  });
-}
-
-function waitForLine(child: ChildProcess, pattern: RegExp): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const onData = (d: Buffer) => {
-      out += d.toString();
-      const m = pattern.exec(out);
-      if (m) {
-        child.stdout?.off('data', onData);
-        resolve(m[1] ?? m[0]);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (d: Buffer) => process.stderr.write(d));
-    child.once('exit', (code) => reject(new Error(`process exited (${code}) before it was ready:\n${out}`)));
-  });
-}
-
-function start(args: string[], env: Record<string, string>): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', ...args], {
-    cwd: serverDir,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-}
-
-async function json(base: string, method: string, p: string, body?: unknown, token?: string): Promise<Record<string, unknown>> {
-  const res = await fetchOnce(base, {
-    method,
-    path: `/api${p}`,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (res.status >= 400) throw new Error(`${method} ${p} answered ${res.status}: ${res.text}`);
-  return res.text ? (JSON.parse(res.text) as Record<string, unknown>) : {};
-}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
