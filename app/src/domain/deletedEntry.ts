@@ -1,11 +1,6 @@
 // A deleted history entry that the server still keeps and can restore.
 import { readHistoryEntry } from './readers';
-import type { HistoryEntry, Timestamp } from './records';
-
-export type DeletedHistoryEntry = HistoryEntry & {
-  /** When the entry was deleted. */
-  deletedAt: Timestamp;
-};
+import type { DeletedHistoryEntry } from './records';
 
 /** Reads one deleted entry with the defaults of a history entry; `deletedAt` is empty text when absent. */
 export function readDeletedEntry(raw: unknown): DeletedHistoryEntry {

@@ -1,6 +1,7 @@
 export type {
   AbsenceRecord,
   ActiveSession,
+  DeletedHistoryEntry,
   EarningsBreakdown,
   EntryInput,
   HistoryEntry,
@@ -19,6 +20,25 @@ export type {
   User,
 } from './records';
 export type { Incoming } from './readers';
+export {
+  MAX_ABSENCE_NOTE,
+  MAX_ENTRY_DAYS,
+  MAX_LIST,
+  MAX_NAME,
+  MAX_NOTE,
+  MAX_PLAN_NOTE,
+  absenceSchema,
+  activeSessionSchema,
+  deletedEntrySchema,
+  entryInputSchema,
+  historyEntrySchema,
+  locationPointSchema,
+  planSchema,
+  ratesTableSchema,
+  sessionBreakSchema,
+  shiftSchema,
+  userSchema,
+} from './recordSchemas';
 export {
   DEFAULT_CURRENCY,
   DEFAULT_REMINDER_HOURS,
@@ -94,7 +114,7 @@ export { atClockOn, entryEnd, entrySpan, type EntrySpan } from './entrySpan';
 export { entryLabel } from './entryLabel';
 export { findOverlaps, overlapWith } from './overlaps';
 export { isFutureDay } from './futureDay';
-export { readDeletedEntry, type DeletedHistoryEntry } from './deletedEntry';
+export { readDeletedEntry } from './deletedEntry';
 export { currentOrNextPlan, planMinutes, planSpan, plansOverlap, type PlanTimes } from './planClock';
 export {
   MAX_PLANS_PER_FILL,

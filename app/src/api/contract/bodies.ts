@@ -1,24 +1,34 @@
 // The request bodies, path parameters and queries of the backend, as JSON schemas. The server
 // validates with them (unknown members dropped, no type coercion, formats of its own:
-// "timestamp", "timestampOrEmpty", "emailAddress"); the types below are read from them.
+// "timestamp", "timestampOrEmpty", "emailAddress", "calendarDate"); the types below are read
+// from them. A body that carries a record is built from the record's schema in the domain,
+// with this server's identifiers (texts) and the choices it takes.
 import type { FromSchema } from 'json-schema-to-ts';
 import {
-  ABSENCE_KINDS,
   CURRENCIES,
+  MAX_ABSENCE_NOTE,
+  MAX_ENTRY_DAYS,
+  MAX_LIST,
+  MAX_NAME,
+  MAX_NOTE,
+  MAX_PLAN_NOTE,
   MISSED_START_CHOICES,
   NIGHT_START_HOURS,
   REMINDER_HOURS_CHOICES,
   SETTLEMENT_MONTHS,
   SHIFT_REMINDER_CHOICES,
   WORKING_TIME_SYSTEMS,
+  absenceSchema,
+  activeSessionSchema,
+  entryInputSchema as entryInputRecord,
+  locationPointSchema,
+  planSchema,
+  sessionBreakSchema,
+  shiftSchema,
 } from '../../domain';
 import { LANGUAGES } from '../../i18n';
 
-export const MAX_LIST = 500;
-export const MAX_NOTE = 2000;
-export const MAX_NAME = 100;
-/** An entry written or changed by hand may not last longer than this. */
-export const MAX_ENTRY_DAYS = 62;
+export { MAX_ABSENCE_NOTE, MAX_ENTRY_DAYS, MAX_LIST, MAX_NAME, MAX_NOTE, MAX_PLAN_NOTE };
 /**
  * A finished session may run this long: a timer forgotten for months must still end, or the
  * phone could never start work again.
@@ -27,69 +37,39 @@ export const MAX_SESSION_DAYS = 3653;
 
 /** The choices of the forgotten-timer reminder, in hours; 0 is off. */
 export const REMINDER_HOURS = REMINDER_HOURS_CHOICES;
-/** The longest note of an absence. */
-export const MAX_ABSENCE_NOTE = 200;
-/** The longest note of a planned shift. */
-export const MAX_PLAN_NOTE = 200;
 /** The most plans one request may create (a rotation over a year fits). */
 export const MAX_PLANS_PER_REQUEST = 400;
 /** The highest monthly salary the profile takes. */
 export const MAX_MONTHLY_SALARY = 1e7;
 
-const timestamp = { type: 'string', format: 'timestamp' } as const;
+/** This server's identifiers are texts. */
 const nullableId = { type: ['string', 'null'], minLength: 1, maxLength: 100 } as const;
-const percent = { type: 'number', minimum: 0, maximum: 10000 } as const;
-const hours = { type: 'number', minimum: 0, maximum: 1000 } as const;
+/** A name that is not blank. */
+const filledName = { type: 'string', minLength: 1, maxLength: MAX_NAME, pattern: '\\S' } as const;
 
-export const locationPointSchema = {
-  type: 'object',
-  required: ['kind', 'lat', 'lng', 'at'],
-  additionalProperties: false,
-  properties: {
-    kind: { type: 'string', enum: ['start', 'breakStart', 'breakEnd', 'end'] },
-    lat: { type: 'number', minimum: -90, maximum: 90 },
-    lng: { type: 'number', minimum: -180, maximum: 180 },
-    address: { type: ['string', 'null'], maxLength: 500 },
-    at: timestamp,
-  },
-} as const;
+/** A point as the phone sends it: a point without an address may leave `address` out. */
+const locationPointBody = { ...locationPointSchema, required: ['kind', 'lat', 'lng', 'at'] } as const;
 
-export const sessionBreakSchema = {
-  type: 'object',
-  required: ['startedAt'],
-  additionalProperties: false,
-  properties: {
-    startedAt: timestamp,
-    endedAt: { type: ['string', 'null'], format: 'timestampOrEmpty' },
-  },
-} as const;
+/** A break as the phone sends it: a running break may leave `endedAt` out. */
+const sessionBreakBody = { ...sessionBreakSchema, required: ['startedAt'] } as const;
 
-export const activeSessionSchema = {
-  type: 'object',
-  required: ['shiftId', 'startedAt', 'breaks', 'locations'],
-  additionalProperties: false,
+const activeSessionBody = {
+  ...activeSessionSchema,
   properties: {
+    ...activeSessionSchema.properties,
     shiftId: nullableId,
-    startedAt: timestamp,
-    breaks: { type: 'array', maxItems: MAX_LIST, items: sessionBreakSchema },
-    locations: { type: 'array', maxItems: MAX_LIST, items: locationPointSchema },
+    breaks: { ...activeSessionSchema.properties.breaks, items: sessionBreakBody },
+    locations: { ...activeSessionSchema.properties.locations, items: locationPointBody },
   },
 } as const;
 
 export const entryInputSchema = {
-  type: 'object',
-  required: ['shiftId', 'startAt', 'endAt', 'breakMinutes', 'earnings', 'currency'],
-  additionalProperties: false,
+  ...entryInputRecord,
   properties: {
+    ...entryInputRecord.properties,
     shiftId: nullableId,
-    startAt: timestamp,
-    endAt: timestamp,
-    breakMinutes: { type: 'number', minimum: 0, maximum: MAX_ENTRY_DAYS * 24 * 60 },
-    earnings: { type: 'number', minimum: 0, maximum: 1e9 },
     currency: { type: 'string', enum: [...CURRENCIES] },
-    note: { type: 'string', maxLength: MAX_NOTE, default: '' },
-    locations: { type: 'array', maxItems: MAX_LIST, items: locationPointSchema, default: [] },
-    isManual: { type: 'boolean', default: false },
+    locations: { ...entryInputRecord.properties.locations, items: locationPointBody },
   },
 } as const;
 
@@ -124,7 +104,7 @@ export const profilePatchSchema = {
     under26: { type: 'boolean' },
     commuter: { type: 'boolean' },
     pit2: { type: 'boolean' },
-    activeSession: { ...activeSessionSchema, type: ['object', 'null'] },
+    activeSession: { ...activeSessionBody, type: ['object', 'null'] },
   },
 } as const;
 
@@ -134,23 +114,19 @@ export const absenceInputSchema = {
   required: ['date', 'kind'],
   additionalProperties: false,
   properties: {
-    date: { type: 'string', format: 'calendarDate' },
-    kind: { type: 'string', enum: [...ABSENCE_KINDS] },
-    note: { type: ['string', 'null'], maxLength: MAX_ABSENCE_NOTE },
+    date: absenceSchema.properties.date,
+    kind: absenceSchema.properties.kind,
+    note: { ...absenceSchema.properties.note, type: ['string', 'null'] },
   },
 } as const;
 
-const clockTime = { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' } as const;
-const calendarDate = { type: 'string', format: 'calendarDate' } as const;
-
 const planMembers = {
-  date: calendarDate,
-  /** Local clock times; an end at or before the start is on the next day. */
-  startTime: clockTime,
-  endTime: clockTime,
+  date: planSchema.properties.date,
+  startTime: planSchema.properties.startTime,
+  endTime: planSchema.properties.endTime,
   /** One of the user's shifts, or null; an id that names none of them is stored as null. */
   shiftId: nullableId,
-  note: { type: ['string', 'null'], maxLength: MAX_PLAN_NOTE },
+  note: { ...planSchema.properties.note, type: ['string', 'null'] },
 } as const;
 
 /** One plan of POST /plans: its day and times; the shift and the note may be left out. */
@@ -183,7 +159,7 @@ export const planRangeQuerySchema = {
   type: 'object',
   required: ['from', 'to'],
   additionalProperties: false,
-  properties: { from: calendarDate, to: calendarDate },
+  properties: { from: planSchema.properties.date, to: planSchema.properties.date },
 } as const;
 
 /** GET /calendar/:file, the feed's address: the secret followed by ".ics". */
@@ -197,25 +173,16 @@ export const newShiftSchema = {
   type: 'object',
   required: ['name'],
   additionalProperties: false,
-  properties: {
-    name: { type: 'string', minLength: 1, maxLength: MAX_NAME, pattern: '\\S' },
-  },
+  properties: { name: filledName },
 } as const;
+
+/** The members of a shift that its patch may change: all but the id. */
+const { id: _shiftId, ...shiftMembers } = shiftSchema.properties;
 
 export const shiftPatchSchema = {
   type: 'object',
   additionalProperties: false,
-  properties: {
-    name: { type: 'string', minLength: 1, maxLength: MAX_NAME, pattern: '\\S' },
-    startTime: { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' },
-    baseRate: { type: 'number', minimum: 0, maximum: 1e6 },
-    surchargePercent: percent,
-    overtime1AfterHours: hours,
-    overtime1Percent: percent,
-    overtime2AfterHours: hours,
-    overtime2Percent: percent,
-    holidayPercent: percent,
-  },
+  properties: { ...shiftMembers, name: filledName, startTime: { ...shiftMembers.startTime, type: 'string' } },
 } as const;
 
 const email = { type: 'string', format: 'emailAddress', maxLength: 320 } as const;
@@ -324,8 +291,8 @@ export const verifyLinkQuerySchema = {
   },
 } as const;
 
-export type LocationPointBody = FromSchema<typeof locationPointSchema>;
-export type ActiveSessionBody = FromSchema<typeof activeSessionSchema>;
+export type LocationPointBody = FromSchema<typeof locationPointBody>;
+export type ActiveSessionBody = FromSchema<typeof activeSessionBody>;
 /** POST /history, PUT /history/:id and POST /me/finish-session, as the server reads it (defaults applied). */
 export type EntryBody = FromSchema<typeof entryInputSchema>;
 /** PUT /me: profile members being changed, and the running session. */

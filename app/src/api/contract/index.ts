@@ -11,9 +11,6 @@ export {
   MAX_PLAN_NOTE,
   MAX_PLANS_PER_REQUEST,
   MAX_MONTHLY_SALARY,
-  locationPointSchema,
-  sessionBreakSchema,
-  activeSessionSchema,
   entryInputSchema,
   finishedSessionSchema,
   profilePatchSchema,
@@ -98,5 +95,4 @@ export type {
   SignInReplyBody,
   RegisterReplyBody,
   OkReply,
-  RatesReplyBody,
 } from './replies';

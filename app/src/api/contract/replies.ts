@@ -1,172 +1,42 @@
 // The JSON replies of the backend, as JSON schemas. The server serialises with them, so a member
-// it sends must be listed here; the types below are read from them.
+// it sends must be listed here; the types below are read from them. A reply that carries a
+// record is the record's schema in the domain with every member required: the server sends
+// each member it stores (null where empty), while the app's readers still take a record that
+// lacks one.
 import type { FromSchema } from 'json-schema-to-ts';
+import {
+  absenceSchema,
+  deletedEntrySchema,
+  historyEntrySchema,
+  planSchema,
+  ratesTableSchema,
+  shiftSchema,
+  userSchema,
+} from '../../domain';
 
 const text = { type: 'string' } as const;
-const textOrNull = { type: ['string', 'null'] } as const;
-const number = { type: 'number' } as const;
-const flag = { type: 'boolean' } as const;
+
+type WithMembers = { readonly properties: Readonly<Record<string, unknown>> };
+type EveryMember<S extends WithMembers> = Omit<S, 'required'> & {
+  readonly required: readonly (keyof S['properties'] & string)[];
+};
+
+/** The schema with every one of its members required. */
+function everyMember<S extends WithMembers>(schema: S): EveryMember<S> {
+  return { ...schema, required: Object.keys(schema.properties) as (keyof S['properties'] & string)[] };
+}
 
 // Members stored as JSON (a session, its points) are stored whole: the server writes them only
-// through its cleaning of a push or an entry, which gives every member.
-const locationPointReply = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['kind', 'lat', 'lng', 'address', 'at'],
-  properties: { kind: text, lat: number, lng: number, address: textOrNull, at: text },
-} as const;
-
-const activeSessionReply = {
-  type: ['object', 'null'],
-  additionalProperties: false,
-  required: ['shiftId', 'startedAt', 'breaks', 'locations'],
-  properties: {
-    shiftId: textOrNull,
-    startedAt: text,
-    breaks: {
-      type: 'array',
-      items: {
-        type: 'object',
-        additionalProperties: false,
-        required: ['startedAt', 'endedAt'],
-        properties: { startedAt: text, endedAt: textOrNull },
-      },
-    },
-    locations: { type: 'array', items: locationPointReply },
-  },
-} as const;
-
-export const userReply = {
-  type: 'object',
-  additionalProperties: false,
-  required: [
-    'name',
-    'email',
-    'avatarUrl',
-    'hasGoogle',
-    'language',
-    'currency',
-    'theme',
-    'saveLocation',
-    'reminderHours',
-    'shiftReminderMinutes',
-    'missedStartMinutes',
-    'dailyNormHours',
-    'nightStartHour',
-    'sundayStartHour',
-    'settlementMonths',
-    'settlementStartMonth',
-    'workingTimeSystem',
-    'monthlySalary',
-    'under26',
-    'commuter',
-    'pit2',
-    'blocked',
-    'blockReason',
-    'activeSession',
-  ],
-  properties: {
-    name: text,
-    email: textOrNull,
-    avatarUrl: textOrNull,
-    hasGoogle: flag,
-    language: textOrNull,
-    currency: text,
-    theme: text,
-    saveLocation: flag,
-    reminderHours: number,
-    shiftReminderMinutes: number,
-    missedStartMinutes: number,
-    dailyNormHours: number,
-    nightStartHour: number,
-    sundayStartHour: number,
-    settlementMonths: number,
-    settlementStartMonth: number,
-    workingTimeSystem: text,
-    monthlySalary: { type: ['number', 'null'] },
-    under26: flag,
-    commuter: flag,
-    pit2: flag,
-    blocked: flag,
-    blockReason: textOrNull,
-    activeSession: activeSessionReply,
-  },
-} as const;
-
-export const shiftReply = {
-  type: 'object',
-  additionalProperties: false,
-  required: [
-    'id',
-    'name',
-    'startTime',
-    'baseRate',
-    'surchargePercent',
-    'overtime1AfterHours',
-    'overtime1Percent',
-    'overtime2AfterHours',
-    'overtime2Percent',
-    'holidayPercent',
-  ],
-  properties: {
-    id: text,
-    name: text,
-    startTime: text,
-    baseRate: number,
-    surchargePercent: number,
-    overtime1AfterHours: number,
-    overtime1Percent: number,
-    overtime2AfterHours: number,
-    overtime2Percent: number,
-    holidayPercent: number,
-  },
-} as const;
-
-export const historyEntryReply = {
-  type: 'object',
-  additionalProperties: false,
-  required: [
-    'id',
-    'shiftId',
-    'startAt',
-    'endAt',
-    'breakMinutes',
-    'earnings',
-    'currency',
-    'note',
-    'locations',
-    'isManual',
-    'moderatedAt',
-  ],
-  properties: {
-    id: text,
-    shiftId: textOrNull,
-    startAt: text,
-    endAt: text,
-    breakMinutes: number,
-    earnings: number,
-    currency: text,
-    note: text,
-    locations: { type: 'array', items: locationPointReply },
-    isManual: flag,
-    moderatedAt: textOrNull,
-  },
-} as const;
-
+// through its cleaning of a push or an entry, which gives every member; their schemas in the
+// domain already require every member.
+export const userReply = everyMember(userSchema);
+export const shiftReply = everyMember(shiftSchema);
+export const historyEntryReply = everyMember(historyEntrySchema);
 /** An absence, and the reply of POST /absences. */
-export const absenceReply = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['id', 'date', 'kind', 'note'],
-  properties: { id: text, date: text, kind: text, note: text },
-} as const;
+export const absenceReply = everyMember(absenceSchema);
 
 /** A deleted entry that can still be restored, with the moment it was deleted. */
-export const deletedEntryReply = {
-  ...historyEntryReply,
-  required: [...historyEntryReply.required, 'deletedAt'],
-  properties: { ...historyEntryReply.properties, deletedAt: text },
-} as const;
+export const deletedEntryReply = everyMember(deletedEntrySchema);
 
 /** GET /history/deleted: the entries still restorable, newest deletion first. */
 export const deletedHistoryReply = {
@@ -177,12 +47,7 @@ export const deletedHistoryReply = {
 } as const;
 
 /** A planned shift, and the reply of PUT /plans/:id. */
-export const planReply = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['id', 'date', 'shiftId', 'startTime', 'endTime', 'note'],
-  properties: { id: text, date: text, shiftId: textOrNull, startTime: text, endTime: text, note: text },
-} as const;
+export const planReply = everyMember(planSchema);
 
 /** POST /plans: the created plans, in the order they were sent. */
 export const plansReply = {
@@ -261,12 +126,7 @@ export const okReply = {
 } as const;
 
 /** GET /rates. */
-export const ratesReply = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['date', 'stale', 'rates'],
-  properties: { date: text, stale: flag, rates: { type: 'object', additionalProperties: number } },
-} as const;
+export const ratesReply = ratesTableSchema;
 
 export type UserReply = FromSchema<typeof userReply>;
 export type ShiftReply = FromSchema<typeof shiftReply>;
@@ -284,4 +144,3 @@ export type AvatarReplyBody = FromSchema<typeof avatarReply>;
 export type SignInReplyBody = FromSchema<typeof signInReply>;
 export type RegisterReplyBody = FromSchema<typeof registerReply>;
 export type OkReply = FromSchema<typeof okReply>;
-export type RatesReplyBody = FromSchema<typeof ratesReply>;
