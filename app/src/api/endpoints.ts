@@ -30,9 +30,6 @@ import { conditionalGet, request } from './request';
 /** Reply of every sign-in: the bearer token. */
 export type SignInReply = SignInReplyBody;
 
-/** Registration either signs in at once or sends a code to `email`. */
-export type RegisterReply = RegisterReplyBody;
-
 /**
  * The state as the server sends it (no local `sessionDirty`), typed as the app reads it: the
  * readers apply the records' defaults and keep members the app does not know (the contract's
@@ -45,24 +42,11 @@ export interface FinishReply {
   entry: HistoryEntry;
 }
 
-export type AvatarReply = AvatarReplyBody;
-
 /** Body of `updateMe`: profile members being changed, or only `activeSession` (the store's own record). */
 export type UserPatch = Omit<ProfilePatchBody, 'activeSession'> & { activeSession?: ActiveSession | null };
 
-/** Body of `updateShift`: the members being changed. */
-export type ShiftPatch = ShiftPatchBody;
-
-export type NewShiftFields = NewShiftBody;
-
-/** Body of `addAbsence`: the day (YYYY-MM-DD), the kind and an optional note of at most 200 characters. */
-export type AbsenceInput = AbsenceInputBody;
-
 /** Body of `updatePlan`: the members being changed. */
 export type PlanPatch = PlanPatchBody;
-
-/** Reply of `createCalendarFeed`: the feed's address, to be given to a calendar app. */
-export type CalendarFeedReply = CalendarFeedReplyBody;
 
 /** A plan body with its members in order; a missing shift or note is left out. */
 function planBody(input: PlanInput): PlanInput {
@@ -79,7 +63,7 @@ async function avatarForm(uri: string, mimeType: string): Promise<FormData> {
 }
 
 /** The absence body with its members in order; a missing note is left out. */
-function absenceBody(input: AbsenceInput): AbsenceInput {
+function absenceBody(input: AbsenceInputBody): AbsenceInputBody {
   return input.note == null ? { date: input.date, kind: input.kind } : { date: input.date, kind: input.kind, note: input.note };
 }
 
@@ -89,7 +73,7 @@ export type DeletionProof = { password: string } | { code: string };
 /** The backend operations. Identifiers go into paths as their text, unescaped. */
 export const api = {
   register: (email: string, password: string, name: string, language: string) =>
-    request<RegisterReply>('POST', '/auth/register', { email, password, name, language }),
+    request<RegisterReplyBody>('POST', '/auth/register', { email, password, name, language }),
   login: (email: string, password: string) => request<SignInReply>('POST', '/auth/login', { email, password }),
   google: (idToken: string) => request<SignInReply>('POST', '/auth/google', { idToken }),
   verifyEmail: (email: string, code: string) => request<SignInReply>('POST', '/auth/verify-email', { email, code }),
@@ -104,9 +88,9 @@ export const api = {
   updateMe: (patch: UserPatch) => request<unknown>('PUT', '/me', patch),
   finishSession: (entry: EntryInput) => request<FinishReply>('POST', '/me/finish-session', entry),
   uploadAvatar: async (uri: string, mimeType: string) =>
-    request<AvatarReply>('POST', '/me/avatar', await avatarForm(uri, mimeType)),
-  createShift: (fields: NewShiftFields) => request<Shift>('POST', '/shifts', { name: fields.name }),
-  updateShift: (id: Id, patch: ShiftPatch) => request<unknown>('PUT', `/shifts/${id}`, patch),
+    request<AvatarReplyBody>('POST', '/me/avatar', await avatarForm(uri, mimeType)),
+  createShift: (fields: NewShiftBody) => request<Shift>('POST', '/shifts', { name: fields.name }),
+  updateShift: (id: Id, patch: ShiftPatchBody) => request<unknown>('PUT', `/shifts/${id}`, patch),
   deleteShift: (id: Id) => request<unknown>('DELETE', `/shifts/${id}`),
   createEntry: (entry: EntryInput) => request<HistoryEntry>('POST', '/history', entry),
   updateEntry: (id: Id, entry: EntryInput) => request<HistoryEntry>('PUT', `/history/${id}`, entry),
@@ -115,7 +99,7 @@ export const api = {
   /** The deleted entries the server can still restore, newest deletion first. */
   deletedHistory: () => request<DeletedHistoryReply>('GET', '/history/deleted'),
   /** A second absence on the same day is refused with the code "absence_exists". */
-  addAbsence: (input: AbsenceInput) => request<AbsenceRecord>('POST', '/absences', absenceBody(input)),
+  addAbsence: (input: AbsenceInputBody) => request<AbsenceRecord>('POST', '/absences', absenceBody(input)),
   deleteAbsence: (id: Id) => request<unknown>('DELETE', `/absences/${id}`),
   /**
    * Creates 1 to 400 plans together; a plan sharing time with another (stored or in the same
@@ -129,7 +113,7 @@ export const api = {
   deletePlans: (from: string, to: string) =>
     request<unknown>('DELETE', `/plans?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`),
   /** A new calendar feed address; the previous one stops working. */
-  createCalendarFeed: () => request<CalendarFeedReply>('POST', '/me/calendar-feed'),
+  createCalendarFeed: () => request<CalendarFeedReplyBody>('POST', '/me/calendar-feed'),
   /** Turns the calendar feed off. */
   deleteCalendarFeed: () => request<unknown>('DELETE', '/me/calendar-feed'),
   /** Ends the session of the token in use; the account's other devices stay signed in. */

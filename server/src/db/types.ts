@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { AbsenceKind } from 'app/domain';
 
 /*
  * Column conventions, identical on SQLite and PostgreSQL:
@@ -56,8 +57,6 @@ export interface UsersTable {
    */
   stateRevision: Generated<number>;
 }
-
-export type AbsenceKind = 'leave' | 'sick' | 'dayOff' | 'other';
 
 export interface AbsencesTable {
   id: string;
@@ -216,27 +215,10 @@ export interface Database {
 }
 
 export type UserRow = Selectable<UsersTable>;
-export type NewUserRow = Insertable<UsersTable>;
 export type UserUpdate = Updateable<UsersTable>;
-export type TokenRow = Selectable<TokensTable>;
-export type NewTokenRow = Insertable<TokensTable>;
-export type CodeRow = Selectable<CodesTable>;
-export type NewCodeRow = Insertable<CodesTable>;
-export type CodeUpdate = Updateable<CodesTable>;
-export type MailThrottleRow = Selectable<MailThrottleTable>;
 export type ShiftRow = Selectable<ShiftsTable>;
-export type NewShiftRow = Insertable<ShiftsTable>;
-export type ShiftUpdate = Updateable<ShiftsTable>;
 export type HistoryEntryRow = Selectable<HistoryEntriesTable>;
 export type NewHistoryEntryRow = Insertable<HistoryEntriesTable>;
 export type HistoryEntryUpdate = Updateable<HistoryEntriesTable>;
-export type StoppedSessionRow = Selectable<StoppedSessionsTable>;
-export type NewStoppedSessionRow = Insertable<StoppedSessionsTable>;
-export type AvatarRow = Selectable<AvatarsTable>;
-export type NewAvatarRow = Insertable<AvatarsTable>;
-export type RatesTableRow = Selectable<RatesTablesTable>;
-export type NewRatesTableRow = Insertable<RatesTablesTable>;
-export type RateLimitRow = Selectable<RateLimitsTable>;
 export type AbsenceRow = Selectable<AbsencesTable>;
 export type PlanRow = Selectable<PlansTable>;
-export type CalendarFeedRow = Selectable<CalendarFeedsTable>;

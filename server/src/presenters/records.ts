@@ -3,12 +3,6 @@ import type { AbsenceRow, HistoryEntryRow, PlanRow, ShiftRow, UserRow } from '..
 import { fromFlag, parseJson } from '../db/index.ts';
 import type { AbsenceReply, DeletedEntry, HistoryEntryReply, PlanReply, ShiftReply, UserReply } from 'app/contract';
 
-export type UserJson = UserReply;
-export type ShiftJson = ShiftReply;
-export type HistoryEntryJson = HistoryEntryReply;
-export type AbsenceJson = AbsenceReply;
-export type PlanJson = PlanReply;
-
 /** Where the photo of this id is served. */
 export function photoUrl(publicUrl: string, avatarId: string): string {
   return `${publicUrl}/api/avatars/${avatarId}`;
@@ -18,7 +12,7 @@ export function avatarUrl(publicUrl: string, avatarId: string | null): string | 
   return avatarId === null ? null : photoUrl(publicUrl, avatarId);
 }
 
-export function userJson(row: UserRow, publicUrl: string): UserJson {
+export function userJson(row: UserRow, publicUrl: string): UserReply {
   return {
     name: row.name,
     email: row.email,
@@ -48,7 +42,7 @@ export function userJson(row: UserRow, publicUrl: string): UserJson {
   };
 }
 
-export function shiftJson(row: ShiftRow): ShiftJson {
+export function shiftJson(row: ShiftRow): ShiftReply {
   return {
     id: row.id,
     name: row.name,
@@ -63,7 +57,7 @@ export function shiftJson(row: ShiftRow): ShiftJson {
   };
 }
 
-export function entryJson(row: HistoryEntryRow): HistoryEntryJson {
+export function entryJson(row: HistoryEntryRow): HistoryEntryReply {
   return {
     id: row.id,
     shiftId: row.shiftId,
@@ -79,7 +73,7 @@ export function entryJson(row: HistoryEntryRow): HistoryEntryJson {
   };
 }
 
-export function absenceJson(row: AbsenceRow): AbsenceJson {
+export function absenceJson(row: AbsenceRow): AbsenceReply {
   return { id: row.id, date: row.date, kind: row.kind, note: row.note };
 }
 
@@ -88,6 +82,6 @@ export function deletedEntryJson(row: HistoryEntryRow): DeletedEntry {
   return { ...entryJson(row), deletedAt: row.deletedAt ?? '' };
 }
 
-export function planJson(row: PlanRow): PlanJson {
+export function planJson(row: PlanRow): PlanReply {
   return { id: row.id, date: row.date, shiftId: row.shiftId, startTime: row.startTime, endTime: row.endTime, note: row.note };
 }

@@ -3,7 +3,7 @@
 // those of `entryJson`.
 import type { HistoryEntryRow } from '../db/index.ts';
 import { fromFlag, parseJson } from '../db/index.ts';
-import type { AbsenceJson, PlanJson, ShiftJson, UserJson } from './records.ts';
+import type { AbsenceReply, PlanReply, ShiftReply, UserReply } from 'app/contract';
 
 const text = JSON.stringify;
 
@@ -41,11 +41,11 @@ function entryText(row: ShownEntry): string {
 
 /** `{ user, shifts, history, absences, plans }` as JSON text. */
 export function stateText(
-  user: UserJson,
-  shifts: readonly ShiftJson[],
+  user: UserReply,
+  shifts: readonly ShiftReply[],
   history: readonly ShownEntry[],
-  absences: readonly AbsenceJson[],
-  plans: readonly PlanJson[],
+  absences: readonly AbsenceReply[],
+  plans: readonly PlanReply[],
 ): string {
   return (
     `{"user":${text(user)},"shifts":${text(shifts)},"history":[${history.map(entryText).join(',')}]` +

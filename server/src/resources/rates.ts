@@ -1,23 +1,16 @@
 // Exchange rates: table A of the National Bank of Poland, kept in the database and renewed
 // when a newer table is due.
 import type { Kysely } from 'kysely';
-import { CURRENCIES } from 'app/domain';
+import { CURRENCIES, type RatesTable } from 'app/domain';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/index.ts';
 import { ApiFailure } from '../errors.ts';
 import { fetchCurrentTables, latestExpectedTableDate, type ParsedRatesTable } from '../adapters/nbp.ts';
 import type { Clock } from '../time/clock.ts';
 
-/** The reply of GET /api/rates. */
-export interface RatesReply {
-  date: string;
-  stale: boolean;
-  rates: Record<string, number>;
-}
-
 export interface RatesService {
   /** The table to serve; throws `ApiFailure` 503 "rates_unavailable" when none was ever fetched. */
-  current(): Promise<RatesReply>;
+  current(): Promise<RatesTable>;
 }
 
 /** At most one renewal attempt per this span while the held table is older than expected. */
@@ -138,7 +131,7 @@ export function createRatesService(deps: RatesServiceDeps): NbpRatesService {
 
   return {
     renew,
-    async current(): Promise<RatesReply> {
+    async current(): Promise<RatesTable> {
       const now = clock.now();
       const expected = latestExpectedTableDate(now);
       const renewedBefore = renewed;
