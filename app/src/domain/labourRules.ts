@@ -1,4 +1,5 @@
 // The working-time settings that the Labour Code month is counted with, their defaults and bounds.
+import type { User } from './records';
 
 /**
  * The basic system (a fixed daily norm), or the equivalent one: on a planned day the plan's
@@ -8,30 +9,16 @@ export type WorkingTimeSystem = 'basic' | 'equivalent';
 
 export const WORKING_TIME_SYSTEMS: readonly WorkingTimeSystem[] = ['basic', 'equivalent'];
 
-/** The rules the labour month is counted with. */
-export interface LabourRules {
-  /** Hours of a full working day: 8, or 7 for a worker with a disability certificate; 1–12. */
-  dailyNormHours: number;
-  /** The employer's 8-hour night window starts at this hour: 21, 22 or 23. */
-  nightStartHour: number;
-  /** Sunday and holiday time runs from this hour of the day to the same hour of the next day; 0–23. */
-  sundayStartHour: number;
-  /** "basic" when left out; a value this version does not know counts as "basic". */
-  workingTimeSystem?: WorkingTimeSystem | string;
-}
+/**
+ * The rules the labour month is counted with: the user's members of the same names; a
+ * `workingTimeSystem` left out or unknown counts as "basic".
+ */
+export type LabourRules = Pick<User, 'dailyNormHours' | 'nightStartHour' | 'sundayStartHour'> &
+  Partial<Pick<User, 'workingTimeSystem'>>;
 
 /** Every working-time setting of a user, the pay options included. */
-export interface LabourSettings extends LabourRules {
-  /** Length of the settlement period in months: 1, 2, 3, 4, 6 or 12. */
-  settlementMonths: number;
-  /** The month (1–12) in which the year's first settlement period starts. */
-  settlementStartMonth: number;
-  /** The gross monthly salary, or null for pay by the hour. */
-  monthlySalary: number | null;
-  under26: boolean;
-  commuter: boolean;
-  pit2: boolean;
-}
+export type LabourSettings = LabourRules &
+  Pick<User, 'settlementMonths' | 'settlementStartMonth' | 'monthlySalary' | 'under26' | 'commuter' | 'pit2'>;
 
 export const DEFAULT_LABOUR_RULES: Readonly<Required<LabourRules>> = {
   dailyNormHours: 8,
