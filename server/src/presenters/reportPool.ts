@@ -22,6 +22,8 @@ export interface ReportPool {
 export interface ReportPoolOptions {
   /** How long a process waits for its next task before it ends. */
   idleMs?: number;
+  /** How long a task may take before its process is ended and the task fails. */
+  taskMs?: number;
 }
 
 const PROCESS_FILE = fileURLToPath(new URL('./reportProcess.ts', import.meta.url));
@@ -41,24 +43,36 @@ interface Helper {
   child: ChildProcess;
   job: Job | null;
   idleTimer: NodeJS.Timeout | null;
+  taskTimer: NodeJS.Timeout | null;
+  /** Why the process was ended, when the pool ended it. */
+  endedBecause: string | null;
 }
 
 export function createReportPool(workers: number, options: ReportPoolOptions = {}): ReportPool {
   const idleMs = options.idleMs ?? 60_000;
+  const taskMs = options.taskMs ?? 120_000;
   // Processes start on demand and end after a while unused; a server that builds no file has none.
   const helpers = new Set<Helper>();
   const waiting: Job[] = [];
   const building = new Set<string>();
   let closed = false;
 
-  const stopIdleTimer = (helper: Helper) => {
+  const stopTimers = (helper: Helper) => {
     if (helper.idleTimer !== null) clearTimeout(helper.idleTimer);
+    if (helper.taskTimer !== null) clearTimeout(helper.taskTimer);
     helper.idleTimer = null;
+    helper.taskTimer = null;
   };
 
   const give = (helper: Helper, job: Job) => {
-    stopIdleTimer(helper);
+    stopTimers(helper);
     helper.job = job;
+    // A task that never ends would hold its account and a process for good.
+    helper.taskTimer = setTimeout(() => {
+      helper.endedBecause = `it took longer than ${taskMs} ms`;
+      helper.child.kill('SIGKILL');
+    }, taskMs);
+    helper.taskTimer.unref();
     helper.child.send(job.task, (error) => {
       if (error && helper.job === job) {
         helper.job = null;
@@ -84,10 +98,10 @@ export function createReportPool(workers: number, options: ReportPoolOptions = {
 
   const ended = (helper: Helper, reason: string) => {
     if (!helpers.delete(helper)) return;
-    stopIdleTimer(helper);
+    stopTimers(helper);
     const job = helper.job;
     helper.job = null;
-    job?.reject(new Error(`the report process ended before it answered (${reason})`));
+    job?.reject(new Error(`the report process ended before it answered (${helper.endedBecause ?? reason})`));
     if (!closed) dispatch();
   };
 
@@ -97,11 +111,12 @@ export function createReportPool(workers: number, options: ReportPoolOptions = {
       serialization: 'advanced',
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
-    const helper: Helper = { child, job: null, idleTimer: null };
+    const helper: Helper = { child, job: null, idleTimer: null, taskTimer: null, endedBecause: null };
     helpers.add(helper);
     child.on('message', (outcome: ReportOutcome) => {
       const job = helper.job;
       helper.job = null;
+      stopTimers(helper);
       if (job) {
         if ('error' in outcome) job.reject(new Error(outcome.error));
         else job.resolve(Buffer.from(outcome.bytes.buffer, outcome.bytes.byteOffset, outcome.bytes.byteLength));

@@ -288,6 +288,32 @@ describe('the report pool', () => {
     }
   });
 
+  it(
+    'ends a process whose task outlasts the limit and fails the task, and the task waiting behind it gets a process of its own',
+    { timeout: 30_000 },
+    async () => {
+      // Starting a process alone takes longer than 1 ms: every task outlasts the limit.
+      const pool = createReportPool(1, { taskMs: 1 });
+      try {
+        const outcomes = await Promise.allSettled([
+          pool.build('account', async () => csvTask(history)),
+          pool.build('other', async () => csvTask(history)),
+        ]);
+        for (const outcome of outcomes) {
+          assert.equal(outcome.status, 'rejected');
+          assert.match(String(outcome.reason), /ended before it answered \(it took longer than 1 ms\)/);
+        }
+        // The accounts are free again.
+        await assert.rejects(
+          pool.build('account', async () => csvTask(history)),
+          /took longer/,
+        );
+      } finally {
+        await pool.close();
+      }
+    },
+  );
+
   it("answers null for an account whose file is under way, without gathering, and builds another account's", async () => {
     const pool = createReportPool(2);
     try {
