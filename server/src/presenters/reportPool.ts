@@ -16,6 +16,8 @@ export interface ReportPool {
    * "busy").
    */
   build(account: string, gather: () => Promise<ReportTask>): Promise<Buffer | null>;
+  /** The report processes running now. */
+  processes(): number;
   close(): Promise<void>;
 }
 
@@ -44,8 +46,6 @@ interface Helper {
   job: Job | null;
   idleTimer: NodeJS.Timeout | null;
   taskTimer: NodeJS.Timeout | null;
-  /** Why the process was ended, when the pool ended it. */
-  endedBecause: string | null;
 }
 
 export function createReportPool(workers: number, options: ReportPoolOptions = {}): ReportPool {
@@ -68,22 +68,15 @@ export function createReportPool(workers: number, options: ReportPoolOptions = {
     stopTimers(helper);
     helper.job = job;
     // A task that never ends would hold its account and a process for good.
-    helper.taskTimer = setTimeout(() => {
-      helper.endedBecause = `it took longer than ${taskMs} ms`;
-      helper.child.kill('SIGKILL');
-    }, taskMs);
+    helper.taskTimer = setTimeout(() => retire(helper, `it took longer than ${taskMs} ms`), taskMs);
     helper.taskTimer.unref();
     helper.child.send(job.task, (error) => {
-      if (error && helper.job === job) {
-        helper.job = null;
-        job.reject(error);
-        helper.child.kill();
-      }
+      if (error) retire(helper, error.message);
     });
   };
 
   const rest = (helper: Helper) => {
-    helper.idleTimer = setTimeout(() => helper.child.kill(), idleMs);
+    helper.idleTimer = setTimeout(() => retire(helper, 'unused'), idleMs);
     helper.idleTimer.unref();
   };
 
@@ -96,14 +89,16 @@ export function createReportPool(workers: number, options: ReportPoolOptions = {
     }
   };
 
-  const ended = (helper: Helper, reason: string) => {
+  /** Ends the process and fails its task, if any; the tasks waiting go to the other processes or a new one. */
+  function retire(helper: Helper, reason: string): void {
     if (!helpers.delete(helper)) return;
     stopTimers(helper);
     const job = helper.job;
     helper.job = null;
-    job?.reject(new Error(`the report process ended before it answered (${helper.endedBecause ?? reason})`));
+    job?.reject(new Error(`the report process ended before it answered (${reason})`));
+    helper.child.kill('SIGKILL');
     if (!closed) dispatch();
-  };
+  }
 
   function start(): Helper {
     const child = fork(PROCESS_FILE, [], {
@@ -111,9 +106,11 @@ export function createReportPool(workers: number, options: ReportPoolOptions = {
       serialization: 'advanced',
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
-    const helper: Helper = { child, job: null, idleTimer: null, taskTimer: null, endedBecause: null };
+    const helper: Helper = { child, job: null, idleTimer: null, taskTimer: null };
     helpers.add(helper);
     child.on('message', (outcome: ReportOutcome) => {
+      // A process the pool has let go may still have had an answer on its way.
+      if (!helpers.has(helper)) return;
       const job = helper.job;
       helper.job = null;
       stopTimers(helper);
@@ -125,11 +122,8 @@ export function createReportPool(workers: number, options: ReportPoolOptions = {
       if (next) give(helper, next);
       else rest(helper);
     });
-    child.on('exit', (code, signal) => ended(helper, signal ?? `exit code ${code}`));
-    child.on('error', (error) => {
-      ended(helper, error.message);
-      child.kill();
-    });
+    child.on('exit', (code, signal) => retire(helper, signal ?? `exit code ${code}`));
+    child.on('error', (error) => retire(helper, error.message));
     return helper;
   }
 
@@ -150,6 +144,7 @@ export function createReportPool(workers: number, options: ReportPoolOptions = {
         building.delete(account);
       }
     },
+    processes: () => helpers.size,
     async close() {
       closed = true;
       for (const job of waiting.splice(0)) job.reject(new Error('the report pool is closed'));

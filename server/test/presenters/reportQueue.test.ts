@@ -316,6 +316,30 @@ describe('the report pool', () => {
     },
   );
 
+  it('ends a process left unused for its idle time, and starts another for the next file', async (t) => {
+    const pool = createReportPool(2, { idleMs: 60_000 });
+    t.mock.timers.enable({ apis: ['setTimeout'] });
+    try {
+      assert.equal(pool.processes(), 0);
+      await pool.build('account', async () => csvTask(history));
+      assert.equal(pool.processes(), 1);
+      t.mock.timers.tick(59_999);
+      assert.equal(pool.processes(), 1);
+      // The same process builds the next file, and waits its idle time again afterwards.
+      await pool.build('account', async () => csvTask(history.slice(1)));
+      t.mock.timers.tick(59_999);
+      assert.equal(pool.processes(), 1);
+      t.mock.timers.tick(1);
+      assert.equal(pool.processes(), 0);
+      const bytes = await pool.build('account', async () => csvTask(history.slice(2)));
+      assert.equal(bytes?.toString('utf8'), historyCsvOf(csvTask(history.slice(2))));
+      assert.equal(pool.processes(), 1);
+    } finally {
+      t.mock.timers.reset();
+      await pool.close();
+    }
+  });
+
   it("answers null for an account whose file is under way, without gathering, and builds another account's", async () => {
     const pool = createReportPool(2);
     try {
