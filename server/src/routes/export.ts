@@ -1,16 +1,15 @@
 // The account's data to take away: GET /api/me/export.csv, /api/me/export.json and /api/me/report.pdf.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { reportBusy, validationError } from '../errors.ts';
-import { historyCsv, type CsvDialect } from '../presenters/exportCsv.ts';
+import type { CsvDialect } from '../presenters/exportCsv.ts';
 import { mailLanguage } from '../texts/mailTexts.ts';
 import { addDays } from '../time/zonedTime.ts';
 import { absenceJson, entryJson, planJson, shiftJson, userJson } from '../presenters/records.ts';
 import { listAbsences } from '../resources/absences.ts';
 import { listPlans } from '../resources/plans.ts';
 import { monthRecordInput } from '../resources/workingTime.ts';
-import { inTimeZone } from '../time/inTimeZone.ts';
-import { DOBA_CONTEXT_DAYS, entryLabour, monthRecord } from '../labour/labourRecord.ts';
-import { labourEntry, labourSettingsOf } from '../resources/workingTime.ts';
+import { DOBA_CONTEXT_DAYS } from '../labour/labourRecord.ts';
+import { labourSettingsOf } from '../resources/workingTime.ts';
 import { isCalendarDate, isTimeZone, zonedParts } from '../time/zonedTime.ts';
 import { entriesOnLocalDays, everyEntry } from '../resources/exports.ts';
 import { listShifts } from '../resources/shifts.ts';
@@ -60,16 +59,16 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
     const timeZone = zoneOf(request.query.tz, ctx.config.timeZone);
     const dialect = csvDialectOf(request.query.dialect);
     // The days before the range too: a doba begun there decides the overtime of the range's first entries.
-    const [around, shifts] = await Promise.all([
-      entriesOnLocalDays(db, user.id, addDays(from, -DOBA_CONTEXT_DAYS), to, timeZone),
-      listShifts(db, user.id),
-    ]);
-    const rows = around.filter((row) => zonedParts(row.startAt, timeZone).date >= from);
-    const settings = labourSettingsOf(user);
-    const shares = inTimeZone(timeZone, () => entryLabour(around.map(labourEntry), settings));
-    const labour = new Map(around.map((row, i) => [row.id, shares[i]]));
+    const csv = await ctx.reports.build(user.id, async () => {
+      const [entries, shifts] = await Promise.all([
+        entriesOnLocalDays(db, user.id, addDays(from, -DOBA_CONTEXT_DAYS), to, timeZone),
+        listShifts(db, user.id),
+      ]);
+      return { kind: 'historyCsv', from, timeZone, dialect, entries, shifts, settings: labourSettingsOf(user) };
+    });
+    if (csv === null) throw reportBusy();
     attachment(reply, 'text/csv; charset=utf-8', `kolvar-${from}_${to}.csv`);
-    return historyCsv(rows, shifts, timeZone, labour, dialect);
+    return reply.send(csv);
   });
 
   app.get('/me/export.json', async (request, reply) => {
@@ -122,10 +121,7 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
         listShifts(db, user.id),
         monthRecordInput(db, user, month, timeZone),
       ]);
-      // The record is counted here, in the report's zone (the zone is the process's own), and
-      // drawn by the worker with the rest of the report.
-      const record = inTimeZone(timeZone, () => monthRecord(recordInput));
-      return {
+      const report = {
         language: mailLanguage(user.language),
         name: user.name.trim() || (user.email ?? ''),
         email: user.email,
@@ -133,8 +129,9 @@ export async function exportRoutes(scope: FastifyInstance, ctx: RouteContext): P
         timeZone,
         entries,
         shifts,
-        record,
       };
+      // The record is counted by the report process, in the report's zone, and drawn with the rest.
+      return { kind: 'monthReport', report, recordInput };
     });
     if (pdf === null) throw reportBusy();
     attachment(reply, 'application/pdf', `kolvar-report-${month}.pdf`);
