@@ -53,4 +53,4 @@ export interface ErrorBody {
 /** Seconds a client is asked to wait while a report of the same account is still being built. */
 export const REPORT_BUSY_RETRY_SECONDS = 5;
 export const reportBusy = (): ApiFailure =>
-  httpError(429, 'report_busy', 'A report of this account is still being built; try again in a few seconds.');
+  httpError(429, 'report_busy', 'A report or export of this account is still being built; try again in a few seconds.');

@@ -104,8 +104,8 @@ const rows = LANGUAGES.flatMap((language) =>
 );
 
 describe('message catalogue', () => {
-  it('has 330 keys, the same in every language and in the English order', () => {
-    expect(KEYS).toHaveLength(330);
+  it('has 331 keys, the same in every language and in the English order', () => {
+    expect(KEYS).toHaveLength(331);
     expect(Object.keys(translations)).toEqual([...LANGUAGES]);
     for (const language of LANGUAGES) {
       expect({ language, keys: Object.keys(translations[language]) }).toEqual({ language, keys: KEYS });

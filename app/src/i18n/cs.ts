@@ -158,6 +158,7 @@ export const cs: Record<TranslationKey, string> = {
   // server outages: database away, storage full
   errServerUnavailable: 'Server je dočasně nedostupný. Zkuste to za chvíli znovu.',
   errStorageFull: 'Úložiště serveru je plné, nic se neuložilo. Zkuste to znovu později.',
+  errReportBusy: 'Jiný soubor se ještě připravuje. Zkuste to znovu za pár sekund.',
   // Accessibility: chip group names, leaving a changed entry, refused location access
   year: 'Rok',
   month: 'Měsíc',

@@ -162,6 +162,7 @@ export const de: Record<TranslationKey, string> = {
   // server outages: database away, storage full
   errServerUnavailable: 'Der Server ist vorübergehend gestört. Versuche es gleich noch einmal.',
   errStorageFull: 'Der Speicherplatz auf dem Server ist voll, deshalb wurde nichts gespeichert. Versuche es später noch einmal.',
+  errReportBusy: 'Eine andere Datei wird gerade noch vorbereitet. Versuche es in ein paar Sekunden noch einmal.',
   // Accessibility: chip group names, leaving a changed entry, refused location access
   year: 'Jahr',
   month: 'Monat',

@@ -156,6 +156,7 @@ export const en = {
   // server outages: database away, storage full
   errServerUnavailable: 'The server is temporarily unavailable. Try again in a moment.',
   errStorageFull: "The server's storage is full, so nothing was saved. Try again later.",
+  errReportBusy: 'Another file is still being prepared. Try again in a few seconds.',
   // Accessibility: chip group names, leaving a changed entry, refused location access
   year: 'Year',
   month: 'Month',

@@ -158,6 +158,7 @@ export const es: Record<TranslationKey, string> = {
   // server outages: database away, storage full
   errServerUnavailable: 'El servidor no está disponible en este momento. Inténtalo de nuevo en unos instantes.',
   errStorageFull: 'El almacenamiento del servidor está lleno, así que no se ha guardado nada. Inténtalo de nuevo más tarde.',
+  errReportBusy: 'Todavía se está preparando otro archivo. Inténtalo de nuevo en unos segundos.',
   // Accessibility: chip group names, leaving a changed entry, refused location access
   year: 'Año',
   month: 'Mes',

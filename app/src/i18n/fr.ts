@@ -161,6 +161,7 @@ export const fr: Record<TranslationKey, string> = {
   // server outages: database away, storage full
   errServerUnavailable: 'Le serveur est momentanément indisponible. Réessayez dans un instant.',
   errStorageFull: "L'espace de stockage du serveur est plein : rien n'a été enregistré. Réessayez plus tard.",
+  errReportBusy: 'Un autre fichier est encore en préparation. Réessayez dans quelques secondes.',
   // Accessibility: chip group names, leaving a changed entry, refused location access
   year: 'Année',
   month: 'Mois',

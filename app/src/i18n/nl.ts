@@ -158,6 +158,7 @@ export const nl: Record<TranslationKey, string> = {
   // server outages: database away, storage full
   errServerUnavailable: 'De server is tijdelijk niet beschikbaar. Probeer het zo opnieuw.',
   errStorageFull: 'De opslag van de server is vol, er is niets opgeslagen. Probeer het later opnieuw.',
+  errReportBusy: 'Er wordt nog een ander bestand voorbereid. Probeer het over een paar seconden opnieuw.',
   // Accessibility: chip group names, leaving a changed entry, refused location access
   year: 'Jaar',
   month: 'Maand',

@@ -158,6 +158,7 @@ export const pl: Record<TranslationKey, string> = {
   // server outages: database away, storage full
   errServerUnavailable: 'Serwer jest chwilowo niedostępny. Spróbuj ponownie za chwilę.',
   errStorageFull: 'Na serwerze zabrakło miejsca, więc nic nie zostało zapisane. Spróbuj ponownie później.',
+  errReportBusy: 'Inny plik jest jeszcze przygotowywany. Spróbuj ponownie za kilka sekund.',
   // Accessibility: chip group names, leaving a changed entry, refused location access
   year: 'Rok',
   month: 'Miesiąc',

@@ -158,6 +158,7 @@ export const ro: Record<TranslationKey, string> = {
   // server outages: database away, storage full
   errServerUnavailable: 'Serverul este temporar indisponibil. Încercați din nou peste câteva momente.',
   errStorageFull: 'Spațiul de stocare al serverului este plin, așa că nu s-a salvat nimic. Încercați din nou mai târziu.',
+  errReportBusy: 'Un alt fișier este încă în pregătire. Încercați din nou peste câteva secunde.',
   // Accessibility: chip group names, leaving a changed entry, refused location access
   year: 'An',
   month: 'Lună',

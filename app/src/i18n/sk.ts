@@ -158,6 +158,7 @@ export const sk: Record<TranslationKey, string> = {
   // server outages: database away, storage full
   errServerUnavailable: 'Server je dočasne nedostupný. Skúste to o chvíľu znova.',
   errStorageFull: 'Úložisko servera je plné, nič sa neuložilo. Skúste to znova neskôr.',
+  errReportBusy: 'Iný súbor sa ešte pripravuje. Skúste to znova o pár sekúnd.',
   // Accessibility: chip group names, leaving a changed entry, refused location access
   year: 'Rok',
   month: 'Mesiac',

@@ -25,6 +25,7 @@ describe('errorMessage', () => {
     ['rates_unavailable', new ApiError(503, 'rates_unavailable', 'x'), en.errRatesUnavailable],
     ['service_unavailable', new ApiError(503, 'service_unavailable', 'x'), en.errServerUnavailable],
     ['storage_full', new ApiError(507, 'storage_full', 'x'), en.errStorageFull],
+    ['report_busy', new ApiError(429, 'report_busy', 'x'), en.errReportBusy],
     ['another code: the server message', new ApiError(418, 'teapot', 'I am a teapot.'), 'I am a teapot.'],
     ['no error body: HTTP and the status', new ApiError(502, 'http_error', 'HTTP 502'), 'HTTP 502'],
     ['a code named like an object member', new ApiError(400, 'constructor', 'Odd code.'), 'Odd code.'],

@@ -20,6 +20,8 @@ const CODE_MESSAGES: Readonly<Record<string, TranslationKey>> = {
   // The server is up but its database is not (503), or its disk is full (507): say so, never sign out.
   service_unavailable: 'errServerUnavailable',
   storage_full: 'errStorageFull',
+  // One file of an account is built at a time; a second waits for the first.
+  report_busy: 'errReportBusy',
 };
 
 /** A message ready to show for any failure. */
