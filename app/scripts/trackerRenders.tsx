@@ -11,7 +11,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setAuthToken } from '../src/api';
 import { RootNavigator } from '../src/navigation';
-import { TOKEN_KEY } from '../src/store';
+import { TOKEN_KEY } from '../src/store/constants';
 import { createFakeBackend, TEST_TOKEN } from '../src/test/fakeBackend';
 import { createFakeStorage } from '../src/test/fakeStorage';
 import { advance, settle, renderAppProvider } from '../src/test/renderAppProvider';
