@@ -14,7 +14,7 @@ import type { AppContext } from './appView';
 import { TOKEN_KEY } from './constants';
 import { shallowEqual, useAppActions, useAppSelector } from './context';
 import { INITIAL_STATE, type StoreState } from './core';
-import { useHistoryState, useProfileState, useSessionState, useSettings, useSyncState } from './slices';
+import { useHistoryState, useProfileState, useSessionState, useSettings } from './slices';
 
 let backend: FakeBackend;
 
@@ -96,7 +96,7 @@ describe('the parts of the state', () => {
     ['session', 'display currency', 'start work', useSessionState],
     ['profile', 'display currency', 'rename', useProfileState],
     ['history', 'start work', 'finish work', useHistoryState],
-    ['sync', 'start work', 'failed refresh', useSyncState],
+    ['a selected flag', 'start work', 'failed refresh', () => useAppSelector((app) => app.syncFailed)],
     ['a selected member', 'start work', 'rename', () => useAppSelector((app) => app.user?.name)],
   ])('%s: not drawn again by "%s", drawn by "%s"', async (_name, elsewhere, own, use) => {
     const { Probe, draws } = probe(use);

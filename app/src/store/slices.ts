@@ -23,11 +23,6 @@ function selectHistory(app: AppContext) {
   return { history, absences, plans };
 }
 
-function selectSync(app: AppContext) {
-  const { ready, token, syncing, syncFailed, cacheWriteFailed, signedOutNotice } = app;
-  return { ready, token, syncing, syncFailed, cacheWriteFailed, signedOutNotice };
-}
-
 /** The language, translation, palette and display currency in effect. */
 export const useSettings = () => useAppSelector(selectSettings);
 /** The running session (null when none) and what the tracker says about it. */
@@ -36,5 +31,3 @@ export const useSessionState = () => useAppSelector(selectSession);
 export const useProfileState = () => useAppSelector(selectProfile);
 /** The entries (newest first), the absences and the plans. */
 export const useHistoryState = () => useAppSelector(selectHistory);
-/** Readiness, the token and how the last sync went. */
-export const useSyncState = () => useAppSelector(selectSync);
