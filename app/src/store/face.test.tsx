@@ -66,10 +66,10 @@ describe('the actions', () => {
     expect(h.app.user).toBeNull();
     expect(new Set(seen).size).toBe(1);
     const [actions] = seen;
-    for (const name of Object.keys(actions) as (keyof AppActions)[]) {
-      expect([name, h.app[name]]).toEqual([name, actions[name]]);
-      expect(first[name]).toBe(actions[name]);
-    }
+    const names = Object.keys(actions) as (keyof AppActions)[];
+    expect(names).toContain('startWork');
+    const differing = names.filter((name) => h.app[name] !== actions[name] || first[name] !== actions[name]);
+    expect(differing).toEqual([]);
   });
 });
 
