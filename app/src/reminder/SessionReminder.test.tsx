@@ -2,7 +2,8 @@ import * as Notifications from 'expo-notifications';
 
 import { setAuthToken } from '../api';
 import type { StateSnapshot } from '../domain';
-import { SAVE_DEBOUNCE_MS, SESSION_KEY, TOKEN_KEY } from '../store';
+import { SESSION_KEY } from '../store/cacheFormat';
+import { SAVE_DEBOUNCE_MS, TOKEN_KEY } from '../store/constants';
 import { createFakeBackend, TEST_TOKEN, type FakeBackend } from '../test/fakeBackend';
 import { advance, perform, renderAppProvider, settle } from '../test/renderAppProvider';
 import { localIso, localTime, makeShift, makeUser } from '../test/domain-fixtures';

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { api, setAuthToken, setUnauthorizedHandler } from '../api';
 import { captureLocation } from '../location';
 import {
@@ -11,16 +11,18 @@ import {
   type KeyValueStore,
 } from '../platform';
 import { ThemeProvider } from '../theme';
-import { bindActions, buildAppContext } from './appContext';
+import { bindActions } from './actions';
+import { buildAppContext } from './appContext';
 import { loadCatalogueWhenNeeded, useCatalogueGate } from './catalogueGate';
 import { keepSyncing, startAutoSync } from './autoSync';
-import { AppStateContext } from './context';
+import { AppActionsContext, AppSourceContext, publishedSource, type PublishedSource } from './context';
 import { createStore, flushCache, subscribe, type Store } from './core';
 import { readDeviceLocales, useDeviceDark } from './device';
-import { loadRatesWhenNeeded, readDisplayChoice } from './displayCurrency';
+import { loadRatesWhenNeeded, readDisplayChoice, setDisplay } from './displayCurrency';
 import { languageOf } from './language';
 import { cancelPendingSaves, emptyPendingSaves } from './pendingSaves';
 import type { StoreServices } from './services';
+import type { AppContext } from './appView';
 import { signOutByServer, startUp } from './sync';
 
 export interface AppProviderProps {
@@ -92,22 +94,42 @@ export function AppProvider({ children, storage, services }: AppProviderProps) {
     () => store.state,
   );
   const deviceDark = useDeviceDark();
-  const actions = useMemo(() => bindActions(store), [store]);
+  const [bound] = useState(() => ({
+    actions: bindActions(store),
+    setDisplay: (code: string | null) => setDisplay(store, code),
+  }));
   const gate = useCatalogueGate(state.ready, languageOf(state.snapshot, store.services.deviceLocales()));
   const { ready: shownReady, language: shownLanguage } = gate;
+  const before = useRef<AppContext | undefined>(undefined);
   const value = useMemo(
     () =>
-      buildAppContext(state, actions, store.services.deviceLocales(), deviceDark, {
-        ready: shownReady,
-        language: shownLanguage,
-      }),
-    [state, actions, store, deviceDark, shownReady, shownLanguage],
+      buildAppContext(
+        state,
+        {
+          ...bound,
+          deviceLocales: store.services.deviceLocales(),
+          deviceDark,
+          shown: { ready: shownReady, language: shownLanguage },
+        },
+        before.current,
+      ),
+    [state, bound, store, deviceDark, shownReady, shownLanguage],
   );
+  before.current = value;
+  // The source keeps its identity; what reads it draws again when its part of the value changes.
+  const source = useRef<PublishedSource | null>(null);
+  if (source.current === null) source.current = publishedSource(value);
+  // Components drawn with this render already read the new value; the rest hear of it once it is shown.
+  source.current.offer(value);
+  const published = source.current;
+  useLayoutEffect(() => published.publish(), [published, value]);
   return (
-    <AppStateContext.Provider value={value}>
-      <ThemeProvider colors={value.colors} isDark={value.isDark}>
-        {children}
-      </ThemeProvider>
-    </AppStateContext.Provider>
+    <AppActionsContext.Provider value={bound.actions}>
+      <AppSourceContext.Provider value={published}>
+        <ThemeProvider colors={value.colors} isDark={value.isDark}>
+          {children}
+        </ThemeProvider>
+      </AppSourceContext.Provider>
+    </AppActionsContext.Provider>
   );
 }

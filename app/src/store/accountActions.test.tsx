@@ -2,7 +2,7 @@ import { setAuthToken } from '../api';
 import { translations } from '../i18n/full';
 import { TOKEN_KEY } from './constants';
 import { useApp } from './context';
-import type { AppContext } from './types';
+import type { AppContext } from './appView';
 import { createFakeBackend, TEST_TOKEN, type FakeBackend } from '../test/fakeBackend';
 import { errorReply } from '../test/fakeServer';
 import { perform, renderAppProvider, settle } from '../test/renderAppProvider';

@@ -1,113 +1,21 @@
-// Builds the AppContext that the screens see from the store's state.
-import * as absence from './absenceActions';
-import type { AbsenceOp } from './absenceQueue';
-import * as account from './accountActions';
-import * as feed from './calendarFeedActions';
-import * as plan from './planActions';
-import { unsentPlanIds, type PlanOp } from './planQueue';
-import { plansOf } from './planQueue';
-import * as lifecycle from './accountLifecycle';
-import type { Store, StoreState } from './core';
-import { setState } from './core';
-import { displayOf, makeFmt, setDisplay } from './displayCurrency';
-import * as edits from './editActions';
-import { errorMessage } from './errorMessage';
-import { exportHistory } from './exportActions';
-import { loadDeletedEntries } from './deletedEntries';
-import { isDarkTheme, languageOf, localeOf, paletteFor, translatorFor } from './language';
-import * as session from './sessionActions';
-import { logout, refresh } from './sync';
+// Builds the AppContext that the screens see from the store's state. A part whose inputs did
+// not change keeps the value it had (the translation, the currency record, the empty lists), so
+// that a screen that selects it is not drawn again for a change elsewhere.
 import type { Id } from '../domain';
-import type { AppContext } from './types';
+import { isCatalogueReady } from '../i18n';
+import type { AppActions } from './actions';
+import type { AbsenceOp } from './absenceQueue';
+import type { StoreState } from './core';
+import { displayOf, makeFmt } from './displayCurrency';
+import { errorMessage } from './errorMessage';
+import { isDarkTheme, languageOf, localeOf, paletteFor, translatorFor } from './language';
+import { plansOf, unsentPlanIds, type PlanOp } from './planQueue';
+import type { AppContext, AppView } from './appView';
+import type { DisplayCurrency, TranslateFn } from './types';
 
-/** The actions of AppContext, bound to one store. They never change for its life. */
-export type StoreActions = Pick<
-  AppContext,
-  | 'dismissSessionStopped'
-  | 'dismissSignedOutNotice'
-  | 'login'
-  | 'register'
-  | 'loginWithGoogle'
-  | 'verifyEmail'
-  | 'resendVerification'
-  | 'forgotPassword'
-  | 'resetPassword'
-  | 'logout'
-  | 'refresh'
-  | 'startWork'
-  | 'startBreak'
-  | 'endBreak'
-  | 'endWork'
-  | 'updateProfile'
-  | 'setAvatar'
-  | 'addShift'
-  | 'updateShift'
-  | 'deleteShift'
-  | 'addEntry'
-  | 'updateEntry'
-  | 'deleteEntry'
-  | 'restoreEntry'
-  | 'dismissAbsenceRefused'
-  | 'addAbsences'
-  | 'deleteAbsence'
-  | 'dismissPlanRefused'
-  | 'addPlans'
-  | 'updatePlan'
-  | 'deletePlan'
-  | 'createCalendarFeed'
-  | 'deleteCalendarFeed'
-  | 'logoutAll'
-  | 'requestDeletionCode'
-  | 'deleteAccount'
-  | 'exportHistory'
-  | 'loadDeletedEntries'
-> & { setDisplay: (code: string | null) => void };
-
-export function bindActions(store: Store): StoreActions {
-  return {
-    dismissSessionStopped: () => setState(store, { sessionStoppedNotice: false }),
-    dismissSignedOutNotice: () => setState(store, { signedOutNotice: false }),
-    login: (email, password) => account.login(store, email, password),
-    register: (email, password, name) => account.register(store, email, password, name),
-    loginWithGoogle: (idToken) => account.loginWithGoogle(store, idToken),
-    verifyEmail: (email, code) => account.verifyEmail(store, email, code),
-    resendVerification: (email) => account.resendVerification(store, email),
-    forgotPassword: (email) => account.forgotPassword(store, email),
-    resetPassword: (email, code, password) => account.resetPassword(store, email, code, password),
-    logout: () => logout(store),
-    refresh: () => refresh(store),
-    startWork: (shiftId) => session.startWork(store, shiftId),
-    startBreak: () => session.startBreak(store),
-    endBreak: () => session.endBreak(store),
-    endWork: () => session.endWork(store),
-    updateProfile: (patch) => edits.updateProfile(store, patch),
-    setAvatar: (uri, mimeType) => edits.setAvatar(store, uri, mimeType),
-    addShift: () => edits.addShift(store),
-    updateShift: (id, patch) => edits.updateShift(store, id, patch),
-    deleteShift: (id) => edits.deleteShift(store, id),
-    addEntry: (input) => edits.addEntry(store, input),
-    updateEntry: (id, input) => edits.updateEntry(store, id, input),
-    deleteEntry: (id) => edits.deleteEntry(store, id),
-    restoreEntry: (id) => edits.restoreEntry(store, id),
-    dismissAbsenceRefused: () => absence.dismissAbsenceRefused(store),
-    addAbsences: (input) => absence.addAbsences(store, input),
-    deleteAbsence: (id) => absence.deleteAbsence(store, id),
-    dismissPlanRefused: () => plan.dismissPlanRefused(store),
-    addPlans: (plans) => plan.addPlans(store, plans),
-    updatePlan: (id, patch) => plan.updatePlan(store, id, patch),
-    deletePlan: (id) => plan.deletePlan(store, id),
-    createCalendarFeed: () => feed.createCalendarFeed(store),
-    deleteCalendarFeed: () => feed.deleteCalendarFeed(store),
-    setDisplay: (code) => setDisplay(store, code),
-    logoutAll: () => lifecycle.logoutAll(store),
-    requestDeletionCode: () => lifecycle.requestDeletionCode(store),
-    deleteAccount: (proof) => lifecycle.deleteAccount(store, proof),
-    exportHistory: (request) => exportHistory(store, request),
-    loadDeletedEntries: () => loadDeletedEntries(store),
-  };
-}
-
-const NO_ABSENCES: AppContext['absences'] = [];
+const NO_ABSENCES: AppView['absences'] = [];
+const NO_SHIFTS: AppView['shifts'] = [];
+const NO_HISTORY: AppView['history'] = [];
 const unsentCache = new WeakMap<readonly AbsenceOp[], ReadonlySet<Id>>();
 
 /** The ids of the absences added on the phone that wait for the server; one set per queue. */
@@ -132,91 +40,91 @@ function plansUnsent(queue: readonly PlanOp[]): ReadonlySet<Id> {
   return ids;
 }
 
-/** The context value for this state, device language list and appearance. */
-export function buildAppContext(
+/** The translation of the context before, kept while its language and its catalogue's presence stay. */
+interface Translation {
+  language: string;
+  loaded: boolean;
+  t: TranslateFn;
+  errorMessage: (failure: unknown) => string;
+}
+
+function translationFor(language: string, before: Translation | undefined): Translation {
+  const loaded = isCatalogueReady(language);
+  if (before && before.language === language && before.loaded === loaded) return before;
+  const t = translatorFor(language);
+  return { language, loaded, t, errorMessage: (failure) => errorMessage(failure, t) };
+}
+
+function currencyFor(
   state: StoreState,
-  actions: StoreActions,
-  deviceLocales: Parameters<typeof languageOf>[1],
-  deviceDark: boolean,
-  shown?: { ready: boolean; language: string },
-): AppContext {
+  locale: string | undefined,
+  setDisplay: DisplayCurrency['setDisplay'],
+  before: AppContext | undefined,
+): DisplayCurrency {
+  const display = displayOf(state);
+  const kept = before?.currency;
+  if (
+    kept &&
+    kept.display === display &&
+    kept.rates === state.rates &&
+    kept.status === state.ratesStatus &&
+    kept.setDisplay === setDisplay &&
+    before.locale === locale
+  ) {
+    return kept;
+  }
+  return { display, setDisplay, rates: state.rates, status: state.ratesStatus, fmt: makeFmt(display, state.rates, locale) };
+}
+
+/** What a context is built from besides the store's state. */
+export interface ContextInputs {
+  actions: AppActions;
+  setDisplay: DisplayCurrency['setDisplay'];
+  deviceLocales: Parameters<typeof languageOf>[1];
+  deviceDark: boolean;
+  /** The language whose catalogue is loaded, and whether the start may end (catalogueGate.ts). */
+  shown?: { ready: boolean; language: string };
+}
+
+const translations = new WeakMap<AppContext, Translation>();
+
+/** The context value for this state, device language list and appearance; `before` lends its unchanged parts. */
+export function buildAppContext(state: StoreState, inputs: ContextInputs, before?: AppContext): AppContext {
+  const { actions, setDisplay, deviceLocales, deviceDark, shown } = inputs;
   const snapshot = state.snapshot;
-  // `shown`: the language whose catalogue is loaded, and whether the start may end (catalogueGate.ts).
   const language = shown?.language ?? languageOf(snapshot, deviceLocales);
   const locale = localeOf(language);
-  const t = translatorFor(language);
+  const translation = translationFor(language, before && translations.get(before));
   const isDark = isDarkTheme(snapshot, deviceDark);
-  const display = displayOf(state);
-  return {
+  const view: AppView = {
     ready: shown?.ready ?? state.ready,
     token: state.token,
     user: snapshot?.user ?? null,
-    shifts: snapshot?.shifts ?? [],
-    history: snapshot?.history ?? [],
+    shifts: snapshot?.shifts ?? NO_SHIFTS,
+    history: snapshot?.history ?? NO_HISTORY,
     syncing: state.syncing,
     syncFailed: state.syncFailed,
     cacheWriteFailed: state.cacheWriteFailed,
     sessionUnsynced: snapshot?.sessionDirty === true,
     blocked: snapshot?.user.blocked === true,
     sessionStoppedNotice: state.sessionStoppedNotice,
-    dismissSessionStopped: actions.dismissSessionStopped,
     finishPendingAt: state.pendingFinish?.entry.endAt ?? null,
     signedOutNotice: state.signedOutNotice,
-    dismissSignedOutNotice: actions.dismissSignedOutNotice,
     language,
     locale,
-    t,
-    errorMessage: (failure) => errorMessage(failure, t),
+    t: translation.t,
+    errorMessage: translation.errorMessage,
     colors: paletteFor(isDark),
     isDark,
-    login: actions.login,
-    register: actions.register,
-    loginWithGoogle: actions.loginWithGoogle,
-    verifyEmail: actions.verifyEmail,
-    resendVerification: actions.resendVerification,
-    forgotPassword: actions.forgotPassword,
-    resetPassword: actions.resetPassword,
-    currency: {
-      display,
-      setDisplay: actions.setDisplay,
-      rates: state.rates,
-      status: state.ratesStatus,
-      fmt: makeFmt(display, state.rates, locale),
-    },
-    logout: actions.logout,
-    refresh: actions.refresh,
-    startWork: actions.startWork,
-    startBreak: actions.startBreak,
-    endBreak: actions.endBreak,
-    endWork: actions.endWork,
-    updateProfile: actions.updateProfile,
-    setAvatar: actions.setAvatar,
-    addShift: actions.addShift,
-    updateShift: actions.updateShift,
-    deleteShift: actions.deleteShift,
-    addEntry: actions.addEntry,
-    updateEntry: actions.updateEntry,
-    deleteEntry: actions.deleteEntry,
-    restoreEntry: actions.restoreEntry,
+    currency: currencyFor(state, locale, setDisplay, before),
     absences: snapshot?.absences ?? NO_ABSENCES,
     absencesUnsent: unsentAbsenceIds(state.absenceQueue),
     absenceRefused: state.absenceRefused,
-    dismissAbsenceRefused: actions.dismissAbsenceRefused,
-    addAbsences: actions.addAbsences,
-    deleteAbsence: actions.deleteAbsence,
     plans: plansOf(snapshot),
     plansUnsent: plansUnsent(state.planQueue),
     planRefused: state.planRefused,
-    dismissPlanRefused: actions.dismissPlanRefused,
-    addPlans: actions.addPlans,
-    updatePlan: actions.updatePlan,
-    deletePlan: actions.deletePlan,
-    createCalendarFeed: actions.createCalendarFeed,
-    deleteCalendarFeed: actions.deleteCalendarFeed,
-    logoutAll: actions.logoutAll,
-    requestDeletionCode: actions.requestDeletionCode,
-    deleteAccount: actions.deleteAccount,
-    exportHistory: actions.exportHistory,
-    loadDeletedEntries: actions.loadDeletedEntries,
   };
+  const context: AppContext = { ...view, ...actions };
+  translations.set(context, translation);
+  return context;
 }

@@ -1,7 +1,7 @@
 // One way to give a screen or control a store in tests: a complete `AppContext` with
 // English texts, the light palette and jest.fn() actions, and a render helper that wraps
 // the element in the providers the screens expect (the theme follows the context's palette).
-import type { ReactElement, ReactNode } from 'react';
+import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,8 +10,9 @@ import type { DeletionProof, ExportRequest } from '../api';
 import { formatMoney } from '../domain';
 import type { EntryInput, Id } from '../domain';
 import { LOCALES, translate } from '../i18n/full';
-import { AppStateContext } from '../store';
-import type { ActionResult, AppContext, DisplayCurrency } from '../store';
+import type { ActionResult, AppContext } from '../store';
+import { AppActionsContext, AppSourceContext, fixedSource } from '../store/context';
+import type { DisplayCurrency } from '../store/types';
 import { lightColors, ThemeProvider } from '../theme';
 
 const OK: ActionResult = { ok: true };
@@ -121,12 +122,16 @@ export interface RenderWithAppOptions extends RenderOptions {
 }
 
 function Providers({ ctx, navigation, children }: { ctx: AppContext; navigation: boolean; children: ReactNode }) {
+  // A new source for each context given, as the store's own tells its readers of a new value.
+  const source = useMemo(() => fixedSource(ctx), [ctx]);
   const inner = (
-    <AppStateContext.Provider value={ctx}>
-      <ThemeProvider colors={ctx.colors} isDark={ctx.isDark}>
-        {children}
-      </ThemeProvider>
-    </AppStateContext.Provider>
+    <AppActionsContext.Provider value={ctx}>
+      <AppSourceContext.Provider value={source}>
+        <ThemeProvider colors={ctx.colors} isDark={ctx.isDark}>
+          {children}
+        </ThemeProvider>
+      </AppSourceContext.Provider>
+    </AppActionsContext.Provider>
   );
   return (
     <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>

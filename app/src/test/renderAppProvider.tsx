@@ -4,7 +4,8 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { LocationKind, LocationPoint } from '../domain';
-import { AppProvider, useApp, type AppContext, type StoreServices } from '../store';
+import { AppProvider, useApp, type AppContext } from '../store';
+import type { StoreServices } from '../store/services';
 import { useTheme, type Theme } from '../theme';
 import { createFakeStorage, type FakeStorage } from './fakeStorage';
 

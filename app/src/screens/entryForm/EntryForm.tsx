@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { HistoryEntry } from '../../domain';
 import { showAlert, useInertOutside } from '../../platform';
-import { useApp } from '../../store';
+import { useSettings } from '../../store';
 import { SCREEN_EDGES, Screen } from '../../ui';
 import { EntryFormBody } from './EntryFormBody';
 
@@ -18,7 +18,7 @@ export interface EntryFormProps {
 }
 
 export function EntryForm({ visible, entry, onClose }: EntryFormProps) {
-  const { t } = useApp();
+  const { t } = useSettings();
   const inertRef = useInertOutside(visible);
   // Whether the body holds edits that closing would lose (none while they are being saved).
   const unsaved = useRef(false);

@@ -7,7 +7,7 @@ import { DEFAULT_CURRENCY, entryLabel, formatDate, formatMinutes, formatMoney, f
 import type { HistoryEntry, LocationKind, LocationPoint } from '../../domain';
 import type { TranslationKey } from '../../i18n';
 import { MapPreview } from '../../location';
-import { useApp } from '../../store';
+import { useAppSelector, useSettings } from '../../store';
 import { space, typography, useTheme } from '../../theme';
 import { Button, Card, Muted, Row } from '../../ui';
 
@@ -56,12 +56,14 @@ function EntryCardView({
   overlap = null,
   future = false,
 }: EntryCardProps) {
-  const { t, locale, shifts, user } = useApp();
+  const { t, locale } = useSettings();
+  const shifts = useAppSelector((app) => app.shifts);
+  const userCurrency = useAppSelector((app) => app.user?.currency);
   const { colors } = useTheme();
   const shift = entry.shiftId == null ? undefined : shifts.find((s) => s.id === entry.shiftId);
   const minutes = workedMinutes(entry.startAt, entry.endAt, entry.breakMinutes);
   const point = mainPoint(entry.locations);
-  const currency = entry.currency || user?.currency || DEFAULT_CURRENCY;
+  const currency = entry.currency || userCurrency || DEFAULT_CURRENCY;
 
   let times = `${formatTime(entry.startAt, locale)} – ${formatTime(entry.endAt, locale)}`;
   if (entry.breakMinutes > 0) times += ` · ${t('breakShort')} ${entry.breakMinutes} min`;

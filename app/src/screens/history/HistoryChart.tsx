@@ -4,7 +4,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressedState } from '../../platform';
-import { useApp } from '../../store';
+import { useSettings } from '../../store';
 import { space, typography, useTheme } from '../../theme';
 import { Card, Muted } from '../../ui';
 import { barLabel, filterAfterTap, type ChartBar, type HistoryChartData } from './chartBars';
@@ -25,7 +25,7 @@ function height(value: number, max: number): number {
 }
 
 export function HistoryChart({ chart, onChoose }: HistoryChartProps) {
-  const { t, locale } = useApp();
+  const { t, locale } = useSettings();
   const { colors } = useTheme();
   if (chart.bars.length === 0) return null;
 

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { entryLabel, formatDate, formatMinutes, formatTime, workedMinutes } from '../../domain';
 import type { DeletedHistoryEntry, HistoryEntry, Id } from '../../domain';
 import { showAlert } from '../../platform';
-import { useApp } from '../../store';
+import { useAppActions, useSettings } from '../../store';
 import { space, typography, useTheme } from '../../theme';
 import { Button, Card, Icon, Muted } from '../../ui';
 import { capitalizeWords } from './EntryCard';
@@ -23,7 +23,8 @@ export interface RecentlyDeletedProps {
 type Load = { status: 'loading' } | { status: 'failed'; error: string } | { status: 'ready'; entries: DeletedHistoryEntry[] };
 
 export function RecentlyDeleted({ history, deletions, onRestored }: RecentlyDeletedProps) {
-  const { t, locale, loadDeletedEntries, restoreEntry } = useApp();
+  const { t, locale } = useSettings();
+  const { loadDeletedEntries, restoreEntry } = useAppActions();
   const { colors } = useTheme();
   const [open, setOpen] = useState(false);
   const [load, setLoad] = useState<Load>({ status: 'loading' });

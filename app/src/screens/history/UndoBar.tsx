@@ -1,7 +1,7 @@
 // The bar across the bottom of the history after a deletion, in inverted colours.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useApp } from '../../store';
+import { useSettings } from '../../store';
 import { radius, space, typography, useTheme } from '../../theme';
 
 export interface UndoBarProps {
@@ -11,7 +11,7 @@ export interface UndoBarProps {
 }
 
 export function UndoBar({ onUndo, bottom = space.lg }: UndoBarProps) {
-  const { t } = useApp();
+  const { t } = useSettings();
   const { colors } = useTheme();
   return (
     <View style={[styles.bar, { backgroundColor: colors.text, bottom }]} accessibilityLiveRegion="polite">

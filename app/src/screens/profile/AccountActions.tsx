@@ -4,13 +4,14 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { showAlert } from '../../platform';
-import { useApp } from '../../store';
+import { useAppActions, useSettings } from '../../store';
 import { space } from '../../theme';
 import { Button, SectionTitle } from '../../ui';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
 
 export function AccountActions() {
-  const { t, logout, logoutAll, exportHistory } = useApp();
+  const { t } = useSettings();
+  const { logout, logoutAll, exportHistory } = useAppActions();
   const [leaving, setLeaving] = useState(false);
   const [exporting, setExporting] = useState(false);
 

@@ -5,12 +5,14 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { copyText, showAlert } from '../../platform';
-import { useApp } from '../../store';
+import { useAppActions, useAppSelector, useSettings } from '../../store';
 import { space, typography, useTheme } from '../../theme';
 import { Button, Card, Muted, Row, SectionTitle } from '../../ui';
 
 export function CalendarFeed() {
-  const { t, createCalendarFeed, deleteCalendarFeed, blocked } = useApp();
+  const { t } = useSettings();
+  const { createCalendarFeed, deleteCalendarFeed } = useAppActions();
+  const blocked = useAppSelector((app) => app.blocked);
   const { colors } = useTheme();
   const [url, setUrl] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);

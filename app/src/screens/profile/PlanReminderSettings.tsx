@@ -10,14 +10,21 @@ import {
   SHIFT_REMINDER_CHOICES,
 } from '../../domain';
 import { askReminderPermission } from '../../platform';
-import { useApp } from '../../store';
+import { useAppActions, useAppSelector, useSettings, type AppContext } from '../../store';
 import { space } from '../../theme';
 import { Chip, ChipRow, Muted } from '../../ui';
 
+/** The two reminder settings of the user, as a record that stays the same while they do. */
+function selectReminderMinutes(app: AppContext) {
+  return { shiftReminderMinutes: app.user?.shiftReminderMinutes, missedStartMinutes: app.user?.missedStartMinutes };
+}
+
 export function PlanReminderSettings() {
-  const { t, user, updateProfile } = useApp();
-  const before = user?.shiftReminderMinutes ?? DEFAULT_SHIFT_REMINDER_MINUTES;
-  const missed = user?.missedStartMinutes ?? DEFAULT_MISSED_START_MINUTES;
+  const { t } = useSettings();
+  const { updateProfile } = useAppActions();
+  const minutes = useAppSelector(selectReminderMinutes);
+  const before = minutes.shiftReminderMinutes ?? DEFAULT_SHIFT_REMINDER_MINUTES;
+  const missed = minutes.missedStartMinutes ?? DEFAULT_MISSED_START_MINUTES;
 
   const choose = (patch: { shiftReminderMinutes: number } | { missedStartMinutes: number }, value: number) => {
     updateProfile(patch);

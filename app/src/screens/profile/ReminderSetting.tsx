@@ -5,14 +5,16 @@ import { StyleSheet } from 'react-native';
 
 import { DEFAULT_REMINDER_HOURS, REMINDER_HOURS_CHOICES } from '../../domain';
 import { askReminderPermission, reminderPermission } from '../../platform';
-import { useApp } from '../../store';
+import { useAppActions, useAppSelector, useSettings } from '../../store';
 import { space } from '../../theme';
 import { Chip, ChipRow, Muted, SectionTitle } from '../../ui';
 
 export function ReminderSetting() {
-  const { t, user, updateProfile } = useApp();
+  const { t } = useSettings();
+  const { updateProfile } = useAppActions();
+  const reminderHours = useAppSelector((app) => app.user?.reminderHours);
   const [denied, setDenied] = useState(false);
-  const hours = user?.reminderHours ?? DEFAULT_REMINDER_HOURS;
+  const hours = reminderHours ?? DEFAULT_REMINDER_HOURS;
 
   // Only looks: the question itself waits for the user's choice.
   useEffect(() => {

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DEFAULT_CURRENCY, todayAt } from '../../domain';
 import type { Shift } from '../../domain';
 import { showAlert } from '../../platform';
-import { useApp } from '../../store';
+import { useAppActions, useAppSelector, useSettings } from '../../store';
 import type { ShiftPatch } from '../../store';
 import { space, typography, useTheme } from '../../theme';
 import { Button, Card, DateTimeField, Field, Icon, Muted, NumberField, Row, SectionTitle } from '../../ui';
@@ -29,7 +29,9 @@ function headerLine(shift: Shift, currency: string): string {
 }
 
 export function ShiftEditor({ shift, canDelete, locked, openRequest = null }: ShiftEditorProps) {
-  const { t, locale, user, updateShift, deleteShift } = useApp();
+  const { t, locale } = useSettings();
+  const { updateShift, deleteShift } = useAppActions();
+  const userCurrency = useAppSelector((app) => app.user?.currency);
   const { colors } = useTheme();
   // While the server deletes the shift, its Delete button shows a spinner.
   const [deleting, setDeleting] = useState(false);
@@ -37,7 +39,7 @@ export function ShiftEditor({ shift, canDelete, locked, openRequest = null }: Sh
   useEffect(() => {
     if (openRequest !== null && !locked) setOpen(true);
   }, [openRequest, locked]);
-  const currency = user?.currency || DEFAULT_CURRENCY;
+  const currency = userCurrency || DEFAULT_CURRENCY;
   const change = (patch: ShiftPatch) => updateShift(shift.id, patch);
 
   const remove = () => {

@@ -5,7 +5,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import type { SwitchProps } from 'react-native';
 
 import { minimumWage, NIGHT_START_HOURS, SETTLEMENT_MONTHS, type User } from '../../domain';
-import { useApp, type ProfilePatch } from '../../store';
+import { useAppActions, useAppSelector, useSettings, type ProfilePatch } from '../../store';
 import { space, typography, useTheme } from '../../theme';
 import { Card, Chip, ChipRow, Muted, NumberField, SectionTitle } from '../../ui';
 
@@ -28,7 +28,9 @@ function monthLabel(month: number, locale: string | undefined): string {
 const hourText = (h: number) => `${String(h).padStart(2, '0')}:00`;
 
 export function WorkingTimeSettings({ user }: { user: User }) {
-  const { t, locale, blocked, updateProfile } = useApp();
+  const { t, locale } = useSettings();
+  const { updateProfile } = useAppActions();
+  const blocked = useAppSelector((app) => app.blocked);
   const { colors } = useTheme();
   const set = (patch: ProfilePatch) => {
     if (!blocked) updateProfile(patch);

@@ -6,17 +6,22 @@ import { StyleSheet } from 'react-native';
 
 import { currentOrNextPlan, DEFAULT_MISSED_START_MINUTES, DEFAULT_SHIFT_REMINDER_MINUTES, formatTime } from '../../domain';
 import { planBanner } from '../../reminder';
-import { useApp } from '../../store';
+import { useAppSelector, useProfileState, useSettings } from '../../store';
 import { Banner, Muted } from '../../ui';
 import { whenLine } from '../plan';
+import { useTicked, type Ticker } from './ticker';
 
 /** setTimeout's longest wait; a later change is waited for in steps. */
 const MAX_WAIT_MS = 2_147_000_000;
 
-/** `now` is the tracker's clock while a session runs; otherwise the hint reads the time itself. */
-export function PlanHint({ running, now: clock }: { running: boolean; now?: number }) {
-  const { t, locale, shifts, user, plans } = useApp();
-  const now = clock ?? Date.now();
+const ownTime = (now: number | undefined) => now;
+
+/** `ticker` is the tracker's clock while a session exists; otherwise the hint reads the time itself. */
+export function PlanHint({ running, ticker }: { running: boolean; ticker: Ticker | null }) {
+  const { t, locale } = useSettings();
+  const { shifts, user } = useProfileState();
+  const plans = useAppSelector((app) => app.plans);
+  const now = useTicked(ticker, ownTime) ?? Date.now();
   const plan = currentOrNextPlan(plans, now);
   const [, setWake] = useState(0);
   const settings = {

@@ -3,7 +3,8 @@ import { RefreshControl } from 'react-native';
 
 import { formatMoney } from '../../domain';
 import type { ActiveSession, HistoryEntry, RatesTable } from '../../domain';
-import type { AppContext, EndWorkResult } from '../../store';
+import type { AppContext } from '../../store';
+import type { EndWorkResult } from '../../store/types';
 import { captureAlerts } from '../../test/alerts';
 import { makeDisplayCurrency, renderWithApp } from '../../test/appContext';
 import { localIso, localTime, makeEntry, makeShift, makeUser } from '../../test/domain-fixtures';

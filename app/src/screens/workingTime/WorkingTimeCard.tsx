@@ -4,7 +4,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDate, formatMinutes, formatMoney, minimumWage } from '../../domain';
-import { useApp } from '../../store';
+import { useHistoryState, useProfileState, useSettings } from '../../store';
 import { space, typography, useTheme } from '../../theme';
 import { Card, Muted } from '../../ui';
 import { cardFigures, labourSettingsOf } from './workingTimeMonth';
@@ -41,7 +41,9 @@ function monthName(year: number, month: number, locale: string | undefined): str
 }
 
 function WorkingTimeCardInner({ year, month }: WorkingTimeCardProps) {
-  const { t, locale, history, absences, shifts, user, plans } = useApp();
+  const { t, locale } = useSettings();
+  const { history, absences, plans } = useHistoryState();
+  const { shifts, user } = useProfileState();
 
   const { colors } = useTheme();
   const settings = useMemo(() => labourSettingsOf(user), [user]);

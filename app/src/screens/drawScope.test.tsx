@@ -1,0 +1,89 @@
+// What the tracker's tick and the store's changes draw, in the signed-in app with a running
+// session and the History tab opened once (it stays mounted behind the tracker).
+import type { ReactNode } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { setAuthToken } from '../api';
+import { RootNavigator } from '../navigation';
+import { TOKEN_KEY } from '../store/constants';
+import { captureAlerts } from '../test/alerts';
+import { createFakeBackend, TEST_TOKEN, type FakeBackend } from '../test/fakeBackend';
+import { createFakeStorage } from '../test/fakeStorage';
+import { makeShift, makeUser } from '../test/domain-fixtures';
+import { advance, renderAppProvider, settle } from '../test/renderAppProvider';
+
+const mockDraws = { tracker: 0, history: 0 };
+
+/** The screen's own function, called by a component that notes each draw (the hooks stay the screen's). */
+function mockNoted<P extends object>(name: keyof typeof mockDraws, screenFn: (props: P) => ReactNode) {
+  return function Noted(props: P) {
+    mockDraws[name] += 1;
+    return screenFn(props);
+  };
+}
+
+jest.mock('./tracker', () => {
+  const actual = jest.requireActual('./tracker');
+  return { ...actual, TrackerScreen: mockNoted('tracker', actual.TrackerScreen) };
+});
+jest.mock('./history', () => {
+  const actual = jest.requireActual('./history');
+  return { ...actual, HistoryScreen: mockNoted('history', actual.HistoryScreen) };
+});
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-location', () => ({ getForegroundPermissionsAsync: jest.fn(async () => ({ status: 'undetermined' })) }));
+
+const NO_ENTRIES = 'No entries yet. Start work or add an entry manually with the + button.';
+
+let backend: FakeBackend;
+let alerts: ReturnType<typeof captureAlerts>;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-03-04T06:00:00.000Z') });
+  alerts = captureAlerts();
+  backend = createFakeBackend({ user: makeUser({ name: 'Ola' }), shifts: [makeShift({ id: 's1' })], history: [] });
+});
+
+afterEach(() => {
+  alerts.restore();
+  setAuthToken(null);
+  backend.server.uninstall();
+  jest.useRealTimers();
+});
+
+/** Seconds of the clock, each in its own act as on a phone (one act would fold the ticks into one draw). */
+async function seconds(count: number) {
+  for (let i = 0; i < count; i += 1) await advance(1000);
+}
+
+it('the tick draws only the clock; a session change leaves the history alone; a new entry draws it', async () => {
+  renderAppProvider({ storage: createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN }), children: <RootNavigator /> });
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Start work' }));
+  fireEvent.press(screen.getByTestId('tab-History'));
+  await settle();
+  expect(screen.getByText(NO_ENTRIES)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('tab-Tracker'));
+  await seconds(2);
+  expect(screen.getByText('00:00:02')).toBeTruthy();
+
+  const before = { ...mockDraws };
+  await seconds(10);
+  expect(screen.getByText('00:00:12')).toBeTruthy();
+  expect(mockDraws).toEqual(before);
+
+  // A break changes the session, and the push's reply the store again: none of it is the history's.
+  fireEvent.press(screen.getByRole('button', { name: 'Break' }));
+  await seconds(2);
+  fireEvent.press(screen.getByRole('button', { name: 'End break' }));
+  await seconds(2);
+  expect(mockDraws.history).toBe(before.history);
+  expect(mockDraws.tracker).toBeGreaterThan(before.tracker);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Finish work' }));
+  await alerts.press('Finish work');
+  await settle();
+  expect(backend.data.history).toHaveLength(1);
+  expect(mockDraws.history).toBeGreaterThan(before.history);
+  expect(screen.queryByText(NO_ENTRIES)).toBeNull();
+});
