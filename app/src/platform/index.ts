@@ -34,3 +34,5 @@ export { nativeGoogleSignIn } from './nativeGoogleSignIn';
 export type { NativeGoogleOutcome, NativeGoogleSignIn } from './googleSignInTypes';
 export { pageOrigin } from './pageOrigin';
 export { useDocumentTitle } from './documentTitle';
+export { afterFirstPaint, useAfterFirstPaint } from './afterFirstPaint';
+export { browserSignInPending } from './browserSignInPending';

@@ -8,7 +8,8 @@ import { currentOrNextPlan, DEFAULT_MISSED_START_MINUTES, DEFAULT_SHIFT_REMINDER
 import { planBanner } from '../../reminder';
 import { useApp } from '../../store';
 import { Banner, Muted } from '../../ui';
-import { whenLine } from '../plan';
+// The plan's texts alone, not its folder: the plan screen is a chunk the tracker does not wait for.
+import { whenLine } from '../plan/planText';
 
 /** setTimeout's longest wait; a later change is waited for in steps. */
 const MAX_WAIT_MS = 2_147_000_000;
