@@ -4,7 +4,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { Suspense, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { InertView, markScreenDrawn, useAfterFirstPaint } from '../platform';
+import { InertView, useAfterFirstPaint } from '../platform';
 
 // The tracker comes with the tabs, in their chunk; the three others are chunks of their own,
 // fetched once the tracker has been drawn (the build's granular chunking keeps what they share
@@ -49,17 +49,11 @@ function TabBar(props: BottomTabBarProps) {
   );
 }
 
-/** Once the first tab is on the display: the cached history may be read, the other tabs fetched. */
-function afterTabsDrawn(): void {
-  markScreenDrawn();
-  preloadTabs();
-}
-
 /** The four main tabs; mounted afresh on every sign-in, so it always opens on "Tracker". */
 export function MainTabs() {
   const { t } = useApp();
   const { colors } = useTheme();
-  useAfterFirstPaint(afterTabsDrawn);
+  useAfterFirstPaint(preloadTabs);
   return (
     <Tab.Navigator
       initialRouteName="Tracker"

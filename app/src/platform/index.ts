@@ -36,6 +36,5 @@ export { pageOrigin } from './pageOrigin';
 export { useDocumentTitle } from './documentTitle';
 export { afterFirstPaint, useAfterFirstPaint } from './afterFirstPaint';
 export { browserSignInPending } from './browserSignInPending';
-export { markScreenDrawn, whenScreenDrawn } from './screenDrawn';
 export { preferredLocales } from './deviceLocales';
 export type { PreferredLocale } from './deviceLocales';

@@ -13,20 +13,12 @@ import { makeEntry, makeShift, makeUser } from '../test/domain-fixtures';
 
 let backend: FakeBackend;
 
-// The moment the signed-in screen is drawn: at once, unless a test holds it.
-let mockScreenDrawn: Promise<void> | null = null;
-jest.mock('../platform', () => ({
-  ...jest.requireActual('../platform'),
-  whenScreenDrawn: () => mockScreenDrawn ?? Promise.resolve(),
-}));
-
 beforeEach(() => {
   jest.useFakeTimers();
   backend = createFakeBackend({ user: makeUser({ name: 'Server Ola' }) });
 });
 
 afterEach(() => {
-  mockScreenDrawn = null;
   setAuthToken(null);
   backend.server.uninstall();
   jest.useRealTimers();
@@ -258,22 +250,6 @@ describe('the running session before the history', () => {
     await release();
     await settle();
     expect(h.app.shifts.map((s) => s.name)).toEqual(['Day']);
-    expect(h.app.history.map((e) => e.id)).toEqual(['e1', 'e2']);
-    expect(backend.server.requests.length).toBeGreaterThan(0);
-  });
-
-  it('reads the large value at once but parses it only when the screen with the session has been drawn', async () => {
-    let drawn!: () => void;
-    mockScreenDrawn = new Promise<void>((resolve) => (drawn = resolve));
-    const { h, bulk, release } = heldStart();
-    await release();
-    await advance(10_000);
-    expect(bulk.calls).toContain(`multiGet ${DATA_KEY}`);
-    expect(h.app.user?.activeSession).toEqual(session);
-    expect(h.app.history).toEqual([]);
-    expect(backend.server.requests).toHaveLength(0);
-    await act(async () => drawn());
-    await settle();
     expect(h.app.history.map((e) => e.id)).toEqual(['e1', 'e2']);
     expect(backend.server.requests.length).toBeGreaterThan(0);
   });

@@ -1,7 +1,6 @@
 // Start-up from the local store, refresh from the server, the push of the running
 // session, a session the server has stopped, and logout.
 import { readSnapshot, type StateSnapshot } from '../domain';
-import { whenScreenDrawn } from '../platform';
 import { sendAbsences } from './absenceLane';
 import { withQueuedAbsences } from './absenceQueue';
 import { loadServerState, restoredTag } from './stateTag';
@@ -293,8 +292,7 @@ export async function startUp(store: Store): Promise<void> {
   store.services.setAuthToken(token);
   const early = showSessionFirst(store, token, values);
   const account = store.account;
-  // With the session on the display, the large part is parsed only once that screen is drawn.
-  const [large] = await Promise.all([largeRead, early ? whenScreenDrawn() : null]);
+  const large = await largeRead;
   const legacy = decodeLegacyCache(values[LEGACY_CACHE_KEY]);
   let snapshot = decodeCache(values[SESSION_KEY], large[DATA_KEY]);
   const pendingFinish = decodePendingFinish(values[SESSION_KEY], snapshot);
