@@ -63,7 +63,10 @@ export function startFiles(dir, chunkBase) {
   const lists = [...code.matchAll(/\[("\/_expo\/static\/js\/[^"]+\.js"(?:,"\/_expo\/static\/js\/[^"]+\.js")*)\]/g)].map((m) =>
     m[1].split(',').map((q) => q.slice(2, -1)),
   );
-  const own = lists.find((files) => files.some((f) => new RegExp(`/${chunkBase}-[0-9a-f]+\\.js$`).test(`/${f}`)));
+  const isOwn = (f) => new RegExp(`/${chunkBase}-[0-9a-f]+\\.js$`).test(`/${f}`);
+  // The legacy chunking names one file per import ("392":"/_expo/…/A-….js").
+  const single = [...code.matchAll(/"\/(_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1]).find(isOwn);
+  const own = lists.find((files) => files.some(isOwn)) ?? (single ? [single] : null);
   return own ? [...new Set([...entry, ...own])] : null;
 }
 
