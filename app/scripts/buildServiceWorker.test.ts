@@ -154,7 +154,7 @@ describe('the finished build', () => {
 });
 
 describe('the start chunks the page preloads', () => {
-  const chunks = { signIn: '/_expo/static/js/web/AuthScreen-0a1b.js', signedIn: '/_expo/static/js/web/SignedIn-2c3d.js' };
+  const chunks = { signIn: ['/_expo/static/js/web/AuthScreen-0a1b.js'], signedIn: ['/_expo/static/js/web/SignedIn-2c3d.js'] };
 
   it('finds both sides in the build and writes one script that picks by the stored token, once', () => {
     const dir = fakeBuild({
@@ -173,6 +173,19 @@ describe('the start chunks the page preloads', () => {
     expect(page.indexOf('<script>')).toBeLessThan(page.indexOf('</head>'));
   });
 
+  it('takes with each side the chunks the entry bundle lists beside it for its import, and only those', () => {
+    const shared = '/_expo/static/js/web/__shared-77aa-5e6f.js';
+    const history = '/_expo/static/js/web/HistoryScreen-8a9b.js';
+    const dir = fakeBuild({
+      '_expo/static/js/web/AuthScreen-0a1b.js': 'a',
+      '_expo/static/js/web/SignedIn-2c3d.js': `var m={"12":["${history}","${shared}"]}`,
+      '_expo/static/js/web/index-4e5f.js': `var p={"7":["/_expo/static/js/web/SignedIn-2c3d.js"],"9":["/_expo/static/js/web/AuthScreen-0a1b.js","${shared}"]}`,
+      'index.html': '<!doctype html><head></head><body></body>',
+    });
+    made.push(dir);
+    expect(startChunks(dir)).toEqual({ signIn: [...chunks.signIn, shared], signedIn: chunks.signedIn });
+  });
+
   it('leaves a build without the two chunks as it is', () => {
     const dir = fakeBuild();
     made.push(dir);
@@ -184,8 +197,10 @@ describe('the start chunks the page preloads', () => {
   it.each([
     ['no token', null, chunks.signIn],
     ['a token', 'tok', chunks.signedIn],
-  ])('with %s the page preloads %s', (_what, token, expected) => {
-    const html = withStartPreload('<head></head>', chunks);
+    ['no token, a side of two files', null, ['/a-1.js', '/b-2.js']],
+  ])('with %s the page preloads %j', (_what, token, expected) => {
+    const sides = expected.length > 1 ? { signIn: expected, signedIn: chunks.signedIn } : chunks;
+    const html = withStartPreload('<head></head>', sides);
     const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
     const links: { rel: string; as: string; href: string }[] = [];
     const fakeDocument = {
@@ -193,6 +208,6 @@ describe('the start chunks the page preloads', () => {
       head: { appendChild: (l: (typeof links)[number]) => links.push(l) },
     };
     new Function('document', 'localStorage', script)(fakeDocument, { getItem: () => token });
-    expect(links).toEqual([{ rel: 'preload', as: 'script', href: expected }]);
+    expect(links).toEqual(expected.map((href) => ({ rel: 'preload', as: 'script', href })));
   });
 });

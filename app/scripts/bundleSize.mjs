@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Builds the web export into a temporary folder and prints what a browser downloads: the
-// JavaScript bundle raw and gzipped, and the fonts, each against its goal. Exits 1 when a
-// figure is over its goal.
+// JavaScript bundle raw and gzipped (every chunk), and the fonts, each against its goal; then,
+// without a goal, what each side of a start loads before its first screen: the page's scripts
+// and the chunks of the sign-in screen, or of the signed-in side (the tabs with the tracker).
+// Exits 1 when a figure is over its goal.
 //
 //   npm run bundle-size -w app              (build, measure, remove the build)
 //   node scripts/bundleSize.mjs DIR         (measure an existing export in DIR)
@@ -48,6 +50,34 @@ export function measure(dir) {
   return { jsFiles: js.length, fontFiles: fonts.map((f) => relative(dir, f)), jsRaw, jsGzip, fonts: fontBytes };
 }
 
+/**
+ * The files each side of a start loads, as paths below dir: the scripts index.html names, and
+ * the start chunk of the side (its file name begins with `chunkBase`) with the chunks the entry
+ * bundle lists beside it for that import; null when the export has no such chunk.
+ */
+export function startFiles(dir, chunkBase) {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const entry = [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1].replace(/^\//, ''));
+  const code = entry.map((f) => readFileSync(join(dir, f), 'utf8')).join('\n');
+  // An import's chunks, as the bundle's loader holds them: ["/_expo/…/A-….js","/_expo/…/__shared-….js"].
+  const lists = [...code.matchAll(/\[("\/_expo\/static\/js\/[^"]+\.js"(?:,"\/_expo\/static\/js\/[^"]+\.js")*)\]/g)].map((m) =>
+    m[1].split(',').map((q) => q.slice(2, -1)),
+  );
+  const isOwn = (f) => new RegExp(`/${chunkBase}-[0-9a-f]+\\.js$`).test(`/${f}`);
+  // The legacy chunking names one file per import ("392":"/_expo/…/A-….js").
+  const single = [...code.matchAll(/"\/(_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1]).find(isOwn);
+  const own = lists.find((files) => files.some(isOwn)) ?? (single ? [single] : null);
+  return own ? [...new Set([...entry, ...own])] : null;
+}
+
+/** Raw and gzipped bytes of the files (paths below dir). */
+function sizes(dir, files) {
+  return {
+    raw: files.reduce((n, f) => n + statSync(join(dir, f)).size, 0),
+    gzip: files.reduce((n, f) => n + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0),
+  };
+}
+
 function line(label, bytes, goalKib) {
   const kib = bytes / KIB;
   const verdict = kib <= goalKib ? 'ok' : 'OVER';
@@ -65,6 +95,20 @@ try {
   console.log(line('JS bundle, raw', m.jsRaw, GOALS.jsRaw));
   console.log(line('JS bundle, gzip', m.jsGzip, GOALS.jsGzip));
   console.log(line('fonts', m.fonts, GOALS.fonts));
+  for (const [side, base] of [
+    ['sign-in', 'AuthScreen'],
+    ['signed in', 'SignedIn'],
+  ]) {
+    const files = startFiles(dir, base);
+    if (!files) {
+      console.log(`start, ${side}: no ${base} chunk in this export`);
+      continue;
+    }
+    const { raw, gzip } = sizes(dir, files);
+    console.log(
+      `start, ${side.padEnd(10)} ${(raw / KIB).toFixed(1).padStart(8)} KiB raw, ${(gzip / KIB).toFixed(1).padStart(6)} KiB gzip in ${files.length} file(s) (no goal)`,
+    );
+  }
   const over = m.jsRaw / KIB > GOALS.jsRaw || m.jsGzip / KIB > GOALS.jsGzip || m.fonts / KIB > GOALS.fonts;
   process.exitCode = over ? 1 : 0;
 } finally {

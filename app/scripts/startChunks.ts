@@ -1,7 +1,8 @@
-// Lets the page fetch the chunk its start will need while the start bundle still downloads: a
+// Lets the page fetch the chunks its start will need while the start bundle still downloads: a
 // tiny inline script, written into index.html by the build, that preloads the sign-in screen's
-// chunk, or the signed-in side's when a token is stored (the app keeps it in localStorage on
-// the web). Without it the chunk would be asked for only once the start bundle has run.
+// chunks, or the signed-in side's when a token is stored (the app keeps it in localStorage on
+// the web): the side's own chunk and those it shares with other chunks. Without it they would
+// be asked for only once the start bundle has run.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -9,8 +10,28 @@ const CHUNKS_DIR = path.join('_expo', 'static', 'js', 'web');
 const BEGIN = '<!-- start chunks -->';
 const END = '<!-- /start chunks -->';
 
-/** The chunk of each side of the start in a web build, as paths of the site. */
-export function startChunks(webDir: string): { signIn: string; signedIn: string } | null {
+/** The files of each side of the start in a web build, as paths of the site. */
+export interface StartChunks {
+  signIn: string[];
+  signedIn: string[];
+}
+
+/**
+ * The files that a dynamic import of `file` fetches, as the build's entry bundle lists them for
+ * its loader: the chunk itself and the chunks it shares with others (["/_expo/…/A-….js",
+ * "/_expo/…/__shared-….js"]); the chunk alone when the bundle lists none beside it.
+ */
+function importFiles(entryCode: string, file: string): string[] {
+  const lists = entryCode.matchAll(/\[("\/_expo\/static\/js\/[^"\]]+\.js"(?:,"\/_expo\/static\/js\/[^"\]]+\.js")*)\]/g);
+  for (const [, list] of lists) {
+    const files = list.split(',').map((quoted) => quoted.slice(1, -1));
+    if (files.includes(file)) return files;
+  }
+  return [file];
+}
+
+/** The files of each side of the start in a web build, as paths of the site; null without both chunks. */
+export function startChunks(webDir: string): StartChunks | null {
   let names: string[];
   try {
     names = readdirSync(path.join(webDir, CHUNKS_DIR));
@@ -22,15 +43,19 @@ export function startChunks(webDir: string): { signIn: string; signedIn: string 
   const signedIn = find('SignedIn');
   if (!signIn || !signedIn) return null;
   const url = (name: string) => `/${CHUNKS_DIR.split(path.sep).join('/')}/${name}`;
-  return { signIn: url(signIn), signedIn: url(signedIn) };
+  const entryCode = names
+    .filter((name) => /^index-[0-9a-f]+\.js$/.test(name))
+    .map((name) => readFileSync(path.join(webDir, CHUNKS_DIR, name), 'utf8'))
+    .join('\n');
+  return { signIn: importFiles(entryCode, url(signIn)), signedIn: importFiles(entryCode, url(signedIn)) };
 }
 
 /** The page with the preloading script in its head, replacing one written by an earlier build. */
-export function withStartPreload(html: string, chunks: { signIn: string; signedIn: string }): string {
+export function withStartPreload(html: string, chunks: StartChunks): string {
   const without = html.replace(new RegExp(`${BEGIN}[\\s\\S]*?${END}\\n?`), '');
   const script =
-    `<script>(function(c){try{var l=document.createElement("link");l.rel="preload";l.as="script";` +
-    `l.href=c[localStorage.getItem("kolvar:token")?1:0];document.head.appendChild(l)}catch(e){}})(` +
+    `<script>(function(c){try{c[localStorage.getItem("kolvar:token")?1:0].forEach(function(h){` +
+    `var l=document.createElement("link");l.rel="preload";l.as="script";l.href=h;document.head.appendChild(l)})}catch(e){}})(` +
     `${JSON.stringify([chunks.signIn, chunks.signedIn])})</script>`;
   return without.replace('</head>', `${BEGIN}${script}${END}\n</head>`);
 }

@@ -9,9 +9,12 @@
 //   cache of an account with ENTRIES entries and a running session (no HTTP cache, no worker),
 //   from navigation to the frame that shows the tracker's clock, against the blank app's
 //   navigation to the frame that shows its text;
-// - the JavaScript the start evaluates: the bytes of every script the page loaded until then
-//   (and, of those, the bytes of functions that ran, from V8's coverage), on the sign-in screen
-//   and on the tracker, against the blank app's.
+// - the JavaScript the start evaluates: the bytes of every script the page asked for before that
+//   frame (and, of those, the bytes of functions that ran, from V8's coverage), on the sign-in
+//   screen and on the tracker, against the blank app's; what the page fetches once the screen is
+//   up (the other tabs, a language) is not part of the start;
+// - and, without a goal, Lighthouse's own metrics behind its score (first paint, blocking time,
+//   layout shift, speed index), to show where a score is lost.
 // It prints each median with its floor, the ratio and the goal. KOLVAR_E2E_APP_DIR builds another
 // checkout of the app (to measure before and after a change); BENCH_ROUNDS sets the rounds.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -137,11 +140,20 @@ async function coldStart(
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt! > 0, undefined, { timeout: 60_000 });
   const startMs = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+  // The scripts the start asked for: those whose fetch began before the frame that showed it.
+  const startScripts = new Set(
+    await page.evaluate((shownAt) => {
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= shownAt)
+        .map((entry) => entry.name);
+    }, startMs),
+  );
   const coverage = await page.coverage.stopJSCoverage();
   let loadedBytes = 0;
   let ranBytes = 0;
   for (const script of coverage) {
-    if (!script.url.startsWith('http') || !script.source) continue;
+    if (!script.url.startsWith('http') || !script.source || !startScripts.has(script.url)) continue;
     loadedBytes += script.source.length;
     // Ranges come outer first; an inner range's count overrides its function's.
     const ran = new Uint8Array(script.source.length);
@@ -155,6 +167,10 @@ async function coldStart(
 interface LighthouseFigures {
   score: number;
   lcpMs: number;
+  fcpMs: number;
+  tbtMs: number;
+  cls: number;
+  siMs: number;
 }
 
 type LighthouseRun = (url: string, port: number, keepStorage: boolean) => Promise<LighthouseFigures>;
@@ -176,6 +192,10 @@ async function loadLighthouse(): Promise<LighthouseRun | string> {
       return {
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),
         lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
+        fcpMs: lhr.audits['first-contentful-paint'].numericValue ?? NaN,
+        tbtMs: lhr.audits['total-blocking-time'].numericValue ?? NaN,
+        cls: lhr.audits['cumulative-layout-shift'].numericValue ?? NaN,
+        siMs: lhr.audits['speed-index'].numericValue ?? NaN,
       };
     };
   } catch (error) {
@@ -210,7 +230,8 @@ async function lighthouseBrowser(): Promise<{ port: number; browser: Browser; cl
         close: async () => {
           await browser.close().catch(() => undefined);
           proc.kill('SIGTERM');
-          rmSync(profile, { recursive: true, force: true });
+          // Chromium may still be writing its profile as it exits.
+          rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
         },
       };
     } catch (error) {
@@ -291,6 +312,23 @@ async function main(): Promise<void> {
         const lcp = s(list, 'lcpMs');
         console.log(
           line(`largest contentful paint, ${what}`, lcp, blankLcp, 'ms', `<= ${GOALS.lcp} x`, lcp / blankLcp <= GOALS.lcp),
+        );
+      }
+      // Behind the scores: Lighthouse's own metrics, without goals of their own.
+      for (const [what, list] of [
+        ['sign-in', scores.signIn],
+        ['tracker', scores.tracker],
+      ] as const) {
+        console.log(`  Lighthouse metrics, ${what}:`);
+        console.log(line('    first contentful paint', s(list, 'fcpMs'), s(scores.blank, 'fcpMs'), 'ms', '(no goal)', true));
+        console.log(line('    speed index', s(list, 'siMs'), s(scores.blank, 'siMs'), 'ms', '(no goal)', true));
+        const tbt = s(list, 'tbtMs');
+        const blankTbt = s(scores.blank, 'tbtMs');
+        console.log(
+          `    ${'total blocking time'.padEnd(34)} ${tbt.toFixed(0).padStart(7)} ms  floor ${blankTbt.toFixed(0).padStart(7)} ms  (no goal)`,
+        );
+        console.log(
+          `    ${'cumulative layout shift'.padEnd(34)} ${s(list, 'cls').toFixed(3).padStart(7)}     floor ${s(scores.blank, 'cls').toFixed(3).padStart(7)}     (no goal)`,
         );
       }
     } else {

@@ -37,22 +37,39 @@ export function formatMoney(amount: number, currency: string, locale?: string): 
   }
 }
 
-function formatLocal(point: TimeInput, locale: string | undefined, options: Intl.DateTimeFormatOptions): string {
+// A formatter is costly to make (about a millisecond on a phone) and the clock's screen formats
+// at every tick: one per locale and form, made once.
+const TIME_OPTIONS: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
+const DATE_OPTIONS: Intl.DateTimeFormatOptions = { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' };
+const dateTimeFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dateTimeFormat(locale: string | undefined, form: 'time' | 'date'): Intl.DateTimeFormat {
+  const key = `${form}|${locale ?? ''}`;
+  let format = dateTimeFormats.get(key);
+  if (!format) {
+    const options = form === 'time' ? TIME_OPTIONS : DATE_OPTIONS;
+    try {
+      format = new Intl.DateTimeFormat(locale, options);
+    } catch {
+      format = new Intl.DateTimeFormat(undefined, options);
+    }
+    dateTimeFormats.set(key, format);
+  }
+  return format;
+}
+
+function formatLocal(point: TimeInput, locale: string | undefined, form: 'time' | 'date'): string {
   const t = timeValue(point);
   if (!Number.isFinite(t)) return '';
-  try {
-    return new Intl.DateTimeFormat(locale, options).format(t);
-  } catch {
-    return new Intl.DateTimeFormat(undefined, options).format(t);
-  }
+  return dateTimeFormat(locale, form).format(t);
 }
 
 /** Local time of day, hours and minutes as two digits each; empty for an unreadable time. */
 export function formatTime(point: TimeInput, locale?: string): string {
-  return formatLocal(point, locale, { hour: '2-digit', minute: '2-digit' });
+  return formatLocal(point, locale, 'time');
 }
 
 /** Local date with short weekday, day, short month and year; empty for an unreadable time. */
 export function formatDate(point: TimeInput, locale?: string): string {
-  return formatLocal(point, locale, { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' });
+  return formatLocal(point, locale, 'date');
 }

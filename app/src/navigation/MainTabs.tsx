@@ -1,17 +1,17 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { InertView } from '../platform';
+import { InertView, useAfterFirstPaint } from '../platform';
 
-// The four screens come with the tabs, in their chunk: as chunks of their own they would share
-// the navigation library with it, which the build then moves into the start bundle.
-import { HistoryScreen } from '../screens/history';
-import { PlanScreen } from '../screens/plan';
-import { ProfileScreen } from '../screens/profile';
+// The tracker comes with the tabs, in their chunk; the three others are chunks of their own,
+// fetched once the tracker has been drawn (the build's granular chunking keeps what they share
+// with the tabs out of the start bundle).
 import { TrackerScreen } from '../screens/tracker';
+import { LazyHistoryScreen, LazyPlanScreen, LazyProfileScreen, preloadTabs } from './lazyTabs';
+import { StartSpinner } from './StartSpinner';
 import type { MainTabsParamList } from './tabLinking';
 import { useApp } from '../store';
 import { useTheme } from '../theme';
@@ -35,7 +35,7 @@ function TabScene({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   return (
     <InertView inert={!focused} role={focused ? 'main' : undefined} style={styles.scene}>
-      {children}
+      <Suspense fallback={<StartSpinner />}>{children}</Suspense>
     </InertView>
   );
 }
@@ -53,6 +53,7 @@ function TabBar(props: BottomTabBarProps) {
 export function MainTabs() {
   const { t } = useApp();
   const { colors } = useTheme();
+  useAfterFirstPaint(preloadTabs);
   return (
     <Tab.Navigator
       initialRouteName="Tracker"
@@ -73,9 +74,9 @@ export function MainTabs() {
       })}
     >
       <Tab.Screen name="Tracker" component={TrackerScreen} options={{ title: t('tabTracker') }} />
-      <Tab.Screen name="Plan" component={PlanScreen} options={{ title: t('tabPlan') }} />
-      <Tab.Screen name="History" component={HistoryScreen} options={{ title: t('tabHistory') }} />
-      <Tab.Screen name="Profile" component={ProfileScreen} options={{ title: t('tabProfile') }} />
+      <Tab.Screen name="Plan" component={LazyPlanScreen} options={{ title: t('tabPlan') }} />
+      <Tab.Screen name="History" component={LazyHistoryScreen} options={{ title: t('tabHistory') }} />
+      <Tab.Screen name="Profile" component={LazyProfileScreen} options={{ title: t('tabProfile') }} />
     </Tab.Navigator>
   );
 }

@@ -34,3 +34,7 @@ export { nativeGoogleSignIn } from './nativeGoogleSignIn';
 export type { NativeGoogleOutcome, NativeGoogleSignIn } from './googleSignInTypes';
 export { pageOrigin } from './pageOrigin';
 export { useDocumentTitle } from './documentTitle';
+export { afterFirstPaint, useAfterFirstPaint } from './afterFirstPaint';
+export { browserSignInPending } from './browserSignInPending';
+export { preferredLocales } from './deviceLocales';
+export type { PreferredLocale } from './deviceLocales';

@@ -1,13 +1,14 @@
 // The device's language list and light/dark setting, each read through one small
 // function so that tests can replace it.
-import { getLocales } from 'expo-localization';
 import { useColorScheme } from 'react-native';
+
+import { preferredLocales } from '../platform';
 import type { DeviceLocale } from './services';
 
 /** The device's preferred locales, most preferred first; empty when they cannot be read. */
 export function readDeviceLocales(): readonly DeviceLocale[] {
   try {
-    return getLocales();
+    return preferredLocales();
   } catch {
     return [];
   }

@@ -21,6 +21,18 @@ jest.mock('../navigation/lazyScreens', () => ({
   LazyAuthScreen: require('../screens/signIn').AuthScreen,
   LazySignedIn: require('../navigation/SignedIn').SignedIn,
 }));
+// The browser's Google flow, a chunk fetched when its button is about to be used: here at hand
+// from the start (its loading is tested in screens/signIn/googleAuth.test.tsx).
+jest.mock('../screens/signIn/googleFlowLoader', () => {
+  const { GoogleFlow } = require('../screens/signIn/GoogleFlow');
+  return { loadedGoogleFlow: () => GoogleFlow, loadGoogleFlow: () => Promise.resolve(GoogleFlow) };
+});
+jest.mock('../navigation/lazyTabs', () => ({
+  LazyPlanScreen: require('../screens/plan').PlanScreen,
+  LazyHistoryScreen: require('../screens/history').HistoryScreen,
+  LazyProfileScreen: require('../screens/profile').ProfileScreen,
+  preloadTabs: () => undefined,
+}));
 
 // AsyncStorage: the library's own in-memory mock.
 jest.mock('@react-native-async-storage/async-storage', () =>

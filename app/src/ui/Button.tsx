@@ -15,6 +15,8 @@ export interface ButtonProps {
   big?: boolean;
   /** The name a screen reader gives the button when the title alone is ambiguous; the title otherwise. */
   accessibilityLabel?: string;
+  /** Called when the button is about to be used: a pointer over it, its focus, a press beginning. */
+  onAttention?: () => void;
 }
 
 /** A danger button's title stays white in both themes. */
@@ -43,6 +45,7 @@ export function Button({
   style,
   big = false,
   accessibilityLabel,
+  onAttention,
 }: ButtonProps) {
   const { colors } = useTheme();
   const palette = variantColors(variant, colors);
@@ -55,6 +58,9 @@ export function Button({
       aria-busy={loading}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}
+      onHoverIn={onAttention}
+      onFocus={onAttention}
+      onPressIn={onAttention}
       style={({ pressed }) => [
         styles.base,
         big ? styles.big : null,

@@ -39,7 +39,7 @@ export function AuthScreen() {
   const form = useAuthForm(t);
 
   // Kept for the whole screen, so a flow started in one mode still completes after a switch.
-  const google = useGoogleAuth(
+  const [google, googleFlow] = useGoogleAuth(
     async (idToken) => {
       const result = await form.run('google', () => loginWithGoogle(idToken));
       if (!result.ok) form.fail(result);
@@ -83,6 +83,7 @@ export function AuthScreen() {
       </Card>
 
       {WITH_GOOGLE.includes(form.mode) ? <GoogleSignIn form={form} google={google} /> : null}
+      {googleFlow}
       <TextLink title={t('privacyPolicy')} url={privacyPolicyUrl(language)} style={formStyles.gap} />
     </Screen>
   );

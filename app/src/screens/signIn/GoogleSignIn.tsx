@@ -5,7 +5,7 @@ import { useApp } from '../../store';
 import { space, useTheme } from '../../theme';
 import { Button, Muted } from '../../ui';
 import { formStyles, type ModeProps } from './formParts';
-import type { GoogleAuth } from './useGoogleAuth';
+import type { GoogleAuth } from './googleOutcome';
 
 export function GoogleSignIn({ form, google }: ModeProps & { google: GoogleAuth }) {
   const { t } = useApp();
@@ -24,6 +24,7 @@ export function GoogleSignIn({ form, google }: ModeProps & { google: GoogleAuth 
           form.setError(null);
           google.signIn();
         }}
+        onAttention={google.prepare}
         loading={form.busy === 'google'}
         disabled={!google.available || form.busy !== null}
       />

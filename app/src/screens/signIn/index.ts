@@ -1,3 +1,3 @@
 export { AuthScreen } from './AuthScreen';
 export type { AuthMode } from './AuthScreen';
-export type { GoogleAuth } from './useGoogleAuth';
+export type { GoogleAuth } from './googleOutcome';

@@ -3,7 +3,7 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import type { NativeGoogleOutcome, NativeGoogleSignIn } from '../../platform';
-import { deliverOutcome, type FlowOutcome, type GoogleAuth } from './useGoogleAuth';
+import { deliverOutcome, type FlowOutcome, type GoogleAuth } from './googleOutcome';
 
 type Callbacks = Parameters<typeof deliverOutcome>[1];
 

@@ -8,7 +8,8 @@ import { currentOrNextPlan, DEFAULT_MISSED_START_MINUTES, DEFAULT_SHIFT_REMINDER
 import { planBanner } from '../../reminder';
 import { useAppSelector, useProfileState, useSettings } from '../../store';
 import { Banner, Muted } from '../../ui';
-import { whenLine } from '../plan';
+// The plan's texts alone, not its folder: the plan screen is a chunk the tracker does not wait for.
+import { whenLine } from '../plan/planText';
 import { useTicked, type Ticker } from './ticker';
 
 /** setTimeout's longest wait; a later change is waited for in steps. */
