@@ -3,13 +3,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, KeyboardRoot, setBrowserThemeColor, useDocumentLanguage } from '../platform';
 import { PlanReminders, SessionReminder } from '../reminder';
-import { AppProvider, useApp } from '../store';
+import { AppProvider, useSettings } from '../store';
 import { useTheme } from '../theme';
 import { RootNavigator } from './RootNavigator';
 
 /** The web's in-app alerts, drawn in the palette in effect; the page speaks the interface language. */
 function ThemedAlertHost() {
-  const { language } = useApp();
+  const { language } = useSettings();
   const { colors } = useTheme();
   useDocumentLanguage(language);
   return <AlertHost colors={colors} />;

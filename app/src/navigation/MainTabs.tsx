@@ -13,7 +13,7 @@ import { TrackerScreen } from '../screens/tracker';
 import { LazyHistoryScreen, LazyPlanScreen, LazyProfileScreen, preloadTabs } from './lazyTabs';
 import { StartSpinner } from './StartSpinner';
 import type { MainTabsParamList } from './tabLinking';
-import { useApp } from '../store';
+import { useSettings } from '../store';
 import { useTheme } from '../theme';
 import { Icon, type IconName } from '../ui';
 
@@ -51,7 +51,7 @@ function TabBar(props: BottomTabBarProps) {
 
 /** The four main tabs; mounted afresh on every sign-in, so it always opens on "Tracker". */
 export function MainTabs() {
-  const { t } = useApp();
+  const { t } = useSettings();
   const { colors } = useTheme();
   useAfterFirstPaint(preloadTabs);
   return (

@@ -2,7 +2,7 @@ import { Suspense, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { StatusBarStyle, useDocumentTitle } from '../platform';
-import { useApp } from '../store';
+import { useAppSelector, type AppContext } from '../store';
 import { useTheme } from '../theme';
 import { LazyAuthScreen, LazySignedIn } from './lazyScreens';
 import { StartOffline } from './StartOffline';
@@ -14,18 +14,19 @@ import { StartSpinner } from './StartSpinner';
  * The sign-in screen stands alone, without the navigation frame that holds the tabs.
  */
 export function RootNavigator() {
-  const { ready, token, user, syncFailed } = useApp();
+  // Whether a user is held, not the user: a pushed session must not draw the frame again.
+  const { ready, token, hasUser, syncFailed } = useAppSelector(selectStart);
   const { isDark } = useTheme();
   const signInShown = useRef(false);
 
-  if (ready && token && !user && syncFailed) {
+  if (ready && token && !hasUser && syncFailed) {
     return (
       <View role="main" style={styles.main}>
         <StartOffline />
       </View>
     );
   }
-  if (!ready || (token && !user)) return <StartSpinner />;
+  if (!ready || (token && !hasUser)) return <StartSpinner />;
 
   if (!token) signInShown.current = true;
 
@@ -42,6 +43,11 @@ export function RootNavigator() {
       )}
     </Suspense>
   );
+}
+
+function selectStart(app: AppContext) {
+  const { ready, token, user, syncFailed } = app;
+  return { ready, token, hasUser: user !== null, syncFailed };
 }
 
 /** The browser tab reads the app's name while the sign-in screen is shown. */

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useApp } from '../store';
+import { useAppActions, useAppSelector, useSettings } from '../store';
 import { space, typography, useTheme } from '../theme';
 import { Button, SCREEN_EDGES, Screen } from '../ui';
 
@@ -9,7 +9,9 @@ import { Button, SCREEN_EDGES, Screen } from '../ui';
  * store keeps retrying by itself; the user can try at once or sign out.
  */
 export function StartOffline() {
-  const { t, syncing, refresh, logout } = useApp();
+  const { t } = useSettings();
+  const syncing = useAppSelector((app) => app.syncing);
+  const { refresh, logout } = useAppActions();
   const { colors } = useTheme();
   return (
     <Screen preset="fixed" edges={SCREEN_EDGES.all} style={styles.screen} testID="startup-offline">
