@@ -1,9 +1,9 @@
 // Asking for a code to set a new password.
-import { useApp } from '../../store';
+import { useSettings } from '../../store';
 import { EmailField, InfoNote, Lead, type AuthModePart, type ModeProps } from './formParts';
 
 function ForgotFields({ form, onSubmitKey }: ModeProps & { onSubmitKey: () => void }) {
-  const { t } = useApp();
+  const { t } = useSettings();
   return (
     <>
       <Lead>{t('forgotLead')}</Lead>

@@ -1,14 +1,14 @@
 // "or", then the Google button, under the form of the sign-in and sign-up modes.
 import { StyleSheet, View } from 'react-native';
 
-import { useApp } from '../../store';
+import { useSettings } from '../../store';
 import { space, useTheme } from '../../theme';
 import { Button, Muted } from '../../ui';
 import { formStyles, type ModeProps } from './formParts';
 import type { GoogleAuth } from './googleOutcome';
 
 export function GoogleSignIn({ form, google }: ModeProps & { google: GoogleAuth }) {
-  const { t } = useApp();
+  const { t } = useSettings();
   const { colors } = useTheme();
   return (
     <View>

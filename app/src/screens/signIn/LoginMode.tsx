@@ -1,12 +1,12 @@
 // Signing in with e-mail and password; an address not yet confirmed leads to the code.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useApp } from '../../store';
+import { useSettings } from '../../store';
 import { space, useTheme } from '../../theme';
 import { EmailField, InfoNote, PasswordField, type AuthModePart, type ModeProps } from './formParts';
 
 function LoginFields({ form, onSubmitKey }: ModeProps & { onSubmitKey: () => void }) {
-  const { t } = useApp();
+  const { t } = useSettings();
   const { colors } = useTheme();
   return (
     <>

@@ -1,11 +1,11 @@
 // Creating an account; when the server asks for a confirmed address, the code comes next.
-import { useApp } from '../../store';
+import { useSettings } from '../../store';
 import { Field } from '../../ui';
 import { EmailField, InfoNote, PasswordField, type AuthModePart, type ModeProps } from './formParts';
 import { MIN_PASSWORD_LENGTH } from './useAuthForm';
 
 function RegisterFields({ form, onSubmitKey }: ModeProps & { onSubmitKey: () => void }) {
-  const { t } = useApp();
+  const { t } = useSettings();
   return (
     <>
       <InfoNote form={form} />

@@ -1,12 +1,12 @@
 // Setting a new password with the mailed code. The e-mail field shows only when the address
 // is missing (it was cleared while the code was asked for).
 import { CODE_LENGTH } from '../../domain';
-import { useApp } from '../../store';
+import { useSettings } from '../../store';
 import { CodeField, EmailField, InfoNote, PasswordField, type AuthModePart, type ModeProps } from './formParts';
 import { MIN_PASSWORD_LENGTH } from './useAuthForm';
 
 function ResetFields({ form, onSubmitKey }: ModeProps & { onSubmitKey: () => void }) {
-  const { t } = useApp();
+  const { t } = useSettings();
   const { email, password, password2 } = form.values;
   return (
     <>

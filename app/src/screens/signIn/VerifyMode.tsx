@@ -1,10 +1,10 @@
 // Confirming the e-mail address with the code that was mailed to it.
 import { CODE_LENGTH } from '../../domain';
-import { useApp } from '../../store';
+import { useSettings } from '../../store';
 import { CodeField, InfoNote, Lead, type AuthModePart, type ModeProps } from './formParts';
 
 function VerifyFields({ form, onSubmitKey }: ModeProps & { onSubmitKey: () => void }) {
-  const { t } = useApp();
+  const { t } = useSettings();
   return (
     <>
       <Lead>{t('verifyLead', { email: form.trimmedEmail })}</Lead>

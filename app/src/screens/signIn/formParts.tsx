@@ -7,7 +7,7 @@ import { Platform, StyleSheet, Text, View, type TextInputProps } from 'react-nat
 import { codeDigits } from '../../domain';
 import type { TranslationKey } from '../../i18n';
 import type { ActionResult, AppContext } from '../../store';
-import { useApp } from '../../store';
+import { useSettings } from '../../store';
 import { radius, space, typography, useTheme } from '../../theme';
 import { Button, Field, Muted } from '../../ui';
 import type { AuthForm, AuthMode } from './useAuthForm';
@@ -52,7 +52,7 @@ export function InfoNote({ form }: ModeProps) {
 type KeyProps = Pick<TextInputProps, 'returnKeyType' | 'onSubmitEditing'>;
 
 export function EmailField({ form, ...keys }: ModeProps & KeyProps) {
-  const { t } = useApp();
+  const { t } = useSettings();
   return (
     <Field
       label={t('email')}
@@ -69,7 +69,7 @@ export function EmailField({ form, ...keys }: ModeProps & KeyProps) {
 }
 
 export function CodeField({ form, ...keys }: ModeProps & KeyProps) {
-  const { t } = useApp();
+  const { t } = useSettings();
   return (
     <Field
       label={t('codeLabel')}
@@ -123,7 +123,7 @@ export function SubmitButton({ form, title, onPress }: ModeProps & { title: stri
 
 /** Sends the code again through `send`, at most once per cooldown. */
 export function ResendButton({ form, send }: ModeProps & { send: (email: string) => Promise<ActionResult> }) {
-  const { t } = useApp();
+  const { t } = useSettings();
   const resend = async () => {
     form.setError(null);
     const email = form.trimmedEmail;
