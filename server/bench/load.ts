@@ -19,7 +19,7 @@ import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import { emptyTally, errorCount, merge, percentile, type Tally } from './latencyTally.ts';
-import type { FinishCheck, GeneratorJob, GeneratorResult } from './loadPhones.ts';
+import { WINDOW_SECONDS, type FinishCheck, type GeneratorJob, type GeneratorResult } from './loadPhones.ts';
 import { startServers, type Servers } from './loadServers.ts';
 
 interface Options {
@@ -199,6 +199,15 @@ async function main(): Promise<void> {
       for (const [kind, count] of Object.entries((tallies.get(name) as Tally).errors))
         console.log(`  ${name}: ${count} × ${kind}`);
     }
+    const windows: Tally[] = [];
+    for (const result of results) {
+      result.windows.forEach((tally, i) => {
+        windows[i] = merge(windows[i] ?? emptyTally(), tally);
+      });
+    }
+    console.log(
+      `p99 ms by ${WINDOW_SECONDS} s of sending: ${Array.from(windows, (w) => (w ? percentile(w, 0.99).toFixed(0) : '-')).join(' ')}`,
+    );
     const loop = Math.max(...results.map((r) => r.loopDelayP99Ms));
     console.log(`generators' event loop delay, worst p99: ${loop.toFixed(1)} ms${loop > 20 ? ' (busy: add --generators)' : ''}`);
     console.log(

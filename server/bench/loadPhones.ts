@@ -35,8 +35,13 @@ export interface FinishCheck {
   unread: number;
 }
 
+/** Seconds of one window of the time line. */
+export const WINDOW_SECONDS = 5;
+
 export interface GeneratorResult {
   tallies: Record<string, Tally>;
+  /** All answers by the window (of WINDOW_SECONDS from the start) in which their request was sent. */
+  windows: Tally[];
   check: FinishCheck;
   /** The generator's own event loop delay (p99, ms): a large one means it, not the server, was slow. */
   loopDelayP99Ms: number;
@@ -61,6 +66,7 @@ interface Phone {
 const PASSWORD = 'load test password';
 const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
 const tallies: Record<string, Tally> = {};
+const windows: Tally[] = [];
 
 function tallyOf(operation: string): Tally {
   tallies[operation] ??= emptyTally();
@@ -122,7 +128,11 @@ async function call(
     recordError(tally, kind);
     throw new PhoneError(kind);
   }
-  record(tally, performance.now() - started);
+  const ms = performance.now() - started;
+  record(tally, ms);
+  const window = Math.max(0, Math.floor((Date.now() - ms - job.startAt) / (WINDOW_SECONDS * 1000)));
+  windows[window] ??= emptyTally();
+  record(windows[window], ms);
   if ((answer.status < 200 || answer.status > 299) && answer.status !== 304) {
     const code = (answer.body as { error?: unknown } | null)?.error;
     const kind = `${answer.status}${typeof code === 'string' ? ` ${code}` : ''}`;
@@ -295,7 +305,7 @@ async function main(given: GeneratorJob): Promise<GeneratorResult> {
     await Promise.all(phones.slice(i, i + 50).map((phone) => checkPhone(phone, check)));
   }
   agent.destroy();
-  return { tallies, check, loopDelayP99Ms: delay.percentile(99) / 1e6 };
+  return { tallies, windows: Array.from(windows, (w) => w ?? emptyTally()), check, loopDelayP99Ms: delay.percentile(99) / 1e6 };
 }
 
 if (process.send) {

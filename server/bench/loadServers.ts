@@ -35,6 +35,8 @@ export async function startServers(kind: 'sqlite' | 'pg', processes: number, run
     WEB_DIR: path.join(dataDir, 'no-web'),
     // Throw-away accounts: thousands of sign-ups should not take minutes of hashing.
     SCRYPT_COST: '1024,8,1',
+    // LOAD_SERVER_NODE_OPTIONS reaches the servers only (e.g. --cpu-prof), not the generators.
+    ...(process.env.LOAD_SERVER_NODE_OPTIONS ? { NODE_OPTIONS: process.env.LOAD_SERVER_NODE_OPTIONS } : {}),
   };
   let dropSchema = async () => undefined as void;
   if (kind === 'pg') {
