@@ -52,6 +52,13 @@ class PhoneError extends Error {}
 interface Phone {
   index: number;
   server: URL;
+  /**
+   * The phone's own connections, kept open as a phone's HTTP client keeps them: one, and a
+   * second while a finish is sent twice at once. (Phones sharing one pool would open new
+   * connections whenever the server slows down, and a busy Node server accepts new connections
+   * far later than it answers requests on open ones.)
+   */
+  agent: http.Agent;
   address: string;
   email: string;
   token: string | null;
@@ -64,7 +71,6 @@ interface Phone {
 }
 
 const PASSWORD = 'load test password';
-const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
 const tallies: Record<string, Tally> = {};
 const windows: Tally[] = [];
 
@@ -86,7 +92,7 @@ function send(phone: Phone, method: string, path: string, body: unknown, extra: 
   if (text !== undefined) headers['content-type'] = 'application/json';
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { agent, host: phone.server.hostname, port: phone.server.port, method, path: `/api${path}`, headers },
+      { agent: phone.agent, host: phone.server.hostname, port: phone.server.port, method, path: `/api${path}`, headers },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -286,6 +292,7 @@ async function main(given: GeneratorJob): Promise<GeneratorResult> {
   const phones: Phone[] = job.phones.map((index) => ({
     index,
     server: servers[index % servers.length],
+    agent: new http.Agent({ keepAlive: true, maxSockets: 2 }),
     address: `10.${(index >> 16) & 255}.${(index >> 8) & 255}.${index & 255}`,
     email: `load-${job.run}-${index}@example.org`,
     token: null,
@@ -304,7 +311,7 @@ async function main(given: GeneratorJob): Promise<GeneratorResult> {
   for (let i = 0; i < phones.length; i += 50) {
     await Promise.all(phones.slice(i, i + 50).map((phone) => checkPhone(phone, check)));
   }
-  agent.destroy();
+  for (const phone of phones) phone.agent.destroy();
   return { tallies, windows: Array.from(windows, (w) => w ?? emptyTally()), check, loopDelayP99Ms: delay.percentile(99) / 1e6 };
 }
 
