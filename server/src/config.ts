@@ -9,6 +9,8 @@ import { DEFAULT_SCRYPT_COST, isValidScryptCost, type ScryptCost } from './auth/
 export interface Config {
   host: string;
   port: number;
+  /** Connections the kernel queues for the server before it accepts them (capped by the system's own limit). */
+  listenBacklog: number;
   /** Absolute origin under which clients reach the server (used in avatar URLs and mail links). */
   publicUrl: string;
   dataDir: string;
@@ -117,6 +119,9 @@ export function loadConfig(env: Env = process.env): Config {
   return {
     host: text(env, 'HOST') ?? '127.0.0.1',
     port,
+    // Node's 511 overflows when thousands of phones connect within seconds (after a restart):
+    // a dropped connection is retried by the client a second or more later.
+    listenBacklog: integer(env, 'LISTEN_BACKLOG', 4096, 1),
     publicUrl: (text(env, 'PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
     dataDir,
     databaseUrl: text(env, 'DATABASE_URL') ?? path.join(dataDir, 'kolvar.db'),

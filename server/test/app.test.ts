@@ -199,7 +199,9 @@ describe('settings', () => {
       PUBLIC_URL: 'https://kolvar.example/',
       DB_POOL_SIZE: '32',
       REPORT_WORKERS: '3',
+      LISTEN_BACKLOG: '8192',
     });
+    assert.equal(config.listenBacklog, 8192);
     assert.equal(config.dbPoolSize, 32);
     assert.equal(config.reportWorkers, 3);
     assert.equal(config.publicUrl, 'https://kolvar.example');
@@ -217,6 +219,7 @@ describe('settings', () => {
     ['PORT', 'eighty'],
     ['TOKEN_TTL_DAYS', '0'],
     ['DB_POOL_SIZE', '0'],
+    ['LISTEN_BACKLOG', '0'],
     ['REPORT_WORKERS', 'many'],
     ['REQUIRE_EMAIL_VERIFICATION', 'maybe'],
     ['TIME_ZONE', 'Mars/Olympus'],

@@ -12,9 +12,12 @@
 //   write that a failed commit then takes back.
 // - A statement that fails alone (a unique violation) fails its own request only; an error that
 //   made SQLite roll back the whole group (a full disk) fails every member.
-// - An explicit transaction (Kysely's `transaction()`) commits the open group first and then runs
-//   alone, BEGIN IMMEDIATE: a transaction that reads and then writes cannot fail with SQLITE_BUSY
-//   because another process wrote in between; statements from other requests wait for its end.
+// - An explicit transaction (Kysely's `transaction()`) is a savepoint inside the open group (the
+//   group is opened for it when none is): it runs alone, statements from other requests wait for
+//   its end, and its rollback undoes only its own writes. Its commit is answered with the group's,
+//   so it shares the disk wait with the writes around it instead of costing one of its own. The
+//   group holds the write lock from its BEGIN IMMEDIATE on, so a transaction that reads and then
+//   writes cannot fail with SQLITE_BUSY because another process wrote in between.
 // - Anything else (pragmas, schema changes) commits the open group and runs on its own.
 import type BetterSqlite3 from 'better-sqlite3';
 import {
@@ -49,6 +52,9 @@ interface Member {
   reject(error: unknown): void;
 }
 
+/** The savepoint that an explicit transaction is inside its group. */
+const TRANSACTION = 'kolvar_transaction';
+
 /** One use of the connection by Kysely: a single query, or one explicit transaction. */
 class Handle implements DatabaseConnection {
   readonly #core: GroupCommit;
@@ -82,6 +88,8 @@ class GroupCommit {
   #owner: Handle | null = null;
   #ownerEnded: Promise<void> = Promise.resolve();
   #endOwner: () => void = () => undefined;
+  /** The group's commit came due while a transaction ran inside it. */
+  #commitWhenFree = false;
 
   constructor(db: StatementSource) {
     this.#db = db;
@@ -94,7 +102,7 @@ class GroupCommit {
   async execute(handle: Handle, query: CompiledQuery): Promise<QueryResult<unknown>> {
     while (this.#owner !== null && this.#owner !== handle) await this.#ownerEnded;
     const statement = this.#db.prepare(query.sql);
-    if (this.#owner === handle) return run(statement, query.parameters);
+    if (this.#owner === handle) return this.#runInGroup(statement, query.parameters);
     const kind = kindOf(query.sql, statement);
     if (kind === 'other') {
       this.commitGroup();
@@ -102,23 +110,38 @@ class GroupCommit {
     }
     if (kind === 'read' && this.#group === null) return run(statement, query.parameters);
     const group = this.#group ?? this.#openGroup();
-    let result: QueryResult<unknown>;
+    const result = this.#runInGroup(statement, query.parameters);
+    return this.#answeredAtCommit(group, result);
+  }
+
+  /** Runs a statement of the open group; a failure that ended the whole transaction fails the group. */
+  #runInGroup(statement: BetterSqlite3.Statement, parameters: readonly unknown[]): QueryResult<unknown> {
     try {
-      result = run(statement, query.parameters);
+      return run(statement, parameters);
     } catch (error) {
       // Some failures (a full disk, an I/O error) roll the whole transaction back.
-      if (!this.#db.inTransaction) this.#failGroup(error);
+      if (this.#group !== null && !this.#db.inTransaction) this.#failGroup(error);
       throw error;
     }
+  }
+
+  #answeredAtCommit(group: Member[], result: QueryResult<unknown>): Promise<QueryResult<unknown>> {
     return new Promise((resolve, reject) => {
       group.push({ result, resolve, reject });
     });
   }
 
-  /** Commits the open group now and answers its members (their errors, if the commit fails). */
+  /**
+   * Commits the open group now and answers its members (their errors, if the commit fails); while
+   * a transaction runs inside it, once that transaction has ended.
+   */
   commitGroup(): void {
     const members = this.#group;
     if (members === null) return;
+    if (this.#owner !== null) {
+      this.#commitWhenFree = true;
+      return;
+    }
     this.#group = null;
     try {
       this.#db.prepare('commit').run();
@@ -135,27 +158,36 @@ class GroupCommit {
 
   async begin(handle: Handle): Promise<void> {
     while (this.#owner !== null) await this.#ownerEnded;
-    this.commitGroup();
+    if (this.#group === null) this.#openGroup();
     this.#owner = handle;
     this.#ownerEnded = new Promise((resolve) => {
       this.#endOwner = resolve;
     });
     try {
-      this.#db.prepare('begin immediate').run();
+      this.#db.prepare(`savepoint ${TRANSACTION}`).run();
     } catch (error) {
       this.#release(handle);
       throw error;
     }
   }
 
+  /** Keeps the transaction's writes in the group; answered once the group has committed. */
   async commit(handle: Handle): Promise<void> {
-    this.#db.prepare('commit').run();
+    const group = this.#group;
+    if (group === null || !this.#db.inTransaction) throw new Error('The transaction was rolled back with its group.');
+    this.#db.prepare(`release ${TRANSACTION}`).run();
+    const committed = this.#answeredAtCommit(group, { rows: [] });
     this.#release(handle);
+    await committed;
   }
 
+  /** Undoes the transaction's own writes; the rest of the group stays. */
   async rollback(handle: Handle): Promise<void> {
     try {
-      if (this.#db.inTransaction) this.#db.prepare('rollback').run();
+      if (this.#group !== null && this.#db.inTransaction) {
+        this.#db.prepare(`rollback to ${TRANSACTION}`).run();
+        this.#db.prepare(`release ${TRANSACTION}`).run();
+      }
     } finally {
       this.#release(handle);
     }
@@ -188,6 +220,10 @@ class GroupCommit {
   #release(handle: Handle): void {
     if (this.#owner !== handle) return;
     this.#owner = null;
+    if (this.#commitWhenFree) {
+      this.#commitWhenFree = false;
+      this.commitGroup();
+    }
     this.#endOwner();
   }
 }

@@ -29,11 +29,7 @@ export function cleanLocations(points: readonly (LocationPoint | LocationPointBo
  * user's shifts (deleted meanwhile, or never theirs) is stored as null: the work is kept.
  */
 export async function checkEntry(db: Db, userId: string, body: EntryBody, maxDays: number): Promise<CheckedEntry> {
-  const fault = entryFault(body);
-  if (fault) throw boundsError(fault);
-  if (Date.parse(body.endAt) - Date.parse(body.startAt) > maxDays * DAY_MS) {
-    throw validationError(`Invalid member endAt: it may lie at most ${maxDays} days after startAt.`);
-  }
+  checkEntryBounds(body, maxDays);
   let shiftId: string | null = null;
   if (body.shiftId !== null) {
     const shift = await db
@@ -45,6 +41,16 @@ export async function checkEntry(db: Db, userId: string, body: EntryBody, maxDay
     shiftId = shift ? shift.id : null;
   }
   return entryValues(body, shiftId);
+}
+
+/** The checks of `checkEntry` that need no database: the body, or a 400 error. */
+export function checkEntryBounds(body: EntryBody, maxDays: number): EntryBody {
+  const fault = entryFault(body);
+  if (fault) throw boundsError(fault);
+  if (Date.parse(body.endAt) - Date.parse(body.startAt) > maxDays * DAY_MS) {
+    throw validationError(`Invalid member endAt: it may lie at most ${maxDays} days after startAt.`);
+  }
+  return body;
 }
 
 /** The row values of an entry body whose shift is `shiftId` (one of the user's, or null). */

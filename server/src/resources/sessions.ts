@@ -1,5 +1,6 @@
 // The running session on the server: storing the phone's pushes of it, and turning it into a
 // history entry on the server's side (a moderator's stop).
+import { randomUUID } from 'node:crypto';
 import { PostgresAdapter, sql, type Kysely, type RawBuilder } from 'kysely';
 import {
   parseJson,
@@ -12,11 +13,18 @@ import {
 } from '../db/index.ts';
 import { closeSession, type ActiveSession } from 'app/domain';
 import type { ActiveSessionBody } from 'app/contract';
-import { isUniqueViolation } from '../db/index.ts';
-import { boundsError, httpError } from '../errors.ts';
+import { boundsError, httpError, unauthorized } from '../errors.ts';
 import { sessionFault } from '../rules/recordBounds.ts';
 import { isStalePush } from '../rules/sessionGrowth.ts';
-import { checkEntry, cleanLocations, entryOfSession, entryValues, insertEntry, type EntryBody } from './history.ts';
+import {
+  checkEntryBounds,
+  cleanLocations,
+  entryOfSession,
+  entryValues,
+  insertEntry,
+  type CheckedEntry,
+  type EntryBody,
+} from './history.ts';
 import { lockAccount } from './accountLock.ts';
 import { ownShift, shiftOfRow } from './shifts.ts';
 
@@ -37,11 +45,24 @@ export const staleSession = (stored: ActiveSession) =>
     { activeSession: stored },
   );
 
+/** A finished session as it was saved, and the account's row with no session running. */
+export interface FinishedSession {
+  entry: HistoryEntryRow;
+  user: UserRow;
+}
+
 /**
  * Saves the finished session sent by the phone as an entry and ends it; a session a moderator
  * stopped answers 409 "session_stopped". A repeated finish of a session (the phone lost the first
  * reply) answers the entry saved the first time, whatever it sends now, and leaves a newer running
  * session alone: the phone learns the outcome and shows the saved entry.
+ *
+ * A first finish is two statements and no transaction: the entry's insert, which checks the stop
+ * and the shift itself and does nothing when the session's entry exists already (the unique index
+ * on the account and the session's start decides between two finishes, or a finish and a stop,
+ * that meet), then the account's update that ends its session and answers the row. Should the
+ * process stop between the two, the entry is saved and the session still runs; the phone's retry
+ * then ends it as a repeated finish does.
  */
 export async function finishSession(
   db: Kysely<Database>,
@@ -49,34 +70,178 @@ export async function finishSession(
   body: EntryBody,
   maxDays: number,
   now: Date,
-): Promise<HistoryEntryRow> {
+): Promise<FinishedSession> {
   const startedAt = body.startAt;
-  if (await isStoppedSession(db, userId, startedAt)) throw sessionStopped();
-  const saved = await entryOfSession(db, userId, startedAt);
-  const values = saved ? null : await checkEntry(db, userId, body, maxDays);
-
-  const finish = () =>
-    db.transaction().execute(async (trx) => {
-      const existing = await entryOfSession(trx, userId, startedAt);
-      const entry =
-        existing ?? (await insertEntry(trx, userId, values ?? (await checkEntry(trx, userId, body, maxDays)), now, startedAt));
-      const current = await trx.selectFrom('users').select('activeSession').where('id', '=', userId).executeTakeFirst();
-      const running = current ? readStoredSession(current) : null;
-      // A repeated finish leaves a newer session alone; a first finish ends whatever runs.
-      if (!existing || running === null || running.startedAt === startedAt) {
-        await trx.updateTable('users').set({ activeSession: null }).where('id', '=', userId).execute();
-      }
-      return entry;
-    });
-
+  let values: CheckedEntry;
   try {
-    return await finish();
+    values = entryValues(checkEntryBounds(body, maxDays), body.shiftId === null ? null : String(body.shiftId));
   } catch (error) {
-    // The same session finished at the same moment by another request: answer its entry.
-    if (!isUniqueViolation(error)) throw error;
-    return finish();
+    // A retry of a saved finish is answered with its entry even if its body would now be refused.
+    const saved = await savedFinish(db, userId, startedAt);
+    if (saved) return repeatedFinish(db, userId, saved.entry);
+    throw error;
   }
+  for (let attempt = 0; attempt < 2; attempt += 1) {
+    const [inserted] = await INSERT_FINISHED.run(db, [
+      randomUUID(),
+      userId,
+      values.shiftId,
+      values.startAt,
+      values.endAt,
+      values.breakMinutes,
+      values.earnings,
+      values.currency,
+      values.note,
+      values.locations,
+      values.isManual,
+      now.toISOString(),
+    ]);
+    if (inserted) {
+      const [user] = await END_SESSION.run(db, [userId]);
+      if (!user) throw accountGone();
+      return { entry: inserted, user };
+    }
+    const saved = await savedFinish(db, userId, startedAt);
+    if (saved) return repeatedFinish(db, userId, saved.entry);
+    // Neither saved nor stopped: the entry was purged in between; insert it again.
+  }
+  throw accountGone();
 }
+
+// The account was deleted while its finish ran: as for any request of a token that no longer signs in.
+const accountGone = () => unauthorized();
+
+/** The entry a finish or a stop saved for the session, or null; throws "session_stopped" for a stop. */
+async function savedFinish(db: Kysely<Database>, userId: string, startedAt: string): Promise<{ entry: HistoryEntryRow } | null> {
+  const [found] = await SAVED_FINISH.run(db, [userId, startedAt]);
+  if (found === undefined) {
+    if (await isStoppedSession(db, userId, startedAt)) throw sessionStopped();
+    return null;
+  }
+  const { stopped, ...entry } = found;
+  // PostgreSQL answers booleans, SQLite 0 or 1.
+  if (Number(stopped) === 1) throw sessionStopped();
+  return { entry };
+}
+
+/** A repeated finish: the saved entry, and the session ended only if it is still that one. */
+async function repeatedFinish(db: Kysely<Database>, userId: string, entry: HistoryEntryRow): Promise<FinishedSession> {
+  const [user] = await END_SESSION_IF.run(db, [userId, entry.sessionStartedAt ?? entry.startAt]);
+  if (!user) throw accountGone();
+  return { entry, user };
+}
+
+/**
+ * Values: id, userId, shiftId, startAt, endAt, breakMinutes, earnings, currency, note,
+ * locations, isManual, now. The session's start is the entry's `startAt`. Casts name the types,
+ * as PostgreSQL takes an untyped value in a select list for text.
+ */
+const INSERT_FINISHED = queryTemplate<HistoryEntryRow>(12, (db, slot) => {
+  const userId = slot<string>(1);
+  const startAt = slot<string>(3);
+  const now = slot<string>(11);
+  const text = (value: unknown) => sql<string>`cast(${value} as text)`;
+  const real = (value: unknown) => sql<number>`cast(${value} as double precision)`;
+  return db
+    .insertInto('historyEntries')
+    .columns([
+      'id',
+      'userId',
+      'position',
+      'shiftId',
+      'startAt',
+      'endAt',
+      'breakMinutes',
+      'earnings',
+      'currency',
+      'note',
+      'locations',
+      'isManual',
+      'moderatedAt',
+      'deletedAt',
+      'sessionStartedAt',
+      'createdAt',
+      'updatedAt',
+    ])
+    .expression(
+      db
+        .selectNoFrom((eb) => [
+          text(slot(0)).as('id'),
+          text(userId).as('userId'),
+          eb
+            .selectFrom('historyEntries')
+            .select(sql<number>`coalesce(max("position"), 0) + 1`.as('next'))
+            .where('historyEntries.userId', '=', userId)
+            .as('position'),
+          // A shift that is not the account's (deleted meanwhile, or never its own) is stored as null.
+          eb
+            .selectFrom('shifts')
+            .select('shifts.id')
+            .where('shifts.id', '=', text(slot(2)))
+            .where('shifts.userId', '=', userId)
+            .as('shiftId'),
+          text(startAt).as('startAt'),
+          text(slot(4)).as('endAt'),
+          real(slot(5)).as('breakMinutes'),
+          real(slot(6)).as('earnings'),
+          text(slot(7)).as('currency'),
+          text(slot(8)).as('note'),
+          text(slot(9)).as('locations'),
+          sql<number>`cast(${slot(10)} as integer)`.as('isManual'),
+          sql<null>`cast(null as text)`.as('moderatedAt'),
+          sql<null>`cast(null as text)`.as('deletedAt'),
+          text(startAt).as('sessionStartedAt'),
+          text(now).as('createdAt'),
+          text(now).as('updatedAt'),
+        ])
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('stoppedSessions')
+                .select('stoppedSessions.entryId')
+                .where('stoppedSessions.userId', '=', userId)
+                .where('stoppedSessions.startedAt', '=', startAt),
+            ),
+          ),
+        ),
+    )
+    .onConflict((oc) => oc.columns(['userId', 'sessionStartedAt']).where('sessionStartedAt', 'is not', null).doNothing())
+    .returningAll();
+});
+
+/** Values: userId, the session's start. The session's entry, and whether a moderator stopped it. */
+const SAVED_FINISH = queryTemplate<HistoryEntryRow & { stopped: unknown }>(2, (db, slot) =>
+  db
+    .selectFrom('historyEntries')
+    .selectAll('historyEntries')
+    .select(({ exists, selectFrom }) =>
+      exists(
+        selectFrom('stoppedSessions')
+          .select('stoppedSessions.entryId')
+          .where('stoppedSessions.userId', '=', slot<string>(0))
+          .where('stoppedSessions.startedAt', '=', slot<string>(1)),
+      ).as('stopped'),
+    )
+    .where('historyEntries.userId', '=', slot<string>(0))
+    .where('historyEntries.sessionStartedAt', '=', slot<string>(1)),
+);
+
+/** Values: userId. A first finish ends whatever runs. */
+const END_SESSION = queryTemplate<UserRow>(1, (db, slot) =>
+  db.updateTable('users').set({ activeSession: null }).where('id', '=', slot<string>(0)).returningAll(),
+);
+
+/** Values: userId, the session's start. Ends the running session only if it is that one. */
+const END_SESSION_IF = queryTemplate<UserRow>(2, (db, slot) => {
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const stored = sql.ref('users.activeSession');
+  const storedStart = postgres ? sql`(${stored}::jsonb ->> 'startedAt')` : sql`json_extract(${stored}, '$.startedAt')`;
+  return db
+    .updateTable('users')
+    .set({ activeSession: sql<string | null>`case when ${storedStart} = ${slot<string>(1)} then null else ${stored} end` })
+    .where('id', '=', slot<string>(0))
+    .returningAll();
+});
 
 export interface StoppedSession {
   entry: HistoryEntryRow;

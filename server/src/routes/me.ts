@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { finishedSessionSchema, finishReply, profilePatchSchema, userUpdateReply, MAX_SESSION_DAYS } from 'app/contract';
 import { absenceJson, entryJson, planJson, shiftJson, userJson } from '../presenters/records.ts';
-import { currentUser, updateProfile } from '../resources/profile.ts';
+import { updateProfile } from '../resources/profile.ts';
 import { stateRows } from '../resources/stateRead.ts';
 import { finishSession } from '../resources/sessions.ts';
 import { noneMatchHits, stateTag } from '../http/stateTag.ts';
@@ -42,7 +42,7 @@ export async function meRoutes(scope: FastifyInstance, ctx: RouteContext): Promi
   }));
 
   app.post('/me/finish-session', { schema: { body: finishedSessionSchema, response: { 200: finishReply } } }, async (request) => {
-    const entry = await finishSession(db, request.user.id, request.body, MAX_SESSION_DAYS, ctx.now());
-    return { user: userJson(await currentUser(db, request.user.id), publicUrl), entry: entryJson(entry) };
+    const { user, entry } = await finishSession(db, request.user.id, request.body, MAX_SESSION_DAYS, ctx.now());
+    return { user: userJson(user, publicUrl), entry: entryJson(entry) };
   });
 }

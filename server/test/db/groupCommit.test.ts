@@ -1,6 +1,7 @@
 // Writes that arrive together share one SQLite commit, and none is answered before it: a second
 // connection to the file (another process) sees every answered write, a failed commit fails each
-// of its writes and the reads made inside it, and a transaction runs alone.
+// of its writes and the reads made inside it, and a transaction runs alone, as a savepoint of the
+// open group.
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -145,23 +146,70 @@ describe('SQLite writes committed in groups', () => {
     assert.deepEqual(order, ['write', 'read written']);
   });
 
-  it('runs a transaction alone: writes sent meanwhile wait for its end, and the open group commits before it', async () => {
-    const { db, other } = fixture;
+  it('runs a transaction alone inside the open group: writes sent meanwhile wait for its end, and one commit answers them all', async () => {
+    const { db, other, texts } = fixture;
     const before = insert(db, 'before');
     let during: Promise<unknown> = Promise.resolve();
     const countsInside: number[] = [];
-    await db.transaction().execute(async (trx) => {
-      // The group that was open when the transaction began is already on file.
-      assert.deepEqual(bodiesSeenBy(other), ['before']);
-      await trx.insertInto('notes').values({ body: 'inside' }).execute();
-      during = insert(db, 'during');
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      const rows = await trx.selectFrom('notes').select('body').execute();
-      countsInside.push(rows.length);
-    });
-    await Promise.all([before, during]);
+    let committed = false;
+    const transaction = db
+      .transaction()
+      .execute(async (trx) => {
+        // The group that was open when the transaction began is not on file yet: they commit together.
+        assert.deepEqual(bodiesSeenBy(other), []);
+        await trx.insertInto('notes').values({ body: 'inside' }).execute();
+        during = insert(db, 'during');
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        const rows = await trx.selectFrom('notes').select('body').execute();
+        countsInside.push(rows.length);
+      })
+      .then(() => {
+        committed = true;
+        // Answered only once it is on file.
+        assert.deepEqual(bodiesSeenBy(other), ['before', 'inside']);
+      });
+    await Promise.all([before, transaction]);
+    await during;
+    assert.ok(committed);
     assert.deepEqual(countsInside, [2]);
     assert.deepEqual(bodiesSeenBy(other), ['before', 'inside', 'during']);
+    assert.equal(commits(texts), 2, 'the transaction commits with the group it joined, "during" with the next');
+  });
+
+  it('undoes only a failed transaction; the writes of the group around it are kept', async () => {
+    const { db, other } = fixture;
+    await insert(db, 'taken');
+    const results = await Promise.allSettled([
+      insert(db, 'a'),
+      db.transaction().execute(async (trx) => {
+        await trx.insertInto('notes').values({ body: 'undone' }).execute();
+        await trx.insertInto('notes').values({ body: 'taken' }).execute();
+      }),
+      insert(db, 'b'),
+    ]);
+    assert.deepEqual(
+      results.map((r) => r.status),
+      ['fulfilled', 'rejected', 'fulfilled'],
+    );
+    assert.deepEqual(bodiesSeenBy(other), ['taken', 'a', 'b']);
+  });
+
+  it('fails a transaction whose group fails to commit, with the writes of that group', async () => {
+    const { db, other, failNextCommit } = fixture;
+    const full = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+    failNextCommit(full);
+    const results = await Promise.allSettled([
+      insert(db, 'lost 1'),
+      db.transaction().execute(async (trx) => {
+        await trx.insertInto('notes').values({ body: 'lost in the transaction' }).execute();
+      }),
+    ]);
+    for (const result of results) assert.equal((result as PromiseRejectedResult).reason, full);
+    assert.deepEqual(bodiesSeenBy(other), []);
+    await db.transaction().execute(async (trx) => {
+      await trx.insertInto('notes').values({ body: 'kept' }).execute();
+    });
+    assert.deepEqual(bodiesSeenBy(other), ['kept']);
   });
 
   it('rolls back a failed transaction whole and keeps serving', async () => {
