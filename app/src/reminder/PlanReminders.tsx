@@ -5,14 +5,25 @@ import { useEffect, useMemo, useRef } from 'react';
 
 import { DEFAULT_MISSED_START_MINUTES, DEFAULT_SHIFT_REMINDER_MINUTES, planLabel } from '../domain';
 import { schedulePlanNotices, type PlanNotice } from '../platform';
-import { useApp } from '../store';
+import { useAppSelector, useSettings, type AppContext } from '../store';
 import { planReminders } from './planReminders';
 
+/** What the notices are made of: a break, a push or the session's other changes are none of it. */
+function selectNoticeInputs(app: AppContext) {
+  const { user, plans, shifts, history } = app;
+  return {
+    beforeMinutes: user ? (user.shiftReminderMinutes ?? DEFAULT_SHIFT_REMINDER_MINUTES) : 0,
+    missedMinutes: user ? (user.missedStartMinutes ?? DEFAULT_MISSED_START_MINUTES) : 0,
+    sessionStart: user?.activeSession?.startedAt ?? null,
+    plans,
+    shifts,
+    history,
+  };
+}
+
 export function PlanReminders(): null {
-  const { user, plans, shifts, history, t } = useApp();
-  const beforeMinutes = user ? (user.shiftReminderMinutes ?? DEFAULT_SHIFT_REMINDER_MINUTES) : 0;
-  const missedMinutes = user ? (user.missedStartMinutes ?? DEFAULT_MISSED_START_MINUTES) : 0;
-  const sessionStart = user?.activeSession?.startedAt ?? null;
+  const { t } = useSettings();
+  const { beforeMinutes, missedMinutes, sessionStart, plans, shifts, history } = useAppSelector(selectNoticeInputs);
 
   const notices = useMemo((): PlanNotice[] => {
     const list = planReminders(plans, { beforeMinutes, missedMinutes }, Date.now(), {

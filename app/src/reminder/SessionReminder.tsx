@@ -6,15 +6,20 @@ import { useEffect, useRef } from 'react';
 
 import { formatTime } from '../domain';
 import { cancelReminder, scheduleReminder } from '../platform';
-import { useApp } from '../store';
+import { useAppSelector, useSettings, type AppContext } from '../store';
 import { reminderDueAt } from './reminderPlan';
 
+/** The reminder's moment and the session's start (null when none runs): a break changes neither. */
+function selectReminder(app: AppContext) {
+  const session = app.user?.activeSession ?? null;
+  return { dueAt: reminderDueAt(session, app.user?.reminderHours), startedAt: session?.startedAt ?? null };
+}
+
 export function SessionReminder(): null {
-  const { user, t, locale } = useApp();
-  const session = user?.activeSession ?? null;
-  const dueAt = reminderDueAt(session, user?.reminderHours);
+  const { t, locale } = useSettings();
+  const { dueAt, startedAt } = useAppSelector(selectReminder);
   const title = t('reminderTitle');
-  const body = session ? t('reminderText', { time: formatTime(session.startedAt, locale) }) : '';
+  const body = startedAt !== null ? t('reminderText', { time: formatTime(startedAt, locale) }) : '';
   const channelName = t('reminder');
 
   // Each change waits for the one before, so a quick start and finish end cancelled.

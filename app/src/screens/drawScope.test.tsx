@@ -1,10 +1,11 @@
 // What the tracker's tick and the store's changes draw, in the signed-in app with a running
-// session and the History tab opened once (it stays mounted behind the tracker).
-import type { ReactNode } from 'react';
+// session and the History (or Plan) tab opened once (it stays mounted behind the tracker).
+import { Profiler, type ReactNode } from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setAuthToken } from '../api';
 import { RootNavigator } from '../navigation';
+import { PlanReminders, SessionReminder } from '../reminder';
 import { TOKEN_KEY } from '../store/constants';
 import { captureAlerts } from '../test/alerts';
 import { createFakeBackend, TEST_TOKEN, type FakeBackend } from '../test/fakeBackend';
@@ -22,6 +23,24 @@ function mockNoted<P extends object>(name: keyof typeof mockDraws, screenFn: (pr
   };
 }
 
+const mockCommits = { plan: 0, reminders: 0 };
+
+/** The screen inside a Profiler: each commit that drew anything in it (its day cells, its sheets) is noted. */
+function mockProfiled<P extends object>(name: keyof typeof mockCommits, Screen: (props: P) => ReactNode) {
+  return function Profiled(props: P) {
+    return (
+      <Profiler
+        id={name}
+        onRender={() => {
+          mockCommits[name] += 1;
+        }}
+      >
+        <Screen {...props} />
+      </Profiler>
+    );
+  };
+}
+
 jest.mock('./tracker', () => {
   const actual = jest.requireActual('./tracker');
   return { ...actual, TrackerScreen: mockNoted('tracker', actual.TrackerScreen) };
@@ -29,6 +48,10 @@ jest.mock('./tracker', () => {
 jest.mock('./history', () => {
   const actual = jest.requireActual('./history');
   return { ...actual, HistoryScreen: mockNoted('history', actual.HistoryScreen) };
+});
+jest.mock('./plan', () => {
+  const actual = jest.requireActual('./plan');
+  return { ...actual, PlanScreen: mockProfiled('plan', actual.PlanScreen) };
 });
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-location', () => ({ getForegroundPermissionsAsync: jest.fn(async () => ({ status: 'undetermined' })) }));
@@ -86,4 +109,58 @@ it('the tick draws only the clock; a session change leaves the history alone; a 
   expect(backend.data.history).toHaveLength(1);
   expect(mockDraws.history).toBeGreaterThan(before.history);
   expect(screen.queryByText(NO_ENTRIES)).toBeNull();
+});
+
+it('the tick and the session’s breaks draw neither the plan nor the reminders; the finished entry draws both', async () => {
+  backend = createFakeBackend({
+    user: makeUser({ name: 'Ola', reminderHours: 8 }),
+    shifts: [makeShift({ id: 's1' })],
+    history: [],
+    plans: [{ id: 'p1', date: '2026-03-04', shiftId: 's1', startTime: '09:00', endTime: '17:00', note: '' }],
+  });
+  const reminders = (
+    <Profiler
+      id="reminders"
+      onRender={() => {
+        mockCommits.reminders += 1;
+      }}
+    >
+      <SessionReminder />
+      <PlanReminders />
+    </Profiler>
+  );
+  renderAppProvider({
+    storage: createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN }),
+    children: (
+      <>
+        <RootNavigator />
+        {reminders}
+      </>
+    ),
+  });
+  await settle();
+  fireEvent.press(screen.getByTestId('tab-Plan'));
+  await settle();
+  expect(screen.getByTestId('plan-day-2026-03-04')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('tab-Tracker'));
+  fireEvent.press(screen.getByRole('button', { name: 'Start work' }));
+  await seconds(2);
+  expect(screen.getByText('00:00:02')).toBeTruthy();
+
+  const before = { ...mockCommits };
+  await seconds(10);
+  expect(screen.getByText('00:00:12')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Break' }));
+  await seconds(2);
+  fireEvent.press(screen.getByRole('button', { name: 'End break' }));
+  await seconds(2);
+  expect(backend.data.user.activeSession?.breaks).toHaveLength(1);
+  expect(mockCommits).toEqual(before);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Finish work' }));
+  await alerts.press('Finish work');
+  await settle();
+  expect(backend.data.history).toHaveLength(1);
+  expect(mockCommits.plan).toBeGreaterThan(before.plan);
+  expect(mockCommits.reminders).toBeGreaterThan(before.reminders);
 });

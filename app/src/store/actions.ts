@@ -1,7 +1,7 @@
 // Every action the screens can take, bound to one store: written once here, and the type of the
 // actions is read off this object. The object is made once per store and never changes, so a
 // control that only acts never draws again because of the state.
-import type { DeletionProof, ExportRequest } from '../api';
+import type { DeletionProof, ExportRequest, ShiftPatchBody } from '../api';
 import type { EntryInput, Id, PlanDraft } from '../domain';
 import * as absence from './absenceActions';
 import * as account from './accountActions';
@@ -16,7 +16,7 @@ import * as plan from './planActions';
 import type { PlanChange } from './planQueue';
 import * as session from './sessionActions';
 import { logout, refresh } from './sync';
-import type { NewAbsences, ProfilePatch, ShiftPatch } from './types';
+import type { NewAbsences, ProfilePatch } from './types';
 
 export function bindActions(store: Store) {
   return {
@@ -38,7 +38,7 @@ export function bindActions(store: Store) {
     updateProfile: (patch: ProfilePatch) => edits.updateProfile(store, patch),
     setAvatar: (uri: string, mimeType: string) => edits.setAvatar(store, uri, mimeType),
     addShift: () => edits.addShift(store),
-    updateShift: (id: Id, patch: ShiftPatch) => edits.updateShift(store, id, patch),
+    updateShift: (id: Id, patch: ShiftPatchBody) => edits.updateShift(store, id, patch),
     deleteShift: (id: Id) => edits.deleteShift(store, id),
     addEntry: (input: EntryInput) => edits.addEntry(store, input),
     updateEntry: (id: Id, input: EntryInput) => edits.updateEntry(store, id, input),

@@ -1,6 +1,6 @@
 // Profile and shift edits, saved after a pause, and the shift and entry changes
 // that wait for the server.
-import { ApiError } from '../api';
+import { ApiError, type ShiftPatchBody } from '../api';
 import {
   addToHistory,
   clearShiftFromHistory,
@@ -18,7 +18,7 @@ import { runAction } from './errorMessage';
 import { storeTranslator } from './language';
 import { requireRecord } from './replies';
 import { refresh } from './sync';
-import type { ActionResult, ProfilePatch, ShiftPatch } from './types';
+import type { ActionResult, ProfilePatch } from './types';
 
 function act(store: Store, work: () => Promise<unknown>): Promise<ActionResult> {
   return runAction(work, storeTranslator(store));
@@ -107,7 +107,7 @@ function sendShift(store: Store, id: Id): void {
 }
 
 /** Applies the change at once; each shift is saved SAVE_DEBOUNCE_MS after its own last change. */
-export function updateShift(store: Store, id: Id, patch: ShiftPatch): void {
+export function updateShift(store: Store, id: Id, patch: ShiftPatchBody): void {
   updateSnapshot(store, (s) => ({ ...s, shifts: s.shifts.map((sh) => (sh.id === id ? { ...sh, ...patch } : sh)) }));
   const { saves } = store;
   const running = saves.shiftTimers.get(id);

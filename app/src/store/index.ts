@@ -4,4 +4,4 @@ export { useApp, useAppActions, useAppSelector } from './context';
 export { useHistoryState, useProfileState, useSessionState, useSettings } from './slices';
 export { AppProvider } from './AppProvider';
 export type { AppContext } from './appView';
-export type { ActionResult, ProfilePatch, ShiftPatch, TranslateFn } from './types';
+export type { ActionResult, ProfilePatch, TranslateFn } from './types';

@@ -3,11 +3,12 @@
 // finish waiting for the server, profile and shift edits, and absence changes not sent. It is kept on this
 // device for that account only, and sent once the same account signs in again; any
 // other account that signs in here never sees it, and it is dropped then.
+import type { ShiftPatchBody } from '../api';
 import type { ActiveSession, Id, StateSnapshot } from '../domain';
 import { readAbsenceQueue, type AbsenceOp } from './absenceQueue';
 import type { PendingFinish } from './cacheFormat';
 import { isRecord } from './replies';
-import type { ProfilePatch, ShiftPatch } from './types';
+import type { ProfilePatch } from './types';
 
 export const KEPT_WORK_KEY = 'kolvar:keptWork:v1';
 
@@ -29,7 +30,7 @@ export interface KeptWork {
   sessionDirty: boolean;
   pendingFinish: PendingFinish | null;
   profile: ProfilePatch;
-  shifts: Array<[Id, ShiftPatch]>;
+  shifts: Array<[Id, ShiftPatchBody]>;
   /** Absence changes not sent yet, oldest first (absent in work kept before absences existed). */
   absenceQueue?: AbsenceOp[];
 }

@@ -1,6 +1,7 @@
 // The debounced profile and shift saves that have not been sent yet.
+import type { ShiftPatchBody } from '../api';
 import type { Id } from '../domain';
-import type { ProfilePatch, ShiftPatch } from './types';
+import type { ProfilePatch } from './types';
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -8,14 +9,14 @@ export interface PendingSaves {
   profile: ProfilePatch;
   profileTimer: Timer | null;
   /** Per shift, changes not yet sent; an entry exists only while its timer runs. */
-  shifts: ReadonlyMap<Id, ShiftPatch>;
+  shifts: ReadonlyMap<Id, ShiftPatchBody>;
   shiftTimers: ReadonlyMap<Id, Timer>;
   /**
    * Changes that were sent and did not reach the server (no connection, a server
    * error). They stay applied on the phone and the auto-sync sends them again.
    */
   unsentProfile: ProfilePatch;
-  unsentShifts: ReadonlyMap<Id, ShiftPatch>;
+  unsentShifts: ReadonlyMap<Id, ShiftPatchBody>;
 }
 
 export function emptyPendingSaves(): PendingSaves {
@@ -56,14 +57,14 @@ export function cancelPendingSaves(saves: PendingSaves): void {
 }
 
 /** The patch as it is sent: a blank name is dropped, a real one goes as typed. */
-export function shiftPatchToSend(patch: ShiftPatch): ShiftPatch {
+export function shiftPatchToSend(patch: ShiftPatchBody): ShiftPatchBody {
   if (patch.name === undefined || patch.name.trim() !== '') return patch;
   const { name: _blank, ...rest } = patch;
   return rest;
 }
 
 /** A save taken out of the pending ones, to be sent at once. */
-export type DueSave = { kind: 'profile'; patch: ProfilePatch } | { kind: 'shift'; id: Id; patch: ShiftPatch };
+export type DueSave = { kind: 'profile'; patch: ProfilePatch } | { kind: 'shift'; id: Id; patch: ShiftPatchBody };
 
 /**
  * Cancels every save timer and answers the saves that were waiting, and those not

@@ -1,7 +1,7 @@
 // The store's interface as the screens see it, and the small records its actions use.
 import type { AbsenceKind, DeletedHistoryEntry, RatesTable } from '../domain';
 import type { TranslationKey, TranslationParams } from '../i18n';
-import type { ProfilePatchBody, ShiftPatchBody } from '../api';
+import type { ProfilePatchBody } from '../api';
 
 /**
  * What an action that a screen waits for answers. `error` (a message ready to show) is
@@ -46,27 +46,11 @@ export interface DisplayCurrency {
   fmt: (amount: number, currency: string) => string;
 }
 
-/** Profile fields that `updateProfile` changes (one or more at a time). */
-export type ProfilePatch = Pick<
-  ProfilePatchBody,
-  | 'name'
-  | 'language'
-  | 'currency'
-  | 'theme'
-  | 'saveLocation'
-  | 'reminderHours'
-  | 'shiftReminderMinutes'
-  | 'missedStartMinutes'
-  | 'dailyNormHours'
-  | 'nightStartHour'
-  | 'sundayStartHour'
-  | 'settlementMonths'
-  | 'settlementStartMonth'
-  | 'monthlySalary'
-  | 'under26'
-  | 'commuter'
-  | 'pit2'
->;
+/**
+ * Profile fields that `updateProfile` changes (one or more at a time): those of PUT /me, but the
+ * running session (the session actions send it) and the working-time system.
+ */
+export type ProfilePatch = Omit<ProfilePatchBody, 'activeSession' | 'workingTimeSystem'>;
 
 /** The result of `addAbsences`: how many days were added, and how many skipped as already marked. */
 export interface AbsenceAddResult extends ActionResult {
@@ -83,9 +67,6 @@ export interface NewAbsences {
   kind: AbsenceKind;
   note?: string;
 }
-
-/** Shift fields that `updateShift` changes (one or more at a time). */
-export type ShiftPatch = ShiftPatchBody;
 
 /** The bound translation function: a catalogue key (or any text) and optional parameters. */
 export type TranslateFn = (key: TranslationKey | (string & {}), params?: TranslationParams) => string;

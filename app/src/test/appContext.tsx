@@ -6,12 +6,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { DeletionProof, ExportRequest } from '../api';
 import { formatMoney } from '../domain';
-import type { EntryInput, Id } from '../domain';
+import type { Id } from '../domain';
 import { LOCALES, translate } from '../i18n/full';
 import type { ActionResult, AppContext } from '../store';
+import { bindActions, type AppActions } from '../store/actions';
 import { AppActionsContext, AppSourceContext, fixedSource } from '../store/context';
+import type { Store } from '../store/core';
 import type { DisplayCurrency } from '../store/types';
 import { lightColors, ThemeProvider } from '../theme';
 
@@ -23,8 +24,49 @@ export const TEST_SAFE_AREA = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-function okAction<A extends unknown[]>() {
-  return jest.fn(async (..._args: A): Promise<ActionResult> => OK);
+/** What the actions answer by default; every action not named here answers nothing. */
+const REPLIES: Partial<AppActions> = {
+  login: async () => OK,
+  register: async () => OK,
+  loginWithGoogle: async () => OK,
+  verifyEmail: async () => OK,
+  resendVerification: async () => OK,
+  forgotPassword: async () => OK,
+  resetPassword: async () => OK,
+  logout: async () => undefined,
+  refresh: async () => undefined,
+  endWork: async () => OK,
+  setAvatar: async () => OK,
+  addShift: async () => OK,
+  deleteShift: async () => OK,
+  addEntry: async () => OK,
+  updateEntry: async () => OK,
+  deleteEntry: async () => OK,
+  restoreEntry: async () => OK,
+  addAbsences: () => ({ ok: true, added: 1, skipped: 0 }),
+  addPlans: () => ({ ok: true }),
+  updatePlan: () => ({ ok: true }),
+  createCalendarFeed: async () => ({ ok: true, url: 'https://kolvar.example/api/calendar/secret.ics' }),
+  deleteCalendarFeed: async () => OK,
+  logoutAll: async () => OK,
+  requestDeletionCode: async () => OK,
+  deleteAccount: async () => OK,
+  exportHistory: async () => OK,
+  loadDeletedEntries: async () => ({ ok: true, entries: [] }),
+};
+
+/**
+ * Every action of the store, each a jest.fn() answering as `REPLIES` says. The names come from
+ * the store's own list: binding it to no store calls nothing.
+ */
+function makeActions(): AppActions {
+  const names = Object.keys(bindActions({} as Store)) as (keyof AppActions)[];
+  const mockOf = (name: keyof AppActions): jest.Mock => {
+    const reply: (...args: never[]) => unknown = REPLIES[name] ?? (() => undefined);
+    return jest.fn(reply);
+  };
+  const mocks = Object.fromEntries(names.map((name) => [name, mockOf(name)])) as Record<keyof AppActions, jest.Mock>;
+  return mocks;
 }
 
 /** A display-currency record that formats plainly; override single fields as needed. */
@@ -48,6 +90,7 @@ export function makeAppContext(overrides: Partial<AppContext> = {}): AppContext 
   const language = overrides.language ?? 'en';
   const locale = 'locale' in overrides ? overrides.locale : LOCALES.en;
   const base: AppContext = {
+    ...makeActions(),
     ready: true,
     token: null,
     user: null,
@@ -59,59 +102,21 @@ export function makeAppContext(overrides: Partial<AppContext> = {}): AppContext 
     sessionUnsynced: false,
     blocked: false,
     sessionStoppedNotice: false,
-    dismissSessionStopped: jest.fn(),
     finishPendingAt: null,
     signedOutNotice: false,
-    dismissSignedOutNotice: jest.fn(),
     language,
     locale,
     t: (key, params) => translate(language, key, params),
     errorMessage: () => translate(language, 'errUnknown'),
     colors: lightColors,
     isDark: false,
-    login: okAction<[string, string]>(),
-    register: okAction<[string, string, string]>(),
-    loginWithGoogle: okAction<[string]>(),
-    verifyEmail: okAction<[string, string]>(),
-    resendVerification: okAction<[string]>(),
-    forgotPassword: okAction<[string]>(),
-    resetPassword: okAction<[string, string, string]>(),
     currency: makeDisplayCurrency({}, locale),
-    logout: jest.fn(async () => undefined),
-    refresh: jest.fn(async () => undefined),
-    startWork: jest.fn(),
-    startBreak: jest.fn(),
-    endBreak: jest.fn(),
-    endWork: jest.fn(async () => OK),
-    updateProfile: jest.fn(),
-    setAvatar: okAction<[string, string]>(),
-    addShift: okAction<[]>(),
-    updateShift: jest.fn(),
-    deleteShift: okAction<[Id]>(),
-    addEntry: okAction<[EntryInput]>(),
-    updateEntry: okAction<[Id, EntryInput]>(),
-    deleteEntry: okAction<[Id]>(),
-    restoreEntry: okAction<[Id]>(),
     absences: [],
     absencesUnsent: new Set<Id>(),
     absenceRefused: null,
-    dismissAbsenceRefused: jest.fn(),
-    addAbsences: jest.fn(() => ({ ok: true, added: 1, skipped: 0 })),
-    deleteAbsence: jest.fn(),
     plans: [],
     plansUnsent: new Set<Id>(),
     planRefused: null,
-    dismissPlanRefused: jest.fn(),
-    addPlans: jest.fn(() => ({ ok: true })),
-    updatePlan: jest.fn(() => ({ ok: true })),
-    deletePlan: jest.fn(),
-    createCalendarFeed: jest.fn(async () => ({ ok: true, url: 'https://kolvar.example/api/calendar/secret.ics' })),
-    deleteCalendarFeed: okAction<[]>(),
-    logoutAll: okAction<[]>(),
-    requestDeletionCode: okAction<[]>(),
-    deleteAccount: okAction<[DeletionProof]>(),
-    exportHistory: okAction<[ExportRequest]>(),
-    loadDeletedEntries: jest.fn(async () => ({ ok: true, entries: [] })),
   };
   return { ...base, ...overrides };
 }

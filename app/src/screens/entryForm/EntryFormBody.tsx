@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { entryLabel, formatMinutes, formatMoney, isFutureDay, overlapWith } from '../../domain';
 import type { HistoryEntry } from '../../domain';
 import { showAlert } from '../../platform';
-import { useApp } from '../../store';
+import { useAppActions, useAppSelector, useSettings } from '../../store';
 import { space, typography, useTheme } from '../../theme';
 import {
   Banner,
@@ -46,7 +46,11 @@ export interface EntryFormBodyProps {
 }
 
 export function EntryFormBody({ entry, onClose, onCancel, onUnsavedChange }: EntryFormBodyProps) {
-  const { t, locale, shifts, user, history, addEntry, updateEntry } = useApp();
+  const { t, locale } = useSettings();
+  const shifts = useAppSelector((app) => app.shifts);
+  const history = useAppSelector((app) => app.history);
+  const userCurrency = useAppSelector((app) => app.user?.currency);
+  const { addEntry, updateEntry } = useAppActions();
   const { colors } = useTheme();
   const [opened] = useState<EntryFormValues>(() => entryFormStart(entry, shifts));
   const [values, setValues] = useState<EntryFormValues>(opened);
@@ -71,7 +75,7 @@ export function EntryFormBody({ entry, onClose, onCancel, onUnsavedChange }: Ent
 
   const figures = entryFormFigures(values, shifts, opened, entry);
   const { breakdown } = figures;
-  const currency = entryCurrency(entry, user);
+  const currency = entryCurrency(entry, userCurrency);
   const startValue = figures.startMoment.getTime();
   const endValue = figures.endMoment.getTime();
   const entryId = entry ? entry.id : null;
@@ -91,7 +95,7 @@ export function EntryFormBody({ entry, onClose, onCancel, onUnsavedChange }: Ent
       return;
     }
     setSaving(true);
-    const input = entryFormInput(values, figures, entry, user);
+    const input = entryFormInput(values, figures, entry, userCurrency);
     const result = entry ? await updateEntry(entry.id, input) : await addEntry(input);
     setSaving(false);
     if (!result.ok) showAlert(t('error'), result.error);

@@ -132,9 +132,9 @@ export function entryFormProblem(figures: EntryFormFigures): 'errBreakTooLong' |
   return null;
 }
 
-/** The entry's own currency when editing, else the user's. */
-export function entryCurrency(entry: HistoryEntry | null, user: User | null): string {
-  return entry?.currency || user?.currency || DEFAULT_CURRENCY;
+/** The entry's own currency when editing, else the user's (`userCurrency`, none when signed out). */
+export function entryCurrency(entry: HistoryEntry | null, userCurrency: User['currency'] | undefined): string {
+  return entry?.currency || userCurrency || DEFAULT_CURRENCY;
 }
 
 /** The body to save; an edited entry keeps its points and its manual flag. */
@@ -142,7 +142,7 @@ export function entryFormInput(
   values: EntryFormValues,
   figures: EntryFormFigures,
   entry: HistoryEntry | null,
-  user: User | null,
+  userCurrency: User['currency'] | undefined,
 ): EntryInput {
   return makeEntryInput({
     shiftId: values.shiftId,
@@ -150,7 +150,7 @@ export function entryFormInput(
     endAt: toIsoUtc(figures.endMoment),
     breakMinutes: figures.breakMinutes,
     earnings: figures.breakdown.total,
-    currency: entryCurrency(entry, user),
+    currency: entryCurrency(entry, userCurrency),
     note: values.note.trim(),
     locations: entry ? entry.locations : [],
     isManual: entry ? (entry.isManual ?? true) : true,

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clockParts, type Id, type Plan, type Shift } from '../../domain';
 import { showAlert, useInertOutside } from '../../platform';
-import { useApp } from '../../store';
+import { useAppActions, useAppSelector, useSettings } from '../../store';
 import { space, typography, useTheme } from '../../theme';
 import { Button, Chip, ChipRow, Field, Muted, Row, Screen, SCREEN_EDGES } from '../../ui';
 import { clockText, longDay } from './planText';
@@ -35,9 +35,11 @@ export function shiftTimes(shift: Shift | undefined, dailyNormHours: number): { 
 }
 
 function PlanDayBody({ date, plan, onClose }: { date: string; plan: Plan | null; onClose: () => void }) {
-  const { t, locale, shifts, user, addPlans, updatePlan, deletePlan } = useApp();
+  const { t, locale } = useSettings();
+  const shifts = useAppSelector((app) => app.shifts);
+  const dailyNormHours = useAppSelector((app) => app.user?.dailyNormHours ?? 8);
+  const { addPlans, updatePlan, deletePlan } = useAppActions();
   const { colors } = useTheme();
-  const dailyNormHours = user?.dailyNormHours ?? 8;
   const first = plan ? undefined : shifts[0];
   const initial = plan ?? { shiftId: first?.id ?? null, ...shiftTimes(first, dailyNormHours), note: '' };
   const [shiftId, setShiftId] = useState<Id | null>(initial.shiftId);
@@ -138,7 +140,7 @@ function PlanDayBody({ date, plan, onClose }: { date: string; plan: Plan | null;
 }
 
 export function PlanDayForm({ date, plan, onClose }: PlanDayFormProps) {
-  const { t } = useApp();
+  const { t } = useSettings();
   const visible = date !== null;
   const inertRef = useInertOutside(visible);
   return (

@@ -5,7 +5,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatMinutes, type Plan } from '../../domain';
-import { useApp } from '../../store';
+import { useAppActions, useAppSelector, useHistoryState, useSettings } from '../../store';
 import { radius, space, typography, useTheme } from '../../theme';
 import { Banner, Button, Card, Muted, Screen } from '../../ui';
 import { ABSENCE_KIND_KEYS } from '../workingTime';
@@ -32,7 +32,9 @@ function weekdayShort(index: number, locale: string | undefined): string {
 }
 
 function DayCell({ day, onPress }: { day: PlanDay; onPress: (day: PlanDay) => void }) {
-  const { t, locale, shifts, plansUnsent } = useApp();
+  const { t, locale } = useSettings();
+  const shifts = useAppSelector((app) => app.shifts);
+  const plansUnsent = useAppSelector((app) => app.plansUnsent);
   const { colors } = useTheme();
   const red = day.holiday || day.sunday;
   const parts = [longDay(day.date, locale)];
@@ -81,13 +83,16 @@ function DayCell({ day, onPress }: { day: PlanDay; onPress: (day: PlanDay) => vo
 }
 
 export function PlanScreen() {
-  const { t, locale, plans, history, absences, user, planRefused, dismissPlanRefused } = useApp();
+  const { t, locale } = useSettings();
+  const { plans, history, absences } = useHistoryState();
+  const dailyNormHours = useAppSelector((app) => app.user?.dailyNormHours ?? 8);
+  const planRefused = useAppSelector((app) => app.planRefused);
+  const { dismissPlanRefused } = useAppActions();
   const { colors } = useTheme();
   const today = new Date();
   const [shown, setShown] = useState({ year: today.getFullYear(), month: today.getMonth() + 1 });
   const [editing, setEditing] = useState<{ date: string; plan: Plan | null } | null>(null);
   const [filling, setFilling] = useState(false);
-  const dailyNormHours = user?.dailyNormHours ?? 8;
   const month = useMemo(
     () => planMonth(shown.year, shown.month, { plans, history, absences, dailyNormHours }),
     [shown, plans, history, absences, dailyNormHours],

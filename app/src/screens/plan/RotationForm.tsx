@@ -17,7 +17,7 @@ import {
 } from '../../domain';
 import type { TranslationKey } from '../../i18n';
 import { showAlert, useInertOutside } from '../../platform';
-import { useApp } from '../../store';
+import { useAppActions, useAppSelector, useSettings } from '../../store';
 import { space, typography, useTheme } from '../../theme';
 import { Button, Chip, ChipRow, DateTimeField, Field, Muted, Row, Screen, SCREEN_EDGES, SectionTitle } from '../../ui';
 import { dayDate, dayText } from '../workingTime';
@@ -51,7 +51,8 @@ function weekdayName(index: number, locale: string | undefined): string {
 }
 
 function PatternDay({ title, day, onChange }: { title: string; day: DraftDay; onChange: (day: DraftDay) => void }) {
-  const { t, shifts } = useApp();
+  const { t } = useSettings();
+  const shifts = useAppSelector((app) => app.shifts);
   const { colors } = useTheme();
   const work = (shiftId: Id | null): DraftDay =>
     day.off ? { off: false, shiftId, startTime: '08:00', endTime: '16:00' } : { ...day, shiftId };
@@ -112,7 +113,10 @@ function asRotation(days: readonly DraftDay[], weekly: boolean): Rotation | null
 }
 
 function RotationBody({ from: firstDay, to: lastDay, onClose }: Omit<RotationFormProps, 'visible'>) {
-  const { t, locale, shifts, plans, addPlans } = useApp();
+  const { t, locale } = useSettings();
+  const shifts = useAppSelector((app) => app.shifts);
+  const plans = useAppSelector((app) => app.plans);
+  const { addPlans } = useAppActions();
   const { colors } = useTheme();
   const dayShift = shifts[0]?.id ?? null;
   const nightShift = shifts[1]?.id ?? dayShift;
@@ -221,7 +225,7 @@ function RotationBody({ from: firstDay, to: lastDay, onClose }: Omit<RotationFor
 }
 
 export function RotationForm({ visible, from, to, onClose }: RotationFormProps) {
-  const { t } = useApp();
+  const { t } = useSettings();
   const inertRef = useInertOutside(visible);
   return (
     <Modal

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CODE_LENGTH, codeDigits } from '../../domain';
 import { useInertOutside } from '../../platform';
-import { useApp } from '../../store';
+import { useAppActions, useAppSelector, useSettings, type AppContext } from '../../store';
 import type { ActionResult } from '../../store';
 import { space, typography, useTheme } from '../../theme';
 import { Banner, Button, Field, Muted, Screen, SCREEN_EDGES } from '../../ui';
@@ -18,7 +18,7 @@ export interface DeleteAccountDialogProps {
 }
 
 export function DeleteAccountDialog({ visible, onClose }: DeleteAccountDialogProps) {
-  const { t } = useApp();
+  const { t } = useSettings();
   // As the entry form: a named dialog, the page behind it out of reach while it is open.
   const inertRef = useInertOutside(visible);
   return (
@@ -42,17 +42,22 @@ export function DeleteAccountDialog({ visible, onClose }: DeleteAccountDialogPro
 
 type Proof = 'password' | 'code';
 
+function selectAccount(app: AppContext) {
+  return { hasGoogle: app.user?.hasGoogle ?? false, email: app.user?.email ?? '' };
+}
+
 function DeleteAccountBody({ onClose }: { onClose: () => void }) {
-  const { t, user, deleteAccount, requestDeletionCode } = useApp();
+  const { t } = useSettings();
+  const { hasGoogle, email } = useAppSelector(selectAccount);
+  const { deleteAccount, requestDeletionCode } = useAppActions();
   const { colors } = useTheme();
   // An account that signs in with Google may have no password: it starts with the code.
-  const [proof, setProof] = useState<Proof>(user?.hasGoogle ? 'code' : 'password');
+  const [proof, setProof] = useState<Proof>(hasGoogle ? 'code' : 'password');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
   const [busy, setBusy] = useState<'send' | 'delete' | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const email = user?.email ?? '';
 
   const run = async (kind: 'send' | 'delete', action: () => Promise<ActionResult>): Promise<boolean> => {
     setBusy(kind);

@@ -6,7 +6,7 @@ import type { AndroidNativeProps } from '@react-native-community/datetimepicker'
 import * as ImagePicker from 'expo-image-picker';
 
 import type { Shift, User } from '../../domain';
-import type { ShiftPatch } from '../../store';
+import type { ShiftPatchBody } from '../../api';
 import { renderWithApp } from '../../test/appContext';
 import { makeShift, makeUser } from '../../test/domain-fixtures';
 import { ProfileScreen, nameWithVisibleText } from './ProfileScreen';
@@ -54,7 +54,7 @@ const night = makeShift({ id: 'n', name: 'Night', startTime: '22:00', baseRate: 
 function renderProfile(overrides: { user?: User; shifts?: Shift[]; blocked?: boolean } = {}) {
   const view = renderWithApp(<ProfileScreen />, { user: makeUser(), shifts: [day, night], ...overrides });
   let shifts = overrides.shifts ?? [day, night];
-  jest.mocked(view.ctx.updateShift).mockImplementation((id, patch: ShiftPatch) => {
+  jest.mocked(view.ctx.updateShift).mockImplementation((id, patch: ShiftPatchBody) => {
     shifts = shifts.map((s) => (s.id === id ? { ...s, ...patch } : s));
     view.update({ shifts });
   });

@@ -7,7 +7,7 @@ import { DEFAULT_CURRENCY, todayAt } from '../../domain';
 import type { Shift } from '../../domain';
 import { showAlert } from '../../platform';
 import { useAppActions, useAppSelector, useSettings } from '../../store';
-import type { ShiftPatch } from '../../store';
+import type { ShiftPatchBody } from '../../api';
 import { space, typography, useTheme } from '../../theme';
 import { Button, Card, DateTimeField, Field, Icon, Muted, NumberField, Row, SectionTitle } from '../../ui';
 
@@ -40,7 +40,7 @@ export function ShiftEditor({ shift, canDelete, locked, openRequest = null }: Sh
     if (openRequest !== null && !locked) setOpen(true);
   }, [openRequest, locked]);
   const currency = userCurrency || DEFAULT_CURRENCY;
-  const change = (patch: ShiftPatch) => updateShift(shift.id, patch);
+  const change = (patch: ShiftPatchBody) => updateShift(shift.id, patch);
 
   const remove = () => {
     showAlert(t('deleteShiftTitle'), t('deleteShiftConfirm', { name: shift.name }), [
@@ -59,7 +59,7 @@ export function ShiftEditor({ shift, canDelete, locked, openRequest = null }: Sh
     ]);
   };
 
-  const number = (key: keyof ShiftPatch & keyof Shift, label: string, suffix: string) => (
+  const number = (key: keyof ShiftPatchBody & keyof Shift, label: string, suffix: string) => (
     <NumberField
       label={label}
       suffix={suffix}

@@ -5,13 +5,13 @@ import { StyleSheet } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 
 import type { Shift } from '../../domain';
-import { useApp } from '../../store';
+import { useSettings } from '../../store';
 import { space } from '../../theme';
 import { Button, Card, Muted } from '../../ui';
 import type { ProfileRouteParams } from '../profile';
 
 export function RateHint({ shift }: { shift: Shift }) {
-  const { t } = useApp();
+  const { t } = useSettings();
   // Read without the hook that throws, so the tracker also draws outside the tabs.
   const navigation = useContext(NavigationContext);
   const open = () => {

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ABSENCE_KINDS, type AbsenceKind } from '../../domain';
 import { showAlert, useInertOutside } from '../../platform';
-import { useApp } from '../../store';
+import { useAppActions, useSettings } from '../../store';
 import { space, typography, useTheme } from '../../theme';
 import { Button, Chip, ChipRow, DateTimeField, Field, Muted, Row, Screen, SCREEN_EDGES } from '../../ui';
 import { ABSENCE_KIND_KEYS, dayDate, dayText } from './absenceKinds';
@@ -22,7 +22,8 @@ export interface AbsenceFormProps {
 }
 
 function AbsenceFormBody({ day, onClose }: { day: string; onClose: () => void }) {
-  const { t, locale, addAbsences } = useApp();
+  const { t, locale } = useSettings();
+  const { addAbsences } = useAppActions();
   const { colors } = useTheme();
   const [from, setFrom] = useState(day);
   const [to, setTo] = useState(day);
@@ -86,7 +87,7 @@ function AbsenceFormBody({ day, onClose }: { day: string; onClose: () => void })
 }
 
 export function AbsenceForm({ visible, day, onClose }: AbsenceFormProps) {
-  const { t } = useApp();
+  const { t } = useSettings();
   const inertRef = useInertOutside(visible);
   return (
     <Modal

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDate, type AbsenceRecord } from '../../domain';
 import { showAlert } from '../../platform';
-import { useApp } from '../../store';
+import { useAppActions, useAppSelector, useSettings, type AppContext } from '../../store';
 import { space, typography, useTheme } from '../../theme';
 import { Banner, Button, Card, Muted } from '../../ui';
 import { AbsenceForm } from './AbsenceForm';
@@ -17,8 +17,15 @@ export interface MonthAbsencesProps {
   month: number;
 }
 
+function selectAbsences(app: AppContext) {
+  const { absences, absencesUnsent, absenceRefused, blocked } = app;
+  return { absences, absencesUnsent, absenceRefused, blocked };
+}
+
 function MonthAbsencesInner({ year, month }: MonthAbsencesProps) {
-  const { t, locale, absences, absencesUnsent, absenceRefused, dismissAbsenceRefused, deleteAbsence, blocked } = useApp();
+  const { t, locale } = useSettings();
+  const { absences, absencesUnsent, absenceRefused, blocked } = useAppSelector(selectAbsences);
+  const { dismissAbsenceRefused, deleteAbsence } = useAppActions();
   const { colors } = useTheme();
   const [formDay, setFormDay] = useState<string | null>(null);
   const prefix = `${year}-${String(month).padStart(2, '0')}-`;
