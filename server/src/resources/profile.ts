@@ -20,8 +20,6 @@ import { liveEntries } from './history.ts';
 import { storeRunningSession } from './sessions.ts';
 import { listShifts } from './shifts.ts';
 
-export type ProfilePatch = ProfilePatchBody;
-
 const accountGone = (): never => {
   throw httpError(401, 'unauthorized', 'The account no longer exists.');
 };
@@ -46,7 +44,7 @@ export async function readState(
 }
 
 /** The working-time members of a profile patch, as the row stores them. */
-function workingTimeUpdate(patch: ProfilePatch): UserUpdate {
+function workingTimeUpdate(patch: ProfilePatchBody): UserUpdate {
   const update: UserUpdate = {};
   if (patch.dailyNormHours !== undefined) update.dailyNormHours = patch.dailyNormHours;
   if (patch.nightStartHour !== undefined) update.nightStartHour = patch.nightStartHour;
@@ -68,7 +66,7 @@ function workingTimeUpdate(patch: ProfilePatch): UserUpdate {
  * or was finished already (the profile members still count, the session stays finished). Answers
  * the account as stored afterwards.
  */
-export async function updateProfile(db: Kysely<Database>, userId: string, patch: ProfilePatch, now: Date): Promise<UserRow> {
+export async function updateProfile(db: Kysely<Database>, userId: string, patch: ProfilePatchBody, now: Date): Promise<UserRow> {
   const update: UserUpdate = workingTimeUpdate(patch);
   if (patch.name !== undefined) update.name = patch.name.trim();
   if (patch.language !== undefined) update.language = patch.language;

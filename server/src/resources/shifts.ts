@@ -43,9 +43,6 @@ export function firstShiftName(language: string | null): string {
 
 type Db = Kysely<Database> | Transaction<Database>;
 
-/** The members of a shift that its owner may change. */
-export type ShiftPatch = ShiftPatchBody;
-
 export async function insertShift(db: Db, userId: string, name: string, now: Date): Promise<ShiftRow> {
   const row: ShiftRow = {
     id: randomUUID(),
@@ -70,8 +67,8 @@ export async function listShifts(db: Db, userId: string): Promise<ShiftRow[]> {
 }
 
 /** Applies the patch (the name trimmed) to the user's shift; 404 when it is not theirs. */
-export async function updateShift(db: Db, userId: string, id: string, patch: ShiftPatch): Promise<ShiftRow> {
-  const changes: ShiftPatch = { ...patch };
+export async function updateShift(db: Db, userId: string, id: string, patch: ShiftPatchBody): Promise<ShiftRow> {
+  const changes: ShiftPatchBody = { ...patch };
   if (typeof changes.name === 'string') changes.name = changes.name.trim();
   if (!(await ownShift(db, userId, id))) throw notFound();
   if (Object.keys(changes).length > 0) {

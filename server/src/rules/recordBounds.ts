@@ -1,5 +1,6 @@
 // The bounds of an entry's times and of a running session, checked alike by the API and the admin
 // command line. The years come from the domain's time bounds, which the app's forms read too.
+import type { EntryInput } from 'app/domain';
 import { EARLIEST_TIME, LATEST_TIME, SESSION_START_LEAD_MS, roundHalfUp, timeInBounds } from 'app/domain';
 
 /** What is wrong, and with which member (a path such as "breaks/1/endedAt"). */
@@ -14,11 +15,7 @@ export const TIME_BOUNDS_TEXT = `between ${EARLIEST_TIME.slice(0, 4)} and ${LATE
 const outOfBounds = (member: string): BoundsFault => ({ member, problem: `must lie ${TIME_BOUNDS_TEXT}` });
 
 /** The times of an entry as the bounds read them. */
-export interface EntryTimes {
-  startAt: string;
-  endAt: string;
-  breakMinutes: number;
-}
+export type EntryTimes = Pick<EntryInput, 'startAt' | 'endAt' | 'breakMinutes'>;
 
 /**
  * The span of an entry in whole minutes, rounded as the app rounds its break minutes: a break that
