@@ -234,13 +234,14 @@ function readDocumented() {
   if (start < 0) throw new Error(`README.md has no section "${README_SECTION}"`);
   const end = text.indexOf('\n#', start + README_SECTION.length);
   const section = text.slice(start, end < 0 ? undefined : end);
-  const permissions = [...section.matchAll(/^\| `([A-Z_]+)` \| ([^|]+)\|/gm)].map(([, name, how]) => ({
+  // Cells may be padded to line the table up.
+  const permissions = [...section.matchAll(/^\| `([A-Z_]+)` *\| *([^|]+)\|/gm)].map(([, name, how]) => ({
     name: `android.permission.${name}`,
     state: how.startsWith('removed') ? 'removed' : how.startsWith('added by') ? 'library' : 'requested',
     maxSdk: /up to API (\d+)/.exec(how)?.[1] ?? null,
   }));
   const backup = Object.fromEntries(
-    [...section.matchAll(/^\| `android:(\w+)` \| `([^`]*)` \|/gm)].map(([, attr, value]) => [attr, value]),
+    [...section.matchAll(/^\| `android:(\w+)` *\| `([^`]*)` *\|/gm)].map(([, attr, value]) => [attr, value]),
   );
   return { permissions, backup };
 }
