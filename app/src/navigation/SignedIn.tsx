@@ -14,6 +14,7 @@ import { useTheme } from '../theme';
 import { MainTabs } from './MainTabs';
 import { navigationTheme } from './navigationTheme';
 import { TAB_LINKING, type MainTabsParamList } from './tabLinking';
+import type { TabName } from './tabLook';
 
 // The web build titles the browser tab after the shown screen.
 const DOCUMENT_TITLE: DocumentTitleOptions = {
@@ -29,9 +30,11 @@ const FIRST_TAB: InitialState = { index: 0, routes: [{ name: 'Tracker' }] };
 export interface SignedInProps {
   /** The sign-in screen was shown before: open on the first tab. */
   openedBySignIn: boolean;
+  /** A tab chosen before the frame was there (in the tracker's light frame): open on it. */
+  startTab?: TabName;
 }
 
-export function SignedIn({ openedBySignIn }: SignedInProps) {
+export function SignedIn({ openedBySignIn, startTab }: SignedInProps) {
   const { colors, isDark } = useTheme();
   const theme = useMemo(() => navigationTheme(colors, isDark), [colors, isDark]);
   const navigation = useRef(createNavigationContainerRef<MainTabsParamList>()).current;
@@ -53,7 +56,7 @@ export function SignedIn({ openedBySignIn }: SignedInProps) {
       theme={theme}
       documentTitle={DOCUMENT_TITLE}
       linking={LINKING}
-      initialState={openedBySignIn ? FIRST_TAB : undefined}
+      initialState={startTab ? { index: 0, routes: [{ name: startTab }] } : openedBySignIn ? FIRST_TAB : undefined}
     >
       <StatusBarStyle dark={isDark} />
       <MainTabs />
