@@ -30,7 +30,10 @@ const FIRST_TAB: InitialState = { index: 0, routes: [{ name: 'Tracker' }] };
 export interface SignedInProps {
   /** The sign-in screen was shown before: open on the first tab. */
   openedBySignIn: boolean;
-  /** A tab chosen before the frame was there (in the tracker's light frame): open on it. */
+  /**
+   * A tab pressed in the tracker's light frame, before this frame was there: it opens on the
+   * tracker and goes on to that tab as a press in its own bar would (the browser's back returns).
+   */
   startTab?: TabName;
 }
 
@@ -56,7 +59,10 @@ export function SignedIn({ openedBySignIn, startTab }: SignedInProps) {
       theme={theme}
       documentTitle={DOCUMENT_TITLE}
       linking={LINKING}
-      initialState={startTab ? { index: 0, routes: [{ name: startTab }] } : openedBySignIn ? FIRST_TAB : undefined}
+      initialState={openedBySignIn ? FIRST_TAB : undefined}
+      onReady={() => {
+        if (startTab && startTab !== 'Tracker') navigation.navigate(startTab);
+      }}
     >
       <StatusBarStyle dark={isDark} />
       <MainTabs />
