@@ -216,24 +216,41 @@ describe('the start chunks the page preloads', () => {
     expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(before);
   });
 
+  const shared = '/_expo/static/js/web/__shared-77aa-5e6f.js';
+  const sharing = { ...chunks, signedIn: [...chunks.signedIn, shared], tracker: [...chunks.tracker, shared] };
+
   it.each([
-    ['no token', null, '/', chunks.signIn],
-    ['no token on another tab', null, '/history', chunks.signIn],
-    ['a token on the tracker', 'tok', '/', chunks.tracker],
-    ['a token on the tracker, a trailing slash', 'tok', '//', chunks.tracker],
-    ['a token on another tab', 'tok', '/history', chunks.signedIn],
-    ['a token on a nested address', 'tok', '/profile/', chunks.signedIn],
-    ['no token, a side of two files', null, '/', ['/a-1.js', '/b-2.js']],
-  ])('with %s (%s) the page preloads %j', (_what, token, pathname, expected) => {
-    const sides = expected.length > 1 ? { ...chunks, signIn: expected } : chunks;
-    const html = withStartPreload('<head></head>', sides);
-    const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
-    const links: { rel: string; as: string; href: string }[] = [];
-    const fakeDocument = {
-      createElement: () => ({}) as (typeof links)[number],
-      head: { appendChild: (l: (typeof links)[number]) => links.push(l) },
-    };
-    new Function('document', 'localStorage', 'location', script)(fakeDocument, { getItem: () => token }, { pathname });
-    expect(links).toEqual(expected.map((href) => ({ rel: 'preload', as: 'script', href })));
-  });
+    ['no token', null, '/', chunks, chunks.signIn, []],
+    ['no token on another tab', null, '/history', chunks, chunks.signIn, []],
+    ['a token on the tracker', 'tok', '/', chunks, chunks.tracker, chunks.signedIn],
+    ['a token on the tracker, a trailing slash', 'tok', '//', chunks, chunks.tracker, chunks.signedIn],
+    ['a token on the tracker, a chunk shared with the tabs', 'tok', '/', sharing, sharing.tracker, chunks.signedIn],
+    ['a token on another tab', 'tok', '/history', chunks, chunks.signedIn, []],
+    ['a token on a nested address', 'tok', '/profile/', chunks, chunks.signedIn, []],
+    ['no token, a side of two files', null, '/', { ...chunks, signIn: ['/a-1.js', '/b-2.js'] }, ['/a-1.js', '/b-2.js'], []],
+  ])(
+    'with %s (%s) the page preloads the side and, once loaded, fetches ahead only the tabs',
+    (_what, token, pathname, sides, preloaded, fetchedAhead) => {
+      const html = withStartPreload('<head></head>', sides);
+      const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
+      const links: { rel?: string; as?: string; href?: string }[] = [];
+      const onLoad: (() => void)[] = [];
+      const fakeDocument = {
+        createElement: () => ({}) as (typeof links)[number],
+        head: { appendChild: (l: (typeof links)[number]) => links.push(l) },
+      };
+      const addEventListener = (event: string, listener: () => void) => {
+        if (event === 'load') onLoad.push(listener);
+      };
+      new Function('document', 'localStorage', 'location', 'addEventListener', script)(
+        fakeDocument,
+        { getItem: () => token },
+        { pathname },
+        addEventListener,
+      );
+      expect(links).toEqual(preloaded.map((href) => ({ rel: 'preload', as: 'script', href })));
+      for (const listener of onLoad) listener();
+      expect(links.slice(preloaded.length)).toEqual(fetchedAhead.map((href) => ({ rel: 'prefetch', href })));
+    },
+  );
 });

@@ -65,10 +65,15 @@ export function withStartPreload(html: string, chunks: StartChunks): string {
   const without = html.replace(new RegExp(`${BEGIN}[\\s\\S]*?${END}\\n?`), '');
   const script =
     // No token: the sign-in side; a token on the tracker's address (the site's root): the tracker's
-    // light frame; a token on another tab's address: the navigation frame.
-    `<script>(function(c){try{c[localStorage.getItem("kolvar:token")?` +
-    `(location.pathname.replace(/^\\/+|\\/+$/g,"")===""?2:1):0].forEach(function(h){` +
-    `var l=document.createElement("link");l.rel="preload";l.as="script";l.href=h;document.head.appendChild(l)})}catch(e){}})(` +
+    // light frame, and once the page has loaded, a fetch without running of the navigation frame
+    // (so a tab press need not wait for the network); a token on another tab's address: the
+    // navigation frame.
+    `<script>(function(c){try{var i=localStorage.getItem("kolvar:token")?` +
+    `(location.pathname.replace(/^\\/+|\\/+$/g,"")===""?2:1):0;` +
+    `function a(r){return function(h){var l=document.createElement("link");l.rel=r;` +
+    `if(r==="preload")l.as="script";l.href=h;document.head.appendChild(l)}}c[i].forEach(a("preload"));` +
+    `if(i===2)addEventListener("load",function(){c[1].filter(function(h){return c[2].indexOf(h)<0})` +
+    `.forEach(a("prefetch"))})}catch(e){}})(` +
     `${JSON.stringify([chunks.signIn, chunks.signedIn, chunks.tracker])})</script>`;
   return without.replace('</head>', `${BEGIN}${script}${END}\n</head>`);
 }

@@ -14,7 +14,7 @@ import { useTheme } from '../theme';
 import { MainTabs } from './MainTabs';
 import { navigationTheme } from './navigationTheme';
 import { TAB_LINKING, type MainTabsParamList } from './tabLinking';
-import type { TabName } from './tabLook';
+import type { TabRoute } from './tabLook';
 
 // The web build titles the browser tab after the shown screen.
 const DOCUMENT_TITLE: DocumentTitleOptions = {
@@ -34,7 +34,7 @@ export interface SignedInProps {
    * A tab pressed in the tracker's light frame, before this frame was there: it opens on the
    * tracker and goes on to that tab as a press in its own bar would (the browser's back returns).
    */
-  startTab?: TabName;
+  startTab?: TabRoute;
 }
 
 export function SignedIn({ openedBySignIn, startTab }: SignedInProps) {
@@ -61,7 +61,9 @@ export function SignedIn({ openedBySignIn, startTab }: SignedInProps) {
       linking={LINKING}
       initialState={openedBySignIn ? FIRST_TAB : undefined}
       onReady={() => {
-        if (startTab && startTab !== 'Tracker') navigation.navigate(startTab);
+        if (!startTab || startTab.name === 'Tracker') return;
+        if (startTab.name === 'Profile') navigation.navigate('Profile', startTab.params);
+        else navigation.navigate(startTab.name);
       }}
     >
       <StatusBarStyle dark={isDark} />

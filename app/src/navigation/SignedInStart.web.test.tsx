@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '../test/appContext';
-import { makeUser } from '../test/domain-fixtures';
+import { makeShift, makeUser } from '../test/domain-fixtures';
 import { SignedIn } from './SignedIn';
 import { SignedInStart, addressIsTracker } from './SignedInStart.web';
 
@@ -44,34 +44,31 @@ describe('the web start of the signed-in side', () => {
   it.each([
     ['the tracker address', '/', false, true],
     ['the tracker address with a trailing slash', '//', false, true],
-    ['another tab after a sign-in', '/history', true, true],
+    ['the tracker address after a sign-in', '/', true, true],
+    ['another tab after a sign-in', '/history', true, false],
     ['another tab at a reload', '/history', false, false],
     ['the profile at a reload', '/profile', false, false],
-  ] as const)(
-    'at %s (%s, after a sign-in: %s) draws the light frame first: %s',
-    async (_name, pathname, openedBySignIn, framed) => {
-      atAddress(pathname);
-      renderWithApp(<SignedInStart openedBySignIn={openedBySignIn} />, signedIn);
-      expect(frameShown()).toBe(framed);
-      expect(navigatorShown()).toBe(!framed);
-      if (framed) expect(screen.getByText('Start work')).toBeTruthy();
+  ] as const)('at %s (%s, after a sign-in: %s) draws the light frame: %s', async (_name, pathname, openedBySignIn, framed) => {
+    atAddress(pathname);
+    const load = jest.spyOn(lazyScreens, 'loadSignedIn');
+    renderWithApp(<SignedInStart openedBySignIn={openedBySignIn} />, signedIn);
+    expect(frameShown()).toBe(framed);
+    expect(navigatorShown()).toBe(!framed);
+    expect(screen.getByText('Start work')).toBeTruthy();
 
-      await paintAndLoad();
-      expect(frameShown()).toBe(false);
-      expect(navigatorShown()).toBe(true);
-    },
-  );
+    // The frame stays until a tab is wanted: the navigator is not fetched on its own.
+    await paintAndLoad();
+    expect(frameShown()).toBe(framed);
+    expect(navigatorShown()).toBe(!framed);
+    expect(load).not.toHaveBeenCalled();
+  });
 
-  it('the frame shows the tracker with four named tabs, Work selected; the navigator takes over on Work', async () => {
+  it('the frame shows the tracker with four named tabs, Work selected', () => {
     atAddress('/');
     renderWithApp(<SignedInStart openedBySignIn={false} />, signedIn);
     expect(screen.getAllByRole('tab')).toHaveLength(4);
     expect(screen.getByRole('tab', { name: 'Work', selected: true })).toBeTruthy();
     for (const name of ['Plan', 'History', 'Profile']) expect(screen.getByRole('tab', { name, selected: false })).toBeTruthy();
-    expect(screen.getByText('Start work')).toBeTruthy();
-
-    await paintAndLoad();
-    expect(selectedTab()).toEqual(['Tracker']);
     expect(screen.getByText('Start work')).toBeTruthy();
   });
 
@@ -96,7 +93,8 @@ describe('the web start of the signed-in side', () => {
     atAddress('/');
     const load = jest.spyOn(lazyScreens, 'loadSignedIn').mockRejectedValueOnce(new Error('offline'));
     renderWithApp(<SignedInStart openedBySignIn={false} />, signedIn);
-    await paintAndLoad();
+    fireEvent.press(screen.getByTestId('frame-tab-History'));
+    await act(async () => undefined);
     expect(load).toHaveBeenCalledTimes(1);
     expect(frameShown()).toBe(true);
 
@@ -107,12 +105,21 @@ describe('the web start of the signed-in side', () => {
     expect(selectedTab()).toEqual(['Plan']);
   });
 
-  it('the navigator that takes over is the signed-in side itself', async () => {
+  it("the way to a shift's rate leads from the frame to that shift in the profile", async () => {
     atAddress('/');
-    renderWithApp(<SignedInStart openedBySignIn={false} />, signedIn);
-    expect(screen.UNSAFE_queryByType(SignedIn)).toBeNull();
-    await paintAndLoad();
-    expect(screen.UNSAFE_getByType(SignedIn).props).toMatchObject({ openedBySignIn: false, startTab: undefined });
+    // A shift without a rate: the tracker offers to set one.
+    renderWithApp(<SignedInStart openedBySignIn={false} />, {
+      ...signedIn,
+      shifts: [makeShift({ id: 's1', name: 'Day', baseRate: 0 })],
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Set hourly rate' }));
+    await act(async () => undefined);
+    expect(frameShown()).toBe(false);
+    expect(selectedTab()).toEqual(['Profile']);
+    expect(screen.UNSAFE_getByType(SignedIn).props.startTab).toEqual({
+      name: 'Profile',
+      params: { editShift: 's1', requestedAt: expect.any(Number) },
+    });
   });
 });
 

@@ -1,15 +1,15 @@
-// The signed-in side as a web start shows it. On the tracker's address (or after a sign-in, which
-// always opens the tracker) the tracker is drawn first in its light frame, without the navigation
-// library; once that frame has been painted the navigation frame is fetched and takes its place
-// in one render (no spinner in between). A tab pressed in the light frame fetches it at once and
-// opens on that tab. Any other address (a reload on /history) starts with the navigation frame.
-import { useEffect, useState } from 'react';
+// The signed-in side as a web start shows it. On the tracker's address the tracker is drawn in its
+// light frame, without the navigation library: the start evaluates neither the navigator nor the
+// list and animation code it brings. The navigation frame is fetched when it is first wanted (a
+// tab pressed in the frame, or the tracker's way to the profile) and takes the frame's place in
+// one render, with no spinner in between, then opens the wanted tab. Any other address (a reload
+// on /history) starts with the navigation frame.
+import { useCallback, useEffect, useState } from 'react';
 
-import { afterFirstPaint } from '../platform';
 import { LazySignedIn, LazyTrackerFrame, loadSignedIn } from './lazyScreens';
 import type { SignedInProps } from './SignedIn';
 import { TAB_LINKING } from './tabLinking';
-import type { TabName } from './tabLook';
+import type { TabRoute } from './tabLook';
 
 type SignedInComponent = Awaited<ReturnType<typeof loadSignedIn>>;
 
@@ -19,51 +19,34 @@ export function addressIsTracker(pathname: string): boolean {
   return typeof trackerPath === 'string' && pathname.replace(/^\/+|\/+$/g, '') === trackerPath;
 }
 
-function startsOnTracker(openedBySignIn: boolean): boolean {
-  if (openedBySignIn) return true;
+function startsOnTracker(): boolean {
   return typeof location !== 'undefined' && addressIsTracker(location.pathname);
 }
 
 export function SignedInStart({ openedBySignIn }: SignedInProps) {
-  const [framed] = useState(() => startsOnTracker(openedBySignIn));
+  const [framed] = useState(startsOnTracker);
   const [loaded, setLoaded] = useState<{ SignedIn: SignedInComponent } | null>(null);
-  const [startTab, setStartTab] = useState<TabName | undefined>(undefined);
-  // Tab presses in the light frame: each asks for the navigation frame now.
-  const [asks, setAsks] = useState(0);
+  // The latest tab wanted in the frame; each want fetches again if an earlier fetch failed.
+  const [wanted, setWanted] = useState<{ tab: TabRoute } | null>(null);
 
   useEffect(() => {
-    if (!framed) return undefined;
+    if (!wanted) return undefined;
     let live = true;
-    const load = () => {
-      loadSignedIn().then(
-        (SignedIn) => {
-          if (live) setLoaded({ SignedIn });
-        },
-        // A failed fetch leaves the light frame; a tab press tries again.
-        () => undefined,
-      );
-    };
-    if (asks > 0) {
-      load();
-      return () => {
-        live = false;
-      };
-    }
-    const cancel = afterFirstPaint(load);
+    loadSignedIn().then(
+      (SignedIn) => {
+        if (live) setLoaded({ SignedIn });
+      },
+      // A failed fetch leaves the frame as it is; the next press tries again.
+      () => undefined,
+    );
     return () => {
       live = false;
-      cancel();
     };
-  }, [framed, asks]);
+  }, [wanted]);
+
+  const want = useCallback((tab: TabRoute) => setWanted({ tab }), []);
 
   if (!framed) return <LazySignedIn openedBySignIn={openedBySignIn} />;
-  if (loaded) return <loaded.SignedIn openedBySignIn={openedBySignIn} startTab={startTab} />;
-  return (
-    <LazyTrackerFrame
-      onTab={(tab) => {
-        setStartTab(tab === 'Tracker' ? undefined : tab);
-        setAsks((n) => n + 1);
-      }}
-    />
-  );
+  if (loaded) return <loaded.SignedIn openedBySignIn={openedBySignIn} startTab={wanted?.tab} />;
+  return <LazyTrackerFrame onTab={want} />;
 }

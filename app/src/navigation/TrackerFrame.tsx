@@ -1,20 +1,22 @@
 // The tracker in a light frame: the screen above a tab bar that looks like the navigator's, drawn
 // at a web start before the navigation library has been fetched. The frame's tabs are real tabs
-// (focusable, named, the shown one selected); a press on one asks for the navigator, which then
-// opens on that tab. A chunk of its own in the web build.
+// (focusable, named, the shown one selected); a press on one (or the tracker's way to the
+// profile) asks for the navigator, which then opens that tab. A chunk of its own in the web build.
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StatusBarStyle, useDocumentTitle } from '../platform';
-import { TrackerScreen } from '../screens/tracker';
+import type { ProfileRouteParams } from '../screens';
+import { OpenProfileContext, TrackerScreen } from '../screens/tracker';
 import { useSettings } from '../store';
 import { useTheme } from '../theme';
 import { Icon } from '../ui';
-import { TAB_BAR_HEIGHT, TAB_ICONS, TAB_ICON_SIZE, TAB_LABEL_SIZE, TAB_ORDER, TAB_TITLE_KEYS, type TabName } from './tabLook';
+import { TAB_BAR_HEIGHT, TAB_ICONS, TAB_ICON_SIZE, TAB_LABEL_SIZE, TAB_ORDER, TAB_TITLE_KEYS, type TabRoute } from './tabLook';
 
 export interface TrackerFrameProps {
-  /** A tab was pressed: the navigator is wanted, open on `tab`. */
-  onTab: (tab: TabName) => void;
+  /** A tab is wanted: the navigator is to be fetched and to open it. */
+  onTab: (tab: TabRoute) => void;
 }
 
 export function TrackerFrame({ onTab }: TrackerFrameProps) {
@@ -22,11 +24,14 @@ export function TrackerFrame({ onTab }: TrackerFrameProps) {
   const { colors, isDark } = useTheme();
   const insets = useSafeAreaInsets();
   useDocumentTitle(t(TAB_TITLE_KEYS.Tracker));
+  const openProfile = useCallback((params: ProfileRouteParams) => onTab({ name: 'Profile', params }), [onTab]);
   return (
     <View style={[styles.frame, { backgroundColor: colors.bg }]}>
       <StatusBarStyle dark={isDark} />
       <View role="main" style={styles.scene}>
-        <TrackerScreen />
+        <OpenProfileContext.Provider value={openProfile}>
+          <TrackerScreen />
+        </OpenProfileContext.Provider>
       </View>
       <View
         role="navigation"
@@ -55,7 +60,7 @@ export function TrackerFrame({ onTab }: TrackerFrameProps) {
                 aria-label={title}
                 aria-selected={shown}
                 accessibilityState={{ selected: shown }}
-                onPress={() => onTab(tab)}
+                onPress={() => onTab({ name: tab })}
                 style={styles.tab}
               >
                 <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.icon}>

@@ -25,3 +25,6 @@ export const TAB_ICONS: Record<TabName, { focused: IconName; idle: IconName }> =
 export const TAB_BAR_HEIGHT = 49;
 export const TAB_ICON_SIZE = 25;
 export const TAB_LABEL_SIZE = 10;
+
+/** A tab to open, with the profile's parameters when it is the profile. */
+export type TabRoute = { name: Exclude<TabName, 'Profile'> } | { name: 'Profile'; params?: MainTabsParamList['Profile'] };
