@@ -38,6 +38,7 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
   delete (globalThis as { location?: unknown }).location;
+  delete (globalThis as { document?: unknown }).document;
 });
 
 describe('the web start of the signed-in side', () => {
@@ -120,6 +121,29 @@ describe('the web start of the signed-in side', () => {
       name: 'Profile',
       params: { editShift: 's1', requestedAt: expect.any(Number) },
     });
+  });
+});
+
+describe('the keyboard focus when the navigation frame takes over', () => {
+  it.each([
+    ['a frame tab held the focus', 'frame-tab-History', true],
+    ['the focus was elsewhere', 'start-work', false],
+    ['nothing held the focus', null, false],
+  ])('%s: the real History tab is focused: %s', async (_name, focusedTestId, handedOver) => {
+    atAddress('/');
+    const realTab = { focus: jest.fn() };
+    const page = {
+      activeElement:
+        focusedTestId === null ? null : { getAttribute: (name: string) => (name === 'data-testid' ? focusedTestId : null) },
+      querySelector: jest.fn(() => realTab),
+    };
+    Object.defineProperty(globalThis, 'document', { value: page, configurable: true, writable: true });
+    renderWithApp(<SignedInStart openedBySignIn={false} />, signedIn);
+    fireEvent.press(screen.getByTestId('frame-tab-History'));
+    await act(async () => undefined);
+    expect(selectedTab()).toEqual(['History']);
+    expect(realTab.focus).toHaveBeenCalledTimes(handedOver ? 1 : 0);
+    if (handedOver) expect(page.querySelector).toHaveBeenCalledWith('[data-testid="tab-History"]');
   });
 });
 
