@@ -9,7 +9,7 @@ let loading: Promise<LocationModule> | null = null;
 /** The location services; one fetch, shared by every caller. A failed fetch is tried again next time. */
 export function loadLocation(): Promise<LocationModule> {
   if (!loading) {
-    loading = import('expo-location').catch((error: unknown) => {
+    loading = import('./expoLocation').catch((error: unknown) => {
       loading = null;
       throw error;
     });

@@ -62,8 +62,12 @@ export function SignedIn({ openedBySignIn, startTab }: SignedInProps) {
       initialState={openedBySignIn ? FIRST_TAB : undefined}
       onReady={() => {
         if (!startTab || startTab.name === 'Tracker') return;
-        if (startTab.name === 'Profile') navigation.navigate('Profile', startTab.params);
-        else navigation.navigate(startTab.name);
+        // In the next task: by then the address of the first screen has been written, so the
+        // tab gets an address of its own after it, as a press in the bar would.
+        setTimeout(() => {
+          if (startTab.name === 'Profile') navigation.navigate('Profile', startTab.params);
+          else navigation.navigate(startTab.name);
+        }, 0);
       }}
     >
       <StatusBarStyle dark={isDark} />

@@ -84,7 +84,7 @@ describe('the web start of the signed-in side', () => {
       const load = jest.spyOn(lazyScreens, 'loadSignedIn');
       renderWithApp(<SignedInStart openedBySignIn={openedBySignIn} />, signedIn);
       fireEvent.press(screen.getByTestId(`frame-tab-${tab}`));
-      await act(async () => undefined);
+      await paintAndLoad();
       expect(load).toHaveBeenCalledTimes(1);
       expect(selectedTab()).toEqual([tab]);
     },
@@ -100,7 +100,7 @@ describe('the web start of the signed-in side', () => {
     expect(frameShown()).toBe(true);
 
     fireEvent.press(screen.getByTestId('frame-tab-Plan'));
-    await act(async () => undefined);
+    await paintAndLoad();
     expect(load).toHaveBeenCalledTimes(2);
     expect(frameShown()).toBe(false);
     expect(selectedTab()).toEqual(['Plan']);
@@ -114,7 +114,7 @@ describe('the web start of the signed-in side', () => {
       shifts: [makeShift({ id: 's1', name: 'Day', baseRate: 0 })],
     });
     fireEvent.press(screen.getByRole('button', { name: 'Set hourly rate' }));
-    await act(async () => undefined);
+    await paintAndLoad();
     expect(frameShown()).toBe(false);
     expect(selectedTab()).toEqual(['Profile']);
     expect(screen.UNSAFE_getByType(SignedIn).props.startTab).toEqual({
@@ -140,7 +140,7 @@ describe('the keyboard focus when the navigation frame takes over', () => {
     Object.defineProperty(globalThis, 'document', { value: page, configurable: true, writable: true });
     renderWithApp(<SignedInStart openedBySignIn={false} />, signedIn);
     fireEvent.press(screen.getByTestId('frame-tab-History'));
-    await act(async () => undefined);
+    await paintAndLoad();
     expect(selectedTab()).toEqual(['History']);
     expect(realTab.focus).toHaveBeenCalledTimes(handedOver ? 1 : 0);
     if (handedOver) expect(page.querySelector).toHaveBeenCalledWith('[data-testid="tab-History"]');
