@@ -154,12 +154,17 @@ describe('the finished build', () => {
 });
 
 describe('the start chunks the page preloads', () => {
-  const chunks = { signIn: ['/_expo/static/js/web/AuthScreen-0a1b.js'], signedIn: ['/_expo/static/js/web/SignedIn-2c3d.js'] };
+  const chunks = {
+    signIn: ['/_expo/static/js/web/AuthScreen-0a1b.js'],
+    signedIn: ['/_expo/static/js/web/SignedIn-2c3d.js'],
+    tracker: ['/_expo/static/js/web/TrackerFrame-7e8f.js'],
+  };
 
   it('finds both sides in the build and writes one script that picks by the stored token, once', () => {
     const dir = fakeBuild({
       '_expo/static/js/web/AuthScreen-0a1b.js': 'a',
       '_expo/static/js/web/SignedIn-2c3d.js': 'b',
+      '_expo/static/js/web/TrackerFrame-7e8f.js': 'c',
       'index.html': '<!doctype html><head><title>Kolvar</title></head><body></body>',
     });
     made.push(dir);
@@ -168,8 +173,8 @@ describe('the start chunks the page preloads', () => {
     expect(preloadStartChunks(dir)).toBe(true);
     const page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
     expect(page.match(/<script>/g)).toHaveLength(1);
-    expect(page).toContain('localStorage.getItem("kolvar:token")?1:0');
-    expect(page).toContain(JSON.stringify([chunks.signIn, chunks.signedIn]));
+    expect(page).toContain('localStorage.getItem("kolvar:token")?');
+    expect(page).toContain(JSON.stringify([chunks.signIn, chunks.signedIn, chunks.tracker]));
     expect(page.indexOf('<script>')).toBeLessThan(page.indexOf('</head>'));
   });
 
@@ -183,7 +188,24 @@ describe('the start chunks the page preloads', () => {
       'index.html': '<!doctype html><head></head><body></body>',
     });
     made.push(dir);
-    expect(startChunks(dir)).toEqual({ signIn: [...chunks.signIn, shared], signedIn: chunks.signedIn });
+    expect(startChunks(dir)).toEqual({ signIn: [...chunks.signIn, shared], signedIn: chunks.signedIn, tracker: chunks.signedIn });
+  });
+
+  it('takes the light frame of the tracker with the chunks the entry bundle lists beside it', () => {
+    const shared = '/_expo/static/js/web/__shared-77aa-5e6f.js';
+    const dir = fakeBuild({
+      '_expo/static/js/web/AuthScreen-0a1b.js': 'a',
+      '_expo/static/js/web/SignedIn-2c3d.js': 'b',
+      '_expo/static/js/web/TrackerFrame-7e8f.js': 'c',
+      '_expo/static/js/web/index-4e5f.js': `var p={"7":["/_expo/static/js/web/SignedIn-2c3d.js","${shared}"],"8":["/_expo/static/js/web/TrackerFrame-7e8f.js","${shared}"]}`,
+      'index.html': '<!doctype html><head></head><body></body>',
+    });
+    made.push(dir);
+    expect(startChunks(dir)).toEqual({
+      signIn: chunks.signIn,
+      signedIn: [...chunks.signedIn, shared],
+      tracker: [...chunks.tracker, shared],
+    });
   });
 
   it('leaves a build without the two chunks as it is', () => {
@@ -194,20 +216,41 @@ describe('the start chunks the page preloads', () => {
     expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(before);
   });
 
+  const shared = '/_expo/static/js/web/__shared-77aa-5e6f.js';
+  const sharing = { ...chunks, signedIn: [...chunks.signedIn, shared], tracker: [...chunks.tracker, shared] };
+
   it.each([
-    ['no token', null, chunks.signIn],
-    ['a token', 'tok', chunks.signedIn],
-    ['no token, a side of two files', null, ['/a-1.js', '/b-2.js']],
-  ])('with %s the page preloads %j', (_what, token, expected) => {
-    const sides = expected.length > 1 ? { signIn: expected, signedIn: chunks.signedIn } : chunks;
-    const html = withStartPreload('<head></head>', sides);
-    const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
-    const links: { rel: string; as: string; href: string }[] = [];
-    const fakeDocument = {
-      createElement: () => ({}) as (typeof links)[number],
-      head: { appendChild: (l: (typeof links)[number]) => links.push(l) },
-    };
-    new Function('document', 'localStorage', script)(fakeDocument, { getItem: () => token });
-    expect(links).toEqual(expected.map((href) => ({ rel: 'preload', as: 'script', href })));
-  });
+    ['no token', null, '/', chunks, chunks.signIn, []],
+    ['no token on another tab', null, '/history', chunks, chunks.signIn, []],
+    ['a token on the tracker', 'tok', '/', chunks, chunks.tracker, chunks.signedIn],
+    ['a token on the tracker, a trailing slash', 'tok', '//', chunks, chunks.tracker, chunks.signedIn],
+    ['a token on the tracker, a chunk shared with the tabs', 'tok', '/', sharing, sharing.tracker, chunks.signedIn],
+    ['a token on another tab', 'tok', '/history', chunks, chunks.signedIn, []],
+    ['a token on a nested address', 'tok', '/profile/', chunks, chunks.signedIn, []],
+    ['no token, a side of two files', null, '/', { ...chunks, signIn: ['/a-1.js', '/b-2.js'] }, ['/a-1.js', '/b-2.js'], []],
+  ])(
+    'with %s (%s) the page preloads the side and, once loaded, fetches ahead only the tabs',
+    (_what, token, pathname, sides, preloaded, fetchedAhead) => {
+      const html = withStartPreload('<head></head>', sides);
+      const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
+      const links: { rel?: string; as?: string; href?: string }[] = [];
+      const onLoad: (() => void)[] = [];
+      const fakeDocument = {
+        createElement: () => ({}) as (typeof links)[number],
+        head: { appendChild: (l: (typeof links)[number]) => links.push(l) },
+      };
+      const addEventListener = (event: string, listener: () => void) => {
+        if (event === 'load') onLoad.push(listener);
+      };
+      new Function('document', 'localStorage', 'location', 'addEventListener', script)(
+        fakeDocument,
+        { getItem: () => token },
+        { pathname },
+        addEventListener,
+      );
+      expect(links).toEqual(preloaded.map((href) => ({ rel: 'preload', as: 'script', href })));
+      for (const listener of onLoad) listener();
+      expect(links.slice(preloaded.length)).toEqual(fetchedAhead.map((href) => ({ rel: 'prefetch', href })));
+    },
+  );
 });

@@ -98,6 +98,7 @@ try {
   for (const [side, base] of [
     ['sign-in', 'AuthScreen'],
     ['signed in', 'SignedIn'],
+    ['tracker', 'TrackerFrame'],
   ]) {
     const files = startFiles(dir, base);
     if (!files) {

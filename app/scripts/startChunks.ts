@@ -1,7 +1,9 @@
 // Lets the page fetch the chunks its start will need while the start bundle still downloads: a
 // tiny inline script, written into index.html by the build, that preloads the sign-in screen's
 // chunks, or the signed-in side's when a token is stored (the app keeps it in localStorage on
-// the web): the side's own chunk and those it shares with other chunks. Without it they would
+// the web): the side's own chunk and those it shares with other chunks. On the tracker's address
+// the signed-in side starts with the tracker in its light frame (TrackerFrame), so the page
+// preloads that chunk instead, and the navigation frame is fetched once the tracker is drawn. Without it they would
 // be asked for only once the start bundle has run.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -14,6 +16,8 @@ const END = '<!-- /start chunks -->';
 export interface StartChunks {
   signIn: string[];
   signedIn: string[];
+  /** The tracker's light frame; the signed-in side's files when the build has no such chunk. */
+  tracker: string[];
 }
 
 /**
@@ -41,22 +45,36 @@ export function startChunks(webDir: string): StartChunks | null {
   const find = (base: string) => names.find((name) => new RegExp(`^${base}-[0-9a-f]+\\.js$`).test(name));
   const signIn = find('AuthScreen');
   const signedIn = find('SignedIn');
+  const tracker = find('TrackerFrame');
   if (!signIn || !signedIn) return null;
   const url = (name: string) => `/${CHUNKS_DIR.split(path.sep).join('/')}/${name}`;
   const entryCode = names
     .filter((name) => /^index-[0-9a-f]+\.js$/.test(name))
     .map((name) => readFileSync(path.join(webDir, CHUNKS_DIR, name), 'utf8'))
     .join('\n');
-  return { signIn: importFiles(entryCode, url(signIn)), signedIn: importFiles(entryCode, url(signedIn)) };
+  const signedInFiles = importFiles(entryCode, url(signedIn));
+  return {
+    signIn: importFiles(entryCode, url(signIn)),
+    signedIn: signedInFiles,
+    tracker: tracker ? importFiles(entryCode, url(tracker)) : signedInFiles,
+  };
 }
 
 /** The page with the preloading script in its head, replacing one written by an earlier build. */
 export function withStartPreload(html: string, chunks: StartChunks): string {
   const without = html.replace(new RegExp(`${BEGIN}[\\s\\S]*?${END}\\n?`), '');
   const script =
-    `<script>(function(c){try{c[localStorage.getItem("kolvar:token")?1:0].forEach(function(h){` +
-    `var l=document.createElement("link");l.rel="preload";l.as="script";l.href=h;document.head.appendChild(l)})}catch(e){}})(` +
-    `${JSON.stringify([chunks.signIn, chunks.signedIn])})</script>`;
+    // No token: the sign-in side; a token on the tracker's address (the site's root): the tracker's
+    // light frame, and once the page has loaded, a fetch without running of the navigation frame
+    // (so a tab press need not wait for the network); a token on another tab's address: the
+    // navigation frame.
+    `<script>(function(c){try{var i=localStorage.getItem("kolvar:token")?` +
+    `(location.pathname.replace(/^\\/+|\\/+$/g,"")===""?2:1):0;` +
+    `function a(r){return function(h){var l=document.createElement("link");l.rel=r;` +
+    `if(r==="preload")l.as="script";l.href=h;document.head.appendChild(l)}}c[i].forEach(a("preload"));` +
+    `if(i===2)addEventListener("load",function(){c[1].filter(function(h){return c[2].indexOf(h)<0})` +
+    `.forEach(a("prefetch"))})}catch(e){}})(` +
+    `${JSON.stringify([chunks.signIn, chunks.signedIn, chunks.tracker])})</script>`;
   return without.replace('</head>', `${BEGIN}${script}${END}\n</head>`);
 }
 

@@ -1,5 +1,5 @@
-import * as Location from 'expo-location';
 import { toIsoUtc, type LocationKind, type LocationPoint } from '../domain';
+import { loadLocation, type LocationModule } from './locationModule';
 import { noteLocationPermission } from './locationPermission';
 import { reverseGeocode } from './reverseGeocode';
 
@@ -12,7 +12,7 @@ interface Coordinates {
 }
 
 /** One fix of balanced accuracy, or null when the timer runs out first. A late fix is dropped. */
-function fixWithin(ms: number): Promise<Coordinates | null> {
+function fixWithin(Location: LocationModule, ms: number): Promise<Coordinates | null> {
   return new Promise<Coordinates | null>((resolve, reject) => {
     const timer = setTimeout(() => resolve(null), ms);
     Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }).then(
@@ -36,10 +36,11 @@ function fixWithin(ms: number): Promise<Coordinates | null> {
  */
 export async function captureLocation(kind: LocationKind): Promise<LocationPoint | null> {
   try {
+    const Location = await loadLocation();
     const permission = await Location.requestForegroundPermissionsAsync();
     noteLocationPermission(permission.status);
     if (permission.status !== 'granted') return null;
-    const coords = await fixWithin(LOCATION_TIMEOUT_MS);
+    const coords = await fixWithin(Location, LOCATION_TIMEOUT_MS);
     if (!coords) return null;
     const at = toIsoUtc(Date.now());
     const point: LocationPoint = { kind, lat: coords.latitude, lng: coords.longitude, address: null, at };

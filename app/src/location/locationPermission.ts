@@ -1,7 +1,8 @@
 // Whether the user has refused the app access to the device's location. Location capture
 // notes every answer it gets; the tracker reads it to say why no points are being saved.
 import { useEffect, useSyncExternalStore } from 'react';
-import * as Location from 'expo-location';
+
+import { loadLocation } from './locationModule';
 
 let refused = false;
 const listeners = new Set<() => void>();
@@ -30,12 +31,14 @@ export function useLocationRefused(active: boolean): boolean {
   useEffect(() => {
     if (!active) return undefined;
     let live = true;
-    Location.getForegroundPermissionsAsync().then(
-      (permission) => {
-        if (live) noteLocationPermission(permission.status);
-      },
-      () => undefined,
-    );
+    loadLocation()
+      .then((Location) => Location.getForegroundPermissionsAsync())
+      .then(
+        (permission) => {
+          if (live) noteLocationPermission(permission.status);
+        },
+        () => undefined,
+      );
     return () => {
       live = false;
     };

@@ -1,4 +1,4 @@
-import * as Location from 'expo-location';
+import { loadLocation } from './locationModule';
 
 /** The address fields this app reads; any of them may be missing. */
 export interface GeocodedAddress {
@@ -24,6 +24,7 @@ export function formatAddress(address: GeocodedAddress): string | null {
 /** The best address for a point, as one line; null when none is found. Never fails. */
 export async function reverseGeocode(lat: number, lng: number): Promise<string | null> {
   try {
+    const Location = await loadLocation();
     const found = await Location.reverseGeocodeAsync({ latitude: lat, longitude: lng });
     const first = found[0];
     return first ? formatAddress(first) : null;

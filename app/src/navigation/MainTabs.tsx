@@ -15,16 +15,10 @@ import { StartSpinner } from './StartSpinner';
 import type { MainTabsParamList } from './tabLinking';
 import { useSettings } from '../store';
 import { useTheme } from '../theme';
-import { Icon, type IconName } from '../ui';
+import { Icon } from '../ui';
+import { TAB_ICONS, TAB_TITLE_KEYS } from './tabLook';
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
-
-const ICONS: Record<keyof MainTabsParamList, { focused: IconName; idle: IconName }> = {
-  Tracker: { focused: 'timer', idle: 'timer-outline' },
-  Plan: { focused: 'calendar', idle: 'calendar-outline' },
-  History: { focused: 'list', idle: 'list-outline' },
-  Profile: { focused: 'person-circle', idle: 'person-circle-outline' },
-};
 
 /**
  * A tab's screen is the page's main landmark while it is shown. The navigator keeps hidden
@@ -68,15 +62,15 @@ export function MainTabs() {
         // The tab's name is its title alone: the icon's glyph is hidden from assistive technology.
         tabBarIcon: ({ focused, color, size }) => (
           <View aria-hidden importantForAccessibility="no-hide-descendants">
-            <Icon name={focused ? ICONS[route.name].focused : ICONS[route.name].idle} size={size} color={color} />
+            <Icon name={focused ? TAB_ICONS[route.name].focused : TAB_ICONS[route.name].idle} size={size} color={color} />
           </View>
         ),
       })}
     >
-      <Tab.Screen name="Tracker" component={TrackerScreen} options={{ title: t('tabTracker') }} />
-      <Tab.Screen name="Plan" component={LazyPlanScreen} options={{ title: t('tabPlan') }} />
-      <Tab.Screen name="History" component={LazyHistoryScreen} options={{ title: t('tabHistory') }} />
-      <Tab.Screen name="Profile" component={LazyProfileScreen} options={{ title: t('tabProfile') }} />
+      <Tab.Screen name="Tracker" component={TrackerScreen} options={{ title: t(TAB_TITLE_KEYS.Tracker) }} />
+      <Tab.Screen name="Plan" component={LazyPlanScreen} options={{ title: t(TAB_TITLE_KEYS.Plan) }} />
+      <Tab.Screen name="History" component={LazyHistoryScreen} options={{ title: t(TAB_TITLE_KEYS.History) }} />
+      <Tab.Screen name="Profile" component={LazyProfileScreen} options={{ title: t(TAB_TITLE_KEYS.Profile) }} />
     </Tab.Navigator>
   );
 }

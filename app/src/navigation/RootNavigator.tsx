@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { StatusBarStyle, useDocumentTitle } from '../platform';
 import { useAppSelector, type AppContext } from '../store';
 import { useTheme } from '../theme';
-import { LazyAuthScreen, LazySignedIn } from './lazyScreens';
+import { LazyAuthScreen } from './lazyScreens';
+import { SignedInStart } from './SignedInStart';
 import { StartOffline } from './StartOffline';
 import { StartSpinner } from './StartSpinner';
 
@@ -33,7 +34,7 @@ export function RootNavigator() {
   return (
     <Suspense fallback={<StartSpinner />}>
       {token ? (
-        <LazySignedIn key="tabs" openedBySignIn={signInShown.current} />
+        <SignedInStart key="tabs" openedBySignIn={signInShown.current} />
       ) : (
         <View key="sign-in" role="main" style={styles.main}>
           <StatusBarStyle dark={isDark} />

@@ -14,6 +14,7 @@ import { useTheme } from '../theme';
 import { MainTabs } from './MainTabs';
 import { navigationTheme } from './navigationTheme';
 import { TAB_LINKING, type MainTabsParamList } from './tabLinking';
+import type { TabRoute } from './tabLook';
 
 // The web build titles the browser tab after the shown screen.
 const DOCUMENT_TITLE: DocumentTitleOptions = {
@@ -29,9 +30,14 @@ const FIRST_TAB: InitialState = { index: 0, routes: [{ name: 'Tracker' }] };
 export interface SignedInProps {
   /** The sign-in screen was shown before: open on the first tab. */
   openedBySignIn: boolean;
+  /**
+   * A tab pressed in the tracker's light frame, before this frame was there: it opens on the
+   * tracker and goes on to that tab as a press in its own bar would (the browser's back returns).
+   */
+  startTab?: TabRoute;
 }
 
-export function SignedIn({ openedBySignIn }: SignedInProps) {
+export function SignedIn({ openedBySignIn, startTab }: SignedInProps) {
   const { colors, isDark } = useTheme();
   const theme = useMemo(() => navigationTheme(colors, isDark), [colors, isDark]);
   const navigation = useRef(createNavigationContainerRef<MainTabsParamList>()).current;
@@ -54,6 +60,15 @@ export function SignedIn({ openedBySignIn }: SignedInProps) {
       documentTitle={DOCUMENT_TITLE}
       linking={LINKING}
       initialState={openedBySignIn ? FIRST_TAB : undefined}
+      onReady={() => {
+        if (!startTab || startTab.name === 'Tracker') return;
+        // In the next task: by then the address of the first screen has been written, so the
+        // tab gets an address of its own after it, as a press in the bar would.
+        setTimeout(() => {
+          if (startTab.name === 'Profile') navigation.navigate('Profile', startTab.params);
+          else navigation.navigate(startTab.name);
+        }, 0);
+      }}
     >
       <StatusBarStyle dark={isDark} />
       <MainTabs />

@@ -20,6 +20,8 @@ jest.mock('../i18n/catalogueLoaders', () => {
 jest.mock('../navigation/lazyScreens', () => ({
   LazyAuthScreen: require('../screens/signIn').AuthScreen,
   LazySignedIn: require('../navigation/SignedIn').SignedIn,
+  LazyTrackerFrame: require('../navigation/TrackerFrame').TrackerFrame,
+  loadSignedIn: () => Promise.resolve(require('../navigation/SignedIn').SignedIn),
 }));
 // The browser's Google flow, a chunk fetched when its button is about to be used: here at hand
 // from the start (its loading is tested in screens/signIn/googleAuth.test.tsx).

@@ -9,14 +9,17 @@ import { useSettings } from '../../store';
 import { space } from '../../theme';
 import { Button, Card, Muted } from '../../ui';
 import type { ProfileRouteParams } from '../profile';
+import { OpenProfileContext } from './openTab';
 
 export function RateHint({ shift }: { shift: Shift }) {
   const { t } = useSettings();
   // Read without the hook that throws, so the tracker also draws outside the tabs.
   const navigation = useContext(NavigationContext);
+  const openProfile = useContext(OpenProfileContext);
   const open = () => {
     const params: ProfileRouteParams = { editShift: shift.id, requestedAt: Date.now() };
-    navigation?.navigate('Profile', params);
+    if (navigation) navigation.navigate('Profile', params);
+    else openProfile?.(params);
   };
   return (
     <Card style={styles.card}>

@@ -1,1 +1,3 @@
 export { TrackerScreen } from './TrackerScreen';
+export { OpenProfileContext } from './openTab';
+export type { OpenProfile } from './openTab';
