@@ -229,9 +229,18 @@ async function lighthouseBrowser(): Promise<{ port: number; browser: Browser; cl
         browser,
         close: async () => {
           await browser.close().catch(() => undefined);
+          const exited =
+            proc.exitCode !== null || proc.signalCode !== null
+              ? Promise.resolve()
+              : new Promise<void>((resolve) => proc.once('exit', () => resolve()));
           proc.kill('SIGTERM');
-          // Chromium may still be writing its profile as it exits.
-          rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+          // Chromium writes its profile until it has exited; its helpers may outlive it briefly.
+          await Promise.race([exited, new Promise((r) => setTimeout(r, 5_000))]);
+          try {
+            rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+          } catch (error) {
+            console.warn(`left the browser profile ${profile} behind: ${String(error)}`);
+          }
         },
       };
     } catch (error) {
