@@ -1,7 +1,10 @@
 // What the benchmark scripts share: a free port, a server process started with tsx and watched
-// until it prints that it is ready, and one JSON call to its API.
+// until it prints that it is ready, one JSON call to its API, a Kolvar server in a throw-away
+// folder with a fresh account, and the median of the rounds.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { fetchOnce } from './httpLoad.ts';
@@ -60,4 +63,65 @@ export async function json(
   });
   if (res.status >= 400) throw new Error(`${method} ${p} answered ${res.status}: ${res.text}`);
   return res.text ? (JSON.parse(res.text) as Record<string, unknown>) : {};
+}
+
+/** The median of the figures (the upper one of an even count). */
+export const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+/** A Kolvar server on SQLite in a throw-away folder (or on DATABASE_URL), ready for a benchmark. */
+export interface BenchServer {
+  base: string;
+  dataDir: string;
+  /** Starts another process that ends with the server. */
+  spawn(args: string[], env: Record<string, string>): ChildProcess;
+  close(): void;
+}
+
+/** Starts src/main.ts with sign-up open and no limits, and waits until it listens. */
+export async function startBenchServer(env: Record<string, string> = {}): Promise<BenchServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kolvar-bench-'));
+  const children: ChildProcess[] = [];
+  const close = () => {
+    for (const child of children) child.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const port = await freePort();
+    const kolvar = start(['src/main.ts'], {
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      REQUIRE_EMAIL_VERIFICATION: 'false',
+      AUTH_RATE_LIMIT_PER_IP: '1000000',
+      AUTH_RATE_LIMIT_PER_EMAIL: '1000000',
+      NBP_API_URL: 'http://127.0.0.1:9/',
+      WEB_DIR: path.join(dataDir, 'no-web'),
+      ...env,
+    });
+    children.push(kolvar);
+    await waitForLine(kolvar, /listening on (\S+)/);
+    return {
+      base: `http://127.0.0.1:${port}`,
+      dataDir,
+      spawn: (args, childEnv) => {
+        const child = start(args, childEnv);
+        children.push(child);
+        return child;
+      },
+      close,
+    };
+  } catch (error) {
+    close();
+    throw error;
+  }
+}
+
+/** Registers a fresh account and answers its token. */
+export async function registerBenchAccount(base: string, n = 0): Promise<string> {
+  const email = `bench-${Date.now()}-${n}@example.test`;
+  const registered = await json(base, 'POST', '/auth/register', { name: 'Bench', email, password: 'correct-horse-42' });
+  return String(registered.token);
 }

@@ -6,21 +6,12 @@
 // take turns (BENCH_ROUNDS); each figure is the median over the rounds, printed with its floor and
 // the ratio, with the file's own time beside it.
 // Run on demand: `npx tsx bench/exports.ts` from server/ (DATABASE_URL=postgres://… for PostgreSQL).
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { freePort, json, start, waitForLine } from './benchProcess.ts';
+import { json, median, registerBenchAccount, startBenchServer } from './benchProcess.ts';
 import { fetchOnce } from './httpLoad.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 3000);
 const DAY = 86_400_000;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 const isoDay = (t: number) => new Date(t).toISOString().slice(0, 10);
 
@@ -50,28 +41,11 @@ async function healthWaitDuring(base: string, work: () => Promise<unknown>): Pro
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'kolvar-bench-'));
-  const port = await freePort();
-  const children: ChildProcess[] = [];
+  const server = await startBenchServer();
   try {
-    const kolvar = start(['src/main.ts'], {
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      REQUIRE_EMAIL_VERIFICATION: 'false',
-      AUTH_RATE_LIMIT_PER_IP: '1000000',
-      AUTH_RATE_LIMIT_PER_EMAIL: '1000000',
-      NBP_API_URL: 'http://127.0.0.1:9/',
-      WEB_DIR: path.join(dataDir, 'no-web'),
-    });
-    children.push(kolvar);
-    await waitForLine(kolvar, /listening on (\S+)/);
-    const base = `http://127.0.0.1:${port}`;
+    const { base } = server;
 
-    const email = `bench-${Date.now()}@example.test`;
-    const token = String(
-      (await json(base, 'POST', '/auth/register', { name: 'Bench', email, password: 'correct-horse-42' })).token,
-    );
+    const token = await registerBenchAccount(base);
     const today = Date.UTC(new Date().getUTCFullYear(), new Date().getUTCMonth(), new Date().getUTCDate());
     const t0 = today - ENTRIES * DAY;
     let next = 0;
@@ -152,8 +126,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    for (const child of children) child.kill();
-    rmSync(dataDir, { recursive: true, force: true });
+    server.close();
   }
 }
 

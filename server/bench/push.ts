@@ -8,11 +8,7 @@
 // (DATABASE_URL=postgres://… for PostgreSQL; BENCH_SECONDS and BENCH_CONNECTIONS change the load;
 // BENCH_USERS spreads the repeated push over that many accounts, one per connection in turn,
 // instead of one account for all).
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { freePort, json, start, waitForLine } from './benchProcess.ts';
+import { json, registerBenchAccount, startBenchServer, waitForLine } from './benchProcess.ts';
 import { fetchOnce, runLoad, type LoadResult } from './httpLoad.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -25,35 +21,14 @@ function line(label: string, r: LoadResult): string {
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'kolvar-bench-'));
-  const port = await freePort();
-  const children: ChildProcess[] = [];
+  // Throw-away accounts: registering one per connection should not take minutes.
+  const server = await startBenchServer({ SCRYPT_COST: '1024,8,1' });
   try {
-    const bare = start(['bench/bareServer.ts'], {});
-    children.push(bare);
+    const { base } = server;
+    const bare = server.spawn(['bench/bareServer.ts'], {});
     const bareUrl = await waitForLine(bare, /(http:\/\/\S+)\n/);
 
-    const kolvar = start(['src/main.ts'], {
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      REQUIRE_EMAIL_VERIFICATION: 'false',
-      AUTH_RATE_LIMIT_PER_IP: '1000000',
-      AUTH_RATE_LIMIT_PER_EMAIL: '1000000',
-      NBP_API_URL: 'http://127.0.0.1:9/',
-      WEB_DIR: path.join(dataDir, 'no-web'),
-      // Throw-away accounts: registering one per connection should not take minutes.
-      SCRYPT_COST: '1024,8,1',
-    });
-    children.push(kolvar);
-    await waitForLine(kolvar, /listening on (\S+)/);
-    const base = `http://127.0.0.1:${port}`;
-
-    const register = async (n: number) => {
-      const email = `bench-${Date.now()}-${n}@example.test`;
-      const registered = await json(base, 'POST', '/auth/register', { name: 'Bench', email, password: 'correct-horse-42' });
-      return String(registered.token);
-    };
+    const register = (n: number) => registerBenchAccount(base, n);
     const tokens: string[] = [];
     for (let n = 0; n < USERS; n += 1) tokens.push(await register(n));
     const growers: string[] = [];
@@ -132,8 +107,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    for (const c of children) c.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
+    server.close();
   }
 }
 

@@ -3,11 +3,9 @@
 // that take turns (BENCH_ROUNDS of BENCH_SECONDS each), and the median of each. Also the state
 // asked for again with its ETag (a 304). Prints each figure with its floor and the ratio.
 // Run on demand: `npm run bench:state -w server` (DATABASE_URL=postgres://… for PostgreSQL).
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { freePort, json, start, waitForLine } from './benchProcess.ts';
+import { json, median, registerBenchAccount, startBenchServer, waitForLine } from './benchProcess.ts';
 import { fetchOnce, runLoad, type LoadResult, type RequestSpec } from './httpLoad.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -15,34 +13,12 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 8);
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 5000);
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'kolvar-bench-'));
-  const port = await freePort();
-  const children: ChildProcess[] = [];
+  const server = await startBenchServer();
   try {
-    const kolvar = start(['src/main.ts'], {
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      REQUIRE_EMAIL_VERIFICATION: 'false',
-      AUTH_RATE_LIMIT_PER_IP: '1000000',
-      AUTH_RATE_LIMIT_PER_EMAIL: '1000000',
-      NBP_API_URL: 'http://127.0.0.1:9/',
-      WEB_DIR: path.join(dataDir, 'no-web'),
-    });
-    children.push(kolvar);
-    await waitForLine(kolvar, /listening on (\S+)/);
-    const base = `http://127.0.0.1:${port}`;
+    const { base, dataDir } = server;
 
-    const email = `bench-${Date.now()}@example.test`;
-    const token = String(
-      (await json(base, 'POST', '/auth/register', { name: 'Bench', email, password: 'correct-horse-42' })).token,
-    );
+    const token = await registerBenchAccount(base);
     const day = 86_400_000;
     const t0 = Date.now() - ENTRIES * day;
     let next = 0;
@@ -77,8 +53,7 @@ async function main(): Promise<void> {
     if (first.status !== 200) throw new Error(`the state answered ${first.status}`);
     const file = path.join(dataDir, 'state.json');
     writeFileSync(file, first.text);
-    const bare = start(['bench/bareStateServer.ts'], { BARE_STATE_FILE: file });
-    children.push(bare);
+    const bare = server.spawn(['bench/bareStateServer.ts'], { BARE_STATE_FILE: file });
     const bareUrl = await waitForLine(bare, /(http:\/\/\S+)\n/);
     const tag = first.headers.etag;
     const conditional: RequestSpec | null =
@@ -118,8 +93,7 @@ async function main(): Promise<void> {
       console.log('the state carries no ETag: no 304 to measure');
     }
   } finally {
-    for (const child of children) child.kill();
-    rmSync(dataDir, { recursive: true, force: true });
+    server.close();
   }
 }
 
