@@ -190,6 +190,10 @@ for (const dialect of testDialects()) {
       ['CSV exports of 3,000-entry histories are built', () => histories.map(wholeHistoryCsv)],
       ['both are built at once', () => [...users.map(report), ...histories.map(wholeHistoryCsv)]],
     ];
+    // Any one of these files built on the main thread holds the loop for over half a second; what
+    // is left there (reading the rows, handing them to a process) stays well below this ceiling,
+    // which leaves room for a busy machine's pauses (up to 285 ms seen).
+    const LOOP_CEILING_MS = 400;
     for (const [what, ask] of loads) {
       it(`keeps the event loop free while ${what}`, async () => {
         const probe = loopProbe();
@@ -200,7 +204,7 @@ for (const dialect of testDialects()) {
           const head = reply.bytes.toString('utf8', 0, 8);
           assert.ok(head.startsWith('%PDF-') || head.startsWith('\uFEFFdate,'), head);
         }
-        assert.ok(worstMs < 250, `the event loop waited ${worstMs.toFixed(0)} ms`);
+        assert.ok(worstMs < LOOP_CEILING_MS, `the event loop waited ${worstMs.toFixed(0)} ms`);
       });
     }
 
