@@ -17,7 +17,7 @@ import { httpError } from '../errors.ts';
 import { listPlans } from './plans.ts';
 import { findUserById } from './accounts.ts';
 import { liveEntries } from './history.ts';
-import { storeRunningSession } from './sessions.ts';
+import { pushForToken, storeRunningSession } from './sessions.ts';
 import { listShifts } from './shifts.ts';
 
 const accountGone = (): never => {
@@ -59,14 +59,8 @@ function workingTimeUpdate(patch: ProfilePatchBody): UserUpdate {
   return update;
 }
 
-/**
- * Applies the profile members of the patch and stores its running session, unless the session
- * breaks a bound (400, checked against `now`), was stopped by a moderator (409 "session_stopped"),
- * is older than the stored one (409 "stale_session" with the stored session; nothing is written)
- * or was finished already (the profile members still count, the session stays finished). Answers
- * the account as stored afterwards.
- */
-export async function updateProfile(db: Kysely<Database>, userId: string, patch: ProfilePatchBody, now: Date): Promise<UserRow> {
+/** The members of a profile patch as the row stores them, its running session aside. */
+function profileUpdate(patch: ProfilePatchBody): UserUpdate {
   const update: UserUpdate = workingTimeUpdate(patch);
   if (patch.name !== undefined) update.name = patch.name.trim();
   if (patch.language !== undefined) update.language = patch.language;
@@ -77,6 +71,33 @@ export async function updateProfile(db: Kysely<Database>, userId: string, patch:
   if (patch.shiftReminderMinutes !== undefined) update.shiftReminderMinutes = patch.shiftReminderMinutes;
   if (patch.missedStartMinutes !== undefined) update.missedStartMinutes = patch.missedStartMinutes;
   if (patch.activeSession === null) update.activeSession = null;
+  return update;
+}
+
+/**
+ * A patch with a running session, stored in one statement that also checks the bearer token
+ * (see `pushForToken`): the row as written, or null when the caller must find the account and
+ * call `updateProfile`.
+ */
+export async function pushProfileForToken(
+  db: Kysely<Database>,
+  tokenHash: string,
+  patch: ProfilePatchBody,
+  now: Date,
+): Promise<UserRow | null> {
+  if (!patch.activeSession) return null;
+  return pushForToken(db, tokenHash, profileUpdate(patch), patch.activeSession, now);
+}
+
+/**
+ * Applies the profile members of the patch and stores its running session, unless the session
+ * breaks a bound (400, checked against `now`), was stopped by a moderator (409 "session_stopped"),
+ * is older than the stored one (409 "stale_session" with the stored session; nothing is written)
+ * or was finished already (the profile members still count, the session stays finished). Answers
+ * the account as stored afterwards.
+ */
+export async function updateProfile(db: Kysely<Database>, userId: string, patch: ProfilePatchBody, now: Date): Promise<UserRow> {
+  const update = profileUpdate(patch);
   if (patch.activeSession) {
     const pushed = await storeRunningSession(db, userId, update, patch.activeSession, now);
     // The push's own statement answers the row it wrote: no second read.

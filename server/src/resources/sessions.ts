@@ -332,21 +332,30 @@ export async function pushSession(
   update: UserUpdate,
   session: ActiveSession,
 ): Promise<SessionPush> {
-  const written = await pushInOneStatement(db, userId, update, session);
+  const written = await pushInOneStatement(db, { userId }, update, session);
   if (written) return { outcome: 'stored', user: written };
   return pushSessionLocked(db, userId, update, session);
 }
 
+/**
+ * Whose row a push writes: the account's id, or the hash of a bearer token, which the statement
+ * itself then checks (live, not expired at `now`, its account not blocked), so that the usual
+ * push needs no lookup of its own.
+ */
+export type PushAccount = { userId: string } | { tokenHash: string; now: string };
+
 /** The push's one statement: the row as written, or null when one of its checks held it back. */
 export async function pushInOneStatement(
   db: Kysely<Database>,
-  userId: string,
+  account: PushAccount,
   update: UserUpdate,
   session: ActiveSession,
 ): Promise<UserRow | null> {
   const members = (Object.keys(update) as Array<keyof UserUpdate>).sort();
-  const [written] = await pushStatement(members).run(db, [
-    userId,
+  const byToken = 'tokenHash' in account;
+  const key = byToken ? [account.tokenHash, account.now] : [account.userId];
+  const [written] = await pushStatement(members, byToken).run(db, [
+    ...key,
     session.startedAt,
     JSON.stringify(session),
     ...members.map((member) => update[member]),
@@ -357,29 +366,45 @@ export async function pushInOneStatement(
 /** The push's one statement for each set of profile members sent with the session. */
 const PUSH_STATEMENTS = new Map<string, QueryTemplate<UserRow>>();
 
-/** Values: the user's id, the session's `startedAt`, the session as stored, then `members`' values. */
-function pushStatement(members: ReadonlyArray<keyof UserUpdate>): QueryTemplate<UserRow> {
-  const key = members.join(',');
+/**
+ * Values: the user's id (or a token's hash and the time it must outlive), the session's
+ * `startedAt`, the session as stored, then `members`' values.
+ */
+function pushStatement(members: ReadonlyArray<keyof UserUpdate>, byToken: boolean): QueryTemplate<UserRow> {
+  const key = `${byToken ? 'token' : 'id'}:${members.join(',')}`;
   const known = PUSH_STATEMENTS.get(key);
   if (known) return known;
-  const template = queryTemplate(3 + members.length, (db, slot) => {
-    const userId = slot<string>(0);
-    const startedAt = slot<string>(1);
+  const first = byToken ? 2 : 1;
+  const template = queryTemplate(first + 2 + members.length, (db, slot) => {
+    const startedAt = slot<string>(first);
+    const pushed = slot<string>(first + 1);
     const set = {
-      ...Object.fromEntries(members.map((member, index) => [member, slot<unknown>(3 + index)])),
-      activeSession: slot<string>(2),
+      ...Object.fromEntries(members.map((member, index) => [member, slot<unknown>(first + 2 + index)])),
+      activeSession: pushed,
     } as UserUpdate;
     const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+    const ownId = sql.ref<string>('users.id');
     return db
       .updateTable('users')
       .set(set)
-      .where('id', '=', userId)
+      .$if(!byToken, (query) => query.where('id', '=', slot<string>(0)))
+      .$if(byToken, (query) =>
+        query
+          .where('id', '=', (eb) =>
+            eb
+              .selectFrom('tokens')
+              .select('tokens.userId')
+              .where('tokens.tokenHash', '=', slot<string>(0))
+              .where('tokens.expiresAt', '>', slot<string>(1)),
+          )
+          .where('blocked', '=', 0),
+      )
       .where(({ not, exists, selectFrom }) =>
         not(
           exists(
             selectFrom('stoppedSessions')
               .select('stoppedSessions.entryId')
-              .where('stoppedSessions.userId', '=', userId)
+              .where('stoppedSessions.userId', '=', ownId)
               .where('stoppedSessions.startedAt', '=', startedAt),
           ),
         ),
@@ -389,13 +414,13 @@ function pushStatement(members: ReadonlyArray<keyof UserUpdate>): QueryTemplate<
           exists(
             selectFrom('historyEntries')
               .select('historyEntries.id')
-              .where('historyEntries.userId', '=', userId)
+              .where('historyEntries.userId', '=', ownId)
               .where('historyEntries.sessionStartedAt', '=', startedAt),
           ),
         ),
       )
-      .where(growsStoredSession(postgres, slot<string>(2), startedAt))
-      .$if(postgres, (query) => query.where(sql<boolean>`xmin = (select seen.xmin from users as seen where seen.id = ${userId})`))
+      .where(growsStoredSession(postgres, pushed, startedAt))
+      .$if(postgres, (query) => query.where(sql<boolean>`xmin = (select seen.xmin from users as seen where seen.id = ${ownId})`))
       .returningAll();
   });
   PUSH_STATEMENTS.set(key, template);
@@ -526,4 +551,22 @@ export async function storeRunningSession(
   if (pushed.outcome === 'stopped') throw sessionStopped();
   if (pushed.outcome === 'stale') throw staleSession(pushed.stored);
   return pushed;
+}
+
+/**
+ * The usual push of a signed-in phone in its one statement, the bearer token checked by that
+ * statement: the row as written, or null when anything stood in the way (an unknown, expired or
+ * blocked sign-in, a bound broken, a stop, a finish, an older session). Null tells the caller to
+ * find the account and take the careful way, which answers each of those as it should.
+ */
+export async function pushForToken(
+  db: Kysely<Database>,
+  tokenHash: string,
+  update: UserUpdate,
+  body: ActiveSessionBody,
+  now: Date,
+): Promise<UserRow | null> {
+  const session = cleanSession(body);
+  if (sessionFault(session, now)) return null;
+  return pushInOneStatement(db, { tokenHash, now: now.toISOString() }, update, session);
 }

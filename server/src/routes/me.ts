@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { finishedSessionSchema, finishReply, profilePatchSchema, userUpdateReply, MAX_SESSION_DAYS } from 'app/contract';
 import { absenceJson, entryJson, planJson, shiftJson, userJson } from '../presenters/records.ts';
-import { updateProfile } from '../resources/profile.ts';
+import { pushProfileForToken, updateProfile } from '../resources/profile.ts';
+import { sha256Hex } from '../resources/tokens.ts';
+import { signedInAccount } from './signedIn.ts';
 import { stateRows } from '../resources/stateRead.ts';
 import { finishSession } from '../resources/sessions.ts';
 import { noneMatchHits, stateTag } from '../http/stateTag.ts';
@@ -37,9 +39,19 @@ export async function meRoutes(scope: FastifyInstance, ctx: RouteContext): Promi
       );
   });
 
-  app.put('/me', { schema: { body: profilePatchSchema, response: { 200: userUpdateReply } } }, async (request) => ({
-    user: userJson(await updateProfile(db, request.user.id, request.body, ctx.now()), publicUrl),
-  }));
+  // A running session's push, every minute or so of a shift, is one statement that checks the
+  // token too; anything it does not write goes the careful way with the account found first.
+  app.put(
+    '/me',
+    { config: { accountInStatement: true }, schema: { body: profilePatchSchema, response: { 200: userUpdateReply } } },
+    async (request) => {
+      const now = ctx.now();
+      const pushed = await pushProfileForToken(db, sha256Hex(request.bearer), request.body, now);
+      if (pushed) return { user: userJson(pushed, publicUrl) };
+      const account = await signedInAccount(request, ctx);
+      return { user: userJson(await updateProfile(db, account.id, request.body, now), publicUrl) };
+    },
+  );
 
   app.post('/me/finish-session', { schema: { body: finishedSessionSchema, response: { 200: finishReply } } }, async (request) => {
     const { user, entry } = await finishSession(db, request.user.id, request.body, MAX_SESSION_DAYS, ctx.now());

@@ -741,7 +741,7 @@ for (const dialect of testDialects()) {
             .set({ activeSession: JSON.stringify(stored) })
             .where('id', '=', userId)
             .execute();
-          const written = await pushInOneStatement(server.db, userId, {}, session);
+          const written = await pushInOneStatement(server.db, { userId }, {}, session);
           assert.equal(written !== null, !isStalePush(stored, session), what);
           assert.equal(
             isStalePush(stored, session),
@@ -750,7 +750,11 @@ for (const dialect of testDialects()) {
           );
         }
         await server.db.updateTable('users').set({ activeSession: null }).where('id', '=', userId).execute();
-        assert.notEqual(await pushInOneStatement(server.db, userId, {}, stored), null, 'nothing stored: any session is taken');
+        assert.notEqual(
+          await pushInOneStatement(server.db, { userId }, {}, stored),
+          null,
+          'nothing stored: any session is taken',
+        );
       });
 
       it('keeps the newest of many pushes of one session sent at once, whatever their order', async () => {

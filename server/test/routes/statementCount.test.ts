@@ -1,5 +1,5 @@
 // The busiest requests of a phone, counted in database statements: every statement the app
-// sends (the signed-in account's lookup included), and a transaction's begin and commit as two
+// sends (the signed-in account's lookup included, or the push's check of the token in its own write), and a transaction's begin and commit as two
 // more, since on PostgreSQL each is a round trip of its own.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
@@ -53,7 +53,7 @@ for (const dialect of testDialects()) {
       return counter.statements;
     };
 
-    it('finishes a session, first and repeated, in at most four statements, and pushes one in two', async () => {
+    it('finishes a session, first and repeated, in at most four statements, and pushes one in one', async () => {
       const user = await signUp(server);
       const shiftId = ((await server.call('GET', '/me/state', { token: user.token })).body as { shifts: Array<{ id: string }> })
         .shifts[0].id;
@@ -66,8 +66,8 @@ for (const dialect of testDialects()) {
           body: entryInput({ startAt: startedAt, shiftId, isManual: false }),
         });
       const cases: Array<[string, () => Promise<{ status: number }>, number]> = [
-        ['the first push', push, 2],
-        ['the same push again', push, 2],
+        ['the first push', push, 1],
+        ['the same push again', push, 1],
         ['the first finish', finish, 4],
         ['the finish again', finish, 4],
       ];
