@@ -1,11 +1,12 @@
 // /api/me/*: the signed-in user's state, profile, running session and finishing.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { finishedSessionSchema, finishReply, profilePatchSchema, userUpdateReply, MAX_SESSION_DAYS } from 'app/contract';
 import { absenceJson, entryJson, planJson, shiftJson, userJson } from '../presenters/records.ts';
 import { updateProfile } from '../resources/profile.ts';
 import { stateRows } from '../resources/stateRead.ts';
 import { finishSession } from '../resources/sessions.ts';
-import { noneMatchHits, stateTag } from '../http/stateTag.ts';
+import type { RevisionStep } from '../resources/revisionStep.ts';
+import { baseRevision, noneMatchHits, STATE_BASE_HEADER, STATE_HEADER, stateTag, vouchedTag } from '../http/stateTag.ts';
 import { stateText } from '../presenters/stateJson.ts';
 import { typed, type RouteContext } from './context.ts';
 
@@ -37,12 +38,39 @@ export async function meRoutes(scope: FastifyInstance, ctx: RouteContext): Promi
       );
   });
 
-  app.put('/me', { schema: { body: profilePatchSchema, response: { 200: userUpdateReply } } }, async (request) => ({
-    user: userJson(await updateProfile(db, request.user.id, request.body, ctx.now()), publicUrl),
-  }));
+  // A write of the session or the profile made on the state of the tag in its base header: when
+  // the state was still that one right before the write, the reply carries the state's tag now,
+  // which is the base's state with what the reply carries applied (its user; the finish's entry).
+  const tagAfter = (request: FastifyRequest, revisions: RevisionStep | null): string | null =>
+    vouchedTag(
+      baseRevision(request.headers[STATE_BASE_HEADER], request.user.id, publicUrl),
+      revisions,
+      request.user.id,
+      publicUrl,
+    );
 
-  app.post('/me/finish-session', { schema: { body: finishedSessionSchema, response: { 200: finishReply } } }, async (request) => {
-    const { user, entry } = await finishSession(db, request.user.id, request.body, MAX_SESSION_DAYS, ctx.now());
-    return { user: userJson(user, publicUrl), entry: entryJson(entry) };
+  app.put('/me', { schema: { body: profilePatchSchema, response: { 200: userUpdateReply } } }, async (request, reply) => {
+    const { user, revisions } = await updateProfile(db, request.user.id, request.body, ctx.now(), request.user);
+    const tag = tagAfter(request, revisions);
+    if (tag) reply.header(STATE_HEADER, tag);
+    return { user: userJson(user, publicUrl) };
   });
+
+  app.post(
+    '/me/finish-session',
+    { schema: { body: finishedSessionSchema, response: { 200: finishReply } } },
+    async (request, reply) => {
+      const { user, entry, revisions } = await finishSession(
+        db,
+        request.user.id,
+        request.body,
+        MAX_SESSION_DAYS,
+        ctx.now(),
+        request.user,
+      );
+      const tag = tagAfter(request, revisions);
+      if (tag) reply.header(STATE_HEADER, tag);
+      return { user: userJson(user, publicUrl), entry: entryJson(entry) };
+    },
+  );
 }
