@@ -2,7 +2,9 @@
 // vouch that the state now is the one under the phone's tag with the reply applied.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, UnknownRow } from 'kysely';
 import {
+  accountId,
   activeSession,
   entryInput,
   signUp,
@@ -179,6 +181,49 @@ for (const dialect of testDialects()) {
         const now = await state(user);
         assert.notEqual(now.tag, base.tag);
       }
+    });
+  });
+}
+
+for (const dialect of testDialects()) {
+  describe(`a finish that another write meets between its statements (${dialect})`, () => {
+    // Renames the account's shifts right after the finish's entry is saved, before its session is ended.
+    let between: (() => Promise<unknown>) | null = null;
+    const plugin: KyselyPlugin = {
+      transformQuery: (args: PluginTransformQueryArgs) => args.node,
+      async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+        const [row] = args.result.rows;
+        const meet = between;
+        if (meet && row && 'sessionStartedAt' in row && 'revisionBefore' in row) {
+          between = null;
+          await meet();
+        }
+        return args.result;
+      },
+    };
+    let server: TestServer;
+    before(async () => {
+      server = await startServer({ dialect, wrapDb: (db) => db.withPlugin(plugin) });
+    });
+    after(() => server.close());
+
+    it('gives no tag, and the state shows the other write', async () => {
+      const user = await signUp(server);
+      await server.call('PUT', '/me', { token: user.token, body: { activeSession: SESSION } });
+      const base = await server.call('GET', '/me/state', { token: user.token });
+      const id = await accountId(server, user);
+      between = () => server.db.updateTable('shifts').set({ name: 'Renamed between' }).where('userId', '=', id).execute();
+      const reply = await server.call('POST', '/me/finish-session', {
+        token: user.token,
+        body: FINISH,
+        headers: { [BASE]: base.headers.get('etag') ?? '' },
+      });
+      assert.equal(reply.status, 200, JSON.stringify(reply.body));
+      assert.equal(between, null, 'the other write came between');
+      assert.equal(reply.headers.get(VOUCHED), null);
+      const now = await server.call('GET', '/me/state', { token: user.token });
+      assert.equal(now.body.shifts[0].name, 'Renamed between');
+      assert.equal(now.body.user.activeSession, null);
     });
   });
 }
