@@ -1,4 +1,4 @@
-import { api, avatarFileName } from '.';
+import { api, avatarFileName, type StateWrite } from '.';
 import { API_URL } from '../config';
 import type { EntryInput } from '../domain';
 
@@ -28,6 +28,8 @@ afterEach(() => {
 
 type Call = () => Promise<unknown>;
 
+const valueOf = (write: StateWrite<unknown>): unknown => write.value;
+
 it.each<[string, Call, string, string, unknown]>([
   [
     'register',
@@ -52,13 +54,13 @@ it.each<[string, Call, string, string, unknown]>([
   ['state', () => api.state(), 'GET', '/me/state', undefined],
   [
     'updateMe with a profile patch',
-    () => api.updateMe({ name: 'Ola', theme: 'dark' }),
+    () => api.updateMe({ name: 'Ola', theme: 'dark' }).then(valueOf),
     'PUT',
     '/me',
     { name: 'Ola', theme: 'dark' },
   ],
-  ['updateMe with no session', () => api.updateMe({ activeSession: null }), 'PUT', '/me', { activeSession: null }],
-  ['finishSession', () => api.finishSession(entry), 'POST', '/me/finish-session', entry],
+  ['updateMe with no session', () => api.updateMe({ activeSession: null }).then(valueOf), 'PUT', '/me', { activeSession: null }],
+  ['finishSession', () => api.finishSession(entry).then(valueOf), 'POST', '/me/finish-session', entry],
   ['createShift', () => api.createShift({ name: 'Shift 2' }), 'POST', '/shifts', { name: 'Shift 2' }],
   ['updateShift', () => api.updateShift('s1', { baseRate: 30 }), 'PUT', '/shifts/s1', { baseRate: 30 }],
   ['deleteShift', () => api.deleteShift(12), 'DELETE', '/shifts/12', undefined],
@@ -67,10 +69,10 @@ it.each<[string, Call, string, string, unknown]>([
   ['deleteEntry', () => api.deleteEntry('e1'), 'DELETE', '/history/e1', undefined],
   ['restoreEntry', () => api.restoreEntry('e1'), 'POST', '/history/e1/restore', undefined],
   ['deletedHistory', () => api.deletedHistory(), 'GET', '/history/deleted', undefined],
-  ['updateMe with the reminder', () => api.updateMe({ reminderHours: 8 }), 'PUT', '/me', { reminderHours: 8 }],
+  ['updateMe with the reminder', () => api.updateMe({ reminderHours: 8 }).then(valueOf), 'PUT', '/me', { reminderHours: 8 }],
   [
     'updateMe with working-time settings',
-    () => api.updateMe({ dailyNormHours: 7, monthlySalary: null, pit2: false }),
+    () => api.updateMe({ dailyNormHours: 7, monthlySalary: null, pit2: false }).then(valueOf),
     'PUT',
     '/me',
     { dailyNormHours: 7, monthlySalary: null, pit2: false },
@@ -119,7 +121,7 @@ it.each<[string, Call, string, string, unknown]>([
   ['deleteCalendarFeed', () => api.deleteCalendarFeed(), 'DELETE', '/me/calendar-feed', undefined],
   [
     'updateMe with the working-time system',
-    () => api.updateMe({ workingTimeSystem: 'equivalent' }),
+    () => api.updateMe({ workingTimeSystem: 'equivalent' }).then(valueOf),
     'PUT',
     '/me',
     { workingTimeSystem: 'equivalent' },
@@ -182,4 +184,33 @@ it('uploads the avatar as one multipart file part, with no Content-Type of its o
   expect(init.body).toBeInstanceOf(FormData);
   expect(init.headers).toEqual({ Accept: 'application/json' });
   expect(appended).toEqual([['avatar', { uri: 'file:///cache/pic.png', name: 'avatar.png', type: 'image/png' }]]);
+});
+
+describe('writes made on a tagged state', () => {
+  const replying = (headers: Record<string, string>) =>
+    fetchMock.mockImplementation(() =>
+      Promise.resolve({
+        status: 200,
+        text: async () => '{"reply":1}',
+        headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
+      } as unknown as Response),
+    );
+
+  it.each<[string, (base: string | null) => Promise<StateWrite<unknown>>]>([
+    ['updateMe', (base) => api.updateMe({ activeSession: null }, base)],
+    ['finishSession', (base) => api.finishSession(entry, base)],
+  ])('%s sends the base it is given and reads the tag of the state after it', async (_name, call) => {
+    replying({ 'kolvar-state': 'W/"8.f"' });
+    await expect(call('W/"7.f"')).resolves.toEqual({ value: { reply: 1 }, stateTag: 'W/"8.f"' });
+    expect((fetchMock.mock.calls[0][1].headers as Record<string, string>)['Kolvar-State-Base']).toBe('W/"7.f"');
+
+    // Without a base nothing is sent, and a tag in the reply speaks of no state the caller holds.
+    await expect(call(null)).resolves.toEqual({ value: { reply: 1 }, stateTag: null });
+    expect(fetchMock.mock.calls[1][1].headers).not.toHaveProperty('Kolvar-State-Base');
+  });
+
+  it('reads no tag from a reply without one', async () => {
+    replying({});
+    await expect(api.updateMe({ name: 'Ola' }, 'W/"7.f"')).resolves.toEqual({ value: { reply: 1 }, stateTag: null });
+  });
 });

@@ -25,7 +25,7 @@ import type {
 } from './contract';
 import { appendFilePart } from '../platform';
 import { avatarFileName } from './avatar';
-import { conditionalGet, request } from './request';
+import { conditionalGet, request, writeOnState } from './request';
 
 /** Reply of every sign-in: the bearer token. */
 export type SignInReply = SignInReplyBody;
@@ -85,8 +85,11 @@ export const api = {
   state: () => request<ServerState>('GET', '/me/state'),
   /** The state unless the copy of entity tag `tag` is still current (then a 304: `notModified`). */
   stateSince: (tag: string | null) => conditionalGet<ServerState>('/me/state', tag),
-  updateMe: (patch: UserPatch) => request<unknown>('PUT', '/me', patch),
-  finishSession: (entry: EntryInput) => request<FinishReply>('POST', '/me/finish-session', entry),
+  /** With `base`, the tag of the state the patch was made on: the reply may carry the state's tag after it. */
+  updateMe: (patch: UserPatch, base: string | null = null) => writeOnState<unknown>('PUT', '/me', patch, base),
+  /** With `base`, as `updateMe`. */
+  finishSession: (entry: EntryInput, base: string | null = null) =>
+    writeOnState<FinishReply>('POST', '/me/finish-session', entry, base),
   uploadAvatar: async (uri: string, mimeType: string) =>
     request<AvatarReplyBody>('POST', '/me/avatar', await avatarForm(uri, mimeType)),
   createShift: (fields: NewShiftBody) => request<Shift>('POST', '/shifts', { name: fields.name }),

@@ -76,7 +76,33 @@ export type Conditional<T> = { notModified: true; tag: string } | { notModified:
  * while the body is read is passed on as it is.
  */
 export async function request<T = unknown>(method: HttpMethod, path: string, body?: unknown): Promise<T> {
-  return (await send<T>(method, path, body, null)).value as T;
+  return (await send<T>(method, path, body, {})).value as T;
+}
+
+/** The request header naming the tag of the state a write was made on. */
+export const STATE_BASE_HEADER = 'Kolvar-State-Base';
+/** The reply header of a write with the state's tag after it, when the server vouches for it. */
+export const STATE_HEADER = 'Kolvar-State';
+
+/** The reply of a write made on a tagged state: the value, and the state's tag after it or null. */
+export interface StateWrite<T> {
+  value: T;
+  stateTag: string | null;
+}
+
+/**
+ * A write made on the state of entity tag `base` (none: null), sent as `request` sends it. The
+ * server answers the state's tag after the write only when the state it holds now is the one of
+ * `base` with the write's effect (the reply's own records); otherwise `stateTag` is null.
+ */
+export async function writeOnState<T>(
+  method: HttpMethod,
+  path: string,
+  body: unknown,
+  base: string | null,
+): Promise<StateWrite<T>> {
+  const reply = await send<T>(method, path, body, base === null ? {} : { [STATE_BASE_HEADER]: base });
+  return { value: reply.value as T, stateTag: base === null ? null : reply.stateTag };
 }
 
 /**
@@ -85,7 +111,7 @@ export async function request<T = unknown>(method: HttpMethod, path: string, bod
  * the tag of the new copy (null when the server sends none).
  */
 export async function conditionalGet<T>(path: string, tag: string | null): Promise<Conditional<T>> {
-  const reply = await send<T>('GET', path, undefined, tag);
+  const reply = await send<T>('GET', path, undefined, tag === null ? {} : { 'If-None-Match': tag });
   if (reply.status === 304 && tag !== null) return { notModified: true, tag };
   return { notModified: false, value: reply.value as T, tag: reply.tag };
 }
@@ -94,12 +120,11 @@ async function send<T>(
   method: HttpMethod,
   path: string,
   body: unknown,
-  tag: string | null,
-): Promise<{ status: number; value: T | null; tag: string | null }> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  extra: Record<string, string>,
+): Promise<{ status: number; value: T | null; tag: string | null; stateTag: string | null }> {
+  const headers: Record<string, string> = { Accept: 'application/json', ...extra };
   const token = authToken;
   if (token) headers.Authorization = `Bearer ${token}`;
-  if (tag !== null) headers['If-None-Match'] = tag;
 
   const init: RequestInit = { method, headers };
   if (isFormData(body)) {
@@ -114,9 +139,11 @@ async function send<T>(
   const text = await response.text();
   const parsed = parseJson(text);
   const replyTag = response.headers?.get?.('etag') ?? null;
+  const stateTag = response.headers?.get?.(STATE_HEADER) || null;
 
-  if (response.status >= 200 && response.status <= 299) return { status: response.status, value: parsed as T, tag: replyTag };
-  if (response.status === 304 && tag !== null) return { status: 304, value: null, tag: replyTag };
+  if (response.status >= 200 && response.status <= 299)
+    return { status: response.status, value: parsed as T, tag: replyTag, stateTag };
+  if (response.status === 304 && 'If-None-Match' in extra) return { status: 304, value: null, tag: replyTag, stateTag: null };
   // A 401 to a token that has since been replaced (a sign-out and a new sign-in while this
   // request was on its way) speaks of the old session only and must not end the new one.
   if (response.status === 401 && !path.startsWith('/auth/') && token === authToken) {

@@ -192,6 +192,8 @@ export interface CacheWriter {
     history: HistoryEntry[];
     absences: AbsenceRecord[];
     plans: Plan[];
+    /** The tags the small part was written with (see `sessionTagKey`). */
+    sessionTag: string;
   } | null;
   dataTimer: ReturnType<typeof setTimeout> | null;
   /** Which parts' last write failed. */
@@ -202,11 +204,21 @@ export function idleCacheWriter(): CacheWriter {
   return { written: null, dataTimer: null, failed: { session: false, data: false } };
 }
 
+/** The tags a small part of `snapshot` is written with now, as one text ("" for none). */
+function sessionTagKey(store: Store, snapshot: StateSnapshot): string {
+  const { stateTag, dataTag } = cacheTag(store, snapshot, 'session');
+  return stateTag === undefined ? '' : `${stateTag}\n${dataTag ?? ''}`;
+}
+
 /** Remembers the restored snapshot as what the cache holds, so nothing is written back. */
 export function markCached(store: Store, snapshot: StateSnapshot): void {
   store.cache = {
     ...store.cache,
-    written: { ...sessionPartOf(snapshot, store.pendingFinish, store.absenceQueue, store.planQueue), ...dataPartOf(snapshot) },
+    written: {
+      ...sessionPartOf(snapshot, store.pendingFinish, store.absenceQueue, store.planQueue),
+      ...dataPartOf(snapshot),
+      sessionTag: sessionTagKey(store, snapshot),
+    },
   };
 }
 
@@ -280,13 +292,16 @@ export function persistSnapshot(store: Store, snapshot: StateSnapshot | null): v
   }
   const before = store.cache.written;
   const sessionDirty = snapshot.sessionDirty === true;
+  // The small part also goes again when only its tags changed (a write the server vouched for).
+  const sessionTag = sessionTagKey(store, snapshot);
   if (
     !before ||
     before.user !== snapshot.user ||
     before.sessionDirty !== sessionDirty ||
     before.pendingFinish !== store.pendingFinish ||
     before.absenceQueue !== store.absenceQueue ||
-    before.planQueue !== store.planQueue
+    before.planQueue !== store.planQueue ||
+    before.sessionTag !== sessionTag
   )
     void writeSessionPart(store, snapshot);
   const dataChanged =
@@ -304,7 +319,11 @@ export function persistSnapshot(store: Store, snapshot: StateSnapshot | null): v
   }
   store.cache = {
     ...store.cache,
-    written: { ...sessionPartOf(snapshot, store.pendingFinish, store.absenceQueue, store.planQueue), ...dataPartOf(snapshot) },
+    written: {
+      ...sessionPartOf(snapshot, store.pendingFinish, store.absenceQueue, store.planQueue),
+      ...dataPartOf(snapshot),
+      sessionTag,
+    },
   };
 }
 

@@ -13,10 +13,11 @@ import {
 } from '../domain';
 import { SAVE_DEBOUNCE_MS } from './constants';
 import { hasUnsent, keepUnsent, shiftPatchToSend, takeUnsent, type DueSave } from './pendingSaves';
-import { noteConfirmed, sameAccount, setState, updateSnapshot, type Store } from './core';
+import { noteConfirmed, persistSnapshot, sameAccount, setState, updateSnapshot, type Store } from './core';
 import { runAction } from './errorMessage';
 import { storeTranslator } from './language';
-import { requireRecord } from './replies';
+import { isRecord, requireRecord } from './replies';
+import { advanceTag, writeBase } from './stateTag';
 import { refresh } from './sync';
 import type { ActionResult, ProfilePatch } from './types';
 
@@ -40,9 +41,22 @@ function undelivered(failure: unknown): boolean {
   return !(failure instanceof ApiError) || failure.status === 0 || failure.status >= 500;
 }
 
-function call(store: Store, save: DueSave): Promise<unknown> {
+/**
+ * Sends the save. A profile patch is made on the tagged state: a reply that vouches for the
+ * state after it moves the tag (and the small cache part takes it, if the phone shows that state).
+ */
+async function call(store: Store, save: DueSave): Promise<void> {
   const { api } = store.services;
-  return save.kind === 'profile' ? api.updateMe(save.patch) : api.updateShift(save.id, save.patch);
+  if (save.kind === 'shift') {
+    await api.updateShift(save.id, save.patch);
+    return;
+  }
+  const account = store.account;
+  const held = store.tagged;
+  const written = await api.updateMe(save.patch, writeBase(store));
+  if (!sameAccount(store, account) || !isRecord(written.value)) return;
+  if (advanceTag(store, held, written.stateTag, { user: written.value.user }) && store.latest)
+    persistSnapshot(store, store.latest);
 }
 
 /**

@@ -8,6 +8,7 @@ import type { PendingFinish } from './cacheFormat';
 import { noteConfirmed, sameAccount, setPendingFinish, updateSnapshot, type FinishOutcome, type Store } from './core';
 import { requireRecord } from './replies';
 import { handleSessionStopped } from './sessionStop';
+import { advanceTag, writeBase } from './stateTag';
 
 /** Statuses that say "not now" rather than "never": the same finish is worth sending again. */
 const TRY_AGAIN_STATUSES: ReadonlySet<number> = new Set([401, 408, 429]);
@@ -23,18 +24,23 @@ function drop(store: Store, pending: PendingFinish): void {
 
 async function send(store: Store, pending: PendingFinish): Promise<FinishOutcome> {
   const account = store.account;
+  const held = store.tagged;
   try {
-    const reply = requireRecord(await store.services.api.finishSession(pending.entry));
+    const written = await store.services.api.finishSession(pending.entry, writeBase(store));
+    const reply = requireRecord(written.value);
     // Without the saved entry nothing says the server took the work: keep the finish.
     const saved = readHistoryEntry(requireRecord(reply.entry));
     if (sameAccount(store, account)) {
+      // The server vouched for the state after the finish: the snapshot takes that state's user,
+      // and its history too while it holds the server's list as it was.
+      const vouched = advanceTag(store, held, written.stateTag, { user: reply.user, entry: saved });
       drop(store, pending);
       updateSnapshot(store, (s) => ({
         ...s,
         // A reply without its user still means the session is over.
-        user: reply.user ? readUser(reply.user) : { ...s.user, activeSession: null },
+        user: vouched ? vouched.server.user : reply.user ? readUser(reply.user) : { ...s.user, activeSession: null },
         sessionDirty: false,
-        history: addToHistory(s.history, saved),
+        history: vouched && held && s.history === held.server.history ? vouched.server.history : addToHistory(s.history, saved),
       }));
       noteConfirmed(store, (s) =>
         s.history.some((e) => e.id === saved.id) ? s : { ...s, history: addToHistory(s.history, saved) },

@@ -2,12 +2,14 @@
 // change made meanwhile waits, and when that push settles the session current then
 // is pushed once, however many changes came in between. The actions, the refresh and
 // the auto-sync all push through here, so a slow push can never land after a newer one.
-import { ApiError } from '../api';
+import { ApiError, type StateWrite } from '../api';
 import type { ActiveSession } from '../domain';
-import { commitSnapshot, sameAccount, updateSnapshot, type Store } from './core';
+import { commitSnapshot, persistSnapshot, sameAccount, updateSnapshot, type Store } from './core';
 import type { PushInFlight, PushOutcome } from './pushLaneState';
 import { rebaseSession, sameSessionContent, storedSessionOf } from './sessionRebase';
 import { handleSessionStopped } from './sessionStop';
+import { isRecord } from './replies';
+import { advanceTag, writeBase } from './stateTag';
 
 export const STALE_SESSION_CODE = 'stale_session';
 
@@ -37,19 +39,29 @@ function takeStoredSession(store: Store, failure: ApiError, sent: ActiveSession 
   return 'failed';
 }
 
-/** Sends one push. A confirmed push clears `sessionDirty` only while its session is still the current one. */
+/**
+ * Sends one push, made on the tagged state. A confirmed push clears `sessionDirty` only while its
+ * session is still the current one; a reply that vouches for the state after it moves the tag.
+ */
 async function send(store: Store, session: ActiveSession | null): Promise<PushOutcome> {
   const account = store.account;
+  const held = store.tagged;
+  let written: StateWrite<unknown>;
   try {
-    await store.services.api.updateMe({ activeSession: session });
+    written = await store.services.api.updateMe({ activeSession: session }, writeBase(store));
   } catch (failure) {
     if (!sameAccount(store, account)) return 'failed';
     if (handleSessionStopped(store, failure)) return 'stopped';
     if (failure instanceof ApiError && failure.code === STALE_SESSION_CODE) return takeStoredSession(store, failure, session);
     return 'failed';
   }
-  if (sameAccount(store, account))
+  if (sameAccount(store, account)) {
+    const reply = written.value;
+    if (isRecord(reply)) advanceTag(store, held, written.stateTag, { user: reply.user });
     updateSnapshot(store, (s) => ((s.user.activeSession ?? null) === session ? { ...s, sessionDirty: false } : s));
+    // Written again only when the tags it carries changed.
+    if (store.latest) persistSnapshot(store, store.latest);
+  }
   return 'confirmed';
 }
 

@@ -307,6 +307,8 @@ export async function startUp(store: Store): Promise<void> {
   }
   store.pendingFinish = pendingFinish;
   const { absenceQueue, planQueue } = restoreQueues(store, values);
+  // Before the cache is marked as written: what it holds carries these tags.
+  store.tagged = restoredTag(values[SESSION_KEY], large[DATA_KEY], snapshot);
   if (snapshot && legacy && typeof large[DATA_KEY] !== 'string') {
     // A conversion whose large part was never stored: its shifts and history are still in the old value.
     snapshot = { ...snapshot, shifts: legacy.shifts, history: legacy.history };
@@ -317,7 +319,6 @@ export async function startUp(store: Store): Promise<void> {
     convertLegacyCache(store, snapshot);
   }
   store.latest = snapshot;
-  store.tagged = restoredTag(values[SESSION_KEY], large[DATA_KEY], snapshot);
   setState(store, { token, snapshot, pendingFinish, absenceQueue, planQueue, ready: true });
   void refresh(store);
 }

@@ -8,9 +8,10 @@ export async function registerCors(app: FastifyInstance, config: Config): Promis
   await app.register(cors, {
     origin: corsAll ? true : config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match'],
-    // The exports name their file, the state its revision; a page on another origin may read them.
-    exposedHeaders: ['Content-Disposition', 'ETag'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match', 'Kolvar-State-Base'],
+    // The exports name their file, the state (and a write made on it) its revision; a page on
+    // another origin may read them.
+    exposedHeaders: ['Content-Disposition', 'ETag', 'Kolvar-State'],
     maxAge: 600,
   });
 }

@@ -19,6 +19,7 @@ import { findUserById } from './accounts.ts';
 import { liveEntries } from './history.ts';
 import { pushForToken, storeRunningSession } from './sessions.ts';
 import { listShifts } from './shifts.ts';
+import { revisionBefore, revisionStep, statementStep, type RevisionStep, type WrittenUser } from './revisionStep.ts';
 
 const accountGone = (): never => {
   throw httpError(401, 'unauthorized', 'The account no longer exists.');
@@ -74,19 +75,26 @@ function profileUpdate(patch: ProfilePatchBody): UserUpdate {
   return update;
 }
 
+/** The account as a profile write left it, and how the write moved the state's revision when it can tell. */
+export interface ProfileWrite {
+  user: UserRow;
+  revisions: RevisionStep | null;
+}
+
 /**
  * A patch with a running session, stored in one statement that also checks the bearer token
- * (see `pushForToken`): the row as written, or null when the caller must find the account and
- * call `updateProfile`.
+ * (see `pushForToken`), with the revisions around it; null when the caller must find the
+ * account and call `updateProfile`.
  */
 export async function pushProfileForToken(
   db: Kysely<Database>,
   tokenHash: string,
   patch: ProfilePatchBody,
   now: Date,
-): Promise<UserRow | null> {
+): Promise<ProfileWrite | null> {
   if (!patch.activeSession) return null;
-  return pushForToken(db, tokenHash, profileUpdate(patch), patch.activeSession, now);
+  const written = await pushForToken(db, tokenHash, profileUpdate(patch), patch.activeSession, now);
+  return written ? { user: written, revisions: statementStep(written) } : null;
 }
 
 /**
@@ -94,20 +102,39 @@ export async function pushProfileForToken(
  * breaks a bound (400, checked against `now`), was stopped by a moderator (409 "session_stopped"),
  * is older than the stored one (409 "stale_session" with the stored session; nothing is written)
  * or was finished already (the profile members still count, the session stays finished). Answers
- * the account as stored afterwards.
+ * the account as stored afterwards; with `seen` (the account as the request read it), also the
+ * revisions around the write, when its one statement tells them.
  */
-export async function updateProfile(db: Kysely<Database>, userId: string, patch: ProfilePatchBody, now: Date): Promise<UserRow> {
+export async function updateProfile(
+  db: Kysely<Database>,
+  userId: string,
+  patch: ProfilePatchBody,
+  now: Date,
+  seen?: UserRow,
+): Promise<ProfileWrite> {
   const update = profileUpdate(patch);
+  const members = Object.keys(update) as Array<keyof UserUpdate & keyof UserRow>;
+  const step = (written: WrittenUser, set: ReadonlyArray<keyof UserRow>): ProfileWrite => ({
+    user: written,
+    revisions: seen ? revisionStep(db, seen, Number(written.revisionBefore), written, set) : null,
+  });
   if (patch.activeSession) {
     const pushed = await storeRunningSession(db, userId, update, patch.activeSession, now);
     // The push's own statement answers the row it wrote: no second read.
-    if (pushed.outcome === 'stored') return pushed.user ?? accountGone();
+    if (pushed.outcome === 'stored') return step(pushed.user ?? accountGone(), [...members, 'activeSession']);
     // A late push of a finished session: the profile members still count.
-    if (Object.keys(update).length > 0) {
+    if (members.length > 0) {
       await db.updateTable('users').set(update).where('id', '=', userId).execute();
     }
-  } else if (Object.keys(update).length > 0) {
-    await db.updateTable('users').set(update).where('id', '=', userId).execute();
+  } else if (members.length > 0) {
+    const [written] = await db
+      .updateTable('users')
+      .set(update)
+      .where('id', '=', userId)
+      .returningAll()
+      .returning(revisionBefore(userId))
+      .execute();
+    return step(written ?? accountGone(), members);
   }
-  return currentUser(db, userId);
+  return { user: await currentUser(db, userId), revisions: null };
 }

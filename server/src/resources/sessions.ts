@@ -26,6 +26,7 @@ import {
   type EntryBody,
 } from './history.ts';
 import { lockAccount } from './accountLock.ts';
+import { revisionBefore, revisionStep, type RevisionStep, type WrittenUser } from './revisionStep.ts';
 import { ownShift, shiftOfRow } from './shifts.ts';
 
 /** The running session the account's row holds, if any. */
@@ -49,6 +50,8 @@ export const staleSession = (stored: ActiveSession) =>
 export interface FinishedSession {
   entry: HistoryEntryRow;
   user: UserRow;
+  /** How the finish moved the state's revision, when it can tell (a first finish that nothing came between). */
+  revisions: RevisionStep | null;
 }
 
 /**
@@ -63,6 +66,10 @@ export interface FinishedSession {
  * that meet), then the account's update that ends its session and answers the row. Should the
  * process stop between the two, the entry is saved and the session still runs; the phone's retry
  * then ends it as a repeated finish does.
+ *
+ * `seen` is the account as the request read it; with it, a first finish tells how it moved the
+ * state's revision: the entry's insert finds the revision (and raises it by one), the update
+ * that ends the session finds the next one.
  */
 export async function finishSession(
   db: Kysely<Database>,
@@ -70,6 +77,7 @@ export async function finishSession(
   body: EntryBody,
   maxDays: number,
   now: Date,
+  seen?: UserRow,
 ): Promise<FinishedSession> {
   const startedAt = body.startAt;
   let values: CheckedEntry;
@@ -97,9 +105,11 @@ export async function finishSession(
       now.toISOString(),
     ]);
     if (inserted) {
+      const { revisionBefore: found, ...entry } = inserted;
       const [user] = await END_SESSION.run(db, [userId]);
       if (!user) throw accountGone();
-      return { entry: inserted, user };
+      const revisions = seen ? revisionStep(db, seen, Number(found), user, ['activeSession'], 1) : null;
+      return { entry, user, revisions };
     }
     const saved = await savedFinish(db, userId, startedAt);
     if (saved) return repeatedFinish(db, userId, saved.entry);
@@ -128,7 +138,7 @@ async function savedFinish(db: Kysely<Database>, userId: string, startedAt: stri
 async function repeatedFinish(db: Kysely<Database>, userId: string, entry: HistoryEntryRow): Promise<FinishedSession> {
   const [user] = await END_SESSION_IF.run(db, [userId, entry.sessionStartedAt ?? entry.startAt]);
   if (!user) throw accountGone();
-  return { entry, user };
+  return { entry, user, revisions: null };
 }
 
 /**
@@ -136,7 +146,7 @@ async function repeatedFinish(db: Kysely<Database>, userId: string, entry: Histo
  * locations, isManual, now. The session's start is the entry's `startAt`. Casts name the types,
  * as PostgreSQL takes an untyped value in a select list for text.
  */
-const INSERT_FINISHED = queryTemplate<HistoryEntryRow>(12, (db, slot) => {
+const INSERT_FINISHED = queryTemplate<HistoryEntryRow & { revisionBefore: number | string }>(12, (db, slot) => {
   const userId = slot<string>(1);
   const startAt = slot<string>(3);
   const now = slot<string>(11);
@@ -206,7 +216,8 @@ const INSERT_FINISHED = queryTemplate<HistoryEntryRow>(12, (db, slot) => {
         ),
     )
     .onConflict((oc) => oc.columns(['userId', 'sessionStartedAt']).where('sessionStartedAt', 'is not', null).doNothing())
-    .returningAll();
+    .returningAll()
+    .returning(revisionBefore(userId));
 });
 
 /** Values: userId, the session's start. The session's entry, and whether a moderator stopped it. */
@@ -227,8 +238,13 @@ const SAVED_FINISH = queryTemplate<HistoryEntryRow & { stopped: unknown }>(2, (d
 );
 
 /** Values: userId. A first finish ends whatever runs. */
-const END_SESSION = queryTemplate<UserRow>(1, (db, slot) =>
-  db.updateTable('users').set({ activeSession: null }).where('id', '=', slot<string>(0)).returningAll(),
+const END_SESSION = queryTemplate<WrittenUser>(1, (db, slot) =>
+  db
+    .updateTable('users')
+    .set({ activeSession: null })
+    .where('id', '=', slot<string>(0))
+    .returningAll()
+    .returning(revisionBefore(slot<string>(0))),
 );
 
 /** Values: userId, the session's start. Ends the running session only if it is that one. */
@@ -305,7 +321,7 @@ export async function isStoppedSession(db: Kysely<Database>, userId: string, sta
 /** What became of a push of the running session. */
 export type SessionPush =
   /** Stored with the profile members; `user` is the row as written (null: the account is gone). */
-  | { outcome: 'stored'; user: UserRow | null }
+  | { outcome: 'stored'; user: WrittenUser | null }
   /** A moderator stopped that session: nothing was written. */
   | { outcome: 'stopped' }
   /** That session was already finished: nothing was written, and it stays finished. */
@@ -350,7 +366,7 @@ export async function pushInOneStatement(
   account: PushAccount,
   update: UserUpdate,
   session: ActiveSession,
-): Promise<UserRow | null> {
+): Promise<WrittenUser | null> {
   const members = (Object.keys(update) as Array<keyof UserUpdate>).sort();
   const byToken = 'tokenHash' in account;
   const key = byToken ? [account.tokenHash, account.now] : [account.userId];
@@ -364,13 +380,13 @@ export async function pushInOneStatement(
 }
 
 /** The push's one statement for each set of profile members sent with the session. */
-const PUSH_STATEMENTS = new Map<string, QueryTemplate<UserRow>>();
+const PUSH_STATEMENTS = new Map<string, QueryTemplate<WrittenUser>>();
 
 /**
  * Values: the user's id (or a token's hash and the time it must outlive), the session's
  * `startedAt`, the session as stored, then `members`' values.
  */
-function pushStatement(members: ReadonlyArray<keyof UserUpdate>, byToken: boolean): QueryTemplate<UserRow> {
+function pushStatement(members: ReadonlyArray<keyof UserUpdate>, byToken: boolean): QueryTemplate<WrittenUser> {
   const key = `${byToken ? 'token' : 'id'}:${members.join(',')}`;
   const known = PUSH_STATEMENTS.get(key);
   if (known) return known;
@@ -421,7 +437,8 @@ function pushStatement(members: ReadonlyArray<keyof UserUpdate>, byToken: boolea
       )
       .where(growsStoredSession(postgres, pushed, startedAt))
       .$if(postgres, (query) => query.where(sql<boolean>`xmin = (select seen.xmin from users as seen where seen.id = ${ownId})`))
-      .returningAll();
+      .returningAll()
+      .returning(revisionBefore(ownId));
   });
   PUSH_STATEMENTS.set(key, template);
   return template;
@@ -515,6 +532,7 @@ async function pushSessionLocked(
       .set({ ...update, activeSession: JSON.stringify(session) })
       .where('id', '=', userId)
       .returningAll()
+      .returning(revisionBefore(userId))
       .executeTakeFirst();
     return { outcome: 'stored', user: user ?? null };
   });
@@ -543,7 +561,7 @@ export async function storeRunningSession(
   update: UserUpdate,
   body: ActiveSessionBody,
   now: Date,
-): Promise<{ outcome: 'stored'; user: UserRow | null } | { outcome: 'finished' }> {
+): Promise<{ outcome: 'stored'; user: WrittenUser | null } | { outcome: 'finished' }> {
   const session = cleanSession(body);
   const fault = sessionFault(session, now);
   if (fault) throw boundsError(fault, 'activeSession');
@@ -558,6 +576,10 @@ export async function storeRunningSession(
  * statement: the row as written, or null when anything stood in the way (an unknown, expired or
  * blocked sign-in, a bound broken, a stop, a finish, an older session). Null tells the caller to
  * find the account and take the careful way, which answers each of those as it should.
+ *
+ * On PostgreSQL only, where the lookup it saves is a round trip. SQLite answers a lookup in the
+ * process, and its push needs the account as read before the write to tell the state's new
+ * revision (its triggers run after RETURNING: `revisionStep`), so it always takes the other way.
  */
 export async function pushForToken(
   db: Kysely<Database>,
@@ -565,7 +587,8 @@ export async function pushForToken(
   update: UserUpdate,
   body: ActiveSessionBody,
   now: Date,
-): Promise<UserRow | null> {
+): Promise<WrittenUser | null> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return null;
   const session = cleanSession(body);
   if (sessionFault(session, now)) return null;
   return pushInOneStatement(db, { tokenHash, now: now.toISOString() }, update, session);

@@ -1,5 +1,5 @@
 // /api/me/*: the signed-in user's state, profile, running session and finishing.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { finishedSessionSchema, finishReply, profilePatchSchema, userUpdateReply, MAX_SESSION_DAYS } from 'app/contract';
 import { absenceJson, entryJson, planJson, shiftJson, userJson } from '../presenters/records.ts';
 import { pushProfileForToken, updateProfile } from '../resources/profile.ts';
@@ -7,7 +7,8 @@ import { sha256Hex } from '../resources/tokens.ts';
 import { signedInAccount } from './signedIn.ts';
 import { stateRows } from '../resources/stateRead.ts';
 import { finishSession } from '../resources/sessions.ts';
-import { noneMatchHits, stateTag } from '../http/stateTag.ts';
+import type { RevisionStep } from '../resources/revisionStep.ts';
+import { baseRevision, noneMatchHits, STATE_BASE_HEADER, STATE_HEADER, stateTag, vouchedTag } from '../http/stateTag.ts';
 import { stateText } from '../presenters/stateJson.ts';
 import { typed, type RouteContext } from './context.ts';
 
@@ -39,22 +40,45 @@ export async function meRoutes(scope: FastifyInstance, ctx: RouteContext): Promi
       );
   });
 
+  // A write of the session or the profile made on the state of the tag in its base header: when
+  // the state was still that one right before the write, the reply carries the state's tag now,
+  // which is the base's state with what the reply carries applied (its user; the finish's entry).
+  const tagAfter = (request: FastifyRequest, userId: string, revisions: RevisionStep | null): string | null =>
+    vouchedTag(baseRevision(request.headers[STATE_BASE_HEADER], userId, publicUrl), revisions, userId, publicUrl);
+
   // A running session's push, every minute or so of a shift, is one statement that checks the
   // token too; anything it does not write goes the careful way with the account found first.
   app.put(
     '/me',
     { config: { accountInStatement: true }, schema: { body: profilePatchSchema, response: { 200: userUpdateReply } } },
-    async (request) => {
+    async (request, reply) => {
       const now = ctx.now();
-      const pushed = await pushProfileForToken(db, sha256Hex(request.bearer), request.body, now);
-      if (pushed) return { user: userJson(pushed, publicUrl) };
-      const account = await signedInAccount(request, ctx);
-      return { user: userJson(await updateProfile(db, account.id, request.body, now), publicUrl) };
+      const careful = async () => {
+        const account = await signedInAccount(request, ctx);
+        return updateProfile(db, account.id, request.body, now, account);
+      };
+      const written = (await pushProfileForToken(db, sha256Hex(request.bearer), request.body, now)) ?? (await careful());
+      const tag = tagAfter(request, written.user.id, written.revisions);
+      if (tag) reply.header(STATE_HEADER, tag);
+      return { user: userJson(written.user, publicUrl) };
     },
   );
 
-  app.post('/me/finish-session', { schema: { body: finishedSessionSchema, response: { 200: finishReply } } }, async (request) => {
-    const { user, entry } = await finishSession(db, request.user.id, request.body, MAX_SESSION_DAYS, ctx.now());
-    return { user: userJson(user, publicUrl), entry: entryJson(entry) };
-  });
+  app.post(
+    '/me/finish-session',
+    { schema: { body: finishedSessionSchema, response: { 200: finishReply } } },
+    async (request, reply) => {
+      const { user, entry, revisions } = await finishSession(
+        db,
+        request.user.id,
+        request.body,
+        MAX_SESSION_DAYS,
+        ctx.now(),
+        request.user,
+      );
+      const tag = tagAfter(request, request.user.id, revisions);
+      if (tag) reply.header(STATE_HEADER, tag);
+      return { user: userJson(user, publicUrl), entry: entryJson(entry) };
+    },
+  );
 }

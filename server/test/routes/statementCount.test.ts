@@ -53,7 +53,7 @@ for (const dialect of testDialects()) {
       return counter.statements;
     };
 
-    it('finishes a session, first and repeated, in at most four statements, and pushes one in one', async () => {
+    it('finishes a session, first and repeated, in at most four statements, and pushes one in one (PostgreSQL) or two', async () => {
       const user = await signUp(server);
       const shiftId = ((await server.call('GET', '/me/state', { token: user.token })).body as { shifts: Array<{ id: string }> })
         .shifts[0].id;
@@ -65,9 +65,11 @@ for (const dialect of testDialects()) {
           token: user.token,
           body: entryInput({ startAt: startedAt, shiftId, isManual: false }),
         });
+      const pushes = dialect === 'postgres' ? 1 : 2;
       const cases: Array<[string, () => Promise<{ status: number }>, number]> = [
-        ['the first push', push, 1],
-        ['the same push again', push, 1],
+        // On SQLite the sign-in lookup is a read in the process, not a round trip: it stays.
+        ['the first push', push, pushes],
+        ['the same push again', push, pushes],
         ['the first finish', finish, 4],
         ['the finish again', finish, 4],
       ];
