@@ -3,7 +3,7 @@
 // and a finish, each sent with the tag of the state the phone holds (Kolvar-State-Base). The
 // start then asks with the tag it holds: the one of its last download when the writes' replies
 // carry no tag, or the one the replies vouched for. Prints the bytes of each answer and their ratio.
-// Run on demand: `npx tsx bench/startAfterShift.ts` in server/ (DATABASE_URL=postgres://… for PostgreSQL).
+// Run on demand: `npm run bench:after-shift -w server` (DATABASE_URL=postgres://… for PostgreSQL).
 import { registerBenchAccount, startBenchServer, json } from './benchProcess.ts';
 import { fetchOnce, type RequestSpec } from './httpLoad.ts';
 
