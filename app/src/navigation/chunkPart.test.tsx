@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 
 import { renderWithTheme } from '../test/renderWithTheme';
-import { startPart } from './startPart';
+import { chunkPart } from './chunkPart';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -37,10 +37,10 @@ afterEach(() => jest.restoreAllMocks());
 
 const spinnerShown = () => screen.queryByTestId('startup-spinner') !== null;
 
-describe('a part of the start fetched as a chunk', () => {
+describe('a part of the app fetched as a chunk', () => {
   it('shows the spinner until the chunk has come, then the part with its props', async () => {
     const { fetchPart, arrive } = chunk();
-    const part = startPart(fetchPart);
+    const part = chunkPart(fetchPart);
     renderWithTheme(<part.Component name="Ada" />);
     expect(spinnerShown()).toBe(true);
     expect(fetchPart).toHaveBeenCalledTimes(1);
@@ -52,7 +52,7 @@ describe('a part of the start fetched as a chunk', () => {
 
   it('fetches once however often it is drawn, and draws at once after it has come', async () => {
     const { fetchPart, arrive } = chunk();
-    const part = startPart(fetchPart);
+    const part = chunkPart(fetchPart);
     const first = renderWithTheme(
       <>
         <part.Component name="Ada" />
@@ -75,7 +75,7 @@ describe('a part of the start fetched as a chunk', () => {
   it('fails its draw when the chunk cannot be fetched, and fetches again at the next draw', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { fetchPart, fail } = chunk();
-    const part = startPart(fetchPart);
+    const part = chunkPart(fetchPart);
     const first = renderWithTheme(
       <Caught>
         <part.Component name="Ada" />

@@ -1,13 +1,14 @@
-// A part of the start fetched as a chunk of its own, drawn in one ordinary render once it has
-// come. React's lazy() would reveal it through a Suspense retry instead, a render React slices
+// A part of the app fetched as a chunk of its own (a side of the start, a tab), drawn in one
+// ordinary render once it has come. React's lazy() would reveal it through a Suspense retry instead, a render React slices
 // into five-millisecond pieces between frames and holds back for the fallback's minimum time and
 // for the images in it: on a slow phone that kept the first screen off the page for a second
-// after its code was there. Until then the start's spinner stands in its place.
+// after its code was there, and a tab's first press behind the spinner for at least 300 ms.
+// Until it has come the start's spinner stands in its place.
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { StartSpinner } from './StartSpinner';
 
-export interface StartPart<P extends object> {
+export interface ChunkPart<P extends object> {
   /** Draws the part, or the spinner until its chunk has come. */
   Component: ComponentType<P>;
   /** Starts the fetch (once); answers the part. */
@@ -15,7 +16,7 @@ export interface StartPart<P extends object> {
 }
 
 /** The part that `fetchPart` fetches, fetched at most once at a time and kept once it has come. */
-export function startPart<P extends object>(fetchPart: () => Promise<ComponentType<P>>): StartPart<P> {
+export function chunkPart<P extends object>(fetchPart: () => Promise<ComponentType<P>>): ChunkPart<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const load = () => {
