@@ -11,6 +11,15 @@ const STORE_INSIDE = {
   message: 'Screens reach the store only through its index (src/store): import from there.',
 };
 
+const SCREEN_IMPORTS = [
+  STORE_INSIDE,
+  {
+    group: ['**/api', '**/api/**'],
+    allowTypeImports: true,
+    message: 'Screens never call the API: ask the store for an action (src/store). Its types may be imported.',
+  },
+];
+
 export default defineConfig([
   globalIgnores([
     '**/node_modules/',
@@ -149,12 +158,27 @@ export default defineConfig([
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
+          patterns: SCREEN_IMPORTS,
+        },
+      ],
+    },
+  },
+  {
+    // The web start draws the tracker without the navigator (navigation/TrackerFrame): a value
+    // imported from the navigation library here would bring all of it into that start.
+    files: ['app/src/screens/tracker/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
           patterns: [
-            STORE_INSIDE,
+            ...SCREEN_IMPORTS,
             {
-              group: ['**/api', '**/api/**'],
+              group: ['@react-navigation/*'],
               allowTypeImports: true,
-              message: 'Screens never call the API: ask the store for an action (src/store). Its types may be imported.',
+              message:
+                'The tracker is drawn without the navigator at a web start: open another tab through OpenProfileContext (openTab.ts), which its frame provides.',
             },
           ],
         },

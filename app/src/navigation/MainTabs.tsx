@@ -1,7 +1,7 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps, BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { InertView, useAfterFirstPaint } from '../platform';
@@ -9,7 +9,8 @@ import { InertView, useAfterFirstPaint } from '../platform';
 // The tracker comes with the tabs, in their chunk; the three others are chunks of their own,
 // fetched once the tracker has been drawn (the build's granular chunking keeps what they share
 // with the tabs out of the start bundle).
-import { TrackerScreen } from '../screens/tracker';
+import type { ProfileRouteParams } from '../screens';
+import { OpenProfileContext, TrackerScreen } from '../screens/tracker';
 import { LazyHistoryScreen, LazyPlanScreen, LazyProfileScreen, preloadTabs } from './lazyTabs';
 import { StartSpinner } from './StartSpinner';
 import type { MainTabsParamList } from './tabLinking';
@@ -31,6 +32,16 @@ function TabScene({ children }: { children: ReactNode }) {
     <InertView inert={!focused} role={focused ? 'main' : undefined} style={styles.scene}>
       <Suspense fallback={<StartSpinner />}>{children}</Suspense>
     </InertView>
+  );
+}
+
+/** The tracker's tab: its way to the profile is the navigator's. */
+function TrackerTab({ navigation }: BottomTabScreenProps<MainTabsParamList, 'Tracker'>) {
+  const openProfile = useCallback((params: ProfileRouteParams) => navigation.navigate('Profile', params), [navigation]);
+  return (
+    <OpenProfileContext.Provider value={openProfile}>
+      <TrackerScreen />
+    </OpenProfileContext.Provider>
   );
 }
 
@@ -67,7 +78,7 @@ export function MainTabs() {
         ),
       })}
     >
-      <Tab.Screen name="Tracker" component={TrackerScreen} options={{ title: t(TAB_TITLE_KEYS.Tracker) }} />
+      <Tab.Screen name="Tracker" component={TrackerTab} options={{ title: t(TAB_TITLE_KEYS.Tracker) }} />
       <Tab.Screen name="Plan" component={LazyPlanScreen} options={{ title: t(TAB_TITLE_KEYS.Plan) }} />
       <Tab.Screen name="History" component={LazyHistoryScreen} options={{ title: t(TAB_TITLE_KEYS.History) }} />
       <Tab.Screen name="Profile" component={LazyProfileScreen} options={{ title: t(TAB_TITLE_KEYS.Profile) }} />

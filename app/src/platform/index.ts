@@ -9,7 +9,7 @@ export { watchConnectivity } from './connectivity';
 export type { ConnectivityListener } from './connectivityTypes';
 export { watchBackground, watchForeground } from './foreground';
 export { HAS_PULL_TO_REFRESH } from './pullToRefresh';
-export { bulkStorage } from './bulkStorage';
+export { BULK_START_WAIT_MS, bulkStorage } from './bulkStorage';
 export { registerServiceWorker } from './serviceWorker';
 export { setBrowserThemeColor } from './browserThemeColor';
 export { KeyboardRoot, KeyboardScrollView } from './keyboard';

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalS
 import { api, setAuthToken, setUnauthorizedHandler } from '../api';
 import { captureLocation } from '../location';
 import {
+  BULK_START_WAIT_MS,
   bulkStorage as deviceBulkStorage,
   saveDownload,
   storage as deviceStorage,
@@ -37,6 +38,7 @@ function defaultServices(): StoreServices {
   return {
     storage: deviceStorage,
     bulkStorage: deviceBulkStorage,
+    bulkStartWaitMs: BULK_START_WAIT_MS,
     api,
     setAuthToken,
     setUnauthorizedHandler,

@@ -14,6 +14,11 @@ export interface StoreServices {
   storage: KeyValueStore;
   /** The cache's large part (shifts and history): IndexedDB on the web, the same store on Android. */
   bulkStorage: KeyValueStore;
+  /**
+   * How long a start waits for the large part before it shows the small one alone (0: not at
+   * all); a large part read in time is shown with it, in one step.
+   */
+  bulkStartWaitMs: number;
   api: Api;
   setAuthToken: (token: string | null) => void;
   setUnauthorizedHandler: (handler: (() => void) | null) => void;

@@ -228,16 +228,39 @@ describe('the running session before the history', () => {
   });
 
   /** The two local stores of the start, with the read of the large value held until `release`. */
-  function heldStart() {
+  function heldStart(bulkStartWaitMs = 0) {
     const storage = createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN, [SESSION_KEY]: stored[SESSION_KEY] });
     const bulk = createFakeStorage({ [DATA_KEY]: stored[DATA_KEY] });
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const bulkStorage: FakeStorage = { ...bulk, multiGet: async (keys) => held.then(() => bulk.multiGet(keys)) };
     backend.server.offline = true;
-    const h = renderAppProvider({ storage, services: { bulkStorage } });
+    const h = renderAppProvider({ storage, services: { bulkStorage, bulkStartWaitMs } });
     return { h, bulk, release: () => act(async () => release()) };
   }
+
+  it.each([
+    ['within the wait: the start shows session and lists at once', 40, true],
+    ['after the wait: the start shows the session first', 120, false],
+  ] as const)('a large value read %s', async (_name, readMs, whole) => {
+    const { h, release } = heldStart(100);
+    await settle();
+    expect(rootState(h.app)).toBe('starting');
+    await advance(readMs);
+    if (whole) {
+      expect(rootState(h.app)).toBe('starting');
+    } else {
+      expect(rootState(h.app)).toBe('signed in');
+      expect(h.app.user?.activeSession).toEqual(session);
+      expect(h.app.shifts).toEqual([]);
+    }
+    await release();
+    await settle();
+    expect(rootState(h.app)).toBe('signed in');
+    expect(h.app.user?.activeSession).toEqual(session);
+    expect(h.app.shifts.map((s) => s.name)).toEqual(['Day']);
+    expect(h.app.history.map((e) => e.id)).toEqual(['e1', 'e2']);
+  });
 
   it('shows the signed-in tracker with its running session from the small value, and the history when the large one is read', async () => {
     const { h, release } = heldStart();

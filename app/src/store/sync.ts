@@ -265,6 +265,8 @@ async function sendWaitingEdits(store: Store): Promise<void> {
  * token, starts a refresh. A cache that cannot be read is treated as absent: the
  * refresh then brings the state. A cache of the former format is converted.
  * A large part that cannot be read costs only the history until the refresh.
+ * The running session is shown from the small part first, unless the large part comes
+ * within the services' `bulkStartWaitMs`: then both are shown at once.
  */
 export async function startUp(store: Store): Promise<void> {
   const { storage, bulkStorage } = store.services;
@@ -290,7 +292,8 @@ export async function startUp(store: Store): Promise<void> {
     return;
   }
   store.services.setAuthToken(token);
-  const early = showSessionFirst(store, token, values);
+  const inTime = store.services.bulkStartWaitMs > 0 && (await within(largeRead, store.services.bulkStartWaitMs));
+  const early = inTime ? null : showSessionFirst(store, token, values);
   const account = store.account;
   const large = await largeRead;
   const legacy = decodeLegacyCache(values[LEGACY_CACHE_KEY]);
@@ -321,6 +324,18 @@ export async function startUp(store: Store): Promise<void> {
   store.latest = snapshot;
   setState(store, { token, snapshot, pendingFinish, absenceQueue, planQueue, ready: true });
   void refresh(store);
+}
+
+/** Whether `task` settles within `ms`. */
+function within(task: Promise<unknown>, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    const settled = () => {
+      clearTimeout(timer);
+      resolve(true);
+    };
+    task.then(settled, settled);
+  });
 }
 
 /**

@@ -2,7 +2,6 @@
 // says where the rate is set and leads there.
 import { useContext } from 'react';
 import { StyleSheet } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
 
 import type { Shift } from '../../domain';
 import { useSettings } from '../../store';
@@ -13,13 +12,12 @@ import { OpenProfileContext } from './openTab';
 
 export function RateHint({ shift }: { shift: Shift }) {
   const { t } = useSettings();
-  // Read without the hook that throws, so the tracker also draws outside the tabs.
-  const navigation = useContext(NavigationContext);
+  // Whoever draws the tracker says how the profile opens (the tabs, or the web start's light
+  // frame), so the tracker itself never reaches for the navigation library.
   const openProfile = useContext(OpenProfileContext);
   const open = () => {
     const params: ProfileRouteParams = { editShift: shift.id, requestedAt: Date.now() };
-    if (navigation) navigation.navigate('Profile', params);
-    else openProfile?.(params);
+    openProfile?.(params);
   };
   return (
     <Card style={styles.card}>
