@@ -26,6 +26,7 @@ import {
   type EntryBody,
 } from './history.ts';
 import { lockAccount } from './accountLock.ts';
+import { batchStatement, PushBatcher } from './pushBatch.ts';
 import { revisionBefore, revisionStep, type RevisionStep, type WrittenUser } from './revisionStep.ts';
 import { ownShift, shiftOfRow } from './shifts.ts';
 
@@ -450,7 +451,7 @@ function pushStatement(members: ReadonlyArray<keyof UserUpdate>, byToken: boolea
  * pushes (every member present), so their members can be read by position. The cheap answers come
  * first: nothing stored, the same text again (a retry), a later session.
  */
-function growsStoredSession(postgres: boolean, pushed: string, startedAt: string): RawBuilder<boolean> {
+function growsStoredSession(postgres: boolean, pushed: unknown, startedAt: unknown): RawBuilder<boolean> {
   const stored = sql.ref('users.activeSession');
   if (postgres) {
     const json = sql`${stored}::jsonb`;
@@ -580,6 +581,8 @@ export async function storeRunningSession(
  * On PostgreSQL only, where the lookup it saves is a round trip. SQLite answers a lookup in the
  * process, and its push needs the account as read before the write to tell the state's new
  * revision (its triggers run after RETURNING: `revisionStep`), so it always takes the other way.
+ * A push of the session alone shares its statement with the others that arrive with it
+ * (pushBatch.ts); one that sets profile members too has a statement of its own.
  */
 export async function pushForToken(
   db: Kysely<Database>,
@@ -591,5 +594,25 @@ export async function pushForToken(
   if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return null;
   const session = cleanSession(body);
   if (sessionFault(session, now)) return null;
-  return pushInOneStatement(db, { tokenHash, now: now.toISOString() }, update, session);
+  if (Object.keys(update).length > 0) return pushInOneStatement(db, { tokenHash, now: now.toISOString() }, update, session);
+  return batcherOf(db).push({
+    tokenHash,
+    now: now.toISOString(),
+    startedAt: session.startedAt,
+    session: JSON.stringify(session),
+  });
+}
+
+/** The batch statement of pushes of the session alone: PostgreSQL's form of the push's checks. */
+const BATCH_STATEMENT = batchStatement((pushed, startedAt) => growsStoredSession(true, pushed, startedAt));
+
+const BATCHERS = new WeakMap<Kysely<Database>, PushBatcher>();
+
+/** The batches of session pushes sent to `db` (one gatherer per database). */
+function batcherOf(db: Kysely<Database>): PushBatcher {
+  const known = BATCHERS.get(db);
+  if (known) return known;
+  const batcher = new PushBatcher(db, BATCH_STATEMENT);
+  BATCHERS.set(db, batcher);
+  return batcher;
 }
