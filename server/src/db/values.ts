@@ -29,6 +29,16 @@ export function isUniqueViolation(error: unknown): boolean {
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
 
+/**
+ * PostgreSQL ended the statement for its locks (a deadlock with another statement, or a
+ * serialization failure): nothing of it was written, and the same work may be tried again.
+ */
+export function isLockConflict(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const code = (error as { code?: unknown }).code;
+  return code === '40P01' || code === '40001';
+}
+
 /** A JSON column's value; the fallback when it is empty or not JSON. */
 export function parseJson<T>(text: string | null, fallback: T): T {
   if (text === null) return fallback;

@@ -16,9 +16,10 @@
 // Two tokens of one account may share a batch: PostgreSQL writes a row once per statement, from
 // one of the batch's rows, and the other push is not answered a row and goes the careful way,
 // which checks it against the session now stored. A failed statement fails every push in it;
-// being one statement, it wrote nothing.
+// being one statement, it wrote nothing. A statement ended for its locks sends its pushes the
+// careful way instead.
 import { sql, type Kysely } from 'kysely';
-import { queryTemplate, type Database } from '../db/index.ts';
+import { isLockConflict, queryTemplate, type Database } from '../db/index.ts';
 import { revisionBefore, type WrittenUser } from './revisionStep.ts';
 
 /** One push as the batch statement takes it. */
@@ -172,7 +173,11 @@ export class PushBatcher {
       for (const { n, ...user } of rows) written.set(Number(n), user);
       batch.forEach((waiting, index) => waiting.resolve(written.get(index + 1) ?? null));
     } catch (error) {
-      for (const waiting of batch) waiting.reject(error);
+      // Two batches out at once that meet on two accounts, each pushed from two phones, may lock
+      // their rows in opposite orders, and PostgreSQL then ends one of them. It wrote nothing:
+      // each of its pushes takes the careful way, which locks one account at a time.
+      if (isLockConflict(error)) for (const waiting of batch) waiting.resolve(null);
+      else for (const waiting of batch) waiting.reject(error);
     } finally {
       for (const { push } of batch) this.#out.delete(push.tokenHash);
       this.#inFlight -= 1;
