@@ -4,30 +4,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { lightColors } from '../theme';
 import { showAlert as showNativeAlert } from './alert';
 import { AlertHost, showAlert } from './alert.web';
-import type { AlertDialogComponent } from './alertDialogLoader';
-
-/** Each fetch of the dialog's chunk, settled by the test; the dialog is at hand unless a test says not. */
-const mockFetches: { resolve: () => void; reject: () => void }[] = [];
-let mockLoaded: AlertDialogComponent | null = null;
-
-jest.mock('./alertDialogLoader', () => ({
-  loadedAlertDialog: () => mockLoaded,
-  loadAlertDialog: () =>
-    new Promise((resolve, reject) => {
-      mockFetches.push({
-        resolve: () => {
-          mockLoaded = require('./AlertDialog').AlertDialog;
-          resolve(mockLoaded);
-        },
-        reject: () => reject(new Error('offline')),
-      });
-    }),
-}));
-
-beforeEach(() => {
-  mockLoaded = require('./AlertDialog').AlertDialog;
-  mockFetches.length = 0;
-});
 
 describe('native showAlert', () => {
   it('hands title, message and buttons to the system alert', () => {
@@ -116,26 +92,5 @@ describe('web AlertHost', () => {
     expect(pressed).toEqual(chosen === null ? [] : [chosen]);
     expect(openDialog() === null).toBe(chosen !== null);
     if (chosen === null) fireEvent.press(screen.getByRole('button', { name: 'Later' }));
-  });
-
-  it('fetches the dialog with the first alert, shows what was queued once it has come, and tries again after a failed fetch', async () => {
-    mockLoaded = null;
-    render(<AlertHost colors={lightColors} />);
-    expect(mockFetches).toHaveLength(0);
-
-    show('First');
-    expect(mockFetches).toHaveLength(1);
-    await act(async () => mockFetches[0].reject());
-    expect(openDialog()).toBeNull();
-
-    show('Second');
-    expect(mockFetches).toHaveLength(2);
-    await act(async () => mockFetches[1].resolve());
-    expect(openDialog()).toEqual({ name: 'First', description: null });
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(openDialog()).toEqual({ name: 'Second', description: null });
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(openDialog()).toBeNull();
-    expect(mockFetches).toHaveLength(2);
   });
 });

@@ -29,12 +29,6 @@ jest.mock('../screens/signIn/googleFlowLoader', () => {
   const { GoogleFlow } = require('../screens/signIn/GoogleFlow');
   return { loadedGoogleFlow: () => GoogleFlow, loadGoogleFlow: () => Promise.resolve(GoogleFlow) };
 });
-// The web's alert dialog, a chunk fetched with the first alert: here at hand from the start (its
-// loading is tested in platform/alert.test.tsx).
-jest.mock('../platform/alertDialogLoader', () => {
-  const { AlertDialog } = require('../platform/AlertDialog');
-  return { loadedAlertDialog: () => AlertDialog, loadAlertDialog: () => Promise.resolve(AlertDialog) };
-});
 jest.mock('../navigation/lazyTabs', () => ({
   LazyPlanScreen: require('../screens/plan').PlanScreen,
   LazyHistoryScreen: require('../screens/history').HistoryScreen,
