@@ -1,4 +1,4 @@
-import { formatDate, formatDuration, formatMinutes, formatMoney, formatTime } from './format';
+import { formatDate, formatDuration, formatMinutes, formatMoney, formatTime, prepareTimeFormat } from './format';
 
 const H = 3600000;
 
@@ -58,6 +58,15 @@ describe('formatTime and formatDate', () => {
   it('shows the local date with weekday, day, month and year', () => {
     expect(formatDate(point, 'en-GB')).toMatch(/^Wed,? 5 Mar 2025$/);
     expect(formatDate('2025-03-04T23:30:00.000Z', 'en-GB')).toMatch(/^Wed,? 5 Mar 2025$/);
+  });
+
+  it('a time format prepared ahead is the one formatTime uses, not made a second time', () => {
+    const made = jest.spyOn(Intl, 'DateTimeFormat');
+    prepareTimeFormat('de-DE');
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(formatTime(point, 'de-DE')).toBe('08:05');
+    expect(made).toHaveBeenCalledTimes(1);
+    made.mockRestore();
   });
 
   it('gives empty text for an unreadable time', () => {

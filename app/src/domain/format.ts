@@ -69,6 +69,15 @@ export function formatTime(point: TimeInput, locale?: string): string {
   return formatLocal(point, locale, 'time');
 }
 
+/**
+ * Makes the time-of-day format of `locale` ahead of its first use: the first format a page makes
+ * costs tens of milliseconds on a phone (the locale's patterns), which a start can spend while it
+ * waits for its cache rather than inside the first frame.
+ */
+export function prepareTimeFormat(locale?: string): void {
+  dateTimeFormat(locale, 'time');
+}
+
 /** Local date with short weekday, day, short month and year; empty for an unreadable time. */
 export function formatDate(point: TimeInput, locale?: string): string {
   return formatLocal(point, locale, 'date');

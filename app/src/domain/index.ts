@@ -70,7 +70,7 @@ export { closeOpenBreaks, closeSession, type CloseOptions } from './closeSession
 export { easterSunday, isHoliday } from './holidays';
 export { CURRENCIES } from './currencies';
 export type { CurrencyCode } from './currencies';
-export { formatDate, formatDuration, formatMinutes, formatMoney, formatTime } from './format';
+export { formatDate, formatDuration, formatMinutes, formatMoney, formatTime, prepareTimeFormat } from './format';
 export { parseNumber } from './parseNumber';
 export { EARLIEST_TIME, LATEST_TIME, SESSION_START_LEAD_MS, timeInBounds } from './timeBounds';
 export { ABSENCE_KINDS, type Absence, type AbsenceKind } from './absence';

@@ -10,6 +10,7 @@ export type { ConnectivityListener } from './connectivityTypes';
 export { watchBackground, watchForeground } from './foreground';
 export { HAS_PULL_TO_REFRESH } from './pullToRefresh';
 export { BULK_START_WAIT_MS, bulkStorage } from './bulkStorage';
+export { warmUpWhileStarting } from './startWarmUp';
 export { registerServiceWorker } from './serviceWorker';
 export { setBrowserThemeColor } from './browserThemeColor';
 export { KeyboardRoot, KeyboardScrollView } from './keyboard';

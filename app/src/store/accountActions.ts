@@ -6,12 +6,14 @@ import { returnKeptWork } from './keptWorkReturn';
 import { commitSnapshot, sameAccount, setState, type Store } from './core';
 import { runAction } from './errorMessage';
 import { deviceLanguage, storeTranslator } from './language';
+import { loadServerState } from './stateTag';
 import { readServerState } from './sync';
 import type { ActionResult } from './types';
 
 /**
  * Stores the reply's token (a failed write fails the sign-in), hands it to the
- * request layer, loads and commits the state, and only then sets `token`, so the
+ * request layer, loads and commits the state (with its tag, so that the cache written now
+ * lets the next start ask whether anything changed), and only then sets `token`, so the
  * screens go from sign-in straight to the tabs. Work kept from this account's
  * last sign-out by the server comes back and is sent at once.
  */
@@ -25,7 +27,9 @@ export async function applyAuth(store: Store, reply: SignInReply): Promise<void>
   }
   store.services.setAuthToken(token);
   const account = store.account;
-  const state = readServerState(await store.services.api.state());
+  // No tag of an earlier account's state goes with this account's first download.
+  store.tagged = null;
+  const state = await loadServerState(store, readServerState);
   // A logout while the state loaded (a 401 elsewhere) has already dropped this token.
   if (!sameAccount(store, account)) throw new Error('signed out while the state loaded');
   commitSnapshot(store, state);

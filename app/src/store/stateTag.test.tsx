@@ -84,6 +84,24 @@ describe('the state entity tag', () => {
     expect(h.app.user?.name).toBe(shown);
   });
 
+  it('a sign-in keeps the tag of its download, so the next start asks with it and gets 304', async () => {
+    const first = renderAppProvider({ storage: createFakeStorage() });
+    await settle();
+    expect(await perform(() => first.app.login('ola@example.com', 'secret123'))).toEqual({ ok: true });
+    await perform(() => jest.advanceTimersByTimeAsync(DATA_WRITE_DELAY_MS));
+    expect(storedTag(first.storage.peek(SESSION_KEY))).toBe('W/"1"');
+    expect(storedTag(first.storage.peek(DATA_KEY))).toBe('W/"1"');
+    first.unmount();
+
+    const cacheBefore = first.storage.peek(DATA_KEY);
+    const next = renderAppProvider({ storage: first.storage });
+    await settle();
+    await perform(() => jest.advanceTimersByTimeAsync(DATA_WRITE_DELAY_MS));
+    expect(sentTags()).toEqual([null, 'W/"1"']);
+    expect(next.app.user?.name).toBe('Server name');
+    expect(next.storage.peek(DATA_KEY)).toBe(cacheBefore);
+  });
+
   it('after a 304 shows the state sent under the tag, not a local change the server never took', async () => {
     const h = renderAppProvider({ storage: cached(snapshot, 'W/"1"', 'W/"1"') });
     await settle();

@@ -1,6 +1,7 @@
 // Start-up from the local store, refresh from the server, the push of the running
 // session, a session the server has stopped, and logout.
-import { readSnapshot, type StateSnapshot } from '../domain';
+import { prepareTimeFormat, readSnapshot, type StateSnapshot } from '../domain';
+import { warmUpWhileStarting } from '../platform';
 import { sendAbsences } from './absenceLane';
 import { withQueuedAbsences } from './absenceQueue';
 import { loadServerState, restoredTag } from './stateTag';
@@ -33,6 +34,7 @@ import { accountKeyOf, holdsWork, KEPT_WORK_KEY, type KeptWork } from './keptWor
 import { emptyPendingSaves, hasUnsent, takeDueSaves, type PendingSaves } from './pendingSaves';
 import { pushCurrentSession } from './pushLane';
 import { idlePushLane } from './pushLaneState';
+import { languageOf, localeOf } from './language';
 import { isRecord } from './replies';
 import { endServerSession } from './serverLogout';
 
@@ -292,6 +294,9 @@ export async function startUp(store: Store): Promise<void> {
     return;
   }
   store.services.setAuthToken(token);
+  // The tracker's first frame shows the session's start as a time of day.
+  const language = languageOf(decodeCache(values[SESSION_KEY], null), store.services.deviceLocales());
+  warmUpWhileStarting(() => prepareTimeFormat(localeOf(language)));
   const inTime = store.services.bulkStartWaitMs > 0 && (await within(largeRead, store.services.bulkStartWaitMs));
   const early = inTime ? null : showSessionFirst(store, token, values);
   const account = store.account;

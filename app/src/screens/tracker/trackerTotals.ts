@@ -16,15 +16,24 @@ export interface TrackerTotals {
  */
 export function dayAndMonthTotals(history: readonly HistoryEntry[], now: number): TrackerTotals {
   const today = new Date(now);
+  const year = today.getFullYear();
+  const month = today.getMonth();
+  const day = today.getDate();
+  // The local day's and month's bounds as instants, so that each entry costs one parse and two
+  // comparisons (a Date and its local fields for each of thousands of entries add up at a start).
+  const monthStart = new Date(year, month, 1).getTime();
+  const monthEnd = new Date(year, month + 1, 1).getTime();
+  const dayStart = new Date(year, month, day).getTime();
+  const dayEnd = new Date(year, month, day + 1).getTime();
   const totals: TrackerTotals = { todayMinutes: 0, todayMoney: 0, monthMinutes: 0, monthMoney: 0 };
   for (const entry of history) {
-    const start = new Date(timeValue(entry.startAt));
-    if (start.getFullYear() !== today.getFullYear() || start.getMonth() !== today.getMonth()) continue;
+    const start = timeValue(entry.startAt);
+    if (!(start >= monthStart && start < monthEnd)) continue;
     const minutes = workedMinutes(entry.startAt, entry.endAt, entry.breakMinutes);
     const money = Number.isFinite(entry.earnings) ? entry.earnings : 0;
     totals.monthMinutes += minutes;
     totals.monthMoney += money;
-    if (start.getDate() === today.getDate()) {
+    if (start >= dayStart && start < dayEnd) {
       totals.todayMinutes += minutes;
       totals.todayMoney += money;
     }
