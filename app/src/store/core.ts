@@ -68,6 +68,9 @@ export interface Store {
   started: boolean;
   /** Refreshes under way; the auto-sync starts none while one runs. */
   refreshesRunning: number;
+  /** Refreshes begun so far, and the place among them of the last one whose state was shown. */
+  refreshesBegun: number;
+  refreshShown: number;
   /** Counts commits that gave the user another active session value. */
   sessionChanges: number;
   /**
@@ -139,6 +142,8 @@ export function createStore(services: StoreServices): Store {
     planSending: null,
     started: false,
     refreshesRunning: 0,
+    refreshesBegun: 0,
+    refreshShown: 0,
     sessionChanges: 0,
     confirmed: [],
     confirmedCount: 0,

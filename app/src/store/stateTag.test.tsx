@@ -52,6 +52,38 @@ const snapshot: StateSnapshot = {
 };
 
 describe('the state entity tag', () => {
+  it.each([
+    { name: 'a 304 to the older tag', late: { status: 304, headers: { ETag: 'W/"1"' } } },
+    {
+      name: 'the older copy itself',
+      late: { body: { user: makeUser({ name: 'Server name' }), shifts: [], history: [] }, headers: { ETag: 'W/"1"' } },
+    },
+  ])(
+    'a refresh asked for earlier whose answer comes after a later one ($name) leaves the newer state shown',
+    async ({ late }) => {
+      const h = renderAppProvider({ storage: createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN }) });
+      await settle();
+      backend.server.hold('GET /me/state');
+      await perform(() => {
+        void h.app.refresh();
+      });
+      const earlier = backend.server.held[0];
+      expect(earlier.request.headers['If-None-Match']).toBe('W/"1"');
+      backend.server.release('GET /me/state');
+
+      revision = 2;
+      backend.data = { ...backend.data, user: { ...backend.data.user, name: 'Renamed elsewhere' } };
+      await perform(() => h.app.refresh());
+      expect(h.app.user?.name).toBe('Renamed elsewhere');
+
+      await perform(() => earlier.reply(late));
+      await settle();
+      expect(h.app.user?.name).toBe('Renamed elsewhere');
+      await perform(() => h.app.refresh());
+      expect(sentTags().at(-1)).toBe('W/"2"');
+    },
+  );
+
   it('sends the tag of the state held; a 304 keeps that state and writes nothing to the cache', async () => {
     const h = renderAppProvider({ storage: createFakeStorage({ [TOKEN_KEY]: TEST_TOKEN }) });
     await settle();

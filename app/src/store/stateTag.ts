@@ -29,14 +29,21 @@ interface TagHolder {
   readonly services: { readonly api: Pick<Api, 'stateSince'> };
 }
 
-/** Loads the server's state, sending the tag of the one held; a 304 answers the held state. */
-export async function loadServerState(store: TagHolder, read: (reply: unknown) => StateSnapshot): Promise<StateSnapshot> {
+/**
+ * Loads the server's state, sending the tag of the one held; a 304 answers the held state. The
+ * state received becomes the tagged one unless `current` says a newer one was taken meanwhile.
+ */
+export async function loadServerState(
+  store: TagHolder,
+  read: (reply: unknown) => StateSnapshot,
+  current: () => boolean = () => true,
+): Promise<StateSnapshot> {
   const account = store.account;
   const held = store.tagged;
   const reply = await store.services.api.stateSince(held?.tag ?? null);
   if (reply.notModified && held) return held.server;
   const server = read(reply.notModified ? null : reply.value);
-  if (store.account === account) store.tagged = reply.tag ? { tag: reply.tag, server, dataTag: reply.tag } : null;
+  if (store.account === account && current()) store.tagged = reply.tag ? { tag: reply.tag, server, dataTag: reply.tag } : null;
   return server;
 }
 

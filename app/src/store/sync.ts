@@ -118,8 +118,16 @@ export async function refresh(store: Store): Promise<void> {
     }
     const sessionMark = store.sessionChanges;
     const confirmedMark = store.confirmedCount;
-    const server = await loadServerState(store, readServerState);
+    // Refreshes may overlap (a tap during the auto-sync's): a state asked for earlier that
+    // comes later (a 304 to the older tag, or an older copy) must not replace a newer one shown.
+    const place = (store.refreshesBegun += 1);
+    const server = await loadServerState(store, readServerState, () => place > store.refreshShown);
     if (!sameAccount(store, account)) return;
+    if (place < store.refreshShown) {
+      failed = false;
+      return;
+    }
+    store.refreshShown = place;
     let latest = store.latest;
     let sessionChanged = store.sessionChanges !== sessionMark;
     const pending = store.pendingFinish;
