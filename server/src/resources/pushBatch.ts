@@ -18,7 +18,7 @@
 // which checks it against the session now stored. A failed statement fails every push in it;
 // being one statement, it wrote nothing. A statement ended for its locks sends its pushes the
 // careful way instead.
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { isLockConflict, queryTemplate, type Database } from '../db/index.ts';
 import { revisionBefore, type WrittenUser } from './revisionStep.ts';
 
@@ -47,11 +47,12 @@ export const MAX_BATCH = 500;
 type BatchRow = WrittenUser & { n: number | string };
 
 /**
- * Values: the tokens' hashes, the sessions' starts, the sessions, the times the tokens must
- * outlive (four arrays of one length). Answers the rows written, each with `n`, the 1-based
+ * The batch's one statement, each row held by `held` to what a push's own statement checks
+ * (given the row's session and start as references). Values: the tokens' hashes, the sessions'
+ * starts, the sessions, the times the tokens must outlive (four arrays of one length). Answers the rows written, each with `n`, the 1-based
  * place in the arrays of the push that wrote it.
  */
-export function batchStatement(grows: (session: unknown, startedAt: unknown) => unknown) {
+export function batchStatement(held: (session: unknown, startedAt: unknown) => RawBuilder<boolean>) {
   return queryTemplate<BatchRow>(4, (db, slot) => {
     const pushes = sql<{ hash: string; started: string; session: string; now: string; n: string }>`unnest(${slot(
       0,
@@ -72,28 +73,7 @@ export function batchStatement(grows: (session: unknown, startedAt: unknown) => 
           .whereRef('tokens.expiresAt', '>', 'v.now'),
       )
       .where('users.blocked', '=', 0)
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('stoppedSessions')
-              .select('stoppedSessions.entryId')
-              .where('stoppedSessions.userId', '=', ownId)
-              .where('stoppedSessions.startedAt', '=', started),
-          ),
-        ),
-      )
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('historyEntries')
-              .select('historyEntries.id')
-              .where('historyEntries.userId', '=', ownId)
-              .where('historyEntries.sessionStartedAt', '=', started),
-          ),
-        ),
-      )
-      .where(sql<boolean>`${grows(sql.ref('v.session'), started)}`)
-      .where(sql<boolean>`users.xmin = (select seen.xmin from users as seen where seen.id = ${ownId})`)
+      .where(held(sql.ref('v.session'), started))
       .returningAll('users')
       .returning(['v.n', revisionBefore(ownId)]);
   });

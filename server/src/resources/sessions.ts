@@ -416,33 +416,28 @@ function pushStatement(members: ReadonlyArray<keyof UserUpdate>, byToken: boolea
           )
           .where('blocked', '=', 0),
       )
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('stoppedSessions')
-              .select('stoppedSessions.entryId')
-              .where('stoppedSessions.userId', '=', ownId)
-              .where('stoppedSessions.startedAt', '=', startedAt),
-          ),
-        ),
-      )
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('historyEntries')
-              .select('historyEntries.id')
-              .where('historyEntries.userId', '=', ownId)
-              .where('historyEntries.sessionStartedAt', '=', startedAt),
-          ),
-        ),
-      )
-      .where(growsStoredSession(postgres, pushed, startedAt))
-      .$if(postgres, (query) => query.where(sql<boolean>`xmin = (select seen.xmin from users as seen where seen.id = ${ownId})`))
+      .where(pushHeldTo(postgres, pushed, startedAt))
       .returningAll()
       .returning(revisionBefore(ownId));
   });
   PUSH_STATEMENTS.set(key, template);
   return template;
+}
+
+/**
+ * What every push's write is held to, alone or in a batch (`pushed` and `startedAt` being the
+ * session's JSON and start, as values or as references): the session was neither stopped by a
+ * moderator nor finished, it grows the stored one, and on PostgreSQL the row is the version the
+ * statement's snapshot saw (a row changed meanwhile writes nothing here).
+ */
+export function pushHeldTo(postgres: boolean, pushed: unknown, startedAt: unknown): RawBuilder<boolean> {
+  const ownId = sql.ref('users.id');
+  const rowSeen = postgres ? sql` and users.xmin = (select seen.xmin from users as seen where seen.id = ${ownId})` : sql``;
+  return sql<boolean>`(not exists (select 1 from "stoppedSessions" as stopped
+      where stopped."userId" = ${ownId} and stopped."startedAt" = ${startedAt})
+    and not exists (select 1 from "historyEntries" as finished
+      where finished."userId" = ${ownId} and finished."sessionStartedAt" = ${startedAt})
+    and ${growsStoredSession(postgres, pushed, startedAt)}${rowSeen})`;
 }
 
 /**
@@ -604,7 +599,7 @@ export async function pushForToken(
 }
 
 /** The batch statement of pushes of the session alone: PostgreSQL's form of the push's checks. */
-const BATCH_STATEMENT = batchStatement((pushed, startedAt) => growsStoredSession(true, pushed, startedAt));
+const BATCH_STATEMENT = batchStatement((pushed, startedAt) => pushHeldTo(true, pushed, startedAt));
 
 const BATCHERS = new WeakMap<Kysely<Database>, PushBatcher>();
 
