@@ -125,3 +125,37 @@ export async function registerBenchAccount(base: string, n = 0): Promise<string>
   const registered = await json(base, 'POST', '/auth/register', { name: 'Bench', email, password: 'correct-horse-42' });
   return String(registered.token);
 }
+
+/**
+ * Gives the account `entries` history entries, one a day ending `daysBack` days before today's
+ * date, each with a start point, written by 16 requests at a time.
+ */
+export async function seedBenchHistory(base: string, token: string, entries: number, daysBack = 0): Promise<void> {
+  const day = 86_400_000;
+  const t0 = Date.now() - (entries + daysBack) * day;
+  let next = 0;
+  const writer = async () => {
+    for (let i = next++; i < entries; i = next++) {
+      const start = new Date(t0 + i * day).toISOString();
+      const point = { kind: 'start', lat: 52.2297, lng: 21.0122, address: `Marszałkowska ${i % 200}, Warszawa`, at: start };
+      await json(
+        base,
+        'POST',
+        '/history',
+        {
+          startAt: start,
+          endAt: new Date(t0 + i * day + 8 * 3600_000).toISOString(),
+          breakMinutes: 30,
+          note: `entry ${i}`,
+          earnings: 200,
+          currency: 'PLN',
+          shiftId: null,
+          locations: [point],
+          isManual: true,
+        },
+        token,
+      );
+    }
+  };
+  await Promise.all(Array.from({ length: 16 }, writer));
+}

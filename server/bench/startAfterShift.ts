@@ -4,7 +4,7 @@
 // start then asks with the tag it holds: the one of its last download when the writes' replies
 // carry no tag, or the one the replies vouched for. Prints the bytes of each answer and their ratio.
 // Run on demand: `npm run bench:after-shift -w server` (DATABASE_URL=postgres://… for PostgreSQL).
-import { registerBenchAccount, startBenchServer, json } from './benchProcess.ts';
+import { registerBenchAccount, seedBenchHistory, startBenchServer } from './benchProcess.ts';
 import { fetchOnce, type RequestSpec } from './httpLoad.ts';
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 5000);
@@ -16,33 +16,7 @@ async function main(): Promise<void> {
     const { base } = server;
     const token = await registerBenchAccount(base);
     const authorization = `Bearer ${token}`;
-    const day = 86_400_000;
-    const t0 = Date.now() - (ENTRIES + 2) * day;
-    let next = 0;
-    const writer = async () => {
-      for (let i = next++; i < ENTRIES; i = next++) {
-        const start = new Date(t0 + i * day).toISOString();
-        const point = { kind: 'start', lat: 52.2297, lng: 21.0122, address: `Marszałkowska ${i % 200}, Warszawa`, at: start };
-        await json(
-          base,
-          'POST',
-          '/history',
-          {
-            startAt: start,
-            endAt: new Date(t0 + i * day + 8 * 3600_000).toISOString(),
-            breakMinutes: 30,
-            note: `entry ${i}`,
-            earnings: 200,
-            currency: 'PLN',
-            shiftId: null,
-            locations: [point],
-            isManual: true,
-          },
-          token,
-        );
-      }
-    };
-    await Promise.all(Array.from({ length: 16 }, writer));
+    await seedBenchHistory(base, token, ENTRIES, 2);
 
     const state = (tag: string | null) =>
       fetchOnce(base, {

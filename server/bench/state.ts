@@ -5,7 +5,7 @@
 // Run on demand: `npm run bench:state -w server` (DATABASE_URL=postgres://… for PostgreSQL).
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { json, median, registerBenchAccount, startBenchServer, waitForLine } from './benchProcess.ts';
+import { median, registerBenchAccount, seedBenchHistory, startBenchServer, waitForLine } from './benchProcess.ts';
 import { fetchOnce, runLoad, type LoadResult, type RequestSpec } from './httpLoad.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -19,34 +19,7 @@ async function main(): Promise<void> {
     const { base, dataDir } = server;
 
     const token = await registerBenchAccount(base);
-    const day = 86_400_000;
-    const t0 = Date.now() - ENTRIES * day;
-    let next = 0;
-    const writer = async () => {
-      for (let i = next++; i < ENTRIES; i = next++) {
-        const start = new Date(t0 + i * day).toISOString();
-        const end = new Date(t0 + i * day + 8 * 3600_000).toISOString();
-        const point = { kind: 'start', lat: 52.2297, lng: 21.0122, address: `Marszałkowska ${i % 200}, Warszawa`, at: start };
-        await json(
-          base,
-          'POST',
-          '/history',
-          {
-            startAt: start,
-            endAt: end,
-            breakMinutes: 30,
-            note: `entry ${i}`,
-            earnings: 200,
-            currency: 'PLN',
-            shiftId: null,
-            locations: [point],
-            isManual: true,
-          },
-          token,
-        );
-      }
-    };
-    await Promise.all(Array.from({ length: 16 }, writer));
+    await seedBenchHistory(base, token, ENTRIES);
 
     const stateSpec: RequestSpec = { method: 'GET', path: '/api/me/state', headers: { authorization: `Bearer ${token}` } };
     const first = await fetchOnce(base, stateSpec);

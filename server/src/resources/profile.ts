@@ -88,12 +88,12 @@ export interface ProfileWrite {
  */
 export async function pushProfileForToken(
   db: Kysely<Database>,
-  tokenHash: string,
+  token: string,
   patch: ProfilePatchBody,
   now: Date,
 ): Promise<ProfileWrite | null> {
   if (!patch.activeSession) return null;
-  const written = await pushForToken(db, tokenHash, profileUpdate(patch), patch.activeSession, now);
+  const written = await pushForToken(db, token, profileUpdate(patch), patch.activeSession, now);
   return written ? { user: written, revisions: statementStep(written) } : null;
 }
 

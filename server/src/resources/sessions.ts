@@ -29,6 +29,7 @@ import { lockAccount } from './accountLock.ts';
 import { batchStatement, PushBatcher } from './pushBatch.ts';
 import { revisionBefore, revisionStep, type RevisionStep, type WrittenUser } from './revisionStep.ts';
 import { ownShift, shiftOfRow } from './shifts.ts';
+import { sha256Hex } from './tokens.ts';
 
 /** The running session the account's row holds, if any. */
 export function readStoredSession(row: Pick<UserRow, 'activeSession'>): ActiveSession | null {
@@ -581,12 +582,13 @@ export async function storeRunningSession(
  */
 export async function pushForToken(
   db: Kysely<Database>,
-  tokenHash: string,
+  token: string,
   update: UserUpdate,
   body: ActiveSessionBody,
   now: Date,
 ): Promise<WrittenUser | null> {
   if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return null;
+  const tokenHash = sha256Hex(token);
   const session = cleanSession(body);
   if (sessionFault(session, now)) return null;
   if (Object.keys(update).length > 0) return pushInOneStatement(db, { tokenHash, now: now.toISOString() }, update, session);

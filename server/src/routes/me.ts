@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { finishedSessionSchema, finishReply, profilePatchSchema, userUpdateReply, MAX_SESSION_DAYS } from 'app/contract';
 import { absenceJson, entryJson, planJson, shiftJson, userJson } from '../presenters/records.ts';
 import { pushProfileForToken, updateProfile } from '../resources/profile.ts';
-import { sha256Hex } from '../resources/tokens.ts';
 import { signedInAccount } from './signedIn.ts';
 import { stateRows } from '../resources/stateRead.ts';
 import { finishSession } from '../resources/sessions.ts';
@@ -57,7 +56,7 @@ export async function meRoutes(scope: FastifyInstance, ctx: RouteContext): Promi
         const account = await signedInAccount(request, ctx);
         return updateProfile(db, account.id, request.body, now, account);
       };
-      const written = (await pushProfileForToken(db, sha256Hex(request.bearer), request.body, now)) ?? (await careful());
+      const written = (await pushProfileForToken(db, request.bearer, request.body, now)) ?? (await careful());
       const tag = tagAfter(request, written.user.id, written.revisions);
       if (tag) reply.header(STATE_HEADER, tag);
       return { user: userJson(written.user, publicUrl) };

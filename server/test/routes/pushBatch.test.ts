@@ -8,7 +8,6 @@ import type { ActiveSessionBody } from 'app/contract';
 import type { Database } from '../../src/db/index.ts';
 import { pushForToken } from '../../src/resources/sessions.ts';
 import { updateProfile } from '../../src/resources/profile.ts';
-import { sha256Hex } from '../../src/resources/tokens.ts';
 import { accountId, activeSession, signUp, startServer, testDialects, type SignedUp, type TestServer } from '../helpers/index.ts';
 
 class StatementCounter implements KyselyPlugin {
@@ -178,8 +177,8 @@ for (const dialect of testDialects()) {
           // Called in one turn of the event loop: they share a batch.
           counter.statements = 0;
           const rows = await Promise.all([
-            pushForToken(appDb, sha256Hex(phone.token), {}, first, now),
-            pushForToken(appDb, sha256Hex(tablet), {}, second, now),
+            pushForToken(appDb, phone.token, {}, first, now),
+            pushForToken(appDb, tablet, {}, second, now),
           ]);
           assert.equal(counter.statements, 1, 'one statement for both');
           const written = rows.filter((row) => row !== null);
